@@ -1,0 +1,178 @@
+// The wire contract between the vendor app and the marketplace backend.
+// Type-only and free of React Native imports: the server imports it too.
+// Amounts are naira (a fraction may occur); times are ISO-8601 texts.
+
+export const ORDER_STATUSES = [
+  'pending',
+  'accepted',
+  'ready',
+  'completed',
+  'delivered',
+  'picked_up',
+  'cancelled',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const WITHDRAWAL_STATUSES = ['pending', 'processing', 'completed', 'failed'] as const;
+export type WithdrawalStatus = (typeof WITHDRAWAL_STATUSES)[number];
+
+export const PAYMENT_METHODS = ['online', 'cod'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export interface Vendor {
+  id: number;
+  email: string;
+  name: string;
+  business_name: string;
+  phone: string;
+  description: string;
+  address: string;
+  logo: string | null;
+  minimum_order: number;
+  /** JSON text of the store's opening-hours map */
+  opening_hours: string;
+  delivery_fee: number;
+  bank_code: string;
+  bank_name: string;
+  account_number: string;
+  account_name: string;
+  is_active: boolean;
+}
+
+export interface OrderLine {
+  name?: string | null;
+  quantity: number;
+  unit_price?: number;
+}
+
+export interface Order {
+  id: number;
+  /** An OrderStatus; the app treats any other text as outside its vocabulary. */
+  status: OrderStatus | (string & {});
+  created_at: string;
+  total_amount?: number | null;
+  customer_name?: string | null;
+  items?: OrderLine[] | null;
+  payment_method?: PaymentMethod;
+}
+
+export interface MenuItem {
+  id: number;
+  name: string;
+  description?: string | null;
+  price: number;
+  is_available: boolean;
+  is_preorder?: boolean | null;
+  image_url?: string | null;
+}
+
+export interface Addon {
+  id: number;
+  name: string;
+  price: number;
+  menu_item_id: number;
+  is_available?: boolean;
+  menuItem?: { id: number; name: string } | null;
+}
+
+/** Every figure is naira; a missing one counts as 0 wherever it is shown or compared. */
+export interface EarningsSummary {
+  available_for_withdrawal?: number;
+  online_earnings?: number;
+  cod_earnings?: number;
+  total_revenue?: number;
+  platform_fee?: number;
+  total_vendor_earnings?: number;
+}
+
+export interface Withdrawal {
+  id: number;
+  amount: number;
+  status: WithdrawalStatus | (string & {});
+  requestedAt: string;
+  reference?: string | null;
+}
+
+// ---- request bodies and answers ----
+
+export interface LoginRequest {
+  email: string;
+  password: string;
+}
+
+export interface RegisterRequest {
+  email: string;
+  password: string;
+  name: string;
+  business_name: string;
+  phone: string;
+  address: string;
+}
+
+export interface AuthAnswer {
+  token: string;
+  vendor: Vendor;
+}
+
+export interface VendorAnswer {
+  vendor: Vendor;
+}
+
+/** The setup wizard's profile update; opening_hours is a JSON text, logo an http(s) address. */
+export interface ProfileUpdate {
+  business_name?: string;
+  description?: string;
+  phone?: string;
+  address?: string;
+  opening_hours?: string;
+  delivery_fee?: number;
+  minimum_order?: number;
+  bank_code?: string;
+  account_number?: string;
+  account_name?: string;
+  logo?: string;
+}
+
+export interface AddonInput {
+  name: string;
+  price: number | null;
+  menu_item_id: number | null;
+  is_available: boolean;
+}
+
+export interface OrderStatusChange {
+  status: OrderStatus;
+}
+
+export interface LocationUpdate {
+  latitude: number;
+  longitude: number;
+}
+
+export interface WithdrawalRequest {
+  amount: number;
+}
+
+export interface BankResolveAnswer {
+  account_name: string;
+}
+
+/** Every failure the server answers. */
+export interface FailureAnswer {
+  message: string;
+}
+
+// ---- the marketplace operator's side ----
+
+export interface MarketplaceOrderInput {
+  vendor_email: string;
+  customer_name?: string;
+  payment_method: PaymentMethod;
+  items: { name: string; quantity: number; unit_price: number }[];
+}
+
+export interface MarketplaceVendor extends Vendor {
+  latitude: number | null;
+  longitude: number | null;
+  location_updated_at: string | null;
+}
