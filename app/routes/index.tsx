@@ -1,0 +1,5 @@
+import { InterText } from '../controls/InterText';
+
+export default function Index() {
+  return <InterText>Platewise</InterText>;
+}
