@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Palette } from '../theme/palette';
+import { InterText } from './InterText';
+
+export type BrandButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+
+export interface BrandButtonProps {
+  title: string;
+  onPress?: () => void;
+  variant?: BrandButtonVariant;
+  isLoading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  icon?: ReactNode;
+}
+
+interface VariantColours {
+  background: string;
+  border?: string;
+  title: string;
+}
+
+const WHITE = '#FFFFFF';
+
+const VARIANTS: Record<BrandButtonVariant, VariantColours> = {
+  primary: { background: Palette.primary, title: WHITE },
+  secondary: { background: Palette.secondary, title: WHITE },
+  outline: { background: 'transparent', border: Palette.primary, title: Palette.primary },
+  ghost: { background: 'transparent', title: Palette.primary },
+  danger: { background: Palette.error, title: WHITE },
+};
+
+export function BrandButton({
+  title,
+  onPress,
+  variant = 'primary',
+  isLoading = false,
+  disabled = false,
+  style,
+  textStyle,
+  icon,
+}: BrandButtonProps) {
+  const colours = VARIANTS[variant];
+  const inert = disabled || isLoading;
+  const variantStyle: ViewStyle = {
+    backgroundColor: colours.background,
+    ...(colours.border ? { borderWidth: 1, borderColor: colours.border } : null),
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inert, busy: isLoading }}
+      disabled={inert}
+      onPress={() => onPress?.()}
+      style={({ pressed }) => [
+        styles.base,
+        variantStyle,
+        inert ? styles.inert : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {isLoading ? (
+        // The spinner's colour is the title colour in every variant.
+        <ActivityIndicator testID="brand-button-spinner" color={colours.title} />
+      ) : (
+        <>
+          {icon}
+          <InterText style={[styles.title, { color: colours.title }, textStyle]}>{title}</InterText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderRadius: 14,
+  },
+  inert: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  title: {
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+    fontSize: 16,
+  },
+});

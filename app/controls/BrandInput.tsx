@@ -1,0 +1,112 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { Palette } from '../theme/palette';
+import { InterText } from './InterText';
+
+export interface BrandInputProps extends TextInputProps {
+  label?: string;
+  error?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  icon?: ReactNode;
+  rightIcon?: ReactNode;
+  isPassword?: boolean;
+}
+
+const RESTING_BORDER = '#F3F4F6';
+
+export function BrandInput({
+  label,
+  error,
+  containerStyle,
+  icon,
+  rightIcon,
+  isPassword = false,
+  style,
+  onFocus,
+  onBlur,
+  ...fieldProps
+}: BrandInputProps) {
+  const [isFocused, setIsFocused] = useState(false);
+  const [isRevealed, setIsRevealed] = useState(false);
+  const hasError = !!error;
+  const borderColor = hasError ? Palette.error : isFocused ? Palette.primary : RESTING_BORDER;
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <InterText style={styles.label}>{label}</InterText> : null}
+      <View testID="brand-input-box" style={[styles.box, { borderColor }]}>
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        <TextInput
+          accessibilityLabel={label || undefined}
+          placeholderTextColor={Palette.textLight}
+          {...fieldProps}
+          secureTextEntry={isPassword && !isRevealed}
+          style={[styles.field, style]}
+          onFocus={(event) => {
+            setIsFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setIsFocused(false);
+            onBlur?.(event);
+          }}
+        />
+        {isPassword ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isRevealed ? 'Hide password' : 'Show password'}
+            hitSlop={10}
+            onPress={() => setIsRevealed((revealed) => !revealed)}
+            style={styles.icon}
+          >
+            <Feather name={isRevealed ? 'eye-off' : 'eye'} size={20} color={Palette.textLight} />
+          </Pressable>
+        ) : rightIcon ? (
+          <View style={styles.icon}>{rightIcon}</View>
+        ) : null}
+      </View>
+      {hasError ? <InterText style={styles.error}>{error}</InterText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16 },
+  label: {
+    color: Palette.text,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    fontSize: 14,
+    marginBottom: 8,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    minHeight: 52,
+    gap: 10,
+  },
+  icon: { justifyContent: 'center', alignItems: 'center' },
+  field: {
+    flex: 1,
+    color: Palette.text,
+    fontFamily: 'Inter_400Regular',
+    fontSize: 15,
+    paddingVertical: 14,
+    // The web draws a focus ring of its own; the box's border already shows focus.
+    outlineWidth: 0,
+  },
+  error: { color: Palette.error, fontSize: 13, marginTop: 6 },
+});

@@ -1,0 +1,113 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { router } from 'expo-router';
+import { useQueryClient } from '@tanstack/react-query';
+import { vendorService, type RegisterDetails } from '../services/vendorService';
+import type { Vendor } from '../services/records';
+import { isSetupComplete } from './setupRule';
+
+export interface Session {
+  vendor: Vendor | null;
+  isLoading: boolean;
+  login(email: string, password: string): Promise<void>;
+  register(email: string, password: string, details?: RegisterDetails): Promise<void>;
+  logout(): Promise<void>;
+  refetchProfile(): Promise<void>;
+}
+
+const SessionContext = createContext<Session | undefined>(undefined);
+
+// A failed sign-up keeps the server's answer but always carries some words to show.
+function withMessage(error: unknown, fallback: string): unknown {
+  if (error instanceof Error) {
+    if (!error.message) error.message = fallback;
+    return error;
+  }
+  return new Error(fallback);
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const [vendor, setVendor] = useState<Vendor | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+
+  useEffect(() => {
+    let token: string | null = null;
+    const initializeAuth = async () => {
+      try {
+        token = await vendorService.getStoredToken();
+      } catch {
+        return;
+      }
+      if (!token) return;
+      vendorService.setAuthToken(token);
+      try {
+        setVendor(await vendorService.getProfile());
+      } catch (error) {
+        // The stored token stays: the next start of the app tries it again.
+        console.error('Failed to fetch profile:', error);
+        vendorService.setAuthToken(null);
+      }
+    };
+    initializeAuth().finally(() => setIsLoading(false));
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    setIsLoading(true);
+    try {
+      const answer = await vendorService.login(email, password);
+      vendorService.setAuthToken(answer.token);
+      setVendor(answer.vendor);
+      router.replace(isSetupComplete(answer.vendor) ? '/(tabs)' : '/onboarding');
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const register = useCallback(async (email: string, password: string, details?: RegisterDetails) => {
+    setIsLoading(true);
+    try {
+      const answer = await vendorService.register(email, password, details);
+      vendorService.setAuthToken(answer.token);
+      setVendor(answer.vendor);
+      router.replace('/onboarding');
+    } catch (error) {
+      throw withMessage(error, 'Registration failed');
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    setVendor(null);
+    vendorService.setAuthToken(null);
+    try {
+      await vendorService.logout();
+    } catch (error) {
+      console.error('Failed to remove stored token:', error);
+    }
+    router.replace('/login');
+    // Emptied after leaving the tabs, so the next vendor on this device never sees these lists.
+    queryClient.clear();
+  }, [queryClient]);
+
+  const refetchProfile = useCallback(async () => {
+    try {
+      setVendor(await vendorService.getProfile());
+    } catch (error) {
+      console.error('Failed to refetch profile:', error);
+    }
+  }, []);
+
+  const session = useMemo(
+    () => ({ vendor, isLoading, login, register, logout, refetchProfile }),
+    [vendor, isLoading, login, register, logout, refetchProfile],
+  );
+
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useAuth(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth must be used within an AuthProvider');
+  return session;
+}
