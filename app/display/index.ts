@@ -1,0 +1,3 @@
+export { formatNaira } from './money';
+export { formatOrderTime, formatWithdrawalDate } from './time';
+export { statusWord } from './statusWord';

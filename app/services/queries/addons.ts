@@ -1,0 +1,32 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAuth } from '../../session/AuthProvider';
+import type { Addon, AddonInput } from '../records';
+import { vendorService } from '../vendorService';
+
+export const ADDONS_KEY = ['addons'] as const;
+
+export function useAddons() {
+  const { vendor } = useAuth();
+  return useQuery<Addon[]>({
+    queryKey: ADDONS_KEY,
+    queryFn: vendorService.getAddons,
+    enabled: !!vendor,
+  });
+}
+
+export function useSaveAddon() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, addon }: { id?: number; addon: AddonInput }) =>
+      id === undefined ? vendorService.createAddon(addon) : vendorService.updateAddon(id, addon),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ADDONS_KEY }),
+  });
+}
+
+export function useDeleteAddon() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (id: number) => vendorService.deleteAddon(id),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: ADDONS_KEY }),
+  });
+}

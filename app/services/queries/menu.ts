@@ -1,0 +1,32 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAuth } from '../../session/AuthProvider';
+import type { MenuItem } from '../records';
+import { vendorService, type MenuItemChanges, type MenuItemDraft } from '../vendorService';
+
+export const MENU_KEY = ['menuItems'] as const;
+
+export function useMenuItems() {
+  const { vendor } = useAuth();
+  return useQuery<MenuItem[]>({
+    queryKey: MENU_KEY,
+    queryFn: vendorService.getMenuItems,
+    enabled: !!vendor,
+  });
+}
+
+export function useSaveMenuItem() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, item }: { id?: number; item: MenuItemDraft | MenuItemChanges }) =>
+      id === undefined ? vendorService.createMenuItem(item as MenuItemDraft) : vendorService.updateMenuItem(id, item),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: MENU_KEY }),
+  });
+}
+
+export function useDeleteMenuItem() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (id: number) => vendorService.deleteMenuItem(id),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: MENU_KEY }),
+  });
+}

@@ -1,0 +1,27 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { Withdrawal } from '../records';
+import { withdrawalsService } from '../withdrawalsService';
+import { EARNINGS_KEY } from './earnings';
+
+export const WITHDRAWALS_KEY = ['withdrawals'] as const;
+
+export function useWithdrawals() {
+  return useQuery<Withdrawal[]>({
+    queryKey: WITHDRAWALS_KEY,
+    queryFn: withdrawalsService.getWithdrawals,
+  });
+}
+
+// The balance changes with every request, so the summary is read again too:
+// a stale balance would invite a second request the server must refuse.
+export function useRequestWithdrawal() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (amount: number) => withdrawalsService.requestWithdrawal(amount),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: WITHDRAWALS_KEY }),
+        queryClient.invalidateQueries({ queryKey: EARNINGS_KEY }),
+      ]),
+  });
+}

@@ -1,0 +1,161 @@
+import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { apiClient, failureMessage, TOKEN_KEY } from './client';
+import { vendorService } from './vendorService';
+
+const mockStored = new Map<string, string>();
+jest.mock('../platform/tokenStore', () => ({
+  getItem: jest.fn(async (key: string) => mockStored.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => void mockStored.set(key, value)),
+  removeItem: jest.fn(async (key: string) => void mockStored.delete(key)),
+}));
+
+jest.mock('../platform/fileParts', () => ({
+  toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/jpeg' })),
+}));
+
+let sent: InternalAxiosRequestConfig[] = [];
+let answer: { status: number; data: unknown } = { status: 200, data: {} };
+
+const recordingAdapter: AxiosAdapter = async (config) => {
+  sent.push(config);
+  const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
+  if (answer.status >= 300) {
+    const { AxiosError } = jest.requireActual('axios');
+    throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_REQUEST', config, null, response);
+  }
+  return response;
+};
+
+const lastRequest = () => sent[sent.length - 1];
+const authHeader = (config: InternalAxiosRequestConfig) => AxiosHeaders.from(config.headers).get('Authorization');
+type SentForm = { entries(): IterableIterator<[string, unknown]>; get(name: string): unknown };
+const parts = (config: InternalAxiosRequestConfig) => [...(config.data as SentForm).entries()].map(([k]) => k);
+const part = (config: InternalAxiosRequestConfig, name: string) => (config.data as SentForm).get(name);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  sent = [];
+  answer = { status: 200, data: {} };
+  mockStored.clear();
+  vendorService.setAuthToken(undefined);
+  apiClient.defaults.adapter = recordingAdapter;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('the Authorization header a request carries', () => {
+  test.each([
+    ['mockStored A, default B', 'A', 'B', 'Bearer A'],
+    ['mockStored A, no default', 'A', undefined, 'Bearer A'],
+    ['nothing mockStored, default B', undefined, 'B', 'Bearer B'],
+    ['nothing mockStored, no default', undefined, undefined, undefined],
+  ])('%s', async (_case, storedToken, defaultToken, expected) => {
+    if (storedToken) mockStored.set(TOKEN_KEY, storedToken);
+    vendorService.setAuthToken(defaultToken);
+    await vendorService.getOrders();
+    expect(authHeader(lastRequest()) ?? undefined).toBe(expected);
+  });
+
+  test('without any token each request warns once and never logs a token', async () => {
+    await vendorService.getOrders();
+    await vendorService.getEarnings();
+    expect(console.warn).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledWith('Interceptor: No token found in storage');
+    mockStored.set(TOKEN_KEY, 'secret-token');
+    await vendorService.getOrders();
+    const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
+    expect(logged).toContain('YES (exists)');
+    expect(logged).not.toContain('secret-token');
+  });
+
+  test('a store that cannot be read never stops the request', async () => {
+    const tokenStore = jest.requireMock('../platform/tokenStore');
+    tokenStore.getItem.mockRejectedValueOnce(new Error('locked'));
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await vendorService.getOrders();
+    expect(console.error).toHaveBeenCalledWith('Interceptor error:', expect.any(Error));
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('sign-in and sign-up', () => {
+  test('register fills the name from the e-mail and sends the six fields in order', async () => {
+    answer.data = { token: 'T1', vendor: {} };
+    await vendorService.register('ada@example.com', 'password1');
+    expect(JSON.parse(lastRequest().data)).toEqual({
+      email: 'ada@example.com',
+      password: 'password1',
+      name: 'ada',
+      business_name: '',
+      phone: '',
+      address: '',
+    });
+    expect(Object.keys(JSON.parse(lastRequest().data))).toEqual(['email', 'password', 'name', 'business_name', 'phone', 'address']);
+    expect(mockStored.get(TOKEN_KEY)).toBe('T1');
+  });
+
+  test('an address without "@" becomes the whole name; a given name wins', async () => {
+    await vendorService.register('plain', 'password1');
+    expect(JSON.parse(lastRequest().data).name).toBe('plain');
+    await vendorService.register('a@b.c', 'password1', { name: 'Ada Obi' });
+    expect(JSON.parse(lastRequest().data).name).toBe('Ada Obi');
+  });
+
+  test('a sign-in answer without a token leaves the stored token and still returns the body', async () => {
+    mockStored.set(TOKEN_KEY, 'OLD');
+    answer.data = { vendor: { id: 1 } };
+    await expect(vendorService.login('a@b.c', 'x')).resolves.toEqual({ vendor: { id: 1 } });
+    expect(mockStored.get(TOKEN_KEY)).toBe('OLD');
+  });
+
+  test('logout removes the stored token', async () => {
+    mockStored.set(TOKEN_KEY, 'T');
+    await vendorService.logout();
+    expect(await vendorService.getStoredToken()).toBeNull();
+  });
+});
+
+describe('menu item writes', () => {
+  test('create sends the flags as "0"/"1" and the photo as photo.jpg', async () => {
+    await vendorService.createMenuItem({ name: 'Jollof', price: 2500, is_available: false, is_preorder: true, image: 'file:///p.png' });
+    const config = lastRequest();
+    expect(config.method).toBe('post');
+    expect(parts(config)).toEqual(['name', 'description', 'price', 'is_available', 'is_preorder', 'image']);
+    expect([part(config, 'description'), part(config, 'price'), part(config, 'is_available'), part(config, 'is_preorder')]).toEqual(['', '2500', '0', '1']);
+    expect(jest.requireMock('../platform/fileParts').toFilePart).toHaveBeenCalledWith({
+      uri: 'file:///p.png',
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    });
+  });
+
+  test('update with a photo posts a form with _method first and no zero price', async () => {
+    await vendorService.updateMenuItem(7, { name: 'Suya', price: 0, is_available: true, image: { uri: 'file:///s.jpg' } });
+    const config = lastRequest();
+    expect([config.method, config.url]).toEqual(['post', '/vendor/menu/7']);
+    expect(parts(config)).toEqual(['_method', 'name', 'is_available', 'image']);
+    expect(part(config, '_method')).toBe('PATCH');
+  });
+
+  test('update without a photo patches JSON, a zero price included', async () => {
+    await vendorService.updateMenuItem(7, { price: 0, is_available: false });
+    const config = lastRequest();
+    expect([config.method, config.url]).toEqual(['patch', '/vendor/menu/7']);
+    expect(JSON.parse(config.data)).toEqual({ price: 0, is_available: false });
+  });
+});
+
+test('bank lookup sends account_number before bank_code', async () => {
+  await vendorService.resolveBankAccount('0123456789', '058');
+  expect(Object.keys(lastRequest().params)).toEqual(['account_number', 'bank_code']);
+});
+
+test('a refusal carries the status, the body and the server message', async () => {
+  answer = { status: 401, data: { message: 'Invalid credentials' } };
+  const failure = await vendorService.login('a@b.c', 'wrong').catch((e) => e);
+  expect(failure.response.status).toBe(401);
+  expect(failure.response.data).toEqual({ message: 'Invalid credentials' });
+  expect(failure.message).toBe('Invalid credentials');
+  expect(failureMessage(failure, 'fallback')).toBe('Invalid credentials');
+  expect(failureMessage(new Error(''), 'fallback')).toBe('fallback');
+});

@@ -1,0 +1,195 @@
+import * as tokenStore from '../platform/tokenStore';
+import { toFilePart } from '../platform/fileParts';
+import { apiClient, TOKEN_KEY } from './client';
+import type {
+  Addon,
+  AddonInput,
+  AuthAnswer,
+  BankResolveAnswer,
+  EarningsSummary,
+  MenuItem,
+  Order,
+  OrderStatus,
+  ProfileUpdate,
+  RegisterRequest,
+  Vendor,
+  VendorAnswer,
+} from './records';
+
+export interface RegisterDetails {
+  name?: string;
+  business_name?: string;
+  phone?: string;
+  address?: string;
+}
+
+/** A photo is a local file URI from the picker, the web address of the current photo, or an object holding one. */
+export type ImageSource = string | { uri: string };
+
+export interface MenuItemDraft {
+  name: string;
+  description?: string | null;
+  price: number;
+  is_available: boolean;
+  is_preorder: boolean;
+  image?: ImageSource | null;
+}
+
+export type MenuItemChanges = Partial<MenuItemDraft>;
+
+// The app always announces product photos as JPEG; the server sniffs the real type.
+function photoPart(image: ImageSource) {
+  const uri = typeof image === 'string' ? image : image.uri;
+  return toFilePart({ uri, name: 'photo.jpg', type: 'image/jpeg' });
+}
+
+const flag = (value: boolean | undefined) => (value ? '1' : '0');
+
+const multipart = {
+  headers: { 'Content-Type': 'multipart/form-data' },
+  transformRequest: (data: FormData) => data,
+};
+
+function imageUri(image: ImageSource | null | undefined): string {
+  if (!image) return '';
+  return typeof image === 'string' ? image : image.uri;
+}
+
+async function storeToken(answer: AuthAnswer): Promise<AuthAnswer> {
+  if (answer.token) await tokenStore.setItem(TOKEN_KEY, answer.token);
+  return answer;
+}
+
+export const vendorService = {
+  setAuthToken(token?: string | null): void {
+    if (token) apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+    else delete apiClient.defaults.headers.common.Authorization;
+  },
+
+  getStoredToken(): Promise<string | null> {
+    return tokenStore.getItem(TOKEN_KEY);
+  },
+
+  logout(): Promise<void> {
+    return tokenStore.removeItem(TOKEN_KEY);
+  },
+
+  async login(email: string, password: string): Promise<AuthAnswer> {
+    const { data } = await apiClient.post<AuthAnswer>('/vendor/login', { email, password });
+    return storeToken(data);
+  },
+
+  async register(email: string, password: string, details: RegisterDetails = {}): Promise<AuthAnswer> {
+    const atSign = email.indexOf('@');
+    const body: RegisterRequest = {
+      email,
+      password,
+      name: details.name || (atSign === -1 ? email : email.slice(0, atSign)),
+      business_name: details.business_name || '',
+      phone: details.phone || '',
+      address: details.address || '',
+    };
+    const { data } = await apiClient.post<AuthAnswer>('/vendor/register', body);
+    return storeToken(data);
+  },
+
+  async getProfile(): Promise<Vendor> {
+    const { data } = await apiClient.get<VendorAnswer>('/vendor/profile');
+    return data.vendor;
+  },
+
+  async updateProfile(fields: ProfileUpdate): Promise<Vendor> {
+    const { data } = await apiClient.patch<VendorAnswer>('/vendor/profile', fields);
+    return data.vendor;
+  },
+
+  async getMenuItems(): Promise<MenuItem[]> {
+    const { data } = await apiClient.get<MenuItem[]>('/vendor/menu');
+    return data;
+  },
+
+  async createMenuItem(item: MenuItemDraft): Promise<MenuItem> {
+    const form = new FormData();
+    form.append('name', item.name);
+    form.append('description', item.description || '');
+    form.append('price', String(item.price));
+    form.append('is_available', flag(item.is_available));
+    form.append('is_preorder', flag(item.is_preorder));
+    if (item.image) form.append('image', await photoPart(item.image));
+    const { data } = await apiClient.post<MenuItem>('/vendor/menu', form, multipart);
+    return data;
+  },
+
+  async updateMenuItem(id: number, changes: MenuItemChanges): Promise<MenuItem> {
+    const image = imageUri(changes.image);
+    if (!image) {
+      const { data } = await apiClient.patch<MenuItem>(`/vendor/menu/${id}`, changes);
+      return data;
+    }
+    const form = new FormData();
+    form.append('_method', 'PATCH');
+    if (changes.name) form.append('name', changes.name);
+    if ('description' in changes) form.append('description', changes.description || '');
+    if (changes.price !== undefined && changes.price !== 0) form.append('price', String(changes.price));
+    if (changes.is_available !== undefined) form.append('is_available', flag(changes.is_available));
+    if (changes.is_preorder !== undefined) form.append('is_preorder', flag(changes.is_preorder));
+    form.append('image', await photoPart(image));
+    const { data } = await apiClient.post<MenuItem>(`/vendor/menu/${id}`, form, multipart);
+    return data;
+  },
+
+  async deleteMenuItem(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/menu/${id}`);
+  },
+
+  async getAddons(): Promise<Addon[]> {
+    const { data } = await apiClient.get<Addon[]>('/vendor/addons');
+    return data;
+  },
+
+  async createAddon(addon: AddonInput): Promise<Addon> {
+    const { data } = await apiClient.post<Addon>('/vendor/addons', addon);
+    return data;
+  },
+
+  async updateAddon(id: number, addon: AddonInput): Promise<Addon> {
+    const { data } = await apiClient.patch<Addon>(`/vendor/addons/${id}`, addon);
+    return data;
+  },
+
+  async deleteAddon(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/addons/${id}`);
+  },
+
+  async getOrders(): Promise<Order[]> {
+    const { data } = await apiClient.get<Order[]>('/vendor/orders');
+    return data;
+  },
+
+  async updateOrderStatus(orderId: Order['id'], status: OrderStatus): Promise<Order> {
+    const { data } = await apiClient.patch<Order>(`/vendor/orders/${orderId}/status`, { status });
+    return data;
+  },
+
+  async getEarnings(): Promise<EarningsSummary> {
+    const { data } = await apiClient.get<EarningsSummary>('/vendor/earnings');
+    return data;
+  },
+
+  async updateLocation(latitude: number, longitude: number): Promise<unknown> {
+    const { data } = await apiClient.patch('/vendor/location', { latitude, longitude });
+    return data;
+  },
+
+  async updateBusinessProfile(form: FormData): Promise<VendorAnswer> {
+    const { data } = await apiClient.post<VendorAnswer>('/vendor/business-profile', form, multipart);
+    return data;
+  },
+
+  async resolveBankAccount(account_number: string, bank_code: string): Promise<BankResolveAnswer> {
+    const { data } = await apiClient.get<BankResolveAnswer>('/vendor/bank-resolve', {
+      params: { account_number, bank_code },
+    });
+    return data;
+  },
+};
