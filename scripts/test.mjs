@@ -1,0 +1,23 @@
+// `npm test`: every suite, in order of cost; stops at the first that fails.
+import { execSync } from 'node:child_process';
+import { preflight, root } from './preflight.mjs';
+
+preflight();
+const steps = [
+  ['server: types', 'npm run typecheck -w server'],
+  ['server: tests', 'npm test -w server'],
+  ['app: types', 'npm run typecheck -w app'],
+  ['app: tests', 'npm test -w app -- --ci'],
+  ['app: Android bundle', 'npm run bundle:android -w app'],
+  ['browser tests', 'npm test -w e2e'],
+];
+for (const [name, command] of steps) {
+  console.log(`\n=== ${name} ===`);
+  try {
+    execSync(command, { cwd: root, stdio: 'inherit' });
+  } catch {
+    console.error(`\n${name} failed.`);
+    process.exit(1);
+  }
+}
+console.log('\nAll test suites passed.');
