@@ -30,6 +30,45 @@ apiClient.interceptors.request.use(async (config) => {
   return config;
 });
 
+// Conditional polling: the last body and tag of each GET address, for the signed-in vendor
+// only (memory, emptied whenever the token changes hands). An unchanged list then costs a
+// 304 without a body, and the caller still receives the records it had.
+interface CachedAnswer {
+  etag: string;
+  data: unknown;
+}
+const lastAnswers = new Map<string, CachedAnswer>();
+
+export function forgetCachedAnswers(): void {
+  lastAnswers.clear();
+}
+
+const cacheKey = (config: { url?: string; params?: unknown }) => apiClient.getUri(config);
+
+apiClient.interceptors.request.use((config) => {
+  if (config.method === 'get') {
+    const cached = lastAnswers.get(cacheKey(config));
+    if (cached) config.headers.set('If-None-Match', cached.etag);
+  }
+  return config;
+});
+
+apiClient.interceptors.response.use((response) => {
+  const etag = response.headers?.etag;
+  if (response.config.method === 'get' && typeof etag === 'string') {
+    lastAnswers.set(cacheKey(response.config), { etag, data: response.data });
+  }
+  return response;
+});
+
+apiClient.interceptors.response.use(undefined, (error: unknown) => {
+  if (axios.isAxiosError(error) && error.response?.status === 304 && error.config) {
+    const cached = lastAnswers.get(cacheKey(error.config));
+    if (cached) return { ...error.response, status: 200, data: cached.data };
+  }
+  return Promise.reject(error);
+});
+
 // Screens show a failure's message: make it the server's own words when it sent some,
 // rather than the transport's "Request failed with status code 422".
 apiClient.interceptors.response.use(undefined, (error: unknown) => {

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { apiClient, failureMessage, TOKEN_KEY } from './client';
+import { apiClient, failureMessage, forgetCachedAnswers, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
 const mockStored = new Map<string, string>();
@@ -14,11 +14,11 @@ jest.mock('../platform/fileParts', () => ({
 }));
 
 let sent: InternalAxiosRequestConfig[] = [];
-let answer: { status: number; data: unknown } = { status: 200, data: {} };
+let answer: { status: number; data: unknown; headers?: Record<string, string> } = { status: 200, data: {} };
 
 const recordingAdapter: AxiosAdapter = async (config) => {
   sent.push(config);
-  const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
+  const response = { data: answer.data, status: answer.status, statusText: '', headers: answer.headers ?? {}, config };
   if (answer.status >= 300) {
     const { AxiosError } = jest.requireActual('axios');
     throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_REQUEST', config, null, response);
@@ -37,6 +37,7 @@ beforeEach(() => {
   sent = [];
   answer = { status: 200, data: {} };
   mockStored.clear();
+  forgetCachedAnswers();
   vendorService.setAuthToken(undefined);
   apiClient.defaults.adapter = recordingAdapter;
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -45,10 +46,10 @@ beforeEach(() => {
 
 describe('the Authorization header a request carries', () => {
   test.each([
-    ['mockStored A, default B', 'A', 'B', 'Bearer A'],
-    ['mockStored A, no default', 'A', undefined, 'Bearer A'],
-    ['nothing mockStored, default B', undefined, 'B', 'Bearer B'],
-    ['nothing mockStored, no default', undefined, undefined, undefined],
+    ['stored A, default B', 'A', 'B', 'Bearer A'],
+    ['stored A, no default', 'A', undefined, 'Bearer A'],
+    ['nothing stored, default B', undefined, 'B', 'Bearer B'],
+    ['nothing stored, no default', undefined, undefined, undefined],
   ])('%s', async (_case, storedToken, defaultToken, expected) => {
     if (storedToken) mockStored.set(TOKEN_KEY, storedToken);
     vendorService.setAuthToken(defaultToken);
@@ -158,4 +159,34 @@ test('a refusal carries the status, the body and the server message', async () =
   expect(failure.message).toBe('Invalid credentials');
   expect(failureMessage(failure, 'fallback')).toBe('Invalid credentials');
   expect(failureMessage(new Error(''), 'fallback')).toBe('fallback');
+});
+
+describe('conditional polling', () => {
+  const ifNoneMatch = () => AxiosHeaders.from(lastRequest().headers).get('If-None-Match');
+
+  test('an unchanged list comes back from a 304 as the records held before', async () => {
+    answer = { status: 200, data: [{ id: 1 }], headers: { etag: '"v1"' } };
+    await vendorService.getOrders();
+    expect(ifNoneMatch()).toBeUndefined();
+
+    answer = { status: 304, data: '', headers: { etag: '"v1"' } };
+    await expect(vendorService.getOrders()).resolves.toEqual([{ id: 1 }]);
+    expect(ifNoneMatch()).toBe('"v1"');
+  });
+
+  test('tags are kept per address and forgotten when the vendor signs out', async () => {
+    answer = { status: 200, data: [], headers: { etag: '"menu"' } };
+    await vendorService.getMenuItems();
+    await vendorService.getAddons();
+    expect(ifNoneMatch()).toBeUndefined();
+
+    await vendorService.logout();
+    await vendorService.getMenuItems();
+    expect(ifNoneMatch()).toBeUndefined();
+  });
+
+  test('a 304 with nothing held stays a failure', async () => {
+    answer = { status: 304, data: '' };
+    await expect(vendorService.getOrders()).rejects.toMatchObject({ response: { status: 304 } });
+  });
 });

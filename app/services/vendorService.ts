@@ -1,6 +1,6 @@
 import * as tokenStore from '../platform/tokenStore';
 import { toFilePart } from '../platform/fileParts';
-import { apiClient, TOKEN_KEY } from './client';
+import { apiClient, forgetCachedAnswers, TOKEN_KEY } from './client';
 import type {
   Addon,
   AddonInput,
@@ -56,6 +56,7 @@ function imageUri(image: ImageSource | null | undefined): string {
 }
 
 async function storeToken(answer: AuthAnswer): Promise<AuthAnswer> {
+  forgetCachedAnswers();
   if (answer.token) await tokenStore.setItem(TOKEN_KEY, answer.token);
   return answer;
 }
@@ -71,6 +72,7 @@ export const vendorService = {
   },
 
   logout(): Promise<void> {
+    forgetCachedAnswers();
     return tokenStore.removeItem(TOKEN_KEY);
   },
 

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
 import type { MenuItem } from '../records';
-import { vendorService, type MenuItemChanges, type MenuItemDraft } from '../vendorService';
+import { vendorService, type MenuItemDraft } from '../vendorService';
 
 export const MENU_KEY = ['menuItems'] as const;
 
@@ -14,11 +14,12 @@ export function useMenuItems() {
   });
 }
 
+/** Creates a product, or updates the one with `id`; the list is read again before the write settles. */
 export function useSaveMenuItem() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, item }: { id?: number; item: MenuItemDraft | MenuItemChanges }) =>
-      id === undefined ? vendorService.createMenuItem(item as MenuItemDraft) : vendorService.updateMenuItem(id, item),
+    mutationFn: ({ id, item }: { id?: number; item: MenuItemDraft }) =>
+      id === undefined ? vendorService.createMenuItem(item) : vendorService.updateMenuItem(id, item),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: MENU_KEY }),
   });
 }
