@@ -1,0 +1,180 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { vendorService } from '../services/vendorService';
+import type { BankResolveAnswer } from '../services/records';
+import { useAccountLookup } from './useAccountLookup';
+
+jest.mock('../services/vendorService', () => ({
+  vendorService: { resolveBankAccount: jest.fn() },
+}));
+
+const resolveBankAccount = vendorService.resolveBankAccount as jest.MockedFunction<
+  typeof vendorService.resolveBankAccount
+>;
+
+interface Pending {
+  succeed: (name: string) => Promise<void>;
+  fail: () => Promise<void>;
+}
+
+/** Every lookup stays pending until the test answers it. */
+function answerByHand(): Pending[] {
+  const pending: Pending[] = [];
+  resolveBankAccount.mockImplementation(
+    () =>
+      new Promise<BankResolveAnswer>((resolve, reject) => {
+        pending.push({
+          succeed: (name) => act(async () => resolve({ account_name: name })),
+          fail: () => act(async () => reject(new Error('Account not found'))),
+        });
+      }),
+  );
+  return pending;
+}
+
+interface Inputs {
+  enabled: boolean;
+  bankCode: string;
+  accountNumber: string;
+}
+
+function setup(initial: Partial<Inputs> = {}) {
+  const onAccountName = jest.fn();
+  const pending = answerByHand();
+  const hook = renderHook((inputs: Inputs) => useAccountLookup({ ...inputs, onAccountName }), {
+    initialProps: { enabled: true, bankCode: '058', accountNumber: '0123456789', ...initial },
+  });
+  let currentProps: Inputs = { enabled: true, bankCode: '058', accountNumber: '0123456789', ...initial };
+  const update = (inputs: Partial<Inputs>) => {
+    currentProps = { ...currentProps, ...inputs };
+    hook.rerender(currentProps);
+  };
+  return { hook, onAccountName, pending, update };
+}
+
+beforeEach(() => {
+  resolveBankAccount.mockReset();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('when a lookup starts', () => {
+  test.each([
+    ['9 characters', '058', '012345678', false],
+    ['10 characters', '058', '0123456789', true],
+    ['11 characters', '058', '01234567890', false],
+    ['10 characters with an empty bank code', '', '0123456789', false],
+    ['10 characters that are not digits', 'GTB', 'abcdefghij', true],
+  ])('%s: %s', (_case, bankCode, accountNumber, looksUp) => {
+    setup({ bankCode, accountNumber });
+    expect(resolveBankAccount).toHaveBeenCalledTimes(looksUp ? 1 : 0);
+    if (looksUp) expect(resolveBankAccount).toHaveBeenCalledWith(accountNumber, bankCode);
+  });
+
+  test('typing up to the tenth character and choosing another bank each start a lookup', () => {
+    const { update } = setup({ accountNumber: '012345678' });
+    expect(resolveBankAccount).not.toHaveBeenCalled();
+    update({ accountNumber: '0123456789' });
+    update({ bankCode: '044' });
+    expect(resolveBankAccount.mock.calls).toEqual([
+      ['0123456789', '058'],
+      ['0123456789', '044'],
+    ]);
+  });
+
+  test('while disabled nothing is looked up; enabling looks up at once, disabling starts none', () => {
+    const { update } = setup({ enabled: false });
+    expect(resolveBankAccount).not.toHaveBeenCalled();
+    update({ enabled: true });
+    expect(resolveBankAccount).toHaveBeenCalledTimes(1);
+    update({ enabled: false });
+    expect(resolveBankAccount).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('answers', () => {
+  test('a resolved name reaches the form and the flag drops', async () => {
+    const { hook, onAccountName, pending } = setup();
+    expect(hook.result.current.isResolving).toBe(true);
+    await pending[0].succeed('ADAEZE OKAFOR');
+    expect(onAccountName).toHaveBeenLastCalledWith('ADAEZE OKAFOR');
+    expect(hook.result.current.isResolving).toBe(false);
+  });
+
+  test('a failed lookup empties the name and logs the failure', async () => {
+    const { hook, onAccountName, pending } = setup();
+    await pending[0].fail();
+    expect(onAccountName).toHaveBeenLastCalledWith('');
+    expect(console.error).toHaveBeenCalledWith('Account resolution failed:', expect.any(Error));
+    expect(hook.result.current.isResolving).toBe(false);
+  });
+
+  test('an answer without a name empties it', async () => {
+    const { onAccountName, pending } = setup();
+    await act(async () => {
+      pending[0].succeed(undefined as unknown as string);
+    });
+    expect(onAccountName).toHaveBeenLastCalledWith('');
+  });
+
+  test('an answer arriving after the form was closed still applies: it is the latest lookup', async () => {
+    const { onAccountName, pending, update } = setup();
+    update({ enabled: false });
+    await pending[0].succeed('ADAEZE OKAFOR');
+    expect(onAccountName).toHaveBeenLastCalledWith('ADAEZE OKAFOR');
+  });
+});
+
+describe('overlapping lookups', () => {
+  test.each([
+    ['the latest answers last', [0, 1]],
+    ['the earlier answers last', [1, 0]],
+  ])('%s: the form keeps the latest answer, resolving until it ends', async (_case, order) => {
+    const { hook, onAccountName, pending, update } = setup({ bankCode: '044' });
+    update({ bankCode: '058' });
+    const names = ['ACCESS HOLDER', 'GTB HOLDER'];
+    let latestAnswered = false;
+    for (const index of order) {
+      await pending[index].succeed(names[index]);
+      latestAnswered ||= index === 1;
+      expect(hook.result.current.isResolving).toBe(!latestAnswered);
+    }
+    expect(onAccountName.mock.calls).toEqual([['GTB HOLDER']]);
+    expect(hook.result.current.isResolving).toBe(false);
+  });
+
+  test('an earlier lookup failing late does not empty the latest name', async () => {
+    const { onAccountName, pending, update } = setup({ bankCode: '044' });
+    update({ bankCode: '058' });
+    await pending[1].succeed('GTB HOLDER');
+    await pending[0].fail();
+    expect(onAccountName.mock.calls).toEqual([['GTB HOLDER']]);
+  });
+});
+
+describe('a name resolved earlier', () => {
+  test.each([
+    ['the account number is shortened', { accountNumber: '012345678' }],
+    ['the account number grows past ten', { accountNumber: '01234567890' }],
+    ['the bank code is emptied', { bankCode: '' }],
+  ])('is cleared when %s, and a pending answer no longer lands', async (_case, change) => {
+    const { hook, onAccountName, pending, update } = setup();
+    await pending[0].succeed('ADAEZE OKAFOR');
+    update({ bankCode: '044' });
+    update(change);
+    expect(onAccountName).toHaveBeenLastCalledWith('');
+    expect(hook.result.current.isResolving).toBe(false);
+    await pending[1].succeed('ACCESS HOLDER');
+    expect(onAccountName).toHaveBeenLastCalledWith('');
+  });
+
+  test('is kept when first shown with inputs that start no lookup', () => {
+    const { onAccountName } = setup({ accountNumber: '12345' });
+    expect(onAccountName).not.toHaveBeenCalled();
+  });
+
+  test('is kept when only the form is closed', async () => {
+    const { onAccountName, pending, update } = setup();
+    await pending[0].succeed('ADAEZE OKAFOR');
+    update({ enabled: false });
+    expect(onAccountName.mock.calls).toEqual([['ADAEZE OKAFOR']]);
+  });
+});

@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'react';
+import { vendorService } from '../services/vendorService';
+
+export const ACCOUNT_NUMBER_LENGTH = 10;
+
+interface AccountLookupInput {
+  /** The caller's own condition (the account settings look up only while editing). */
+  enabled: boolean;
+  bankCode: string;
+  accountNumber: string;
+  /** Sets the form's account name; should update the latest form, not a captured copy. */
+  onAccountName: (name: string) => void;
+}
+
+export function canLookUpAccount(bankCode: string, accountNumber: string): boolean {
+  return bankCode !== '' && accountNumber.length === ACCOUNT_NUMBER_LENGTH;
+}
+
+/**
+ * Resolves the holder's name whenever the bank code or account number (or `enabled`) changes.
+ * Only the latest lookup's answer reaches the form, so a slow earlier answer cannot put a
+ * name beside an account number it does not belong to; for the same reason a resolved name
+ * is cleared once the inputs are edited out of a lookup-able shape.
+ */
+export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountName }: AccountLookupInput) {
+  const [isResolving, setIsResolving] = useState(false);
+  const latestLookup = useRef(0);
+  const onAccountNameRef = useRef(onAccountName);
+  onAccountNameRef.current = onAccountName;
+  const previousInputs = useRef<{ bankCode: string; accountNumber: string } | null>(null);
+
+  useEffect(() => {
+    const before = previousInputs.current;
+    previousInputs.current = { bankCode, accountNumber };
+    const inputsChanged =
+      before !== null && (before.bankCode !== bankCode || before.accountNumber !== accountNumber);
+
+    if (!canLookUpAccount(bankCode, accountNumber)) {
+      if (inputsChanged) {
+        latestLookup.current += 1;
+        setIsResolving(false);
+        onAccountNameRef.current('');
+      }
+      return;
+    }
+    if (!enabled) return;
+
+    const lookup = ++latestLookup.current;
+    const isLatest = () => lookup === latestLookup.current;
+    setIsResolving(true);
+    vendorService
+      .resolveBankAccount(accountNumber, bankCode)
+      .then(
+        (answer) => {
+          if (isLatest()) onAccountNameRef.current(answer.account_name ?? '');
+        },
+        (error: unknown) => {
+          console.error('Account resolution failed:', error);
+          if (isLatest()) onAccountNameRef.current('');
+        },
+      )
+      .finally(() => {
+        if (isLatest()) setIsResolving(false);
+      });
+  }, [enabled, bankCode, accountNumber]);
+
+  return { isResolving };
+}
+
+export function accountNamePlaceholder(isResolving: boolean): string {
+  return isResolving ? 'Resolving...' : 'Wait for account name...';
+}
