@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { InterText } from '../controls/InterText';
+import { formatNaira } from '../display';
+import type { Addon } from '../services/records';
+import { Palette } from '../theme/palette';
+import { IconButton } from './IconButton';
+
+interface AddonRowProps {
+  addon: Addon;
+  onEdit: (addon: Addon) => void;
+  onDelete: (addon: Addon) => void;
+}
+
+export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
+  return (
+    <View role="listitem" style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Edit this addon"
+        onPress={() => onEdit(addon)}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <View style={styles.iconBox}>
+          <Feather name="plus-circle" size={20} color={Palette.primary} />
+        </View>
+        <View style={styles.texts}>
+          <InterText style={styles.name} numberOfLines={1}>
+            {addon.name}
+          </InterText>
+          <InterText style={styles.price}>+{formatNaira(addon.price)}</InterText>
+          {addon.menuItem ? (
+            <InterText style={styles.appliedTo} numberOfLines={1}>
+              Applied to: {addon.menuItem.name}
+            </InterText>
+          ) : null}
+        </View>
+      </Pressable>
+      <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(addon)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    paddingRight: 8,
+    marginBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderTopLeftRadius: 16,
+    borderBottomLeftRadius: 16,
+  },
+  pressed: { backgroundColor: Palette.surface },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: '#FFF5F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0, gap: 3 },
+  name: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15, color: Palette.text },
+  price: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.success },
+  appliedTo: { fontSize: 12, color: Palette.textLight },
+});

@@ -1,0 +1,96 @@
+import { StyleSheet, View } from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import { BrandButton } from '../controls/BrandButton';
+import { BrandInput } from '../controls/BrandInput';
+import { InterText } from '../controls/InterText';
+import type { MenuItem } from '../services/records';
+import { Palette } from '../theme/palette';
+import { SheetFrame } from './SheetFrame';
+import type { AddonEditor } from './useAddonEditor';
+
+interface AddonSheetProps {
+  editor: AddonEditor;
+  /** The products as the cache holds them now; the picker offers them in this order. */
+  products: MenuItem[];
+}
+
+export function AddonSheet({ editor, products }: AddonSheetProps) {
+  const { addonForm, updateAddonForm } = editor;
+  const isEditing = editor.editingAddon !== undefined;
+  const noProductChosen = addonForm.menu_item_id === '';
+
+  return (
+    <SheetFrame
+      visible={editor.isAddonModalOpen}
+      title={isEditing ? 'Edit Addon' : 'New Addon'}
+      onClose={editor.closeAddonModal}
+    >
+      <View style={styles.field}>
+        <InterText style={styles.label}>Link to Product</InterText>
+        <View style={styles.pickerBox}>
+          <Picker
+            testID="product-picker"
+            accessibilityLabel="Link to Product"
+            selectedValue={addonForm.menu_item_id}
+            onValueChange={(value) => updateAddonForm({ menu_item_id: String(value) })}
+            style={[styles.picker, { color: noProductChosen ? Palette.textLight : Palette.text }]}
+            dropdownIconColor={Palette.textSecondary}
+          >
+            <Picker.Item label="Select a product..." value="" color={Palette.textLight} />
+            {products.map((product) => (
+              <Picker.Item key={product.id} label={product.name} value={String(product.id)} color={Palette.text} />
+            ))}
+          </Picker>
+        </View>
+      </View>
+      <BrandInput
+        label="Addon Name"
+        placeholder="e.g. Extra Sausage"
+        value={addonForm.name}
+        onChangeText={(name) => updateAddonForm({ name })}
+      />
+      <BrandInput
+        label="Price (₦)"
+        placeholder="500"
+        keyboardType="numeric"
+        value={addonForm.price}
+        onChangeText={(price) => updateAddonForm({ price })}
+      />
+      <BrandButton
+        title={isEditing ? 'Update Addon' : 'Save Addon'}
+        onPress={editor.handleSaveAddon}
+        isLoading={editor.isSaving}
+        style={styles.saveButton}
+      />
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: {
+    color: Palette.text,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    fontSize: 14,
+    marginBottom: 8,
+  },
+  pickerBox: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderColor: '#F3F4F6',
+    borderRadius: 14,
+    minHeight: 52,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picker: {
+    fontFamily: 'Inter_400Regular',
+    fontSize: 15,
+    minHeight: 52,
+    paddingHorizontal: 10,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
+  saveButton: { marginTop: 8 },
+});

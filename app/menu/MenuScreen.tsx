@@ -1,0 +1,184 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { Feather } from '@expo/vector-icons';
+import { InterText } from '../controls/InterText';
+import { showAlert } from '../platform/dialogs';
+import { useAddons, useDeleteAddon } from '../services/queries/addons';
+import { useDeleteMenuItem, useMenuItems } from '../services/queries/menu';
+import type { Addon, MenuItem } from '../services/records';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import { AddonRow } from './AddonRow';
+import { AddonSheet } from './AddonSheet';
+import { ProductRow } from './ProductRow';
+import { ProductSheet } from './ProductSheet';
+import { useAddonEditor } from './useAddonEditor';
+import { useProductEditor } from './useProductEditor';
+
+type MenuTab = 'items' | 'addons';
+
+const TABS: { value: MenuTab; label: string }[] = [
+  { value: 'items', label: 'Products' },
+  { value: 'addons', label: 'Addons' },
+];
+
+const ignoreFailure = () => undefined;
+
+export function MenuScreen() {
+  const { vendor } = useAuth();
+  const [activeTab, setActiveTab] = useState<MenuTab>('items');
+  const menuItems = useMenuItems();
+  const addons = useAddons();
+  const deleteItem = useDeleteMenuItem();
+  const deleteAddon = useDeleteAddon();
+  const productEditor = useProductEditor();
+  const addonEditor = useAddonEditor();
+
+  if (!vendor) {
+    return (
+      <View style={styles.fullScreenSpinner}>
+        <ActivityIndicator size="large" color={Palette.primary} />
+      </View>
+    );
+  }
+
+  const products = menuItems.data;
+  const isFirstProductRead = products === undefined && menuItems.isFetching;
+
+  const handleAdd = activeTab === 'items' ? productEditor.openNewItem : addonEditor.openNewAddon;
+
+  // A failed delete shows nothing: the row simply stays.
+  const confirmDeleteItem = (item: MenuItem) =>
+    showAlert('Delete', 'Remove this item permanently?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Yes',
+        style: 'destructive',
+        onPress: () =>
+          deleteItem.mutateAsync(item.id).then(() => showAlert('Success', 'Item removed from menu'), ignoreFailure),
+      },
+    ]);
+
+  const confirmDeleteAddon = (addon: Addon) =>
+    showAlert('Delete', 'Remove this addon?', [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Yes',
+        style: 'destructive',
+        onPress: () => deleteAddon.mutateAsync(addon.id).catch(ignoreFailure),
+      },
+    ]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <StatusBar style="dark" />
+      <View style={styles.header}>
+        <InterText role="heading" style={styles.title}>
+          Menu Builder
+        </InterText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add"
+          onPress={handleAdd}
+          style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+        >
+          <Feather name="plus" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+
+      <View role="tablist" style={styles.tabs}>
+        {TABS.map((tab) => {
+          const isActive = tab.value === activeTab;
+          return (
+            <Pressable
+              key={tab.value}
+              role="tab"
+              aria-selected={isActive}
+              onPress={() => setActiveTab(tab.value)}
+              style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
+            >
+              <InterText style={[styles.chipLabel, isActive ? styles.chipLabelActive : styles.chipLabelIdle]}>
+                {tab.label}
+              </InterText>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {isFirstProductRead ? (
+          <ActivityIndicator style={styles.listSpinner} size="large" color={Palette.primary} />
+        ) : activeTab === 'items' ? (
+          products && products.length === 0 ? (
+            <View style={styles.emptyState}>
+              <Feather name="package" size={64} color={Palette.textLight} />
+              <InterText style={styles.emptyText}>Start your menu by adding products.</InterText>
+            </View>
+          ) : (
+            <View role="list">
+              {products?.map((item) => (
+                <ProductRow
+                  key={item.id}
+                  item={item}
+                  onEdit={productEditor.handleEditItem}
+                  onDelete={confirmDeleteItem}
+                />
+              ))}
+            </View>
+          )
+        ) : (
+          <View role="list">
+            {addons.data?.map((addon) => (
+              <AddonRow key={addon.id} addon={addon} onEdit={addonEditor.handleEditAddon} onDelete={confirmDeleteAddon} />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+
+      <ProductSheet editor={productEditor} />
+      <AddonSheet editor={addonEditor} products={products ?? []} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullScreenSpinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
+  screen: { flex: 1, backgroundColor: Palette.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
+  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 26, color: Palette.text },
+  addButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingBottom: 16 },
+  chip: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
+  chipActive: { backgroundColor: '#000', borderColor: '#000' },
+  chipIdle: { backgroundColor: '#F9FAFB', borderColor: '#F3F4F6' },
+  chipLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14 },
+  chipLabelActive: { color: '#FFFFFF' },
+  chipLabelIdle: { color: Palette.textSecondary },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingBottom: 32 },
+  listSpinner: { marginTop: 48 },
+  emptyState: { alignItems: 'center', marginTop: 80, gap: 16, opacity: 0.5 },
+  emptyText: { fontSize: 15, color: Palette.textSecondary, textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Feather } from '@expo/vector-icons';
+import { InterText } from '../controls/InterText';
+import { Palette } from '../theme/palette';
+
+interface SheetFrameProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+// The sheets close only through their close button or a successful save, so the
+// platform's back gesture is deliberately left without effect.
+const ignoreBack = () => undefined;
+
+/** A full-screen sheet that slides in, with a close button and a title over its scrolling content. */
+export function SheetFrame({ visible, title, onClose, children }: SheetFrameProps) {
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={ignoreBack}>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+          <View style={styles.topBar}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              onPress={onClose}
+              style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
+            >
+              <Feather name="x" size={22} color={Palette.text} />
+            </Pressable>
+            <InterText role="heading" style={styles.title} numberOfLines={1}>
+              {title}
+            </InterText>
+            <View style={styles.closeButton} />
+          </View>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {children}
+          </ScrollView>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: Palette.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F3F4F6',
+  },
+  closeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: Palette.surface },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+    fontSize: 17,
+    color: Palette.text,
+  },
+  scroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+});

@@ -1,0 +1,5 @@
+import { MenuScreen } from '../../menu/MenuScreen';
+
+export default function MenuRoute() {
+  return <MenuScreen />;
+}
