@@ -1,5 +1,87 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { AuthProvider } from '../session/AuthProvider';
+import { LocationProvider } from '../location/LocationProvider';
+import { DialogHost } from '../platform/dialogs';
+import { registerForPushNotificationsAsync } from '../platform/notifications';
+import { Palette } from '../theme/palette';
+
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden (e.g. a fast refresh): nothing to hold.
+});
+
+const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: 2, staleTime: 30_000 } },
+});
+
+const APP_FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
+function runPushRegistration() {
+  registerForPushNotificationsAsync().catch((error: unknown) => {
+    console.warn('Push registration failed:', error);
+  });
+}
+
+function RootLayoutNav() {
+  return (
+    <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: Palette.background } }}>
+      <Stack.Screen name="login" options={{ headerShown: false }} />
+      <Stack.Screen name="register" options={{ headerShown: false }} />
+      <Stack.Screen name="onboarding" options={{ headerShown: false }} />
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+    </Stack>
+  );
+}
 
 export default function RootLayout() {
-  return <Stack />;
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // A vendor is never left on the splash screen: a failed font load starts the app in the system font.
+  const ready = fontsLoaded || !!fontError;
+  const readyAtFirstDraw = useRef(ready);
+
+  useEffect(() => {
+    runPushRegistration();
+  }, []);
+
+  useEffect(() => {
+    if (fontError) console.warn('Failed to load fonts:', fontError);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    if (!readyAtFirstDraw.current) runPushRegistration();
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.fill}>
+          <StatusBar style="dark" />
+          <AuthProvider>
+            <LocationProvider>
+              <RootLayoutNav />
+            </LocationProvider>
+          </AuthProvider>
+          <DialogHost />
+        </View>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.background },
+});

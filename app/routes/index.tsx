@@ -1,5 +1,23 @@
-import { InterText } from '../controls/InterText';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { useAuth } from '../session/AuthProvider';
+import { isSetupComplete } from '../session/setupRule';
+import { Palette } from '../theme/palette';
 
 export default function Index() {
-  return <InterText>Platewise</InterText>;
+  const { vendor, isLoading } = useAuth();
+
+  if (isLoading) {
+    return (
+      <View style={styles.screen}>
+        <ActivityIndicator size="large" color={Palette.primary} />
+      </View>
+    );
+  }
+  if (!vendor) return <Redirect href="/login" />;
+  return <Redirect href={isSetupComplete(vendor) ? '/(tabs)' : '/onboarding'} />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { router } from 'expo-router';
+import { Feather } from '@expo/vector-icons';
+import { BrandButton } from '../controls/BrandButton';
+import { BrandInput } from '../controls/BrandInput';
+import { InterText } from '../controls/InterText';
+import { showAlert } from '../platform/dialogs';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import { AuthFrame } from './AuthFrame';
+import { loginFailureMessage } from './failureMessages';
+
+export function LoginScreen() {
+  const { login, isLoading } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  // The session routes on success; this screen only words the failures.
+  const handleLogin = async () => {
+    if (!email || !password) {
+      showAlert('Error', 'Please fill in all fields');
+      return;
+    }
+    try {
+      await login(email, password);
+    } catch (error) {
+      showAlert('Login Failed', loginFailureMessage(error), [{ text: 'OK' }]);
+    }
+  };
+
+  return (
+    <AuthFrame
+      title="Welcome back."
+      subtitle="Sign in to manage your store with Platewise."
+      footerText="Don't have an account? "
+      footerLink="Sign Up"
+      onFooterLink={() => router.replace('/register')}
+    >
+      <BrandInput
+        label="Email Address"
+        placeholder="vendor@example.com"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        icon={<Feather name="mail" size={20} color={Palette.textSecondary} />}
+      />
+      <BrandInput
+        label="Password"
+        placeholder="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        isPassword
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={handleLogin}
+        icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
+      />
+      <Pressable accessibilityRole="button" style={styles.forgot} hitSlop={8}>
+        <InterText style={styles.forgotText}>Forgot password?</InterText>
+      </Pressable>
+      <BrandButton title="Sign In" onPress={handleLogin} isLoading={isLoading} />
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 24 },
+  forgotText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.primary },
+});

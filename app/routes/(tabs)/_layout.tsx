@@ -1,0 +1,61 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, type ColorValue } from 'react-native';
+import { Tabs } from 'expo-router';
+import { Feather, Ionicons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Palette } from '../../theme/palette';
+
+const BAR_HEIGHT = 68;
+
+type TabIcon = (props: { color: ColorValue; size: number }) => ReactNode;
+
+const feather =
+  (name: ComponentProps<typeof Feather>['name']): TabIcon =>
+  ({ color, size }) => <Feather name={name} color={color} size={size} />;
+
+const TABS: { name: string; title: string; icon: TabIcon }[] = [
+  { name: 'index', title: 'Home', icon: feather('grid') },
+  { name: 'order', title: 'Orders', icon: feather('package') },
+  { name: 'menu', title: 'Menu', icon: feather('menu') },
+  { name: 'earnings', title: 'Wallet', icon: ({ color, size }) => <Ionicons name="wallet-outline" color={color} size={size} /> },
+  { name: 'profile', title: 'Profile', icon: feather('user') },
+];
+
+export default function TabLayout() {
+  // The bar keeps its 68 units above the system's gesture area.
+  const { bottom } = useSafeAreaInsets();
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: true,
+        tabBarActiveTintColor: Palette.primary,
+        tabBarInactiveTintColor: Palette.textLight,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: 8 + bottom }],
+      }}
+    >
+      {TABS.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#F3F4F6',
+    paddingTop: 8,
+    elevation: 0,
+    shadowOpacity: 0,
+    shadowColor: 'transparent',
+  },
+  label: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 11 },
+});

@@ -1,0 +1,5 @@
+import { DashboardScreen } from '../../orders/DashboardScreen';
+
+export default function HomeTab() {
+  return <DashboardScreen />;
+}
