@@ -1,0 +1,185 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Addon } from '../../app/services/records';
+import type { AddonRow, Database } from './db/schema';
+import { notFound, unprocessable } from './http/errors';
+import { idParams, jsonSchema, messageSchema } from './http/validation';
+import { MAX_NAIRA, toKobo, toNaira } from './money';
+import { addonSchema } from './wire';
+
+type AddonWithItem = AddonRow & { menu_item_name: string | null };
+
+function toAddon(row: AddonWithItem): Addon {
+  return {
+    id: row.id,
+    name: row.name,
+    price: toNaira(row.price_kobo),
+    menu_item_id: row.menu_item_id,
+    is_available: row.is_available === 1,
+    menuItem: row.menu_item_name === null ? null : { id: row.menu_item_id, name: row.menu_item_name },
+  };
+}
+
+function addonsOf(db: Kysely<Database>, vendorId: number) {
+  return db
+    .selectFrom('addons')
+    .leftJoin('menu_items', 'menu_items.id', 'addons.menu_item_id')
+    .selectAll('addons')
+    .select('menu_items.name as menu_item_name')
+    .where('addons.vendor_id', '=', vendorId);
+}
+
+const price = z
+  .number({
+    error: (iss) =>
+      iss.input === undefined || iss.input === null
+        ? 'Add-on price is required: give a number of naira (0 or more)'
+        : 'Add-on price must be a number of naira (0 or more)',
+  })
+  .finite()
+  .min(0, 'Add-on price must not be negative')
+  .max(MAX_NAIRA, 'Add-on price is too large');
+
+const menuItemId = z
+  .number({
+    error: (iss) =>
+      iss.input === undefined || iss.input === null
+        ? 'Choose the product this add-on applies to (menu_item_id)'
+        : 'menu_item_id must be the id of one of your products',
+  })
+  .int('menu_item_id must be the id of one of your products')
+  .positive('menu_item_id must be the id of one of your products');
+
+const addonBody = z.object({
+  name: z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(120),
+  price,
+  menu_item_id: menuItemId,
+  is_available: z.boolean().default(true),
+});
+const addonPatch = addonBody.partial().extend({ is_available: z.boolean().optional() });
+
+export async function addonRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.ctx.store.db;
+  const failure = jsonSchema(messageSchema);
+  const addon = jsonSchema(addonSchema);
+
+  async function ownProduct(vendorId: number, menuItemId: number): Promise<void> {
+    const found = await db
+      .selectFrom('menu_items')
+      .select('id')
+      .where('id', '=', menuItemId)
+      .where('vendor_id', '=', vendorId)
+      .executeTakeFirst();
+    if (!found) throw unprocessable('menu_item_id must be the id of one of your products');
+  }
+
+  async function load(vendorId: number, id: number): Promise<Addon> {
+    const row = await addonsOf(db, vendorId).where('addons.id', '=', id).executeTakeFirst();
+    if (!row) throw notFound('Add-on');
+    return toAddon(row);
+  }
+
+  app.get(
+    '/addons',
+    {
+      schema: {
+        summary: "The vendor's add-ons, each with its product",
+        tags: ['addons'],
+        response: { 200: jsonSchema(z.array(addonSchema)), 401: failure },
+      },
+    },
+    async (request) => {
+      const rows = await addonsOf(db, request.vendorId).orderBy('addons.id', 'asc').execute();
+      return rows.map(toAddon);
+    },
+  );
+
+  app.post(
+    '/addons',
+    {
+      schema: {
+        summary: 'Add an add-on to one of the products',
+        tags: ['addons'],
+        body: addonBody,
+        response: { 201: addon, 401: failure, 422: failure },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body as z.infer<typeof addonBody>;
+      await ownProduct(request.vendorId, b.menu_item_id);
+      const { id } = await db
+        .insertInto('addons')
+        .values({
+          vendor_id: request.vendorId,
+          menu_item_id: b.menu_item_id,
+          name: b.name,
+          price_kobo: toKobo(b.price),
+          is_available: b.is_available ? 1 : 0,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      reply.code(201);
+      return load(request.vendorId, id);
+    },
+  );
+
+  app.patch(
+    '/addons/:id',
+    {
+      schema: {
+        summary: 'Change an add-on',
+        tags: ['addons'],
+        params: idParams,
+        body: addonPatch,
+        response: { 200: addon, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const b = request.body as z.infer<typeof addonPatch>;
+      await load(request.vendorId, id);
+      if (b.menu_item_id !== undefined) await ownProduct(request.vendorId, b.menu_item_id);
+      const set = Object.fromEntries(
+        Object.entries({
+          name: b.name,
+          price_kobo: b.price === undefined ? undefined : toKobo(b.price),
+          menu_item_id: b.menu_item_id,
+          is_available: b.is_available === undefined ? undefined : b.is_available ? 1 : 0,
+        }).filter(([, v]) => v !== undefined),
+      );
+      if (Object.keys(set).length > 0) {
+        await db
+          .updateTable('addons')
+          .set(set)
+          .where('id', '=', id)
+          .where('vendor_id', '=', request.vendorId)
+          .execute();
+      }
+      return load(request.vendorId, id);
+    },
+  );
+
+  app.delete(
+    '/addons/:id',
+    {
+      schema: {
+        summary: 'Delete an add-on',
+        tags: ['addons'],
+        params: idParams,
+        response: { 204: { type: 'null' }, 401: failure, 404: failure },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const res = await db
+        .deleteFrom('addons')
+        .where('id', '=', id)
+        .where('vendor_id', '=', request.vendorId)
+        .executeTakeFirst();
+      if (Number(res.numDeletedRows) === 0) throw notFound('Add-on');
+      reply.code(204);
+    },
+  );
+}

@@ -1,0 +1,158 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountRoutes, requireVendor } from './accounts';
+import { addonRoutes } from './addons';
+import { bankRoutes, type BankResolver, resolverFor } from './banks';
+import type { Config } from './config';
+import type { AppContext } from './context';
+import { openStore, type Store } from './db/connect';
+import { earningsRoutes } from './earnings';
+import { HttpError } from './http/errors';
+import { swaggerTransform, zodValidatorCompiler } from './http/validation';
+import { IMAGE_ROUTE_PREFIX, ImageStore, MAX_IMAGE_BYTES } from './images';
+import { locationRoutes } from './location';
+import { marketplaceRoutes } from './marketplace';
+import { menuRoutes } from './menu';
+import { orderRoutes } from './orders';
+import { profileRoutes } from './profile';
+import { hasWebBuild, sendAppPage, webApp } from './web';
+import { withdrawalRoutes } from './withdrawals';
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the resolver chosen from the settings (tests). */
+  banks?: BankResolver;
+  /** An already open store (tests share one per file); otherwise opened from the settings. */
+  store?: Store;
+  /** PostgreSQL schema to work in when the store is opened here. */
+  pgSchema?: string;
+}
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const store =
+    opts.store ??
+    (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
+  const images = new ImageStore(config.dataDir, config.publicUrl);
+  await images.init();
+  const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config) };
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Multipart size limits are enforced by the multipart plugin, part by part.
+  });
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.decorate('ctx', ctx);
+  app.decorateRequest('vendorId', 0);
+  if (!opts.store) app.addHook('onClose', () => store.destroy());
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 500 && !(err instanceof HttpError)) {
+      request.log.error({ err }, 'request failed');
+      return reply.code(500).send({ message: 'Something went wrong on our side; please try again' });
+    }
+    return reply.code(status).send({ message: messageFor(err) });
+  });
+
+  // External plugins first, then the app's own routes.
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+  });
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: {
+        title: 'Platewise vendor API',
+        version: '1.0.0',
+        description:
+          'The vendor app\'s API under /api/vendor (bearer token from login or register) and the marketplace operator API under /api/marketplace (X-Marketplace-Key header). Money is in naira; failures answer {"message"}.',
+      },
+      components: {
+        securitySchemes: {
+          bearerAuth: { type: 'http', scheme: 'bearer' },
+          marketplaceKey: { type: 'apiKey', in: 'header', name: 'X-Marketplace-Key' },
+        },
+      },
+    },
+    transform: swaggerTransform,
+  });
+
+  const webRoot = hasWebBuild(config.appWebDir) ? config.appWebDir : null;
+  if (webRoot) await app.register(webApp, { root: webRoot });
+  await app.register(fastifyStatic, {
+    root: images.dir,
+    prefix: IMAGE_ROUTE_PREFIX,
+    decorateReply: webRoot === null,
+    index: false,
+    immutable: true,
+    maxAge: '365d',
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
+      return sendAppPage(webRoot, request, reply);
+    }
+    return reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  await app.register(
+    async (api) => {
+      api.get(
+        '/health',
+        { schema: { summary: 'Liveness', tags: ['service'], response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
+        async () => ({ status: 'ok' }),
+      );
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+      await api.register(
+        async (vendor) => {
+          await vendor.register(accountRoutes);
+          await vendor.register(async (authed) => {
+            authed.addHook('onRoute', (route) => {
+              route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
+            });
+            authed.addHook('onRequest', requireVendor);
+            await authed.register(profileRoutes);
+            await authed.register(menuRoutes);
+            await authed.register(addonRoutes);
+            await authed.register(orderRoutes);
+            await authed.register(earningsRoutes);
+            await authed.register(withdrawalRoutes);
+            await authed.register(bankRoutes);
+            await authed.register(locationRoutes);
+          });
+        },
+        { prefix: '/vendor' },
+      );
+
+      if (config.marketplaceApiKey) {
+        await api.register(marketplaceRoutes, { prefix: '/marketplace', apiKey: config.marketplaceApiKey });
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}
+
+function messageFor(err: FastifyError | HttpError): string {
+  if (err instanceof HttpError) return err.message;
+  switch (err.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return 'Images may be at most 5 MB';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The request body is not valid JSON';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is empty; send JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large';
+    default:
+      if (err instanceof SyntaxError) return 'The request body is not valid JSON';
+      return err.message || 'The request could not be handled';
+  }
+}

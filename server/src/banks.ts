@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { BankResolveAnswer } from '../../app/services/records';
+import type { Config } from './config';
+import { HttpError } from './http/errors';
+import { jsonSchema, messageSchema } from './http/validation';
+
+/** Nigerian banks the payout accounts may use, by code (codes keep their leading zeros). */
+export const BANKS: ReadonlyMap<string, string> = new Map([
+  ['044', 'Access Bank'],
+  ['023', 'Citibank'],
+  ['050', 'Ecobank Nigeria'],
+  ['070', 'Fidelity Bank'],
+  ['011', 'First Bank of Nigeria'],
+  ['214', 'First City Monument Bank'],
+  ['00027', 'Globus Bank'],
+  ['090267', 'Kuda Microfinance Bank'],
+  ['090405', 'Moniepoint Microfinance Bank'],
+  ['100004', 'OPay Digital Services'],
+  ['100033', 'PalmPay'],
+  ['090175', 'Rubies Microfinance Bank'],
+  ['090110', 'VFD Microfinance Bank'],
+  ['100026', 'Carbon'],
+  ['090551', 'FairMoney Microfinance Bank'],
+  ['058', 'Guaranty Trust Bank'],
+  ['030', 'Heritage Bank'],
+  ['082', 'Keystone Bank'],
+  ['076', 'Polaris Bank'],
+  ['101', 'Providus Bank'],
+  ['221', 'Stanbic IBTC Bank'],
+  ['068', 'Standard Chartered Bank'],
+  ['232', 'Sterling Bank'],
+  ['100', 'SunTrust Bank'],
+  ['102', 'Titan Trust Bank'],
+  ['032', 'Union Bank of Nigeria'],
+  ['033', 'United Bank for Africa'],
+  ['215', 'Unity Bank'],
+  ['035', 'Wema Bank'],
+  ['057', 'Zenith Bank'],
+  ['120001', '9PSB'],
+  ['120002', 'HopePSB'],
+  ['120003', 'MoMo PSB'],
+  ['120004', 'SmartCash Payment Service Bank'],
+  ['120005', 'Money Master PSB'],
+  ['301', 'Jaiz Bank'],
+]);
+
+export const ACCOUNT_NUMBER = /^\d{10}$/;
+
+/** Looks up an account holder's name; null when the bank knows no such account. */
+export interface BankResolver {
+  resolve(bankCode: string, accountNumber: string): Promise<string | null>;
+}
+
+const SANDBOX_ACCOUNTS: ReadonlyMap<string, string> = new Map([
+  ['058/0123456789', 'ADAEZE OKAFOR'],
+  ['044/1234567890', 'TUNDE BAKARE'],
+  ['057/2233445566', 'FATIMA BELLO'],
+]);
+
+export const sandboxResolver: BankResolver = {
+  resolve: async (bankCode, accountNumber) => SANDBOX_ACCOUNTS.get(`${bankCode}/${accountNumber}`) ?? null,
+};
+
+const resolverAnswer = z.union([
+  z.object({ account_name: z.string().min(1) }),
+  z.object({ data: z.object({ account_name: z.string().min(1) }) }),
+]);
+
+/**
+ * A bank-verification service reached over HTTP:
+ * GET <url>?account_number=..&bank_code=.. with the secret as a bearer token, answering
+ * `{account_name}` or `{data: {account_name}}`. 404/400/422 mean "no such account".
+ */
+export function httpResolver(url: string, secret: string, timeoutMs = 10_000): BankResolver {
+  return {
+    async resolve(bankCode, accountNumber) {
+      const target = new URL(url);
+      target.searchParams.set('account_number', accountNumber);
+      target.searchParams.set('bank_code', bankCode);
+      let res: Response;
+      try {
+        res = await fetch(target, {
+          headers: { authorization: `Bearer ${secret}`, accept: 'application/json' },
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+      } catch {
+        throw new HttpError(502, 'The bank verification service could not be reached; try again');
+      }
+      if (res.status === 404 || res.status === 400 || res.status === 422) return null;
+      if (!res.ok) throw new HttpError(502, 'The bank verification service failed; try again');
+      const parsed = resolverAnswer.safeParse(await res.json().catch(() => null));
+      if (!parsed.success) throw new HttpError(502, 'The bank verification service gave an unreadable answer');
+      return 'account_name' in parsed.data ? parsed.data.account_name : parsed.data.data.account_name;
+    },
+  };
+}
+
+export function resolverFor(config: Pick<Config, 'bankResolverUrl' | 'bankResolverSecret'>): BankResolver {
+  return config.bankResolverUrl && config.bankResolverSecret
+    ? httpResolver(config.bankResolverUrl, config.bankResolverSecret)
+    : sandboxResolver;
+}
+
+export const bankCodeField = z
+  .string()
+  .trim()
+  .refine((v) => v === '' || BANKS.has(v), 'bank_code is not a known bank');
+
+export const accountNumberField = z
+  .string()
+  .trim()
+  .refine((v) => v === '' || ACCOUNT_NUMBER.test(v), 'account_number must be 10 digits');
+
+const resolveQuery = z.object({
+  account_number: z
+    .string({ error: 'account_number is required' })
+    .trim()
+    .regex(ACCOUNT_NUMBER, 'account_number must be 10 digits'),
+  bank_code: z
+    .string({ error: 'bank_code is required' })
+    .trim()
+    .refine((v) => BANKS.has(v), 'bank_code is not a known bank'),
+});
+
+export async function bankRoutes(app: FastifyInstance): Promise<void> {
+  const failure = jsonSchema(messageSchema);
+  app.get(
+    '/bank-resolve',
+    {
+      schema: {
+        summary: "Look up a payout account holder's name",
+        tags: ['banks'],
+        querystring: resolveQuery,
+        response: { 200: jsonSchema(z.object({ account_name: z.string() })), 404: failure, 422: failure },
+      },
+    },
+    async (request): Promise<BankResolveAnswer> => {
+      const q = request.query as z.infer<typeof resolveQuery>;
+      const name = await app.ctx.banks.resolve(q.bank_code, q.account_number);
+      if (!name) throw new HttpError(404, 'This account could not be found at this bank');
+      return { account_name: name };
+    },
+  );
+}

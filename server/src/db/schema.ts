@@ -1,0 +1,98 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Money columns hold kobo (integers); flags are 0/1 integers in both dialects;
+// times are ISO-8601 texts so both dialects sort and answer them alike.
+
+export interface VendorTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  name: string;
+  business_name: Generated<string>;
+  phone: Generated<string>;
+  description: Generated<string>;
+  address: Generated<string>;
+  logo_url: Generated<string | null>;
+  logo_image: Generated<string | null>;
+  minimum_order_kobo: Generated<number>;
+  opening_hours: Generated<string>;
+  delivery_fee_kobo: Generated<number>;
+  bank_code: Generated<string>;
+  bank_name: Generated<string>;
+  account_number: Generated<string>;
+  account_name: Generated<string>;
+  is_active: Generated<number>;
+  latitude: Generated<number | null>;
+  longitude: Generated<number | null>;
+  location_updated_at: Generated<string | null>;
+  created_at: string;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  vendor_id: number;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface MenuItemTable {
+  id: Generated<number>;
+  vendor_id: number;
+  name: string;
+  description: string;
+  price_kobo: number;
+  is_available: number;
+  is_preorder: number;
+  image_name: string | null;
+  created_at: string;
+}
+
+export interface AddonTable {
+  id: Generated<number>;
+  vendor_id: number;
+  menu_item_id: number;
+  name: string;
+  price_kobo: number;
+  is_available: number;
+  created_at: string;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  vendor_id: number;
+  status: string;
+  customer_name: string | null;
+  payment_method: string;
+  total_kobo: number;
+  /** JSON list of {name, quantity, unit_price_kobo} */
+  items_json: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface WithdrawalTable {
+  id: Generated<number>;
+  vendor_id: number;
+  amount_kobo: number;
+  status: string;
+  reference: string;
+  requested_at: string;
+  updated_at: string;
+}
+
+export interface Database {
+  vendors: VendorTable;
+  sessions: SessionTable;
+  menu_items: MenuItemTable;
+  addons: AddonTable;
+  orders: OrderTable;
+  withdrawals: WithdrawalTable;
+}
+
+export type VendorRow = Selectable<VendorTable>;
+export type NewVendor = Insertable<VendorTable>;
+export type VendorUpdate = Updateable<VendorTable>;
+export type MenuItemRow = Selectable<MenuItemTable>;
+export type AddonRow = Selectable<AddonTable>;
+export type OrderRow = Selectable<OrderTable>;
+export type WithdrawalRow = Selectable<WithdrawalTable>;

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import type { EarningsSummary } from '../../app/services/records';
+import type { Database } from './db/schema';
+import { jsonSchema, messageSchema } from './http/validation';
+import { COUNTED_STATUSES } from './lifecycle';
+import { toNaira } from './money';
+import { earningsSchema } from './wire';
+
+// The one home of the earnings arithmetic. All figures are kobo until they are answered.
+
+export interface CountedOrder {
+  total_kobo: number;
+  payment_method: string;
+}
+
+export interface HeldWithdrawal {
+  amount_kobo: number;
+  status: string;
+}
+
+export interface EarningsKobo {
+  total_revenue: number;
+  platform_fee: number;
+  online_earnings: number;
+  cod_earnings: number;
+  total_vendor_earnings: number;
+  available_for_withdrawal: number;
+}
+
+/** The marketplace's fee on one order: `percent` of its total, rounded half up to the kobo. */
+export function feeFor(totalKobo: number, percent: number): number {
+  // Integer arithmetic in hundredths of a percent, so 7.5 % of 1050 kobo is exactly 78.75 → 79.
+  const basisPoints = BigInt(Math.round(percent * 100));
+  return Number((BigInt(totalKobo) * basisPoints + 5000n) / 10000n);
+}
+
+/**
+ * `orders` are the finished (counted) ones; `withdrawals` every withdrawal of the vendor.
+ * Failed withdrawals give their money back; every other one holds it.
+ */
+export function summarize(orders: CountedOrder[], withdrawals: HeldWithdrawal[], percent: number): EarningsKobo {
+  let revenue = 0;
+  let fees = 0;
+  let online = 0;
+  let cod = 0;
+  for (const o of orders) {
+    const fee = feeFor(o.total_kobo, percent);
+    revenue += o.total_kobo;
+    fees += fee;
+    if (o.payment_method === 'online') online += o.total_kobo - fee;
+    else cod += o.total_kobo - fee;
+  }
+  const held = withdrawals.filter((w) => w.status !== 'failed').reduce((sum, w) => sum + w.amount_kobo, 0);
+  return {
+    total_revenue: revenue,
+    platform_fee: fees,
+    online_earnings: online,
+    cod_earnings: cod,
+    total_vendor_earnings: online + cod,
+    // A raised fee could make past withdrawals exceed today's figure; nothing is owed back here.
+    available_for_withdrawal: Math.max(0, online - held),
+  };
+}
+
+export function toNairaSummary(k: EarningsKobo): Required<EarningsSummary> {
+  return {
+    total_revenue: toNaira(k.total_revenue),
+    platform_fee: toNaira(k.platform_fee),
+    online_earnings: toNaira(k.online_earnings),
+    cod_earnings: toNaira(k.cod_earnings),
+    total_vendor_earnings: toNaira(k.total_vendor_earnings),
+    available_for_withdrawal: toNaira(k.available_for_withdrawal),
+  };
+}
+
+/** Reads what the arithmetic needs; pass the transaction when the answer guards a write. */
+export async function earningsOf(
+  db: Kysely<Database> | Transaction<Database>,
+  vendorId: number,
+  percent: number,
+): Promise<EarningsKobo> {
+  const [orders, withdrawals] = await Promise.all([
+    db
+      .selectFrom('orders')
+      .select(['total_kobo', 'payment_method'])
+      .where('vendor_id', '=', vendorId)
+      .where('status', 'in', COUNTED_STATUSES)
+      .execute(),
+    db.selectFrom('withdrawals').select(['amount_kobo', 'status']).where('vendor_id', '=', vendorId).execute(),
+  ]);
+  return summarize(orders, withdrawals, percent);
+}
+
+export async function earningsRoutes(app: FastifyInstance): Promise<void> {
+  const { store, config } = app.ctx;
+  app.get(
+    '/earnings',
+    {
+      schema: {
+        summary: "The vendor's money figures (naira)",
+        description: `Counts completed, delivered and picked_up orders; the platform fee is ${config.platformFeePercent} % of each.`,
+        tags: ['earnings'],
+        response: { 200: jsonSchema(earningsSchema), 401: jsonSchema(messageSchema) },
+      },
+    },
+    async (request) => toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent)),
+  );
+}

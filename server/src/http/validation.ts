@@ -1,0 +1,77 @@
+import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
+import { z } from 'zod';
+
+// Readable default messages that name the field, for issues a schema gives no message of its own.
+z.config({
+  customError: (iss) => {
+    const field = iss.path && iss.path.length ? iss.path.join('.') : 'value';
+    switch (iss.code) {
+      case 'invalid_type':
+        if (iss.input === undefined) return `${field} is required`;
+        return `${field} must be ${article(String(iss.expected))}`;
+      case 'too_small':
+        if (iss.origin === 'string') return Number(iss.minimum) <= 1 ? `${field} must not be empty` : `${field} must be at least ${String(iss.minimum)} characters`;
+        if (iss.origin === 'array') return `${field} must have at least ${String(iss.minimum)} entries`;
+        return `${field} must be ${iss.inclusive ? 'at least' : 'more than'} ${String(iss.minimum)}`;
+      case 'too_big':
+        if (iss.origin === 'string') return `${field} must be at most ${String(iss.maximum)} characters`;
+        if (iss.origin === 'array') return `${field} must have at most ${String(iss.maximum)} entries`;
+        return `${field} must be ${iss.inclusive ? 'at most' : 'less than'} ${String(iss.maximum)}`;
+      case 'invalid_value':
+        return `${field} must be one of: ${iss.values.map(String).join(', ')}`;
+      case 'invalid_format':
+        return `${field} is not a valid ${iss.format}`;
+      default:
+        return undefined;
+    }
+  },
+});
+
+function article(type: string): string {
+  if (type === 'int') return 'a whole number';
+  return /^[aeiou]/.test(type) ? `an ${type}` : `a ${type}`;
+}
+
+export class ValidationFailure extends Error {
+  readonly statusCode = 422;
+}
+
+export function firstIssueMessage(error: z.ZodError): string {
+  return error.issues[0]?.message ?? 'Invalid input';
+}
+
+/** Validates route input with the zod schema attached to the route. */
+export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
+  return (data: unknown) => {
+    const result = schema.safeParse(data);
+    if (result.success) return { value: result.data };
+    return { error: new ValidationFailure(firstIssueMessage(result.error)) };
+  };
+};
+
+/** A zod schema as plain JSON Schema, for the OpenAPI description and the response serialiser. */
+export function jsonSchema(schema: z.ZodType, io: 'input' | 'output' = 'output'): Record<string, unknown> {
+  const out = z.toJSONSchema(schema, { target: 'draft-7', io, unrepresentable: 'any' }) as Record<string, unknown>;
+  delete out.$schema;
+  return out;
+}
+
+const zodParts = ['body', 'querystring', 'params', 'headers'] as const;
+
+/** Turns the zod parts of a route schema into JSON Schema for @fastify/swagger. */
+export function swaggerTransform({ schema, url }: { schema: FastifySchema; url: string }) {
+  if (!schema) return { schema, url };
+  const out: Record<string, unknown> = { ...schema };
+  for (const part of zodParts) {
+    const s = (schema as Record<string, unknown>)[part];
+    if (s instanceof z.ZodType) out[part] = jsonSchema(s, 'input');
+  }
+  return { schema: out as FastifySchema, url };
+}
+
+// Shared field shapes.
+export const idParams = z.object({
+  id: z.coerce.number({ error: 'id must be a whole number' }).int().positive(),
+});
+
+export const messageSchema = z.object({ message: z.string() });

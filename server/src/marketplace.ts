@@ -1,0 +1,220 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { conflict, notFound, unauthorized } from './http/errors';
+import { idParams, jsonSchema, messageSchema } from './http/validation';
+import { insertOrder, moveOrder, toOrder } from './orders';
+import { MAX_NAIRA, toKobo } from './money';
+import { findVendorByEmail, toMarketplaceVendor } from './vendors';
+import { marketplaceVendorSchema, orderSchema, withdrawalSchema } from './wire';
+import { settleWithdrawal, toWithdrawal } from './withdrawals';
+
+// The marketplace operator's side: places customers' orders, moves orders out of the
+// door, activates vendors and settles payouts. Guarded by one shared key.
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
+/** Compares in constant time (hashing first evens out the lengths). */
+export function keyMatches(given: string | undefined, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+const orderBody = z.object({
+  vendor_email: z.string({ error: 'vendor_email is required' }).trim().min(1),
+  customer_name: z.string().trim().max(120).nullish(),
+  payment_method: z.enum(['online', 'cod'], { error: 'payment_method must be "online" or "cod"' }),
+  items: z
+    .array(
+      z.object({
+        name: z.string().trim().min(1).max(120),
+        quantity: z.number().int().min(1).max(1000),
+        unit_price: z.number().finite().min(0).max(MAX_NAIRA),
+      }),
+    )
+    .min(1, 'items must hold at least one line')
+    .max(100),
+});
+
+const orderStatusBody = z.object({
+  status: z.enum(['picked_up', 'delivered', 'cancelled'], {
+    error: 'status must be one of: picked_up, delivered, cancelled',
+  }),
+});
+
+const emailParams = z.object({ email: z.string().min(1) });
+const activeBody = z.object({ is_active: z.boolean({ error: 'is_active must be true or false' }) });
+
+const settleBody = z.object({
+  status: z.enum(['processing', 'completed', 'failed'], {
+    error: 'status must be one of: processing, completed, failed',
+  }),
+  reference: z.string().trim().min(1).max(100).optional(),
+});
+
+const withdrawalQuery = z.object({
+  status: z.enum(['pending', 'processing', 'completed', 'failed']).optional(),
+});
+
+export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: string }): Promise<void> {
+  const { store, images } = app.ctx;
+  const db = store.db;
+  const failure = jsonSchema(messageSchema);
+  const security = [{ marketplaceKey: [] }];
+
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const given = request.headers['x-marketplace-key'];
+    if (!keyMatches(Array.isArray(given) ? given[0] : given, opts.apiKey)) {
+      throw unauthorized('A valid X-Marketplace-Key header is required');
+    }
+  });
+
+  async function vendorByEmail(email: string) {
+    const vendor = await findVendorByEmail(db, email);
+    if (!vendor) throw notFound('Vendor');
+    return vendor;
+  }
+
+  app.post(
+    '/orders',
+    {
+      schema: {
+        summary: "Place a customer's order with a vendor",
+        tags: ['marketplace'],
+        security,
+        body: orderBody,
+        response: { 201: jsonSchema(orderSchema), 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request, reply) => {
+      const b = request.body as z.infer<typeof orderBody>;
+      const vendor = await vendorByEmail(b.vendor_email);
+      const row = await insertOrder(db, {
+        vendorId: vendor.id,
+        customerName: b.customer_name ? b.customer_name : null,
+        paymentMethod: b.payment_method,
+        lines: b.items.map((i) => ({ name: i.name, quantity: i.quantity, unit_price_kobo: toKobo(i.unit_price) })),
+      });
+      reply.code(201);
+      return toOrder(row);
+    },
+  );
+
+  app.patch(
+    '/orders/:id/status',
+    {
+      schema: {
+        summary: "The marketplace's own order moves",
+        description: 'ready → picked_up; ready | completed → delivered; pending → cancelled. Anything else answers 409.',
+        tags: ['marketplace'],
+        security,
+        params: idParams,
+        body: orderStatusBody,
+        response: { 200: jsonSchema(orderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const { status } = request.body as z.infer<typeof orderStatusBody>;
+      return toOrder(await moveOrder(db, 'marketplace', id, status));
+    },
+  );
+
+  app.get(
+    '/vendors/:email',
+    {
+      schema: {
+        summary: 'A vendor with its last reported position',
+        tags: ['marketplace'],
+        security,
+        params: emailParams,
+        response: { 200: jsonSchema(marketplaceVendorSchema), 401: failure, 404: failure },
+      },
+    },
+    async (request) => toMarketplaceVendor(await vendorByEmail((request.params as z.infer<typeof emailParams>).email), images, request),
+  );
+
+  app.patch(
+    '/vendors/:email',
+    {
+      schema: {
+        summary: 'Activate or deactivate a vendor',
+        tags: ['marketplace'],
+        security,
+        params: emailParams,
+        body: activeBody,
+        response: { 200: jsonSchema(marketplaceVendorSchema), 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const vendor = await vendorByEmail((request.params as z.infer<typeof emailParams>).email);
+      const { is_active } = request.body as z.infer<typeof activeBody>;
+      const row = await db
+        .updateTable('vendors')
+        .set({ is_active: is_active ? 1 : 0 })
+        .where('id', '=', vendor.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toMarketplaceVendor(row, images, request);
+    },
+  );
+
+  app.get(
+    '/withdrawals',
+    {
+      schema: {
+        summary: 'Withdrawal requests of all vendors, oldest first (to settle them in turn)',
+        tags: ['marketplace'],
+        security,
+        querystring: withdrawalQuery,
+        response: {
+          200: jsonSchema(z.array(withdrawalSchema.extend({ vendor_email: z.string() }))),
+          401: failure,
+        },
+      },
+    },
+    async (request) => {
+      const { status } = request.query as z.infer<typeof withdrawalQuery>;
+      let q = db
+        .selectFrom('withdrawals')
+        .innerJoin('vendors', 'vendors.id', 'withdrawals.vendor_id')
+        .selectAll('withdrawals')
+        .select('vendors.email as vendor_email')
+        .orderBy('withdrawals.id', 'asc');
+      if (status) q = q.where('withdrawals.status', '=', status);
+      const rows = await q.execute();
+      return rows.map((r) => ({ ...toWithdrawal(r), vendor_email: r.vendor_email }));
+    },
+  );
+
+  app.patch(
+    '/withdrawals/:id',
+    {
+      schema: {
+        summary: 'Settle a withdrawal',
+        description: 'pending → processing | completed | failed; processing → completed | failed. A failed one gives its amount back.',
+        tags: ['marketplace'],
+        security,
+        params: idParams,
+        body: settleBody,
+        response: { 200: jsonSchema(withdrawalSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const b = request.body as z.infer<typeof settleBody>;
+      try {
+        return toWithdrawal(await settleWithdrawal(db, id, b.status, b.reference));
+      } catch (err) {
+        // A reference taken between the check and the write still answers 409.
+        if (isUniqueViolation(err)) throw conflict('Another withdrawal already has this reference');
+        throw err;
+      }
+    },
+  );
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  const e = err as { code?: string } | null;
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -1,0 +1,244 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { MenuItem } from '../../app/services/records';
+import type { Database, MenuItemRow } from './db/schema';
+import { HttpError, notFound, unprocessable } from './http/errors';
+import { readForm } from './http/multipart';
+import { firstIssueMessage, idParams, jsonSchema, messageSchema } from './http/validation';
+import type { ImageStore } from './images';
+import { nairaText, toKobo, toNaira } from './money';
+import { menuItemSchema } from './wire';
+
+export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    price: toNaira(row.price_kobo),
+    is_available: row.is_available === 1,
+    is_preorder: row.is_preorder === 1,
+    image_url: row.image_name ? images.url(request, row.image_name) : null,
+  };
+}
+
+export function findMenuItem(db: Kysely<Database>, vendorId: number, id: number) {
+  return db
+    .selectFrom('menu_items')
+    .selectAll()
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
+}
+
+// Flags arrive as "1"/"0" in forms and as booleans in JSON.
+const flag = (field: string) =>
+  z.union([z.boolean(), z.literal(['1', '0', 'true', 'false']), z.literal([1, 0])], {
+    error: `${field} must be "1" or "0"`,
+  }).transform((v) => v === true || v === '1' || v === 'true' || v === 1);
+
+const name = z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(120);
+const description = z.string().max(2000).nullish().transform((v) => v ?? '');
+
+const itemFields = {
+  name,
+  description,
+  price: nairaText('price'),
+  is_available: flag('is_available'),
+  is_preorder: flag('is_preorder'),
+};
+
+const createFields = z.object({
+  ...itemFields,
+  is_available: itemFields.is_available.default(true),
+  is_preorder: itemFields.is_preorder.default(false),
+});
+
+/** A change: any of the fields; an "image" given as text (the current photo's address) is ignored. */
+const changeFields = z.object({
+  name: itemFields.name.optional(),
+  description: z.string().max(2000).nullish(),
+  price: itemFields.price.optional(),
+  is_available: itemFields.is_available.optional(),
+  is_preorder: itemFields.is_preorder.optional(),
+});
+
+type Change = z.infer<typeof changeFields>;
+
+export async function menuRoutes(app: FastifyInstance): Promise<void> {
+  const { store, images } = app.ctx;
+  const db = store.db;
+  const failure = jsonSchema(messageSchema);
+  const item = jsonSchema(menuItemSchema);
+  const formNote =
+    'Multipart parts: name, description, price (decimal text), is_available and is_preorder ("1"/"0"), optional file part image (JPEG, PNG or WebP, at most 5 MB).';
+
+  app.get(
+    '/menu',
+    {
+      schema: {
+        summary: "The vendor's products",
+        tags: ['menu'],
+        response: { 200: jsonSchema(z.array(menuItemSchema)), 401: failure },
+      },
+    },
+    async (request) => {
+      const rows = await db
+        .selectFrom('menu_items')
+        .selectAll()
+        .where('vendor_id', '=', request.vendorId)
+        .orderBy('id', 'asc')
+        .execute();
+      return rows.map((r) => toMenuItem(r, images, request));
+    },
+  );
+
+  app.post(
+    '/menu',
+    {
+      schema: {
+        summary: 'Add a product (multipart form)',
+        description: formNote,
+        tags: ['menu'],
+        consumes: ['multipart/form-data'],
+        response: { 201: item, 401: failure, 413: failure, 415: failure, 422: failure },
+      },
+    },
+    async (request, reply) => {
+      const form = await readForm(request, ['image']);
+      const parsed = createFields.safeParse(form.fields);
+      if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+      const f = parsed.data;
+      const image = form.files.image ? await images.save(form.files.image) : null;
+      try {
+        const row = await db
+          .insertInto('menu_items')
+          .values({
+            vendor_id: request.vendorId,
+            name: f.name,
+            description: f.description,
+            price_kobo: toKobo(f.price),
+            is_available: f.is_available ? 1 : 0,
+            is_preorder: f.is_preorder ? 1 : 0,
+            image_name: image,
+            created_at: new Date().toISOString(),
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        reply.code(201);
+        return toMenuItem(row, images, request);
+      } catch (err) {
+        await images.remove(image);
+        throw err;
+      }
+    },
+  );
+
+  async function applyChange(request: FastifyRequest, id: number, change: Change, image?: Buffer): Promise<MenuItem> {
+    const before = await findMenuItem(db, request.vendorId, id);
+    if (!before) throw notFound('Product');
+    const newImage = image ? await images.save(image) : null;
+    const set = {
+      name: change.name,
+      description: change.description === undefined ? undefined : (change.description ?? ''),
+      price_kobo: change.price === undefined ? undefined : toKobo(change.price),
+      is_available: change.is_available === undefined ? undefined : change.is_available ? 1 : 0,
+      is_preorder: change.is_preorder === undefined ? undefined : change.is_preorder ? 1 : 0,
+      image_name: newImage ?? undefined,
+    };
+    const defined = Object.fromEntries(Object.entries(set).filter(([, v]) => v !== undefined));
+    let after = before;
+    if (Object.keys(defined).length > 0) {
+      const row = await db
+        .updateTable('menu_items')
+        .set(defined)
+        .where('id', '=', id)
+        .where('vendor_id', '=', request.vendorId)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) {
+        await images.remove(newImage);
+        throw notFound('Product');
+      }
+      after = row;
+    }
+    if (newImage) await images.remove(before.image_name);
+    return toMenuItem(after, images, request);
+  }
+
+  async function changeFromForm(request: FastifyRequest, id: number, requireMethod: boolean): Promise<MenuItem> {
+    const form = await readForm(request, ['image']);
+    const { _method, image: _ignored, ...fields } = form.fields;
+    if (requireMethod && _method?.toUpperCase() !== 'PATCH') {
+      throw new HttpError(405, 'POST to a product needs the form part _method=PATCH');
+    }
+    const parsed = changeFields.safeParse(fields);
+    if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+    return applyChange(request, id, parsed.data, form.files.image);
+  }
+
+  app.post(
+    '/menu/:id',
+    {
+      schema: {
+        summary: 'Change a product with a new photo (multipart form with _method=PATCH)',
+        description: `${formNote} The first part is _method=PATCH; every other part is optional.`,
+        tags: ['menu'],
+        consumes: ['multipart/form-data'],
+        params: idParams,
+        response: { 200: item, 401: failure, 404: failure, 405: failure, 413: failure, 415: failure, 422: failure },
+      },
+    },
+    async (request) => changeFromForm(request, (request.params as z.infer<typeof idParams>).id, true),
+  );
+
+  app.patch(
+    '/menu/:id',
+    {
+      schema: {
+        summary: 'Change a product (JSON, or a multipart form)',
+        tags: ['menu'],
+        params: idParams,
+        body: changeFields.optional(),
+        response: { 200: item, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      if (request.isMultipart()) return changeFromForm(request, id, false);
+      if (request.body === undefined || request.body === null) throw unprocessable('Send the changes as JSON');
+      return applyChange(request, id, request.body as Change);
+    },
+  );
+
+  app.delete(
+    '/menu/:id',
+    {
+      schema: {
+        summary: 'Delete a product, its photo and its add-ons',
+        tags: ['menu'],
+        params: idParams,
+        response: { 204: { type: 'null' }, 401: failure, 404: failure },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const removed = await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('addons')
+          .where('menu_item_id', '=', id)
+          .where('vendor_id', '=', request.vendorId)
+          .execute();
+        return trx
+          .deleteFrom('menu_items')
+          .where('id', '=', id)
+          .where('vendor_id', '=', request.vendorId)
+          .returning('image_name')
+          .executeTakeFirst();
+      });
+      if (!removed) throw notFound('Product');
+      await images.remove(removed.image_name);
+      reply.code(204);
+    },
+  );
+}

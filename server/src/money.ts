@@ -1,0 +1,36 @@
+import { z } from 'zod';
+
+// Amounts live in kobo (integers) inside the service and travel as naira numbers.
+
+/** Upper bound for any single amount: ₦1,000,000,000. Keeps sums exact in a double. */
+export const MAX_NAIRA = 1_000_000_000;
+
+export const toKobo = (naira: number): number => Math.round(naira * 100);
+export const toNaira = (kobo: number): number => kobo / 100;
+
+/** A naira amount given as a JSON number. */
+export const nairaNumber = (field: string) =>
+  z
+    .number({
+      error: (iss) => (iss.input === undefined ? `${field} is required` : `${field} must be a number`),
+    })
+    .finite()
+    .min(0, `${field} must not be negative`)
+    .max(MAX_NAIRA, `${field} is too large`);
+
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
+/** A naira amount given as decimal text (multipart forms), or a number in JSON. */
+export const nairaText = (field: string) =>
+  z.union([z.number(), z.string()], { error: `${field} must be a number` }).transform((v, ctx) => {
+    const n = typeof v === 'number' ? v : DECIMAL_TEXT.test(v) ? Number(v) : Number.NaN;
+    if (!Number.isFinite(n) || n < 0) {
+      ctx.addIssue({ code: 'custom', message: `${field} must be a decimal number of at least 0` });
+      return z.NEVER;
+    }
+    if (n > MAX_NAIRA) {
+      ctx.addIssue({ code: 'custom', message: `${field} is too large` });
+      return z.NEVER;
+    }
+    return n;
+  });

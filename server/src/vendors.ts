@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { MarketplaceVendor, Vendor } from '../../app/services/records';
+import type { Database, VendorRow } from './db/schema';
+import type { ImageStore } from './images';
+import { toNaira } from './money';
+
+export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+
+export function findVendorById(db: Kysely<Database>, id: number) {
+  return db.selectFrom('vendors').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findVendorByEmail(db: Kysely<Database>, email: string) {
+  return db.selectFrom('vendors').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+/** The setup rule: a store is set up once it has a business name and a phone number. */
+export const isSetUp = (v: Pick<VendorRow, 'business_name' | 'phone'>): boolean =>
+  v.business_name.trim() !== '' && v.phone.trim() !== '';
+
+export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
+  return {
+    id: row.id,
+    email: row.email,
+    name: row.name,
+    business_name: row.business_name,
+    phone: row.phone,
+    description: row.description,
+    address: row.address,
+    logo: row.logo_image ? images.url(request, row.logo_image) : row.logo_url,
+    minimum_order: toNaira(row.minimum_order_kobo),
+    opening_hours: row.opening_hours,
+    delivery_fee: toNaira(row.delivery_fee_kobo),
+    bank_code: row.bank_code,
+    bank_name: row.bank_name,
+    account_number: row.account_number,
+    account_name: row.account_name,
+    is_active: row.is_active === 1,
+  };
+}
+
+export function toMarketplaceVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): MarketplaceVendor {
+  return {
+    ...toVendor(row, images, request),
+    latitude: row.latitude,
+    longitude: row.longitude,
+    location_updated_at: row.location_updated_at,
+  };
+}

@@ -1,0 +1,108 @@
+import { z } from 'zod';
+import type {
+  Addon,
+  EarningsSummary,
+  MarketplaceVendor,
+  MenuItem,
+  Order,
+  Vendor,
+  Withdrawal,
+} from '../../app/services/records';
+
+// Answer shapes as zod schemas: they document the API and drive the response serialiser,
+// which writes only the declared fields (a password hash can never slip into an answer).
+// The checks at the bottom keep them in step with the shared wire records.
+
+const money = z.number();
+const time = z.string().describe('ISO-8601 date-time');
+
+export const vendorSchema = z.object({
+  id: z.number().int(),
+  email: z.string(),
+  name: z.string(),
+  business_name: z.string(),
+  phone: z.string(),
+  description: z.string(),
+  address: z.string(),
+  logo: z.string().nullable(),
+  minimum_order: money,
+  opening_hours: z.string().describe('JSON text of the opening-hours map'),
+  delivery_fee: money,
+  bank_code: z.string(),
+  bank_name: z.string(),
+  account_number: z.string(),
+  account_name: z.string(),
+  is_active: z.boolean(),
+});
+
+export const marketplaceVendorSchema = vendorSchema.extend({
+  latitude: z.number().nullable(),
+  longitude: z.number().nullable(),
+  location_updated_at: time.nullable(),
+});
+
+export const orderLineSchema = z.object({
+  name: z.string(),
+  quantity: z.number().int(),
+  unit_price: money,
+});
+
+export const orderSchema = z.object({
+  id: z.number().int(),
+  status: z.string(),
+  created_at: time,
+  total_amount: money,
+  customer_name: z.string().nullable(),
+  items: z.array(orderLineSchema),
+  payment_method: z.enum(['online', 'cod']),
+});
+
+export const menuItemSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  description: z.string(),
+  price: money,
+  is_available: z.boolean(),
+  is_preorder: z.boolean(),
+  image_url: z.string().nullable(),
+});
+
+export const addonSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  price: money,
+  menu_item_id: z.number().int(),
+  is_available: z.boolean(),
+  menuItem: z.object({ id: z.number().int(), name: z.string() }).nullable(),
+});
+
+export const earningsSchema = z.object({
+  total_revenue: money,
+  platform_fee: money,
+  online_earnings: money,
+  cod_earnings: money,
+  total_vendor_earnings: money,
+  available_for_withdrawal: money,
+});
+
+export const withdrawalSchema = z.object({
+  id: z.number().int(),
+  amount: money,
+  status: z.string(),
+  requestedAt: time,
+  reference: z.string(),
+});
+
+export const authAnswerSchema = z.object({ token: z.string(), vendor: vendorSchema });
+export const vendorAnswerSchema = z.object({ vendor: vendorSchema });
+
+type Assignable<T, U extends T> = U;
+export type WireChecks = [
+  Assignable<Vendor, z.infer<typeof vendorSchema>>,
+  Assignable<MarketplaceVendor, z.infer<typeof marketplaceVendorSchema>>,
+  Assignable<Order, z.infer<typeof orderSchema>>,
+  Assignable<MenuItem, z.infer<typeof menuItemSchema>>,
+  Assignable<Addon, z.infer<typeof addonSchema>>,
+  Assignable<EarningsSummary, z.infer<typeof earningsSchema>>,
+  Assignable<Withdrawal, z.infer<typeof withdrawalSchema>>,
+];

@@ -1,0 +1,145 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { Withdrawal, WithdrawalStatus } from '../../app/services/records';
+import { withVendorLock } from './db/lock';
+import type { Database, WithdrawalRow } from './db/schema';
+import { conflict, notFound, unprocessable } from './http/errors';
+import { jsonSchema, messageSchema } from './http/validation';
+import { earningsOf } from './earnings';
+import { MAX_NAIRA, toKobo, toNaira } from './money';
+import { findVendorById } from './vendors';
+import { withdrawalSchema } from './wire';
+import type { AppContext } from './context';
+
+export function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {
+  return {
+    id: row.id,
+    amount: toNaira(row.amount_kobo),
+    status: row.status,
+    requestedAt: row.requested_at,
+    reference: row.reference,
+  };
+}
+
+export function newReference(now = new Date()): string {
+  const day = now.toISOString().slice(0, 10).replaceAll('-', '');
+  return `PW-${day}-${randomBytes(6).toString('hex').toUpperCase()}`;
+}
+
+/** Records a withdrawal request if the available balance covers it, atomically with the check. */
+export async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
+  if (amountKobo <= 0) throw unprocessable('amount must be more than 0');
+  return withVendorLock(ctx.store, vendorId, async (db) => {
+    const vendor = await findVendorById(db, vendorId);
+    if (!vendor) throw notFound('Vendor');
+    if (!vendor.bank_code || !vendor.account_number) {
+      throw unprocessable('Add your payout bank account before requesting a withdrawal');
+    }
+    const { available_for_withdrawal } = await earningsOf(db, vendorId, ctx.config.platformFeePercent);
+    if (amountKobo > available_for_withdrawal) {
+      throw unprocessable(`amount is more than the available balance of ₦${toNaira(available_for_withdrawal)}`);
+    }
+    const now = new Date().toISOString();
+    return db
+      .insertInto('withdrawals')
+      .values({
+        vendor_id: vendorId,
+        amount_kobo: amountKobo,
+        status: 'pending',
+        reference: newReference(),
+        requested_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+// Settlement moves, made by the marketplace: money leaves (completed) or comes back (failed).
+const SETTLEMENT: Record<string, readonly WithdrawalStatus[]> = {
+  pending: ['processing', 'completed', 'failed'],
+  processing: ['completed', 'failed'],
+};
+
+export async function settleWithdrawal(
+  db: Kysely<Database>,
+  id: number,
+  to: 'processing' | 'completed' | 'failed',
+  reference: string | undefined,
+): Promise<WithdrawalRow> {
+  const current = await db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!current) throw notFound('Withdrawal');
+  if (!(SETTLEMENT[current.status] ?? []).includes(to)) {
+    throw conflict(`A ${current.status} withdrawal can't become ${to}`);
+  }
+  if (reference !== undefined && reference !== current.reference) {
+    const taken = await db.selectFrom('withdrawals').select('id').where('reference', '=', reference).executeTakeFirst();
+    if (taken) throw conflict('Another withdrawal already has this reference');
+  }
+  const updated = await db
+    .updateTable('withdrawals')
+    .set({ status: to, updated_at: new Date().toISOString(), ...(reference !== undefined ? { reference } : {}) })
+    .where('id', '=', id)
+    .where('status', '=', current.status)
+    .returningAll()
+    .executeTakeFirst();
+  if (!updated) throw conflict('The withdrawal was changed at the same moment; try again');
+  return updated;
+}
+
+const withdrawalBody = z.object({
+  amount: z
+    .number({
+      error: (iss) => (iss.input === undefined ? 'amount is required' : 'amount must be a number of naira'),
+    })
+    .finite()
+    .positive('amount must be more than 0')
+    .max(MAX_NAIRA, 'amount is too large'),
+});
+
+export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app.ctx;
+  const failure = jsonSchema(messageSchema);
+
+  app.get(
+    '/withdrawals',
+    {
+      schema: {
+        summary: "The vendor's withdrawal requests, newest first",
+        tags: ['withdrawals'],
+        response: { 200: jsonSchema(z.array(withdrawalSchema)), 401: failure },
+      },
+    },
+    async (request) => {
+      const rows = await store.db
+        .selectFrom('withdrawals')
+        .selectAll()
+        .where('vendor_id', '=', request.vendorId)
+        .orderBy('requested_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      return rows.map(toWithdrawal);
+    },
+  );
+
+  app.post(
+    '/withdrawals',
+    {
+      schema: {
+        summary: 'Request a payout of online earnings',
+        description: 'amount (naira) must be more than 0 and at most available_for_withdrawal.',
+        tags: ['withdrawals'],
+        body: withdrawalBody,
+        response: { 201: jsonSchema(withdrawalSchema), 401: failure, 422: failure },
+      },
+    },
+    async (request, reply) => {
+      const { amount } = request.body as z.infer<typeof withdrawalBody>;
+      const row = await requestWithdrawal(app.ctx, request.vendorId, toKobo(amount));
+      reply.code(201);
+      return toWithdrawal(row);
+    },
+  );
+}
