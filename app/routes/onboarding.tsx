@@ -1,10 +1,11 @@
-import { View } from 'react-native';
-import { InterText } from '../controls/InterText';
+import { Stack } from 'expo-router';
+import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 
-export default function Onboarding() {
+export default function OnboardingRoute() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <InterText>Onboarding</InterText>
-    </View>
+    <>
+      <Stack.Screen options={{ title: 'Setup Your Profile', headerShown: false }} />
+      <OnboardingScreen />
+    </>
   );
 }

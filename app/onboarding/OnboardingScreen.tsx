@@ -1,0 +1,527 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BankSelector } from '../banks/BankSelector';
+import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
+import { InterText } from '../controls/InterText';
+import { showAlert } from '../platform/dialogs';
+import { failureMessage } from '../services/client';
+import type { Vendor } from '../services/records';
+import { vendorService } from '../services/vendorService';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import {
+  buildProfileUpdate,
+  initialOnboardingData,
+  STEP_COUNT,
+  STEP_LABELS,
+  stepProblem,
+  WEEKDAYS,
+  type DayHours,
+  type OnboardingData,
+  type OnboardingTextField,
+  type Weekday,
+} from './onboardingForm';
+
+const STEP_HEADINGS: Record<number, { title: string; subtitle: string }> = {
+  1: { title: 'Business Information', subtitle: 'Tell us about your amazing food business' },
+  2: { title: 'Contact Information', subtitle: 'How can customers reach you?' },
+  3: { title: 'Business Hours', subtitle: 'When are you open for business?' },
+  4: { title: 'Business Settings', subtitle: 'Set your business preferences' },
+  5: { title: 'Bank Details', subtitle: 'Connect your bank account for payments' },
+};
+
+export function OnboardingScreen() {
+  const { vendor, isLoading } = useAuth();
+  // Opened straight at its address (a web reload), the wizard waits for the stored sign-in
+  // to be restored, so the form starts from the vendor rather than empty.
+  const [isRestored, setIsRestored] = useState(!isLoading);
+  useEffect(() => {
+    if (!isLoading) setIsRestored(true);
+  }, [isLoading]);
+
+  if (!isRestored) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Palette.primary} />
+      </View>
+    );
+  }
+  return <OnboardingWizard vendor={vendor} />;
+}
+
+function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
+  // Filled once; later changes of the session's vendor do not reach the form.
+  const [data, setData] = useState(() => initialOnboardingData(vendor));
+  const [currentStep, setCurrentStep] = useState(1);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const updateOnboardingData = useCallback((field: OnboardingTextField, value: string) => {
+    setData((form) => ({ ...form, [field]: value }));
+  }, []);
+
+  const updateOpeningHours = useCallback(
+    <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
+      setData((form) => ({
+        ...form,
+        opening_hours: { ...form.opening_hours, [day]: { ...form.opening_hours[day], [field]: value } },
+      }));
+    },
+    [],
+  );
+
+  const { isResolving } = useAccountLookup({
+    enabled: true,
+    bankCode: data.bank_code,
+    accountNumber: data.account_number,
+    onAccountName: useCallback((name: string) => updateOnboardingData('account_name', name), [updateOnboardingData]),
+  });
+
+  const validateCurrentStep = (): boolean => {
+    const problem = stepProblem(currentStep, data);
+    if (problem) showAlert('Error', problem, [{ text: 'OK' }]);
+    return !problem;
+  };
+
+  const handleNext = () => {
+    if (validateCurrentStep() && currentStep < STEP_COUNT) setCurrentStep(currentStep + 1);
+  };
+
+  const handlePrevious = () => {
+    if (currentStep > 1) setCurrentStep(currentStep - 1);
+  };
+
+  const handleComplete = async () => {
+    if (!validateCurrentStep()) return;
+    setIsSaving(true);
+    try {
+      await vendorService.updateProfile(buildProfileUpdate(data));
+      showAlert('Setup Complete!', 'Your vendor profile has been set up successfully. Welcome to Platewise!', [
+        { text: 'Get Started', onPress: () => router.replace('/login') },
+      ]);
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Failed to complete setup'));
+    } finally {
+      setIsSaving(false);
+    }
+  };
+
+  const renderStepContent = () => {
+    switch (currentStep) {
+      case 1:
+        return (
+          <>
+            <LabeledInput
+              caption="Business Name *"
+              placeholder="e.g., John's Pizza Corner"
+              value={data.business_name}
+              onChangeText={(text) => updateOnboardingData('business_name', text)}
+              autoCapitalize="words"
+            />
+            <LabeledInput
+              caption="Business Description *"
+              placeholder="Describe your business, specialties, and what makes you unique..."
+              value={data.description}
+              onChangeText={(text) => updateOnboardingData('description', text)}
+              multiline
+              numberOfLines={4}
+              style={[styles.multiline, { minHeight: 112 }]}
+            />
+          </>
+        );
+      case 2:
+        return (
+          <>
+            <LabeledInput
+              caption="Phone Number *"
+              placeholder="+1 (555) 123-4567"
+              value={data.phone}
+              onChangeText={(text) => updateOnboardingData('phone', text)}
+              keyboardType="phone-pad"
+            />
+            <LabeledInput
+              caption="Business Address *"
+              placeholder="Full address including street, city, state, and zip code"
+              value={data.address}
+              onChangeText={(text) => updateOnboardingData('address', text)}
+              multiline
+              numberOfLines={3}
+              style={[styles.multiline, { minHeight: 88 }]}
+            />
+          </>
+        );
+      case 3:
+        return (
+          <ScrollView style={styles.hoursList} nestedScrollEnabled>
+            {WEEKDAYS.map((day, index) => (
+              <DayRow
+                key={day}
+                day={day}
+                hours={data.opening_hours[day]}
+                isLast={index === WEEKDAYS.length - 1}
+                onChange={updateOpeningHours}
+              />
+            ))}
+          </ScrollView>
+        );
+      case 4:
+        return (
+          <>
+            <LabeledInput
+              caption="Logo URL (Optional)"
+              placeholder="https://example.com/logo.png"
+              value={data.logo}
+              onChangeText={(text) => updateOnboardingData('logo', text)}
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <LabeledInput
+              caption="Minimum Order Amount (₦) *"
+              hint="Set the minimum order amount for delivery"
+              placeholder="0.00"
+              value={data.minimum_order}
+              onChangeText={(text) => updateOnboardingData('minimum_order', text)}
+              keyboardType="numeric"
+            />
+          </>
+        );
+      default:
+        return (
+          <>
+            <Field caption="Select Bank *">
+              <BankSelector selectedCode={data.bank_code} onSelect={(code) => updateOnboardingData('bank_code', code)} />
+            </Field>
+            <LabeledInput
+              caption="Account Number *"
+              placeholder="e.g., 0123456789"
+              value={data.account_number}
+              onChangeText={(text) => updateOnboardingData('account_number', text)}
+              keyboardType="numeric"
+            />
+            <Field caption="Account Name *">
+              <View>
+                <TextInput
+                  accessibilityLabel="Account Name"
+                  value={data.account_name}
+                  editable={false}
+                  placeholder={accountNamePlaceholder(isResolving)}
+                  placeholderTextColor={Palette.textLight}
+                  style={[styles.input, styles.readOnly, isResolving && styles.inputWithSpinner]}
+                />
+                {isResolving ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={Palette.primary}
+                    style={styles.fieldSpinner}
+                    accessibilityLabel="Resolving account name"
+                  />
+                ) : null}
+              </View>
+            </Field>
+          </>
+        );
+    }
+  };
+
+  const heading = STEP_HEADINGS[currentStep];
+  const isLastStep = currentStep === STEP_COUNT;
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={styles.progress}>
+        <InterText style={styles.progressText}>{`Step ${currentStep} of ${STEP_COUNT}`}</InterText>
+        <View
+          style={styles.progressTrack}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: STEP_COUNT, now: currentStep }}
+        >
+          <View
+            testID="progress-fill"
+            style={[styles.progressFill, { width: `${(currentStep / STEP_COUNT) * 100}%` }]}
+          />
+        </View>
+      </View>
+
+      <StepIndicators currentStep={currentStep} />
+
+      <ScrollView
+        style={styles.contentScroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.card}>
+          <InterText accessibilityRole="header" style={styles.title}>
+            {heading.title}
+          </InterText>
+          <InterText style={styles.subtitle}>{heading.subtitle}</InterText>
+          {renderStepContent()}
+        </View>
+      </ScrollView>
+
+      <View style={styles.buttonRow}>
+        <View
+          style={[styles.buttonSlot, currentStep === 1 && styles.hidden]}
+          pointerEvents={currentStep === 1 ? 'none' : 'auto'}
+          accessibilityElementsHidden={currentStep === 1}
+          importantForAccessibility={currentStep === 1 ? 'no-hide-descendants' : 'auto'}
+        >
+          <Pressable
+            accessibilityRole="button"
+            disabled={currentStep === 1}
+            onPress={handlePrevious}
+            style={({ pressed }) => [styles.button, styles.previousButton, pressed && styles.pressed]}
+          >
+            <InterText style={styles.previousText}>Previous</InterText>
+          </Pressable>
+        </View>
+        <View style={styles.buttonSlot}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isLastStep ? 'Complete Setup' : 'Next'}
+            accessibilityState={{ busy: isSaving, disabled: isSaving }}
+            disabled={isSaving}
+            onPress={isLastStep ? handleComplete : handleNext}
+            style={({ pressed }) => [styles.button, styles.nextButton, pressed && styles.pressed]}
+          >
+            {isSaving ? (
+              <ActivityIndicator color={Palette.card} />
+            ) : (
+              <InterText style={styles.nextText}>{isLastStep ? 'Complete Setup' : 'Next'}</InterText>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function StepIndicators({ currentStep }: { currentStep: number }) {
+  return (
+    <View style={styles.indicators}>
+      {STEP_LABELS.map((label, index) => {
+        const step = index + 1;
+        const isReached = step <= currentStep;
+        return (
+          <View key={label} style={styles.indicator} testID={`step-indicator-${step}`}>
+            <View style={[styles.ring, step === currentStep && styles.currentRing]}>
+              <View style={[styles.circle, { backgroundColor: isReached ? Palette.primary : Palette.border }]}>
+                <InterText style={styles.circleText}>{step < currentStep ? '✓' : String(step)}</InterText>
+              </View>
+            </View>
+            <InterText style={[styles.indicatorLabel, { color: isReached ? Palette.text : Palette.textSecondary }]}>
+              {label}
+            </InterText>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Field({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <InterText style={styles.caption}>{caption}</InterText>
+      {children}
+    </View>
+  );
+}
+
+interface LabeledInputProps extends TextInputProps {
+  caption: string;
+  hint?: string;
+}
+
+function LabeledInput({ caption, hint, style, ...inputProps }: LabeledInputProps) {
+  return (
+    <Field caption={caption}>
+      <TextInput
+        // Spoken without the required-field mark.
+        accessibilityLabel={caption.replace(/ \*$/, '')}
+        placeholderTextColor={Palette.textLight}
+        style={[styles.input, style]}
+        {...inputProps}
+      />
+      {hint ? <InterText style={styles.hint}>{hint}</InterText> : null}
+    </Field>
+  );
+}
+
+interface DayRowProps {
+  day: Weekday;
+  hours: DayHours;
+  isLast: boolean;
+  onChange: <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => void;
+}
+
+function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
+  const dayName = day.charAt(0).toUpperCase() + day.slice(1);
+  return (
+    <View style={[styles.dayRow, !isLast && styles.dayRowDivider]}>
+      <InterText style={styles.dayName}>{dayName}</InterText>
+      <View style={styles.dayControls}>
+        <View style={styles.closedToggle}>
+          <InterText style={styles.closedText}>Closed</InterText>
+          <Switch
+            accessibilityLabel={dayName}
+            value={hours.closed}
+            onValueChange={(closed) => onChange(day, 'closed', closed)}
+            trackColor={{ false: Palette.border, true: Palette.primary }}
+            thumbColor={hours.closed ? Palette.card : Palette.textLight}
+          />
+        </View>
+        {hours.closed ? null : (
+          <View style={styles.timeRow}>
+            <TextInput
+              accessibilityLabel={`${dayName} opening time`}
+              placeholder="08:00"
+              placeholderTextColor={Palette.textLight}
+              value={hours.open}
+              onChangeText={(text) => onChange(day, 'open', text)}
+              style={styles.timeInput}
+            />
+            <InterText style={styles.toText}>to</InterText>
+            <TextInput
+              accessibilityLabel={`${dayName} closing time`}
+              placeholder="22:00"
+              placeholderTextColor={Palette.textLight}
+              value={hours.close}
+              onChangeText={(text) => onChange(day, 'close', text)}
+              style={styles.timeInput}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
+  progress: { paddingHorizontal: 24, paddingTop: 16 },
+  progressText: { textAlign: 'center', color: Palette.textSecondary, fontSize: 13, marginBottom: 10 },
+  progressTrack: { height: 6, borderRadius: 3, backgroundColor: Palette.border, overflow: 'hidden' },
+  progressFill: { height: '100%', borderRadius: 3, backgroundColor: Palette.primary },
+  indicators: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  indicator: { flex: 1, alignItems: 'center', gap: 6 },
+  // A white gap between ring and circle sets the current step apart from the completed ones.
+  ring: { padding: 2, borderRadius: 21, borderWidth: 2, borderColor: 'transparent' },
+  currentRing: { borderColor: Palette.primary },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  circleText: { color: Palette.card, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14 },
+  indicatorLabel: { fontSize: 12, fontFamily: 'Inter_500Medium', fontWeight: '500' },
+  contentScroll: { flex: 1 },
+  content: { padding: 20, paddingBottom: 32 },
+  card: {
+    backgroundColor: Palette.card,
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.border,
+  },
+  title: {
+    textAlign: 'center',
+    fontSize: 22,
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+    color: Palette.text,
+    marginBottom: 6,
+  },
+  subtitle: { textAlign: 'center', fontSize: 14, color: Palette.textSecondary, marginBottom: 24 },
+  field: { marginBottom: 18 },
+  caption: {
+    fontSize: 14,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    color: Palette.text,
+    marginBottom: 8,
+  },
+  input: {
+    backgroundColor: Palette.background,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 13,
+    fontSize: 15,
+    color: Palette.text,
+    fontFamily: 'Inter_400Regular',
+  },
+  multiline: { textAlignVertical: 'top', paddingTop: 13 },
+  readOnly: { backgroundColor: `${Palette.border}40`, fontFamily: 'Inter_600SemiBold' },
+  inputWithSpinner: { paddingRight: 44 },
+  fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0 },
+  hint: { fontSize: 12, color: Palette.textSecondary, marginTop: 6 },
+  hoursList: { maxHeight: 400 },
+  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 12 },
+  dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
+  dayName: {
+    fontSize: 15,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    color: Palette.text,
+    paddingTop: 6,
+  },
+  dayControls: { alignItems: 'flex-end', gap: 8 },
+  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  closedText: { fontSize: 13, color: Palette.textSecondary },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timeInput: {
+    width: 72,
+    textAlign: 'center',
+    backgroundColor: Palette.background,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 10,
+    paddingVertical: 8,
+    fontSize: 14,
+    color: Palette.text,
+    fontFamily: 'Inter_400Regular',
+  },
+  toText: { fontSize: 13, color: Palette.textSecondary },
+  buttonRow: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.border,
+    backgroundColor: Palette.background,
+  },
+  buttonSlot: { flex: 1 },
+  hidden: { opacity: 0 },
+  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  previousButton: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
+  previousText: { color: Palette.text, fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  nextButton: { backgroundColor: Palette.primary },
+  nextText: { color: Palette.card, fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+});
