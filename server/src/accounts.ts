@@ -110,32 +110,33 @@ const loginBody = z.object({
 
 const failure = jsonSchema(messageSchema);
 
-export const LOGIN_LIMITS = { perAddress: 60, perEmail: 10, windowMs: 60_000 };
+export const LOGIN_LIMITS = { perAddress: 100, perEmail: 10, windowMs: 60_000 };
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { store, config, images } = app.ctx;
 
-  const tooMany = () => new HttpError(429, 'Too many attempts; wait a minute and try again');
-  const perAddress = app.rateLimit({
-    max: LOGIN_LIMITS.perAddress,
-    timeWindow: LOGIN_LIMITS.windowMs,
-    keyGenerator: (req) => `addr:${req.ip}`,
-    errorResponseBuilder: tooMany,
-  });
-  const perEmail = app.rateLimit({
-    max: LOGIN_LIMITS.perEmail,
-    timeWindow: LOGIN_LIMITS.windowMs,
-    keyGenerator: (req) => {
-      const body = req.body as { email?: unknown } | undefined;
-      return `email:${typeof body?.email === 'string' ? normalizeEmail(body.email) : ''}`;
-    },
-    errorResponseBuilder: tooMany,
+  // Two limits on sign-in: per address (guessing many accounts) and per e-mail (guessing one
+  // account from many addresses). Registration shares the per-address kind.
+  const limiter = (max: number, key: (req: FastifyRequest) => string) => {
+    const check = app.createRateLimit({ max, timeWindow: LOGIN_LIMITS.windowMs, keyGenerator: key });
+    return async (req: FastifyRequest) => {
+      const result = await check(req);
+      if (!result.isAllowed && result.isExceeded === true) {
+        throw new HttpError(429, 'Too many attempts; wait a minute and try again');
+      }
+    };
+  };
+  const registerPerAddress = limiter(LOGIN_LIMITS.perAddress, (req) => `register-addr:${req.ip}`);
+  const loginPerAddress = limiter(LOGIN_LIMITS.perAddress, (req) => `login-addr:${req.ip}`);
+  const loginPerEmail = limiter(LOGIN_LIMITS.perEmail, (req) => {
+    const body = req.body as { email?: unknown } | undefined;
+    return `login-email:${typeof body?.email === 'string' ? normalizeEmail(body.email) : ''}`;
   });
 
   app.post(
     '/register',
     {
-      onRequest: perAddress,
+      onRequest: registerPerAddress,
       schema: {
         summary: 'Create a vendor account',
         tags: ['accounts'],
@@ -172,8 +173,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/login',
     {
-      onRequest: perAddress,
-      preHandler: perEmail,
+      onRequest: loginPerAddress,
+      preHandler: loginPerEmail,
       schema: {
         summary: 'Sign in',
         description: '401 for a wrong password, 404 for an unknown e-mail address.',

@@ -1,0 +1,97 @@
+import { expect, it } from 'vitest';
+import type { AuthAnswer } from '../../app/services/records';
+import { LOGIN_LIMITS } from '../src/accounts';
+import { forEachDialect, PASSWORD } from './harness';
+
+forEachDialect('accounts', (t) => {
+  const register = (payload: object) => t.inject({ method: 'POST', url: '/api/vendor/register', payload });
+  const login = (email: string, password: string, headers: Record<string, string> = {}) =>
+    t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, headers });
+
+  it('registers with the defaults the app relies on, and never answers secrets', async () => {
+    const res = await register({ email: '  Ngozi.Obi@Example.COM ', password: PASSWORD, name: '', business_name: '', phone: '', address: '' });
+    expect(res.statusCode).toBe(201);
+    const { token, vendor } = res.json<AuthAnswer>();
+    expect(token).toMatch(/^[\w-]{40,}$/);
+    expect(vendor).toMatchObject({
+      email: 'ngozi.obi@example.com',
+      name: 'ngozi.obi',
+      business_name: '',
+      phone: '',
+      address: '',
+      logo: null,
+      minimum_order: 0,
+      delivery_fee: 0,
+      is_active: false,
+    });
+    expect(res.body).not.toMatch(/scrypt|password/i);
+    expect(res.body.split(token).length).toBe(2); // the token appears once, as `token`
+  });
+
+  it('keeps a given name and takes the profile details sent at sign-up', async () => {
+    const res = await register({ email: 'tunde@example.com', password: PASSWORD, name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
+    expect(res.json<AuthAnswer>().vendor).toMatchObject({ name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
+  });
+
+  it.each([
+    ['a second account with the same e-mail, in other case and blanks', { email: ' TUNDE@example.com', password: PASSWORD }, 409, /already exists/],
+    ['a password under 8 characters', { email: 'short@example.com', password: '1234567' }, 422, /at least 8 characters/],
+    ['no password', { email: 'nopw@example.com' }, 422, /password is required/],
+    ['an address without @', { email: 'not-an-address', password: PASSWORD }, 422, /valid e-mail/],
+    ['a number for the e-mail', { email: 42, password: PASSWORD }, 422, /email/],
+  ])('refuses %s', async (_case, payload, status, message) => {
+    const res = await register(payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(message);
+  });
+
+  it('signs in case-insensitively, whatever old token the request carries', async () => {
+    const res = await login(' tunde@EXAMPLE.com ', PASSWORD, { authorization: 'Bearer stale-token' });
+    expect(res.statusCode).toBe(200);
+    const { token, vendor } = res.json<AuthAnswer>();
+    expect(vendor.email).toBe('tunde@example.com');
+    const profile = await t.inject({ method: 'GET', url: '/api/vendor/profile', token });
+    expect(profile.json().vendor.id).toBe(vendor.id);
+  });
+
+  it('answers 401 for a wrong password and 404 for an unknown e-mail', async () => {
+    const wrong = await login('tunde@example.com', 'wrong password');
+    expect(wrong.statusCode).toBe(401);
+    expect(wrong.json().message).toMatch(/password is wrong/);
+    const unknown = await login('nobody@example.com', PASSWORD);
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json().message).toMatch(/No account/);
+  });
+
+  it.each([
+    ['no Authorization header', {}],
+    ['a header without Bearer', { authorization: 'Token abc' }],
+    ['an empty bearer token', { authorization: 'Bearer ' }],
+    ['an unknown token', { authorization: 'Bearer 3u4h5k6j7h8g9f0d' }],
+  ])('answers 401 {message} for %s', async (_case, headers) => {
+    for (const url of ['/api/vendor/profile', '/api/vendor/orders', '/api/vendor/earnings']) {
+      const res = await t.inject({ method: 'GET', url, headers });
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toEqual(expect.any(String));
+    }
+  });
+
+  it('refuses an expired token', async () => {
+    const { token } = await t.createVendor();
+    await t.app.ctx.store.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    const res = await t.inject({ method: 'GET', url: '/api/vendor/profile', token });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('limits sign-in attempts per e-mail, without locking out other accounts', async () => {
+    const { email } = await t.createVendor();
+    const statuses: number[] = [];
+    for (let i = 0; i <= LOGIN_LIMITS.perEmail; i++) statuses.push((await login(email, 'guess number ' + i)).statusCode);
+    expect(statuses.slice(0, LOGIN_LIMITS.perEmail).every((s) => s === 401)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+    const blocked = await login(email.toUpperCase(), PASSWORD);
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json().message).toMatch(/Too many attempts/);
+    expect((await login('tunde@example.com', PASSWORD)).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,168 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll, describe } from 'vitest';
+import type { AuthAnswer, MarketplaceOrderInput, Order, Vendor } from '../../app/services/records';
+import { buildApp, type BuildOptions } from '../src/app';
+import { type Config, loadConfig } from '../src/config';
+
+// The suite runs once per dialect, as the query layer's own suite does: always SQLite,
+// and PostgreSQL too when TEST_DATABASE_URL is set. Each file gets a fresh database.
+
+export type DialectName = 'sqlite' | 'postgres';
+export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export const MARKETPLACE_KEY = 'test-marketplace-key';
+export const PASSWORD = 'correct horse';
+
+export interface StartOptions extends Omit<BuildOptions, 'store' | 'pgSchema'> {
+  env?: Record<string, string>;
+}
+
+export class TestServer {
+  app!: FastifyInstance;
+  config!: Config;
+  dir = '';
+  private schema: string | null = null;
+  private seq = 0;
+
+  constructor(readonly dialect: DialectName) {}
+
+  async start(opts: StartOptions = {}): Promise<void> {
+    this.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-test-'));
+    const env: Record<string, string> = {
+      DATA_DIR: this.dir,
+      MARKETPLACE_API_KEY: MARKETPLACE_KEY,
+      APP_WEB_DIR: path.join(this.dir, 'no-web-build'),
+      ...opts.env,
+    };
+    if (this.dialect === 'postgres') {
+      this.schema = `t_${randomBytes(6).toString('hex')}`;
+      await withPg((c) => c.query(`create schema ${this.schema}`));
+      env.DATABASE_URL = process.env.TEST_DATABASE_URL!;
+    }
+    this.config = loadConfig(env);
+    this.app = await buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
+    await this.app.ready();
+  }
+
+  async stop(): Promise<void> {
+    await this.app?.close();
+    if (this.schema) await withPg((c) => c.query(`drop schema ${this.schema} cascade`));
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  inject(opts: InjectOptions & { token?: string }): Promise<LightMyRequestResponse> {
+    const { token, ...rest } = opts;
+    const headers = { ...(rest.headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    return this.app.inject({ ...rest, headers });
+  }
+
+  /** A registered vendor; with `setUp`, its store has a business name, phone and payout account. */
+  async createVendor(opts: { email?: string; setUp?: boolean } = {}): Promise<{ token: string; vendor: Vendor; email: string }> {
+    const email = opts.email ?? `vendor${++this.seq}-${randomBytes(3).toString('hex')}@example.com`;
+    const res = await this.inject({
+      method: 'POST',
+      url: '/api/vendor/register',
+      payload: { email, password: PASSWORD, name: '', business_name: '', phone: '', address: '' },
+    });
+    if (res.statusCode !== 201) throw new Error(`register: ${res.statusCode} ${res.body}`);
+    const answer = res.json<AuthAnswer>();
+    if (!opts.setUp) return { ...answer, email };
+    const patch = await this.inject({
+      method: 'PATCH',
+      url: '/api/vendor/profile',
+      token: answer.token,
+      payload: {
+        business_name: 'Mama Put Kitchen',
+        phone: '+2348012345678',
+        bank_code: '058',
+        account_number: '0123456789',
+        account_name: 'ADAEZE OKAFOR',
+      },
+    });
+    if (patch.statusCode !== 200) throw new Error(`set up: ${patch.statusCode} ${patch.body}`);
+    return { token: answer.token, vendor: patch.json<{ vendor: Vendor }>().vendor, email };
+  }
+
+  /** An order placed through the operator API. */
+  async placeOrder(vendorEmail: string, over: Partial<MarketplaceOrderInput> = {}): Promise<Order> {
+    const res = await this.inject({
+      method: 'POST',
+      url: '/api/marketplace/orders',
+      headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+      payload: {
+        vendor_email: vendorEmail,
+        customer_name: 'Chinedu Eze',
+        payment_method: 'online',
+        items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }],
+        ...over,
+      },
+    });
+    if (res.statusCode !== 201) throw new Error(`place order: ${res.statusCode} ${res.body}`);
+    return res.json<Order>();
+  }
+
+  /** Moves an order along a path of statuses, each by whoever may make that move. */
+  async moveOrder(token: string, orderId: number, path: string[]): Promise<void> {
+    for (const status of path) {
+      const byMarketplace = status === 'picked_up' || status === 'delivered';
+      const res = await this.inject({
+        method: 'PATCH',
+        url: byMarketplace ? `/api/marketplace/orders/${orderId}/status` : `/api/vendor/orders/${orderId}/status`,
+        ...(byMarketplace ? { headers: { 'x-marketplace-key': MARKETPLACE_KEY } } : { token }),
+        payload: { status },
+      });
+      if (res.statusCode !== 200) throw new Error(`move to ${status}: ${res.statusCode} ${res.body}`);
+    }
+  }
+}
+
+async function withPg<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Declares the file's tests once per dialect, each run against its own fresh server. */
+export function forEachDialect(title: string, body: (t: TestServer) => void, opts: StartOptions = {}): void {
+  for (const dialect of DIALECTS) {
+    describe(`${title} [${dialect}]`, () => {
+      const t = new TestServer(dialect);
+      beforeAll(() => t.start(opts));
+      afterAll(() => t.stop());
+      body(t);
+    });
+  }
+}
+
+/** A multipart body as the app's HTTP client sends it. */
+export async function multipart(
+  parts: [name: string, value: string | { data: Buffer; filename?: string; type?: string }][],
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value.data)], { type: value.type ?? 'image/jpeg' }), value.filename ?? 'photo.jpg');
+  }
+  const res = new Response(form);
+  return {
+    payload: Buffer.from(await res.arrayBuffer()),
+    headers: { 'content-type': res.headers.get('content-type')! },
+  };
+}
+
+// Smallest real images of each accepted kind (the server reads only the magic bytes).
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
+export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([36, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(28)]);
