@@ -29,7 +29,7 @@ export interface StoreOptions {
 export async function openStore(opts: StoreOptions): Promise<Store> {
   const store = opts.databaseUrl ? openPostgres(opts.databaseUrl, opts.pgSchema) : openSqlite(opts.dataDir);
   try {
-    await migrate(store.db);
+    await migrate(store.db, opts.databaseUrl ? opts.pgSchema : undefined);
   } catch (err) {
     await store.destroy();
     throw err;
@@ -67,9 +67,11 @@ function openPostgres(url: string, schema?: string): Store {
   return { db, dialect: 'postgres', destroy: () => db.destroy() };
 }
 
-async function migrate(db: Kysely<Database>): Promise<void> {
+async function migrate(db: Kysely<Database>, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
+    // Keeps the bookkeeping tables beside the data when working in a schema of its own.
+    ...(schema ? { migrationTableSchema: safeIdentifier(schema) } : {}),
     provider: { getMigrations: async () => migrations },
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, it } from 'vitest';
+import type { Vendor } from '../../app/services/records';
+import { forEachDialect, multipart, PNG } from './harness';
+
+const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
+const hours = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ ...Object.fromEntries(WEEK.map((d) => [d, { open: '08:00', close: '22:00', closed: false }])), ...over });
+
+forEachDialect('profile', (t) => {
+  const patch = (token: string, payload: object) => t.inject({ method: 'PATCH', url: '/api/vendor/profile', token, payload });
+
+  it("takes the setup wizard's update and answers the changed vendor", async () => {
+    const v = await t.createVendor();
+    const body = {
+      business_name: "Iya Basira's Kitchen",
+      description: 'Amala and ewedu since 1998',
+      phone: '+2348031234567',
+      address: '12 Allen Avenue, Ikeja, Lagos',
+      opening_hours: hours({ sunday: { open: '08:00', close: '22:00', closed: true } }),
+      delivery_fee: 0,
+      minimum_order: 12.5,
+      bank_code: '044',
+      account_number: '1234567890',
+      account_name: 'TUNDE BAKARE',
+      is_active: true, // the vendor can't set this
+    };
+    const res = await patch(v.token, body);
+    expect(res.statusCode).toBe(200);
+    const { is_active: _ignored, ...expected } = body;
+    const vendor = res.json<{ vendor: Vendor }>().vendor;
+    expect(vendor).toMatchObject({ ...expected, bank_name: 'Access Bank', is_active: false });
+    const again = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
+    expect(again.json().vendor).toEqual(vendor);
+  });
+
+  it.each([
+    ['opening hours that are not JSON', { opening_hours: 'mon-fri 8-10' }, /opening_hours must be JSON/],
+    ['opening hours without sunday', { opening_hours: JSON.stringify(Object.fromEntries(WEEK.slice(0, 6).map((d) => [d, { open: '', close: '', closed: true }]))) }, /opening_hours.sunday/],
+    ['opening hours as an object, not text', { opening_hours: { monday: {} } }, /opening_hours/],
+    ['a day without its closed flag', { opening_hours: hours({ friday: { open: '08:00', close: '22:00' } }) }, /opening_hours.friday/],
+    ['an unknown bank code', { bank_code: '999' }, /bank_code is not a known bank/],
+    ['a 9-digit account number', { account_number: '012345678' }, /10 digits/],
+    ['a negative minimum order', { minimum_order: -1 }, /minimum_order must not be negative/],
+    ['a minimum order as text', { minimum_order: '500' }, /minimum_order must be a number/],
+    ['a logo that is not an http(s) address', { logo: 'javascript:alert(1)' }, /logo must be an http\(s\) address/],
+    ['a business name of the wrong type', { business_name: 7 }, /business_name must be a string/],
+  ])('refuses %s with 422 and changes nothing', async (_case, body, message) => {
+    const v = await t.createVendor();
+    const res = await patch(v.token, { business_name: 'Should not stick', ...body });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    const after = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
+    expect(after.json().vendor).toEqual(v.vendor);
+  });
+
+  it('accepts an http(s) logo address and an empty one to clear it', async () => {
+    const v = await t.createVendor();
+    expect((await patch(v.token, { logo: 'https://cdn.example.ng/logo.png' })).json().vendor.logo).toBe('https://cdn.example.ng/logo.png');
+    expect((await patch(v.token, { logo: '' })).json().vendor.logo).toBeNull();
+  });
+
+  it('takes the settings form as multipart, with a logo file, and the bank name from the code', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const form = await multipart([
+      ['business_name', 'Mama Put Deluxe'],
+      ['address', 'Wuse 2, Abuja'],
+      ['minimum_order', '2500'],
+      ['bank_code', '057'],
+      ['bank_name', 'Some Other Bank'],
+      ['account_number', '2233445566'],
+      ['account_name', 'FATIMA BELLO'],
+      ['logo', { data: PNG, filename: 'logo.png', type: 'image/png' }],
+    ]);
+    const res = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...form });
+    expect(res.statusCode).toBe(200);
+    const vendor = res.json<{ vendor: Vendor }>().vendor;
+    expect(vendor).toMatchObject({
+      business_name: 'Mama Put Deluxe',
+      address: 'Wuse 2, Abuja',
+      minimum_order: 2500,
+      bank_code: '057',
+      bank_name: 'Zenith Bank',
+      account_number: '2233445566',
+      account_name: 'FATIMA BELLO',
+      phone: v.vendor.phone,
+    });
+    expect(vendor.logo).toMatch(/^http:\/\/localhost(:\d+)?\/api\/images\/[0-9a-f-]{36}\.png$/);
+    const logo = await t.inject({ method: 'GET', url: new URL(vendor.logo!).pathname });
+    expect(logo.rawPayload.equals(PNG)).toBe(true);
+
+    // A second logo replaces the first file; an emptied minimum order means none.
+    const next = await multipart([['business_name', 'Mama Put Deluxe'], ['address', 'Wuse 2, Abuja'], ['minimum_order', ''], ['logo', { data: PNG, filename: 'logo.png', type: 'image/png' }]]);
+    const res2 = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...next });
+    expect(res2.json().vendor.minimum_order).toBe(0);
+    expect(fs.readdirSync(path.join(t.dir, 'images'))).not.toContain(path.basename(vendor.logo!));
+  });
+
+  it.each([
+    ['a logo that is not an image', [['logo', { data: Buffer.from('<svg onload=alert(1)>'), filename: 'logo.png', type: 'image/png' }]], 415],
+    ['a minimum order that is not a number', [['minimum_order', 'lots']], 422],
+    ['an unknown bank code', [['bank_code', 'GTB']], 422],
+    ['a file under another name', [['avatar', { data: PNG }]], 422],
+  ] as const)('refuses a settings form with %s', async (_case, parts, status) => {
+    const v = await t.createVendor({ setUp: true });
+    const form = await multipart([['business_name', 'Changed'], ...(parts as unknown as Parameters<typeof multipart>[0])]);
+    const res = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...form });
+    expect(res.statusCode).toBe(status);
+    const after = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
+    expect(after.json().vendor.business_name).toBe(v.vendor.business_name);
+  });
+});
