@@ -1,0 +1,189 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { router } from 'expo-router';
+import type { Vendor } from '../services/records';
+import { vendorService } from '../services/vendorService';
+import { AuthProvider, useAuth, type Session } from './AuthProvider';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('../services/vendorService');
+
+const service = jest.mocked(vendorService);
+const replace = jest.mocked(router.replace);
+
+function aVendor(fields: Partial<Vendor> = {}): Vendor {
+  return {
+    id: 7,
+    email: 'chef@example.com',
+    name: 'Ada',
+    business_name: 'Mama Put Kitchen',
+    phone: '08030000000',
+    description: '',
+    address: '',
+    logo: null,
+    minimum_order: 0,
+    opening_hours: '{}',
+    delivery_fee: 0,
+    bank_code: '',
+    bank_name: '',
+    account_number: '',
+    account_name: '',
+    is_active: false,
+    ...fields,
+  };
+}
+
+/** Mounts the provider with a fresh query cache; `session()` is its latest value. */
+async function setup({ storedToken = null as string | null, profile = aVendor() as Vendor | Error } = {}) {
+  service.getStoredToken.mockResolvedValue(storedToken);
+  if (profile instanceof Error) service.getProfile.mockRejectedValue(profile);
+  else service.getProfile.mockResolvedValue(profile);
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  let latest: Session | undefined;
+  function Probe() {
+    latest = useAuth();
+    return null;
+  }
+  render(
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
+  const session = () => latest as Session;
+  await waitFor(() => expect(session().isLoading).toBe(false));
+  return { session, queryClient };
+}
+
+function answered(status: number, data: unknown): AxiosError {
+  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
+  return new AxiosError('', 'ERR_BAD_REQUEST', undefined, undefined, response);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('restore', () => {
+  test('without a stored token the vendor is signed out and nothing is read', async () => {
+    const { session } = await setup();
+    expect(session().vendor).toBeNull();
+    expect(service.getProfile).not.toHaveBeenCalled();
+  });
+
+  test('a stored token sets the header and the profile becomes the vendor', async () => {
+    const { session } = await setup({ storedToken: 'abc' });
+    expect(service.setAuthToken).toHaveBeenCalledWith('abc');
+    expect(session().vendor).toEqual(aVendor());
+  });
+
+  test('an unreachable backend leaves the vendor signed out, the header removed and the stored token kept', async () => {
+    const failure = new AxiosError('Network Error', 'ERR_NETWORK');
+    const { session } = await setup({ storedToken: 'abc', profile: failure });
+    expect(session().vendor).toBeNull();
+    expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
+    expect(service.logout).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('Failed to fetch profile:', failure);
+  });
+
+  test('a secure store that cannot be read ends the restore quietly', async () => {
+    service.getStoredToken.mockRejectedValue(new Error('locked'));
+    const { session } = await setup();
+    expect(session().vendor).toBeNull();
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in', () => {
+  test.each<[string, Partial<Vendor>, string]>([
+    ['name and phone', {}, '/(tabs)'],
+    ['a name and an empty phone', { phone: '' }, '/onboarding'],
+    ['no name', { business_name: '' }, '/onboarding'],
+  ])('a vendor with %s is sent to %s', async (_, fields, route) => {
+    const { session } = await setup();
+    service.login.mockResolvedValue({ token: 't1', vendor: aVendor(fields) });
+    await act(() => session().login('Chef@Example.com ', 'secret12'));
+    expect(service.login).toHaveBeenCalledWith('Chef@Example.com ', 'secret12');
+    expect(service.setAuthToken).toHaveBeenLastCalledWith('t1');
+    expect(session().vendor).toEqual(aVendor(fields));
+    expect(replace).toHaveBeenCalledWith(route);
+  });
+
+  test('is busy while the request runs; a failure reaches the caller unchanged and nothing moves', async () => {
+    const { session } = await setup();
+    const failure = answered(401, { message: 'Invalid credentials' });
+    let fail: (error: unknown) => void = () => undefined;
+    service.login.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    let outcome: Promise<void> | undefined;
+    act(() => {
+      outcome = session().login('a@b.ng', 'x');
+    });
+    expect(session().isLoading).toBe(true);
+    await act(async () => {
+      fail(failure);
+      await expect(outcome).rejects.toBe(failure);
+    });
+    expect(session().isLoading).toBe(false);
+    expect(session().vendor).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-up', () => {
+  test('always leads to the setup route, even for a vendor whose setup is complete', async () => {
+    const { session } = await setup();
+    service.register.mockResolvedValue({ token: 't2', vendor: aVendor() });
+    await act(() => session().register('new@x.ng', 'secret12', { name: 'Ada' }));
+    expect(service.register).toHaveBeenCalledWith('new@x.ng', 'secret12', { name: 'Ada' });
+    expect(service.setAuthToken).toHaveBeenLastCalledWith('t2');
+    expect(replace).toHaveBeenCalledWith('/onboarding');
+  });
+
+  test.each<[string, Error, string, number | undefined]>([
+    ['no answer and no message', new Error(''), 'Registration failed', undefined],
+    ['an answer', answered(422, { message: 'Email taken' }), 'Registration failed', 422],
+    ['a message of its own', new Error('Network Error'), 'Network Error', undefined],
+  ])('a failure with %s reaches the caller with its words and the answer', async (_, failure, message, status) => {
+    const { session } = await setup();
+    service.register.mockRejectedValue(failure);
+    let caught: unknown;
+    await act(() => session().register('new@x.ng', 'secret12').catch((error: unknown) => void (caught = error)));
+    expect(caught).toMatchObject({ message });
+    expect((caught as AxiosError).response?.status).toBe(status);
+    expect(session().isLoading).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});
+
+test('sign-out clears the vendor, the header, the stored token and the query cache, then shows sign-in', async () => {
+  const { session, queryClient } = await setup({ storedToken: 'abc' });
+  queryClient.setQueryData(['vendorOrders'], [{ id: 1 }]);
+  service.logout.mockResolvedValue();
+  await act(() => session().logout());
+  expect(session().vendor).toBeNull();
+  expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
+  expect(service.logout).toHaveBeenCalled();
+  expect(replace).toHaveBeenCalledWith('/login');
+  expect(queryClient.getQueryData(['vendorOrders'])).toBeUndefined();
+});
+
+test('a failed profile refresh keeps the vendor; a good one replaces it', async () => {
+  const { session } = await setup({ storedToken: 'abc' });
+  const failure = new Error('offline');
+  service.getProfile.mockRejectedValueOnce(failure);
+  await act(() => session().refetchProfile());
+  expect(session().vendor).toEqual(aVendor());
+  expect(console.error).toHaveBeenCalledWith('Failed to refetch profile:', failure);
+
+  service.getProfile.mockResolvedValueOnce(aVendor({ business_name: 'New Name' }));
+  await act(() => session().refetchProfile());
+  expect(session().vendor?.business_name).toBe('New Name');
+});
+
+test('useAuth outside an AuthProvider fails with a clear message', () => {
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+});
