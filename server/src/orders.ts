@@ -15,7 +15,11 @@ export interface StoredLine {
   unit_price_kobo: number;
 }
 
-export function toOrder(row: OrderRow): Order & { items: OrderLine[] } {
+/** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
+const ANSWER_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method'] as const;
+type AnswerRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
+
+export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];
   return {
     id: row.id,
@@ -100,7 +104,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const rows = await db
         .selectFrom('orders')
-        .selectAll()
+        .select(ANSWER_COLUMNS)
         .where('vendor_id', '=', request.vendorId)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   });
   await app.listen({ port: config.port, host: config.host });
 
+  let stopDemo = () => {};
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -30,14 +31,14 @@ async function main(): Promise<void> {
     if (generatedKey) console.log(`  demo: marketplace key for this run: ${generatedKey}`);
     else console.log('  demo: using the marketplace key from MARKETPLACE_API_KEY');
     console.log('  demo: every 20 s each set-up vendor receives an order');
-    const stop = startDemo(app.ctx.store.db, app.log);
-    app.addHook('onClose', async () => stop());
+    stopDemo = startDemo(app.ctx.store.db, app.log);
   }
 
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
+    stopDemo();
     console.log(`${signal}: shutting down`);
     const force = setTimeout(() => process.exit(1), 10_000);
     force.unref();

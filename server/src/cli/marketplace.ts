@@ -1,0 +1,101 @@
+// The marketplace operator's command line: calls the operator API over HTTP.
+//
+//   npm run marketplace -w server -- order <vendor-email> [--cod] [--customer NAME] ["Name x2 @1500" ...]
+//   npm run marketplace -w server -- status <order-id> <picked_up|delivered|cancelled>
+//   npm run marketplace -w server -- activate <vendor-email>      (deactivate <vendor-email>)
+//   npm run marketplace -w server -- vendor <vendor-email>
+//   npm run marketplace -w server -- withdrawals [pending|processing|completed|failed]
+//   npm run marketplace -w server -- settle <withdrawal-id> <processing|completed|failed> [reference]
+//
+// PLATEWISE_URL (default http://127.0.0.1:8080) and MARKETPLACE_API_KEY come from the environment.
+
+import { randomOrderLines } from '../demo';
+
+const USAGE = `usage: marketplace <verb> ...
+  order <vendor-email> [--cod] [--customer NAME] ["Jollof Rice x2 @2500" ...]
+                                   place an order (random dishes when no line is given)
+  status <order-id> <picked_up|delivered|cancelled>
+  activate <vendor-email>          let the vendor trade (deactivate <vendor-email> to stop)
+  vendor <vendor-email>            show the vendor with its last position
+  withdrawals [status]             list withdrawal requests
+  settle <withdrawal-id> <processing|completed|failed> [reference]
+settings: PLATEWISE_URL (default http://127.0.0.1:8080), MARKETPLACE_API_KEY`;
+
+class UsageError extends Error {}
+
+const LINE = /^(.+?)\s+x(\d+)\s+@(\d+(?:\.\d+)?)$/;
+
+function parseLine(text: string) {
+  const m = LINE.exec(text.trim());
+  if (!m) throw new UsageError(`an order line reads "Name x<quantity> @<unit price>", not "${text}"`);
+  return { name: m[1]!, quantity: Number(m[2]), unit_price: Number(m[3]) };
+}
+
+async function call(method: string, path: string, body?: unknown): Promise<unknown> {
+  const base = (process.env.PLATEWISE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+  const key = process.env.MARKETPLACE_API_KEY;
+  if (!key) throw new UsageError('set MARKETPLACE_API_KEY to the key the server was started with');
+  const res = await fetch(`${base}/api/marketplace${path}`, {
+    method,
+    headers: { 'x-marketplace-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer: unknown = await res.json().catch(() => null);
+  if (!res.ok) {
+    const message = (answer as { message?: string } | null)?.message ?? res.statusText;
+    throw new Error(`${res.status}: ${message}`);
+  }
+  return answer;
+}
+
+export async function run(argv: string[]): Promise<unknown> {
+  const [verb, ...args] = argv;
+  const need = (i: number, what: string) => {
+    const v = args[i];
+    if (!v) throw new UsageError(`${verb} needs ${what}`);
+    return v;
+  };
+  switch (verb) {
+    case 'order': {
+      const email = need(0, 'a vendor e-mail');
+      let payment_method: 'online' | 'cod' = 'online';
+      let customer_name: string | undefined;
+      const lines = [];
+      for (let i = 1; i < args.length; i++) {
+        const a = args[i]!;
+        if (a === '--cod') payment_method = 'cod';
+        else if (a === '--customer') customer_name = need(++i, 'a name after --customer');
+        else lines.push(parseLine(a));
+      }
+      const items = lines.length
+        ? lines
+        : randomOrderLines().map((l) => ({ name: l.name, quantity: l.quantity, unit_price: l.unit_price_kobo / 100 }));
+      return call('POST', '/orders', { vendor_email: email, customer_name, payment_method, items });
+    }
+    case 'status':
+      return call('PATCH', `/orders/${encodeURIComponent(need(0, 'an order id'))}/status`, { status: need(1, 'a status') });
+    case 'activate':
+    case 'deactivate':
+      return call('PATCH', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`, { is_active: verb === 'activate' });
+    case 'vendor':
+      return call('GET', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`);
+    case 'withdrawals':
+      return call('GET', `/withdrawals${args[0] ? `?status=${encodeURIComponent(args[0])}` : ''}`);
+    case 'settle': {
+      const id = need(0, 'a withdrawal id');
+      const status = need(1, 'a status');
+      return call('PATCH', `/withdrawals/${encodeURIComponent(id)}`, { status, ...(args[2] ? { reference: args[2] } : {}) });
+    }
+    default:
+      throw new UsageError(verb ? `unknown verb "${verb}"` : 'no verb given');
+  }
+}
+
+run(process.argv.slice(2)).then(
+  (answer) => console.log(JSON.stringify(answer, null, 2)),
+  (err: unknown) => {
+    if (err instanceof UsageError) console.error(`${err.message}\n\n${USAGE}`);
+    else console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);
