@@ -1,10 +1,5 @@
-import { View } from 'react-native';
-import { InterText } from '../../controls/InterText';
+import { EarningsScreen } from '../../wallet/EarningsScreen';
 
 export default function WalletTab() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <InterText>Wallet</InterText>
-    </View>
-  );
+  return <EarningsScreen />;
 }

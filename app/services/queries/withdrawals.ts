@@ -12,16 +12,16 @@ export function useWithdrawals() {
   });
 }
 
-// The balance changes with every request, so the summary is read again too:
-// a stale balance would invite a second request the server must refuse.
+// The balance changes with every request, so the summary is read again too: a stale
+// balance would invite a second request the server must refuse. The refreshes are
+// started, not awaited, so the caller's success dialog shows at once.
 export function useRequestWithdrawal() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (amount: number) => withdrawalsService.requestWithdrawal(amount),
-    onSuccess: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: WITHDRAWALS_KEY }),
-        queryClient.invalidateQueries({ queryKey: EARNINGS_KEY }),
-      ]),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: WITHDRAWALS_KEY });
+      void queryClient.invalidateQueries({ queryKey: EARNINGS_KEY });
+    },
   });
 }

@@ -1,0 +1,207 @@
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandButton } from '../controls/BrandButton';
+import { InterText } from '../controls/InterText';
+import { formatNaira } from '../display';
+import { showAlert } from '../platform/dialogs';
+import { useEarnings } from '../services/queries/earnings';
+import { useRequestWithdrawal, useWithdrawals } from '../services/queries/withdrawals';
+import type { EarningsSummary } from '../services/records';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import { WithdrawalCard } from './WithdrawalCard';
+import { canWithdraw, checkWithdrawalAmount } from './withdrawalRules';
+
+const BREAKDOWN: { label: string; field: keyof EarningsSummary }[] = [
+  { label: 'Online Earnings:', field: 'online_earnings' },
+  { label: 'COD Earnings:', field: 'cod_earnings' },
+  { label: 'Total Revenue:', field: 'total_revenue' },
+  { label: 'Platform Fee:', field: 'platform_fee' },
+];
+
+export function EarningsScreen() {
+  const { refetchProfile } = useAuth();
+  const earningsQuery = useEarnings();
+  const withdrawalsQuery = useWithdrawals();
+  const withdrawal = useRequestWithdrawal();
+  const [amountText, setAmountText] = useState('');
+  const [showForm, setShowForm] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const earnings = earningsQuery.data;
+  const available = earnings?.available_for_withdrawal ?? 0;
+  const withdrawals = withdrawalsQuery.data ?? [];
+
+  const closeForm = () => {
+    setAmountText('');
+    setShowForm(false);
+  };
+
+  const handleRequest = () => {
+    const check = checkWithdrawalAmount(amountText, available);
+    if (!check.ok) {
+      showAlert(check.title, check.message);
+      return;
+    }
+    withdrawal.mutate(check.amount, {
+      onSuccess: () => {
+        void refetchProfile();
+        closeForm();
+        showAlert('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.");
+      },
+      onError: () => showAlert('Failed', 'Something went wrong. Try again.'),
+    });
+  };
+
+  const handleRefresh = async () => {
+    setIsRefreshing(true);
+    await Promise.all([earningsQuery.refetch(), withdrawalsQuery.refetch()]);
+    setIsRefreshing(false);
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={Palette.primary} colors={[Palette.primary]} />
+        }
+      >
+        <View style={styles.balanceCard}>
+          <InterText style={styles.balanceLabel}>Available Balance</InterText>
+          <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
+          <View style={styles.divider} />
+          {BREAKDOWN.map(({ label, field }) => (
+            <View key={field} style={styles.breakdownRow}>
+              <InterText style={styles.breakdownLabel}>{label}</InterText>
+              <InterText style={styles.breakdownValue}>{formatNaira(earnings?.[field] ?? 0)}</InterText>
+            </View>
+          ))}
+          <InterText style={styles.note}>* Only online earnings are available for withdrawal</InterText>
+
+          {showForm ? (
+            <View style={styles.form}>
+              <TextInput
+                accessibilityLabel="Amount to withdraw"
+                placeholder="Amount to withdraw (min ₦100)"
+                placeholderTextColor={Palette.textLight}
+                keyboardType="numeric"
+                autoFocus
+                value={amountText}
+                onChangeText={setAmountText}
+                style={styles.amountField}
+              />
+              <View style={styles.formButtons}>
+                <BrandButton
+                  title="Cancel"
+                  variant="outline"
+                  onPress={closeForm}
+                  style={[styles.formButton, styles.cancelButton]}
+                  textStyle={styles.cancelTitle}
+                />
+                <BrandButton
+                  title={withdrawal.isPending ? 'Processing...' : 'Request Withdrawal'}
+                  onPress={handleRequest}
+                  disabled={withdrawal.isPending}
+                  style={styles.formButton}
+                />
+              </View>
+            </View>
+          ) : (
+            <BrandButton
+              title="Withdraw Money"
+              icon={<Feather name="dollar-sign" size={18} color="#FFFFFF" />}
+              disabled={!canWithdraw(available)}
+              onPress={() => setShowForm(true)}
+              style={styles.withdrawButton}
+            />
+          )}
+        </View>
+
+        <InterText role="heading" style={styles.historyTitle}>
+          Withdrawal History
+        </InterText>
+
+        {withdrawalsQuery.isLoading ? (
+          <ActivityIndicator size="large" color={Palette.primary} style={styles.spinner} />
+        ) : withdrawals.length === 0 ? (
+          <View style={styles.empty}>
+            <View style={styles.emptyIcon}>
+              <Feather name="inbox" size={26} color={Palette.textLight} />
+            </View>
+            <InterText style={styles.emptyTitle}>No withdrawals yet</InterText>
+            <InterText style={styles.emptyText}>Your withdrawal history will show here</InterText>
+          </View>
+        ) : (
+          withdrawals.map((item) => <WithdrawalCard key={item.id} withdrawal={item} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.surface },
+  content: { padding: 20, paddingBottom: 40 },
+  balanceCard: {
+    backgroundColor: Palette.card,
+    borderRadius: 20,
+    padding: 22,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  balanceLabel: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.textSecondary },
+  balanceAmount: { marginTop: 8, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 36, color: Palette.text },
+  divider: { height: 1, backgroundColor: Palette.border, marginVertical: 18 },
+  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 5 },
+  breakdownLabel: { fontSize: 14, color: Palette.textSecondary },
+  breakdownValue: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
+  note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: Palette.textLight },
+  withdrawButton: { marginTop: 18 },
+  form: { marginTop: 18, gap: 12 },
+  amountField: {
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 14,
+    backgroundColor: Palette.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    fontFamily: 'Inter_500Medium',
+    fontSize: 16,
+    color: Palette.text,
+  },
+  formButtons: { flexDirection: 'row', gap: 12 },
+  formButton: { flex: 1, paddingHorizontal: 12 },
+  cancelButton: { backgroundColor: '#FFFFFF', borderColor: Palette.border },
+  cancelTitle: { color: Palette.text },
+  historyTitle: {
+    marginTop: 28,
+    marginBottom: 14,
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+    fontSize: 18,
+    color: Palette.text,
+  },
+  spinner: { marginTop: 24 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 6 },
+  emptyIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#F3F4F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  emptyTitle: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 16, color: Palette.text },
+  emptyText: { fontSize: 14, color: Palette.textSecondary },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { InterText } from '../controls/InterText';
+import { formatNaira, formatWithdrawalDate, statusWord } from '../display';
+import type { Withdrawal } from '../services/records';
+import { Palette } from '../theme/palette';
+import { getStatusStyle } from './withdrawalRules';
+
+// The badge's fill is its colour at about 13 % opacity ("22" of "FF").
+const BADGE_FILL_ALPHA = '22';
+
+export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
+  const { color, icon } = getStatusStyle(withdrawal.status);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.amountColumn}>
+          <InterText style={styles.amount}>{formatNaira(withdrawal.amount)}</InterText>
+          <InterText style={styles.date}>{formatWithdrawalDate(withdrawal.requestedAt)}</InterText>
+        </View>
+        <View style={[styles.badge, { backgroundColor: `${color}${BADGE_FILL_ALPHA}` }]}>
+          <Feather name={icon} size={14} color={color} />
+          <InterText style={[styles.badgeText, { color }]}>{statusWord(withdrawal.status)}</InterText>
+        </View>
+      </View>
+      {withdrawal.reference ? <InterText style={styles.reference}>Ref: {withdrawal.reference}</InterText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    padding: 16,
+    marginBottom: 12,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  amountColumn: { flexShrink: 1 },
+  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 20, color: Palette.text },
+  date: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+  },
+  badgeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 13 },
+  reference: { marginTop: 12, fontFamily: 'monospace', fontSize: 12, color: Palette.textLight },
+});
