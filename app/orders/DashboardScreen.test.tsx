@@ -1,0 +1,207 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { postLocalNotification } from '../platform/notifications';
+import { ORDERS_KEY } from '../services/queries/orders';
+import type { EarningsSummary, Order } from '../services/records';
+import { DashboardScreen } from './DashboardScreen';
+import { anOrder, mockedService, renderSignedIn } from './testing';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('../services/vendorService');
+jest.mock('../platform/notifications', () => ({ postLocalNotification: jest.fn(() => Promise.resolve()) }));
+
+const posted = jest.mocked(postLocalNotification);
+
+// Friday 18 December 2026, 14:30 local time.
+const NOW = new Date(2026, 11, 18, 14, 30);
+const at = (month: number, day: number, hour = 12) => new Date(2026, month - 1, day, hour).toISOString();
+
+interface Backend {
+  orders?: Order[] | Promise<Order[]>;
+  earnings?: EarningsSummary | Promise<EarningsSummary>;
+  menuCount?: number;
+  signedIn?: boolean;
+}
+
+function setup({ orders = [], earnings = {}, menuCount = 0, signedIn = true }: Backend = {}) {
+  mockedService.getOrders.mockImplementation(() => Promise.resolve(orders));
+  mockedService.getEarnings.mockImplementation(() => Promise.resolve(earnings));
+  mockedService.getMenuItems.mockResolvedValue(
+    Array.from({ length: menuCount }, (_, i) => ({ id: i + 1, name: `Dish ${i + 1}`, price: 1000, is_available: true })),
+  );
+  mockedService.updateOrderStatus.mockResolvedValue(anOrder(0));
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return { ...renderSignedIn(<DashboardScreen />, { signedIn }), alert };
+}
+
+/** The nearest enclosing element of `text` that also holds something matching `inside`. */
+function enclosing(text: string, inside: RegExp) {
+  let node = screen.getByText(text).parent;
+  while (node && within(node).queryAllByText(inside).length === 0) node = node.parent;
+  if (!node) throw new Error(`nothing matching ${inside} around ${text}`);
+  return within(node);
+}
+
+/** The figure drawn above a stat box's label. */
+const statFigure = (label: string) => String(enclosing(label, /^\d+$/).getByText(/^\d+$/).props.children);
+
+const shownOrderNumbers = () => screen.queryAllByText(/^Order #/).map((node) => node.props.children.join(''));
+
+const recentCard = (id: number) => enclosing(`Order #${id}`, /^₦/);
+
+beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('DashboardScreen figures', () => {
+  const orders = [
+    anOrder(1, { status: 'pending', created_at: at(12, 18, 9) }),
+    anOrder(2, { status: 'accepted', created_at: at(12, 18, 10) }),
+    anOrder(3, { status: 'pending', created_at: at(12, 18, 11) }),
+    anOrder(4, { status: 'pending', created_at: at(12, 14, 0) }), // Monday of this week
+    anOrder(5, { status: 'pending', created_at: at(12, 2) }),
+    anOrder(6, { status: 'pending', created_at: at(11, 30) }),
+    anOrder(7, { status: 'pending', created_at: 'yesterday-ish' }),
+  ];
+
+  it.each<[string, string, string[]]>([
+    ['Today', '2', ['Order #3', 'Order #2', 'Order #1']],
+    ['Week', '3', ['Order #3', 'Order #2', 'Order #1', 'Order #4']],
+    ['Month', '4', ['Order #3', 'Order #2', 'Order #1', 'Order #4', 'Order #5']],
+    ['All', '6', ['Order #3', 'Order #2', 'Order #1', 'Order #4', 'Order #5']],
+  ])('%s counts its pending orders and lists its five newest', async (period, newOrders, recent) => {
+    setup({ orders, earnings: { available_for_withdrawal: 12500, total_vendor_earnings: 480000 }, menuCount: 3 });
+    expect(await screen.findByText('Order #3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: period }));
+
+    expect(statFigure('New Orders')).toBe(newOrders);
+    expect(shownOrderNumbers()).toEqual(recent);
+    // Neither the balance nor the product count depends on the period.
+    expect(screen.getByText('₦12,500')).toBeOnTheScreen();
+    expect(screen.getByText('Total revenue: ₦480,000')).toBeOnTheScreen();
+    expect(statFigure('Menu Items')).toBe('3');
+  });
+
+  it('shows zeros and the empty line when nothing can be fetched', async () => {
+    setup({ orders: Promise.reject(new Error('offline')), earnings: Promise.reject(new Error('offline')) });
+    mockedService.getMenuItems.mockRejectedValue(new Error('offline'));
+    expect(await screen.findByText('No orders found for this period.')).toBeOnTheScreen();
+    expect(screen.getByText('Hello,')).toBeOnTheScreen();
+    expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
+    expect(screen.getByText('₦0')).toBeOnTheScreen();
+    expect(screen.getByText('Total revenue: ₦0')).toBeOnTheScreen();
+    expect(statFigure('New Orders')).toBe('0');
+    expect(statFigure('Menu Items')).toBe('0');
+  });
+
+  it('keeps the spinner while the earnings load, even when the orders are in', async () => {
+    let deliverEarnings: (earnings: EarningsSummary) => void = () => undefined;
+    setup({ orders: [anOrder(1, { created_at: at(12, 18) })], earnings: new Promise((resolve) => (deliverEarnings = resolve)) });
+    await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.queryByText('Order #1')).toBeNull();
+    expect(screen.queryByText('No orders found for this period.')).toBeNull();
+    await act(async () => deliverEarnings({}));
+    expect(await screen.findByText('Order #1')).toBeOnTheScreen();
+  });
+
+  it('shows nothing and fetches nothing while no vendor is signed in', async () => {
+    const { toJSON } = setup({ signedIn: false });
+    await act(async () => undefined);
+    // Only the test's own providers remain.
+    expect(toJSON()).toMatchObject({ children: null });
+    expect(mockedService.getOrders).not.toHaveBeenCalled();
+    expect(mockedService.getEarnings).not.toHaveBeenCalled();
+    expect(mockedService.getMenuItems).not.toHaveBeenCalled();
+  });
+});
+
+describe('DashboardScreen recent order cards', () => {
+  it.each<[string, Partial<Order>, string, string[], [string, string][]]>([
+    ['pending', { status: 'pending' }, 'Pending', ['Decline', 'Accept'], [['Decline', 'cancelled'], ['Accept', 'accepted']]],
+    ['accepted', { status: 'accepted' }, 'Accepted', ['Mark as Completed'], [['Mark as Completed', 'completed']]],
+    ['ready', { status: 'ready' }, 'Ready', [], []],
+    ['cancelled', { status: 'cancelled' }, 'Cancelled', [], []],
+    ['picked_up', { status: 'picked_up' }, 'Picked_up', [], []],
+  ])('a %s order', async (_status, fields, badge, buttons, sends) => {
+    setup({ orders: [anOrder(9, { created_at: at(12, 18), ...fields })] });
+    await screen.findByText('Order #9');
+    const card = recentCard(9);
+    expect(card.getByText(badge)).toBeOnTheScreen();
+    expect(card.queryAllByRole('button')).toHaveLength(buttons.length);
+    for (const name of buttons) expect(card.getByRole('button', { name })).toBeOnTheScreen();
+    for (const [name, target] of sends) {
+      fireEvent.press(card.getByRole('button', { name }));
+      await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target));
+    }
+  });
+
+  it('colours the pending badge amber and every other green', async () => {
+    setup({ orders: [anOrder(1, { created_at: at(12, 18, 9) }), anOrder(2, { status: 'ready', created_at: at(12, 18, 8) })] });
+    await screen.findByText('Order #1');
+    expect(recentCard(1).getByText('Pending')).toHaveStyle({ color: '#D97706' });
+    expect(recentCard(2).getByText('Ready')).toHaveStyle({ color: '#166534' });
+  });
+
+  it('shows the sign alone for a missing total', async () => {
+    setup({ orders: [anOrder(1, { created_at: at(12, 18), total_amount: null })] });
+    await screen.findByText('Order #1');
+    expect(recentCard(1).getByText('₦')).toBeOnTheScreen();
+  });
+
+  it('sends every tap, with no pending flag, and refetches after each success', async () => {
+    setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
+    const accept = await screen.findByRole('button', { name: 'Accept' });
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(2));
+    expect(mockedService.updateOrderStatus.mock.calls).toEqual([
+      [4, 'accepted'],
+      [4, 'accepted'],
+    ]);
+    await waitFor(() => expect(mockedService.getOrders.mock.calls.length).toBeGreaterThanOrEqual(2));
+  });
+
+  it('tells the vendor when a change fails', async () => {
+    const { alert } = setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
+    mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Network Error'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
+    expect(screen.getByText('Pending')).toBeOnTheScreen();
+  });
+});
+
+describe('DashboardScreen new-order notifications', () => {
+  const pending = (id: number, status = 'pending') => anOrder(id, { status, created_at: at(12, 18) });
+
+  /** Serves each list in turn, one per fetch, and fetches them all. */
+  async function serveLists(lists: Order[][]) {
+    const [first, ...later] = lists;
+    const { queryClient } = setup({ orders: first });
+    await waitFor(() => expect(queryClient.getQueryState(ORDERS_KEY)?.status).toBe('success'));
+    for (const list of later) {
+      mockedService.getOrders.mockResolvedValueOnce(list);
+      await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
+      // The query cache tells its observers on a zero-delay timer.
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    }
+  }
+
+  it.each<[string, Order[][], number[]]>([
+    ['the first list posts nothing', [[pending(1), pending(2)]], []],
+    ['one new order', [[pending(1)], [pending(2), pending(1)]], [2]],
+    ['two new orders, in list order', [[pending(1)], [pending(3), pending(2), pending(1)]], [3, 2]],
+    ['a status change only', [[pending(1)], [pending(1, 'accepted')]], []],
+    ['a list after an empty one', [[pending(1)], [], [pending(1), pending(2)]], []],
+    ['an order that drops out and comes back', [[pending(1), pending(2)], [pending(2)], [pending(1), pending(2)]], [1]],
+    ['orders outside the selected period count too', [[pending(1)], [pending(1), anOrder(2, { created_at: at(1, 1) })]], [2]],
+  ])('%s', async (_name, lists, announced) => {
+    await serveLists(lists);
+    expect(posted.mock.calls).toEqual(
+      announced.map((id) => [{ title: 'New Order Received', body: `You have a new order #${id}.`, data: { orderId: id } }]),
+    );
+  });
+});

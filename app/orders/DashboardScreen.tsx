@@ -1,0 +1,197 @@
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { InterText } from '../controls/InterText';
+import { formatNaira } from '../display';
+import { useEarnings } from '../services/queries/earnings';
+import { useMenuItems } from '../services/queries/menu';
+import { useDashboardOrders } from '../services/queries/orders';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
+import { PeriodSelector } from './PeriodSelector';
+import { RecentOrderCard } from './RecentOrderCard';
+import { useNewOrderNotifications } from './useNewOrderNotifications';
+import { useOrderStatusChange } from './useOrderStatusChange';
+
+export function DashboardScreen() {
+  const { vendor } = useAuth();
+  const [selectedPeriod, setSelectedPeriod] = useState<PeriodKey>('today');
+  const ordersQuery = useDashboardOrders();
+  const menuQuery = useMenuItems();
+  const earningsQuery = useEarnings({ enabled: !!vendor });
+  // Quick actions carry no pending flag: every tap sends its own change.
+  const statusChange = useOrderStatusChange();
+
+  const orders = ordersQuery.data;
+  useNewOrderNotifications(orders);
+
+  // The period's bounds are read from the clock whenever the list or the period changes.
+  const periodOrders = useMemo(() => ordersInPeriod(orders, selectedPeriod, new Date()), [orders, selectedPeriod]);
+  const periodPendingOrders = useMemo(() => pendingOrders(periodOrders), [periodOrders]);
+  const recentOrders = useMemo(() => mostRecentOrders(periodOrders), [periodOrders]);
+
+  if (!vendor) return null;
+
+  const earnings = earningsQuery.data;
+  const isFirstLoad = ordersQuery.isLoading || earningsQuery.isLoading;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <InterText style={styles.hello}>Hello,</InterText>
+          <InterText style={styles.businessName} numberOfLines={1}>
+            {vendor.business_name}
+          </InterText>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" style={styles.bellButton}>
+          <Feather name="bell" size={22} color={Palette.text} />
+          <View style={styles.bellDot} />
+        </Pressable>
+      </View>
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
+
+        <View style={styles.balanceCard}>
+          <View style={styles.balanceTitleRow}>
+            <InterText style={styles.balanceTitle}>Available Balance</InterText>
+            <Feather name="trending-up" size={18} color="#FFFFFF" />
+          </View>
+          <InterText style={styles.balanceAmount}>{formatNaira(earnings?.available_for_withdrawal ?? 0)}</InterText>
+          <InterText style={styles.totalRevenue}>
+            Total revenue: {formatNaira(earnings?.total_vendor_earnings ?? 0)}
+          </InterText>
+        </View>
+
+        <View style={styles.stats}>
+          <StatBox
+            icon="package"
+            iconColour={Palette.primary}
+            iconBackground="#FFF5F0"
+            figure={periodPendingOrders.length}
+            label="New Orders"
+          />
+          <StatBox
+            icon="dollar-sign"
+            iconColour={Palette.success}
+            iconBackground="#F0FDF4"
+            figure={menuQuery.data?.length ?? 0}
+            label="Menu Items"
+          />
+        </View>
+
+        <View>
+          <View style={styles.sectionHeader}>
+            <InterText style={styles.sectionTitle}>Recent Orders</InterText>
+            <Pressable accessibilityRole="button" hitSlop={8}>
+              <InterText style={styles.seeAll}>See all</InterText>
+            </Pressable>
+          </View>
+
+          {isFirstLoad ? (
+            <ActivityIndicator color={Palette.primary} style={styles.spinner} />
+          ) : recentOrders.length === 0 ? (
+            <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
+          ) : (
+            recentOrders.map((order) => (
+              <RecentOrderCard key={order.id} order={order} onUpdateStatus={statusChange.mutate} />
+            ))
+          )}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface StatBoxProps {
+  icon: 'package' | 'dollar-sign';
+  iconColour: string;
+  iconBackground: string;
+  figure: number;
+  label: string;
+}
+
+function StatBox({ icon, iconColour, iconBackground, figure, label }: StatBoxProps) {
+  return (
+    <View style={styles.statBox}>
+      <View style={[styles.statIcon, { backgroundColor: iconBackground }]}>
+        <Feather name={icon} size={20} color={iconColour} />
+      </View>
+      <InterText style={styles.statFigure}>{figure}</InterText>
+      <InterText style={styles.statLabel}>{label}</InterText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 16,
+  },
+  greeting: { flex: 1, marginRight: 16 },
+  hello: { fontSize: 15, color: Palette.textSecondary },
+  businessName: { marginTop: 2, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 24, color: Palette.text },
+  bellButton: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellDot: {
+    position: 'absolute',
+    top: 11,
+    right: 12,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: Palette.primary,
+    borderWidth: 1.5,
+    borderColor: Palette.surface,
+  },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 20 },
+  balanceCard: {
+    backgroundColor: Palette.primary,
+    borderRadius: 20,
+    padding: 22,
+    shadowColor: Palette.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balanceTitle: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: 'rgba(255, 255, 255, 0.9)' },
+  balanceAmount: { marginTop: 10, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 34, color: '#FFFFFF' },
+  totalRevenue: { marginTop: 8, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)' },
+  stats: { flexDirection: 'row', gap: 14 },
+  statBox: {
+    flex: 1,
+    backgroundColor: Palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    padding: 16,
+  },
+  statIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  statFigure: { marginTop: 14, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 24, color: Palette.text },
+  statLabel: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
+  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
+  sectionTitle: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.text },
+  seeAll: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.primary },
+  spinner: { marginTop: 24 },
+  emptyLine: { textAlign: 'center', marginTop: 16, fontSize: 14, color: Palette.textSecondary },
+});

@@ -1,0 +1,129 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { BrandButton } from '../controls/BrandButton';
+import { InterText } from '../controls/InterText';
+import { formatNaira, formatOrderTime } from '../display';
+import type { Order, OrderStatus } from '../services/records';
+import { Palette } from '../theme/palette';
+
+export interface OrderCardProps {
+  order: Order;
+  type: 'pending' | 'active';
+  onAction: (status: OrderStatus) => void;
+  isLoading: boolean;
+}
+
+/** One order on the Orders board, with the action that moves it on. */
+export function OrderCard({ order, type, onAction, isLoading }: OrderCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View>
+          <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
+          <InterText style={styles.time}>{formatOrderTime(order.created_at)}</InterText>
+        </View>
+        <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+      </View>
+
+      <View style={styles.divider} />
+
+      <View style={styles.customerRow}>
+        <Feather name="user" size={16} color={Palette.textSecondary} />
+        <InterText style={styles.customerName} numberOfLines={1}>
+          {order.customer_name || 'Guest User'}
+        </InterText>
+      </View>
+
+      {order.items && order.items.length > 0 ? (
+        <View style={styles.lines}>
+          {order.items.map((line, index) => (
+            // Lines carry no identifier of their own.
+            <View key={index} style={styles.line}>
+              <InterText style={styles.quantity}>{line.quantity}x</InterText>
+              <InterText style={styles.lineName}>{line.name || 'Menu Item'}</InterText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      {type === 'pending' ? (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            disabled={isLoading}
+            onPress={() => onAction('cancelled')}
+            style={({ pressed }) => [styles.actionButton, styles.declineButton, pressed && styles.pressed]}
+          >
+            <Feather name="x-circle" size={18} color={Palette.error} />
+            <InterText style={[styles.actionText, { color: Palette.error }]}>Decline</InterText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            disabled={isLoading}
+            onPress={() => onAction('accepted')}
+            style={({ pressed }) => [styles.actionButton, styles.acceptButton, pressed && styles.pressed]}
+          >
+            <Feather name="check-circle" size={18} color="#FFFFFF" />
+            <InterText style={[styles.actionText, { color: '#FFFFFF' }]}>Accept Order</InterText>
+          </Pressable>
+        </View>
+      ) : order.status === 'accepted' ? (
+        <BrandButton
+          title="Ready for Pickup"
+          onPress={() => onAction('ready')}
+          isLoading={isLoading}
+          style={styles.activeButton}
+        />
+      ) : (
+        <BrandButton
+          title="Mark Completed"
+          onPress={() => onAction('completed')}
+          isLoading={isLoading}
+          style={styles.activeButton}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text },
+  time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
+  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.primary, flexShrink: 1 },
+  divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 14 },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  customerName: { flex: 1, fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.text },
+  lines: { marginTop: 10, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  quantity: { minWidth: 26, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.primary },
+  lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  actionButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 48,
+    borderRadius: 12,
+  },
+  declineButton: { backgroundColor: '#FFF1F1' },
+  acceptButton: { backgroundColor: Palette.primary },
+  pressed: { opacity: 0.8 },
+  actionText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
+  activeButton: { marginTop: 16, height: 48, minHeight: 48, paddingVertical: 0 },
+});

@@ -1,0 +1,157 @@
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { Order } from '../services/records';
+import { OrdersScreen } from './OrdersScreen';
+import { anOrder, mockedService, renderSignedIn } from './testing';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('../services/vendorService');
+
+function setup(orders: Order[] | Promise<Order[]>) {
+  mockedService.getOrders.mockImplementation(() => Promise.resolve(orders));
+  mockedService.updateOrderStatus.mockResolvedValue(anOrder(0));
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  return { ...renderSignedIn(<OrdersScreen />), alert };
+}
+
+/** The card that shows "Order #id". */
+function card(id: number) {
+  let node = screen.getByText(`Order #${id}`).parent;
+  while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
+  if (!node) throw new Error(`no card for order ${id}`);
+  return within(node);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('OrdersScreen groups', () => {
+  it('sorts orders into sections in the server order and counts the finished ones', async () => {
+    setup([
+      anOrder(11, { status: 'ready' }),
+      anOrder(12, { status: 'pending' }),
+      anOrder(13, { status: 'completed' }),
+      anOrder(14, { status: 'accepted' }),
+      anOrder(15, { status: 'cancelled' }),
+      anOrder(16, { status: 'picked_up' }),
+      anOrder(17, { status: 'pending' }),
+      anOrder(18, { status: 'delivered' }),
+      anOrder(19, { status: 'on_the_moon' }),
+    ]);
+
+    expect(await screen.findByText('2 New')).toBeOnTheScreen();
+    expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
+    expect(screen.getByText('In Preparation')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'View Completed Orders (3)' })).toBeOnTheScreen();
+
+    const shown = screen.getAllByText(/^Order #/).map((node) => node.props.children.join(''));
+    expect(shown).toEqual(['Order #12', 'Order #17', 'Order #11', 'Order #14']);
+  });
+
+  it.each<[string, Order[], string[], (string | RegExp)[]]>([
+    ['an empty list shows the empty state', [], ['0 New', 'Quiet day?'], ['New Incoming Orders', 'In Preparation']],
+    [
+      'only cancelled orders leave the area blank',
+      [anOrder(1, { status: 'cancelled' })],
+      ['0 New'],
+      ['Quiet day?', 'New Incoming Orders', 'In Preparation', 'Order #1'],
+    ],
+    [
+      'no finished orders shows no completed button',
+      [anOrder(1, { status: 'accepted' })],
+      ['0 New', 'In Preparation'],
+      ['New Incoming Orders', 'Quiet day?', /View Completed Orders/],
+    ],
+  ])('%s', async (_name, orders, present, absent) => {
+    setup(orders);
+    for (const text of present) expect(await screen.findByText(text)).toBeOnTheScreen();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('shows the empty state when the fetch fails', async () => {
+    setup(Promise.reject(new Error('offline')));
+    expect(await screen.findByText('Quiet day?')).toBeOnTheScreen();
+    expect(screen.getByText('0 New')).toBeOnTheScreen();
+  });
+
+  it('shows only a spinner until the first list arrives', async () => {
+    let deliver: (orders: Order[]) => void = () => undefined;
+    setup(new Promise<Order[]>((resolve) => (deliver = resolve)));
+    await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalled());
+    expect(screen.queryByText('Orders')).toBeNull();
+    await act(async () => deliver([anOrder(1)]));
+    expect(await screen.findByText('Order #1')).toBeOnTheScreen();
+  });
+});
+
+describe('OrderCard content', () => {
+  it('fills in what an order leaves out', async () => {
+    setup([
+      anOrder(1, { total_amount: undefined, customer_name: '', items: [{ quantity: 3, name: '' }, { quantity: 1 }] }),
+      anOrder(2, { customer_name: null, items: null }),
+    ]);
+    const first = await waitFor(() => card(1));
+    expect(first.getByText('₦')).toBeOnTheScreen();
+    expect(first.getByText('Guest User')).toBeOnTheScreen();
+    expect(first.getByText('3x')).toBeOnTheScreen();
+    expect(first.getByText('1x')).toBeOnTheScreen();
+    expect(first.getAllByText('Menu Item')).toHaveLength(2);
+    expect(card(2).queryByText(/\dx$/)).toBeNull();
+  });
+});
+
+describe('OrdersScreen status changes', () => {
+  it.each<[string, Order['status'], string, string]>([
+    ['Accept Order accepts', 'pending', 'Accept Order', 'accepted'],
+    ['Decline cancels', 'pending', 'Decline', 'cancelled'],
+    ['an accepted order is made ready', 'accepted', 'Ready for Pickup', 'ready'],
+    ['a ready order is completed', 'ready', 'Mark Completed', 'completed'],
+  ])('%s', async (_name, status, button, target) => {
+    setup([anOrder(7, { status })]);
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, target));
+    // Success fetches the list again instead of patching it.
+    await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalledTimes(2));
+  });
+
+  it('holds every card while one change is pending', async () => {
+    const { alert } = setup([
+      anOrder(1),
+      anOrder(2),
+      anOrder(3, { status: 'accepted' }),
+      anOrder(4, { status: 'ready' }),
+    ]);
+    let answer: () => void = () => undefined;
+    mockedService.updateOrderStatus.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(anOrder(1)))),
+    );
+
+    await waitFor(() => card(1));
+    fireEvent.press(card(1).getByRole('button', { name: 'Accept Order' }));
+    await waitFor(() => expect(screen.getAllByTestId('brand-button-spinner')).toHaveLength(2));
+    expect(screen.queryByText('Ready for Pickup')).toBeNull();
+    expect(screen.queryByText('Mark Completed')).toBeNull();
+
+    fireEvent.press(card(2).getByRole('button', { name: 'Accept Order' }));
+    fireEvent.press(card(2).getByRole('button', { name: 'Decline' }));
+    expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer());
+    expect(await screen.findByText('Ready for Pickup')).toBeOnTheScreen();
+    fireEvent.press(card(2).getByRole('button', { name: 'Decline' }));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled'));
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('tells the vendor when a change fails and keeps the order where it was', async () => {
+    const { alert } = setup([anOrder(5)]);
+    mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Request failed with status code 409'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept Order' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
+    expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Accept Order' })).toBeEnabled();
+    expect(mockedService.getOrders).toHaveBeenCalledTimes(1);
+  });
+});

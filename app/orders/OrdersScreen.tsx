@@ -1,0 +1,133 @@
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandButton } from '../controls/BrandButton';
+import { InterText } from '../controls/InterText';
+import { useBoardOrders } from '../services/queries/orders';
+import type { Order } from '../services/records';
+import { Palette } from '../theme/palette';
+import { OrderCard } from './OrderCard';
+import { boardGroups } from './orderLists';
+import { useOrderStatusChange } from './useOrderStatusChange';
+
+export function OrdersScreen() {
+  const ordersQuery = useBoardOrders();
+  // One pending flag for the whole board: any change in flight holds every card.
+  const statusChange = useOrderStatusChange();
+  const orders = ordersQuery.data;
+  const { newOrders, activeOrders, finishedOrders } = useMemo(() => boardGroups(orders), [orders]);
+
+  if (ordersQuery.isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Palette.primary} />
+      </View>
+    );
+  }
+
+  const renderCard = (order: Order, type: 'pending' | 'active') => (
+    <OrderCard
+      key={order.id}
+      order={order}
+      type={type}
+      isLoading={statusChange.isPending}
+      onAction={(status) => statusChange.mutate({ orderId: order.id, status })}
+    />
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={styles.header}>
+        <InterText role="heading" style={styles.title}>
+          Orders
+        </InterText>
+        <View style={styles.newBadge}>
+          <InterText style={styles.newBadgeText}>{newOrders.length} New</InterText>
+        </View>
+      </View>
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {!orders || orders.length === 0 ? (
+          <View style={styles.empty}>
+            <Feather name="shopping-bag" size={64} color={Palette.textLight} />
+            <InterText style={styles.emptyTitle}>Quiet day?</InterText>
+            <InterText style={styles.emptyLine}>When customers place orders, they&apos;ll appear here instantly.</InterText>
+          </View>
+        ) : (
+          <>
+            {newOrders.length > 0 ? (
+              <Section icon="clock" iconColour={Palette.primary} title="New Incoming Orders">
+                {newOrders.map((order) => renderCard(order, 'pending'))}
+              </Section>
+            ) : null}
+            {activeOrders.length > 0 ? (
+              <Section icon="package" iconColour={Palette.success} title="In Preparation">
+                {activeOrders.map((order) => renderCard(order, 'active'))}
+              </Section>
+            ) : null}
+            {finishedOrders.length > 0 ? (
+              <BrandButton variant="outline" title={`View Completed Orders (${finishedOrders.length})`} />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface SectionProps {
+  icon: ComponentProps<typeof Feather>['name'];
+  iconColour: string;
+  title: string;
+  children: ReactNode;
+}
+
+function Section({ icon, iconColour, title, children }: SectionProps) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Feather name={icon} size={16} color={iconColour} />
+        <InterText role="heading" style={styles.sectionTitle}>
+          {title}
+        </InterText>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
+  screen: { flex: 1, backgroundColor: Palette.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 16,
+    backgroundColor: Palette.background,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F3F4F6',
+  },
+  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 28, color: Palette.text },
+  newBadge: { backgroundColor: '#FFF5F0', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+  newBadgeText: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 13, color: Palette.primary },
+  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  section: { marginBottom: 12 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  sectionTitle: {
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+    fontSize: 13,
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: Palette.textSecondary,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 64 },
+  emptyTitle: { marginTop: 20, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 20, color: Palette.text },
+  emptyLine: { marginTop: 8, textAlign: 'center', fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
+});

@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { BrandButton } from '../controls/BrandButton';
+import { InterText } from '../controls/InterText';
+import { formatNaira, formatOrderTime, statusWord } from '../display';
+import type { OrderStatusChange } from '../services/queries/orders';
+import type { Order, OrderStatus } from '../services/records';
+import { Palette } from '../theme/palette';
+
+interface RecentOrderCardProps {
+  order: Order;
+  onUpdateStatus: (change: OrderStatusChange) => void;
+}
+
+const PENDING_BADGE = { text: '#D97706', background: '#FEF3C7' };
+const OTHER_BADGE = { text: '#166534', background: '#DCFCE7' };
+
+/** One of the Dashboard's recent orders, with its quick actions. */
+export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps) {
+  const badge = order.status === 'pending' ? PENDING_BADGE : OTHER_BADGE;
+  const send = (status: OrderStatus) => onUpdateStatus({ orderId: order.id, status });
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View>
+          <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
+          <InterText style={styles.time}>{formatOrderTime(order.created_at)}</InterText>
+        </View>
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
+          <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(order.status)}</InterText>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.bottomRow}>
+        <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+        {order.status === 'pending' ? (
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => send('cancelled')}
+              style={({ pressed }) => [styles.smallButton, styles.declineButton, pressed && styles.pressed]}
+            >
+              <InterText style={[styles.smallButtonText, { color: Palette.error }]}>Decline</InterText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => send('accepted')}
+              style={({ pressed }) => [styles.smallButton, styles.acceptButton, pressed && styles.pressed]}
+            >
+              <InterText style={[styles.smallButtonText, { color: '#FFFFFF' }]}>Accept</InterText>
+            </Pressable>
+          </View>
+        ) : order.status === 'accepted' ? (
+          <BrandButton
+            title="Mark as Completed"
+            onPress={() => send('completed')}
+            style={styles.completeButton}
+            textStyle={styles.smallButtonText}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    padding: 16,
+    marginBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 16, color: Palette.text },
+  time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  badgeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12 },
+  divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 12 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text, flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: 8 },
+  smallButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
+  declineButton: { backgroundColor: '#FEE2E2' },
+  acceptButton: { backgroundColor: Palette.primary },
+  pressed: { opacity: 0.8 },
+  smallButtonText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 13 },
+  completeButton: { minHeight: 0, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
+});
