@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from './server';
+import { exportWebApp, repoRoot } from './webBuild';
+
+/**
+ * Once per run: a fresh web build and a fresh server with its own data folder, both in a
+ * temp folder of this run, so several runs can go side by side. E2E_WEB_DIR reuses a build.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const runDir = mkdtempSync(join(tmpdir(), 'platewise-e2e-'));
+  let webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) {
+    webDir = join(runDir, 'web');
+    console.log(`Building the web app into ${webDir}…`);
+    await exportWebApp(join(repoRoot, 'app'), webDir);
+  }
+  const marketplaceKey = randomBytes(24).toString('base64url');
+  const server = await startServer({
+    dataDir: join(runDir, 'data'),
+    webDir,
+    marketplaceKey,
+    logFile: join(runDir, 'server.log'),
+  });
+  console.log(`Server for the browser tests: ${server.baseUrl}`);
+
+  // Workers start after this and inherit these.
+  process.env.E2E_BASE_URL = server.baseUrl;
+  process.env.E2E_MARKETPLACE_KEY = marketplaceKey;
+
+  return async () => {
+    await server.stop();
+    if (!process.env.E2E_KEEP_RUN_DIR) rmSync(runDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,95 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from './webBuild';
+
+export interface RunningServer {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+interface ServerOptions {
+  dataDir: string;
+  webDir: string;
+  marketplaceKey: string;
+  logFile: string;
+}
+
+const STARTUP_TIMEOUT_MS = 60_000;
+
+/** Starts the real server on a port the system picks, and waits until /api/health answers. */
+export async function startServer({ dataDir, webDir, marketplaceKey, logFile }: ServerOptions): Promise<RunningServer> {
+  const log = createWriteStream(logFile);
+  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_WEB_DIR: webDir,
+      MARKETPLACE_API_KEY: marketplaceKey,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+      PUBLIC_URL: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
+
+  try {
+    const baseUrl = await listeningAddress(child);
+    await waitForHealth(baseUrl);
+    return { baseUrl, stop: () => stop(child) };
+  } catch (error) {
+    await stop(child);
+    const tail = readFileSync(logFile, 'utf8').slice(-3000);
+    throw new Error(`${(error as Error).message}\nServer output:\n${tail}`);
+  }
+}
+
+function listeningAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The server did not start in time')), STARTUP_TIMEOUT_MS);
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The server exited during startup (exit ${code})`));
+    });
+  });
+}
+
+async function waitForHealth(baseUrl: string): Promise<void> {
+  const deadline = Date.now() + STARTUP_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    try {
+      const answer = await fetch(`${baseUrl}/api/health`);
+      if (answer.ok) return;
+    } catch {
+      // not accepting connections yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${baseUrl}/api/health did not answer in time`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
