@@ -39,19 +39,26 @@ export class TestServer {
       APP_WEB_DIR: path.join(this.dir, 'no-web-build'),
       ...opts.env,
     };
+    if (this.dialect === 'postgres') env.DATABASE_URL = process.env.TEST_DATABASE_URL!;
+    this.config = loadConfig(env);
+    const build = () => buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
     if (this.dialect === 'postgres') {
       this.schema = `t_${randomBytes(6).toString('hex')}`;
-      await withPg((c) => c.query(`create schema ${this.schema}`));
-      env.DATABASE_URL = process.env.TEST_DATABASE_URL!;
+      // Schema DDL of parallel test files is serialised: the migrator's catalogue lookups
+      // fail when another file drops its schema at the same moment.
+      this.app = await withPgDdlLock(async (c) => {
+        await c.query(`create schema ${this.schema}`);
+        return build();
+      });
+    } else {
+      this.app = await build();
     }
-    this.config = loadConfig(env);
-    this.app = await buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
     await this.app.ready();
   }
 
   async stop(): Promise<void> {
     await this.app?.close();
-    if (this.schema) await withPg((c) => c.query(`drop schema ${this.schema} cascade`));
+    if (this.schema) await withPgDdlLock((c) => c.query(`drop schema ${this.schema} cascade`));
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
 
@@ -121,12 +128,16 @@ export class TestServer {
   }
 }
 
-async function withPg<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
+const DDL_LOCK = 727_001;
+
+async function withPgDdlLock<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await client.connect();
   try {
+    await client.query('select pg_advisory_lock($1)', [DDL_LOCK]);
     return await fn(client);
   } finally {
+    await client.query('select pg_advisory_unlock($1)', [DDL_LOCK]).catch(() => {});
     await client.end();
   }
 }
