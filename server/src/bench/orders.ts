@@ -1,6 +1,7 @@
 // Throughput and latency of GET /api/vendor/orders (a vendor with 200 orders, 64 connections),
 // beside a bare node:http server answering the same bytes, measured in the same run.
 //   npm run bench -w server            (BENCH_SECONDS=10 by default, per server)
+//   BENCH_DATABASE_URL=postgres://...  measures on PostgreSQL instead (writes a bench vendor there)
 
 import fs from 'node:fs';
 import http from 'node:http';
