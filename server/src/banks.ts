@@ -1,49 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { BANK_DIRECTORY } from '../../app/banks/directory';
 import type { BankResolveAnswer } from '../../app/services/records';
 import type { Config } from './config';
 import { HttpError } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 
-/** Nigerian banks the payout accounts may use, by code (codes keep their leading zeros). */
-export const BANKS: ReadonlyMap<string, string> = new Map([
-  ['044', 'Access Bank'],
-  ['023', 'Citibank'],
-  ['050', 'Ecobank Nigeria'],
-  ['070', 'Fidelity Bank'],
-  ['011', 'First Bank of Nigeria'],
-  ['214', 'First City Monument Bank'],
-  ['00027', 'Globus Bank'],
-  ['090267', 'Kuda Microfinance Bank'],
-  ['090405', 'Moniepoint Microfinance Bank'],
-  ['100004', 'OPay Digital Services'],
-  ['100033', 'PalmPay'],
-  ['090175', 'Rubies Microfinance Bank'],
-  ['090110', 'VFD Microfinance Bank'],
-  ['100026', 'Carbon'],
-  ['090551', 'FairMoney Microfinance Bank'],
-  ['058', 'Guaranty Trust Bank'],
-  ['030', 'Heritage Bank'],
-  ['082', 'Keystone Bank'],
-  ['076', 'Polaris Bank'],
-  ['101', 'Providus Bank'],
-  ['221', 'Stanbic IBTC Bank'],
-  ['068', 'Standard Chartered Bank'],
-  ['232', 'Sterling Bank'],
-  ['100', 'SunTrust Bank'],
-  ['102', 'Titan Trust Bank'],
-  ['032', 'Union Bank of Nigeria'],
-  ['033', 'United Bank for Africa'],
-  ['215', 'Unity Bank'],
-  ['035', 'Wema Bank'],
-  ['057', 'Zenith Bank'],
-  ['120001', '9PSB'],
-  ['120002', 'HopePSB'],
-  ['120003', 'MoMo PSB'],
-  ['120004', 'SmartCash Payment Service Bank'],
-  ['120005', 'Money Master PSB'],
-  ['301', 'Jaiz Bank'],
-]);
+/** The banks payout accounts may use, by code: the app's own directory, so both always agree. */
+export const BANKS: ReadonlyMap<string, string> = new Map(BANK_DIRECTORY.map((bank) => [bank.code, bank.name]));
 
 export const ACCOUNT_NUMBER = /^\d{10}$/;
 
