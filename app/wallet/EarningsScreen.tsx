@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandButton } from '../controls/BrandButton';
+import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import { showAlert } from '../platform/dialogs';
@@ -72,42 +73,48 @@ export function EarningsScreen() {
         }
       >
         <View style={styles.balanceCard}>
-          <InterText style={styles.balanceLabel}>Available Balance</InterText>
-          <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
+          {/* Label and figure are read out together by screen readers. */}
+          <View accessible accessibilityLabel={`Available Balance ${formatNaira(available)}`}>
+            <InterText style={styles.balanceLabel}>Available Balance</InterText>
+            <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
+          </View>
           <View style={styles.divider} />
-          {BREAKDOWN.map(({ label, field }) => (
-            <View key={field} style={styles.breakdownRow}>
-              <InterText style={styles.breakdownLabel}>{label}</InterText>
-              <InterText style={styles.breakdownValue}>{formatNaira(earnings?.[field] ?? 0)}</InterText>
-            </View>
-          ))}
+          {BREAKDOWN.map(({ label, field }) => {
+            const figure = formatNaira(earnings?.[field] ?? 0);
+            return (
+              <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
+                <InterText style={styles.breakdownLabel}>{label}</InterText>
+                <InterText style={styles.breakdownValue}>{figure}</InterText>
+              </View>
+            );
+          })}
           <InterText style={styles.note}>* Only online earnings are available for withdrawal</InterText>
 
           {showForm ? (
             <View style={styles.form}>
-              <TextInput
+              <BrandInput
                 accessibilityLabel="Amount to withdraw"
                 placeholder="Amount to withdraw (min ₦100)"
-                placeholderTextColor={Palette.textLight}
                 keyboardType="numeric"
                 autoFocus
                 value={amountText}
                 onChangeText={setAmountText}
-                style={styles.amountField}
+                containerStyle={styles.amountField}
+                icon={<InterText style={styles.nairaSign}>₦</InterText>}
               />
               <View style={styles.formButtons}>
                 <BrandButton
                   title="Cancel"
                   variant="outline"
                   onPress={closeForm}
-                  style={[styles.formButton, styles.cancelButton]}
+                  style={styles.cancelButton}
                   textStyle={styles.cancelTitle}
                 />
                 <BrandButton
                   title={withdrawal.isPending ? 'Processing...' : 'Request Withdrawal'}
                   onPress={handleRequest}
                   disabled={withdrawal.isPending}
-                  style={styles.formButton}
+                  style={styles.requestButton}
                 />
               </View>
             </View>
@@ -167,22 +174,13 @@ const styles = StyleSheet.create({
   breakdownValue: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
   note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: Palette.textLight },
   withdrawButton: { marginTop: 18 },
-  form: { marginTop: 18, gap: 12 },
-  amountField: {
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 14,
-    backgroundColor: Palette.surface,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    fontFamily: 'Inter_500Medium',
-    fontSize: 16,
-    color: Palette.text,
-  },
-  formButtons: { flexDirection: 'row', gap: 12 },
-  formButton: { flex: 1, paddingHorizontal: 12 },
-  cancelButton: { backgroundColor: '#FFFFFF', borderColor: Palette.border },
+  form: { marginTop: 18 },
+  amountField: { marginBottom: 12 },
+  nairaSign: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 16, color: Palette.textSecondary },
+  formButtons: { flexDirection: 'row', gap: 10 },
+  cancelButton: { flex: 1, paddingHorizontal: 8, backgroundColor: '#FFFFFF', borderColor: Palette.border },
   cancelTitle: { color: Palette.text },
+  requestButton: { flex: 2, paddingHorizontal: 8 },
   historyTitle: {
     marginTop: 28,
     marginBottom: 14,
