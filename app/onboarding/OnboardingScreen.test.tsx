@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import type { BankResolveAnswer, Vendor } from '../services/records';
 import { Palette } from '../theme/palette';
 import { OnboardingScreen } from './OnboardingScreen';
-import { aVendor, mockedService, pressDialogButton, renderWithVendor } from './testing';
+import { aVendor } from './fixtures';
+import { mockedService, pressDialogButton, renderWithVendor } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');

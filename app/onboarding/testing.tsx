@@ -11,33 +11,14 @@ import { AuthProvider } from '../session/AuthProvider';
 
 export const mockedService = jest.mocked(vendorService);
 
-export function aVendor(fields: Partial<Vendor> = {}): Vendor {
-  return {
-    id: 4,
-    email: 'ada@example.com',
-    name: 'Ada',
-    business_name: '',
-    phone: '',
-    description: '',
-    address: '',
-    logo: null,
-    minimum_order: 0,
-    opening_hours: '',
-    delivery_fee: 0,
-    bank_code: '',
-    bank_name: '',
-    account_number: '',
-    account_name: '',
-    is_active: false,
-    ...fields,
-  };
-}
-
 const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Draws a screen inside a restored session of `vendor`, with a fresh query cache (retries off). */
 export async function renderWithVendor(element: ReactElement, vendor: Vendor, { ready }: { ready: string }) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+  // No garbage-collection timers, so a test left with a pending write still lets jest exit.
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+  });
   mockedService.getStoredToken.mockResolvedValue('token');
   mockedService.getProfile.mockResolvedValue(vendor);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

@@ -1,10 +1,5 @@
-import { View } from 'react-native';
-import { InterText } from '../../controls/InterText';
+import { ProfileScreen } from '../../account/ProfileScreen';
 
 export default function ProfileTab() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <InterText>Profile</InterText>
-    </View>
-  );
+  return <ProfileScreen />;
 }

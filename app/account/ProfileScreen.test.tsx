@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
+import { aVendor } from '../onboarding/fixtures';
+import { mockedService, pressDialogButton, renderWithVendor } from '../onboarding/testing';
+import { toFilePart } from '../platform/fileParts';
+import type { BankResolveAnswer, Vendor, VendorAnswer } from '../services/records';
+import { formParts } from './formParts';
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../platform/fileParts', () => ({
+  toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/png' })),
+}));
+jest.mock('../services/vendorService');
+
+const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+const storeVendor = aVendor({
+  business_name: 'Mama Put Kitchen',
+  address: '1 Allen Avenue, Ikeja',
+  minimum_order: 0,
+  bank_code: '058',
+  bank_name: 'Guaranty Trust Bank',
+  account_number: '0123456789',
+  account_name: 'ADAEZE OKAFOR',
+});
+
+async function setup(vendor: Vendor = storeVendor) {
+  mockedService.resolveBankAccount.mockResolvedValue({ account_name: 'ADAEZE OKAFOR' });
+  mockedService.updateBusinessProfile.mockResolvedValue({ vendor });
+  mockedService.logout.mockResolvedValue();
+  const view = await renderWithVendor(<ProfileScreen />, vendor, { ready: 'Account' });
+  const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const sentParts = (call = 0) => formParts(mockedService.updateBusinessProfile.mock.calls[call][0]);
+  return { ...view, press, type, sentParts };
+}
+
+function pickReturns(uri: string) {
+  launchPicker.mockResolvedValue({ canceled: false, assets: [{ uri } as ImagePicker.ImagePickerAsset] });
+}
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+describe('view mode', () => {
+  test('shows the vendor, the settings rows and the version', async () => {
+    await setup();
+    expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
+    for (const label of ['Store Details', 'Payout Settings', 'Contact Support', 'Legal & Privacy', 'Sign Out']) {
+      expect(screen.getByRole('button', { name: new RegExp(label) })).toBeTruthy();
+    }
+    expect(screen.getByText('Version 1.2.0 • Build 42')).toBeTruthy();
+    expect(mockedService.resolveBankAccount).not.toHaveBeenCalled();
+  });
+
+  test('a vendor without a business name is "Your Business" and the form starts empty', async () => {
+    const view = await setup(aVendor({ business_name: '', logo: 'https://cdn.example.com/logo.png' }));
+    expect(screen.getByText('Your Business')).toBeTruthy();
+    expect(screen.getByLabelText('Store logo').props.source).toEqual({ uri: 'https://cdn.example.com/logo.png' });
+    view.press(/Store Details/);
+    expect(screen.getByLabelText('Business Name').props.value).toBe('');
+  });
+});
+
+describe('edit mode', () => {
+  test('"Cancel" keeps what was typed for the next opening', async () => {
+    const view = await setup();
+    view.press(/Store Details/);
+    expect(screen.getByLabelText('Min. Order Price (₦)').props.value).toBe('0');
+    view.type('Business Name', 'Mama Put Express');
+    view.press('Cancel');
+    expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
+    view.press(/Payout Settings/);
+    expect(screen.getByLabelText('Business Name').props.value).toBe('Mama Put Express');
+  });
+
+  test('opening the form looks the saved account up at once; closing it starts none', async () => {
+    let answer: (value: BankResolveAnswer) => void = () => undefined;
+    const view = await setup(aVendor({ ...storeVendor, account_name: '' }));
+    mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    view.press(/Payout Settings/);
+    expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058');
+    expect(screen.getByLabelText('Account Name').props.placeholder).toBe('Resolving...');
+    await act(async () => answer({ account_name: 'ADAEZE OKAFOR' }));
+    expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR');
+    view.press('Cancel');
+    expect(mockedService.resolveBankAccount).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['012345678', 0],
+    ['0123456789', 1],
+    ['01234567890', 0],
+  ])('typing the account number %j starts %i lookups', async (accountNumber, lookups) => {
+    const view = await setup(aVendor({ ...storeVendor, account_number: '' }));
+    view.press(/Payout Settings/);
+    view.type('Account Number', accountNumber);
+    expect(mockedService.resolveBankAccount).toHaveBeenCalledTimes(lookups);
+  });
+
+  test('a picked logo shows in the hero before any save; a cancelled pick changes nothing', async () => {
+    const view = await setup();
+    view.press(/Store Details/);
+    launchPicker.mockResolvedValue({ canceled: true, assets: null });
+    await act(async () => view.press('Change logo'));
+    expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
+    pickReturns('file:///cache/new-logo.png');
+    await act(async () => view.press('Change logo'));
+    expect(screen.getByLabelText('Store logo').props.source).toEqual({ uri: 'file:///cache/new-logo.png' });
+  });
+});
+
+describe('saving', () => {
+  test.each([
+    ['business name', 'Business Name'],
+    ['address', 'Store Address'],
+  ])('an empty %s is refused and nothing is sent', async (_case, label) => {
+    const view = await setup();
+    view.press(/Store Details/);
+    view.type(label, '');
+    view.press('Save Changes');
+    expect(view.alert).toHaveBeenLastCalledWith('Required', 'Please fill in business name and address', undefined);
+    expect(mockedService.updateBusinessProfile).not.toHaveBeenCalled();
+  });
+
+  test('sends every part as typed, without a logo; the hero then shows the saved name', async () => {
+    const view = await setup();
+    const renamed = { ...storeVendor, business_name: 'Mama Put Express', address: '2 Awolowo Road' };
+    view.press(/Store Details/);
+    view.type('Business Name', 'Mama Put Express');
+    view.type('Store Address', '2 Awolowo Road');
+    view.type('Min. Order Price (₦)', '');
+    mockedService.getProfile.mockResolvedValue(renamed);
+    view.press('Save Changes');
+
+    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
+    expect(view.sentParts()).toEqual([
+      ['business_name', 'Mama Put Express'],
+      ['address', '2 Awolowo Road'],
+      ['minimum_order', ''],
+      ['bank_code', '058'],
+      ['bank_name', 'Guaranty Trust Bank'],
+      ['account_number', '0123456789'],
+      ['account_name', 'ADAEZE OKAFOR'],
+    ]);
+    expect(await screen.findByText('Mama Put Express')).toBeTruthy();
+    expect(screen.queryByLabelText('Business Name')).toBeNull();
+  });
+
+  test('a picked logo goes last, once: the next save does not send it again', async () => {
+    const view = await setup();
+    view.press(/Store Details/);
+    pickReturns('file:///cache/new-logo.png');
+    await act(async () => view.press('Change logo'));
+    mockedService.getProfile.mockResolvedValue({ ...storeVendor, logo: 'https://cdn.example.com/saved.png' });
+    view.press('Save Changes');
+    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
+    expect(view.sentParts().map(([name]) => name).at(-1)).toBe('logo');
+    expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/new-logo.png', name: 'logo.png', type: 'image/png' });
+
+    view.press(/Store Details/);
+    view.press('Save Changes');
+    await waitFor(() => expect(mockedService.updateBusinessProfile).toHaveBeenCalledTimes(2));
+    expect(view.sentParts(1).map(([name]) => name)).not.toContain('logo');
+  });
+
+  test.each([
+    ['the failure’s message', new Error('account_number must be 10 digits'), 'account_number must be 10 digits'],
+    ['a fixed text when it has none', new Error(''), 'Failed to update profile'],
+  ])('a failed save shows %s and keeps the form open', async (_case, failure, message) => {
+    const view = await setup();
+    mockedService.updateBusinessProfile.mockRejectedValue(failure);
+    view.press(/Store Details/);
+    view.type('Business Name', 'Mama Put Express');
+    view.press('Save Changes');
+    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Error', message, undefined));
+    expect(screen.getByLabelText('Business Name').props.value).toBe('Mama Put Express');
+  });
+
+  test('while saving the button is busy; "Cancel" still closes the form and the result is still told', async () => {
+    const view = await setup();
+    let finish: (answer: VendorAnswer) => void = () => undefined;
+    mockedService.updateBusinessProfile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    view.press(/Store Details/);
+    view.press('Save Changes');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes', busy: true })).toBeTruthy());
+    view.press('Save Changes');
+    view.press('Cancel');
+    await act(async () => finish({ vendor: storeVendor }));
+    expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined);
+    expect(mockedService.updateBusinessProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('signing out', () => {
+  test('"Cancel" leaves everything; "Logout" signs out to the sign-in route', async () => {
+    const view = await setup();
+    view.press('Sign Out');
+    expect(view.alert).toHaveBeenLastCalledWith('Logout', 'Are you sure?', [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Logout', style: 'destructive' }),
+    ]);
+    pressDialogButton(view.alert, 'Logout', 'Cancel');
+    expect(mockedService.logout).not.toHaveBeenCalled();
+    expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
+
+    await act(async () => pressDialogButton(view.alert, 'Logout', 'Logout'));
+    expect(mockedService.logout).toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+});

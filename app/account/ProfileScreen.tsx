@@ -1,0 +1,361 @@
+import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
+import { BrandButton } from '../controls/BrandButton';
+import { BrandInput } from '../controls/BrandInput';
+import { InterText } from '../controls/InterText';
+import { pickImage } from '../media/pickImage';
+import { showAlert } from '../platform/dialogs';
+import { failureMessage } from '../services/client';
+import type { Vendor } from '../services/records';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import { initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
+import { useSaveSettings } from './useSaveSettings';
+
+const APP_VERSION_LINE = 'Version 1.2.0 • Build 42';
+const PALE_ORANGE = '#FFF5F0';
+const PALE_RED = '#FEF2F2';
+const LIGHT_GREY = '#F3F4F6';
+
+export function ProfileScreen() {
+  const { vendor } = useAuth();
+  if (!vendor) return null;
+  return <AccountSettings vendor={vendor} />;
+}
+
+function AccountSettings({ vendor }: { vendor: Vendor }) {
+  const { logout, refetchProfile } = useAuth();
+  const [isEditing, setIsEditing] = useState(false);
+  // Filled once when the screen is created; later changes of the vendor do not reach it.
+  const [settingsForm, setSettingsForm] = useState(() => initialSettingsForm(vendor));
+  const lastSavedLogo = useRef<string | undefined>(undefined);
+  const save = useSaveSettings();
+
+  const updateField = useCallback((field: keyof SettingsForm, value: string) => {
+    setSettingsForm((form) => ({ ...form, [field]: value }));
+  }, []);
+
+  const { isResolving } = useAccountLookup({
+    enabled: isEditing,
+    bankCode: settingsForm.bank_code,
+    accountNumber: settingsForm.account_number,
+    onAccountName: useCallback((name: string) => updateField('account_name', name), [updateField]),
+  });
+
+  const handlePickLogo = async () => {
+    const uri = await pickImage();
+    if (uri) setSettingsForm((form) => ({ ...form, logo: uri }));
+  };
+
+  const handleSave = () => {
+    if (!settingsForm.business_name || !settingsForm.address) {
+      showAlert('Required', 'Please fill in business name and address');
+      return;
+    }
+    const logo = logoToSend(settingsForm.logo, vendor.logo, lastSavedLogo.current);
+    save.mutate(
+      { form: settingsForm, logo },
+      {
+        onSuccess: () => {
+          if (logo) lastSavedLogo.current = logo;
+          setIsEditing(false);
+          showAlert('Success', 'Settings updated');
+          // Every reader of the session (the hero here, the Dashboard's greeting) shows what was saved.
+          void refetchProfile();
+        },
+        onError: (error) => showAlert('Error', failureMessage(error, 'Failed to update profile')),
+      },
+    );
+  };
+
+  const handleSignOut = () => {
+    showAlert('Logout', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
+  const heroLogo = settingsForm.logo ?? vendor.logo ?? undefined;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={styles.header}>
+        <InterText accessibilityRole="header" style={styles.headerTitle}>
+          Account
+        </InterText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+        >
+          <Feather name="settings" size={20} color={Palette.text} />
+        </Pressable>
+      </View>
+
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.hero}>
+          <View style={styles.logoFrame}>
+            {heroLogo ? (
+              <Image source={{ uri: heroLogo }} style={styles.logo} accessibilityLabel="Store logo" />
+            ) : (
+              <View style={[styles.logo, styles.logoPlaceholder]} testID="logo-placeholder">
+                <Ionicons name="storefront-outline" size={40} color={Palette.primary} />
+              </View>
+            )}
+            {isEditing ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Change logo"
+                onPress={handlePickLogo}
+                style={({ pressed }) => [styles.cameraButton, pressed && styles.pressed]}
+              >
+                <Feather name="camera" size={16} color="#FFFFFF" />
+              </Pressable>
+            ) : null}
+          </View>
+          <InterText style={styles.businessName} numberOfLines={2}>
+            {vendor.business_name || 'Your Business'}
+          </InterText>
+          <InterText style={styles.email}>{vendor.email}</InterText>
+        </View>
+
+        {isEditing ? (
+          <View>
+            <BrandInput
+              label="Business Name"
+              value={settingsForm.business_name}
+              onChangeText={(text) => updateField('business_name', text)}
+              autoCapitalize="words"
+            />
+            <BrandInput
+              label="Store Address"
+              value={settingsForm.address}
+              onChangeText={(text) => updateField('address', text)}
+            />
+            <BrandInput
+              label="Min. Order Price (₦)"
+              value={settingsForm.minimum_order}
+              onChangeText={(text) => updateField('minimum_order', text)}
+              keyboardType="numeric"
+            />
+            <SectionTitle>Payout Account Info</SectionTitle>
+            <BrandInput
+              label="Bank Code / Name"
+              placeholder="058 (GTBank)"
+              value={settingsForm.bank_code}
+              onChangeText={(text) => updateField('bank_code', text)}
+              autoCapitalize="none"
+            />
+            <BrandInput
+              label="Account Number"
+              placeholder="0123456789"
+              value={settingsForm.account_number}
+              onChangeText={(text) => updateField('account_number', text)}
+              keyboardType="numeric"
+            />
+            <BrandInput
+              label="Account Name"
+              value={settingsForm.account_name}
+              editable={false}
+              placeholder={accountNamePlaceholder(isResolving)}
+              style={styles.readOnlyField}
+            />
+            <View style={styles.editButtons}>
+              <BrandButton
+                title="Cancel"
+                variant="secondary"
+                onPress={() => setIsEditing(false)}
+                style={styles.cancelButton}
+              />
+              <BrandButton
+                title="Save Changes"
+                onPress={handleSave}
+                isLoading={save.isPending}
+                style={styles.saveButton}
+              />
+            </View>
+          </View>
+        ) : (
+          <View>
+            <SectionTitle>General</SectionTitle>
+            <View style={styles.panel}>
+              <MenuRow
+                icon="storefront-outline"
+                iconColour={Palette.primary}
+                label="Store Details"
+                detail="Name, address, and logo"
+                onPress={() => setIsEditing(true)}
+              />
+              <MenuRow
+                icon="wallet-outline"
+                iconColour="#10B981"
+                label="Payout Settings"
+                detail="Manage bank accounts"
+                onPress={() => setIsEditing(true)}
+              />
+            </View>
+
+            <SectionTitle>Support</SectionTitle>
+            <View style={styles.panel}>
+              <MenuRow icon="mail-outline" iconColour="#6366F1" label="Contact Support" detail="Get help with your store" />
+              <MenuRow icon="business-outline" iconColour="#F59E0B" label="Legal & Privacy" />
+            </View>
+
+            <Pressable
+              accessibilityRole="button"
+              onPress={handleSignOut}
+              style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+            >
+              <Feather name="log-out" size={20} color={Palette.error} />
+              <InterText style={styles.signOutText}>Sign Out</InterText>
+            </Pressable>
+
+            <InterText style={styles.version}>{APP_VERSION_LINE}</InterText>
+          </View>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function SectionTitle({ children }: { children: ReactNode }) {
+  return <InterText style={styles.sectionTitle}>{children}</InterText>;
+}
+
+interface MenuRowProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconColour: string;
+  label: string;
+  detail?: string;
+  onPress?: () => void;
+}
+
+function MenuRow({ icon, iconColour, label, detail, onPress }: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowIcon}>
+        <Ionicons name={icon} size={20} color={iconColour} />
+      </View>
+      <View style={styles.rowText}>
+        <InterText style={styles.rowLabel}>{label}</InterText>
+        {detail ? <InterText style={styles.rowDetail}>{detail}</InterText> : null}
+      </View>
+      <Feather name="chevron-right" size={20} color={Palette.textLight} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  headerTitle: { fontSize: 28, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
+  headerButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: LIGHT_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  hero: { alignItems: 'center', paddingVertical: 24 },
+  logoFrame: { marginBottom: 16 },
+  logo: { width: 104, height: 104, borderRadius: 32, backgroundColor: LIGHT_GREY },
+  logoPlaceholder: { backgroundColor: PALE_ORANGE, alignItems: 'center', justifyContent: 'center' },
+  cameraButton: {
+    position: 'absolute',
+    right: -6,
+    bottom: -6,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: Palette.background,
+  },
+  businessName: {
+    fontSize: 22,
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+    color: Palette.text,
+    textAlign: 'center',
+  },
+  email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
+  sectionTitle: {
+    fontSize: 12,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    color: Palette.textLight,
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+    marginTop: 8,
+    marginBottom: 10,
+    marginLeft: 4,
+  },
+  panel: { backgroundColor: Palette.surface, borderRadius: 20, padding: 6, marginBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, gap: 14 },
+  rowPressed: { backgroundColor: LIGHT_GREY },
+  rowIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.04,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowLabel: { fontSize: 15, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
+  rowDetail: { fontSize: 13, color: Palette.textSecondary },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: PALE_RED,
+    borderRadius: 16,
+    paddingVertical: 16,
+    marginTop: 4,
+  },
+  signOutText: { fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600', color: Palette.error },
+  version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
+  // Tints the whole box: the field stretches over the box's inner padding.
+  readOnlyField: {
+    alignSelf: 'stretch',
+    marginHorizontal: -14,
+    paddingHorizontal: 14,
+    borderRadius: 12.5,
+    backgroundColor: `${Palette.border}15`,
+    fontFamily: 'Inter_600SemiBold',
+  },
+  editButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  cancelButton: { flex: 1 },
+  saveButton: { flex: 2 },
+});

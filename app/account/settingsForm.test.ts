@@ -1,0 +1,92 @@
+import type { Vendor } from '../services/records';
+import { aVendor } from '../onboarding/fixtures';
+import { toFilePart } from '../platform/fileParts';
+import { formParts } from './formParts';
+import { buildBusinessProfileForm, initialSettingsForm, logoExtension, logoToSend } from './settingsForm';
+
+jest.mock('../platform/fileParts', () => ({
+  toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/png' })),
+}));
+
+const saved: Vendor = aVendor({
+  business_name: 'Mama Put',
+  address: '1 Allen Avenue',
+  minimum_order: 0,
+  bank_code: '058',
+  bank_name: 'Guaranty Trust Bank',
+  account_number: '0123456789',
+  account_name: 'ADAEZE OKAFOR',
+});
+
+describe('initialSettingsForm', () => {
+  test.each([
+    [0, '0'],
+    [1500, '1500'],
+    [12.5, '12.5'],
+    [null, ''],
+  ])('a minimum order of %p starts as %j', (minimum, text) => {
+    const vendor = { ...saved, minimum_order: minimum } as Vendor;
+    expect(initialSettingsForm(vendor).minimum_order).toBe(text);
+  });
+
+  test('starts without a picked logo, whatever the vendor has', () => {
+    expect(initialSettingsForm({ ...saved, logo: 'https://cdn/x.png' }).logo).toBeUndefined();
+  });
+});
+
+describe('logoExtension', () => {
+  test.each([
+    ['file:///cache/ImagePicker/abc.png', 'png'],
+    ['file:///cache/ImagePicker/abc.jpg', 'jpg'],
+    ['file:///cache/a.b/abc.jpeg', 'jpeg'],
+    ['data:image/webp;base64,UklGRg==', 'webp'],
+    ['data:image/png;base64,iVBORw0KGgo.AAA', 'png'],
+    ['blob:http://localhost:8081/5f0c-41ad', 'jpg'],
+    ['file:///cache/picked', 'jpg'],
+  ])('%j goes as %j', (uri, extension) => {
+    expect(logoExtension(uri)).toBe(extension);
+  });
+});
+
+describe('logoToSend', () => {
+  test.each([
+    [undefined, null, undefined, undefined],
+    ['file:///a.png', null, undefined, 'file:///a.png'],
+    ['file:///a.png', 'file:///a.png', undefined, undefined],
+    ['file:///a.png', 'https://cdn/a.png', 'file:///a.png', undefined],
+    ['file:///b.png', 'https://cdn/a.png', 'file:///a.png', 'file:///b.png'],
+  ])('picked %j, vendor %j, saved before %j: sends %j', (picked, vendorLogo, lastSaved, sent) => {
+    expect(logoToSend(picked, vendorLogo, lastSaved)).toBe(sent);
+  });
+});
+
+describe('buildBusinessProfileForm', () => {
+  const form = { ...initialSettingsForm(saved), minimum_order: '', account_name: '' };
+
+  test('sends every text part as typed, even empty, in order, and no logo', async () => {
+    expect(formParts(await buildBusinessProfileForm(form, undefined))).toEqual([
+      ['business_name', 'Mama Put'],
+      ['address', '1 Allen Avenue'],
+      ['minimum_order', ''],
+      ['bank_code', '058'],
+      ['bank_name', 'Guaranty Trust Bank'],
+      ['account_number', '0123456789'],
+      ['account_name', ''],
+    ]);
+  });
+
+  test('a picked logo goes last, named and typed by its extension', async () => {
+    const parts = formParts(await buildBusinessProfileForm(form, 'file:///cache/abc.png'));
+    expect(parts.map(([name]) => name)).toEqual([
+      'business_name',
+      'address',
+      'minimum_order',
+      'bank_code',
+      'bank_name',
+      'account_number',
+      'account_name',
+      'logo',
+    ]);
+    expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/abc.png', name: 'logo.png', type: 'image/png' });
+  });
+});

@@ -1,0 +1,71 @@
+import { toFilePart } from '../platform/fileParts';
+import type { Vendor } from '../services/records';
+
+export interface SettingsForm {
+  business_name: string;
+  address: string;
+  minimum_order: string;
+  bank_code: string;
+  bank_name: string;
+  account_number: string;
+  account_name: string;
+  /** A logo picked in edit mode (a local or blob: address), until it has been saved. */
+  logo?: string;
+}
+
+const TEXT_PARTS = [
+  'business_name',
+  'address',
+  'minimum_order',
+  'bank_code',
+  'bank_name',
+  'account_number',
+  'account_name',
+] as const;
+
+export function initialSettingsForm(vendor: Vendor): SettingsForm {
+  return {
+    business_name: vendor.business_name || '',
+    address: vendor.address || '',
+    minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
+    bank_code: vendor.bank_code || '',
+    bank_name: vendor.bank_name || '',
+    account_number: vendor.account_number || '',
+    account_name: vendor.account_name || '',
+  };
+}
+
+const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,5}$/;
+const DATA_URI_IMAGE = /^data:image\/([A-Za-z0-9]+)[;,]/;
+
+/**
+ * The text after the last "." of the address. The web's picker gives data: and blob:
+ * addresses instead of file names: those take the declared type, else "jpg"; the server
+ * reads the real type from the bytes either way.
+ */
+export function logoExtension(uri: string): string {
+  const declared = DATA_URI_IMAGE.exec(uri)?.[1];
+  if (declared) return declared;
+  const afterDot = uri.slice(uri.lastIndexOf('.') + 1);
+  return uri.includes('.') && PLAIN_EXTENSION.test(afterDot) ? afterDot : 'jpg';
+}
+
+/** A picked logo is sent unless it is already the vendor's logo or was sent by an earlier save. */
+export function logoToSend(
+  picked: string | undefined,
+  vendorLogo: string | null | undefined,
+  lastSavedLogo: string | undefined,
+): string | undefined {
+  return picked && picked !== vendorLogo && picked !== lastSavedLogo ? picked : undefined;
+}
+
+/** The business-profile form: every text part as typed, even when empty, then the logo file last. */
+export async function buildBusinessProfileForm(form: SettingsForm, logo: string | undefined): Promise<FormData> {
+  const body = new FormData();
+  for (const part of TEXT_PARTS) body.append(part, form[part]);
+  if (logo) {
+    const extension = logoExtension(logo);
+    body.append('logo', await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }));
+  }
+  return body;
+}
