@@ -35,6 +35,8 @@ function runPushRegistration() {
 function RootLayoutNav() {
   return (
     <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: Palette.background } }}>
+      {/* The gate only shows a spinner: a header would read "index" above it. */}
+      <Stack.Screen name="index" options={{ headerShown: false }} />
       <Stack.Screen name="login" options={{ headerShown: false }} />
       <Stack.Screen name="register" options={{ headerShown: false }} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
