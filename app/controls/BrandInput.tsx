@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingVertical: 14,
     // The web draws a focus ring of its own; the box's border already shows focus.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   error: { color: Palette.error, fontSize: 13, marginTop: 6 },

@@ -86,7 +86,6 @@ test('a set-up vendor signs in to the tabs with Home selected, and a reload keep
   for (const title of TAB_TITLES.slice(1)) {
     await expect(tabBar.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'false');
   }
-  await saveScreenshot(page, 'home');
 
   await tabBar.getByRole('tab', { name: 'Orders' }).click();
   await expect(tabBar.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
