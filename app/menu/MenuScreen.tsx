@@ -39,7 +39,7 @@ export function MenuScreen() {
   if (!vendor) {
     return (
       <View style={styles.fullScreenSpinner}>
-        <ActivityIndicator size="large" color={Palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Palette.primary} />
       </View>
     );
   }
@@ -109,7 +109,12 @@ export function MenuScreen() {
 
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {isFirstProductRead ? (
-          <ActivityIndicator style={styles.listSpinner} size="large" color={Palette.primary} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            style={styles.listSpinner}
+            size="large"
+            color={Palette.primary}
+          />
         ) : activeTab === 'items' ? (
           products && products.length === 0 ? (
             <View style={styles.emptyState}>

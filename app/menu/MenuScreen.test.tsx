@@ -1,0 +1,262 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import type { MenuItemDraft } from '../services/vendorService';
+import { aProduct, mockedService, setup } from './testing';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../services/vendorService');
+
+const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The product row that shows `name`. */
+async function row(name: string) {
+  let node = (await screen.findByText(name)).parent;
+  while (node && node.props.role !== 'listitem') node = node.parent;
+  if (!node) throw new Error(`no row shows ${name}`);
+  return within(node);
+}
+
+const sheetInput = (label: string) => screen.getByLabelText(label);
+
+async function openNewProduct() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Add' }));
+  expect(screen.getByText('New product')).toBeOnTheScreen();
+}
+
+describe('MenuScreen frame', () => {
+  it('shows only a spinner while nobody is signed in', async () => {
+    setup({ signedIn: false });
+    await waitFor(() => expect(mockedService.getStoredToken).toHaveBeenCalled());
+    expect(screen.queryByText('Menu Builder')).toBeNull();
+    expect(mockedService.getMenuItems).not.toHaveBeenCalled();
+  });
+
+  it('shows the spinner on the Addons sub-tab while the first product list is read', async () => {
+    setup({ products: new Promise(() => undefined), addons: [] });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Addons' }));
+    expect(screen.getByRole('tab', { name: 'Addons' })).toBeSelected();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state for an empty list, and nothing when the read failed', async () => {
+    setup({ products: [] });
+    expect(await screen.findByText('Start your menu by adding products.')).toBeOnTheScreen();
+
+    screen.unmount();
+    setup();
+    mockedService.getMenuItems.mockRejectedValue(new Error('offline'));
+    await screen.findByText('Menu Builder');
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText('Start your menu by adding products.')).toBeNull();
+    expect(screen.queryByText(/^₦/)).toBeNull();
+  });
+});
+
+describe('product rows', () => {
+  it('show the photo or its stand-in, the money display, the badge and the status', async () => {
+    setup({
+      products: [
+        aProduct(1, { name: 'Jollof', image_url: 'https://cdn.test/jollof.jpg', price: 2500 }),
+        aProduct(2, { name: 'Moi moi', is_preorder: true, is_available: false, price: 12.5, description: null }),
+      ],
+    });
+
+    const jollof = await row('Jollof');
+    expect(jollof.getByLabelText('Photo of Jollof')).toHaveProp('source', { uri: 'https://cdn.test/jollof.jpg' });
+    expect(jollof.getByText('₦2,500')).toBeOnTheScreen();
+    expect(jollof.getByText('Active')).toBeOnTheScreen();
+    expect(jollof.queryByText('PREORDER')).toBeNull();
+
+    const moiMoi = await row('Moi moi');
+    expect(moiMoi.queryByLabelText('Photo of Moi moi')).toBeNull();
+    expect(moiMoi.getByText('₦12.5')).toBeOnTheScreen();
+    expect(moiMoi.getByText('Hidden')).toBeOnTheScreen();
+    expect(moiMoi.getByText('PREORDER')).toBeOnTheScreen();
+  });
+});
+
+describe('product sheet', () => {
+  it('is filled by handleEditItem from a product without description, preorder flag or photo', async () => {
+    const { alert } = setup({
+      products: [aProduct(7, { name: 'Suya', price: 1800, description: undefined, is_preorder: undefined })],
+    });
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Edit' }));
+
+    expect(screen.getByText('Edit product')).toBeOnTheScreen();
+    expect(sheetInput('Product Name')).toHaveDisplayValue('Suya');
+    expect(sheetInput('Price (₦)')).toHaveDisplayValue('1800');
+    expect(sheetInput('Description (Optional)')).toHaveDisplayValue('');
+    expect(sheetInput('Preorder Item')).toHaveProp('value', false);
+    expect(screen.getByText('Add product photo')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item updated', undefined));
+    expect(mockedService.updateMenuItem).toHaveBeenCalledWith(7, {
+      name: 'Suya',
+      description: '',
+      price: 1800,
+      is_available: true,
+      is_preorder: false,
+      image: undefined,
+    });
+    expect(screen.queryByText('Edit product')).toBeNull();
+  });
+
+  it('hands on the existing photo address, or a newly picked file', async () => {
+    const { alert } = setup({ products: [aProduct(3, { name: 'Jollof', image_url: 'https://cdn.test/j.jpg' })] });
+    const saveEdited = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Product' }));
+      await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Menu item updated', undefined));
+    };
+
+    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit' }));
+    expect(screen.getByRole('button', { name: 'Change product photo' })).toBeOnTheScreen();
+    await saveEdited();
+    expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(3, expect.objectContaining({ image: 'https://cdn.test/j.jpg' }));
+
+    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit' }));
+    launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })));
+    launchPicker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/picked.jpg', width: 800, height: 800 }],
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })));
+    expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
+    await saveEdited();
+    expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(3, expect.objectContaining({ image: 'file:///cache/picked.jpg' }));
+  });
+
+  it('starts empty again after closeItemModal, whatever was edited or typed', async () => {
+    setup({ products: [aProduct(1, { name: 'Jollof', is_preorder: true, is_available: false, image_url: 'https://cdn.test/j.jpg' })] });
+    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(sheetInput('Price (₦)'), '9999');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Edit product')).toBeNull();
+
+    await openNewProduct();
+    expect(sheetInput('Product Name')).toHaveDisplayValue('');
+    expect(sheetInput('Price (₦)')).toHaveDisplayValue('');
+    expect(sheetInput('Description (Optional)')).toHaveDisplayValue('');
+    expect(sheetInput('Preorder Item')).toHaveProp('value', false);
+    expect(sheetInput('Live on Menu')).toHaveProp('value', true);
+    expect(screen.getByText('Add product photo')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save Product' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, number]>([
+    ['0', 0],
+    ['2,500', 2],
+    ['12.50', 12.5],
+    ['12abc', 12],
+    ['  300', 300],
+  ])('reads the price %p as %p', async (typed, sent) => {
+    const { alert } = setup();
+    await openNewProduct();
+    fireEvent.changeText(sheetInput('Price (₦)'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
+    expect(mockedService.createMenuItem).toHaveBeenCalledWith(expect.objectContaining({ price: sent }));
+  });
+
+  it.each(['', 'abc', '.', '₦2500'])('refuses the price %p and sends nothing', async (typed) => {
+    const { alert } = setup();
+    await openNewProduct();
+    fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
+    fireEvent.changeText(sheetInput('Price (₦)'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+    expect(alert).toHaveBeenCalledWith('Error', 'Please enter a valid price', undefined);
+    expect(mockedService.createMenuItem).not.toHaveBeenCalled();
+    expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
+  });
+
+  it('sends a new product with every field, an empty name included', async () => {
+    const { alert } = setup({ products: [] });
+    await openNewProduct();
+    fireEvent.changeText(sheetInput('Price (₦)'), '2500');
+    fireEvent.changeText(sheetInput('Description (Optional)'), 'With plantain');
+    fireEvent(sheetInput('Preorder Item'), 'valueChange', true);
+    fireEvent(sheetInput('Live on Menu'), 'valueChange', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
+    const sent: MenuItemDraft = {
+      name: '',
+      description: 'With plantain',
+      price: 2500,
+      is_available: false,
+      is_preorder: true,
+      image: undefined,
+    };
+    expect(mockedService.createMenuItem).toHaveBeenCalledWith(sent);
+    // The list is read again before the sheet closes.
+    expect(mockedService.getMenuItems).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Error, string]>([
+    ['the server message', new Error('Image must be 5 MB or smaller'), 'Image must be 5 MB or smaller'],
+    ['the fallback', new Error(''), 'Please check your network connection.'],
+  ])('a failed save shows %s and keeps the sheet with its values', async (_case, failure, message) => {
+    const { alert } = setup();
+    mockedService.createMenuItem.mockRejectedValueOnce(failure);
+    await openNewProduct();
+    fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
+    fireEvent.changeText(sheetInput('Price (₦)'), '2500');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed to save', message, undefined));
+    expect(screen.getByText('New product')).toBeOnTheScreen();
+    expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
+    expect(sheetInput('Price (₦)')).toHaveDisplayValue('2500');
+  });
+
+  it('is busy while saving; closing meanwhile still lets the write finish', async () => {
+    let finish: () => void = () => undefined;
+    const { alert } = setup();
+    mockedService.createMenuItem.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve(aProduct(5)))),
+    );
+    await openNewProduct();
+    fireEvent.changeText(sheetInput('Price (₦)'), '100');
+    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Product' })).toBeBusy());
+    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+
+    await act(async () => finish());
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
+    expect(mockedService.createMenuItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('deleting a product', () => {
+  it('asks first, and only "Yes" removes it and reports it', async () => {
+    const { alert, pressDialogButton } = setup({ products: [aProduct(4, { name: 'Suya' })] });
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
+    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove this item permanently?', [
+      { text: 'No', style: 'cancel' },
+      expect.objectContaining({ text: 'Yes', style: 'destructive' }),
+    ]);
+    pressDialogButton('No');
+    expect(mockedService.deleteMenuItem).not.toHaveBeenCalled();
+
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
+    mockedService.getMenuItems.mockResolvedValue([]);
+    await act(async () => pressDialogButton('Yes'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Item removed from menu', undefined));
+    expect(mockedService.deleteMenuItem).toHaveBeenCalledWith(4);
+    expect(await screen.findByText('Start your menu by adding products.')).toBeOnTheScreen();
+  });
+
+  it('shows nothing when the delete fails, and the row stays', async () => {
+    const { alert, pressDialogButton } = setup({ products: [aProduct(4, { name: 'Suya' })] });
+    mockedService.deleteMenuItem.mockRejectedValueOnce(new Error('Not found'));
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
+    await act(async () => pressDialogButton('Yes'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Suya')).toBeOnTheScreen();
+  });
+});
