@@ -1,0 +1,112 @@
+import { expect, test } from '@playwright/test';
+import type { MenuItem } from '../../app/services/records';
+import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
+import { dialog, menuRow, oversizedJpeg, PHOTO_PATH, photoBytes, pickPhoto } from '../helpers/menu';
+import { saveScreenshot } from '../helpers/screenshots';
+
+test('a vendor builds a menu: a product with a photo, hidden, an add-on, and both removed', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await expect(page.getByText('Start your menu by adding products.')).toBeVisible();
+
+  // A new product with a photo picked through the browser's file chooser.
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByRole('heading', { name: 'New product' })).toBeVisible();
+  await pickPhoto(page, page.getByRole('button', { name: 'Add product photo' }), PHOTO_PATH);
+  await expect(page.getByRole('button', { name: 'Change product photo' })).toBeVisible();
+  await page.getByLabel('Product Name').fill('Party Jollof');
+  await page.getByLabel('Price (₦)').fill('2500');
+  await page.getByLabel('Description (Optional)').fill('Smoky firewood jollof with fried plantain');
+  await saveScreenshot(page, 'menu-product-sheet');
+  await page.getByRole('button', { name: 'Save Product' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Menu item created');
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'New product' })).toBeHidden();
+
+  const product = menuRow(page, 'Party Jollof');
+  await expect(product.getByText('₦2,500', { exact: true })).toBeVisible();
+  await expect(product.getByText('Active', { exact: true })).toBeVisible();
+  await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
+
+  // The photo went up as a real file: the server holds the very bytes that were picked.
+  const [stored] = await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu');
+  expect(stored.image_url).toBeTruthy();
+  const photo = await page.request.get(stored.image_url!);
+  expect(Buffer.from(await photo.body()).equals(photoBytes())).toBe(true);
+  await expect
+    .poll(() => product.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  // Hidden from the menu; the photo it already had stays.
+  await product.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit product' })).toBeVisible();
+  await expect(page.getByLabel('Product Name')).toHaveValue('Party Jollof');
+  await expect(page.getByLabel('Price (₦)')).toHaveValue('2500');
+  await page.getByRole('switch', { name: 'Live on Menu' }).uncheck();
+  await page.getByRole('button', { name: 'Update Product' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Menu item updated');
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  await expect(product.getByText('Hidden', { exact: true })).toBeVisible();
+  await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
+  const [hidden] = await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu');
+  expect(hidden).toMatchObject({ is_available: false, price: 2500 });
+  expect(hidden.image_url).toBeTruthy();
+  await saveScreenshot(page, 'menu-products');
+
+  // An add-on linked to it.
+  await page.getByRole('tab', { name: 'Addons' }).click();
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByRole('heading', { name: 'New Addon' })).toBeVisible();
+  await page.getByLabel('Link to Product').selectOption({ label: 'Party Jollof' });
+  await page.getByLabel('Addon Name').fill('Extra Plantain');
+  await page.getByLabel('Price (₦)').fill('500');
+  await saveScreenshot(page, 'menu-addon-sheet');
+  await page.getByRole('button', { name: 'Save Addon' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Addon created');
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+
+  const addon = menuRow(page, 'Extra Plantain');
+  await expect(addon.getByText('+₦500', { exact: true })).toBeVisible();
+  await expect(addon.getByText('Applied to: Party Jollof', { exact: true })).toBeVisible();
+  await saveScreenshot(page, 'menu-addons');
+
+  // Both removed, each after its confirmation.
+  await addon.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog(page, 'Delete')).toContainText('Remove this addon?');
+  await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();
+  await expect(addon).toBeHidden();
+
+  await page.getByRole('tab', { name: 'Products' }).click();
+  await product.getByRole('button', { name: 'Delete' }).click();
+  await expect(dialog(page, 'Delete')).toContainText('Remove this item permanently?');
+  await dialog(page, 'Delete').getByRole('button', { name: 'No' }).click();
+  await expect(product).toBeVisible();
+  await product.getByRole('button', { name: 'Delete' }).click();
+  await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Item removed from menu');
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Start your menu by adding products.')).toBeVisible();
+  expect(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu')).toEqual([]);
+});
+
+test('a photo over 5 MB fails to save and the sheet keeps what was entered', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Add' }).click();
+  await pickPhoto(page, page.getByRole('button', { name: 'Add product photo' }), oversizedJpeg());
+  await page.getByLabel('Product Name').fill('Ofada Rice');
+  await page.getByLabel('Price (₦)').fill('3000');
+  await page.getByRole('switch', { name: 'Preorder Item' }).check();
+  await page.getByRole('button', { name: 'Save Product' }).click();
+
+  await expect(dialog(page, 'Failed to save')).toContainText('Images may be at most 5 MB');
+  await dialog(page, 'Failed to save').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'New product' })).toBeVisible();
+  await expect(page.getByLabel('Product Name')).toHaveValue('Ofada Rice');
+  await expect(page.getByLabel('Price (₦)')).toHaveValue('3000');
+  await expect(page.getByRole('switch', { name: 'Preorder Item' })).toBeChecked();
+  await expect(page.getByRole('button', { name: 'Change product photo' })).toBeVisible();
+  expect(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu')).toEqual([]);
+});
