@@ -1,5 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import { registerForPushNotificationsAsync } from './notifications';
+import { postLocalNotification, registerForPushNotificationsAsync } from './notifications';
+
+// The channel app.json names as the default for new orders.
+const NEW_ORDERS_CHANNEL_ID = 'new-orders';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -7,6 +10,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  AndroidImportance: { HIGH: 6 },
 }));
 
 const service = jest.mocked(Notifications);
@@ -34,4 +39,20 @@ test.each([
   service.requestPermissionsAsync.mockResolvedValue(permission(answer));
   await expect(registerForPushNotificationsAsync()).resolves.toBe(token);
   if (!token) expect(console.log).toHaveBeenCalledWith('Failed to get push token for push notification!');
+});
+
+test('the new-orders channel exists before the permission is asked, and new orders are posted on it', async () => {
+  service.getPermissionsAsync.mockResolvedValue(permission('undetermined'));
+  service.requestPermissionsAsync.mockResolvedValue(permission('granted'));
+  await registerForPushNotificationsAsync();
+  expect(service.setNotificationChannelAsync).toHaveBeenCalledWith(NEW_ORDERS_CHANNEL_ID, expect.objectContaining({ importance: 6 }));
+  expect(service.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+    service.requestPermissionsAsync.mock.invocationCallOrder[0],
+  );
+
+  await postLocalNotification({ title: 'New Order Received', body: 'You have a new order #57.', data: { orderId: 57 } });
+  expect(service.scheduleNotificationAsync).toHaveBeenCalledWith({
+    content: { title: 'New Order Received', body: 'You have a new order #57.', data: { orderId: 57 } },
+    trigger: { channelId: NEW_ORDERS_CHANNEL_ID },
+  });
 });

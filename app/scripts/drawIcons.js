@@ -124,6 +124,14 @@ function plateLayers(r) {
   ];
 }
 
+// Android draws notification icons as a white silhouette tinted by the app colour.
+function silhouetteLayers() {
+  return [
+    [(x, y) => ring(x, y, 512, 512, 440, 36), WHITE, 1],
+    [(x, y) => cutlery(x, y, 1.05), WHITE, 1],
+  ];
+}
+
 const WHITE_BG = [255, 255, 255, 1];
 const CLEAR_BG = [255, 255, 255, 0];
 const files = {
@@ -132,6 +140,7 @@ const files = {
   'adaptive-icon.png': render(1024, CLEAR_BG, plateLayers(300)),
   'splash-icon.png': render(1024, CLEAR_BG, plateLayers(420)),
   'favicon.png': render(48, CLEAR_BG, plateLayers(480)),
+  'notification-icon.png': render(96, CLEAR_BG, silhouetteLayers()),
 };
 fs.mkdirSync(OUT_DIR, { recursive: true });
 for (const [name, png] of Object.entries(files)) {
