@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Feather, Ionicons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -122,7 +122,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               </Pressable>
             ) : null}
           </View>
-          <InterText style={styles.businessName} numberOfLines={2}>
+          <InterText accessibilityRole="header" style={styles.businessName} numberOfLines={2}>
             {vendor.business_name || 'Your Business'}
           </InterText>
           <InterText style={styles.email}>{vendor.email}</InterText>
@@ -147,7 +147,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               onChangeText={(text) => updateField('minimum_order', text)}
               keyboardType="numeric"
             />
-            <SectionTitle>Payout Account Info</SectionTitle>
+            <SectionTitle style={styles.formSectionTitle}>Payout Account Info</SectionTitle>
             <BrandInput
               label="Bank Code / Name"
               placeholder="058 (GTBank)"
@@ -227,8 +227,8 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
   );
 }
 
-function SectionTitle({ children }: { children: ReactNode }) {
-  return <InterText style={styles.sectionTitle}>{children}</InterText>;
+function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return <InterText style={[styles.sectionTitle, style]}>{children}</InterText>;
 }
 
 interface MenuRowProps {
@@ -315,6 +315,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginLeft: 4,
   },
+  // Lines up with the field captions of the form.
+  formSectionTitle: { marginLeft: 0, marginTop: 12, marginBottom: 14 },
   panel: { backgroundColor: Palette.surface, borderRadius: 20, padding: 6, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, gap: 14 },
   rowPressed: { backgroundColor: LIGHT_GREY },

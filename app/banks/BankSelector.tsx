@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Palette.text,
     fontFamily: 'Inter_400Regular',
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   listContent: { paddingHorizontal: 12, paddingBottom: 32 },

@@ -5,8 +5,8 @@ import {
   ScrollView,
   StyleSheet,
   Switch,
-  TextInput,
   View,
+  type SwitchProps,
   type TextInputProps,
 } from 'react-native';
 import { router } from 'expo-router';
@@ -33,6 +33,7 @@ import {
   type OnboardingTextField,
   type Weekday,
 } from './onboardingForm';
+import { WizardInput } from './WizardInput';
 
 const STEP_HEADINGS: Record<number, { title: string; subtitle: string }> = {
   1: { title: 'Business Information', subtitle: 'Tell us about your amazing food business' },
@@ -212,13 +213,12 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
             />
             <Field caption="Account Name *">
               <View>
-                <TextInput
+                <WizardInput
                   accessibilityLabel="Account Name"
                   value={data.account_name}
                   editable={false}
                   placeholder={accountNamePlaceholder(isResolving)}
-                  placeholderTextColor={Palette.textLight}
-                  style={[styles.input, styles.readOnly, isResolving && styles.inputWithSpinner]}
+                  style={[styles.readOnly, isResolving && styles.inputWithSpinner]}
                 />
                 {isResolving ? (
                   <ActivityIndicator
@@ -350,17 +350,18 @@ interface LabeledInputProps extends TextInputProps {
 function LabeledInput({ caption, hint, style, ...inputProps }: LabeledInputProps) {
   return (
     <Field caption={caption}>
-      <TextInput
-        // Spoken without the required-field mark.
-        accessibilityLabel={caption.replace(/ \*$/, '')}
-        placeholderTextColor={Palette.textLight}
-        style={[styles.input, style]}
-        {...inputProps}
-      />
+      {/* Spoken without the required-field mark. */}
+      <WizardInput accessibilityLabel={caption.replace(/ \*$/, '')} style={style} {...inputProps} />
       {hint ? <InterText style={styles.hint}>{hint}</InterText> : null}
     </Field>
   );
 }
+
+// activeThumbColor is the web's name for the knob colour when on; Android reads thumbColor.
+const SWITCH_COLOURS: SwitchProps & { activeThumbColor: string } = {
+  trackColor: { false: Palette.border, true: Palette.primary },
+  activeThumbColor: Palette.card,
+};
 
 interface DayRowProps {
   day: Weekday;
@@ -381,25 +382,23 @@ function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
             accessibilityLabel={dayName}
             value={hours.closed}
             onValueChange={(closed) => onChange(day, 'closed', closed)}
-            trackColor={{ false: Palette.border, true: Palette.primary }}
+            {...SWITCH_COLOURS}
             thumbColor={hours.closed ? Palette.card : Palette.textLight}
           />
         </View>
         {hours.closed ? null : (
           <View style={styles.timeRow}>
-            <TextInput
+            <WizardInput
               accessibilityLabel={`${dayName} opening time`}
               placeholder="08:00"
-              placeholderTextColor={Palette.textLight}
               value={hours.open}
               onChangeText={(text) => onChange(day, 'open', text)}
               style={styles.timeInput}
             />
             <InterText style={styles.toText}>to</InterText>
-            <TextInput
+            <WizardInput
               accessibilityLabel={`${dayName} closing time`}
               placeholder="22:00"
-              placeholderTextColor={Palette.textLight}
               value={hours.close}
               onChangeText={(text) => onChange(day, 'close', text)}
               style={styles.timeInput}
@@ -463,17 +462,6 @@ const styles = StyleSheet.create({
     color: Palette.text,
     marginBottom: 8,
   },
-  input: {
-    backgroundColor: Palette.background,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 13,
-    fontSize: 15,
-    color: Palette.text,
-    fontFamily: 'Inter_400Regular',
-  },
   multiline: { textAlignVertical: 'top', paddingTop: 13 },
   readOnly: { backgroundColor: `${Palette.border}40`, fontFamily: 'Inter_600SemiBold' },
   inputWithSpinner: { paddingRight: 44 },
@@ -493,18 +481,7 @@ const styles = StyleSheet.create({
   closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   closedText: { fontSize: 13, color: Palette.textSecondary },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  timeInput: {
-    width: 72,
-    textAlign: 'center',
-    backgroundColor: Palette.background,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 10,
-    paddingVertical: 8,
-    fontSize: 14,
-    color: Palette.text,
-    fontFamily: 'Inter_400Regular',
-  },
+  timeInput: { width: 72, textAlign: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 8, fontSize: 14 },
   toText: { fontSize: 13, color: Palette.textSecondary },
   buttonRow: {
     flexDirection: 'row',

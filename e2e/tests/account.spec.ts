@@ -1,0 +1,104 @@
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
+import { saveScreenshot } from '../helpers/screenshots';
+import type { Vendor } from '../../app/services/records';
+
+const LOGO_FILE = join(__dirname, '..', '..', 'app', 'assets', 'images', 'icon.png');
+
+function dialog(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+/** The business name under the logo. */
+function hero(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+async function openAccount(page: Page) {
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+}
+
+test('the account settings change the business name and address, and the hero shows the new name', async ({ page }) => {
+  const account = await newSetUpVendor({ account_name: 'OLD NAME' });
+  await signIn(page, account);
+  await openAccount(page);
+  await expect(hero(page, 'Mama Put Kitchen')).toBeVisible();
+  await expect(page.getByText(account.email)).toBeVisible();
+  await saveScreenshot(page, 'account');
+
+  await page.getByRole('button', { name: /Store Details/ }).click();
+  // Opening the form looks the saved account up again.
+  await expect(page.getByLabel('Account Name')).toHaveValue('ADAEZE OKAFOR');
+  await expect(page.getByLabel('Min. Order Price (₦)')).toHaveValue('1500');
+  await page.getByLabel('Business Name').fill('Mama Put Express');
+  await page.getByLabel('Store Address').fill('2 Awolowo Road, Ikoyi, Lagos');
+  await saveScreenshot(page, 'account-edit');
+  await page.getByRole('button', { name: 'Save Changes' }).scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'account-edit-payout');
+
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Settings updated');
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  await expect(hero(page, 'Mama Put Express')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Store Details/ })).toBeVisible();
+
+  const { vendor } = await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile');
+  expect(vendor).toMatchObject({
+    business_name: 'Mama Put Express',
+    address: '2 Awolowo Road, Ikoyi, Lagos',
+    minimum_order: 1500,
+    account_name: 'ADAEZE OKAFOR',
+  });
+
+  // The rest of the app reads the same session: the Dashboard's greeting follows too.
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await expect(page.getByText('Mama Put Kitchen')).toHaveCount(0);
+  await expect(page.getByText('Mama Put Express').first()).toBeVisible();
+});
+
+test('a picked logo is uploaded once and shown from the server afterwards', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  await openAccount(page);
+  await page.getByRole('button', { name: /Store Details/ }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change logo' }).click();
+  await (await chooser).setFiles(LOGO_FILE);
+  await expect(page.getByLabel('Store logo')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  const logo = async () => (await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile')).vendor.logo;
+  const uploaded = await logo();
+  expect(uploaded).toMatch(/^https?:\/\//);
+  const image = await page.request.get(uploaded!);
+  expect(image.headers()['content-type']).toBe('image/png');
+
+  // A second save does not upload the same picture again: the stored image stays.
+  await page.getByRole('button', { name: /Store Details/ }).click();
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  expect(await logo()).toBe(uploaded);
+  await saveScreenshot(page, 'account-logo');
+});
+
+test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  await openAccount(page);
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(dialog(page, 'Logout')).toContainText('Are you sure?');
+  await dialog(page, 'Logout').getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page, 'Logout')).toBeHidden();
+  await expect(hero(page, 'Mama Put Kitchen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await dialog(page, 'Logout').getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+});

@@ -1,0 +1,115 @@
+import { expect, test, type Page } from '@playwright/test';
+import { asVendor, registerVendor, signIn } from '../helpers/api';
+import { saveScreenshot } from '../helpers/screenshots';
+import type { Vendor } from '../../app/services/records';
+
+function dialog(page: Page, title: string) {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+async function expectStep(page: Page, step: number, title: string) {
+  await expect(page.getByText(`Step ${step} of 5`)).toBeVisible();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true }).click();
+
+test('a new vendor sets up the store in five steps, signs in again and lands on Home', async ({ page }) => {
+  const account = await registerVendor();
+  await signIn(page, account);
+  await expect(page).toHaveURL(/\/onboarding$/);
+
+  await expectStep(page, 1, 'Business Information');
+  await saveScreenshot(page, 'setup-1-business');
+  await next(page);
+  await expect(dialog(page, 'Error')).toContainText('Please fill in all required fields');
+  await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Business Name').fill("Ada's Kitchen");
+  await page.getByLabel('Business Description').fill('Jollof, fried rice and suya, cooked fresh every day.');
+  await next(page);
+
+  await expectStep(page, 2, 'Contact Information');
+  await page.getByLabel('Phone Number').fill('08031234567');
+  await page.getByLabel('Business Address').fill('12 Allen Avenue, Ikeja, Lagos');
+  await saveScreenshot(page, 'setup-2-contact');
+  await next(page);
+
+  await expectStep(page, 3, 'Business Hours');
+  await page.getByLabel('Saturday closing time').fill('23:00');
+  await page.getByRole('switch', { name: 'Sunday' }).click();
+  await expect(page.getByLabel('Sunday opening time')).toBeHidden();
+  await saveScreenshot(page, 'setup-3-hours');
+  await next(page);
+
+  await expectStep(page, 4, 'Business Settings');
+  await expect(page.getByLabel('Minimum Order Amount (₦)')).toHaveValue('0');
+  await page.getByLabel('Logo URL (Optional)').fill('https://cdn.example.com/adas-kitchen.png');
+  await page.getByLabel('Minimum Order Amount (₦)').fill('1500');
+  await saveScreenshot(page, 'setup-4-settings');
+  await next(page);
+
+  await expectStep(page, 5, 'Bank Details');
+  await page.getByRole('button', { name: 'Select a bank' }).click();
+  await expect(page.getByText('Choose Your Bank')).toBeVisible();
+  await page.getByPlaceholder('Search banks...').fill('058');
+  await saveScreenshot(page, 'setup-5-bank-sheet');
+  await page.getByRole('button', { name: /Guaranty Trust Bank/ }).click();
+  await expect(page.getByText('Choose Your Bank')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Guaranty Trust Bank' })).toBeVisible();
+  await page.getByLabel('Account Number').fill('0123456789');
+  await expect(page.getByLabel('Account Name')).toHaveValue('ADAEZE OKAFOR');
+  await saveScreenshot(page, 'setup-5-bank');
+
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expect(dialog(page, 'Setup Complete!')).toContainText(
+    'Your vendor profile has been set up successfully. Welcome to Platewise!',
+  );
+  await dialog(page, 'Setup Complete!').getByRole('button', { name: 'Get Started' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  await signIn(page, account);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText("Ada's Kitchen")).toBeVisible();
+
+  const { vendor } = await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile');
+  expect(vendor).toMatchObject({
+    business_name: "Ada's Kitchen",
+    phone: '08031234567',
+    address: '12 Allen Avenue, Ikeja, Lagos',
+    minimum_order: 1500,
+    bank_code: '058',
+    account_number: '0123456789',
+    account_name: 'ADAEZE OKAFOR',
+    logo: 'https://cdn.example.com/adas-kitchen.png',
+  });
+  const hours = JSON.parse(vendor.opening_hours);
+  expect(hours.saturday).toEqual({ open: '08:00', close: '23:00', closed: false });
+  expect(hours.sunday).toEqual({ open: '08:00', close: '22:00', closed: true });
+});
+
+test('an account the bank does not know leaves the name empty and stops the setup', async ({ page }) => {
+  const account = await registerVendor();
+  await asVendor(account, 'PATCH', '/vendor/profile', { business_name: 'Suya Spot', phone: '' });
+  await signIn(page, account);
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByLabel('Business Name')).toHaveValue('Suya Spot');
+  await page.getByLabel('Business Description').fill('Grilled suya');
+  await next(page);
+  await page.getByLabel('Phone Number').fill('08030000000');
+  await page.getByLabel('Business Address').fill('3 Bode Thomas Street, Surulere');
+  await next(page);
+  await next(page);
+  await next(page);
+
+  await page.getByRole('button', { name: 'Select a bank' }).click();
+  await page.getByPlaceholder('Search banks...').fill('zenith');
+  await page.getByRole('button', { name: /Zenith Bank/ }).click();
+  const lookup = page.waitForResponse('**/api/vendor/bank-resolve?**');
+  await page.getByLabel('Account Number').fill('9999999999');
+  expect((await lookup).ok()).toBe(false);
+  await expect(page.getByLabel('Account Name')).toHaveValue('');
+  await expect(page.getByLabel('Account Name')).toHaveAttribute('placeholder', 'Wait for account name...');
+
+  await page.getByRole('button', { name: 'Complete Setup' }).click();
+  await expect(dialog(page, 'Error')).toContainText('Please fill in all bank details');
+});
