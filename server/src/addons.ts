@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Addon } from '../../app/services/records';
 import type { AddonRow, Database } from './db/schema';
+import { conditionalGet } from './http/conditional';
 import { notFound, unprocessable } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { MAX_NAIRA, toKobo, toNaira } from './money';
@@ -88,6 +89,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
         tags: ['addons'],
         response: { 200: jsonSchema(z.array(addonSchema)), 401: failure },
       },
+      onSend: conditionalGet,
     },
     async (request) => {
       const rows = await addonsOf(db, request.vendorId).orderBy('addons.id', 'asc').execute();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { EarningsSummary } from '../../app/services/records';
 import type { Database } from './db/schema';
+import { conditionalGet } from './http/conditional';
 import { jsonSchema, messageSchema } from './http/validation';
 import { COUNTED_STATUSES } from './lifecycle';
 import { toNaira } from './money';
@@ -103,6 +104,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
         tags: ['earnings'],
         response: { 200: jsonSchema(earningsSchema), 401: jsonSchema(messageSchema) },
       },
+      onSend: conditionalGet,
     },
     async (request) => toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent)),
   );

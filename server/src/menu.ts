@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { MenuItem } from '../../app/services/records';
 import type { Database, MenuItemRow } from './db/schema';
+import { conditionalGet } from './http/conditional';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
 import { firstIssueMessage, idParams, jsonSchema, messageSchema } from './http/validation';
@@ -81,6 +82,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
         tags: ['menu'],
         response: { 200: jsonSchema(z.array(menuItemSchema)), 401: failure },
       },
+      onSend: conditionalGet,
     },
     async (request) => {
       const rows = await db

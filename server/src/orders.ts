@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import type { Order, OrderLine, OrderStatus, PaymentMethod } from '../../app/services/records';
 import type { Database, OrderRow } from './db/schema';
+import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { type Actor, canMove, ORDER_STATUS_VALUES, refusal } from './lifecycle';
@@ -41,20 +42,33 @@ export interface NewOrder {
 
 export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
   const now = new Date().toISOString();
-  return db
-    .insertInto('orders')
-    .values({
-      vendor_id: o.vendorId,
-      status: 'pending',
-      customer_name: o.customerName,
-      payment_method: o.paymentMethod,
-      total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
-      items_json: JSON.stringify(o.lines),
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('orders')
+      .values({
+        vendor_id: o.vendorId,
+        status: 'pending',
+        customer_name: o.customerName,
+        payment_method: o.paymentMethod,
+        total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
+        items_json: JSON.stringify(o.lines),
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await bumpOrdersVersion(trx, o.vendorId);
+    return row;
+  });
+}
+
+/** Every write to a vendor's orders calls this inside its own transaction. */
+function bumpOrdersVersion(trx: Transaction<Database>, vendorId: number) {
+  return trx
+    .updateTable('vendors')
+    .set((eb) => ({ orders_version: eb('orders_version', '+', 1) }))
+    .where('id', '=', vendorId)
+    .execute();
 }
 
 /**
@@ -73,13 +87,17 @@ export async function moveOrder(
   const current = await query.executeTakeFirst();
   if (!current) throw notFound('Order');
   if (!canMove(actor, current.status, to)) throw conflict(refusal(actor, current.status, to));
-  const updated = await db
-    .updateTable('orders')
-    .set({ status: to, updated_at: new Date().toISOString() })
-    .where('id', '=', orderId)
-    .where('status', '=', current.status)
-    .returningAll()
-    .executeTakeFirst();
+  const updated = await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('orders')
+      .set({ status: to, updated_at: new Date().toISOString() })
+      .where('id', '=', orderId)
+      .where('status', '=', current.status)
+      .returningAll()
+      .executeTakeFirst();
+    if (row) await bumpOrdersVersion(trx, row.vendor_id);
+    return row;
+  });
   if (!updated) throw conflict('The order was changed at the same moment; refresh and try again');
   return updated;
 }
@@ -92,25 +110,51 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const db = app.ctx.store.db;
   const failure = jsonSchema(messageSchema);
 
+  // The tag last answered for each vendor's list, with the list version it was read at:
+  // an unchanged poll is then answered 304 from one row, without reading the list. The
+  // version lives in the database, so this holds across processes.
+  const recentTags = new Map<number, { version: number; tag: string }>();
+  const MAX_REMEMBERED = 100_000;
+
+  async function listOrders(request: FastifyRequest, reply: FastifyReply) {
+    const vendorId = request.vendorId;
+    // The version is read before the rows: a write in between makes the remembered version
+    // older than the bytes, which only costs a full answer next time, never a stale 304.
+    const { orders_version: version } = await db
+      .selectFrom('vendors')
+      .select('orders_version')
+      .where('id', '=', vendorId)
+      .executeTakeFirstOrThrow();
+    const known = recentTags.get(vendorId);
+    if (known?.version === version && noneMatchHits(request.headers['if-none-match'], known.tag)) {
+      return notModified(reply, known.tag);
+    }
+    const rows = await db
+      .selectFrom('orders')
+      .select(ANSWER_COLUMNS)
+      .where('vendor_id', '=', vendorId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const body = reply.serialize(rows.map(toOrder)) as string;
+    const tag = tagOf(body);
+    if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
+    recentTags.set(vendorId, { version, tag });
+    return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+  }
+
   app.get(
     '/orders',
     {
       schema: {
         summary: "The vendor's orders, newest first",
+        description: 'Answers a strong ETag; send it back as If-None-Match to get 304 while the list is unchanged.',
         tags: ['orders'],
         response: { 200: jsonSchema(z.array(orderSchema)), 401: failure },
       },
+      onSend: conditionalGet,
     },
-    async (request) => {
-      const rows = await db
-        .selectFrom('orders')
-        .select(ANSWER_COLUMNS)
-        .where('vendor_id', '=', request.vendorId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      return rows.map(toOrder);
-    },
+    listOrders,
   );
 
   app.patch(

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { Withdrawal, WithdrawalStatus } from '../../app/services/records';
 import { withVendorLock } from './db/lock';
 import type { Database, WithdrawalRow } from './db/schema';
+import { conditionalGet } from './http/conditional';
 import { conflict, notFound, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { earningsOf } from './earnings';
@@ -111,6 +112,7 @@ export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
         tags: ['withdrawals'],
         response: { 200: jsonSchema(z.array(withdrawalSchema)), 401: failure },
       },
+      onSend: conditionalGet,
     },
     async (request) => {
       const rows = await store.db

@@ -55,14 +55,18 @@ async function main(): Promise<void> {
     await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
     const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/api/vendor/orders`;
 
-    const measure = async (url: string) => {
-      await autocannon({ url, headers, connections: CONNECTIONS, duration: Math.min(2, SECONDS) }); // warm-up
-      const r = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
-      if (r.errors || r.non2xx || r.timeouts) throw new Error(`${url}: ${r.errors} errors, ${r.non2xx} non-2xx, ${r.timeouts} timeouts`);
+    const measure = async (url: string, extra: Record<string, string> = {}) => {
+      const opts = { url, headers: { ...headers, ...extra }, connections: CONNECTIONS };
+      await autocannon({ ...opts, duration: Math.min(2, SECONDS) }); // warm-up
+      const r = await autocannon({ ...opts, duration: SECONDS });
+      const refused = extra['if-none-match'] ? r.non2xx - (r.statusCodeStats['304']?.count ?? 0) : r.non2xx;
+      if (r.errors || refused || r.timeouts) throw new Error(`${url}: ${r.errors} errors, ${refused} refused, ${r.timeouts} timeouts`);
       return r;
     };
     const bareResult = await measure(bareUrl);
     const serviceResult = await measure(serviceUrl);
+    // The app's usual poll: the list is unchanged and the app sends back the tag it holds.
+    const idleResult = await measure(serviceUrl, { 'if-none-match': sample.headers.get('etag') ?? '' });
 
     const row = (name: string, r: Awaited<ReturnType<typeof measure>>) =>
       `${name.padEnd(12)} ${r.requests.average.toFixed(0).padStart(9)} ${r.latency.p50.toFixed(1).padStart(9)} ${r.latency.p99.toFixed(1).padStart(9)} ${r.latency.average.toFixed(2).padStart(9)}`;
@@ -72,11 +76,17 @@ async function main(): Promise<void> {
     console.log(`${''.padEnd(12)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'mean ms'.padStart(9)}`);
     console.log(row('bare http', bareResult));
     console.log(row('service', serviceResult));
+    console.log(row('service 304', idleResult));
     console.log(
       `ratio service/bare: throughput ${(serviceResult.requests.average / bareResult.requests.average).toFixed(2)}x, ` +
         `p50 latency ${(serviceResult.latency.p50 / Math.max(bareResult.latency.p50, 0.001)).toFixed(2)}x, ` +
         `p99 latency ${(serviceResult.latency.p99 / Math.max(bareResult.latency.p99, 0.001)).toFixed(2)}x, ` +
         `mean latency ${(serviceResult.latency.average / bareResult.latency.average).toFixed(2)}x`,
+    );
+    console.log(
+      `ratio unchanged poll (304)/bare: throughput ${(idleResult.requests.average / bareResult.requests.average).toFixed(2)}x, ` +
+        `p50 latency ${(idleResult.latency.p50 / Math.max(bareResult.latency.p50, 0.001)).toFixed(2)}x, ` +
+        `p99 latency ${(idleResult.latency.p99 / Math.max(bareResult.latency.p99, 0.001)).toFixed(2)}x`,
     );
   } finally {
     await new Promise<void>((r) => (bare.listening ? bare.close(() => r()) : r()));

@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
 import pg from 'pg';
 import * as initial from '../../migrations/0001_initial';
+import * as ordersVersion from '../../migrations/0002_orders_version';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -17,6 +18,7 @@ export interface Store {
 
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_orders_version': ordersVersion,
 };
 
 export interface StoreOptions {

@@ -25,6 +25,8 @@ export interface VendorTable {
   latitude: Generated<number | null>;
   longitude: Generated<number | null>;
   location_updated_at: Generated<string | null>;
+  /** Bumped in the same transaction as every change to the vendor's orders. */
+  orders_version: Generated<number>;
   created_at: string;
 }
 
