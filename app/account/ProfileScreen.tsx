@@ -16,6 +16,9 @@ import { Palette } from '../theme/palette';
 import { initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
 import { useSaveSettings } from './useSaveSettings';
 
+// Logos are kept a little sharper than product photos.
+const LOGO_QUALITY = 0.8;
+
 const APP_VERSION_LINE = 'Version 1.2.0 • Build 42';
 const PALE_ORANGE = '#FFF5F0';
 const PALE_RED = '#FEF2F2';
@@ -47,7 +50,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
   });
 
   const handlePickLogo = async () => {
-    const uri = await pickImage();
+    const uri = await pickImage(LOGO_QUALITY);
     if (uri) setSettingsForm((form) => ({ ...form, logo: uri }));
   };
 

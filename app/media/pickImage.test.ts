@@ -8,14 +8,14 @@ const launch = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<
 
 const asset = (uri: string) => ({ uri, width: 1, height: 1 }) as ImagePicker.ImagePickerAsset;
 
-test('opens the library for images only, square crop, quality 0.7', async () => {
+test('opens the library for images only, square crop, at the quality asked', async () => {
   launch.mockResolvedValue({ canceled: true, assets: null });
-  await pickImage();
+  await pickImage(0.8);
   expect(launch).toHaveBeenCalledWith({
     mediaTypes: ['images'],
     allowsEditing: true,
     aspect: [1, 1],
-    quality: 0.7,
+    quality: 0.8,
   });
 });
 
@@ -28,5 +28,5 @@ test.each([
   ],
 ])('%s', async (_case, result, expected) => {
   launch.mockResolvedValue(result as ImagePicker.ImagePickerResult);
-  await expect(pickImage()).resolves.toBe(expected);
+  await expect(pickImage(0.7)).resolves.toBe(expected);
 });

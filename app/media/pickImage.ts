@@ -5,12 +5,12 @@ import * as ImagePicker from 'expo-image-picker';
  * Gives the picked file's address (a local file, or a blob: address on the web),
  * or undefined when the vendor cancels. A picker failure rejects.
  */
-export async function pickImage(): Promise<string | undefined> {
+export async function pickImage(quality: number): Promise<string | undefined> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
     aspect: [1, 1],
-    quality: 0.7,
+    quality,
   });
   if (result.canceled) return undefined;
   return result.assets[0]?.uri;

@@ -6,6 +6,8 @@ import { useSaveMenuItem } from '../services/queries/menu';
 import type { MenuItem } from '../services/records';
 import { emptyItemForm, itemDraftFrom, itemFormFrom, type ItemForm } from './productForm';
 
+const PHOTO_QUALITY = 0.7;
+
 /** The product sheet: whether it is open, which product it edits, its values and its save. */
 export function useProductEditor() {
   const [isItemModalOpen, setIsItemModalOpen] = useState(false);
@@ -31,7 +33,7 @@ export function useProductEditor() {
 
   const handlePickImage = async () => {
     try {
-      const uri = await pickImage();
+      const uri = await pickImage(PHOTO_QUALITY);
       if (uri) updateItemForm({ image: uri });
     } catch (error) {
       showAlert('Error', failureMessage(error, 'Could not open your photos.'));
