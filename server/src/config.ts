@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -20,6 +21,8 @@ export interface Config {
   /** Token lifetime in milliseconds. */
   tokenTtlMs: number;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
+  workers: number;
 }
 
 const optionalText = z
@@ -47,6 +50,12 @@ const envSchema = z.object({
   APP_WEB_DIR: optionalText,
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
   LOG_LEVEL: z.enum(['silent', 'error', 'warn', 'info', 'debug']).default('info'),
+  WORKERS: z
+    .string()
+    .trim()
+    .default('1')
+    .transform((v) => (v === '' ? 1 : v === 'auto' ? availableParallelism() : Number(v)))
+    .pipe(z.number().int().min(1).max(256)),
 });
 
 export class ConfigError extends Error {}
@@ -75,5 +84,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appWebDir: path.resolve(e.APP_WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 60 * 60 * 1000,
     logLevel: e.LOG_LEVEL,
+    workers: e.WORKERS,
   };
 }

@@ -1,7 +1,15 @@
+import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { type Config, ConfigError, loadConfig } from './config';
+import { openStore } from './db/connect';
 import { startDemo } from './demo';
+
+// One process by default; with WORKERS=n a primary process runs the migrations once and
+// forks n server processes that share the listen address (node's cluster hands the
+// connections out in turn), replacing any that dies.
+
+const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const demo = process.argv.slice(2).includes('--demo');
@@ -11,7 +19,31 @@ async function main(): Promise<void> {
     generatedKey = randomBytes(24).toString('base64url');
     config.marketplaceApiKey = generatedKey;
   }
+  if (cluster.isPrimary && config.workers > 1) return runPrimary(config, demo, generatedKey);
+  if (cluster.isWorker) {
+    await runServer(config, process.env.PLATEWISE_RUNS_DEMO === '1');
+    return;
+  }
 
+  const { port } = await runServer(config, demo);
+  printBanner(config, port, demo, generatedKey);
+}
+
+function printBanner(config: Config, port: number, demo: boolean, generatedKey: string | null): void {
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Platewise server listening on http://${host}:${port}`);
+  console.log(`  store: ${config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`}`);
+  if (config.workers > 1) console.log(`  processes: ${config.workers} behind one address`);
+  if (demo) {
+    // A key generated for this run only, shown so a newcomer can try the operator API.
+    if (generatedKey) console.log(`  demo: marketplace key for this run: ${generatedKey}`);
+    else console.log('  demo: using the marketplace key from MARKETPLACE_API_KEY');
+    console.log('  demo: every 20 s each set-up vendor receives an order');
+  }
+}
+
+/** Starts the service in this process and stops it cleanly on SIGINT or SIGTERM. */
+async function runServer(config: Config, runsDemo: boolean): Promise<{ port: number }> {
   const app = await buildApp(config, {
     logger: {
       level: config.logLevel,
@@ -19,28 +51,15 @@ async function main(): Promise<void> {
     },
   });
   await app.listen({ port: config.port, host: config.host });
-
-  let stopDemo = () => {};
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Platewise server listening on http://${host}:${port}`);
-  console.log(`  store: ${config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`}`);
-  if (demo) {
-    // A key generated for this run only, shown so a newcomer can try the operator API.
-    if (generatedKey) console.log(`  demo: marketplace key for this run: ${generatedKey}`);
-    else console.log('  demo: using the marketplace key from MARKETPLACE_API_KEY');
-    console.log('  demo: every 20 s each set-up vendor receives an order');
-    stopDemo = startDemo(app.ctx.store.db, app.log);
-  }
+  const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log) : () => {};
 
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
     stopDemo();
-    console.log(`${signal}: shutting down`);
-    const force = setTimeout(() => process.exit(1), 10_000);
+    if (cluster.isPrimary) console.log(`${signal}: shutting down`);
+    const force = setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS);
     force.unref();
     app.close().then(
       () => process.exit(0),
@@ -49,6 +68,57 @@ async function main(): Promise<void> {
         process.exit(1);
       },
     );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  const address = app.server.address();
+  return { port: typeof address === 'object' && address ? address.port : config.port };
+}
+
+async function runPrimary(config: Config, demo: boolean, generatedKey: string | null): Promise<void> {
+  // Migrations run here once, before any worker opens the store.
+  await (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl })).destroy();
+
+  // Every worker gets the same key; exactly one places the demo orders.
+  const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };
+  const roles = new Map<Worker, Record<string, string>>();
+  const fork = (env: Record<string, string>) => roles.set(cluster.fork({ ...baseEnv, ...env }), env);
+  for (let i = 0; i < config.workers; i++) fork({ PLATEWISE_RUNS_DEMO: demo && i === 0 ? '1' : '0' });
+
+  let listening = 0;
+  let closing = false;
+  const listened = new Set<Worker>();
+  cluster.on('listening', (worker, address) => {
+    listened.add(worker);
+    if (++listening === config.workers) printBanner(config, address.port, demo, generatedKey);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const env = roles.get(worker) ?? {};
+    roles.delete(worker);
+    if (closing) {
+      if (roles.size === 0) process.exit();
+      return;
+    }
+    if (!listened.has(worker)) {
+      // A worker that never started would only fail again: stop rather than loop.
+      console.error(`a server process failed to start (exit ${code ?? signal}); stopping`);
+      closing = true;
+      for (const w of roles.keys()) w.process.kill('SIGTERM');
+      process.exitCode = 1;
+      if (roles.size === 0) process.exit();
+      return;
+    }
+    console.error(`server process ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
+    fork(env);
+  });
+
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: shutting down ${roles.size} processes`);
+    for (const w of roles.keys()) w.process.kill('SIGTERM');
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 2_000).unref();
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
