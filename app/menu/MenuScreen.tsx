@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   chipLabelActive: { color: '#FFFFFF' },
   chipLabelIdle: { color: Palette.textSecondary },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingBottom: 32 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 32 },
   listSpinner: { marginTop: 48 },
   emptyState: { alignItems: 'center', marginTop: 80, gap: 16, opacity: 0.5 },
   emptyText: { fontSize: 15, color: Palette.textSecondary, textAlign: 'center' },

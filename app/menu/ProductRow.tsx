@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 10,
     backgroundColor: Palette.card,
     borderRadius: 16,
     borderWidth: 1,
@@ -82,8 +82,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   photoBox: {
-    width: 64,
-    height: 64,
+    width: 60,
+    height: 60,
     borderRadius: 12,
     backgroundColor: Palette.surface,
     alignItems: 'center',
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   photo: { width: '100%', height: '100%' },
   details: { flex: 1, minWidth: 0, gap: 4 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   name: {
     flexShrink: 1,
     fontFamily: 'Inter_600SemiBold',
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     borderColor: '#FFE4D6',
     borderWidth: 1,
     borderRadius: 6,
-    paddingHorizontal: 5,
+    paddingHorizontal: 4,
     paddingVertical: 1,
   },
   badgeText: {
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   description: { fontSize: 13, color: Palette.textSecondary },
   priceColumn: { alignItems: 'flex-end', gap: 6 },
-  price: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 15, color: Palette.text },
+  price: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.text },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 7, height: 7, borderRadius: 4 },
   statusText: { fontSize: 12, color: Palette.textSecondary },

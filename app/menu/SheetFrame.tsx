@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Feather } from '@expo/vector-icons';
@@ -18,6 +18,12 @@ const ignoreBack = () => undefined;
 
 /** A full-screen sheet that slides in, with a close button and a title over its scrolling content. */
 export function SheetFrame({ visible, title, onClose, children }: SheetFrameProps) {
+  // Closing resets the form at once; while the sheet slides away it keeps showing what it
+  // showed when open, rather than flashing an empty form.
+  const lastShown = useRef({ title, children });
+  if (visible) lastShown.current = { title, children };
+  const shown = lastShown.current;
+
   return (
     <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={ignoreBack}>
       <SafeAreaProvider>
@@ -33,7 +39,7 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
               <Feather name="x" size={22} color={Palette.text} />
             </Pressable>
             <InterText role="heading" style={styles.title} numberOfLines={1}>
-              {title}
+              {shown.title}
             </InterText>
             <View style={styles.closeButton} />
           </View>
@@ -42,7 +48,7 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
           >
-            {children}
+            {shown.children}
           </ScrollView>
         </SafeAreaView>
       </SafeAreaProvider>

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import type { Addon, MenuItem } from '../../app/services/records';
+import { asVendor, type Account } from './api';
 
 export const PHOTO_PATH = join(__dirname, '..', 'fixtures', 'jollof.png');
 export const photoBytes = () => readFileSync(PHOTO_PATH);
@@ -26,4 +28,35 @@ export async function pickPhoto(page: Page, photoArea: Locator, files: string | 
   const chooser = page.waitForEvent('filechooser');
   await photoArea.click();
   await (await chooser).setFiles(files);
+}
+
+interface ProductFields {
+  name: string;
+  price: number;
+  description?: string;
+  is_available?: boolean;
+  is_preorder?: boolean;
+  withPhoto?: boolean;
+}
+
+/** Adds a product straight through the API, as the app's multipart form would. */
+export async function addProduct(account: Account, fields: ProductFields): Promise<MenuItem> {
+  const form = new FormData();
+  form.append('name', fields.name);
+  form.append('description', fields.description ?? '');
+  form.append('price', String(fields.price));
+  form.append('is_available', fields.is_available === false ? '0' : '1');
+  form.append('is_preorder', fields.is_preorder ? '1' : '0');
+  if (fields.withPhoto) form.append('image', new Blob([photoBytes()], { type: 'image/png' }), 'photo.jpg');
+  const answer = await fetch(`${process.env.E2E_BASE_URL}/api/vendor/menu`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${account.token}` },
+    body: form,
+  });
+  if (!answer.ok) throw new Error(`adding ${fields.name} answered ${answer.status}: ${await answer.text()}`);
+  return (await answer.json()) as MenuItem;
+}
+
+export function addAddon(account: Account, product: MenuItem, name: string, price: number): Promise<Addon> {
+  return asVendor<Addon>(account, 'POST', '/vendor/addons', { name, price, menu_item_id: product.id, is_available: true });
 }

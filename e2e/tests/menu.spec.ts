@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { MenuItem } from '../../app/services/records';
 import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
-import { dialog, menuRow, oversizedJpeg, PHOTO_PATH, photoBytes, pickPhoto } from '../helpers/menu';
+import { addAddon, addProduct, dialog, menuRow, oversizedJpeg, PHOTO_PATH, photoBytes, pickPhoto } from '../helpers/menu';
 import { saveScreenshot } from '../helpers/screenshots';
 
 test('a vendor builds a menu: a product with a photo, hidden, an add-on, and both removed', async ({ page }) => {
@@ -11,7 +11,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   await expect(page.getByText('Start your menu by adding products.')).toBeVisible();
 
   // A new product with a photo picked through the browser's file chooser.
-  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'New product' })).toBeVisible();
   await pickPhoto(page, page.getByRole('button', { name: 'Add product photo' }), PHOTO_PATH);
   await expect(page.getByRole('button', { name: 'Change product photo' })).toBeVisible();
@@ -47,16 +47,16 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   await page.getByRole('button', { name: 'Update Product' }).click();
   await expect(dialog(page, 'Success')).toContainText('Menu item updated');
   await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit product' })).toBeHidden();
   await expect(product.getByText('Hidden', { exact: true })).toBeVisible();
   await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
   const [hidden] = await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu');
   expect(hidden).toMatchObject({ is_available: false, price: 2500 });
   expect(hidden.image_url).toBeTruthy();
-  await saveScreenshot(page, 'menu-products');
 
   // An add-on linked to it.
   await page.getByRole('tab', { name: 'Addons' }).click();
-  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'New Addon' })).toBeVisible();
   await page.getByLabel('Link to Product').selectOption({ label: 'Party Jollof' });
   await page.getByLabel('Addon Name').fill('Extra Plantain');
@@ -69,7 +69,6 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   const addon = menuRow(page, 'Extra Plantain');
   await expect(addon.getByText('+₦500', { exact: true })).toBeVisible();
   await expect(addon.getByText('Applied to: Party Jollof', { exact: true })).toBeVisible();
-  await saveScreenshot(page, 'menu-addons');
 
   // Both removed, each after its confirmation.
   await addon.getByRole('button', { name: 'Delete' }).click();
@@ -94,7 +93,7 @@ test('a photo over 5 MB fails to save and the sheet keeps what was entered', asy
   const account = await newSetUpVendor();
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
   await pickPhoto(page, page.getByRole('button', { name: 'Add product photo' }), oversizedJpeg());
   await page.getByLabel('Product Name').fill('Ofada Rice');
   await page.getByLabel('Price (₦)').fill('3000');
@@ -109,4 +108,60 @@ test('a photo over 5 MB fails to save and the sheet keeps what was entered', asy
   await expect(page.getByRole('switch', { name: 'Preorder Item' })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Change product photo' })).toBeVisible();
   expect(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu')).toEqual([]);
+});
+
+test('the menu lists products and add-ons in the server order, as the marketplace shows them', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const jollof = await addProduct(account, {
+    name: 'Party Jollof',
+    price: 2500,
+    description: 'Smoky firewood jollof with fried plantain',
+    withPhoto: true,
+  });
+  const asun = await addProduct(account, {
+    name: 'Asun Platter',
+    price: 12500.5,
+    description: 'Spicy grilled goat meat for the whole table',
+    is_preorder: true,
+  });
+  await addProduct(account, { name: 'Chapman', price: 1200, is_available: false });
+  await addAddon(account, jollof, 'Extra Plantain', 500);
+  await addAddon(account, asun, 'Pepper Sauce', 1200);
+
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Party Jollof');
+  await expect(rows.nth(1)).toContainText('Asun Platter');
+  await expect(rows.nth(2)).toContainText('Chapman');
+
+  const asunRow = menuRow(page, 'Asun Platter');
+  await expect(asunRow.getByText('PREORDER', { exact: true })).toBeVisible();
+  await expect(asunRow.getByText('₦12,500.5', { exact: true })).toBeVisible();
+  await expect(asunRow.getByRole('img')).toHaveCount(0);
+  await expect(menuRow(page, 'Party Jollof').getByText('PREORDER', { exact: true })).toHaveCount(0);
+  await expect(menuRow(page, 'Chapman').getByText('Hidden', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => menuRow(page, 'Party Jollof').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await saveScreenshot(page, 'menu-products');
+
+  await page.getByRole('tab', { name: 'Addons' }).click();
+  await expect(menuRow(page, 'Extra Plantain')).toContainText('+₦500');
+  await expect(menuRow(page, 'Extra Plantain')).toContainText('Applied to: Party Jollof');
+  await expect(menuRow(page, 'Pepper Sauce')).toContainText('+₦1,200');
+  await expect(menuRow(page, 'Pepper Sauce')).toContainText('Applied to: Asun Platter');
+  await saveScreenshot(page, 'menu-addons');
+
+  // Editing an add-on starts from what it holds, its product chosen in the picker.
+  await page.getByText('Pepper Sauce', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Addon' })).toBeVisible();
+  await expect(page.getByLabel('Link to Product')).toHaveValue(String(asun.id));
+  await expect(page.getByLabel('Addon Name')).toHaveValue('Pepper Sauce');
+  await page.getByLabel('Price (₦)').fill('1500');
+  await page.getByRole('button', { name: 'Update Addon' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Addon updated');
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  await expect(menuRow(page, 'Pepper Sauce')).toContainText('+₦1,500');
 });
