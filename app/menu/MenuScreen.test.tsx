@@ -125,6 +125,7 @@ describe('product sheet', () => {
       assets: [{ uri: 'file:///cache/picked.jpg', width: 800, height: 800 }],
     });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })));
+    expect(launchPicker).toHaveBeenLastCalledWith(expect.objectContaining({ aspect: [1, 1], quality: 0.7 }));
     expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
     await saveEdited();
     expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(3, expect.objectContaining({ image: 'file:///cache/picked.jpg' }));
@@ -229,6 +230,17 @@ describe('product sheet', () => {
     await act(async () => finish());
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
     expect(mockedService.createMenuItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a picker failure and keeps the form as it was', async () => {
+    const { alert } = setup();
+    await openNewProduct();
+    fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
+    launchPicker.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add product photo' })));
+    expect(alert).toHaveBeenCalledWith('Error', 'Unsupported file type: application/pdf.', undefined);
+    expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
+    expect(screen.getByText('Add product photo')).toBeOnTheScreen();
   });
 });
 
