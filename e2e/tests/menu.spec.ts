@@ -159,6 +159,12 @@ test('the menu lists products and add-ons in the server order, as the marketplac
   await expect(page.getByRole('heading', { name: 'Edit Addon' })).toBeVisible();
   await expect(page.getByLabel('Link to Product')).toHaveValue(String(asun.id));
   await expect(page.getByLabel('Addon Name')).toHaveValue('Pepper Sauce');
+  // A price without a number passes the sheet; the server refuses it and the sheet stays.
+  await page.getByLabel('Price (₦)').fill('free');
+  await page.getByRole('button', { name: 'Update Addon' }).click();
+  await expect(dialog(page, 'Error')).toContainText('Add-on price');
+  await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Price (₦)')).toHaveValue('free');
   await page.getByLabel('Price (₦)').fill('1500');
   await page.getByRole('button', { name: 'Update Addon' }).click();
   await expect(dialog(page, 'Success')).toContainText('Addon updated');
