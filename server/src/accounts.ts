@@ -35,7 +35,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // ---- tokens: random and opaque; only their SHA-256 is stored ----
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function issueToken(db: Kysely<Database>, vendorId: number, ttlMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
