@@ -114,12 +114,19 @@ async function timeToInput(browser: Browser, url: string): Promise<number> {
   await page.addInitScript(() => {
     document.addEventListener('input', () => ((window as unknown as { firstInputAt?: number }).firstInputAt ??= performance.now()), true);
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByLabel(FIELD_LABEL).pressSequentially('a', { timeout: 60_000 });
-  const at = await page.evaluate(() => (window as unknown as { firstInputAt?: number }).firstInputAt);
-  await context.close();
-  if (at === undefined) throw new Error(`${url}: the field took no input`);
-  return at;
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByLabel(FIELD_LABEL).pressSequentially('a', { timeout: 60_000 });
+    const at = await page.evaluate(() => (window as unknown as { firstInputAt?: number }).firstInputAt);
+    if (at === undefined) throw new Error('the field took no input');
+    return at;
+  } catch (error) {
+    throw new Error(`${url}: ${(error as Error).message}${pageErrors.length ? `\npage errors: ${pageErrors.join('; ')}` : ''}`);
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -127,15 +134,18 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'platewise-bench-web-'));
+  const blankDir = join(tmpdir(), 'platewise-bench-blank-app');
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
     const appWeb = join(work, 'app-web');
-    const blankDir = join(work, 'blank');
+    // A fixed place for the blank app: Metro's shared transform cache keys the router's route
+    // folder by this path, so a fresh random folder per run would meet an older run's entry.
     const blankWeb = join(work, 'blank-web');
+    rmSync(blankDir, { recursive: true, force: true });
     mkdirSync(blankDir);
     writeBlankApp(blankDir);
-    console.log('Building the vendor app and a blank Expo Router app for the web…');
+    console.log(`Building the vendor app and a blank Expo Router app for the web in ${work}…`);
     await exportWebApp(join(repoRoot, 'app'), appWeb);
     await exportWebApp(blankDir, blankWeb);
 
@@ -166,7 +176,10 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     servers.forEach((server) => server.close());
-    rmSync(work, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP_DIR) {
+      rmSync(work, { recursive: true, force: true });
+      rmSync(blankDir, { recursive: true, force: true });
+    }
   }
 }
 
