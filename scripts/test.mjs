@@ -9,6 +9,7 @@ const steps = [
   ['app: types', 'npm run typecheck -w app'],
   ['app: tests', 'npm test -w app -- --ci'],
   ['app: Android bundle', 'npm run bundle:android -w app'],
+  ['browser tests: types', 'npm run typecheck -w e2e'],
   ['browser tests', 'npm test -w e2e'],
 ];
 for (const [name, command] of steps) {
