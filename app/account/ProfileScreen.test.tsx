@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
-import { aVendor } from '../onboarding/fixtures';
-import { mockedService, pressDialogButton, renderWithVendor } from '../onboarding/testing';
 import { toFilePart } from '../platform/fileParts';
 import type { BankResolveAnswer, Vendor, VendorAnswer } from '../services/records';
-import { formParts } from './formParts';
+import { formParts } from '../testing/formParts';
+import { aVendor, storeVendor } from '../testing/fixtures';
+import { mockedService, renderWithSession } from '../testing/setup';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -17,21 +17,12 @@ jest.mock('../services/vendorService');
 
 const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
-const storeVendor = aVendor({
-  business_name: 'Mama Put Kitchen',
-  address: '1 Allen Avenue, Ikeja',
-  minimum_order: 0,
-  bank_code: '058',
-  bank_name: 'Guaranty Trust Bank',
-  account_number: '0123456789',
-  account_name: 'ADAEZE OKAFOR',
-});
-
 async function setup(vendor: Vendor = storeVendor) {
   mockedService.resolveBankAccount.mockResolvedValue({ account_name: 'ADAEZE OKAFOR' });
   mockedService.updateBusinessProfile.mockResolvedValue({ vendor });
   mockedService.logout.mockResolvedValue();
-  const view = await renderWithVendor(<ProfileScreen />, vendor, { ready: 'Account' });
+  const view = renderWithSession(<ProfileScreen />, { vendor });
+  await screen.findByText('Account');
   const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const sentParts = (call = 0) => formParts(mockedService.updateBusinessProfile.mock.calls[call][0]);
@@ -208,11 +199,11 @@ describe('signing out', () => {
       expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
       expect.objectContaining({ text: 'Logout', style: 'destructive' }),
     ]);
-    pressDialogButton(view.alert, 'Logout', 'Cancel');
+    view.pressDialogButton('Cancel', 'Logout');
     expect(mockedService.logout).not.toHaveBeenCalled();
     expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
 
-    await act(async () => pressDialogButton(view.alert, 'Logout', 'Logout'));
+    await act(async () => view.pressDialogButton('Logout', 'Logout'));
     expect(mockedService.logout).toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith('/login');
   });

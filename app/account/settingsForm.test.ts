@@ -1,7 +1,7 @@
 import type { Vendor } from '../services/records';
-import { aVendor } from '../onboarding/fixtures';
 import { toFilePart } from '../platform/fileParts';
-import { formParts } from './formParts';
+import { aVendor } from '../testing/fixtures';
+import { formParts } from '../testing/formParts';
 import { buildBusinessProfileForm, initialSettingsForm, logoExtension, logoToSend } from './settingsForm';
 
 jest.mock('../platform/fileParts', () => ({

@@ -1,10 +1,10 @@
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { AuthProvider, useAuth } from '../session/AuthProvider';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useAuth } from '../session/AuthProvider';
 import * as location from '../platform/location';
 import type { Vendor } from '../services/records';
-import { vendorService } from '../services/vendorService';
+import { aVendor } from '../testing/fixtures';
+import { mockedService as service, renderWithSession } from '../testing/setup';
 import { LocationProvider, REPORT_INTERVAL_MS, useLocationState } from './LocationProvider';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -24,32 +24,12 @@ jest.mock('../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-const service = jest.mocked(vendorService);
 const platform = jest.mocked(location);
 
 const LAGOS = { latitude: 6.5244, longitude: 3.3792 };
 const MOUNT_FIX = { latitude: 1, longitude: 2 };
 
-function vendorRecord(is_active: boolean): Vendor {
-  return {
-    id: 1,
-    email: 'ada@example.com',
-    name: 'Ada',
-    business_name: 'Ada Kitchen',
-    phone: '08030000000',
-    description: '',
-    address: '',
-    logo: null,
-    minimum_order: 0,
-    opening_hours: '{}',
-    delivery_fee: 0,
-    bank_code: '',
-    account_number: '',
-    account_name: '',
-    bank_name: '',
-    is_active,
-  };
-}
+const vendorRecord = (is_active: boolean) => aVendor({ is_active });
 
 function Probe() {
   const { logout, refetchProfile } = useAuth();
@@ -69,23 +49,17 @@ interface Options {
 }
 
 async function setup({ vendor = vendorRecord(true), permission = 'granted' }: Options = {}) {
-  service.getStoredToken.mockResolvedValue(vendor ? 'token' : null);
-  if (vendor) service.getProfile.mockResolvedValue(vendor);
   service.logout.mockResolvedValue(undefined);
   service.updateLocation.mockResolvedValue({});
   platform.requestLocationPermission.mockResolvedValue(permission);
   platform.getLocationPermission.mockResolvedValue(permission);
   platform.getCurrentPosition.mockImplementation(async (accuracy) => (accuracy === 'balanced' ? LAGOS : MOUNT_FIX));
 
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
-  render(
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>
-        <LocationProvider>
-          <Probe />
-        </LocationProvider>
-      </AuthProvider>
-    </QueryClientProvider>,
+  renderWithSession(
+    <LocationProvider>
+      <Probe />
+    </LocationProvider>,
+    { vendor },
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import type { MenuItemDraft } from '../services/vendorService';
-import { aProduct, mockedService, setup } from './testing';
+import { mockedService } from '../testing/setup';
+import { aProduct, setup } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

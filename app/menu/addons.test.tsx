@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AddonInput } from '../services/records';
-import { aProduct, anAddon, mockedService, setup } from './testing';
+import { mockedService } from '../testing/setup';
+import { aProduct, anAddon, setup } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { BankResolveAnswer, Vendor } from '../services/records';
+import { aVendor } from '../testing/fixtures';
+import { mockedService, renderWithSession } from '../testing/setup';
 import { Palette } from '../theme/palette';
 import { OnboardingScreen } from './OnboardingScreen';
-import { aVendor } from './fixtures';
-import { mockedService, pressDialogButton, renderWithVendor } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -14,7 +14,8 @@ const newVendor = aVendor({ email: 'new@example.com' });
 async function setup(vendor: Vendor = newVendor) {
   mockedService.resolveBankAccount.mockResolvedValue({ account_name: 'ADAEZE OKAFOR' });
   mockedService.updateProfile.mockResolvedValue(vendor);
-  const view = await renderWithVendor(<OnboardingScreen />, vendor, { ready: 'Business Information' });
+  const view = renderWithSession(<OnboardingScreen />, { vendor });
+  await screen.findByText('Business Information');
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { ...view, type, press };
@@ -113,12 +114,13 @@ describe('the account-name lookup', () => {
       account_number: '0123456789',
       account_name: 'OLD NAME',
     });
-    const queryClient = await renderWithVendor(<OnboardingScreen />, saved, { ready: 'Business Information' });
+    const view = renderWithSession(<OnboardingScreen />, { vendor: saved });
+    await screen.findByText('Business Information');
     expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058');
     for (let step = 1; step < 5; step += 1) fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(screen.getByLabelText('Account Name').props.value).toBe(''));
     fireEvent.press(screen.getByRole('button', { name: 'Complete Setup' }));
-    expect(queryClient.alert).toHaveBeenLastCalledWith('Error', 'Please fill in all bank details', [{ text: 'OK' }]);
+    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please fill in all bank details', [{ text: 'OK' }]);
     expect(mockedService.updateProfile).not.toHaveBeenCalled();
   });
 
@@ -189,7 +191,7 @@ describe('completing the setup', () => {
       [expect.objectContaining({ text: 'Get Started' })],
     );
     expect(router.replace).not.toHaveBeenCalled();
-    pressDialogButton(view.alert, 'Setup Complete!', 'Get Started');
+    view.pressDialogButton('Get Started', 'Setup Complete!');
     expect(router.replace).toHaveBeenCalledWith('/login');
   });
 

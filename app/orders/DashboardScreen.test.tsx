@@ -1,10 +1,10 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { postLocalNotification } from '../platform/notifications';
 import { ORDERS_KEY } from '../services/queries/orders';
 import type { EarningsSummary, Order } from '../services/records';
 import { DashboardScreen } from './DashboardScreen';
-import { anOrder, mockedService, renderSignedIn } from './testing';
+import { mockedService, renderWithSession } from '../testing/setup';
+import { anOrder } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -30,8 +30,7 @@ function setup({ orders = [], earnings = {}, menuCount = 0, signedIn = true }: B
     Array.from({ length: menuCount }, (_, i) => ({ id: i + 1, name: `Dish ${i + 1}`, price: 1000, is_available: true })),
   );
   mockedService.updateOrderStatus.mockResolvedValue(anOrder(0));
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  return { ...renderSignedIn(<DashboardScreen />, { signedIn }), alert };
+  return renderWithSession(<DashboardScreen />, signedIn ? {} : { vendor: null });
 }
 
 /** The nearest enclosing element of `text` that also holds something matching `inside`. */

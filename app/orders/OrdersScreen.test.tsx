@@ -1,8 +1,8 @@
-import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Order } from '../services/records';
 import { OrdersScreen } from './OrdersScreen';
-import { anOrder, mockedService, renderSignedIn } from './testing';
+import { mockedService, renderWithSession } from '../testing/setup';
+import { anOrder } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -10,8 +10,7 @@ jest.mock('../services/vendorService');
 function setup(orders: Order[] | Promise<Order[]>) {
   mockedService.getOrders.mockImplementation(() => Promise.resolve(orders));
   mockedService.updateOrderStatus.mockResolvedValue(anOrder(0));
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  return { ...renderSignedIn(<OrdersScreen />), alert };
+  return renderWithSession(<OrdersScreen />);
 }
 
 /** The card that shows "Order #id". */

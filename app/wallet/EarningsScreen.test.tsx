@@ -1,11 +1,8 @@
-import { Alert } from 'react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { EarningsSummary, Vendor, Withdrawal } from '../services/records';
-import { vendorService } from '../services/vendorService';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { formatNaira } from '../display';
+import type { EarningsSummary, Withdrawal } from '../services/records';
 import { withdrawalsService } from '../services/withdrawalsService';
-import { AuthProvider } from '../session/AuthProvider';
+import { mockedService as vendors, renderWithSession } from '../testing/setup';
 import { EarningsScreen } from './EarningsScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
@@ -21,10 +18,8 @@ jest.mock('../services/withdrawalsService', () => ({
   withdrawalsService: { getWithdrawals: jest.fn(), requestWithdrawal: jest.fn() },
 }));
 
-const vendors = jest.mocked(vendorService);
 const withdrawals = jest.mocked(withdrawalsService);
 
-const VENDOR = { id: 1, email: 'ada@example.com', business_name: 'Ada Kitchen', phone: '0803', is_active: false } as Vendor;
 const SUMMARY: EarningsSummary = {
   available_for_withdrawal: 500,
   online_earnings: 550,
@@ -33,32 +28,20 @@ const SUMMARY: EarningsSummary = {
   platform_fee: 50,
 };
 
+let alert: jest.SpyInstance;
+
 interface Options {
   earnings?: EarningsSummary | Error;
   history?: Withdrawal[] | Error;
 }
 
 function setup({ earnings = SUMMARY, history = [] }: Options = {}) {
-  vendors.getStoredToken.mockResolvedValue('token');
-  vendors.getProfile.mockResolvedValue(VENDOR);
   if (earnings instanceof Error) vendors.getEarnings.mockRejectedValue(earnings);
   else vendors.getEarnings.mockResolvedValue(earnings);
   if (history instanceof Error) withdrawals.getWithdrawals.mockRejectedValue(history);
   else withdrawals.getWithdrawals.mockResolvedValue(history);
 
-  // No garbage-collection timers, so jest can exit once the tests end.
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
-  });
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <QueryClientProvider client={queryClient}>
-        <AuthProvider>
-          <EarningsScreen />
-        </AuthProvider>
-      </QueryClientProvider>
-    </SafeAreaProvider>,
-  );
+  alert = renderWithSession(<EarningsScreen />).alert;
 }
 
 const withdrawButton = () => screen.getByRole('button', { name: 'Withdraw Money' });
@@ -70,12 +53,7 @@ async function openFormAndType(amount: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
 }
 
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
+beforeEach(() => jest.clearAllMocks());
 
 describe('balance card', () => {
   it('shows the summary in naira', async () => {
@@ -96,7 +74,7 @@ describe('balance card', () => {
     [100.5, true],
   ])('with %d available the withdraw button is enabled: %s', async (available, enabled) => {
     setup({ earnings: { ...SUMMARY, available_for_withdrawal: available } });
-    await screen.findByText(`₦${available.toLocaleString()}`);
+    await screen.findByText(formatNaira(available));
     if (enabled) expect(withdrawButton()).toBeEnabled();
     else expect(withdrawButton()).toBeDisabled();
   });

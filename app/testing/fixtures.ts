@@ -1,6 +1,6 @@
 import type { Vendor } from '../services/records';
 
-/** A vendor record for tests; a new sign-up unless fields say otherwise. */
+/** A vendor record; a new sign-up unless fields say otherwise. */
 export function aVendor(fields: Partial<Vendor> = {}): Vendor {
   return {
     id: 4,
@@ -22,3 +22,15 @@ export function aVendor(fields: Partial<Vendor> = {}): Vendor {
     ...fields,
   };
 }
+
+/** A vendor whose store is set up: named, reachable, and paid out to a resolved account. */
+export const storeVendor: Vendor = aVendor({
+  business_name: 'Mama Put Kitchen',
+  phone: '08030000000',
+  address: '1 Allen Avenue, Ikeja',
+  opening_hours: '{}',
+  bank_code: '058',
+  bank_name: 'Guaranty Trust Bank',
+  account_number: '0123456789',
+  account_name: 'ADAEZE OKAFOR',
+});
