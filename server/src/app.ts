@@ -11,7 +11,8 @@ import type { AppContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { earningsRoutes } from './earnings';
 import { HttpError } from './http/errors';
-import { swaggerTransform, zodValidatorCompiler } from './http/validation';
+import { refuseOversizedForm } from './http/multipart';
+import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
 import { IMAGE_ROUTE_PREFIX, ImageStore, MAX_IMAGE_BYTES } from './images';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
@@ -51,12 +52,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    // The rest of an oversized body is not read: the connection ends with the answer.
+    if (status === 413) reply.header('connection', 'close');
     if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err }, 'request failed');
       return reply.code(500).send({ message: 'Something went wrong on our side; please try again' });
     }
     return reply.code(status).send({ message: messageFor(err) });
   });
+
+  app.addHook('onRequest', refuseOversizedForm);
 
   // External plugins first, then the app's own routes.
   await app.register(fastifyRateLimit, { global: false });
@@ -111,6 +116,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
       await api.register(
         async (vendor) => {
+          vendor.addHook('preValidation', async (request) => refuseServerFields(request.body));
           await vendor.register(accountRoutes);
           await vendor.register(async (authed) => {
             authed.addHook('onRoute', (route) => {

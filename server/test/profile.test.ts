@@ -24,13 +24,11 @@ forEachDialect('profile', (t) => {
       bank_code: '044',
       account_number: '1234567890',
       account_name: 'TUNDE BAKARE',
-      is_active: true, // the vendor can't set this
     };
     const res = await patch(v.token, body);
     expect(res.statusCode).toBe(200);
-    const { is_active: _ignored, ...expected } = body;
     const vendor = res.json<{ vendor: Vendor }>().vendor;
-    expect(vendor).toMatchObject({ ...expected, bank_name: 'Access Bank', is_active: false });
+    expect(vendor).toMatchObject({ ...body, bank_name: 'Access Bank', is_active: false });
     const again = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
     expect(again.json().vendor).toEqual(vendor);
   });

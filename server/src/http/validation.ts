@@ -75,3 +75,28 @@ export const idParams = z.object({
 });
 
 export const messageSchema = z.object({ message: z.string() });
+
+/**
+ * Fields that only the server sets. A vendor's request naming one is refused rather than
+ * silently stripped, so a client that tries to set them learns that it can't.
+ */
+export const SERVER_FIELDS = [
+  'id',
+  'vendor_id',
+  'is_active',
+  'total_amount',
+  'items',
+  'image_url',
+  'menuItem',
+  'reference',
+  'requestedAt',
+  'created_at',
+  'updated_at',
+  'location_updated_at',
+] as const;
+
+export function refuseServerFields(fields: unknown): void {
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) return;
+  const named = SERVER_FIELDS.find((f) => Object.hasOwn(fields, f));
+  if (named) throw new ValidationFailure(`${named} is set by the server and can't be sent`);
+}
