@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
+import { Card } from '../controls/Card';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import type { Addon } from '../services/records';
@@ -14,7 +15,7 @@ interface AddonRowProps {
 
 export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
   return (
-    <View role="listitem" style={styles.card}>
+    <Card role="listitem" style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Edit this addon"
@@ -37,26 +38,12 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
         </View>
       </Pressable>
       <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(addon)} />
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#F3F4F6',
-    paddingRight: 8,
-    marginBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.04,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   body: {
     flex: 1,
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
+import { Card } from '../controls/Card';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import type { MenuItem } from '../services/records';
@@ -14,7 +15,7 @@ interface ProductRowProps {
 
 export function ProductRow({ item, onEdit, onDelete }: ProductRowProps) {
   return (
-    <View role="listitem" style={styles.card}>
+    <Card role="listitem" style={styles.card}>
       <View style={styles.photoBox}>
         {item.image_url ? (
           <Image
@@ -58,7 +59,7 @@ export function ProductRow({ item, onEdit, onDelete }: ProductRowProps) {
         <IconButton icon="edit-2" label="Edit" colour={Palette.textSecondary} onPress={() => onEdit(item)} />
         <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(item)} />
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -67,19 +68,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: Palette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#F3F4F6',
     paddingVertical: 10,
     paddingLeft: 10,
     paddingRight: 4,
-    marginBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.04,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
   },
   photoBox: {
     width: 60,

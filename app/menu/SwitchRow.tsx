@@ -1,4 +1,5 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
 
@@ -11,9 +12,6 @@ interface SwitchRowProps {
   dimTitleWhenOff?: boolean;
 }
 
-// The web draws the "on" thumb from its own setting; native ignores it and uses thumbColor.
-const whiteThumbWhenOn = { activeThumbColor: '#FFFFFF' };
-
 export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenOff = false }: SwitchRowProps) {
   const titleColour = dimTitleWhenOff && !value ? Palette.textLight : Palette.text;
   return (
@@ -22,13 +20,12 @@ export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenO
         <InterText style={[styles.title, { color: titleColour }]}>{title}</InterText>
         <InterText style={styles.subtitle}>{subtitle}</InterText>
       </View>
-      <Switch
-        accessibilityLabel={title}
+      <BrandSwitch
+        label={title}
         value={value}
         onValueChange={onValueChange}
-        trackColor={{ false: '#ECECEC', true: Palette.primary }}
-        thumbColor="#FFFFFF"
-        {...whiteThumbWhenOn}
+        thumbColour="#FFFFFF"
+        offTrackColour="#ECECEC"
       />
     </View>
   );

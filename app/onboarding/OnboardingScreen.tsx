@@ -4,9 +4,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   View,
-  type SwitchProps,
   type TextInputProps,
 } from 'react-native';
 import { router } from 'expo-router';
@@ -14,6 +12,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BankSelector } from '../banks/BankSelector';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
+import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
@@ -357,12 +356,6 @@ function LabeledInput({ caption, hint, style, ...inputProps }: LabeledInputProps
   );
 }
 
-// activeThumbColor is the web's name for the knob colour when on; Android reads thumbColor.
-const SWITCH_COLOURS: SwitchProps & { activeThumbColor: string } = {
-  trackColor: { false: Palette.border, true: Palette.primary },
-  activeThumbColor: Palette.card,
-};
-
 interface DayRowProps {
   day: Weekday;
   hours: DayHours;
@@ -378,12 +371,11 @@ function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
       <View style={styles.dayControls}>
         <View style={styles.closedToggle}>
           <InterText style={styles.closedText}>Closed</InterText>
-          <Switch
-            accessibilityLabel={dayName}
+          <BrandSwitch
+            label={dayName}
             value={hours.closed}
             onValueChange={(closed) => onChange(day, 'closed', closed)}
-            {...SWITCH_COLOURS}
-            thumbColor={hours.closed ? Palette.card : Palette.textLight}
+            thumbColour={hours.closed ? Palette.card : Palette.textLight}
           />
         </View>
         {hours.closed ? null : (

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandButton } from '../controls/BrandButton';
+import { Card } from '../controls/Card';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, statusWord } from '../display';
 import type { OrderStatusChange } from '../services/queries/orders';
@@ -20,7 +21,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
   const send = (status: OrderStatus) => onUpdateStatus({ orderId: order.id, status });
 
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.topRow}>
         <View>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
@@ -59,24 +60,12 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
           />
         ) : null}
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: Palette.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#F3F4F6',
-    padding: 16,
-    marginBottom: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.04,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
-  },
+  card: { padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 16, color: Palette.text },
   time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },

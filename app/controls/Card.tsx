@@ -1,0 +1,22 @@
+import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Palette } from '../theme/palette';
+
+/** The white, lightly shadowed card of a list (recent orders, products, add-ons); `style` lays out its inside. */
+export function Card({ style, ...props }: ViewProps) {
+  return <View {...props} style={[styles.card, style]} />;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#F3F4F6',
+    marginBottom: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+});
