@@ -1,16 +1,7 @@
 import * as Location from 'expo-location';
+import type { DevicePosition, LocationPermission, PositionAccuracy } from './locationTypes';
 
-/** The location service's permission words; only "granted" lets the app read the position. */
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
-
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
-
-export type PositionAccuracy = 'default' | 'balanced';
-
-export const LOCATION_DENIED: LocationPermission = 'denied';
+export { LOCATION_DENIED, type DevicePosition, type LocationPermission, type PositionAccuracy } from './locationTypes';
 
 export async function requestLocationPermission(): Promise<LocationPermission> {
   return (await Location.requestForegroundPermissionsAsync()).status;

@@ -1,16 +1,9 @@
 // The browser's geolocation, used directly: it is asked for a fresh fix each time (the
 // location module's web form would accept a cached one of any age), and its failures,
 // which are not Error objects, become Errors whose refusal says "permission".
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+import type { DevicePosition, LocationPermission, PositionAccuracy } from './locationTypes';
 
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
-
-export type PositionAccuracy = 'default' | 'balanced';
-
-export const LOCATION_DENIED: LocationPermission = 'denied';
+export { LOCATION_DENIED, type DevicePosition, type LocationPermission, type PositionAccuracy } from './locationTypes';
 
 // Browsers without the Permissions API can only tell through a request.
 let lastRequested: LocationPermission = 'undetermined';
