@@ -26,6 +26,7 @@ import {
   STEP_COUNT,
   STEP_LABELS,
   stepProblem,
+  WEEKDAY_NAMES,
   WEEKDAYS,
   type DayHours,
   type OnboardingData,
@@ -364,7 +365,7 @@ interface DayRowProps {
 }
 
 function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
-  const dayName = day.charAt(0).toUpperCase() + day.slice(1);
+  const dayName = WEEKDAY_NAMES[day];
   return (
     <View style={[styles.dayRow, !isLast && styles.dayRowDivider]}>
       <InterText style={styles.dayName}>{dayName}</InterText>
