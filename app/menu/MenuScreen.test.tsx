@@ -269,6 +269,8 @@ describe('deleting a product', () => {
     mockedService.deleteMenuItem.mockRejectedValueOnce(new Error('Not found'));
     fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
     await act(async () => pressDialogButton('Yes'));
+    // The failed write reaches the screen on the query library's next tick.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(alert).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Suya')).toBeOnTheScreen();
   });

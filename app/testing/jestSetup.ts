@@ -1,0 +1,12 @@
+// Module fakes every app test starts from; a test file's own jest.mock replaces them.
+
+// The root layout draws nothing before the fonts have loaded, so a screen under test
+// finds them loaded rather than setting its icons' state after the test has moved on.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The native location module's stand-in answers nothing; this device has not been asked yet.
+jest.mock('expo-location', () => ({
+  ...jest.requireActual('expo-location'),
+  requestForegroundPermissionsAsync: async () => ({ status: 'undetermined' }),
+  getForegroundPermissionsAsync: async () => ({ status: 'undetermined' }),
+}));
