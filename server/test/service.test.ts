@@ -8,7 +8,8 @@ import { forEachDialect } from './harness';
 describe('settings', () => {
   it('has safe defaults', () => {
     const c = loadConfig({});
-    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', databaseUrl: null, publicUrl: null, marketplaceApiKey: null, platformFeePercent: 10, bankResolverUrl: null });
+    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', databaseUrl: null, publicUrl: null, marketplaceApiKey: null, platformFeePercent: 10, bankResolverUrl: null, workers: 1 });
+    expect(loadConfig({ WORKERS: 'auto' }).workers).toBeGreaterThanOrEqual(1);
     expect(c.dataDir).toBe(path.resolve('data'));
     expect(c.appWebDir).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
   });
@@ -19,6 +20,8 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://x' }, /postgres/],
     [{ PUBLIC_URL: 'vendors.example.ng' }, /http/],
     [{ BANK_RESOLVER_URL: 'https://bank.example.ng' }, /BANK_RESOLVER_SECRET/],
+    [{ WORKERS: '0' }, /WORKERS/],
+    [{ WORKERS: 'many' }, /WORKERS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
