@@ -44,7 +44,7 @@ export const BANK_DIRECTORY: readonly BankEntry[] = [
   { name: 'Jaiz Bank', code: '301' },
 ];
 
-export const NO_BANK_CHOSEN = 'Select a bank';
+const NO_BANK_CHOSEN = 'Select a bank';
 
 /** Rows whose lower-cased name contains the lower-cased search, or whose code contains it as typed. */
 export function filterBanks(search: string): readonly BankEntry[] {

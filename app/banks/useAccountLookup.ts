@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { vendorService } from '../services/vendorService';
 
-export const ACCOUNT_NUMBER_LENGTH = 10;
+const ACCOUNT_NUMBER_LENGTH = 10;
 
 interface AccountLookupInput {
   /** The caller's own condition (the account settings look up only while editing). */
@@ -12,7 +12,7 @@ interface AccountLookupInput {
   onAccountName: (name: string) => void;
 }
 
-export function canLookUpAccount(bankCode: string, accountNumber: string): boolean {
+function canLookUpAccount(bankCode: string, accountNumber: string): boolean {
   return bankCode !== '' && accountNumber.length === ACCOUNT_NUMBER_LENGTH;
 }
 

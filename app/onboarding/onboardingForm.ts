@@ -93,7 +93,7 @@ export function stepProblem(step: number, data: OnboardingData): string | undefi
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
 
-export function isWebAddress(text: string): boolean {
+function isWebAddress(text: string): boolean {
   return WEB_ADDRESS.test(text);
 }
 

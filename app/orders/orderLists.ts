@@ -55,7 +55,7 @@ export function pendingOrders(orders: readonly Order[]): Order[] {
   return orders.filter((order) => order.status === 'pending');
 }
 
-export const RECENT_ORDER_COUNT = 5;
+const RECENT_ORDER_COUNT = 5;
 
 /**
  * The newest orders first. The sort is stable, and an unreadable time compares

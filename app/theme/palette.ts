@@ -16,5 +16,3 @@ export const Palette = {
   shadow: 'rgba(0, 0, 0, 0.05)',
   overlay: 'rgba(0, 0, 0, 0.5)',
 } as const;
-
-export type PaletteColour = keyof typeof Palette;

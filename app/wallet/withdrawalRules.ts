@@ -4,7 +4,7 @@ import { parseTypedNumber } from '../numbers/typedNumber';
 import { Palette } from '../theme/palette';
 
 /** The withdraw button opens only for a balance above this many naira. */
-export const WITHDRAW_THRESHOLD = 100;
+const WITHDRAW_THRESHOLD = 100;
 
 export function canWithdraw(available: number): boolean {
   return available > WITHDRAW_THRESHOLD;
