@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
-import { Card } from '../controls/Card';
+import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import type { Addon } from '../services/records';
@@ -15,7 +15,7 @@ interface AddonRowProps {
 
 export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
   return (
-    <Card role="listitem" style={styles.card}>
+    <BrandCard role="listitem" style={styles.card}>
       <Pressable
         accessibilityRole="button"
         accessibilityHint="Edit this addon"
@@ -38,7 +38,7 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
         </View>
       </Pressable>
       <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(addon)} />
-    </Card>
+    </BrandCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Feather } from '@expo/vector-icons';
-import { Card } from '../controls/Card';
+import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import type { MenuItem } from '../services/records';
@@ -15,7 +15,7 @@ interface ProductRowProps {
 
 export function ProductRow({ item, onEdit, onDelete }: ProductRowProps) {
   return (
-    <Card role="listitem" style={styles.card}>
+    <BrandCard role="listitem" style={styles.card}>
       <View style={styles.photoBox}>
         {item.image_url ? (
           <Image
@@ -59,7 +59,7 @@ export function ProductRow({ item, onEdit, onDelete }: ProductRowProps) {
         <IconButton icon="edit-2" label="Edit" colour={Palette.textSecondary} onPress={() => onEdit(item)} />
         <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(item)} />
       </View>
-    </Card>
+    </BrandCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandButton } from '../controls/BrandButton';
-import { Card } from '../controls/Card';
+import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, statusWord } from '../display';
 import type { OrderStatusChange } from '../services/queries/orders';
@@ -21,7 +21,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
   const send = (status: OrderStatus) => onUpdateStatus({ orderId: order.id, status });
 
   return (
-    <Card style={styles.card}>
+    <BrandCard style={styles.card}>
       <View style={styles.topRow}>
         <View>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
@@ -60,7 +60,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
           />
         ) : null}
       </View>
-    </Card>
+    </BrandCard>
   );
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Palette } from '../theme/palette';
 
 /** The white, lightly shadowed card of a list (recent orders, products, add-ons); `style` lays out its inside. */
-export function Card({ style, ...props }: ViewProps) {
+export function BrandCard({ style, ...props }: ViewProps) {
   return <View {...props} style={[styles.card, style]} />;
 }
 
