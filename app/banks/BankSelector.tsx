@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
 import { bankNameForCode, filterBanks, type BankEntry } from './directory';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';

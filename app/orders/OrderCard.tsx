@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime } from '../display';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatWithdrawalDate, statusWord } from '../display';
 import type { Withdrawal } from '../services/records';

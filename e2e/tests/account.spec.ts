@@ -30,7 +30,7 @@ test('the account settings change the business name and address, and the hero sh
 
   await page.getByRole('button', { name: /Store Details/ }).click();
   // Opening the form looks the saved account up again.
-  await expect(page.getByLabel('Account Name')).toHaveValue('ADAEZE OKAFOR');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('ADAEZE OKAFOR');
   await expect(page.getByLabel('Min. Order Price (₦)')).toHaveValue('1500');
   await page.getByLabel('Business Name').fill('Mama Put Express');
   await page.getByLabel('Store Address').fill('2 Awolowo Road, Ikoyi, Lagos');

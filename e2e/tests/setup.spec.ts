@@ -57,7 +57,7 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await expect(page.getByText('Choose Your Bank')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Guaranty Trust Bank' })).toBeVisible();
   await page.getByLabel('Account Number').fill('0123456789');
-  await expect(page.getByLabel('Account Name')).toHaveValue('ADAEZE OKAFOR');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('ADAEZE OKAFOR');
   await saveScreenshot(page, 'setup-5-bank');
 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
@@ -107,8 +107,8 @@ test('an account the bank does not know leaves the name empty and stops the setu
   const lookup = page.waitForResponse('**/api/vendor/bank-resolve?**');
   await page.getByLabel('Account Number').fill('9999999999');
   expect((await lookup).ok()).toBe(false);
-  await expect(page.getByLabel('Account Name')).toHaveValue('');
-  await expect(page.getByLabel('Account Name')).toHaveAttribute('placeholder', 'Wait for account name...');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveAttribute('placeholder', 'Wait for account name...');
 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   await expect(dialog(page, 'Error')).toContainText('Please fill in all bank details');
