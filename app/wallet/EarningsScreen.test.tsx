@@ -153,6 +153,12 @@ describe('withdrawal history', () => {
     expect(screen.getByText('Ref: WD-0002')).toBeTruthy();
   });
 
+  it.each([null, undefined])('a request without a reference (%p) keeps "Ref: " with nothing after it', async (reference) => {
+    setup({ history: [{ id: 3, amount: 300, status: 'processing', requestedAt: '2025-06-01T08:00:00', reference }] });
+    expect(await screen.findByText('₦300')).toBeTruthy();
+    expect(screen.getByText('Ref:', { exact: false }).props.children.join('')).toBe('Ref: ');
+  });
+
   it.each([
     ['empty', [] as Withdrawal[]],
     ['unreadable', new Error('offline')],

@@ -23,7 +23,8 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
           <InterText style={[styles.badgeText, { color }]}>{statusWord(withdrawal.status)}</InterText>
         </View>
       </View>
-      {withdrawal.reference ? <InterText style={styles.reference}>Ref: {withdrawal.reference}</InterText> : null}
+      {/* A payout without a reference yet still shows its "Ref: " line. */}
+      <InterText style={styles.reference}>Ref: {withdrawal.reference ?? ''}</InterText>
     </View>
   );
 }
