@@ -95,9 +95,9 @@ describe('moving between steps', () => {
     view.press('Next');
     view.press('Next');
     view.type('Friday opening time', '10:00');
-    fireEvent(screen.getByLabelText('Friday'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Friday closed'), 'valueChange', true);
     expect(screen.queryByLabelText('Friday opening time')).toBeNull();
-    fireEvent(screen.getByLabelText('Friday'), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Friday closed'), 'valueChange', false);
     expect(screen.getByLabelText('Friday opening time').props.value).toBe('10:00');
   });
 });

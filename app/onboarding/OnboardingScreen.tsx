@@ -373,7 +373,7 @@ function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
         <View style={styles.closedToggle}>
           <InterText style={styles.closedText}>Closed</InterText>
           <BrandSwitch
-            label={dayName}
+            label={`${dayName} closed`}
             value={hours.closed}
             onValueChange={(closed) => onChange(day, 'closed', closed)}
             thumbColour={hours.closed ? Palette.card : Palette.textLight}

@@ -36,7 +36,7 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
 
   await expectStep(page, 3, 'Business Hours');
   await page.getByLabel('Saturday closing time').fill('23:00');
-  await page.getByRole('switch', { name: 'Sunday' }).click();
+  await page.getByRole('switch', { name: 'Sunday closed' }).click();
   await expect(page.getByLabel('Sunday opening time')).toBeHidden();
   await saveScreenshot(page, 'setup-3-hours');
   await next(page);
