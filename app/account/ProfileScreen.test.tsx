@@ -107,6 +107,15 @@ describe('edit mode', () => {
     await act(async () => view.press('Change logo'));
     expect(screen.getByLabelText('Store logo').props.source).toEqual({ uri: 'file:///cache/new-logo.png' });
   });
+
+  test('a picker failure is reported and the hero keeps its logo', async () => {
+    const view = await setup();
+    view.press(/Store Details/);
+    launchPicker.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
+    await act(async () => view.press('Change logo'));
+    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Unsupported file type: application/pdf.', undefined);
+    expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
+  });
 });
 
 describe('saving', () => {

@@ -8,7 +8,7 @@ import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLoo
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
-import { pickImage } from '../media/pickImage';
+import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import type { Vendor } from '../services/records';
@@ -51,8 +51,12 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
   });
 
   const handlePickLogo = async () => {
-    const uri = await pickImage(LOGO_QUALITY);
-    if (uri) setSettingsForm((form) => ({ ...form, logo: uri }));
+    try {
+      const uri = await pickImage(LOGO_QUALITY);
+      if (uri) setSettingsForm((form) => ({ ...form, logo: uri }));
+    } catch (error) {
+      showPickFailure(error);
+    }
   };
 
   const handleSave = () => {

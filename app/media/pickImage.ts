@@ -1,4 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
+import { showAlert } from '../platform/dialogs';
+import { failureMessage } from '../services/client';
 
 /**
  * Lets the vendor pick one photo from the library, cropped square.
@@ -14,4 +16,9 @@ export async function pickImage(quality: number): Promise<string | undefined> {
   });
   if (result.canceled) return undefined;
   return result.assets[0]?.uri;
+}
+
+/** What the vendor is told when the photo library cannot be opened or the file cannot be used. */
+export function showPickFailure(error: unknown) {
+  showAlert('Error', failureMessage(error, 'Could not open your photos.'));
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pickImage } from '../media/pickImage';
+import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import { useSaveMenuItem } from '../services/queries/menu';
@@ -36,7 +36,7 @@ export function useProductEditor() {
       const uri = await pickImage(PHOTO_QUALITY);
       if (uri) updateItemForm({ image: uri });
     } catch (error) {
-      showAlert('Error', failureMessage(error, 'Could not open your photos.'));
+      showPickFailure(error);
     }
   };
 
