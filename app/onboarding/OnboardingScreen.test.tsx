@@ -207,6 +207,18 @@ describe('completing the setup', () => {
     expect(screen.getByText('Complete Setup')).toBeTruthy();
   });
 
+  test('while saving "Previous" still goes back, and step 4 keeps a working "Next"', async () => {
+    const view = await reachStepFive();
+    mockedService.updateProfile.mockReturnValue(new Promise(() => undefined));
+    view.press('Complete Setup');
+    view.press('Previous');
+    expect(screen.getByText('Step 4 of 5')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    view.press('Next');
+    expect(screen.getByText('Step 5 of 5')).toBeTruthy();
+    expect(screen.queryByText('Complete Setup')).toBeNull();
+  });
+
   test.each([
     ['the failure’s message', new Error('Account number is not valid'), 'Account number is not valid'],
     ['a fixed text when it has none', new Error(''), 'Failed to complete setup'],

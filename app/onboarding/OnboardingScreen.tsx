@@ -237,6 +237,8 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
 
   const heading = STEP_HEADINGS[currentStep];
   const isLastStep = currentStep === STEP_COUNT;
+  // "Previous" stays usable while saving; only "Complete Setup" waits for the save.
+  const isCompleting = isLastStep && isSaving;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>
@@ -293,12 +295,12 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isLastStep ? 'Complete Setup' : 'Next'}
-            accessibilityState={{ busy: isSaving, disabled: isSaving }}
-            disabled={isSaving}
+            accessibilityState={{ busy: isCompleting, disabled: isCompleting }}
+            disabled={isCompleting}
             onPress={isLastStep ? handleComplete : handleNext}
             style={({ pressed }) => [styles.button, styles.nextButton, pressed && styles.pressed]}
           >
-            {isSaving ? (
+            {isCompleting ? (
               <ActivityIndicator color={Palette.card} />
             ) : (
               <InterText style={styles.nextText}>{isLastStep ? 'Complete Setup' : 'Next'}</InterText>
