@@ -23,7 +23,7 @@ export function DashboardScreen() {
   const menuQuery = useMenuItems();
   const earningsQuery = useEarnings({ enabled: !!vendor });
   // Quick actions carry no pending flag: every tap sends its own change.
-  const statusChange = useOrderStatusChange();
+  const { mutate: handleUpdateOrderStatus } = useOrderStatusChange();
 
   const orders = ordersQuery.data;
   useNewOrderNotifications(orders);
@@ -99,7 +99,7 @@ export function DashboardScreen() {
             <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
           ) : (
             recentOrders.map((order) => (
-              <RecentOrderCard key={order.id} order={order} onUpdateStatus={statusChange.mutate} />
+              <RecentOrderCard key={order.id} order={order} onUpdateStatus={handleUpdateOrderStatus} />
             ))
           )}
         </View>
