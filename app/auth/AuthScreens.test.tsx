@@ -66,6 +66,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled());
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(service.login).toHaveBeenCalledTimes(1);
   });
 
@@ -98,6 +99,19 @@ describe('RegisterScreen', () => {
     await fillIn(type);
     expect(service.register).toHaveBeenCalledWith('Ada@Example.com', 'secret12', { name: 'Ada Obi' });
     expect(alert).toHaveBeenCalledWith('Registration Failed', 'Email already registered', undefined);
+  });
+
+  test("the keyboard's go key sends the form once, and nothing more while the request runs", async () => {
+    const { type } = await setup(<RegisterScreen />, 'Create Account');
+    service.register.mockReturnValue(new Promise<AuthAnswer>(() => undefined));
+    type('Full Name', 'Ada Obi');
+    type('Email Address', 'ada@example.com');
+    type('Password', 'secret12');
+    type('Confirm Password', 'secret12');
+    fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Account' })).toBeDisabled());
+    fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+    expect(service.register).toHaveBeenCalledTimes(1);
   });
 
   test('a successful sign-up is routed by the session, not the screen', async () => {

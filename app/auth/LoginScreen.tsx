@@ -58,7 +58,8 @@ export function LoginScreen() {
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
-        onSubmitEditing={handleLogin}
+        // The keyboard's go key is ignored while busy, like the button.
+        onSubmitEditing={isLoading ? undefined : handleLogin}
         icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
       />
       <Pressable accessibilityRole="button" style={styles.forgot} hitSlop={8}>

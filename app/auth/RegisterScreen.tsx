@@ -83,7 +83,8 @@ export function RegisterScreen() {
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="go"
-        onSubmitEditing={handleRegister}
+        // The keyboard's go key is ignored while busy, like the button.
+        onSubmitEditing={isLoading ? undefined : handleRegister}
         icon={fieldIcon('lock')}
       />
       <View style={styles.gap} />
