@@ -3,6 +3,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import type { Vendor } from '../services/records';
+import { storeVendor } from '../testing/fixtures';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider, useAuth, type Session } from './AuthProvider';
 
@@ -12,27 +13,8 @@ jest.mock('../services/vendorService');
 const service = jest.mocked(vendorService);
 const replace = jest.mocked(router.replace);
 
-function aVendor(fields: Partial<Vendor> = {}): Vendor {
-  return {
-    id: 7,
-    email: 'chef@example.com',
-    name: 'Ada',
-    business_name: 'Mama Put Kitchen',
-    phone: '08030000000',
-    description: '',
-    address: '',
-    logo: null,
-    minimum_order: 0,
-    opening_hours: '{}',
-    delivery_fee: 0,
-    bank_code: '',
-    bank_name: '',
-    account_number: '',
-    account_name: '',
-    is_active: false,
-    ...fields,
-  };
-}
+/** A set-up vendor unless fields say otherwise. */
+const aVendor = (fields: Partial<Vendor> = {}): Vendor => ({ ...storeVendor, ...fields });
 
 /** Mounts the provider with a fresh query cache; `session()` is its latest value. */
 async function setup({ storedToken = null as string | null, profile = aVendor() as Vendor | Error } = {}) {

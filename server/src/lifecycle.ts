@@ -3,16 +3,6 @@ import type { OrderStatus } from '../../app/services/records';
 // The one home of the order status rules. The vendor moves an order through the kitchen;
 // the marketplace moves it out of the door (or cancels it before the vendor answers).
 
-export const ORDER_STATUS_VALUES = [
-  'pending',
-  'accepted',
-  'ready',
-  'completed',
-  'delivered',
-  'picked_up',
-  'cancelled',
-] as const satisfies readonly OrderStatus[];
-
 export type Actor = 'vendor' | 'marketplace';
 
 const MOVES: Record<Actor, Partial<Record<OrderStatus, readonly OrderStatus[]>>> = {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
-import type { Order, OrderLine, OrderStatus, PaymentMethod } from '../../app/services/records';
+import { ORDER_STATUSES, type Order, type OrderLine, type OrderStatus, type PaymentMethod } from '../../app/services/records';
 import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
-import { type Actor, canMove, ORDER_STATUS_VALUES, refusal } from './lifecycle';
+import { type Actor, canMove, refusal } from './lifecycle';
 import { toNaira } from './money';
 import { orderSchema } from './wire';
 
@@ -103,7 +103,7 @@ export async function moveOrder(
 }
 
 export const statusBody = z.object({
-  status: z.enum(ORDER_STATUS_VALUES, { error: `status must be one of: ${ORDER_STATUS_VALUES.join(', ')}` }),
+  status: z.enum(ORDER_STATUSES, { error: `status must be one of: ${ORDER_STATUSES.join(', ')}` }),
 });
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {

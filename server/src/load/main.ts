@@ -23,7 +23,7 @@ import pg from 'pg';
 import { hashPassword, hashToken } from '../accounts';
 import { openStore } from '../db/connect';
 import { randomOrderLines } from '../demo';
-import { ORDER_STATUS_VALUES } from '../lifecycle';
+import { ORDER_STATUSES } from '../../../app/services/records';
 import type { DriverPlan, DriverResult, Kind, LoadVendor } from './driver';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -71,7 +71,7 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
   const passwordHash = await hashPassword('load test password');
   const now = Date.now();
   const vendors: LoadVendor[] = [];
-  const finished = ORDER_STATUS_VALUES.filter((s) => s !== 'pending' && s !== 'accepted' && s !== 'ready');
+  const finished = ORDER_STATUSES.filter((s) => s !== 'pending' && s !== 'accepted' && s !== 'ready');
   try {
     for (let start = 0; start < o.vendors; start += 500) {
       const batch = Array.from({ length: Math.min(500, o.vendors - start) }, (_, k) => start + k);
