@@ -10,6 +10,7 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { earningsRoutes } from './earnings';
+import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
@@ -53,7 +54,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     // The rest of an oversized body is not read: the connection ends with the answer.
-    if (status === 413) reply.header('connection', 'close');
+    if (status === 413) {
+      reply.header('connection', 'close');
+      closeAfterAnswer(request.raw.socket);
+    }
     if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err }, 'request failed');
       return reply.code(500).send({ message: 'Something went wrong on our side; please try again' });
