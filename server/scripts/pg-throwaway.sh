@@ -3,6 +3,7 @@
 #
 #   url=$(PG_THROWAWAY_DIR=/tmp/pgx server/scripts/pg-throwaway.sh start)   # prints the URL
 #   server/scripts/pg-throwaway.sh stop /tmp/pgx                           # stops and removes it
+#   server/scripts/pg-throwaway.sh pause /tmp/pgx; ... resume /tmp/pgx     # a restart, data kept
 #
 # Installs Debian's postgresql package when it is missing (needs root). The cluster runs
 # as the postgres user when started by root (initdb refuses root), listens on 127.0.0.1
@@ -50,12 +51,26 @@ start() {
   rm -f "$dir/pwfile"
 
   # Durability is of no use to a throwaway cluster; speed is.
-  as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-    -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
-    start >&2 || { cat "$dir/server.log" >&2; exit 1; }
+  printf '%s\n' "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" > "$dir/options"
+  run_cluster "$bin" "$dir"
 
   echo "cluster in $dir on port $port; stop with: $0 stop $dir" >&2
   echo "postgres://postgres:$password@127.0.0.1:$port/postgres"
+}
+
+run_cluster() {
+  as_owner "$1/pg_ctl" -D "$2/data" -l "$2/server.log" -w -o "$(cat "$2/options")" start >&2 \
+    || { cat "$2/server.log" >&2; exit 1; }
+}
+
+pause() {
+  local dir="${1:?usage: $0 pause DIR}"
+  as_owner "$(find_bin)/pg_ctl" -D "$dir/data" -m fast -w stop >&2
+}
+
+resume() {
+  local dir="${1:?usage: $0 resume DIR}"
+  run_cluster "$(find_bin)" "$dir"
 }
 
 stop() {
@@ -69,5 +84,7 @@ stop() {
 case "${1:-start}" in
   start) start ;;
   stop) shift; stop "$@" ;;
-  *) echo "usage: $0 start | stop DIR" >&2; exit 2 ;;
+  pause) shift; pause "$@" ;;
+  resume) shift; resume "$@" ;;
+  *) echo "usage: $0 start | stop DIR | pause DIR | resume DIR" >&2; exit 2 ;;
 esac

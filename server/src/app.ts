@@ -9,6 +9,7 @@ import { bankRoutes, type BankResolver, resolverFor } from './banks';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { openStore, type Store } from './db/connect';
+import { isStoreUnavailable } from './db/faults';
 import { earningsRoutes } from './earnings';
 import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { HttpError } from './http/errors';
@@ -57,6 +58,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (status === 413) {
       reply.header('connection', 'close');
       closeAfterAnswer(request.raw.socket);
+    }
+    if (isStoreUnavailable(err)) {
+      request.log.warn({ err: { message: err.message, code: (err as { code?: unknown }).code } }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'The service is briefly unavailable; try again in a moment' });
     }
     if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err }, 'request failed');

@@ -2,7 +2,8 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { buildApp } from './app';
 import { type Config, ConfigError, loadConfig } from './config';
-import { openStore } from './db/connect';
+import { openStore, type Store } from './db/connect';
+import { retryWhileUnavailable } from './db/faults';
 import { startDemo } from './demo';
 
 // One process by default; with WORKERS=n a primary process runs the migrations once and
@@ -44,12 +45,15 @@ function printBanner(config: Config, port: number, demo: boolean, generatedKey: 
 
 /** Starts the service in this process and stops it cleanly on SIGINT or SIGTERM. */
 async function runServer(config: Config, runsDemo: boolean): Promise<{ port: number }> {
+  const store = await openStoreWhenAvailable(config);
   const app = await buildApp(config, {
+    store,
     logger: {
       level: config.logLevel,
       redact: ['req.headers.authorization', 'req.headers["x-marketplace-key"]'],
     },
   });
+  app.addHook('onClose', () => store.destroy());
   await app.listen({ port: config.port, host: config.host });
   const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log) : () => {};
 
@@ -76,9 +80,21 @@ async function runServer(config: Config, runsDemo: boolean): Promise<{ port: num
   return { port: typeof address === 'object' && address ? address.port : config.port };
 }
 
+/** Opens the store (running the migrations), waiting for a database that is not up yet. */
+function openStoreWhenAvailable(config: Config): Promise<Store> {
+  return retryWhileUnavailable(
+    () => openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }),
+    (err, waitMs) => console.error(`database unavailable (${(err as Error).message}); trying again in ${waitMs / 1000} s`),
+  );
+}
+
+// A worker that ends before it listens is started again after a wait that doubles with each
+// such failure in a row, so a fault that outlasts the start-up retries is not a busy loop.
+const RESTART_BACKOFF_MS = { first: 1_000, most: 30_000 };
+
 async function runPrimary(config: Config, demo: boolean, generatedKey: string | null): Promise<void> {
   // Migrations run here once, before any worker opens the store.
-  await (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl })).destroy();
+  await (await openStoreWhenAvailable(config)).destroy();
 
   // Every worker gets the same key; exactly one places the demo orders.
   const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };
@@ -89,8 +105,10 @@ async function runPrimary(config: Config, demo: boolean, generatedKey: string | 
   let listening = 0;
   let closing = false;
   const listened = new Set<Worker>();
+  let failedStarts = 0;
   cluster.on('listening', (worker, address) => {
     listened.add(worker);
+    failedStarts = 0;
     if (++listening === config.workers) printBanner(config, address.port, demo, generatedKey);
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -101,12 +119,11 @@ async function runPrimary(config: Config, demo: boolean, generatedKey: string | 
       return;
     }
     if (!listened.has(worker)) {
-      // A worker that never started would only fail again: stop rather than loop.
-      console.error(`a server process failed to start (exit ${code ?? signal}); stopping`);
-      closing = true;
-      for (const w of roles.keys()) w.process.kill('SIGTERM');
-      process.exitCode = 1;
-      if (roles.size === 0) process.exit();
+      const waitMs = Math.min(RESTART_BACKOFF_MS.first * 2 ** failedStarts++, RESTART_BACKOFF_MS.most);
+      console.error(`a server process failed to start (exit ${code ?? signal}); trying again in ${waitMs / 1000} s`);
+      setTimeout(() => {
+        if (!closing) fork(env);
+      }, waitMs);
       return;
     }
     console.error(`server process ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);

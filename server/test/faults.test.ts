@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,59 +8,13 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EarningsSummary, Order, Withdrawal } from '../../app/services/records';
 import { openStore } from '../src/db/connect';
-import { DIALECTS, MARKETPLACE_KEY, PASSWORD } from './harness';
+import { DIALECTS, PASSWORD } from './harness';
+import { call, type Running, startServer, stopServer } from './realServer';
 
 // The real server as a child process, killed with SIGKILL in the middle of a stream of
 // order moves and withdrawal requests, then started again on the same data.
 
-const serverDir = path.resolve(__dirname, '..');
 const KITCHEN = ['accepted', 'ready', 'completed'] as const;
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** node itself runs the server (no launcher in between), so SIGKILL reaches the server. */
-async function startServer(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error', MARKETPLACE_API_KEY: MARKETPLACE_KEY, WORKERS: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (c: Buffer) => {
-      output += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(output);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-  });
-  return { child, url };
-}
-
-function killHard(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
-
-async function call<T = unknown>(base: string, method: string, url: string, opts: { token?: string; body?: unknown; operator?: boolean } = {}) {
-  const res = await fetch(`${base}/api${url}`, {
-    method,
-    headers: {
-      ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
-      ...(opts.operator ? { 'x-marketplace-key': MARKETPLACE_KEY } : {}),
-    },
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  return { status: res.status, body: (await res.json().catch(() => null)) as T };
-}
 
 /** Where a dialect keeps the data across the restart: a temp DATA_DIR, and a fresh PostgreSQL database. */
 async function freshData(dialect: string): Promise<{ env: Record<string, string>; dispose: () => Promise<void> }> {
@@ -112,7 +65,7 @@ for (const dialect of DIALECTS) {
       data = await freshData(dialect);
     });
     afterAll(async () => {
-      if (server) await killHard(server.child);
+      if (server) await stopServer(server.child);
       await data.dispose();
     });
 
@@ -173,7 +126,7 @@ for (const dialect of DIALECTS) {
       const lanes = [0, 1, 2, 3].map((k) => orderLane(orders.filter((_, i) => i % 4 === k)));
       lanes.push(withdrawalLane(), withdrawalLane(), withdrawalLane());
       while (acks < 60) await new Promise((r) => setTimeout(r, 2));
-      await killHard(server.child);
+      await stopServer(server.child);
       killed = true;
       await Promise.all(lanes);
       expect(acceptedWithdrawals.length).toBeGreaterThan(0);
@@ -213,7 +166,7 @@ for (const dialect of DIALECTS) {
         const next = pending.status === 'pending' ? 'accepted' : 'ready';
         expect((await call(base, 'PATCH', `/vendor/orders/${pending.id}/status`, { token, body: { status: next } })).status).toBe(200);
       }
-      await killHard(server.child);
+      await stopServer(server.child);
       server = undefined;
       if (dialect === 'sqlite') {
         const file = new SQLite(path.join(data.env.DATA_DIR!, 'platewise.sqlite'));

@@ -58,13 +58,38 @@ const types = {
     oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * How long the service waits on PostgreSQL: a request never hangs on a database that has
+ * gone away or stopped answering; it fails, and is answered 503.
+ */
+export const PG_TIMEOUTS = {
+  /** to open a connection, or to wait for a free one in the pool */
+  connectMs: 5_000,
+  /** the server cancels a statement running longer than this */
+  statementMs: 15_000,
+  /** the client gives up on an answer after this (the server may be unreachable) */
+  queryMs: 20_000,
+  /** a transaction left open by a vanished client is ended by the server */
+  idleInTransactionMs: 15_000,
+};
+
 function openPostgres(url: string, schema?: string): Store {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     types,
+    connectionTimeoutMillis: PG_TIMEOUTS.connectMs,
+    statement_timeout: PG_TIMEOUTS.statementMs,
+    query_timeout: PG_TIMEOUTS.queryMs,
+    idle_in_transaction_session_timeout: PG_TIMEOUTS.idleInTransactionMs,
+    keepAlive: true,
     ...(schema ? { options: `-c search_path=${safeIdentifier(schema)}` } : {}),
   });
+  // A connection the database closes (a restart, an administrator, a network cut) emits
+  // 'error'; unheard, that event would end the process. The pool drops the broken client and
+  // opens a new one on the next request, so noting it is all there is to do.
+  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', destroy: () => db.destroy() };
 }
@@ -79,7 +104,7 @@ async function migrate(db: Kysely<Database>, schema?: string): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
   }
 }
 

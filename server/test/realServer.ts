@@ -1,0 +1,61 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import path from 'node:path';
+import { MARKETPLACE_KEY } from './harness';
+
+// The real server as a child process, for tests that kill it, starve it or take its database away.
+
+const serverDir = path.resolve(__dirname, '..');
+
+export interface Running {
+  child: ChildProcess;
+  url: string;
+  /** everything the server printed so far */
+  output(): string;
+}
+
+/** node itself runs the server (no launcher in between), so a signal reaches the server. */
+export async function startServer(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error', MARKETPLACE_API_KEY: MARKETPLACE_KEY, WORKERS: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (c: Buffer) => {
+      output += c.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(output);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+  });
+  return { child, url, output: () => output };
+}
+
+export function stopServer(child: ChildProcess, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
+}
+
+export async function call<T = unknown>(
+  base: string,
+  method: string,
+  url: string,
+  opts: { token?: string; body?: unknown; operator?: boolean; timeoutMs?: number } = {},
+) {
+  const res = await fetch(`${base}/api${url}`, {
+    method,
+    headers: {
+      ...(opts.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      ...(opts.operator ? { 'x-marketplace-key': MARKETPLACE_KEY } : {}),
+    },
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    signal: opts.timeoutMs ? AbortSignal.timeout(opts.timeoutMs) : undefined,
+  });
+  return { status: res.status, body: (await res.json().catch(() => null)) as T };
+}
