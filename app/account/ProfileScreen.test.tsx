@@ -8,7 +8,7 @@ import { aVendor, storeVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('../platform/fileParts', () => ({
   toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/png' })),
@@ -40,15 +40,16 @@ afterEach(() => {
 });
 
 describe('view mode', () => {
-  test('shows the vendor, the settings rows and the version', async () => {
+  test('shows the vendor and the settings rows', async () => {
     await setup();
     expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
-    for (const label of ['Store Details', 'Payout Settings', 'Contact Support', 'Legal & Privacy', 'Sign Out']) {
+    for (const label of ['Store Details', 'Payout Settings', 'Sign Out']) {
       expect(screen.getByRole('button', { name: new RegExp(label) })).toBeTruthy();
     }
-    expect(screen.getByText('Version 1.2.0 • Build 42')).toBeTruthy();
+    expect(screen.getByText('Contact Support')).toBeTruthy();
+    expect(screen.getByText('Legal & Privacy')).toBeTruthy();
     expect(mockedService.resolveBankAccount).not.toHaveBeenCalled();
   });
 
@@ -198,6 +199,14 @@ describe('saving', () => {
     expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined);
     expect(mockedService.updateBusinessProfile).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the header gear opens the settings, and the version line is the configured one', async () => {
+  await setup();
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  expect(router.push).toHaveBeenCalledWith('/settings');
+  expect(screen.getByText(/^Version \d+\.\d+\.\d+ • Build \d+$/)).toBeTruthy();
+  expect(screen.queryByText('Version 1.2.0 • Build 42')).toBeNull();
 });
 
 describe('signing out', () => {

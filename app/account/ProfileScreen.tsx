@@ -1,18 +1,22 @@
-import { useCallback, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
+import { SectionTitle, SettingsRow, SettingsSection } from '../controls/SettingsList';
 import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import type { Vendor } from '../services/records';
 import { useAuth } from '../session/AuthProvider';
+import { versionLine } from '../settings/appVersion';
+import { SignOutButton } from '../settings/SignOutButton';
 import { Palette } from '../theme/palette';
 import { initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
 import { useSaveSettings } from './useSaveSettings';
@@ -20,9 +24,7 @@ import { useSaveSettings } from './useSaveSettings';
 // Logos are kept a little sharper than product photos.
 const LOGO_QUALITY = 0.8;
 
-const APP_VERSION_LINE = 'Version 1.2.0 • Build 42';
 const PALE_ORANGE = '#FFF5F0';
-const PALE_RED = '#FEF2F2';
 const LIGHT_GREY = '#F3F4F6';
 
 export function ProfileScreen() {
@@ -32,7 +34,7 @@ export function ProfileScreen() {
 }
 
 function AccountSettings({ vendor }: { vendor: Vendor }) {
-  const { logout, refetchProfile } = useAuth();
+  const { refetchProfile } = useAuth();
   const [isEditing, setIsEditing] = useState(false);
   // Filled once when the screen is created; later changes of the vendor do not reach it.
   const [settingsForm, setSettingsForm] = useState(() => initialSettingsForm(vendor));
@@ -80,13 +82,6 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     );
   };
 
-  const handleSignOut = () => {
-    showAlert('Logout', 'Are you sure?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
-    ]);
-  };
-
   const heroLogo = settingsForm.logo ?? vendor.logo ?? undefined;
 
   return (
@@ -99,6 +94,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
+          onPress={() => router.push('/settings')}
           style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
         >
           <Feather name="settings" size={20} color={Palette.text} />
@@ -194,75 +190,40 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
           </View>
         ) : (
           <View>
-            <SectionTitle>General</SectionTitle>
-            <View style={styles.panel}>
-              <MenuRow
+            <SettingsSection title="General">
+              <SettingsRow
                 icon="storefront-outline"
                 iconColour={Palette.primary}
                 label="Store Details"
                 detail="Name, address, and logo"
                 onPress={() => setIsEditing(true)}
               />
-              <MenuRow
+              <SettingsRow
                 icon="wallet-outline"
                 iconColour="#10B981"
                 label="Payout Settings"
                 detail="Manage bank accounts"
                 onPress={() => setIsEditing(true)}
               />
-            </View>
+            </SettingsSection>
 
-            <SectionTitle>Support</SectionTitle>
-            <View style={styles.panel}>
-              <MenuRow icon="mail-outline" iconColour="#6366F1" label="Contact Support" detail="Get help with your store" />
-              <MenuRow icon="business-outline" iconColour="#F59E0B" label="Legal & Privacy" />
-            </View>
+            <SettingsSection title="Support">
+              <SettingsRow
+                icon="mail-outline"
+                iconColour="#6366F1"
+                label="Contact Support"
+                detail="Get help with your store"
+              />
+              <SettingsRow icon="business-outline" iconColour="#F59E0B" label="Legal & Privacy" />
+            </SettingsSection>
 
-            <Pressable
-              accessibilityRole="button"
-              onPress={handleSignOut}
-              style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-            >
-              <Feather name="log-out" size={20} color={Palette.error} />
-              <InterText style={styles.signOutText}>Sign Out</InterText>
-            </Pressable>
+            <SignOutButton />
 
-            <InterText style={styles.version}>{APP_VERSION_LINE}</InterText>
+            <InterText style={styles.version}>{versionLine()}</InterText>
           </View>
         )}
       </ScrollView>
     </SafeAreaView>
-  );
-}
-
-function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
-  return <InterText style={[styles.sectionTitle, style]}>{children}</InterText>;
-}
-
-interface MenuRowProps {
-  icon: ComponentProps<typeof Ionicons>['name'];
-  iconColour: string;
-  label: string;
-  detail?: string;
-  onPress?: () => void;
-}
-
-function MenuRow({ icon, iconColour, label, detail, onPress }: MenuRowProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <View style={styles.rowIcon}>
-        <Ionicons name={icon} size={20} color={iconColour} />
-      </View>
-      <View style={styles.rowText}>
-        <InterText style={styles.rowLabel}>{label}</InterText>
-        {detail ? <InterText style={styles.rowDetail}>{detail}</InterText> : null}
-      </View>
-      <Feather name="chevron-right" size={20} color={Palette.textLight} />
-    </Pressable>
   );
 }
 
@@ -312,49 +273,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
-  sectionTitle: {
-    fontSize: 12,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
-    color: Palette.textLight,
-    textTransform: 'uppercase',
-    letterSpacing: 1,
-    marginTop: 8,
-    marginBottom: 10,
-    marginLeft: 4,
-  },
   // Lines up with the field captions of the form.
   formSectionTitle: { marginLeft: 0, marginTop: 12, marginBottom: 14 },
-  panel: { backgroundColor: Palette.surface, borderRadius: 20, padding: 6, marginBottom: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, gap: 14 },
-  rowPressed: { backgroundColor: LIGHT_GREY },
-  rowIcon: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.04,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 15, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
-  rowDetail: { fontSize: 13, color: Palette.textSecondary },
-  signOut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    backgroundColor: PALE_RED,
-    borderRadius: 16,
-    paddingVertical: 16,
-    marginTop: 4,
-  },
-  signOutText: { fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600', color: Palette.error },
   version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
   // Tints the whole box: the field stretches over the box's inner padding.
   readOnlyField: {

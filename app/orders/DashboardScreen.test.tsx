@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { postLocalNotification } from '../platform/notifications';
 import { ORDERS_KEY } from '../services/queries/orders';
 import type { EarningsSummary, Order } from '../services/records';
@@ -6,7 +7,7 @@ import { DashboardScreen } from './DashboardScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { anOrder } from './testing';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn() } }));
 jest.mock('../services/vendorService');
 jest.mock('../platform/notifications', () => ({ postLocalNotification: jest.fn(() => Promise.resolve()) }));
 
@@ -115,6 +116,32 @@ describe('DashboardScreen figures', () => {
     expect(mockedService.getOrders).not.toHaveBeenCalled();
     expect(mockedService.getEarnings).not.toHaveBeenCalled();
     expect(mockedService.getMenuItems).not.toHaveBeenCalled();
+  });
+});
+
+describe('DashboardScreen way to the Orders board', () => {
+  it.each<[string, Order[], boolean]>([
+    ['lit by a pending order of an earlier period', [anOrder(1, { status: 'pending', created_at: at(11, 2) })], true],
+    [
+      'dark with only accepted and finished orders',
+      [anOrder(1, { status: 'accepted', created_at: at(11, 2) }), anOrder(2, { status: 'completed', created_at: at(11, 2) })],
+      false,
+    ],
+    ['dark with no orders', [], false],
+  ])('the bell is %s', async (_case, orders, lit) => {
+    setup({ orders });
+    // Every order lies before today, so the recent list is empty whatever the bell shows.
+    await screen.findByText('No orders found for this period.');
+    expect(screen.queryByTestId('bell-dot') !== null).toBe(lit);
+    fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
+    expect(router.navigate).toHaveBeenLastCalledWith('/order');
+  });
+
+  it('"See all" opens the Orders tab', async () => {
+    setup({ orders: [anOrder(1, { created_at: at(12, 18) })] });
+    await screen.findByText('Order #1');
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
+    expect(router.navigate).toHaveBeenCalledWith('/order');
   });
 });
 

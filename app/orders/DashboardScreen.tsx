@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { InterText } from '../controls/InterText';
@@ -32,6 +33,8 @@ export function DashboardScreen() {
   const periodOrders = useMemo(() => ordersInPeriod(orders, selectedPeriod, new Date()), [orders, selectedPeriod]);
   const periodPendingOrders = useMemo(() => pendingOrders(periodOrders), [periodOrders]);
   const recentOrders = useMemo(() => mostRecentOrders(periodOrders), [periodOrders]);
+  // The bell's dot stands for work waiting, whatever the period shown.
+  const waitingCount = useMemo(() => pendingOrders(orders ?? []).length, [orders]);
 
   if (!vendor) return null;
 
@@ -48,9 +51,14 @@ export function DashboardScreen() {
             {vendor.business_name}
           </InterText>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Notifications" style={styles.bellButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={waitingCount > 0 ? `Notifications, ${waitingCount} pending` : 'Notifications'}
+          onPress={openOrders}
+          style={styles.bellButton}
+        >
           <Feather name="bell" size={22} color={Palette.text} />
-          <View style={styles.bellDot} />
+          {waitingCount > 0 ? <View style={styles.bellDot} testID="bell-dot" /> : null}
         </Pressable>
       </View>
 
@@ -88,7 +96,7 @@ export function DashboardScreen() {
         <View>
           <View style={styles.sectionHeader}>
             <InterText style={styles.sectionTitle}>Recent Orders</InterText>
-            <Pressable accessibilityRole="button" hitSlop={8}>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={openOrders}>
               <InterText style={styles.seeAll}>See all</InterText>
             </Pressable>
           </View>
@@ -106,6 +114,10 @@ export function DashboardScreen() {
       </ScrollView>
     </SafeAreaView>
   );
+}
+
+function openOrders() {
+  router.navigate('/order');
 }
 
 interface StatBoxProps {

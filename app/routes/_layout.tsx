@@ -41,6 +41,15 @@ function RootLayoutNav() {
       <Stack.Screen name="register" options={{ headerShown: false }} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen
+        name="settings"
+        options={{
+          title: 'Settings',
+          headerShadowVisible: false,
+          headerTitleStyle: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+          headerTintColor: Palette.text,
+        }}
+      />
     </Stack>
   );
 }

@@ -1,0 +1,92 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Palette } from '../theme/palette';
+import { InterText } from './InterText';
+
+const LIGHT_GREY = '#F3F4F6';
+
+/** A section title in light capitals, as over the account and settings panels. */
+export function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+  return <InterText style={[styles.sectionTitle, style]}>{children}</InterText>;
+}
+
+/** A titled light grey panel of rows. */
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View>
+      <SectionTitle>{title}</SectionTitle>
+      <View style={styles.panel}>{children}</View>
+    </View>
+  );
+}
+
+interface SettingsRowProps {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  iconColour: string;
+  label: string;
+  detail?: string;
+  onPress?: () => void;
+  /** Drawn at the right in place of the chevron (a switch, a figure). */
+  trailing?: ReactNode;
+}
+
+/** A row with an icon on a white tile, a bold label over an optional detail line, and a chevron. */
+export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing }: SettingsRowProps) {
+  const content = (
+    <>
+      <View style={styles.rowIcon}>
+        <Ionicons name={icon} size={20} color={iconColour} />
+      </View>
+      <View style={styles.rowText}>
+        <InterText style={styles.rowLabel}>{label}</InterText>
+        {detail ? <InterText style={styles.rowDetail}>{detail}</InterText> : null}
+      </View>
+      {trailing ?? (onPress ? <Feather name="chevron-right" size={20} color={Palette.textLight} /> : null)}
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionTitle: {
+    fontSize: 12,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    color: Palette.textLight,
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+    marginTop: 8,
+    marginBottom: 10,
+    marginLeft: 4,
+  },
+  panel: { backgroundColor: Palette.surface, borderRadius: 20, padding: 6, marginBottom: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, gap: 14 },
+  rowPressed: { backgroundColor: LIGHT_GREY },
+  rowIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.04,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowLabel: { fontSize: 15, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
+  rowDetail: { fontSize: 13, color: Palette.textSecondary },
+});

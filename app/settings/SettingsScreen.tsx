@@ -1,0 +1,34 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SettingsRow, SettingsSection } from '../controls/SettingsList';
+import { InterText } from '../controls/InterText';
+import { useAuth } from '../session/AuthProvider';
+import { Palette } from '../theme/palette';
+import { versionLine } from './appVersion';
+import { SignOutButton } from './SignOutButton';
+
+/** The app's own settings, opened from the Account header's gear. */
+export function SettingsScreen() {
+  const { vendor } = useAuth();
+  if (!vendor) return null;
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <SettingsSection title="Signed in">
+          <SettingsRow icon="person-circle-outline" iconColour={Palette.primary} label={vendor.email} />
+        </SettingsSection>
+        <SignOutButton />
+        <InterText style={styles.version}>{versionLine()}</InterText>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
+});
