@@ -10,7 +10,9 @@ import type { Config } from './config';
 import type { AppContext } from './context';
 import { openStore, type Store } from './db/connect';
 import { isStoreUnavailable } from './db/faults';
+import { Drain } from './drain';
 import { earningsRoutes } from './earnings';
+import { healthRoutes } from './health';
 import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
@@ -40,11 +42,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
   const images = new ImageStore(config.dataDir, config.publicUrl);
   await images.init();
-  const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config) };
+  const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config), drain: new Drain() };
 
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Multipart size limits are enforced by the multipart plugin, part by part.
   });
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -74,6 +78,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   app.addHook('onRequest', refuseOversizedForm);
+  // Decided as the answer leaves, so requests begun before the drain end their connection too.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (ctx.drain.isDraining) reply.header('connection', 'close');
+    return payload;
+  });
 
   // External plugins first, then the app's own routes.
   await app.register(fastifyRateLimit, { global: false });
@@ -119,11 +128,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(
     async (api) => {
-      api.get(
-        '/health',
-        { schema: { summary: 'Liveness', tags: ['service'], response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
-        async () => ({ status: 'ok' }),
-      );
+      await api.register(healthRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
       await api.register(
@@ -157,6 +162,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   return app;
 }
+
+/** Believes the nearest `hops` proxies: the client is the address just before them. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
 
 function messageFor(err: FastifyError | HttpError): string {
   if (err instanceof HttpError) return err.message;

@@ -23,6 +23,12 @@ export interface Config {
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
   workers: number;
+  /** Which proxies' X-Forwarded-* headers are believed: off, every hop, a hop count, or their addresses. */
+  trustProxy: boolean | number | string[];
+  /** After SIGTERM: how long readiness answers 503 while requests are still served, so the balancer notices. */
+  drainDelayMs: number;
+  /** After the drain delay: how long in-flight requests get before the process exits regardless. */
+  shutdownTimeoutMs: number;
 }
 
 const optionalText = z
@@ -34,6 +40,9 @@ const optionalText = z
 const httpUrl = optionalText.refine((v) => v === null || /^https?:\/\/[^\s]+$/i.test(v), {
   message: 'must be an http(s) address',
 });
+
+// An IPv4/IPv6 address or CIDR range, or one of the named ranges the proxy check knows.
+const PROXY_ENTRY = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
 
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -56,7 +65,24 @@ const envSchema = z.object({
     .default('1')
     .transform((v) => (v === '' ? 1 : v === 'auto' ? availableParallelism() : Number(v)))
     .pipe(z.number().int().min(1).max(256)),
+  TRUST_PROXY: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v, ctx): boolean | number | string[] => {
+      const lower = v.toLowerCase();
+      if (lower === '' || lower === 'false' || lower === '0') return false;
+      if (lower === 'true') return true;
+      if (/^\d+$/.test(v)) return Number(v);
+      const entries = v.split(',').map((e) => e.trim());
+      if (entries.every((e) => PROXY_ENTRY.test(e))) return entries;
+      ctx.addIssue({ code: 'custom', message: 'must be true, a hop count, or proxy addresses/CIDR ranges separated by commas' });
+      return z.NEVER;
+    }),
+  DRAIN_DELAY_SECONDS: z.coerce.number().min(0).max(300).default(0),
+  SHUTDOWN_TIMEOUT_SECONDS: z.coerce.number().positive().max(600).default(10),
 });
+
 
 export class ConfigError extends Error {}
 
@@ -85,5 +111,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 60 * 60 * 1000,
     logLevel: e.LOG_LEVEL,
     workers: e.WORKERS,
+    trustProxy: e.TRUST_PROXY,
+    drainDelayMs: e.DRAIN_DELAY_SECONDS * 1000,
+    shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_SECONDS * 1000,
   };
 }

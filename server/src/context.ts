@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import type { BankResolver } from './banks';
 import type { Store } from './db/connect';
+import type { Drain } from './drain';
 import type { ImageStore } from './images';
 
 /** What every route module works with; built once per app. */
@@ -9,6 +10,7 @@ export interface AppContext {
   store: Store;
   images: ImageStore;
   banks: BankResolver;
+  drain: Drain;
 }
 
 declare module 'fastify' {

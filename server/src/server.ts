@@ -10,8 +10,6 @@ import { startDemo } from './demo';
 // forks n server processes that share the listen address (node's cluster hands the
 // connections out in turn), replacing any that dies.
 
-const SHUTDOWN_GRACE_MS = 10_000;
-
 async function main(): Promise<void> {
   const demo = process.argv.slice(2).includes('--demo');
   const config = loadConfig();
@@ -43,7 +41,12 @@ function printBanner(config: Config, port: number, demo: boolean, generatedKey: 
   }
 }
 
-/** Starts the service in this process and stops it cleanly on SIGINT or SIGTERM. */
+/**
+ * Starts the service in this process. On SIGINT or SIGTERM it drains: readiness fails at once,
+ * requests are still served for DRAIN_DELAY_SECONDS (while the balancer notices), then the
+ * listener closes, requests in flight are answered and the process exits, within
+ * SHUTDOWN_TIMEOUT_SECONDS more at most.
+ */
 async function runServer(config: Config, runsDemo: boolean): Promise<{ port: number }> {
   const store = await openStoreWhenAvailable(config);
   const app = await buildApp(config, {
@@ -63,15 +66,17 @@ async function runServer(config: Config, runsDemo: boolean): Promise<{ port: num
     closing = true;
     stopDemo();
     if (cluster.isPrimary) console.log(`${signal}: shutting down`);
-    const force = setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS);
-    force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error('shutdown failed:', err);
-        process.exit(1);
-      },
-    );
+    setTimeout(() => process.exit(1), config.drainDelayMs + config.shutdownTimeoutMs).unref();
+    app.ctx.drain.start();
+    setTimeout(() => {
+      app.close().then(
+        () => process.exit(0),
+        (err: unknown) => {
+          console.error('shutdown failed:', err);
+          process.exit(1);
+        },
+      );
+    }, config.drainDelayMs);
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
@@ -135,7 +140,7 @@ async function runPrimary(config: Config, demo: boolean, generatedKey: string | 
     closing = true;
     console.log(`${signal}: shutting down ${roles.size} processes`);
     for (const w of roles.keys()) w.process.kill('SIGTERM');
-    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 2_000).unref();
+    setTimeout(() => process.exit(1), config.drainDelayMs + config.shutdownTimeoutMs + 2_000).unref();
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));

@@ -11,6 +11,8 @@ export interface Running {
   url: string;
   /** everything the server printed so far */
   output(): string;
+  /** resolves with the exit code (or the signal) once the process has ended */
+  exited: Promise<number | string>;
 }
 
 /** node itself runs the server (no launcher in between), so a signal reaches the server. */
@@ -21,6 +23,7 @@ export async function startServer(env: Record<string, string>): Promise<Running>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  const exited = new Promise<number | string>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)));
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (c: Buffer) => {
@@ -30,7 +33,7 @@ export async function startServer(env: Record<string, string>): Promise<Running>
     });
     child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
   });
-  return { child, url, output: () => output };
+  return { child, url, output: () => output, exited };
 }
 
 export function stopServer(child: ChildProcess, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { HttpError } from './http/errors';
+import { jsonSchema, messageSchema } from './http/validation';
+
+// Liveness says the process runs; readiness says a load balancer may send it traffic. The
+// listener opens only after the migrations have run, so readiness asks the database and the drain.
+
+const DATABASE_PING_TIMEOUT_MS = 2_000;
+
+const statusSchema = { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } as const;
+
+export async function healthRoutes(app: FastifyInstance): Promise<void> {
+  const { store, drain } = app.ctx;
+
+  app.get('/health', { schema: { summary: 'Liveness', tags: ['service'], response: { 200: statusSchema } } }, async () => ({ status: 'ok' }));
+
+  app.get(
+    '/ready',
+    {
+      schema: {
+        summary: 'Readiness for a load balancer',
+        description: '503 while the database does not answer or the instance is shutting down.',
+        tags: ['service'],
+        response: { 200: statusSchema, 503: jsonSchema(messageSchema) },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      if (drain.isDraining) throw new HttpError(503, 'This instance is shutting down');
+      if (!(await databaseAnswers(() => sql`select 1`.execute(store.db)))) {
+        throw new HttpError(503, 'The database does not answer');
+      }
+      return { status: 'ready' };
+    },
+  );
+}
+
+async function databaseAnswers(ping: () => Promise<unknown>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), DATABASE_PING_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([ping().then(() => true, () => false), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
