@@ -75,6 +75,17 @@ describe('buildBusinessProfileForm', () => {
     ]);
   });
 
+  test.each([
+    ['2,500', '2500'],
+    [' 1500 ', '1500'],
+    ['12.50', '12.5'],
+    ['', ''],
+    ['about 2k', 'about 2k'],
+  ])('a minimum order typed %j goes as %j', async (typed, sent) => {
+    const parts = formParts(await buildBusinessProfileForm({ ...form, minimum_order: typed }, undefined));
+    expect(parts).toContainEqual(['minimum_order', sent]);
+  });
+
   test('a picked logo goes last, named and typed by its extension', async () => {
     const parts = formParts(await buildBusinessProfileForm(form, 'file:///cache/abc.png'));
     expect(parts.map(([name]) => name)).toEqual([

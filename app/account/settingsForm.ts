@@ -1,3 +1,4 @@
+import { parseTypedAmount } from '../numbers/typedNumber';
 import { toFilePart } from '../platform/fileParts';
 import type { Vendor } from '../services/records';
 
@@ -59,10 +60,17 @@ export function logoToSend(
   return picked && picked !== vendorLogo && picked !== lastSavedLogo ? picked : undefined;
 }
 
+// A minimum order typed "2,500" goes as 2500; a text that is no amount goes as typed, for the
+// server to refuse with its message.
+function minimumOrderPart(typed: string): string {
+  const amount = parseTypedAmount(typed);
+  return amount === undefined ? typed : String(amount);
+}
+
 /** The business-profile form: every text part as typed, even when empty, then the logo file last. */
 export async function buildBusinessProfileForm(form: SettingsForm, logo: string | undefined): Promise<FormData> {
   const body = new FormData();
-  for (const part of TEXT_PARTS) body.append(part, form[part]);
+  for (const part of TEXT_PARTS) body.append(part, part === 'minimum_order' ? minimumOrderPart(form[part]) : form[part]);
   if (logo) {
     const extension = logoExtension(logo);
     body.append('logo', await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }));

@@ -73,7 +73,7 @@ describe('product rows', () => {
 
     const moiMoi = await row('Moi moi');
     expect(moiMoi.queryByLabelText('Photo of Moi moi')).toBeNull();
-    expect(moiMoi.getByText('₦12.5')).toBeOnTheScreen();
+    expect(moiMoi.getByText('₦12.50')).toBeOnTheScreen();
     expect(moiMoi.getByText('Hidden')).toBeOnTheScreen();
     expect(moiMoi.getByText('PREORDER')).toBeOnTheScreen();
   });
@@ -151,9 +151,9 @@ describe('product sheet', () => {
 
   it.each<[string, number]>([
     ['0', 0],
-    ['2,500', 2],
+    ['2,500', 2500],
+    ['12,500.50', 12500.5],
     ['12.50', 12.5],
-    ['12abc', 12],
     ['  300', 300],
   ])('reads the price %p as %p', async (typed, sent) => {
     const { alert } = setup();
@@ -164,7 +164,7 @@ describe('product sheet', () => {
     expect(mockedService.createMenuItem).toHaveBeenCalledWith(expect.objectContaining({ price: sent }));
   });
 
-  it.each(['', 'abc', '.', '₦2500'])('refuses the price %p and sends nothing', async (typed) => {
+  it.each(['', 'abc', '.', '₦2500', '12abc', '2,50'])('refuses the price %p and sends nothing', async (typed) => {
     const { alert } = setup();
     await openNewProduct();
     fireEvent.changeText(sheetInput('Product Name'), 'Jollof');

@@ -1,4 +1,4 @@
-import { parseTypedInteger, parseTypedNumber } from '../numbers/typedNumber';
+import { parseTypedAmount, parseTypedInteger } from '../numbers/typedNumber';
 import type { Addon, AddonInput } from '../services/records';
 
 /** The add-on sheet's values, all as typed or picked; `menu_item_id` is the product's id in decimal. */
@@ -23,7 +23,7 @@ export function isAddonFormFilled(form: AddonForm): boolean {
 export function addonInputFrom(form: AddonForm): AddonInput {
   return {
     name: form.name,
-    price: parseTypedNumber(form.price) ?? null,
+    price: parseTypedAmount(form.price) ?? null,
     menu_item_id: parseTypedInteger(form.menu_item_id) ?? null,
     is_available: true,
   };

@@ -85,7 +85,8 @@ describe('add-on sheet', () => {
 
   it.each<[string, string, AddonInput]>([
     ['a plain price', '500', { name: ' ', price: 500, menu_item_id: 12, is_available: true }],
-    ['a grouped price, read up to the comma', '1,500', { name: ' ', price: 1, menu_item_id: 12, is_available: true }],
+    ['a price with a thousands comma', '1,500', { name: ' ', price: 1500, menu_item_id: 12, is_available: true }],
+    ['a number with letters after it, sent as null for the server to judge', '150abc', { name: ' ', price: null, menu_item_id: 12, is_available: true }],
     ['letters alone, sent as null for the server to judge', 'abc', { name: ' ', price: null, menu_item_id: 12, is_available: true }],
   ])('creates an add-on from %s', async (_case, price, sent) => {
     const { alert } = setup({ products: [aProduct(12, { name: 'Jollof' })] });

@@ -1,4 +1,4 @@
-import { parseTypedNumber } from '../numbers/typedNumber';
+import { parseTypedAmount } from '../numbers/typedNumber';
 import type { MenuItem } from '../services/records';
 import type { MenuItemDraft } from '../services/vendorService';
 
@@ -35,7 +35,7 @@ export function itemFormFrom(item: MenuItem): ItemForm {
 
 /** The save write's form, or undefined when the price text holds no number. */
 export function itemDraftFrom(form: ItemForm): MenuItemDraft | undefined {
-  const price = parseTypedNumber(form.price);
+  const price = parseTypedAmount(form.price);
   if (price === undefined) return undefined;
   return { ...form, price };
 }

@@ -1,28 +1,48 @@
-import { parseTypedInteger, parseTypedNumber } from './typedNumber';
+import { parseTypedAmount, parseTypedInteger } from './typedNumber';
 
 test.each<[string, number | undefined]>([
+  // plain numbers, as before
   ['2500', 2500],
-  ['2,500', 2],
   ['12.50', 12.5],
-  ['  42abc', 42],
-  ['\t\n7', 7],
-  ['-3.5', -3.5],
-  ['+8', 8],
-  ['1e3', 1000],
-  ['2.5E-1x', 0.25],
-  ['1e', 1],
+  ['0', 0],
   ['.5', 0.5],
   ['5.', 5],
-  ['1.2.3', 1.2],
+  ['-3.5', -3.5],
+  ['+8', 8],
+  ['\t\n7 ', 7],
+  // thousands commas read as the whole number
+  ['2,500', 2500],
+  ['5,000', 5000],
+  ['12,500.50', 12500.5],
+  [' 2,500 ', 2500],
+  ['1,234,567', 1234567],
+  ['-1,000', -1000],
+  ['999,999.', 999999],
+  // misplaced commas and anything else that is not a plain number are refused, not read in part
+  ['2,50', undefined],
+  ['25,00', undefined],
+  ['2500,000', undefined],
+  ['1,2345', undefined],
+  [',500', undefined],
+  ['2,', undefined],
+  ['2,,500', undefined],
+  ['2, 500', undefined],
+  ['1,000,00', undefined],
+  ['12.500,50', undefined],
+  ['12abc', undefined],
+  ['  42abc', undefined],
+  ['250naira', undefined],
+  ['1.2.3', undefined],
+  ['1e3', undefined],
+  ['₦500', undefined],
+  ['Infinity', undefined],
   ['.', undefined],
   ['-', undefined],
   ['', undefined],
   ['   ', undefined],
   ['abc', undefined],
-  ['Infinity', undefined],
-  ['₦500', undefined],
-])('parseTypedNumber(%p) is %p', (text, value) => {
-  expect(parseTypedNumber(text)).toBe(value);
+])('parseTypedAmount(%p) is %p', (text, value) => {
+  expect(parseTypedAmount(text)).toBe(value);
 });
 
 test.each<[string, number | undefined]>([

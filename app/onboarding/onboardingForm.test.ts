@@ -92,6 +92,7 @@ describe('stepProblem', () => {
     [4, { minimum_order: '12.50' }, undefined],
     [4, { minimum_order: '' }, 'Please set a minimum order amount'],
     [4, { minimum_order: 'abc' }, 'Please set a minimum order amount'],
+    [4, { minimum_order: '300 naira' }, 'Please set a minimum order amount'],
     [5, {}, undefined],
     [5, { bank_code: '' }, 'Please fill in all bank details'],
     [5, { account_number: '' }, 'Please fill in all bank details'],
@@ -123,9 +124,9 @@ describe('buildProfileUpdate', () => {
 
   test.each([
     ['12.50', 12.5],
-    ['2,500', 2],
+    ['2,500', 2500],
     ['0', 0],
-    [' 300 naira', 300],
+    [' 300 ', 300],
   ])('a minimum order typed as %j is sent as %p', (typed, sent) => {
     expect(buildProfileUpdate({ ...filled, minimum_order: typed }).minimum_order).toBe(sent);
   });

@@ -1,4 +1,4 @@
-import { parseTypedNumber } from '../numbers/typedNumber';
+import { parseTypedAmount } from '../numbers/typedNumber';
 import type { ProfileUpdate, Vendor } from '../services/records';
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
@@ -81,7 +81,7 @@ export function stepProblem(step: number, data: OnboardingData): string | undefi
       return data.phone && data.address ? undefined : 'Please fill in all required fields';
     case 4:
       // A text that reads as no number would otherwise reach the server as no amount at all.
-      return parseTypedNumber(data.minimum_order) === undefined ? 'Please set a minimum order amount' : undefined;
+      return parseTypedAmount(data.minimum_order) === undefined ? 'Please set a minimum order amount' : undefined;
     case 5:
       return data.bank_code && data.account_number && data.account_name
         ? undefined
@@ -106,7 +106,7 @@ export function buildProfileUpdate(data: OnboardingData): ProfileUpdate {
     address: data.address,
     opening_hours: serializeOpeningHours(data.opening_hours),
     delivery_fee: 0,
-    minimum_order: parseTypedNumber(data.minimum_order),
+    minimum_order: parseTypedAmount(data.minimum_order),
     bank_code: data.bank_code,
     account_number: data.account_number,
     account_name: data.account_name,
