@@ -4,7 +4,11 @@ describe('formatNaira', () => {
   test.each([
     [2500, '₦2,500'],
     [0, '₦0'],
-    [1234567.5, '₦1,234,567.5'],
+    [1234567.5, '₦1,234,567.50'],
+    [7564.5, '₦7,564.50'],
+    [0.05, '₦0.05'],
+    [12500.25, '₦12,500.25'],
+    [99.999, '₦100'],
     [undefined, '₦'],
     [null, '₦'],
   ])('%p shows as %p', (amount, shown) => {
@@ -14,7 +18,9 @@ describe('formatNaira', () => {
 
 test.each([
   ['pending', 'Pending'],
-  ['picked_up', 'Picked_up'],
+  ['picked_up', 'Picked up'],
+  ['cancelled', 'Cancelled'],
+  ['out_for_delivery', 'Out for delivery'],
   ['', ''],
 ])('statusWord(%p) is %p', (status, word) => {
   expect(statusWord(status)).toBe(word);

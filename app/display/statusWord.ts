@@ -1,4 +1,5 @@
-/** A status value with its first letter upper-cased and the rest unchanged: "picked_up" → "Picked_up". */
+/** A status value as words: first letter upper-cased, underscores read as spaces ("picked_up" → "Picked up"). */
 export function statusWord(status: string): string {
-  return status.charAt(0).toUpperCase() + status.slice(1);
+  const words = status.replaceAll('_', ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
