@@ -21,6 +21,8 @@ export interface BrandButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   icon?: ReactNode;
+  /** The name read out when the title alone would not say what the button acts on ("Accept order 57"). */
+  accessibilityLabel?: string;
 }
 
 interface VariantColours {
@@ -48,6 +50,7 @@ export function BrandButton({
   style,
   textStyle,
   icon,
+  accessibilityLabel,
 }: BrandButtonProps) {
   const colours = VARIANTS[variant];
   const inert = disabled || isLoading;
@@ -59,7 +62,7 @@ export function BrandButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inert, busy: isLoading }}
       disabled={inert}
       onPress={() => onPress?.()}

@@ -83,6 +83,8 @@ export interface EarningsSummary {
   total_revenue?: number;
   platform_fee?: number;
   total_vendor_earnings?: number;
+  /** The smallest withdrawal the server accepts; not a balance. */
+  minimum_withdrawal?: number;
 }
 
 export interface Withdrawal {

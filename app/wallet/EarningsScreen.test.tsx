@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { formatNaira } from '../display';
 import type { EarningsSummary, Withdrawal } from '../services/records';
 import { withdrawalsService } from '../services/withdrawalsService';
@@ -29,6 +29,7 @@ const SUMMARY: EarningsSummary = {
 };
 
 let alert: jest.SpyInstance;
+let pressDialogButton: (text: string, title?: string) => void;
 
 interface Options {
   earnings?: EarningsSummary | Error;
@@ -41,8 +42,10 @@ function setup({ earnings = SUMMARY, history = [] }: Options = {}) {
   if (history instanceof Error) withdrawals.getWithdrawals.mockRejectedValue(history);
   else withdrawals.getWithdrawals.mockResolvedValue(history);
 
-  alert = renderWithSession(<EarningsScreen />).alert;
+  ({ alert, pressDialogButton } = renderWithSession(<EarningsScreen />));
 }
+
+const confirmWithdrawal = () => act(async () => pressDialogButton('Withdraw', 'Confirm withdrawal'));
 
 const withdrawButton = () => screen.getByRole('button', { name: 'Withdraw Money' });
 
@@ -62,27 +65,42 @@ describe('balance card', () => {
     for (const figure of ['₦550', '₦1,200', '₦1,750', '₦50']) expect(screen.getByText(figure)).toBeTruthy();
   });
 
-  it('shows ₦0 everywhere and keeps the button disabled when the summary cannot be read', async () => {
+  it('says it could not load the balance, never ₦0, and loads it on "Try again"', async () => {
     setup({ earnings: new Error('offline') });
-    await waitFor(() => expect(vendors.getEarnings).toHaveBeenCalled());
-    await waitFor(() => expect(screen.getAllByText('₦0')).toHaveLength(5));
-    expect(withdrawButton()).toBeDisabled();
+    expect(await screen.findByText("Couldn't load your balance")).toBeTruthy();
+    expect(screen.queryByText(/₦/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Withdraw Money' })).toBeNull();
+
+    vendors.getEarnings.mockResolvedValue(SUMMARY);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('₦500')).toBeTruthy();
+    expect(screen.queryByText("Couldn't load your balance")).toBeNull();
   });
 
   it.each([
-    [100, false],
-    [100.5, true],
-  ])('with %d available the withdraw button is enabled: %s', async (available, enabled) => {
-    setup({ earnings: { ...SUMMARY, available_for_withdrawal: available } });
+    [99.99, 100, false],
+    [100, 100, true],
+    [249, 250, false],
+    [250, 250, true],
+  ])('with %d available and a minimum of %d the withdraw button is enabled: %s', async (available, minimum, enabled) => {
+    setup({ earnings: { ...SUMMARY, available_for_withdrawal: available, minimum_withdrawal: minimum } });
     await screen.findByText(formatNaira(available));
     if (enabled) expect(withdrawButton()).toBeEnabled();
     else expect(withdrawButton()).toBeDisabled();
+  });
+
+  it("shows the server's minimum in the amount field", async () => {
+    setup({ earnings: { ...SUMMARY, minimum_withdrawal: 250 } });
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    fireEvent.press(withdrawButton());
+    expect(screen.getByPlaceholderText('Amount to withdraw (min ₦250)')).toBeTruthy();
   });
 });
 
 describe('requesting a withdrawal', () => {
   it.each([
     ['600', 'Not enough', "You don't have that much available"],
+    ['50', 'Too small', 'The smallest withdrawal is ₦100'],
     ['abc', 'Error', 'Enter valid amount'],
   ])('refuses %j with %s and sends nothing', async (amount, title, message) => {
     setup();
@@ -91,16 +109,30 @@ describe('requesting a withdrawal', () => {
     expect(withdrawals.requestWithdrawal).not.toHaveBeenCalled();
   });
 
-  it('sends the read number, refreshes history, balance and vendor, and closes the form', async () => {
+  it('asks the vendor to confirm the amount and the account, and sends nothing on "Cancel"', async () => {
     setup();
-    withdrawals.requestWithdrawal.mockResolvedValue({ id: 9, amount: 1, status: 'pending', requestedAt: '2025-03-04T10:00:00Z' });
+    await openFormAndType('450.5');
+    expect(alert).toHaveBeenLastCalledWith(
+      'Confirm withdrawal',
+      '₦450.50 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).',
+      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Withdraw' })],
+    );
+    await act(async () => pressDialogButton('Cancel', 'Confirm withdrawal'));
+    expect(withdrawals.requestWithdrawal).not.toHaveBeenCalled();
+    expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('450.5');
+  });
+
+  it('sends the whole typed amount once confirmed, refreshes history, balance and vendor, and closes the form', async () => {
+    setup({ earnings: { ...SUMMARY, available_for_withdrawal: 6300 } });
+    withdrawals.requestWithdrawal.mockResolvedValue({ id: 9, amount: 5000, status: 'pending', requestedAt: '2025-03-04T10:00:00Z' });
     await waitFor(() => expect(vendors.getProfile).toHaveBeenCalledTimes(1));
-    await openFormAndType('1,000');
+    await openFormAndType('5,000');
+    await confirmWithdrawal();
 
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.", undefined),
     );
-    expect(withdrawals.requestWithdrawal).toHaveBeenCalledWith(1);
+    expect(withdrawals.requestWithdrawal).toHaveBeenCalledWith(5000);
     await waitFor(() => expect(withdrawals.getWithdrawals).toHaveBeenCalledTimes(2));
     expect(vendors.getEarnings).toHaveBeenCalledTimes(2);
     expect(vendors.getProfile).toHaveBeenCalledTimes(2);
@@ -112,15 +144,17 @@ describe('requesting a withdrawal', () => {
   it('keeps the form and the amount after a failed request', async () => {
     setup();
     withdrawals.requestWithdrawal.mockRejectedValue(new Error('Insufficient balance'));
-    await openFormAndType('50');
+    await openFormAndType('150');
+    await confirmWithdrawal();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed', 'Something went wrong. Try again.', undefined));
-    expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('50');
+    expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('150');
   });
 
   it('shows "Processing..." and cannot be pressed again while the request is pending', async () => {
     setup();
     withdrawals.requestWithdrawal.mockReturnValue(new Promise(() => undefined));
-    await openFormAndType('50');
+    await openFormAndType('150');
+    await confirmWithdrawal();
     const pending = await screen.findByRole('button', { name: 'Processing...' });
     expect(pending).toBeDisabled();
     fireEvent.press(pending);
@@ -159,12 +193,15 @@ describe('withdrawal history', () => {
     expect(screen.getByText('Ref:', { exact: false }).props.children.join('')).toBe('Ref: ');
   });
 
-  it.each([
-    ['empty', [] as Withdrawal[]],
-    ['unreadable', new Error('offline')],
-  ])('shows the empty texts when the history is %s', async (_case, history) => {
-    setup({ history });
+  it('shows the empty texts when the history is empty', async () => {
+    setup({ history: [] });
     expect(await screen.findByText('No withdrawals yet')).toBeTruthy();
     expect(screen.getByText('Your withdrawal history will show here')).toBeTruthy();
+  });
+
+  it('says it could not load the history instead of showing it empty', async () => {
+    setup({ history: new Error('offline') });
+    expect(await screen.findByText("Couldn't load your withdrawals")).toBeTruthy();
+    expect(screen.queryByText('No withdrawals yet')).toBeNull();
   });
 });

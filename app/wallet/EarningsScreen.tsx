@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
+import { LoadFailure } from '../controls/LoadFailure';
 import { formatNaira } from '../display';
 import { showAlert } from '../platform/dialogs';
 import { useEarnings } from '../services/queries/earnings';
@@ -13,7 +14,7 @@ import type { EarningsSummary } from '../services/records';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { WithdrawalCard } from './WithdrawalCard';
-import { canWithdraw, checkWithdrawalAmount } from './withdrawalRules';
+import { canWithdraw, checkWithdrawalAmount, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
 
 const BREAKDOWN: { label: string; field: keyof EarningsSummary }[] = [
   { label: 'Online Earnings:', field: 'online_earnings' },
@@ -23,7 +24,7 @@ const BREAKDOWN: { label: string; field: keyof EarningsSummary }[] = [
 ];
 
 export function EarningsScreen() {
-  const { refetchProfile } = useAuth();
+  const { vendor, refetchProfile } = useAuth();
   const earningsQuery = useEarnings();
   const withdrawalsQuery = useWithdrawals();
   const withdrawal = useRequestWithdrawal();
@@ -33,6 +34,7 @@ export function EarningsScreen() {
 
   const earnings = earningsQuery.data;
   const available = earnings?.available_for_withdrawal ?? 0;
+  const minimum = minimumWithdrawal(earnings);
   const withdrawals = withdrawalsQuery.data ?? [];
 
   const closeForm = () => {
@@ -40,13 +42,8 @@ export function EarningsScreen() {
     setShowForm(false);
   };
 
-  const handleRequest = () => {
-    const check = checkWithdrawalAmount(amountText, available);
-    if (!check.ok) {
-      showAlert(check.title, check.message);
-      return;
-    }
-    withdrawal.mutate(check.amount, {
+  const send = (amount: number) =>
+    withdrawal.mutate(amount, {
       onSuccess: () => {
         void refetchProfile();
         closeForm();
@@ -54,6 +51,22 @@ export function EarningsScreen() {
       },
       onError: () => showAlert('Failed', 'Something went wrong. Try again.'),
     });
+
+  // Money leaves only after the vendor has seen how much and to which account.
+  const handleRequest = () => {
+    const check = checkWithdrawalAmount(amountText, available, minimum);
+    if (!check.ok) {
+      showAlert(check.title, check.message);
+      return;
+    }
+    if (!vendor?.account_number) {
+      showAlert('No payout account', 'Add your payout bank account in Profile before requesting a withdrawal.');
+      return;
+    }
+    showAlert('Confirm withdrawal', `${formatNaira(check.amount)} will be sent to ${payoutAccountLine(vendor)}.`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Withdraw', onPress: () => send(check.amount) },
+    ]);
   };
 
   const handleRefresh = async () => {
@@ -73,59 +86,71 @@ export function EarningsScreen() {
         }
       >
         <View style={styles.balanceCard}>
-          {/* Label and figure are read out together by screen readers. */}
-          <View accessible accessibilityLabel={`Available Balance ${formatNaira(available)}`}>
-            <InterText style={styles.balanceLabel}>Available Balance</InterText>
-            <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
-          </View>
-          <View style={styles.divider} />
-          {BREAKDOWN.map(({ label, field }) => {
-            const figure = formatNaira(earnings?.[field] ?? 0);
-            return (
-              <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
-                <InterText style={styles.breakdownLabel}>{label}</InterText>
-                <InterText style={styles.breakdownValue}>{figure}</InterText>
+          {earnings ? (
+            <>
+              {/* Label and figure are read out together by screen readers. */}
+              <View accessible accessibilityLabel={`Available Balance ${formatNaira(available)}`}>
+                <InterText style={styles.balanceLabel}>Available Balance</InterText>
+                <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
               </View>
-            );
-          })}
-          <InterText style={styles.note}>* Only online earnings are available for withdrawal</InterText>
+              <View style={styles.divider} />
+              {BREAKDOWN.map(({ label, field }) => {
+                const figure = formatNaira(earnings[field] ?? 0);
+                return (
+                  <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
+                    <InterText style={styles.breakdownLabel}>{label}</InterText>
+                    <InterText style={styles.breakdownValue}>{figure}</InterText>
+                  </View>
+                );
+              })}
+              <InterText style={styles.note}>* Only online earnings are available for withdrawal</InterText>
 
-          {showForm ? (
-            <View style={styles.form}>
-              <BrandInput
-                accessibilityLabel="Amount to withdraw"
-                placeholder="Amount to withdraw (min ₦100)"
-                keyboardType="numeric"
-                autoFocus
-                value={amountText}
-                onChangeText={setAmountText}
-                containerStyle={styles.amountField}
-                icon={<InterText style={styles.nairaSign}>₦</InterText>}
-              />
-              <View style={styles.formButtons}>
+              {showForm ? (
+                <View style={styles.form}>
+                  <BrandInput
+                    accessibilityLabel="Amount to withdraw"
+                    placeholder={`Amount to withdraw (min ${formatNaira(minimum)})`}
+                    keyboardType="numeric"
+                    autoFocus
+                    value={amountText}
+                    onChangeText={setAmountText}
+                    containerStyle={styles.amountField}
+                    icon={<InterText style={styles.nairaSign}>₦</InterText>}
+                  />
+                  <View style={styles.formButtons}>
+                    <BrandButton
+                      title="Cancel"
+                      variant="outline"
+                      onPress={closeForm}
+                      style={styles.cancelButton}
+                      textStyle={styles.cancelTitle}
+                    />
+                    <BrandButton
+                      title={withdrawal.isPending ? 'Processing...' : 'Request Withdrawal'}
+                      onPress={handleRequest}
+                      disabled={withdrawal.isPending}
+                      style={styles.requestButton}
+                    />
+                  </View>
+                </View>
+              ) : (
                 <BrandButton
-                  title="Cancel"
-                  variant="outline"
-                  onPress={closeForm}
-                  style={styles.cancelButton}
-                  textStyle={styles.cancelTitle}
+                  title="Withdraw Money"
+                  icon={<Feather name="dollar-sign" size={18} color="#FFFFFF" />}
+                  disabled={!canWithdraw(available, minimum)}
+                  onPress={() => setShowForm(true)}
+                  style={styles.withdrawButton}
                 />
-                <BrandButton
-                  title={withdrawal.isPending ? 'Processing...' : 'Request Withdrawal'}
-                  onPress={handleRequest}
-                  disabled={withdrawal.isPending}
-                  style={styles.requestButton}
-                />
-              </View>
-            </View>
-          ) : (
-            <BrandButton
-              title="Withdraw Money"
-              icon={<Feather name="dollar-sign" size={18} color="#FFFFFF" />}
-              disabled={!canWithdraw(available)}
-              onPress={() => setShowForm(true)}
-              style={styles.withdrawButton}
+              )}
+            </>
+          ) : earningsQuery.isError ? (
+            <LoadFailure
+              title="Couldn't load your balance"
+              onRetry={() => void earningsQuery.refetch()}
+              isRetrying={earningsQuery.isFetching}
             />
+          ) : (
+            <ActivityIndicator accessibilityLabel="Loading your balance" color={Palette.primary} style={styles.spinner} />
           )}
         </View>
 
@@ -134,7 +159,18 @@ export function EarningsScreen() {
         </InterText>
 
         {withdrawalsQuery.isLoading ? (
-          <ActivityIndicator size="large" color={Palette.primary} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel="Loading your withdrawals"
+            size="large"
+            color={Palette.primary}
+            style={styles.spinner}
+          />
+        ) : withdrawalsQuery.isError && !withdrawalsQuery.data ? (
+          <LoadFailure
+            title="Couldn't load your withdrawals"
+            onRetry={() => void withdrawalsQuery.refetch()}
+            isRetrying={withdrawalsQuery.isFetching}
+          />
         ) : withdrawals.length === 0 ? (
           <View style={styles.empty}>
             <View style={styles.emptyIcon}>

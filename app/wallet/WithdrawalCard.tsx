@@ -6,11 +6,8 @@ import type { Withdrawal } from '../services/records';
 import { Palette } from '../theme/palette';
 import { getStatusStyle } from './withdrawalRules';
 
-// The badge's fill is its colour at about 13 % opacity ("22" of "FF").
-const BADGE_FILL_ALPHA = '22';
-
 export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
-  const { color, icon } = getStatusStyle(withdrawal.status);
+  const { badge, icon } = getStatusStyle(withdrawal.status);
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -18,9 +15,9 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
           <InterText style={styles.amount}>{formatNaira(withdrawal.amount)}</InterText>
           <InterText style={styles.date}>{formatWithdrawalDate(withdrawal.requestedAt)}</InterText>
         </View>
-        <View style={[styles.badge, { backgroundColor: `${color}${BADGE_FILL_ALPHA}` }]}>
-          <Feather name={icon} size={14} color={color} />
-          <InterText style={[styles.badgeText, { color }]}>{statusWord(withdrawal.status)}</InterText>
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
+          <Feather name={icon} size={14} color={badge.text} />
+          <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(withdrawal.status)}</InterText>
         </View>
       </View>
       {/* A payout without a reference yet still shows its "Ref: " line. */}

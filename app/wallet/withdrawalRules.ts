@@ -1,13 +1,21 @@
 import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
-import { parseTypedNumber } from '../numbers/typedNumber';
-import { Palette } from '../theme/palette';
+import { bankNameForCode } from '../banks/directory';
+import { formatNaira } from '../display';
+import { parseTypedAmount } from '../numbers/typedNumber';
+import type { EarningsSummary, Vendor } from '../services/records';
+import { withdrawalStatusBadge, type BadgeColours } from '../theme/statusColours';
 
-/** The withdraw button opens only for a balance above this many naira. */
-const WITHDRAW_THRESHOLD = 100;
+/** What the server enforces unless its answer says otherwise. */
+const DEFAULT_MINIMUM_WITHDRAWAL = 100;
 
-export function canWithdraw(available: number): boolean {
-  return available > WITHDRAW_THRESHOLD;
+export function minimumWithdrawal(earnings: EarningsSummary | undefined): number {
+  return earnings?.minimum_withdrawal ?? DEFAULT_MINIMUM_WITHDRAWAL;
+}
+
+/** The withdraw button opens once the balance covers the smallest withdrawal. */
+export function canWithdraw(available: number, minimum: number): boolean {
+  return available >= minimum;
 }
 
 export type AmountCheck =
@@ -15,10 +23,13 @@ export type AmountCheck =
   | { ok: false; title: string; message: string };
 
 /** The typed amount as it may be requested, or the dialog that refuses it. */
-export function checkWithdrawalAmount(amountText: string, available: number): AmountCheck {
-  const amount = parseTypedNumber(amountText);
+export function checkWithdrawalAmount(amountText: string, available: number, minimum: number): AmountCheck {
+  const amount = parseTypedAmount(amountText);
   if (amount === undefined || !(amount > 0)) {
     return { ok: false, title: 'Error', message: 'Enter valid amount' };
+  }
+  if (amount < minimum) {
+    return { ok: false, title: 'Too small', message: `The smallest withdrawal is ${formatNaira(minimum)}` };
   }
   if (amount > available) {
     return { ok: false, title: 'Not enough', message: "You don't have that much available" };
@@ -26,20 +37,28 @@ export function checkWithdrawalAmount(amountText: string, available: number): Am
   return { ok: true, amount };
 }
 
+/** "Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR)": enough to recognise, never the whole number. */
+export function payoutAccountLine(vendor: Pick<Vendor, 'bank_name' | 'bank_code' | 'account_number' | 'account_name'>): string {
+  const bank = vendor.bank_name || bankNameForCode(vendor.bank_code);
+  const holder = vendor.account_name ? ` (${vendor.account_name})` : '';
+  return `${bank}, account ending ${vendor.account_number.slice(-4)}${holder}`;
+}
+
 export interface StatusStyle {
-  color: string;
+  badge: BadgeColours;
   icon: ComponentProps<typeof Feather>['name'];
 }
 
 export function getStatusStyle(status: string): StatusStyle {
+  const badge = withdrawalStatusBadge(status);
   switch (status) {
     case 'completed':
-      return { color: Palette.success, icon: 'check-circle' };
+      return { badge, icon: 'check-circle' };
     case 'processing':
-      return { color: Palette.primary, icon: 'trending-up' };
+      return { badge, icon: 'trending-up' };
     case 'pending':
-      return { color: '#f59e0b', icon: 'clock' };
+      return { badge, icon: 'clock' };
     default:
-      return { color: Palette.error, icon: 'x-circle' };
+      return { badge, icon: 'x-circle' };
   }
 }

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { MAX_NAIRA } from './money';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,6 +16,8 @@ export interface Config {
   publicUrl: string | null;
   marketplaceApiKey: string | null;
   platformFeePercent: number;
+  /** The smallest withdrawal a vendor may request, in naira. */
+  minWithdrawalNaira: number;
   bankResolverUrl: string | null;
   bankResolverSecret: string | null;
   appWebDir: string;
@@ -54,6 +57,7 @@ const envSchema = z.object({
   PUBLIC_URL: httpUrl.transform((v) => (v ? v.replace(/\/+$/, '') : null)),
   MARKETPLACE_API_KEY: optionalText,
   PLATFORM_FEE_PERCENT: z.coerce.number().min(0).max(100).default(10),
+  MIN_WITHDRAWAL_NAIRA: z.coerce.number().min(0.01).max(MAX_NAIRA).default(100),
   BANK_RESOLVER_URL: httpUrl,
   BANK_RESOLVER_SECRET: optionalText,
   APP_WEB_DIR: optionalText,
@@ -105,6 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl: e.PUBLIC_URL,
     marketplaceApiKey: e.MARKETPLACE_API_KEY,
     platformFeePercent: e.PLATFORM_FEE_PERCENT,
+    minWithdrawalNaira: e.MIN_WITHDRAWAL_NAIRA,
     bankResolverUrl: e.BANK_RESOLVER_URL,
     bankResolverSecret: e.BANK_RESOLVER_SECRET,
     appWebDir: path.resolve(e.APP_WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),

@@ -64,7 +64,7 @@ export function summarize(orders: CountedOrder[], withdrawals: HeldWithdrawal[],
   };
 }
 
-export function toNairaSummary(k: EarningsKobo): Required<EarningsSummary> {
+export function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 'minimum_withdrawal'>> {
   return {
     total_revenue: toNaira(k.total_revenue),
     platform_fee: toNaira(k.platform_fee),
@@ -106,6 +106,9 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
       },
       onSend: conditionalGet,
     },
-    async (request) => toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent)),
+    async (request) => ({
+      ...toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent)),
+      minimum_withdrawal: config.minWithdrawalNaira,
+    }),
   );
 }

@@ -8,6 +8,13 @@ export const MAX_NAIRA = 1_000_000_000;
 export const toKobo = (naira: number): number => Math.round(naira * 100);
 export const toNaira = (kobo: number): number => kobo / 100;
 
+/** An amount for a message: "₦2,500", or with kobo "₦7,564.50". */
+export function formatNairaText(kobo: number): string {
+  const naira = Math.trunc(kobo / 100).toLocaleString('en-NG');
+  const rest = Math.abs(kobo % 100);
+  return rest === 0 ? `₦${naira}` : `₦${naira}.${String(rest).padStart(2, '0')}`;
+}
+
 /** A naira amount given as a JSON number. */
 export const nairaNumber = (field: string) =>
   z

@@ -83,6 +83,7 @@ export const earningsSchema = z.object({
   cod_earnings: money,
   total_vendor_earnings: money,
   available_for_withdrawal: money,
+  minimum_withdrawal: money.describe('the smallest withdrawal that may be requested'),
 });
 
 export const withdrawalSchema = z.object({

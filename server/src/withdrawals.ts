@@ -9,7 +9,7 @@ import { conditionalGet } from './http/conditional';
 import { conflict, notFound, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { earningsOf } from './earnings';
-import { MAX_NAIRA, toKobo, toNaira } from './money';
+import { formatNairaText, MAX_NAIRA, toKobo, toNaira } from './money';
 import { findVendorById } from './vendors';
 import { withdrawalSchema } from './wire';
 import type { AppContext } from './context';
@@ -32,6 +32,10 @@ export function newReference(now = new Date()): string {
 /** Records a withdrawal request if the available balance covers it, atomically with the check. */
 export async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
   if (amountKobo <= 0) throw unprocessable('amount must be more than 0');
+  const minimumKobo = toKobo(ctx.config.minWithdrawalNaira);
+  if (amountKobo < minimumKobo) {
+    throw unprocessable(`The smallest withdrawal is ${formatNairaText(minimumKobo)}`);
+  }
   return withVendorLock(ctx.store, vendorId, async (db) => {
     const vendor = await findVendorById(db, vendorId);
     if (!vendor) throw notFound('Vendor');
@@ -40,7 +44,7 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
     }
     const { available_for_withdrawal } = await earningsOf(db, vendorId, ctx.config.platformFeePercent);
     if (amountKobo > available_for_withdrawal) {
-      throw unprocessable(`amount is more than the available balance of ₦${toNaira(available_for_withdrawal)}`);
+      throw unprocessable(`amount is more than the available balance of ${formatNairaText(available_for_withdrawal)}`);
     }
     const now = new Date().toISOString();
     return db
@@ -131,7 +135,7 @@ export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         summary: 'Request a payout of online earnings',
-        description: 'amount (naira) must be more than 0 and at most available_for_withdrawal.',
+        description: 'amount (naira) must be at least minimum_withdrawal of the earnings and at most available_for_withdrawal.',
         tags: ['withdrawals'],
         body: withdrawalBody,
         response: { 201: jsonSchema(withdrawalSchema), 401: failure, 422: failure },

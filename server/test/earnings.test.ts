@@ -70,6 +70,7 @@ forEachDialect('earnings', (t) => {
       cod_earnings: 2700,
       total_vendor_earnings: 5850.45,
       available_for_withdrawal: 3150.45,
+      minimum_withdrawal: 100,
     });
 
     const w = await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1000 } });
@@ -91,6 +92,8 @@ forEachDialect('earnings', (t) => {
   it('answers zeros for a vendor without finished orders', async () => {
     const v = await t.createVendor();
     const res = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
-    expect(Object.values(res.json<EarningsSummary>())).toEqual([0, 0, 0, 0, 0, 0]);
+    const { minimum_withdrawal, ...figures } = res.json<EarningsSummary>();
+    expect(Object.values(figures)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(minimum_withdrawal).toBe(100);
   });
 });

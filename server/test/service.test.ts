@@ -8,7 +8,7 @@ import { forEachDialect } from './harness';
 describe('settings', () => {
   it('has safe defaults', () => {
     const c = loadConfig({});
-    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', databaseUrl: null, publicUrl: null, marketplaceApiKey: null, platformFeePercent: 10, bankResolverUrl: null, workers: 1 });
+    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', databaseUrl: null, publicUrl: null, marketplaceApiKey: null, platformFeePercent: 10, minWithdrawalNaira: 100, bankResolverUrl: null, workers: 1 });
     expect(loadConfig({ WORKERS: 'auto' }).workers).toBeGreaterThanOrEqual(1);
     expect(c.dataDir).toBe(path.resolve('data'));
     expect(c.appWebDir).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
@@ -21,6 +21,8 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'vendors.example.ng' }, /http/],
     [{ BANK_RESOLVER_URL: 'https://bank.example.ng' }, /BANK_RESOLVER_SECRET/],
     [{ WORKERS: '0' }, /WORKERS/],
+    [{ MIN_WITHDRAWAL_NAIRA: '0' }, /MIN_WITHDRAWAL_NAIRA/],
+    [{ MIN_WITHDRAWAL_NAIRA: 'ten' }, /MIN_WITHDRAWAL_NAIRA/],
     [{ WORKERS: 'many' }, /WORKERS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

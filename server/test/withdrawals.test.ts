@@ -38,6 +38,8 @@ forEachDialect('withdrawals', (t) => {
     ['nothing', {}, /amount is required/],
     ['more than the balance', { amount: 9000.01 }, /more than the available balance/],
     ['less than a kobo', { amount: 0.004 }, /more than 0/],
+    ['less than the minimum', { amount: 99.99 }, /The smallest withdrawal is ₦100$/],
+    ['₦50', { amount: 50 }, /The smallest withdrawal is ₦100$/],
   ])('refuses %s with 422 and records nothing', async (_case, payload, message) => {
     const v = await vendorWithEarnings(t, 10_000);
     const res = await request(v.token, payload);
@@ -49,7 +51,7 @@ forEachDialect('withdrawals', (t) => {
 
   it('needs a payout account', async () => {
     const v = await t.createVendor(); // no bank details
-    const res = await request(v.token, { amount: 1 });
+    const res = await request(v.token, { amount: 100 });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/payout bank account/);
   });
@@ -84,3 +86,21 @@ forEachDialect('withdrawals', (t) => {
     expect(clash.statusCode).toBe(409);
   });
 });
+
+forEachDialect(
+  'withdrawals with a minimum of ₦1,500.50',
+  (t) => {
+    it('takes its minimum from the setting and tells the app', async () => {
+      const v = await vendorWithEarnings(t, 10_000);
+      const request = (amount: number) =>
+        t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount } });
+      const refused = await request(1500.49);
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().message).toBe('The smallest withdrawal is ₦1,500.50');
+      expect((await request(1500.5)).statusCode).toBe(201);
+      const earnings = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
+      expect(earnings.json<EarningsSummary>().minimum_withdrawal).toBe(1500.5);
+    });
+  },
+  { env: { MIN_WITHDRAWAL_NAIRA: '1500.5' } },
+);

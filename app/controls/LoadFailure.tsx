@@ -1,0 +1,32 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { Palette } from '../theme/palette';
+import { BrandButton } from './BrandButton';
+import { InterText } from './InterText';
+
+interface LoadFailureProps {
+  /** What could not be read, as the vendor would say it: "Couldn't load your balance". */
+  title: string;
+  onRetry: () => void;
+  isRetrying: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Stands where figures or a list would be when their first read failed, so nothing false is shown. */
+export function LoadFailure({ title, onRetry, isRetrying, style }: LoadFailureProps) {
+  return (
+    <View accessibilityRole="alert" style={[styles.box, style]}>
+      <Feather name="wifi-off" size={22} color={Palette.textSecondary} accessibilityElementsHidden importantForAccessibility="no" />
+      <InterText style={styles.title}>{title}</InterText>
+      <InterText style={styles.hint}>Check your connection. We'll try again when the server is back.</InterText>
+      <BrandButton title="Try again" variant="outline" onPress={onRetry} isLoading={isRetrying} style={styles.retry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 16, gap: 6 },
+  title: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 16, color: Palette.text, textAlign: 'center' },
+  hint: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
+  retry: { marginTop: 8, alignSelf: 'stretch' },
+});
