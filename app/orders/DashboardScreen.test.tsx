@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { postLocalNotification } from '../platform/notifications';
@@ -73,7 +74,11 @@ describe('DashboardScreen figures', () => {
     ['Month', '4', ['Order #3', 'Order #2', 'Order #1', 'Order #4', 'Order #5']],
     ['All', '6', ['Order #3', 'Order #2', 'Order #1', 'Order #4', 'Order #5']],
   ])('%s counts its pending orders and lists its five newest', async (period, newOrders, recent) => {
-    setup({ orders, earnings: { available_for_withdrawal: 12500, total_vendor_earnings: 480000 }, menuCount: 3 });
+    setup({
+      orders,
+      earnings: { available_for_withdrawal: 12500, total_revenue: 533333.5, total_vendor_earnings: 480000.15 },
+      menuCount: 3,
+    });
     expect(await screen.findByText('Order #3')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: period }));
 
@@ -81,20 +86,28 @@ describe('DashboardScreen figures', () => {
     expect(shownOrderNumbers()).toEqual(recent);
     // Neither the balance nor the product count depends on the period.
     expect(screen.getByText('₦12,500')).toBeOnTheScreen();
-    expect(screen.getByText('Total revenue: ₦480,000')).toBeOnTheScreen();
+    // The same gross figure as the Wallet's "Total Revenue:", with its kobo.
+    expect(screen.getByText('Total revenue: ₦533,333.50')).toBeOnTheScreen();
     expect(statFigure('Menu Items')).toBe('3');
   });
 
-  it('shows zeros and the empty line when nothing can be fetched', async () => {
+  it('says what it could not load, with a retry, instead of zeros and an empty list', async () => {
     setup({ orders: Promise.reject(new Error('offline')), earnings: Promise.reject(new Error('offline')) });
     mockedService.getMenuItems.mockRejectedValue(new Error('offline'));
-    expect(await screen.findByText('No orders found for this period.')).toBeOnTheScreen();
-    expect(screen.getByText('Hello,')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't load your balance")).toBeOnTheScreen();
     expect(screen.getByText('Mama Put Kitchen')).toBeOnTheScreen();
-    expect(screen.getByText('₦0')).toBeOnTheScreen();
-    expect(screen.getByText('Total revenue: ₦0')).toBeOnTheScreen();
-    expect(statFigure('New Orders')).toBe('0');
-    expect(statFigure('Menu Items')).toBe('0');
+    expect(screen.queryByText('No orders found for this period.')).toBeNull();
+    expect(screen.queryByText(/₦0/)).toBeNull();
+    expect(enclosing('New Orders', /^–$/).getByText('–')).toBeOnTheScreen();
+    await waitFor(() => expect(enclosing('Menu Items', /^–$/).getByText('–')).toBeOnTheScreen());
+
+    mockedService.getOrders.mockResolvedValue([anOrder(1, { created_at: at(12, 18) })]);
+    mockedService.getEarnings.mockResolvedValue({ available_for_withdrawal: 6300 });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[1]);
+    expect(await screen.findByText('₦6,300')).toBeOnTheScreen();
+    expect(await screen.findByText('Order #1')).toBeOnTheScreen();
   });
 
   it('keeps the spinner while the earnings load, even when the orders are in', async () => {
@@ -147,11 +160,17 @@ describe('DashboardScreen way to the Orders board', () => {
 
 describe('DashboardScreen recent order cards', () => {
   it.each<[string, Partial<Order>, string, string[], [string, string][]]>([
-    ['pending', { status: 'pending' }, 'Pending', ['Decline', 'Accept'], [['Decline', 'cancelled'], ['Accept', 'accepted']]],
-    ['accepted', { status: 'accepted' }, 'Accepted', ['Mark as Completed'], [['Mark as Completed', 'completed']]],
+    [
+      'pending',
+      { status: 'pending' },
+      'Pending',
+      ['Decline order 9', 'Accept order 9'],
+      [['Decline order 9', 'cancelled'], ['Accept order 9', 'accepted']],
+    ],
+    ['accepted', { status: 'accepted' }, 'Accepted', ['Mark as Completed, order 9'], [['Mark as Completed, order 9', 'completed']]],
     ['ready', { status: 'ready' }, 'Ready', [], []],
     ['cancelled', { status: 'cancelled' }, 'Cancelled', [], []],
-    ['picked_up', { status: 'picked_up' }, 'Picked_up', [], []],
+    ['picked_up', { status: 'picked_up' }, 'Picked up', [], []],
   ])('a %s order', async (_status, fields, badge, buttons, sends) => {
     setup({ orders: [anOrder(9, { created_at: at(12, 18), ...fields })] });
     await screen.findByText('Order #9');
@@ -165,11 +184,15 @@ describe('DashboardScreen recent order cards', () => {
     }
   });
 
-  it('colours the pending badge amber and every other green', async () => {
-    setup({ orders: [anOrder(1, { created_at: at(12, 18, 9) }), anOrder(2, { status: 'ready', created_at: at(12, 18, 8) })] });
+  it('gives every status a badge colour of its own', async () => {
+    const statuses = ['pending', 'accepted', 'ready', 'completed', 'cancelled'];
+    setup({ orders: statuses.map((status, i) => anOrder(i + 1, { status, created_at: at(12, 18, 9 + i) })) });
     await screen.findByText('Order #1');
-    expect(recentCard(1).getByText('Pending')).toHaveStyle({ color: '#D97706' });
-    expect(recentCard(2).getByText('Ready')).toHaveStyle({ color: '#166534' });
+    const colours = statuses.map((status, i) => {
+      const word = status.charAt(0).toUpperCase() + status.slice(1);
+      return JSON.stringify(StyleSheet.flatten(recentCard(i + 1).getByText(word).props.style).color);
+    });
+    expect(new Set(colours).size).toBe(statuses.length);
   });
 
   it('shows the sign alone for a missing total', async () => {
@@ -180,7 +203,7 @@ describe('DashboardScreen recent order cards', () => {
 
   it('sends every tap, with no pending flag, and refetches after each success', async () => {
     setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
-    const accept = await screen.findByRole('button', { name: 'Accept' });
+    const accept = await screen.findByRole('button', { name: 'Accept order 4' });
     fireEvent.press(accept);
     fireEvent.press(accept);
     await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(2));
@@ -194,7 +217,7 @@ describe('DashboardScreen recent order cards', () => {
   it('tells the vendor when a change fails', async () => {
     const { alert } = setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
     mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Network Error'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Decline' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline order 4' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
     expect(screen.getByText('Pending')).toBeOnTheScreen();
   });
@@ -229,5 +252,25 @@ describe('DashboardScreen new-order notifications', () => {
     expect(posted.mock.calls).toEqual(
       announced.map((id) => [{ title: 'New Order Received', body: `You have a new order #${id}.`, data: { orderId: id } }]),
     );
+  });
+});
+
+describe('DashboardScreen earnings follow the orders', () => {
+  it('reads the earnings again when a fetched list shows an order moved, and only then', async () => {
+    const { queryClient } = setup({ orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })], earnings: { total_revenue: 0 } });
+    await waitFor(() => expect(mockedService.getEarnings).toHaveBeenCalledTimes(1));
+
+    const serve = async (list: Order[]) => {
+      mockedService.getOrders.mockResolvedValueOnce(list);
+      await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    };
+    await serve([anOrder(1, { status: 'ready', created_at: at(12, 18) })]);
+    expect(mockedService.getEarnings).toHaveBeenCalledTimes(1);
+
+    mockedService.getEarnings.mockResolvedValue({ total_revenue: 2500 });
+    await serve([anOrder(1, { status: 'picked_up', created_at: at(12, 18) })]);
+    expect(await screen.findByText('Total revenue: ₦2,500')).toBeOnTheScreen();
+    expect(mockedService.getEarnings).toHaveBeenCalledTimes(2);
   });
 });

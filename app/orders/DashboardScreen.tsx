@@ -4,7 +4,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
+import { LoadFailure } from '../controls/LoadFailure';
 import { formatNaira } from '../display';
 import { useEarnings } from '../services/queries/earnings';
 import { useMenuItems } from '../services/queries/menu';
@@ -14,6 +16,7 @@ import { Palette } from '../theme/palette';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
+import { useEarningsFollowOrders } from './useEarningsFollowOrders';
 import { useNewOrderNotifications } from './useNewOrderNotifications';
 import { useOrderStatusChange } from './useOrderStatusChange';
 
@@ -28,6 +31,7 @@ export function DashboardScreen() {
 
   const orders = ordersQuery.data;
   useNewOrderNotifications(orders);
+  useEarningsFollowOrders(orders);
 
   // The period's bounds are read from the clock whenever the list or the period changes.
   const periodOrders = useMemo(() => ordersInPeriod(orders, selectedPeriod, new Date()), [orders, selectedPeriod]);
@@ -40,6 +44,9 @@ export function DashboardScreen() {
 
   const earnings = earningsQuery.data;
   const isFirstLoad = ordersQuery.isLoading || earningsQuery.isLoading;
+  // A figure whose first read failed shows a dash, never a 0 that looks real.
+  const ordersFailed = !orders && ordersQuery.isError;
+  const menuCount = menuQuery.data ? menuQuery.data.length : menuQuery.isError ? UNKNOWN_FIGURE : 0;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -65,30 +72,39 @@ export function DashboardScreen() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
 
-        <View style={styles.balanceCard}>
-          <View style={styles.balanceTitleRow}>
-            <InterText style={styles.balanceTitle}>Available Balance</InterText>
-            <Feather name="trending-up" size={18} color="#FFFFFF" />
+        {earnings || !earningsQuery.isError ? (
+          <View style={styles.balanceCard}>
+            <View style={styles.balanceTitleRow}>
+              <InterText style={styles.balanceTitle}>Available Balance</InterText>
+              <Feather name="trending-up" size={18} color="#FFFFFF" />
+            </View>
+            <InterText style={styles.balanceAmount}>{formatNaira(earnings?.available_for_withdrawal ?? 0)}</InterText>
+            {/* The gross of finished orders: the Wallet's "Total Revenue:" figure. */}
+            <InterText style={styles.totalRevenue}>Total revenue: {formatNaira(earnings?.total_revenue ?? 0)}</InterText>
           </View>
-          <InterText style={styles.balanceAmount}>{formatNaira(earnings?.available_for_withdrawal ?? 0)}</InterText>
-          <InterText style={styles.totalRevenue}>
-            Total revenue: {formatNaira(earnings?.total_vendor_earnings ?? 0)}
-          </InterText>
-        </View>
+        ) : (
+          <BrandCard style={styles.failureCard}>
+            <LoadFailure
+              title="Couldn't load your balance"
+              onRetry={() => void earningsQuery.refetch()}
+              isRetrying={earningsQuery.isFetching}
+            />
+          </BrandCard>
+        )}
 
         <View style={styles.stats}>
           <StatBox
             icon="package"
             iconColour={Palette.primary}
             iconBackground="#FFF5F0"
-            figure={periodPendingOrders.length}
+            figure={ordersFailed ? UNKNOWN_FIGURE : periodPendingOrders.length}
             label="New Orders"
           />
           <StatBox
             icon="dollar-sign"
             iconColour={Palette.success}
             iconBackground="#F0FDF4"
-            figure={menuQuery.data?.length ?? 0}
+            figure={menuCount}
             label="Menu Items"
           />
         </View>
@@ -102,7 +118,13 @@ export function DashboardScreen() {
           </View>
 
           {isFirstLoad ? (
-            <ActivityIndicator color={Palette.primary} style={styles.spinner} />
+            <ActivityIndicator accessibilityLabel="Loading recent orders" color={Palette.primary} style={styles.spinner} />
+          ) : ordersFailed ? (
+            <LoadFailure
+              title="Couldn't load your orders"
+              onRetry={() => void ordersQuery.refetch()}
+              isRetrying={ordersQuery.isFetching}
+            />
           ) : recentOrders.length === 0 ? (
             <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
           ) : (
@@ -120,11 +142,13 @@ function openOrders() {
   router.navigate('/order');
 }
 
+const UNKNOWN_FIGURE = '–';
+
 interface StatBoxProps {
   icon: 'package' | 'dollar-sign';
   iconColour: string;
   iconBackground: string;
-  figure: number;
+  figure: number | typeof UNKNOWN_FIGURE;
   label: string;
 }
 
@@ -185,6 +209,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
+  failureCard: { padding: 16, marginBottom: 0 },
   balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   balanceTitle: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: 'rgba(255, 255, 255, 0.9)' },
   balanceAmount: { marginTop: 10, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 34, color: '#FFFFFF' },

@@ -50,6 +50,8 @@ export function OrderCard({ order, type, onAction, isLoading }: OrderCardProps) 
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={`Decline order ${order.id}`}
+            accessibilityState={{ disabled: isLoading }}
             disabled={isLoading}
             onPress={() => onAction('cancelled')}
             style={({ pressed }) => [styles.actionButton, styles.declineButton, pressed && styles.pressed]}
@@ -59,6 +61,8 @@ export function OrderCard({ order, type, onAction, isLoading }: OrderCardProps) 
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={`Accept order ${order.id}`}
+            accessibilityState={{ disabled: isLoading }}
             disabled={isLoading}
             onPress={() => onAction('accepted')}
             style={({ pressed }) => [styles.actionButton, styles.acceptButton, pressed && styles.pressed]}
@@ -70,6 +74,7 @@ export function OrderCard({ order, type, onAction, isLoading }: OrderCardProps) 
       ) : order.status === 'accepted' ? (
         <BrandButton
           title="Ready for Pickup"
+          accessibilityLabel={`Ready for Pickup, order ${order.id}`}
           onPress={() => onAction('ready')}
           isLoading={isLoading}
           style={styles.activeButton}
@@ -77,6 +82,7 @@ export function OrderCard({ order, type, onAction, isLoading }: OrderCardProps) 
       ) : (
         <BrandButton
           title="Mark Completed"
+          accessibilityLabel={`Mark Completed, order ${order.id}`}
           onPress={() => onAction('completed')}
           isLoading={isLoading}
           style={styles.activeButton}
@@ -118,12 +124,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
     borderRadius: 12,
   },
   declineButton: { backgroundColor: '#FFF1F1' },
   acceptButton: { backgroundColor: Palette.primary },
   pressed: { opacity: 0.8 },
   actionText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
-  activeButton: { marginTop: 16, height: 48, minHeight: 48, paddingVertical: 0 },
+  activeButton: { marginTop: 16, minHeight: 48, paddingVertical: 10 },
 });

@@ -103,10 +103,10 @@ describe('OrderCard content', () => {
 
 describe('OrdersScreen status changes', () => {
   it.each<[string, Order['status'], string, string]>([
-    ['Accept Order accepts', 'pending', 'Accept Order', 'accepted'],
-    ['Decline cancels', 'pending', 'Decline', 'cancelled'],
-    ['an accepted order is made ready', 'accepted', 'Ready for Pickup', 'ready'],
-    ['a ready order is completed', 'ready', 'Mark Completed', 'completed'],
+    ['Accept Order accepts', 'pending', 'Accept order 7', 'accepted'],
+    ['Decline cancels', 'pending', 'Decline order 7', 'cancelled'],
+    ['an accepted order is made ready', 'accepted', 'Ready for Pickup, order 7', 'ready'],
+    ['a ready order is completed', 'ready', 'Mark Completed, order 7', 'completed'],
   ])('%s', async (_name, status, button, target) => {
     setup([anOrder(7, { status })]);
     fireEvent.press(await screen.findByRole('button', { name: button }));
@@ -128,18 +128,18 @@ describe('OrdersScreen status changes', () => {
     );
 
     await waitFor(() => card(1));
-    fireEvent.press(card(1).getByRole('button', { name: 'Accept Order' }));
+    fireEvent.press(card(1).getByRole('button', { name: 'Accept order 1' }));
     await waitFor(() => expect(screen.getAllByTestId('brand-button-spinner')).toHaveLength(2));
     expect(screen.queryByText('Ready for Pickup')).toBeNull();
     expect(screen.queryByText('Mark Completed')).toBeNull();
 
-    fireEvent.press(card(2).getByRole('button', { name: 'Accept Order' }));
-    fireEvent.press(card(2).getByRole('button', { name: 'Decline' }));
+    fireEvent.press(card(2).getByRole('button', { name: 'Accept order 2' }));
+    fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
     expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(1);
 
     await act(async () => answer());
     expect(await screen.findByText('Ready for Pickup')).toBeOnTheScreen();
-    fireEvent.press(card(2).getByRole('button', { name: 'Decline' }));
+    fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
     await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled'));
     expect(alert).not.toHaveBeenCalled();
   });
@@ -147,10 +147,10 @@ describe('OrdersScreen status changes', () => {
   it('tells the vendor when a change fails and keeps the order where it was', async () => {
     const { alert } = setup([anOrder(5)]);
     mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Request failed with status code 409'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Accept Order' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept order 5' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
     expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Accept Order' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeEnabled();
     expect(mockedService.getOrders).toHaveBeenCalledTimes(1);
   });
 });

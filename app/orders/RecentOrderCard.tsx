@@ -6,18 +6,16 @@ import { formatNaira, formatOrderTime, statusWord } from '../display';
 import type { OrderStatusChange } from '../services/queries/orders';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
+import { orderStatusBadge } from '../theme/statusColours';
 
 interface RecentOrderCardProps {
   order: Order;
   onUpdateStatus: (change: OrderStatusChange) => void;
 }
 
-const PENDING_BADGE = { text: '#D97706', background: '#FEF3C7' };
-const OTHER_BADGE = { text: '#166534', background: '#DCFCE7' };
-
 /** One of the Dashboard's recent orders, with its quick actions. */
 export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps) {
-  const badge = order.status === 'pending' ? PENDING_BADGE : OTHER_BADGE;
+  const badge = orderStatusBadge(order.status);
   const send = (status: OrderStatus) => onUpdateStatus({ orderId: order.id, status });
 
   return (
@@ -38,6 +36,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
           <View style={styles.actions}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={`Decline order ${order.id}`}
               onPress={() => send('cancelled')}
               style={({ pressed }) => [styles.smallButton, styles.declineButton, pressed && styles.pressed]}
             >
@@ -45,6 +44,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={`Accept order ${order.id}`}
               onPress={() => send('accepted')}
               style={({ pressed }) => [styles.smallButton, styles.acceptButton, pressed && styles.pressed]}
             >
@@ -54,6 +54,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
         ) : order.status === 'accepted' ? (
           <BrandButton
             title="Mark as Completed"
+            accessibilityLabel={`Mark as Completed, order ${order.id}`}
             onPress={() => send('completed')}
             style={styles.completeButton}
             textStyle={styles.smallButtonText}
@@ -74,11 +75,11 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 12 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text, flexShrink: 1 },
-  actions: { flexDirection: 'row', gap: 8 },
-  smallButton: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12 },
+  smallButton: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
   declineButton: { backgroundColor: '#FEE2E2' },
   acceptButton: { backgroundColor: Palette.primary },
   pressed: { opacity: 0.8 },
   smallButtonText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 13 },
-  completeButton: { minHeight: 0, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
+  completeButton: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
 });

@@ -3,6 +3,7 @@ import {
   boardGroups,
   mostRecentOrders,
   newlyArrivedOrders,
+  ordersMoved,
   ordersInPeriod,
   pendingOrders,
   periodBounds,
@@ -131,6 +132,22 @@ describe('newlyArrivedOrders', () => {
     ['an empty arrival', list([1]), [], []],
   ])('%s', (_name, previous, arrived, expected) => {
     expect(ids(newlyArrivedOrders(previous, arrived))).toEqual(expected);
+  });
+});
+
+describe('ordersMoved', () => {
+  const at = local(2026, 1, 1);
+  const list = (...entries: [number, string][]) => entries.map(([id, status]) => order(id, at, status));
+
+  it.each<[string, Order[], Order[], boolean]>([
+    ['the same list', list([1, 'pending'], [2, 'ready']), list([1, 'pending'], [2, 'ready']), false],
+    ['an order accepted', list([1, 'pending']), list([1, 'accepted']), true],
+    ['an order picked up by the marketplace', list([1, 'ready']), list([1, 'picked_up']), true],
+    ['a new pending order', list([1, 'pending']), list([2, 'pending'], [1, 'pending']), false],
+    ['a new order that is already finished', list([1, 'pending']), list([2, 'delivered'], [1, 'pending']), true],
+    ['an order that left the list', list([1, 'ready'], [2, 'pending']), list([2, 'pending']), false],
+  ])('%s: %p', (_name, previous, arrived, expected) => {
+    expect(ordersMoved(previous, arrived)).toBe(expected);
   });
 });
 

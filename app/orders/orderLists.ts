@@ -80,6 +80,18 @@ export function newlyArrivedOrders(previous: readonly Order[], arrived: readonly
   return arrived.filter((order) => !knownIds.has(order.id));
 }
 
+/**
+ * Whether an order of the arrived list stands in another status than in the previous list, or
+ * arrived already finished: either can change the earnings, whoever moved the order.
+ */
+export function ordersMoved(previous: readonly Order[], arrived: readonly Order[]): boolean {
+  const statusById = new Map(previous.map((order) => [order.id, order.status]));
+  return arrived.some((order) => {
+    const before = statusById.get(order.id);
+    return before === undefined ? FINISHED_STATUSES.includes(order.status) : before !== order.status;
+  });
+}
+
 /** The Orders board's groups, each in the server's order; cancelled and unknown statuses stand in none. */
 export interface BoardGroups {
   newOrders: Order[];

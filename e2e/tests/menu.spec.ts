@@ -16,7 +16,8 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   await pickPhoto(page, page.getByRole('button', { name: 'Add product photo' }), PHOTO_PATH);
   await expect(page.getByRole('button', { name: 'Change product photo' })).toBeVisible();
   await page.getByLabel('Product Name').fill('Party Jollof');
-  await page.getByLabel('Price (₦)').fill('2500');
+  // Typed as a Nigerian writes it: the comma groups thousands, the whole amount is saved.
+  await page.getByLabel('Price (₦)').fill('2,500');
   await page.getByLabel('Description (Optional)').fill('Smoky firewood jollof with fried plantain');
   await saveScreenshot(page, 'menu-product-sheet');
   await page.getByRole('button', { name: 'Save Product' }).click();
@@ -27,6 +28,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   const product = menuRow(page, 'Party Jollof');
   await expect(product.getByText('₦2,500', { exact: true })).toBeVisible();
   await expect(product.getByText('Active', { exact: true })).toBeVisible();
+  expect((await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'))[0].price).toBe(2500);
   await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
 
   // The photo went up as a real file: the server holds the very bytes that were picked.
@@ -138,7 +140,7 @@ test('the menu lists products and add-ons in the server order, as the marketplac
 
   const asunRow = menuRow(page, 'Asun Platter');
   await expect(asunRow.getByText('PREORDER', { exact: true })).toBeVisible();
-  await expect(asunRow.getByText('₦12,500.5', { exact: true })).toBeVisible();
+  await expect(asunRow.getByText('₦12,500.50', { exact: true })).toBeVisible();
   await expect(asunRow.getByRole('img')).toHaveCount(0);
   await expect(menuRow(page, 'Party Jollof').getByText('PREORDER', { exact: true })).toHaveCount(0);
   await expect(menuRow(page, 'Chapman').getByText('Hidden', { exact: true })).toBeVisible();

@@ -24,17 +24,18 @@ test('with the server away the screens keep what they showed, writes fail visibl
   await expect(orderCard(page, first.id)).toContainText('Tunde Bakare');
   await expect(shownText(page, '1 New')).toBeVisible();
 
-  await orderCard(page, first.id).getByRole('button', { name: 'Accept Order' }).click();
+  await orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }).click();
   await expect(dialog(page, 'Error')).toContainText('Failed to update order status.');
   await saveScreenshot(page, 'offline-orders');
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
-  await expect(orderCard(page, first.id).getByRole('button', { name: 'Accept Order' })).toBeVisible();
+  await expect(orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` })).toBeVisible();
 
-  // A screen first opened while the server is away shows its empty state, not a crash.
+  // A screen first opened while the server is away says what it could not load, never an
+  // empty list; the balance Home read before the outage is still the vendor's.
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.clock.runFor(RETRIES_MS);
-  await expect(page.getByLabel('Available Balance')).toHaveText('Available Balance₦0');
-  await expect(page.getByText('No withdrawals yet')).toBeVisible();
+  await expect(shownText(page, "Couldn't load your withdrawals")).toBeVisible();
+  await expect(shownText(page, 'No withdrawals yet')).toHaveCount(0);
   await saveScreenshot(page, 'offline-wallet');
 
   // The server returns: the next poll brings what arrived meanwhile, without a reload.
@@ -44,6 +45,6 @@ test('with the server away the screens keep what they showed, writes fail visibl
   await page.clock.runFor(BOARD_POLL_MS);
   await expect(orderCard(page, second.id)).toContainText('Amaka Obi');
   await expect(shownText(page, '2 New')).toBeVisible();
-  await orderCard(page, first.id).getByRole('button', { name: 'Accept Order' }).click();
+  await orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }).click();
   await expect(shownText(page, 'In Preparation')).toBeVisible();
 });

@@ -158,3 +158,19 @@ test('both order screens with orders in every group', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'View Completed Orders (2)' })).toBeVisible();
   await saveScreenshot(page, 'orders');
 });
+
+test("Home's balance follows an order the vendor completes, without waiting for a refresh", async ({ page }) => {
+  const account = await newSetUpVendor();
+  const order = await placeOrder(account.email, { items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }] });
+  await moveAsVendor(account, order, ['accepted', 'ready']);
+  await page.clock.install();
+  await signIn(page, account);
+  await expect(shownText(page, 'Total revenue: ₦0')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await orderCard(page, order.id).getByRole('button', { name: `Mark Completed, order ${order.id}` }).click();
+  await expect(page.getByRole('button', { name: 'View Completed Orders (1)' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(shownText(page, 'Total revenue: ₦5,000')).toBeVisible();
+  await expect(shownText(page, '₦4,500')).toBeVisible();
+});
