@@ -1,6 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes, requireVendor } from './accounts';
@@ -17,7 +16,9 @@ import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
-import { IMAGE_ROUTE_PREFIX, ImageStore, MAX_IMAGE_BYTES } from './images';
+import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
+import { BucketImages } from './imageStores/bucket';
+import { FolderImages } from './imageStores/folder';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
@@ -37,11 +38,12 @@ export interface BuildOptions {
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
+  const images = new ImageStore(backend, config.publicUrl);
+  await images.init();
   const store =
     opts.store ??
     (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
-  const images = new ImageStore(config.dataDir, config.publicUrl);
-  await images.init();
   const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config), drain: new Drain() };
 
   const app = Fastify({
@@ -55,6 +57,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   if (!opts.store) app.addHook('onClose', () => store.destroy());
+  app.addHook('onClose', () => images.close());
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
@@ -109,14 +112,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   const webRoot = hasWebBuild(config.appWebDir) ? config.appWebDir : null;
   if (webRoot) await app.register(webApp, { root: webRoot });
-  await app.register(fastifyStatic, {
-    root: images.dir,
-    prefix: IMAGE_ROUTE_PREFIX,
-    decorateReply: webRoot === null,
-    index: false,
-    immutable: true,
-    maxAge: '365d',
-  });
+
+  await app.register(imageRoutes, { prefix: IMAGE_ROUTE });
 
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';

@@ -6,6 +6,19 @@ import { MAX_NAIRA } from './money';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** An S3-compatible bucket for the images; without one they stay in DATA_DIR/images. */
+export interface BucketSettings {
+  bucket: string;
+  /** The store's address for anything but AWS itself (MinIO, another cloud); absent means AWS. */
+  endpoint: string | null;
+  region: string;
+  /** Absent means the SDK's own credential chain (AWS_* variables, an instance role). */
+  accessKeyId: string | null;
+  secretAccessKey: string | null;
+  /** bucket in the path (http://host/bucket/key) rather than the host name; most self-hosted stores want it */
+  forcePathStyle: boolean;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -32,6 +45,7 @@ export interface Config {
   drainDelayMs: number;
   /** After the drain delay: how long in-flight requests get before the process exits regardless. */
   shutdownTimeoutMs: number;
+  imageBucket: BucketSettings | null;
 }
 
 const optionalText = z
@@ -46,6 +60,11 @@ const httpUrl = optionalText.refine((v) => v === null || /^https?:\/\/[^\s]+$/i.
 
 // An IPv4/IPv6 address or CIDR range, or one of the named ranges the proxy check knows.
 const PROXY_ENTRY = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
+
+const flag = z
+  .enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' })
+  .default('')
+  .transform((v) => v === 'true' || v === '1');
 
 const envSchema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -85,6 +104,12 @@ const envSchema = z.object({
     }),
   DRAIN_DELAY_SECONDS: z.coerce.number().min(0).max(300).default(0),
   SHUTDOWN_TIMEOUT_SECONDS: z.coerce.number().positive().max(600).default(10),
+  S3_BUCKET: optionalText,
+  S3_ENDPOINT: httpUrl,
+  S3_REGION: z.string().trim().min(1).default('us-east-1'),
+  S3_ACCESS_KEY_ID: optionalText,
+  S3_SECRET_ACCESS_KEY: optionalText,
+  S3_FORCE_PATH_STYLE: flag,
 });
 
 
@@ -100,6 +125,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const e = parsed.data;
   if (e.BANK_RESOLVER_URL && !e.BANK_RESOLVER_SECRET) {
     throw new ConfigError('Invalid settings:\n  BANK_RESOLVER_SECRET: required with BANK_RESOLVER_URL');
+  }
+  if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
+    throw new ConfigError('Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither');
   }
   return {
     port: e.PORT,
@@ -119,5 +147,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: e.TRUST_PROXY,
     drainDelayMs: e.DRAIN_DELAY_SECONDS * 1000,
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_SECONDS * 1000,
+    imageBucket: e.S3_BUCKET
+      ? {
+          bucket: e.S3_BUCKET,
+          endpoint: e.S3_ENDPOINT,
+          region: e.S3_REGION,
+          accessKeyId: e.S3_ACCESS_KEY_ID,
+          secretAccessKey: e.S3_SECRET_ACCESS_KEY,
+          forcePathStyle: e.S3_FORCE_PATH_STYLE,
+        }
+      : null,
   };
 }

@@ -1,13 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import { HttpError } from './http/errors';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { noneMatchHits } from './http/conditional';
+import { HttpError, notFound } from './http/errors';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-export const IMAGE_ROUTE_PREFIX = '/api/images/';
+export const IMAGE_ROUTE = '/api/images';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
+
+export const CONTENT_TYPES: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /** The real type of an upload, read from its first bytes; the claimed content type is not trusted. */
 export function sniffImage(bytes: Buffer): ImageKind | null {
@@ -19,41 +21,90 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-const GENERATED_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp)$/;
+/** Everything an upload must pass before anything is stored: not empty, within the cap, a known image. */
+export function checkUpload(bytes: Buffer): ImageKind {
+  if (bytes.length === 0) throw new HttpError(422, 'The image file is empty');
+  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Images may be at most 5 MB');
+  const kind = sniffImage(bytes);
+  if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP images are accepted');
+  return kind;
+}
+
+/** Only names this service generated are ever read or removed, so no path or key can be smuggled in. */
+export const GENERATED_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp)$/;
+
+export interface StoredImage {
+  body: Readable;
+  size: number;
+}
+
+/** Where the image bytes live: a folder of this machine, or a bucket every instance shares. */
+export interface ImageBackend {
+  /** Checks the place is usable (the folder exists, the bucket answers) before the service starts. */
+  init(): Promise<void>;
+  /** Writes a new image; names are never reused, so an existing one is never overwritten. */
+  put(name: string, bytes: Buffer, contentType: string): Promise<void>;
+  /** The image, or null when there is none of that name. */
+  get(name: string): Promise<StoredImage | null>;
+  /** Removes an image; a missing one is not an error (it may never have been written). */
+  delete(name: string): Promise<void>;
+  close(): Promise<void>;
+}
 
 export class ImageStore {
-  readonly dir: string;
-
   constructor(
-    dataDir: string,
+    private readonly backend: ImageBackend,
     private readonly publicUrl: string | null,
-  ) {
-    this.dir = path.join(dataDir, 'images');
+  ) {}
+
+  init(): Promise<void> {
+    return this.backend.init();
   }
 
-  async init(): Promise<void> {
-    await fs.mkdir(this.dir, { recursive: true });
+  close(): Promise<void> {
+    return this.backend.close();
   }
 
   /** Checks and stores an upload under a generated name; answers that name. */
   async save(bytes: Buffer): Promise<string> {
-    if (bytes.length === 0) throw new HttpError(422, 'The image file is empty');
-    if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Images may be at most 5 MB');
-    const kind = sniffImage(bytes);
-    if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP images are accepted');
+    const kind = checkUpload(bytes);
     const name = `${randomUUID()}.${kind}`;
-    await fs.writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
+    await this.backend.put(name, bytes, CONTENT_TYPES[kind]);
     return name;
   }
 
-  /** Removes a stored image; a missing file is not an error (it may never have been written). */
   async remove(name: string | null | undefined): Promise<void> {
     if (!name || !GENERATED_NAME.test(name)) return;
-    await fs.rm(path.join(this.dir, name), { force: true });
+    await this.backend.delete(name);
+  }
+
+  open(name: string): Promise<StoredImage | null> {
+    return GENERATED_NAME.test(name) ? this.backend.get(name) : Promise.resolve(null);
   }
 
   url(request: FastifyRequest, name: string): string {
     const base = this.publicUrl ?? `${request.protocol}://${request.host}`;
-    return `${base}${IMAGE_ROUTE_PREFIX}${name}`;
+    return `${base}${IMAGE_ROUTE}/${name}`;
   }
+}
+
+// A name's bytes never change, so the answer may be cached for a year and the name is its tag.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** GET /api/images/:name from whichever backend holds the images (registered at IMAGE_ROUTE). */
+export async function imageRoutes(app: FastifyInstance): Promise<void> {
+  const { images } = app.ctx;
+  app.get<{ Params: { name: string } }>('/:name', { schema: { hide: true } }, async (request, reply) => {
+    const { name } = request.params;
+    const etag = `"${name}"`;
+    const image = await images.open(name);
+    if (!image) throw notFound('Image');
+    reply.header('cache-control', IMMUTABLE).header('etag', etag);
+    if (noneMatchHits(request.headers['if-none-match'], etag)) {
+      image.body.destroy();
+      return reply.code(304).send();
+    }
+    const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind;
+    return reply.type(CONTENT_TYPES[kind]).header('content-length', image.size).send(image.body);
+  });
 }

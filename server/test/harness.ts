@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe } from 'vitest';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { AuthAnswer, MarketplaceOrderInput, Order, Vendor } from '../../app/services/records';
 import { buildApp, type BuildOptions } from '../src/app';
-import { type Config, loadConfig } from '../src/config';
+import { type BucketSettings, type Config, loadConfig } from '../src/config';
+import { bucketClient } from '../src/imageStores/bucket';
 
 // The suite runs once per dialect, as the query layer's own suite does: always SQLite,
 // and PostgreSQL too when TEST_DATABASE_URL is set. Each file gets a fresh database.
@@ -18,8 +20,48 @@ export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite'
 export const MARKETPLACE_KEY = 'test-marketplace-key';
 export const PASSWORD = 'correct horse';
 
+/** Where a test server keeps its images: DATA_DIR/images, or a bucket of its own on the test S3 server. */
+export type ImageStoreName = 'folder' | 'bucket';
+
 export interface StartOptions extends Omit<BuildOptions, 'store' | 'pgSchema'> {
   env?: Record<string, string>;
+  /** Also runs the file's tests with the images in a bucket. */
+  bothImageStores?: boolean;
+}
+
+// The test S3 server's built-in key pair.
+const S3_TEST_KEYS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+
+/** A fresh bucket on the test S3 server, and the settings that point a server at it. */
+export async function freshBucket(): Promise<{ env: Record<string, string>; settings: BucketSettings }> {
+  const settings: BucketSettings = {
+    bucket: `test-${randomBytes(6).toString('hex')}`,
+    endpoint: inject('s3Endpoint'),
+    region: 'us-east-1',
+    ...S3_TEST_KEYS,
+    forcePathStyle: true,
+  };
+  const client = bucketClient(settings);
+  await client.send(new CreateBucketCommand({ Bucket: settings.bucket })).finally(() => client.destroy());
+  const env = {
+    S3_BUCKET: settings.bucket,
+    S3_ENDPOINT: settings.endpoint!,
+    S3_ACCESS_KEY_ID: settings.accessKeyId!,
+    S3_SECRET_ACCESS_KEY: settings.secretAccessKey!,
+    S3_FORCE_PATH_STYLE: 'true',
+  };
+  return { env, settings };
+}
+
+/** The names of the images in a bucket. */
+export async function bucketNames(settings: BucketSettings): Promise<string[]> {
+  const client = bucketClient(settings);
+  try {
+    const listed = await client.send(new ListObjectsV2Command({ Bucket: settings.bucket }));
+    return (listed.Contents ?? []).map((o) => o.Key!);
+  } finally {
+    client.destroy();
+  }
 }
 
 export class TestServer {
@@ -29,7 +71,12 @@ export class TestServer {
   private schema: string | null = null;
   private seq = 0;
 
-  constructor(readonly dialect: DialectName) {}
+  private bucket: BucketSettings | null = null;
+
+  constructor(
+    readonly dialect: DialectName,
+    readonly imageStore: ImageStoreName = 'folder',
+  ) {}
 
   async start(opts: StartOptions = {}): Promise<void> {
     this.dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-test-'));
@@ -39,6 +86,11 @@ export class TestServer {
       APP_WEB_DIR: path.join(this.dir, 'no-web-build'),
       ...opts.env,
     };
+    if (this.imageStore === 'bucket') {
+      const bucket = await freshBucket();
+      this.bucket = bucket.settings;
+      Object.assign(env, bucket.env);
+    }
     if (this.dialect === 'postgres') env.DATABASE_URL = process.env.TEST_DATABASE_URL!;
     this.config = loadConfig(env);
     const build = () => buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
@@ -60,6 +112,11 @@ export class TestServer {
     await this.app?.close();
     if (this.schema) await withPgDdlLock((c) => c.query(`drop schema ${this.schema} cascade`));
     fs.rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  /** The names of the images stored so far, wherever this server keeps them. */
+  async storedImages(): Promise<string[]> {
+    return this.bucket ? bucketNames(this.bucket) : fs.readdirSync(path.join(this.dir, 'images'));
   }
 
   inject(opts: InjectOptions & { token?: string }): Promise<LightMyRequestResponse> {
@@ -142,15 +199,21 @@ async function withPgDdlLock<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
-/** Declares the file's tests once per dialect, each run against its own fresh server. */
+/**
+ * Declares the file's tests once per dialect (and with `bothImageStores`, once more per dialect
+ * with the images in a bucket), each run against its own fresh server.
+ */
 export function forEachDialect(title: string, body: (t: TestServer) => void, opts: StartOptions = {}): void {
+  const stores: ImageStoreName[] = opts.bothImageStores ? ['folder', 'bucket'] : ['folder'];
   for (const dialect of DIALECTS) {
-    describe(`${title} [${dialect}]`, () => {
-      const t = new TestServer(dialect);
-      beforeAll(() => t.start(opts));
-      afterAll(() => t.stop());
-      body(t);
-    });
+    for (const store of stores) {
+      describe(`${title} [${dialect}${store === 'bucket' ? ', bucket' : ''}]`, () => {
+        const t = new TestServer(dialect, store);
+        beforeAll(() => t.start(opts));
+        afterAll(() => t.stop());
+        body(t);
+      });
+    }
   }
 }
 

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { Addon, MenuItem } from '../../app/services/records';
-import { forEachDialect, JPEG, multipart, PNG, WEBP, type TestServer } from './harness';
-
-const storedImages = (t: TestServer) => fs.readdirSync(path.join(t.dir, 'images'));
+import { forEachDialect, JPEG, multipart, PNG, WEBP } from './harness';
 
 forEachDialect('menu', (t) => {
   const create = async (token: string, parts: Parameters<typeof multipart>[0]) => {
@@ -43,6 +40,29 @@ forEachDialect('menu', (t) => {
     expect(list.json<MenuItem[]>()).toEqual([item]);
   });
 
+  it('serves a photo cached for a year under its name as tag, and only names it generated', async () => {
+    const v = await t.createVendor();
+    const item = (await create(v.token, jollof([['image', { data: JPEG }]]))).json<MenuItem>();
+    const url = new URL(item.image_url!).pathname;
+    const photo = await t.inject({ method: 'GET', url });
+    expect(photo.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'content-length': String(JPEG.length),
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
+    const again = await t.inject({ method: 'GET', url, headers: { 'if-none-match': photo.headers.etag as string } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const head = await t.inject({ method: 'HEAD', url });
+    expect(head.statusCode).toBe(200);
+
+    for (const bad of ['/api/images/..%2Fplatewise.sqlite', '/api/images/photo.jpg', `/api/images/${path.basename(url, '.jpg')}.png`]) {
+      const res = await t.inject({ method: 'GET', url: bad });
+      expect(res.statusCode, bad).toBe(404);
+      expect(res.json().message).toEqual(expect.any(String));
+    }
+  });
+
   it.each([
     ['JPEG', JPEG, 'jpg'],
     ['WebP', WEBP, 'webp'],
@@ -55,7 +75,7 @@ forEachDialect('menu', (t) => {
 
   it('refuses a text file that claims to be a JPEG, and an oversized photo, storing nothing', async () => {
     const v = await t.createVendor();
-    const before = storedImages(t).length;
+    const before = (await t.storedImages()).length;
     const text = await create(v.token, jollof([['image', { data: Buffer.from('just some text, honest'), type: 'image/jpeg' }]]));
     expect(text.statusCode).toBe(415);
     expect(text.json().message).toMatch(/JPEG, PNG or WebP/);
@@ -67,7 +87,7 @@ forEachDialect('menu', (t) => {
 
     const list = await t.inject({ method: 'GET', url: '/api/vendor/menu', token: v.token });
     expect(list.json()).toEqual([]);
-    expect(storedImages(t).length).toBe(before);
+    expect((await t.storedImages()).length).toBe(before);
   });
 
   it('accepts a photo of exactly 5 MB', async () => {
@@ -113,8 +133,8 @@ forEachDialect('menu', (t) => {
     const changed = res.json<MenuItem>();
     expect(changed).toMatchObject({ name: 'Jollof Rice (large)', description: '', price: 2500.5, is_available: true, is_preorder: false });
     expect(changed.image_url).toMatch(/\.jpg$/);
-    expect(storedImages(t)).not.toContain(oldFile);
-    expect(storedImages(t)).toContain(path.basename(changed.image_url!));
+    expect(await t.storedImages()).not.toContain(oldFile);
+    expect(await t.storedImages()).toContain(path.basename(changed.image_url!));
   });
 
   it('refuses a POST form to a product without _method=PATCH', async () => {
@@ -169,13 +189,13 @@ forEachDialect('menu', (t) => {
     }
     const res = await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${item.id}`, token: v.token });
     expect(res.statusCode).toBe(204);
-    expect(storedImages(t)).not.toContain(path.basename(item.image_url!));
+    expect(await t.storedImages()).not.toContain(path.basename(item.image_url!));
     const addons = await t.inject({ method: 'GET', url: '/api/vendor/addons', token: v.token });
     expect(addons.json<Addon[]>().map((a) => a.menu_item_id)).toEqual([keep.id]);
     const photo = await t.inject({ method: 'GET', url: new URL(item.image_url!).pathname });
     expect(photo.statusCode).toBe(404);
   });
-});
+}, { bothImageStores: true });
 
 forEachDialect(
   'menu with PUBLIC_URL',

@@ -92,7 +92,7 @@ forEachDialect('profile', (t) => {
     const next = await multipart([['business_name', 'Mama Put Deluxe'], ['address', 'Wuse 2, Abuja'], ['minimum_order', ''], ['logo', { data: PNG, filename: 'logo.png', type: 'image/png' }]]);
     const res2 = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...next });
     expect(res2.json().vendor.minimum_order).toBe(0);
-    expect(fs.readdirSync(path.join(t.dir, 'images'))).not.toContain(path.basename(vendor.logo!));
+    expect(await t.storedImages()).not.toContain(path.basename(vendor.logo!));
   });
 
   it.each([
@@ -108,4 +108,4 @@ forEachDialect('profile', (t) => {
     const after = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
     expect(after.json().vendor.business_name).toBe(v.vendor.business_name);
   });
-});
+}, { bothImageStores: true });

@@ -1,0 +1,63 @@
+import type { Readable } from 'node:stream';
+import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import type { BucketSettings } from '../config';
+import type { ImageBackend, StoredImage } from '../images';
+
+/** Images as objects in an S3-compatible bucket that every instance shares. */
+export class BucketImages implements ImageBackend {
+  private readonly client: S3Client;
+
+  constructor(private readonly settings: BucketSettings) {
+    this.client = bucketClient(settings);
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+    } catch (err) {
+      throw new Error(`S3_BUCKET ${this.settings.bucket} cannot be reached: ${describe(err)}`);
+    }
+  }
+
+  async put(name: string, bytes: Buffer, contentType: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: name, Body: bytes, ContentType: contentType, ContentLength: bytes.length }),
+    );
+  }
+
+  async get(name: string): Promise<StoredImage | null> {
+    try {
+      const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+      return { body: object.Body as Readable, size: object.ContentLength ?? 0 };
+    } catch (err) {
+      if (err instanceof S3ServiceException && err.$metadata.httpStatusCode === 404) return null;
+      throw err;
+    }
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+  }
+
+  async close(): Promise<void> {
+    this.client.destroy();
+  }
+}
+
+export function bucketClient(s: BucketSettings): S3Client {
+  return new S3Client({
+    region: s.region,
+    forcePathStyle: s.forcePathStyle,
+    ...(s.endpoint ? { endpoint: s.endpoint } : {}),
+    // Without keys in the settings the SDK's own chain applies (AWS_* variables, an instance role).
+    ...(s.accessKeyId && s.secretAccessKey ? { credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey } } : {}),
+    // Checksums only where the API demands them: several S3-compatible stores refuse the newer ones.
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+}
+
+function describe(err: unknown): string {
+  if (err instanceof S3ServiceException) return `${err.name} (HTTP ${err.$metadata.httpStatusCode ?? '?'})`;
+  return err instanceof Error ? err.message : String(err);
+}
