@@ -6,6 +6,7 @@ import type { AuthAnswer } from '../../app/services/records';
 import type { Database } from './db/schema';
 import { conflict, HttpError, unauthorized } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
+import { attemptLimit } from './limits';
 import { findVendorByEmail, normalizeEmail, toVendor } from './vendors';
 import { authAnswerSchema } from './wire';
 
@@ -117,15 +118,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   // Two limits on sign-in: per address (guessing many accounts) and per e-mail (guessing one
   // account from many addresses). Registration shares the per-address kind.
-  const limiter = (max: number, key: (req: FastifyRequest) => string) => {
-    const check = app.createRateLimit({ max, timeWindow: LOGIN_LIMITS.windowMs, keyGenerator: key });
-    return async (req: FastifyRequest) => {
-      const result = await check(req);
-      if (!result.isAllowed && result.isExceeded === true) {
-        throw new HttpError(429, 'Too many attempts; wait a minute and try again');
-      }
-    };
-  };
+  const limiter = (max: number, key: (req: FastifyRequest) => string) =>
+    attemptLimit(app, { max, windowMs: LOGIN_LIMITS.windowMs, key });
   const registerPerAddress = limiter(LOGIN_LIMITS.perAddress, (req) => `register-addr:${req.ip}`);
   const loginPerAddress = limiter(LOGIN_LIMITS.perAddress, (req) => `login-addr:${req.ip}`);
   const loginPerEmail = limiter(LOGIN_LIMITS.perEmail, (req) => {

@@ -1,5 +1,4 @@
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes, requireVendor } from './accounts';
@@ -19,6 +18,7 @@ import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './ht
 import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
 import { BucketImages } from './imageStores/bucket';
 import { FolderImages } from './imageStores/folder';
+import { attemptCounters } from './limits';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
@@ -88,7 +88,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   // External plugins first, then the app's own routes.
-  await app.register(fastifyRateLimit, { global: false });
+  await attemptCounters(app, config);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });

@@ -46,6 +46,10 @@ export interface Config {
   /** After the drain delay: how long in-flight requests get before the process exits regardless. */
   shutdownTimeoutMs: number;
   imageBucket: BucketSettings | null;
+  /** redis:// URL of the Redis holding the attempt counters every instance shares; absent means per process. */
+  redisUrl: string | null;
+  /** Put before every key this service writes in Redis, so several deployments can share one. */
+  redisKeyPrefix: string;
 }
 
 const optionalText = z
@@ -110,6 +114,8 @@ const envSchema = z.object({
   S3_ACCESS_KEY_ID: optionalText,
   S3_SECRET_ACCESS_KEY: optionalText,
   S3_FORCE_PATH_STYLE: flag,
+  REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
+  REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
 });
 
 
@@ -157,5 +163,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           forcePathStyle: e.S3_FORCE_PATH_STYLE,
         }
       : null,
+    redisUrl: e.REDIS_URL,
+    redisKeyPrefix: e.REDIS_KEY_PREFIX,
   };
 }
