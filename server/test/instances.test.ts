@@ -1,0 +1,136 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { MenuItem, Order } from '../../app/services/records';
+import { bucketNames, freshBucket, JPEG, multipart, PASSWORD, PNG } from './harness';
+import { call, type Running, startServer, stopServer } from './realServer';
+import { type Balancer, startBalancer } from './roundRobin';
+
+// Two instances as separate processes with their own DATA_DIRs, sharing one PostgreSQL
+// database, one Redis and one bucket, the way two machines behind a load balancer would.
+
+async function upload(base: string, token: string, name: string, image: Buffer) {
+  const form = await multipart([['name', name], ['price', '2500'], ['image', { data: image }]]);
+  const res = await fetch(`${base}/api/vendor/menu`, {
+    method: 'POST',
+    headers: { ...form.headers, authorization: `Bearer ${token}` },
+    body: new Uint8Array(form.payload),
+  });
+  return { status: res.status, body: (await res.json()) as MenuItem };
+}
+
+describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, Redis and bucket', () => {
+  const admin = process.env.TEST_DATABASE_URL!;
+  const database = `instances_${randomBytes(5).toString('hex')}`;
+  const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-instance-')));
+  let bucket: Awaited<ReturnType<typeof freshBucket>>;
+  let a: Running;
+  let b: Running;
+  let token: string;
+  const email = 'two-machines@example.com';
+
+  const admin1 = async (query: string) => {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    await c.query(query).finally(() => c.end());
+  };
+
+  beforeAll(async () => {
+    await admin1(`create database ${database}`);
+    const url = new URL(admin);
+    url.pathname = `/${database}`;
+    bucket = await freshBucket();
+    const shared = {
+      DATABASE_URL: url.toString(),
+      REDIS_URL: inject('redisUrl'),
+      REDIS_KEY_PREFIX: `t-${randomBytes(4).toString('hex')}:`,
+      DRAIN_DELAY_SECONDS: '1',
+      ...bucket.env,
+    };
+    // One after the other: the first runs the migrations.
+    a = await startServer({ ...shared, DATA_DIR: dirs[0]! });
+    b = await startServer({ ...shared, DATA_DIR: dirs[1]! });
+    token = (await call<{ token: string }>(a.url, 'POST', '/vendor/register', { body: { email, password: PASSWORD } })).body.token;
+  });
+  afterAll(async () => {
+    await Promise.all([a, b].filter(Boolean).map((s) => stopServer(s.child)));
+    await admin1(`drop database if exists ${database} with (force)`);
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves from B a photo uploaded through A, and deleting through B removes the object', async () => {
+    const created = await upload(a.url, token, 'Jollof Rice', PNG);
+    expect(created.status).toBe(201);
+    const name = path.basename(created.body.image_url!);
+    expect(await bucketNames(bucket.settings)).toContain(name);
+    expect(fs.existsSync(path.join(dirs[0]!, 'images'))).toBe(false);
+
+    const served = await fetch(`${b.url}/api/images/${name}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+
+    expect((await call(b.url, 'DELETE', `/vendor/menu/${created.body.id}`, { token })).status).toBe(204);
+    expect(await bucketNames(bucket.settings)).not.toContain(name);
+    expect((await fetch(`${a.url}/api/images/${name}`)).status).toBe(404);
+  });
+
+  it('limits sign-in attempts spread over A and B as one', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push((await call(i % 2 ? b.url : a.url, 'POST', '/vendor/login', { body: { email, password: 'wrong password' } })).status);
+    }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+    expect(statuses[10]).toBe(429);
+  });
+
+  it('drains A with SIGTERM behind a balancer while B serves, with no error to any client', { timeout: 30_000 }, async () => {
+    const balancer: Balancer = await startBalancer([a.url, b.url]);
+    const failures: string[] = [];
+    let answered = 0;
+    let stop = false;
+    const lane = async (k: number) => {
+      for (let i = 0; i < 10_000 && !stop; i++) {
+        const step = (k + i) % 3;
+        try {
+          if (step === 0) {
+            const res = await upload(balancer.url, token, `Suya ${k}-${i}`, JPEG);
+            if (res.status !== 201) failures.push(`upload ${res.status}`);
+          } else if (step === 1) {
+            const res = await call<Order>(balancer.url, 'POST', '/marketplace/orders', {
+              operator: true,
+              body: { vendor_email: email, payment_method: 'online', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] },
+            });
+            if (res.status !== 201) failures.push(`order ${res.status}`);
+          } else {
+            const res = await call(balancer.url, 'GET', '/vendor/orders', { token });
+            if (res.status !== 200) failures.push(`orders ${res.status}`);
+          }
+          answered++;
+        } catch (err) {
+          failures.push(String(err));
+        }
+      }
+    };
+    try {
+      const lanes = [0, 1, 2, 3, 4, 5].map(lane);
+      while (answered < 60) await new Promise((r) => setTimeout(r, 5));
+      const sentToABefore = balancer.sent.get(a.url)!;
+      a.child.kill('SIGTERM');
+      expect(await a.exited).toBe(0);
+      const answeredWhenAWasGone = answered;
+      while (answered < answeredWhenAWasGone + 60) await new Promise((r) => setTimeout(r, 5));
+      stop = true;
+      await Promise.all(lanes);
+
+      expect(failures).toEqual([]);
+      expect(sentToABefore).toBeGreaterThan(0);
+      // A took requests after the signal too (the drain delay), and answered every one.
+      expect(balancer.sent.get(a.url)!).toBeGreaterThan(sentToABefore);
+    } finally {
+      await balancer.close();
+    }
+  });
+});
