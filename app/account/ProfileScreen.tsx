@@ -45,7 +45,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     setSettingsForm((form) => ({ ...form, [field]: value }));
   }, []);
 
-  const { isResolving } = useAccountLookup({
+  const { isResolving, problem: lookupProblem } = useAccountLookup({
     enabled: isEditing,
     bankCode: settingsForm.bank_code,
     accountNumber: settingsForm.account_number,
@@ -171,6 +171,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               value={settingsForm.account_name}
               editable={false}
               placeholder={accountNamePlaceholder(isResolving)}
+              error={lookupProblem}
               style={styles.readOnlyField}
             />
             <View style={styles.editButtons}>

@@ -13,7 +13,15 @@ const resolveBankAccount = vendorService.resolveBankAccount as jest.MockedFuncti
 
 interface Pending {
   succeed: (name: string) => Promise<void>;
-  fail: () => Promise<void>;
+  fail: (error?: unknown) => Promise<void>;
+}
+
+/** A failure as the HTTP client raises it, with the server's status when it answered. */
+function failure(status?: number): unknown {
+  return Object.assign(new Error(status ? `Request failed with status code ${status}` : 'Network Error'), {
+    isAxiosError: true,
+    response: status ? { status, data: {} } : undefined,
+  });
 }
 
 /** Every lookup stays pending until the test answers it. */
@@ -24,7 +32,7 @@ function answerByHand(): Pending[] {
       new Promise<BankResolveAnswer>((resolve, reject) => {
         pending.push({
           succeed: (name) => act(async () => resolve({ account_name: name })),
-          fail: () => act(async () => reject(new Error('Account not found'))),
+          fail: (error = new Error('Account not found')) => act(async () => reject(error)),
         });
       }),
   );
@@ -105,6 +113,29 @@ describe('answers', () => {
     expect(onAccountName).toHaveBeenLastCalledWith('');
     expect(console.error).toHaveBeenCalledWith('Account resolution failed:', expect.any(Error));
     expect(hook.result.current.isResolving).toBe(false);
+  });
+
+  test.each([
+    ['no such account (404)', failure(404), 'No account found with this number at this bank. Check both and try again.'],
+    ['a refused lookup (422)', failure(422), 'This account could not be checked. Check the bank and the number.'],
+    ['no answer at all', failure(), "Couldn't reach the bank to check the name. Try again in a moment."],
+    ['the server failing (502)', failure(502), "Couldn't reach the bank to check the name. Try again in a moment."],
+  ])('%s says so beside the field until the inputs change', async (_case, error, problem) => {
+    const { hook, pending, update } = setup();
+    expect(hook.result.current.problem).toBeUndefined();
+    await pending[0].fail(error);
+    expect(hook.result.current.problem).toBe(problem);
+    update({ accountNumber: '012345678' });
+    expect(hook.result.current.problem).toBeUndefined();
+  });
+
+  test('a new lookup clears the earlier problem, and a found name leaves none', async () => {
+    const { hook, pending, update } = setup();
+    await pending[0].fail(failure(404));
+    update({ bankCode: '044' });
+    expect(hook.result.current.problem).toBeUndefined();
+    await pending[1].succeed('TUNDE BAKARE');
+    expect(hook.result.current.problem).toBeUndefined();
   });
 
   test('an answer without a name empties it', async () => {

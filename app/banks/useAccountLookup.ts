@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { isBackendFailure } from '../services/client';
 import { vendorService } from '../services/vendorService';
 
 const ACCOUNT_NUMBER_LENGTH = 10;
@@ -24,6 +25,7 @@ function canLookUpAccount(bankCode: string, accountNumber: string): boolean {
  */
 export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountName }: AccountLookupInput) {
   const [isResolving, setIsResolving] = useState(false);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
   const latestLookup = useRef(0);
   const onAccountNameRef = useRef(onAccountName);
   onAccountNameRef.current = onAccountName;
@@ -39,6 +41,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
       if (inputsChanged) {
         latestLookup.current += 1;
         setIsResolving(false);
+        setProblem(undefined);
         onAccountNameRef.current('');
       }
       return;
@@ -48,6 +51,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
     const lookup = ++latestLookup.current;
     const isLatest = () => lookup === latestLookup.current;
     setIsResolving(true);
+    setProblem(undefined);
     vendorService
       .resolveBankAccount(accountNumber, bankCode)
       .then(
@@ -56,7 +60,9 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
         },
         (error: unknown) => {
           console.error('Account resolution failed:', error);
-          if (isLatest()) onAccountNameRef.current('');
+          if (!isLatest()) return;
+          onAccountNameRef.current('');
+          setProblem(lookupProblem(error));
         },
       )
       .finally(() => {
@@ -64,7 +70,15 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
       });
   }, [enabled, bankCode, accountNumber]);
 
-  return { isResolving };
+  return { isResolving, problem };
+}
+
+/** What the vendor reads beside the field when no name came back. */
+export function lookupProblem(error: unknown): string {
+  const status = isBackendFailure(error) ? error.response?.status : undefined;
+  if (status === 404) return 'No account found with this number at this bank. Check both and try again.';
+  if (status !== undefined && status < 500) return 'This account could not be checked. Check the bank and the number.';
+  return "Couldn't reach the bank to check the name. Try again in a moment.";
 }
 
 export function accountNamePlaceholder(isResolving: boolean): string {

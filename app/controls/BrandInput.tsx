@@ -21,7 +21,7 @@ export interface BrandInputProps extends TextInputProps {
   isPassword?: boolean;
 }
 
-const RESTING_BORDER = '#F3F4F6';
+const RESTING_BORDER = Palette.inputBorder;
 
 export function BrandInput({
   label,
@@ -74,7 +74,11 @@ export function BrandInput({
           <View style={styles.icon}>{rightIcon}</View>
         ) : null}
       </View>
-      {hasError ? <InterText style={styles.error}>{error}</InterText> : null}
+      {hasError ? (
+        <InterText role="alert" style={styles.error}>
+          {error}
+        </InterText>
+      ) : null}
     </View>
   );
 }

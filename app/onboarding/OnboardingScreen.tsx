@@ -82,7 +82,7 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
     [],
   );
 
-  const { isResolving } = useAccountLookup({
+  const { isResolving, problem: lookupProblem } = useAccountLookup({
     enabled: true,
     bankCode: data.bank_code,
     accountNumber: data.account_number,
@@ -229,6 +229,11 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
                   />
                 ) : null}
               </View>
+              {lookupProblem ? (
+                <InterText accessibilityLiveRegion="polite" role="alert" style={styles.problem}>
+                  {lookupProblem}
+                </InterText>
+              ) : null}
             </Field>
           </>
         );
@@ -462,6 +467,7 @@ const styles = StyleSheet.create({
   inputWithSpinner: { paddingRight: 44 },
   fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0 },
   hint: { fontSize: 12, color: Palette.textSecondary, marginTop: 6 },
+  problem: { fontSize: 13, color: Palette.error, marginTop: 6 },
   hoursList: { maxHeight: 400 },
   dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 12 },
   dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },

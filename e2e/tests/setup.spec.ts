@@ -108,7 +108,9 @@ test('an account the bank does not know leaves the name empty and stops the setu
   await page.getByLabel('Account Number').fill('9999999999');
   expect((await lookup).ok()).toBe(false);
   await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('');
-  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveAttribute('placeholder', 'Wait for account name...');
+  // Said beside the field, rather than waiting for a name that will never come.
+  await expect(page.getByRole('alert')).toHaveText('No account found with this number at this bank. Check both and try again.');
+  await saveScreenshot(page, 'setup-unknown-account');
 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
   await expect(dialog(page, 'Error')).toContainText('Please fill in all bank details');
