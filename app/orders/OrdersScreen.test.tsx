@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Order } from '../services/records';
+import { formatOrderTime } from '../display';
+import { ORDERS_KEY } from '../services/queries/orders';
 import { OrdersScreen } from './OrdersScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { anOrder } from './testing';
@@ -69,10 +71,31 @@ describe('OrdersScreen groups', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('shows the empty state when the fetch fails', async () => {
+  it('says it could not load the orders when the first fetch fails, never "Quiet day?" or "0 New"', async () => {
     setup(Promise.reject(new Error('offline')));
-    expect(await screen.findByText('Quiet day?')).toBeOnTheScreen();
-    expect(screen.getByText('0 New')).toBeOnTheScreen();
+    expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
+    expect(screen.queryByText('Quiet day?')).toBeNull();
+    expect(screen.queryByText('0 New')).toBeNull();
+
+    mockedService.getOrders.mockResolvedValue([anOrder(3)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Order #3')).toBeOnTheScreen();
+    expect(screen.getByText('1 New')).toBeOnTheScreen();
+  });
+
+  it('keeps the last list after a failed poll and says how old it is', async () => {
+    const { queryClient } = setup([anOrder(4)]);
+    expect(await screen.findByText('Order #4')).toBeOnTheScreen();
+    const readAt = queryClient.getQueryState(ORDERS_KEY)!.dataUpdatedAt;
+    mockedService.getOrders.mockRejectedValue(new Error('offline'));
+    await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
+    expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+    expect(screen.getByText(`Showing orders as of ${formatOrderTime(new Date(readAt).toISOString())}. They will refresh when the server is back.`)).toBeOnTheScreen();
+    expect(screen.getByText('Order #4')).toBeOnTheScreen();
+
+    mockedService.getOrders.mockResolvedValue([anOrder(4)]);
+    await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
+    await waitFor(() => expect(screen.queryByText("You're offline")).toBeNull());
   });
 
   it('shows only a spinner until the first list arrives', async () => {

@@ -5,7 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
+import { LoadFailure } from '../controls/LoadFailure';
+import { OfflineBanner } from '../controls/OfflineBanner';
 import { useBoardOrders } from '../services/queries/orders';
+import { useServerUnreachableSince } from '../services/reachability';
 import type { Order } from '../services/records';
 import { Palette } from '../theme/palette';
 import { OrderCard } from './OrderCard';
@@ -17,12 +20,13 @@ export function OrdersScreen() {
   // One pending flag for the whole board: any change in flight holds every card.
   const statusChange = useOrderStatusChange();
   const orders = ordersQuery.data;
+  const isOffline = useServerUnreachableSince() !== null || ordersQuery.isError;
   const { newOrders, activeOrders, finishedOrders } = useMemo(() => boardGroups(orders), [orders]);
 
   if (ordersQuery.isLoading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading orders" size="large" color={Palette.primary} />
       </View>
     );
   }
@@ -44,13 +48,22 @@ export function OrdersScreen() {
         <InterText role="heading" style={styles.title}>
           Orders
         </InterText>
-        <View style={styles.newBadge}>
-          <InterText style={styles.newBadgeText}>{newOrders.length} New</InterText>
-        </View>
+        {orders || !ordersQuery.isError ? (
+          <View style={styles.newBadge}>
+            <InterText style={styles.newBadgeText}>{newOrders.length} New</InterText>
+          </View>
+        ) : null}
       </View>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {!orders || orders.length === 0 ? (
+        {orders && isOffline ? <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} /> : null}
+        {!orders && ordersQuery.isError ? (
+          <LoadFailure
+            title="Couldn't load your orders"
+            onRetry={() => void ordersQuery.refetch()}
+            isRetrying={ordersQuery.isFetching}
+          />
+        ) : !orders || orders.length === 0 ? (
           <View style={styles.empty}>
             <Feather name="shopping-bag" size={64} color={Palette.textLight} />
             <InterText style={styles.emptyTitle}>Quiet day?</InterText>

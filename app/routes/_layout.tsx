@@ -14,6 +14,8 @@ import { AuthProvider } from '../session/AuthProvider';
 import { LocationProvider } from '../location/LocationProvider';
 import { DialogHost } from '../platform/dialogs';
 import { registerForPushNotificationsAsync } from '../platform/notifications';
+import { probeServer } from '../services/client';
+import { useRefreshWhenServerReturns } from '../services/reachability';
 import { Palette } from '../theme/palette';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
@@ -30,6 +32,11 @@ function runPushRegistration() {
   registerForPushNotificationsAsync().catch((error: unknown) => {
     console.warn('Push registration failed:', error);
   });
+}
+
+function ServerReturnWatch() {
+  useRefreshWhenServerReturns(probeServer);
+  return null;
 }
 
 function RootLayoutNav() {
@@ -78,6 +85,7 @@ export default function RootLayout() {
 
   return (
     <QueryClientProvider client={queryClient}>
+      <ServerReturnWatch />
       <GestureHandlerRootView style={styles.fill}>
         <View style={styles.fill}>
           <StatusBar style="dark" />

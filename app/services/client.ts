@@ -1,6 +1,7 @@
 import axios, { type AxiosError } from 'axios';
 import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
+import { noteRequestOutcome } from './reachability';
 import type { FailureAnswer } from './records';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
@@ -53,6 +54,17 @@ apiClient.interceptors.request.use((config) => {
   return config;
 });
 
+apiClient.interceptors.response.use(
+  (response) => {
+    noteRequestOutcome(response.status);
+    return response;
+  },
+  (error: unknown) => {
+    if (axios.isAxiosError(error)) noteRequestOutcome(error.response?.status);
+    return Promise.reject(error);
+  },
+);
+
 apiClient.interceptors.response.use((response) => {
   const etag = response.headers?.etag;
   if (response.config.method === 'get' && typeof etag === 'string') {
@@ -78,6 +90,11 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   }
   return Promise.reject(error);
 });
+
+/** Asks whether the server answers, for the app's own reachability watch. */
+export function probeServer(): Promise<unknown> {
+  return apiClient.get('/ready');
+}
 
 export function isBackendFailure(error: unknown): error is BackendFailure {
   return axios.isAxiosError(error);

@@ -1,28 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { takeServerAway } from '../helpers/offline';
-import { orderCard, shownText } from '../helpers/orders';
+import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
 const BOARD_POLL_MS = 15_000;
 // The query cache retries a failed read twice, after 1 s and 2 s.
 const RETRIES_MS = 4_000;
+// While the server is away the app asks every 5 s whether it is back.
+const PROBE_MS = 5_000;
 
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
-test('with the server away the screens keep what they showed, writes fail visibly, and polling picks up again', async ({ page }) => {
+test('with the server away the board says so and since when, writes fail visibly, and every screen fills in again when it returns', async ({ page }) => {
   const account = await newSetUpVendor();
   const first = await placeOrder(account.email);
   await page.clock.install();
   await signIn(page, account);
+  await expect(shownText(page, 'Total revenue: ₦0')).toBeVisible();
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(orderCard(page, first.id)).toBeVisible();
 
   const bringBack = await takeServerAway(page);
   await page.clock.runFor(BOARD_POLL_MS + RETRIES_MS);
-  // The last list stays on screen through failed polls.
+  // The last list stays on screen through failed polls, marked with its age.
   await expect(orderCard(page, first.id)).toContainText('Tunde Bakare');
   await expect(shownText(page, '1 New')).toBeVisible();
+  await expect(shownText(page, "You're offline")).toBeVisible();
+  await expect(shownText(page, /^Showing orders as of \d{2}:\d{2}(?: [AP]M)?\. They will refresh when the server is back\.$/)).toBeVisible();
 
   await orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }).click();
   await expect(dialog(page, 'Error')).toContainText('Failed to update order status.');
@@ -30,21 +35,55 @@ test('with the server away the screens keep what they showed, writes fail visibl
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
   await expect(orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` })).toBeVisible();
 
-  // A screen first opened while the server is away says what it could not load, never an
-  // empty list; the balance Home read before the outage is still the vendor's.
+  // A list first opened while the server is away says it could not be loaded, never "No withdrawals yet".
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.clock.runFor(RETRIES_MS);
   await expect(shownText(page, "Couldn't load your withdrawals")).toBeVisible();
   await expect(shownText(page, 'No withdrawals yet')).toHaveCount(0);
   await saveScreenshot(page, 'offline-wallet');
 
-  // The server returns: the next poll brings what arrived meanwhile, without a reload.
-  await bringBack();
+  // Meanwhile the kitchen finished an order and the marketplace placed another.
+  await moveAsVendor(account, first, ['accepted', 'completed']);
   const second = await placeOrder(account.email, { customer_name: 'Amaka Obi' });
+
+  // The server returns: without a tap or a poll of its own, the Wallet reads everything again.
+  await bringBack();
+  await page.clock.runFor(PROBE_MS);
+  await expect(shownText(page, 'No withdrawals yet')).toBeVisible();
+  await expect(page.getByLabel('Total Revenue:')).toHaveText('Total Revenue:₦5,000');
+  await expect(page.getByLabel('Available Balance')).toHaveText('Available Balance₦4,500');
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(shownText(page, 'Total revenue: ₦5,000')).toBeVisible();
   await page.getByRole('tab', { name: 'Orders' }).click();
-  await page.clock.runFor(BOARD_POLL_MS);
+  await expect(shownText(page, "You're offline")).toHaveCount(0);
   await expect(orderCard(page, second.id)).toContainText('Amaka Obi');
-  await expect(shownText(page, '2 New')).toBeVisible();
-  await orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }).click();
+  await expect(shownText(page, '1 New')).toBeVisible();
+  await orderCard(page, second.id).getByRole('button', { name: `Accept order ${second.id}` }).click();
   await expect(shownText(page, 'In Preparation')).toBeVisible();
+});
+
+test('a balance that could not be read says so on Home and the Wallet, and appears when the server answers', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
+  await page.clock.install();
+  // Only the money figures go unanswered, from the first moment.
+  const pattern = '**/api/vendor/earnings';
+  const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort('connectionrefused');
+  await page.route(pattern, refuse);
+  await signIn(page, account);
+  await page.clock.runFor(RETRIES_MS);
+  await expect(shownText(page, "Couldn't load your balance")).toBeVisible();
+  await expect(shownText(page, /₦0/)).toHaveCount(0);
+  await saveScreenshot(page, 'offline-dashboard');
+  await page.getByRole('tab', { name: 'Wallet' }).click();
+  await expect(shownText(page, "Couldn't load your balance")).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Withdraw Money' })).toHaveCount(0);
+
+  await page.unroute(pattern, refuse);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByLabel('Available Balance')).toHaveText('Available Balance₦4,500');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.clock.runFor(PROBE_MS);
+  await expect(shownText(page, 'Total revenue: ₦5,000')).toBeVisible();
 });

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { formatOrderTime } from '../display';
+import { Palette } from '../theme/palette';
+import { InterText } from './InterText';
+
+interface OfflineBannerProps {
+  /** What the screen shows ("orders"). */
+  subject: string;
+  /** When the shown list was last read (ms). */
+  readAt: number;
+}
+
+/** Says that the server is away and how old the list on screen is, so it is not taken as current. */
+export function OfflineBanner({ subject, readAt }: OfflineBannerProps) {
+  const time = formatOrderTime(new Date(readAt).toISOString());
+  return (
+    <View role="status" style={styles.banner}>
+      <Feather name="wifi-off" size={18} color={Palette.warningText} accessibilityElementsHidden importantForAccessibility="no" />
+      <View style={styles.texts}>
+        <InterText style={styles.title}>You&apos;re offline</InterText>
+        <InterText style={styles.line}>
+          Showing {subject} as of {time}. They will refresh when the server is back.
+        </InterText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    marginBottom: 16,
+    borderRadius: 14,
+    backgroundColor: '#FEF3C7',
+    borderWidth: 1,
+    borderColor: '#FCD34D',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 15, color: Palette.warningText },
+  line: { fontSize: 14, lineHeight: 20, color: Palette.warningText },
+});
