@@ -16,7 +16,7 @@ function setup(props: Partial<BrandInputProps> = {}) {
 
 test('focus turns the border primary; an error wins over focus, and clearing it brings the focus colour back', () => {
   const { field, box, rerender } = setup();
-  expect(box()).toHaveStyle({ borderColor: '#F3F4F6' });
+  expect(box()).toHaveStyle({ borderColor: Palette.inputBorder });
   fireEvent(field(), 'focus');
   expect(box()).toHaveStyle({ borderColor: Palette.primary });
   rerender({ error: 'Required' });
@@ -25,13 +25,13 @@ test('focus turns the border primary; an error wins over focus, and clearing it 
   rerender({ error: '' });
   expect(box()).toHaveStyle({ borderColor: Palette.primary });
   fireEvent(field(), 'blur');
-  expect(box()).toHaveStyle({ borderColor: '#F3F4F6' });
+  expect(box()).toHaveStyle({ borderColor: Palette.inputBorder });
 });
 
 test('an empty label or error shows no caption and no message', () => {
   setup({ label: '', error: '' });
   expect(screen.queryAllByText(/.+/)).toHaveLength(0);
-  expect(screen.getByTestId('brand-input-box')).toHaveStyle({ borderColor: '#F3F4F6' });
+  expect(screen.getByTestId('brand-input-box')).toHaveStyle({ borderColor: Palette.inputBorder });
 });
 
 test('a password starts hidden; the eye reveals and hides it; a right icon is not shown beside it', () => {

@@ -27,7 +27,7 @@ const styles = StyleSheet.create({
   input: {
     backgroundColor: Palette.background,
     borderWidth: 1,
-    borderColor: Palette.border,
+    borderColor: Palette.inputBorder,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 13,

@@ -76,7 +76,7 @@ export function DashboardScreen() {
           <View style={styles.balanceCard}>
             <View style={styles.balanceTitleRow}>
               <InterText style={styles.balanceTitle}>Available Balance</InterText>
-              <Feather name="trending-up" size={18} color="#FFFFFF" />
+              <Feather name="trending-up" size={18} color={Palette.onBrand} />
             </View>
             <InterText style={styles.balanceAmount}>{formatNaira(earnings?.available_for_withdrawal ?? 0)}</InterText>
             {/* The gross of finished orders: the Wallet's "Total Revenue:" figure. */}
@@ -200,10 +200,10 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 20, paddingBottom: 32, gap: 20 },
   balanceCard: {
-    backgroundColor: Palette.primary,
+    backgroundColor: Palette.brand,
     borderRadius: 20,
     padding: 22,
-    shadowColor: Palette.primary,
+    shadowColor: Palette.brand,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
@@ -211,9 +211,9 @@ const styles = StyleSheet.create({
   },
   failureCard: { padding: 16, marginBottom: 0 },
   balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceTitle: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: 'rgba(255, 255, 255, 0.9)' },
-  balanceAmount: { marginTop: 10, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 34, color: '#FFFFFF' },
-  totalRevenue: { marginTop: 8, fontSize: 14, color: 'rgba(255, 255, 255, 0.85)' },
+  balanceTitle: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.onBrand },
+  balanceAmount: { marginTop: 10, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 34, color: Palette.onBrand },
+  totalRevenue: { marginTop: 8, fontSize: 14, color: Palette.onBrand },
   stats: { flexDirection: 'row', gap: 14 },
   statBox: {
     flex: 1,
