@@ -37,6 +37,8 @@ export interface Vendor {
   account_number: string;
   account_name: string;
   is_active: boolean;
+  /** While set, the store takes no new orders until this time; the server clears it when it passes. */
+  paused_until: string | null;
 }
 
 export interface OrderLine {
@@ -54,6 +56,8 @@ export interface Order {
   customer_name?: string | null;
   items?: OrderLine[] | null;
   payment_method?: PaymentMethod;
+  /** One of DECLINE_REASONS, on an order the vendor declined. */
+  decline_reason?: string | null;
 }
 
 export interface MenuItem {
@@ -64,6 +68,8 @@ export interface MenuItem {
   is_available: boolean;
   is_preorder?: boolean | null;
   image_url?: string | null;
+  /** A sold-out product comes back by itself at this time. */
+  sold_out_until?: string | null;
 }
 
 export interface Addon {
@@ -142,8 +148,27 @@ export interface AddonInput {
   is_available: boolean;
 }
 
+export const DECLINE_REASONS = ['Item sold out', 'Kitchen too busy', 'Closing soon', 'Other'] as const;
+export type DeclineReason = (typeof DECLINE_REASONS)[number];
+
+/** A decline ("cancelled" by the vendor) carries its reason. */
 export interface OrderStatusChange {
   status: OrderStatus;
+  reason?: DeclineReason;
+}
+
+/** How long new orders stop: 30 minutes, an hour, or until the next local midnight. */
+export const PAUSE_DURATIONS = ['30_minutes', '1_hour', 'rest_of_day'] as const;
+export type PauseDuration = (typeof PAUSE_DURATIONS)[number];
+
+export interface PauseRequest {
+  duration: PauseDuration;
+}
+
+/** The menu row's switch: sold out until turned back on, or until the next local midnight. */
+export interface AvailabilityChange {
+  is_available: boolean;
+  until_tomorrow?: boolean;
 }
 
 export interface LocationUpdate {

@@ -19,6 +19,7 @@ export function aVendor(fields: Partial<Vendor> = {}): Vendor {
     account_number: '',
     account_name: '',
     is_active: false,
+    paused_until: null,
     ...fields,
   };
 }

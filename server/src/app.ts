@@ -23,6 +23,7 @@ import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
 import { orderRoutes } from './orders';
+import { pauseRoutes } from './pause';
 import { profileRoutes } from './profile';
 import { hasWebBuild, sendAppPage, webApp } from './web';
 import { withdrawalRoutes } from './withdrawals';
@@ -138,6 +139,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
             });
             authed.addHook('onRequest', requireVendor);
             await authed.register(profileRoutes);
+            await authed.register(pauseRoutes);
             await authed.register(menuRoutes);
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);

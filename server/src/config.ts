@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { MAX_NAIRA } from './money';
+import { isTimeZone } from './localTime';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -50,6 +51,8 @@ export interface Config {
   redisUrl: string | null;
   /** Put before every key this service writes in Redis, so several deployments can share one. */
   redisKeyPrefix: string;
+  /** The marketplace's time zone: where "the rest of today" and "tomorrow" end. */
+  timeZone: string;
 }
 
 const optionalText = z
@@ -116,6 +119,12 @@ const envSchema = z.object({
   S3_FORCE_PATH_STYLE: flag,
   REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
+  TIME_ZONE: z
+    .string()
+    .trim()
+    .default('Africa/Lagos')
+    .transform((v) => v || 'Africa/Lagos')
+    .refine(isTimeZone, { message: 'must be an IANA time zone such as Africa/Lagos' }),
 });
 
 
@@ -165,5 +174,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : null,
     redisUrl: e.REDIS_URL,
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
+    timeZone: e.TIME_ZONE,
   };
 }

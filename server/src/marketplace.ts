@@ -5,7 +5,7 @@ import { conflict, notFound, unauthorized } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { insertOrder, moveOrder, toOrder } from './orders';
 import { MAX_NAIRA, toKobo } from './money';
-import { findVendorByEmail, toMarketplaceVendor } from './vendors';
+import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, orderSchema, withdrawalSchema } from './wire';
 import { settleWithdrawal, toWithdrawal } from './withdrawals';
 
@@ -83,12 +83,15 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         tags: ['marketplace'],
         security,
         body: orderBody,
-        response: { 201: jsonSchema(orderSchema), 401: failure, 404: failure, 422: failure },
+        description: 'A store that has paused new orders (the vendor record\'s paused_until) answers 409 until the pause ends.',
+        response: { 201: jsonSchema(orderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request, reply) => {
       const b = request.body as z.infer<typeof orderBody>;
       const vendor = await vendorByEmail(b.vendor_email);
+      const until = pausedUntil(vendor);
+      if (until) throw conflict(`The store has paused new orders until ${until}`);
       const row = await insertOrder(db, {
         vendorId: vendor.id,
         customerName: b.customer_name ? b.customer_name : null,
@@ -97,6 +100,31 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
       });
       reply.code(201);
       return toOrder(row);
+    },
+  );
+
+  app.get(
+    '/orders/:id',
+    {
+      schema: {
+        summary: 'One order with its vendor (a declined one with the reason the vendor gave)',
+        tags: ['marketplace'],
+        security,
+        params: idParams,
+        response: { 200: jsonSchema(orderSchema.extend({ vendor_email: z.string() })), 401: failure, 404: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const row = await db
+        .selectFrom('orders')
+        .innerJoin('vendors', 'vendors.id', 'orders.vendor_id')
+        .selectAll('orders')
+        .select('vendors.email as vendor_email')
+        .where('orders.id', '=', id)
+        .executeTakeFirst();
+      if (!row) throw notFound('Order');
+      return { ...toOrder(row), vendor_email: row.vendor_email };
     },
   );
 

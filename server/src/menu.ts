@@ -8,6 +8,7 @@ import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
 import { firstIssueMessage, idParams, jsonSchema, messageSchema } from './http/validation';
 import type { ImageStore } from './images';
+import { nextLocalMidnight } from './localTime';
 import { nairaText, toKobo, toNaira } from './money';
 import { menuItemSchema } from './wire';
 
@@ -20,7 +21,19 @@ export function toMenuItem(row: MenuItemRow, images: ImageStore, request: Fastif
     is_available: row.is_available === 1,
     is_preorder: row.is_preorder === 1,
     image_url: row.image_name ? images.url(request, row.image_name) : null,
+    sold_out_until: row.sold_out_until,
   };
+}
+
+/** Products sold out "until tomorrow" whose time has come are on the menu again. */
+function restoreSoldOut(db: Kysely<Database>, vendorId: number, now = new Date()) {
+  return db
+    .updateTable('menu_items')
+    .set({ is_available: 1, sold_out_until: null })
+    .where('vendor_id', '=', vendorId)
+    .where('sold_out_until', 'is not', null)
+    .where('sold_out_until', '<=', now.toISOString())
+    .execute();
 }
 
 export function findMenuItem(db: Kysely<Database>, vendorId: number, id: number) {
@@ -66,6 +79,15 @@ const changeFields = z.object({
 
 type Change = z.infer<typeof changeFields>;
 
+const availabilityBody = z
+  .object({
+    is_available: z.boolean({ error: 'is_available must be true or false' }),
+    until_tomorrow: z.boolean({ error: 'until_tomorrow must be true or false' }).optional(),
+  })
+  .refine((b) => !(b.until_tomorrow && b.is_available), {
+    message: 'until_tomorrow goes only with is_available false',
+  });
+
 export async function menuRoutes(app: FastifyInstance): Promise<void> {
   const { store, images } = app.ctx;
   const db = store.db;
@@ -85,6 +107,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       onSend: conditionalGet,
     },
     async (request) => {
+      await restoreSoldOut(db, request.vendorId);
       const rows = await db
         .selectFrom('menu_items')
         .selectAll()
@@ -137,6 +160,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
   );
 
   async function applyChange(request: FastifyRequest, id: number, change: Change, image?: Buffer): Promise<MenuItem> {
+    await restoreSoldOut(db, request.vendorId);
     const before = await findMenuItem(db, request.vendorId, id);
     if (!before) throw notFound('Product');
     const newImage = image ? await images.save(image) : null;
@@ -146,6 +170,8 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       price_kobo: change.price === undefined ? undefined : toKobo(change.price),
       is_available: change.is_available === undefined ? undefined : change.is_available ? 1 : 0,
       is_preorder: change.is_preorder === undefined ? undefined : change.is_preorder ? 1 : 0,
+      // Set by hand, the availability holds until the next change: no return at midnight.
+      sold_out_until: change.is_available === undefined ? undefined : null,
       image_name: newImage ?? undefined,
     };
     const defined = Object.fromEntries(Object.entries(set).filter(([, v]) => v !== undefined));
@@ -210,6 +236,34 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       if (request.isMultipart()) return changeFromForm(request, id, false);
       if (request.body === undefined || request.body === null) throw unprocessable('Send the changes as JSON');
       return applyChange(request, id, request.body as Change);
+    },
+  );
+
+  app.put(
+    '/menu/:id/availability',
+    {
+      schema: {
+        summary: 'Sold out, or back on the menu, in one step',
+        description: `is_available false with until_tomorrow true brings the product back by itself at the next midnight in ${app.ctx.config.timeZone}.`,
+        tags: ['menu'],
+        params: idParams,
+        body: availabilityBody,
+        response: { 200: item, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params as z.infer<typeof idParams>;
+      const b = request.body as z.infer<typeof availabilityBody>;
+      const soldOutUntil = b.until_tomorrow ? nextLocalMidnight(new Date(), app.ctx.config.timeZone).toISOString() : null;
+      const row = await db
+        .updateTable('menu_items')
+        .set({ is_available: b.is_available ? 1 : 0, sold_out_until: soldOutUntil })
+        .where('id', '=', id)
+        .where('vendor_id', '=', request.vendorId)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw notFound('Product');
+      return toMenuItem(row, images, request);
     },
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
-import { ORDER_STATUSES, type Order, type OrderLine, type OrderStatus, type PaymentMethod } from '../../app/services/records';
+import { DECLINE_REASONS, ORDER_STATUSES, type Order, type OrderLine, type OrderStatus, type PaymentMethod } from '../../app/services/records';
 import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
@@ -17,7 +17,16 @@ export interface StoredLine {
 }
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-const ANSWER_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method'] as const;
+const ANSWER_COLUMNS = [
+  'id',
+  'status',
+  'created_at',
+  'total_kobo',
+  'customer_name',
+  'items_json',
+  'payment_method',
+  'decline_reason',
+] as const;
 type AnswerRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
 
 export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
@@ -30,6 +39,7 @@ export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
     customer_name: row.customer_name,
     items: lines.map((l) => ({ name: l.name, quantity: l.quantity, unit_price: toNaira(l.unit_price_kobo) })),
     payment_method: row.payment_method as PaymentMethod,
+    decline_reason: row.decline_reason,
   };
 }
 
@@ -80,7 +90,7 @@ export async function moveOrder(
   actor: Actor,
   orderId: number,
   to: OrderStatus,
-  vendorId?: number,
+  { vendorId, declineReason }: { vendorId?: number; declineReason?: string } = {},
 ): Promise<OrderRow> {
   let query = db.selectFrom('orders').selectAll().where('id', '=', orderId);
   if (vendorId !== undefined) query = query.where('vendor_id', '=', vendorId);
@@ -90,7 +100,7 @@ export async function moveOrder(
   const updated = await db.transaction().execute(async (trx) => {
     const row = await trx
       .updateTable('orders')
-      .set({ status: to, updated_at: new Date().toISOString() })
+      .set({ status: to, updated_at: new Date().toISOString(), ...(declineReason ? { decline_reason: declineReason } : {}) })
       .where('id', '=', orderId)
       .where('status', '=', current.status)
       .returningAll()
@@ -102,9 +112,14 @@ export async function moveOrder(
   return updated;
 }
 
-export const statusBody = z.object({
-  status: z.enum(ORDER_STATUSES, { error: `status must be one of: ${ORDER_STATUSES.join(', ')}` }),
-});
+export const statusBody = z
+  .object({
+    status: z.enum(ORDER_STATUSES, { error: `status must be one of: ${ORDER_STATUSES.join(', ')}` }),
+    reason: z.enum(DECLINE_REASONS, { error: `reason must be one of: ${DECLINE_REASONS.join(', ')}` }).optional(),
+  })
+  .refine((b) => b.reason === undefined || b.status === 'cancelled', {
+    message: 'reason goes only with the status cancelled',
+  });
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const db = app.ctx.store.db;
@@ -163,7 +178,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "Change an order's status",
         description:
-          'pending → accepted | cancelled; accepted → ready | completed; ready → completed. Anything else answers 409.',
+          'pending → accepted | cancelled (with an optional reason, kept on the order); accepted → ready | completed; ready → completed. Anything else answers 409.',
         tags: ['orders'],
         params: idParams,
         body: statusBody,
@@ -172,8 +187,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { id } = request.params as z.infer<typeof idParams>;
-      const { status } = request.body as z.infer<typeof statusBody>;
-      return toOrder(await moveOrder(db, 'vendor', id, status, request.vendorId));
+      const { status, reason } = request.body as z.infer<typeof statusBody>;
+      return toOrder(await moveOrder(db, 'vendor', id, status, { vendorId: request.vendorId, declineReason: reason }));
     },
   );
 }

@@ -19,6 +19,11 @@ export function findVendorByEmail(db: Kysely<Database>, email: string) {
 export const isSetUp = (v: Pick<VendorRow, 'business_name' | 'phone'>): boolean =>
   v.business_name.trim() !== '' && v.phone.trim() !== '';
 
+/** The end of the store's pause, or null when it takes orders (a pause ends by itself when its time passes). */
+export function pausedUntil(row: Pick<VendorRow, 'paused_until'>, now = new Date()): string | null {
+  return row.paused_until !== null && row.paused_until > now.toISOString() ? row.paused_until : null;
+}
+
 export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
   return {
     id: row.id,
@@ -37,6 +42,7 @@ export function toVendor(row: VendorRow, images: ImageStore, request: FastifyReq
     account_number: row.account_number,
     account_name: row.account_name,
     is_active: row.is_active === 1,
+    paused_until: pausedUntil(row),
   };
 }
 

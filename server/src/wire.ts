@@ -33,6 +33,7 @@ export const vendorSchema = z.object({
   account_number: z.string(),
   account_name: z.string(),
   is_active: z.boolean(),
+  paused_until: time.nullable().describe('No new orders before this time; null while the store takes orders'),
 });
 
 export const marketplaceVendorSchema = vendorSchema.extend({
@@ -55,6 +56,7 @@ export const orderSchema = z.object({
   customer_name: z.string().nullable(),
   items: z.array(orderLineSchema),
   payment_method: z.enum(['online', 'cod']),
+  decline_reason: z.string().nullable(),
 });
 
 export const menuItemSchema = z.object({
@@ -65,6 +67,7 @@ export const menuItemSchema = z.object({
   is_available: z.boolean(),
   is_preorder: z.boolean(),
   image_url: z.string().nullable(),
+  sold_out_until: time.nullable().describe('A sold-out product comes back by itself at this time'),
 });
 
 export const addonSchema = z.object({

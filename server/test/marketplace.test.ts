@@ -19,7 +19,7 @@ forEachDialect('marketplace API', (t) => {
     ['a wrong key', 'guess'],
   ])('answers 401 {message} on every route with %s', async (_case, key) => {
     const v = await t.createVendor();
-    for (const [method, url] of [['POST', '/orders'], ['PATCH', '/orders/1/status'], ['GET', `/vendors/${v.email}`], ['PATCH', `/vendors/${v.email}`], ['PATCH', '/withdrawals/1'], ['GET', '/withdrawals']] as const) {
+    for (const [method, url] of [['POST', '/orders'], ['GET', '/orders/1'], ['PATCH', '/orders/1/status'], ['GET', `/vendors/${v.email}`], ['PATCH', `/vendors/${v.email}`], ['PATCH', '/withdrawals/1'], ['GET', '/withdrawals']] as const) {
       const res = await op(method, url, method === 'GET' ? undefined : {}, key);
       expect(res.statusCode, `${method} ${url}`).toBe(401);
       expect(res.json().message).toMatch(/X-Marketplace-Key/);

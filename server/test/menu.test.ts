@@ -30,6 +30,7 @@ forEachDialect('menu', (t) => {
       is_available: false,
       is_preorder: true,
       image_url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/api\/images\/[0-9a-f-]{36}\.png$/),
+      sold_out_until: null,
     });
     const photo = await t.inject({ method: 'GET', url: new URL(item.image_url!).pathname });
     expect(photo.statusCode).toBe(200);

@@ -54,6 +54,7 @@ forEachDialect('orders', (t) => {
         { name: 'Chapman', quantity: 1, unit_price: 1200 },
       ],
       payment_method: 'online',
+      decline_reason: null,
     });
     expect(orders[1]).toMatchObject({ customer_name: 'Amaka Obi', payment_method: 'cod', total_amount: 5000 });
   });

@@ -6,6 +6,7 @@ import { type Migration, Migrator } from 'kysely/migration';
 import pg from 'pg';
 import * as initial from '../../migrations/0001_initial';
 import * as ordersVersion from '../../migrations/0002_orders_version';
+import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decline';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -19,6 +20,7 @@ export interface Store {
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_orders_version': ordersVersion,
+  '0003_pause_sold_out_decline': pauseSoldOutDecline,
 };
 
 export interface StoreOptions {

@@ -27,6 +27,8 @@ export interface VendorTable {
   location_updated_at: Generated<string | null>;
   /** Bumped in the same transaction as every change to the vendor's orders. */
   orders_version: Generated<number>;
+  /** No new orders before this time; a past time means the store takes orders. */
+  paused_until: Generated<string | null>;
   created_at: string;
 }
 
@@ -46,6 +48,8 @@ export interface MenuItemTable {
   is_available: number;
   is_preorder: number;
   image_name: string | null;
+  /** The product comes back by itself at this time (is_available is 0 until then). */
+  sold_out_until: Generated<string | null>;
   created_at: string;
 }
 
@@ -68,6 +72,8 @@ export interface OrderTable {
   total_kobo: number;
   /** JSON list of {name, quantity, unit_price_kobo} */
   items_json: string;
+  /** Why the vendor declined, when it did. */
+  decline_reason: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }

@@ -93,6 +93,8 @@ export const SERVER_FIELDS = [
   'created_at',
   'updated_at',
   'location_updated_at',
+  'paused_until',
+  'sold_out_until',
 ] as const;
 
 export function refuseServerFields(fields: unknown): void {

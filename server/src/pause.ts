@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '../../app/services/records';
+import { notFound } from './http/errors';
+import { jsonSchema, messageSchema } from './http/validation';
+import { nextLocalMidnight } from './localTime';
+import { findVendorById, toVendor } from './vendors';
+import { vendorAnswerSchema } from './wire';
+
+// A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
+// itself, and the marketplace refuses orders to the store until then (see marketplace.ts).
+
+const pauseBody = z.object({
+  duration: z.enum(PAUSE_DURATIONS, { error: `duration must be one of: ${PAUSE_DURATIONS.join(', ')}` }),
+});
+
+const MINUTE = 60_000;
+
+export function pauseEnd(duration: PauseDuration, now: Date, timeZone: string): Date {
+  switch (duration) {
+    case '30_minutes':
+      return new Date(now.getTime() + 30 * MINUTE);
+    case '1_hour':
+      return new Date(now.getTime() + 60 * MINUTE);
+    case 'rest_of_day':
+      return nextLocalMidnight(now, timeZone);
+  }
+}
+
+export async function pauseRoutes(app: FastifyInstance): Promise<void> {
+  const { store, images, config } = app.ctx;
+  const failure = jsonSchema(messageSchema);
+  const answer = jsonSchema(vendorAnswerSchema);
+
+  async function setPause(request: FastifyRequest, until: string | null): Promise<VendorAnswer> {
+    await store.db.updateTable('vendors').set({ paused_until: until }).where('id', '=', request.vendorId).execute();
+    const row = await findVendorById(store.db, request.vendorId);
+    if (!row) throw notFound('Vendor');
+    return { vendor: toVendor(row, images, request) };
+  }
+
+  app.put(
+    '/pause',
+    {
+      schema: {
+        summary: 'Stop new orders for a while',
+        description: `30_minutes, 1_hour, or rest_of_day (until the next midnight in ${config.timeZone}). The vendor's paused_until says until when.`,
+        tags: ['profile'],
+        body: pauseBody,
+        response: { 200: answer, 401: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { duration } = request.body as z.infer<typeof pauseBody>;
+      return setPause(request, pauseEnd(duration, new Date(), config.timeZone).toISOString());
+    },
+  );
+
+  app.delete(
+    '/pause',
+    {
+      schema: {
+        summary: 'Take new orders again now',
+        tags: ['profile'],
+        response: { 200: answer, 401: failure },
+      },
+    },
+    async (request) => setPause(request, null),
+  );
+}
