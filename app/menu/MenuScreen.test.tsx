@@ -275,3 +275,40 @@ describe('deleting a product', () => {
     expect(screen.getByText('Suya')).toBeOnTheScreen();
   });
 });
+
+describe('the row switch', () => {
+  it('marks a product sold out in one tap, offers "Until tomorrow", and reads the list again after each write', async () => {
+    setup({ products: [aProduct(1, { name: 'Jollof' })] });
+    mockedService.setMenuItemAvailability.mockResolvedValue(aProduct(1));
+    const jollof = await row('Jollof');
+    expect(jollof.queryByText('Until tomorrow')).toBeNull();
+
+    mockedService.getMenuItems.mockResolvedValue([aProduct(1, { name: 'Jollof', is_available: false })]);
+    fireEvent(jollof.getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
+    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false }));
+    expect(await (await row('Jollof')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
+
+    mockedService.getMenuItems.mockResolvedValue([
+      aProduct(1, { name: 'Jollof', is_available: false, sold_out_until: '2026-12-23T23:00:00.000Z' }),
+    ]);
+    fireEvent.press((await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' }));
+    await waitFor(() =>
+      expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false, until_tomorrow: true }),
+    );
+    expect(await (await row('Jollof')).findByText('Sold out, back on the menu at midnight')).toBeOnTheScreen();
+    expect((await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' })).toBeChecked();
+
+    mockedService.getMenuItems.mockResolvedValue([aProduct(1, { name: 'Jollof' })]);
+    fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', true);
+    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: true }));
+    await waitFor(async () => expect((await row('Jollof')).queryByText('Until tomorrow')).toBeNull());
+  });
+
+  it('a failed switch says so and the row shows the stored state again', async () => {
+    const view = setup({ products: [aProduct(1, { name: 'Jollof' })] });
+    mockedService.setMenuItemAvailability.mockRejectedValue(new Error('Network Error'));
+    fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
+    await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Error', 'Network Error', undefined));
+    expect((await row('Jollof')).getByRole('switch', { name: 'Jollof available' })).toHaveProp('value', true);
+  });
+});

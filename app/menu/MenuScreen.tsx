@@ -6,8 +6,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { useAddons, useDeleteAddon } from '../services/queries/addons';
-import { useDeleteMenuItem, useMenuItems } from '../services/queries/menu';
-import type { Addon, MenuItem } from '../services/records';
+import { useDeleteMenuItem, useMenuItems, useSetMenuItemAvailability } from '../services/queries/menu';
+import type { Addon, AvailabilityChange, MenuItem } from '../services/records';
+import { failureMessage } from '../services/client';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { AddonRow } from './AddonRow';
@@ -33,6 +34,7 @@ export function MenuScreen() {
   const addons = useAddons();
   const deleteItem = useDeleteMenuItem();
   const deleteAddon = useDeleteAddon();
+  const availability = useSetMenuItemAvailability();
   const productEditor = useProductEditor();
   const addonEditor = useAddonEditor();
 
@@ -60,6 +62,19 @@ export function MenuScreen() {
           deleteItem.mutateAsync(item.id).then(() => showAlert('Success', 'Item removed from menu'), ignoreFailure),
       },
     ]);
+
+  const handleSetAvailability = (item: MenuItem, change: AvailabilityChange) =>
+    availability.mutate(
+      { id: item.id, change },
+      { onError: (error) => showAlert('Error', failureMessage(error, 'Failed to update availability')) },
+    );
+
+  // The row shows where its switch is going while the write is on its way.
+  const shownItem = (item: MenuItem): MenuItem => {
+    const pending = availability.isPending ? availability.variables : undefined;
+    if (pending?.id !== item.id) return item;
+    return { ...item, is_available: pending.change.is_available, sold_out_until: pending.change.until_tomorrow ? 'pending' : null };
+  };
 
   const confirmDeleteAddon = (addon: Addon) =>
     showAlert('Delete', 'Remove this addon?', [
@@ -126,9 +141,10 @@ export function MenuScreen() {
               {products?.map((item) => (
                 <ProductRow
                   key={item.id}
-                  item={item}
+                  item={shownItem(item)}
                   onEdit={productEditor.handleEditItem}
                   onDelete={confirmDeleteItem}
+                  onSetAvailability={handleSetAvailability}
                 />
               ))}
             </View>

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { BrandCard } from '../controls/BrandCard';
+import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
-import type { MenuItem } from '../services/records';
+import type { AvailabilityChange, MenuItem } from '../services/records';
 import { Palette } from '../theme/palette';
 import { IconButton } from './IconButton';
 
@@ -11,67 +12,86 @@ interface ProductRowProps {
   item: MenuItem;
   onEdit: (item: MenuItem) => void;
   onDelete: (item: MenuItem) => void;
+  /** The row's own switch: sold out or back in one tap, the same field as the sheet's "Live on Menu". */
+  onSetAvailability: (item: MenuItem, change: AvailabilityChange) => void;
 }
 
-export function ProductRow({ item, onEdit, onDelete }: ProductRowProps) {
+export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: ProductRowProps) {
+  const untilTomorrow = !item.is_available && !!item.sold_out_until;
   return (
     <BrandCard role="listitem" style={styles.card}>
-      <View style={styles.photoBox}>
-        {item.image_url ? (
-          <Image
-            source={{ uri: item.image_url }}
-            style={styles.photo}
-            resizeMode="cover"
-            accessibilityLabel={`Photo of ${item.name}`}
-          />
-        ) : (
-          <Feather name="package" size={24} color={Palette.textSecondary} />
-        )}
-      </View>
+      <View style={styles.mainRow}>
+        <View style={styles.photoBox}>
+          {item.image_url ? (
+            <Image
+              source={{ uri: item.image_url }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel={`Photo of ${item.name}`}
+            />
+          ) : (
+            <Feather name="package" size={24} color={Palette.textSecondary} />
+          )}
+        </View>
 
-      <View style={styles.details}>
-        <View style={styles.nameLine}>
-          <InterText style={styles.name} numberOfLines={1}>
-            {item.name}
+        <View style={styles.details}>
+          <View style={styles.nameLine}>
+            <InterText style={styles.name} numberOfLines={1}>
+              {item.name}
+            </InterText>
+            {item.is_preorder ? (
+              <View style={styles.badge}>
+                <InterText style={styles.badgeText}>PREORDER</InterText>
+              </View>
+            ) : null}
+          </View>
+          <InterText style={styles.description} numberOfLines={1}>
+            {item.description}
           </InterText>
-          {item.is_preorder ? (
-            <View style={styles.badge}>
-              <InterText style={styles.badgeText}>PREORDER</InterText>
-            </View>
-          ) : null}
         </View>
-        <InterText style={styles.description} numberOfLines={1}>
-          {item.description}
-        </InterText>
-      </View>
 
-      <View style={styles.priceColumn}>
-        <InterText style={styles.price}>{formatNaira(item.price)}</InterText>
-        <View style={styles.statusLine}>
-          <View
-            style={[styles.dot, { backgroundColor: item.is_available ? Palette.success : Palette.textLight }]}
-          />
-          <InterText style={styles.statusText}>{item.is_available ? 'Active' : 'Hidden'}</InterText>
+        <View style={styles.priceColumn}>
+          <InterText style={styles.price}>{formatNaira(item.price)}</InterText>
+          <View style={styles.statusLine}>
+            <InterText style={styles.statusText}>{item.is_available ? 'Active' : 'Hidden'}</InterText>
+            <BrandSwitch
+              label={`${item.name} available`}
+              value={item.is_available}
+              onValueChange={(value) => onSetAvailability(item, { is_available: value })}
+              thumbColour="#FFFFFF"
+            />
+          </View>
+        </View>
+
+        <View style={styles.actions}>
+          <IconButton icon="edit-2" label="Edit" colour={Palette.textSecondary} onPress={() => onEdit(item)} />
+          <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(item)} />
         </View>
       </View>
-
-      <View style={styles.actions}>
-        <IconButton icon="edit-2" label="Edit" colour={Palette.textSecondary} onPress={() => onEdit(item)} />
-        <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(item)} />
-      </View>
+      {item.is_available ? null : (
+        <View style={styles.soldOutLine}>
+          <InterText style={styles.soldOutText}>
+            {untilTomorrow ? 'Sold out, back on the menu at midnight' : 'Sold out until you switch it back on'}
+          </InterText>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={`${item.name} back tomorrow`}
+            accessibilityState={{ checked: untilTomorrow }}
+            onPress={() => onSetAvailability(item, { is_available: false, until_tomorrow: !untilTomorrow })}
+            style={({ pressed }) => [styles.tomorrowChip, untilTomorrow && styles.tomorrowChipOn, pressed && styles.pressed]}
+          >
+            <Feather name={untilTomorrow ? 'check-square' : 'square'} size={14} color={untilTomorrow ? Palette.primary : Palette.textSecondary} />
+            <InterText style={[styles.tomorrowText, untilTomorrow && styles.tomorrowTextOn]}>Until tomorrow</InterText>
+          </Pressable>
+        </View>
+      )}
     </BrandCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingLeft: 10,
-    paddingRight: 4,
-  },
+  card: { paddingVertical: 10, paddingLeft: 10, paddingRight: 4, gap: 8 },
+  mainRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   photoBox: {
     width: 60,
     height: 60,
@@ -110,7 +130,22 @@ const styles = StyleSheet.create({
   priceColumn: { alignItems: 'flex-end', gap: 6 },
   price: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.text },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  dot: { width: 7, height: 7, borderRadius: 4 },
   statusText: { fontSize: 12, color: Palette.textSecondary },
   actions: { alignItems: 'center' },
+  soldOutLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingRight: 8 },
+  soldOutText: { flex: 1, fontSize: 12, color: Palette.textSecondary },
+  tomorrowChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  tomorrowChipOn: { borderColor: Palette.primary, backgroundColor: '#FFF5F0' },
+  tomorrowText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12, color: Palette.textSecondary },
+  tomorrowTextOn: { color: Palette.primary },
+  pressed: { opacity: 0.8 },
 });

@@ -25,6 +25,7 @@ const vendor: Vendor = {
   account_number: '0123456789',
   account_name: 'ADAEZE OKAFOR',
   is_active: true,
+  paused_until: null,
 };
 
 const filled: OnboardingData = {

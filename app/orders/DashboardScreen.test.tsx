@@ -180,7 +180,7 @@ describe('DashboardScreen recent order cards', () => {
     for (const name of buttons) expect(card.getByRole('button', { name })).toBeOnTheScreen();
     for (const [name, target] of sends) {
       fireEvent.press(card.getByRole('button', { name }));
-      await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target));
+      await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target, undefined));
     }
   });
 

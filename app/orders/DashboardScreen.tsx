@@ -11,6 +11,7 @@ import { formatNaira } from '../display';
 import { useEarnings } from '../services/queries/earnings';
 import { useMenuItems } from '../services/queries/menu';
 import { useDashboardOrders } from '../services/queries/orders';
+import { StorePauseCard } from '../pause/StorePauseCard';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
@@ -70,6 +71,7 @@ export function DashboardScreen() {
       </View>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <StorePauseCard />
         <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
 
         {earnings || !earningsQuery.isError ? (

@@ -133,7 +133,7 @@ describe('OrdersScreen status changes', () => {
   ])('%s', async (_name, status, button, target) => {
     setup([anOrder(7, { status })]);
     fireEvent.press(await screen.findByRole('button', { name: button }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, target));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, target, undefined));
     // Success fetches the list again instead of patching it.
     await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalledTimes(2));
   });
@@ -163,7 +163,7 @@ describe('OrdersScreen status changes', () => {
     await act(async () => answer());
     expect(await screen.findByText('Ready for Pickup')).toBeOnTheScreen();
     fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled'));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled', undefined));
     expect(alert).not.toHaveBeenCalled();
   });
 

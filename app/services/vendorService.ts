@@ -5,11 +5,14 @@ import type {
   Addon,
   AddonInput,
   AuthAnswer,
+  AvailabilityChange,
   BankResolveAnswer,
+  DeclineReason,
   EarningsSummary,
   MenuItem,
   Order,
   OrderStatus,
+  PauseDuration,
   ProfileUpdate,
   RegisterRequest,
   Vendor,
@@ -105,6 +108,21 @@ export const vendorService = {
     return data.vendor;
   },
 
+  async pauseStore(duration: PauseDuration): Promise<Vendor> {
+    const { data } = await apiClient.put<VendorAnswer>('/vendor/pause', { duration });
+    return data.vendor;
+  },
+
+  async resumeStore(): Promise<Vendor> {
+    const { data } = await apiClient.delete<VendorAnswer>('/vendor/pause');
+    return data.vendor;
+  },
+
+  async setMenuItemAvailability(id: number, change: AvailabilityChange): Promise<MenuItem> {
+    const { data } = await apiClient.put<MenuItem>(`/vendor/menu/${id}/availability`, change);
+    return data;
+  },
+
   async getMenuItems(): Promise<MenuItem[]> {
     const { data } = await apiClient.get<MenuItem[]>('/vendor/menu');
     return data;
@@ -168,8 +186,8 @@ export const vendorService = {
     return data;
   },
 
-  async updateOrderStatus(orderId: Order['id'], status: OrderStatus): Promise<Order> {
-    const { data } = await apiClient.patch<Order>(`/vendor/orders/${orderId}/status`, { status });
+  async updateOrderStatus(orderId: Order['id'], status: OrderStatus, reason?: DeclineReason): Promise<Order> {
+    const { data } = await apiClient.patch<Order>(`/vendor/orders/${orderId}/status`, reason ? { status, reason } : { status });
     return data;
   },
 

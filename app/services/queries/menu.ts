@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
-import type { MenuItem } from '../records';
+import type { AvailabilityChange, MenuItem } from '../records';
 import { vendorService, type MenuItemDraft } from '../vendorService';
 
 export const MENU_KEY = ['menuItems'] as const;
@@ -21,6 +21,16 @@ export function useSaveMenuItem() {
     mutationFn: ({ id, item }: { id?: number; item: MenuItemDraft }) =>
       id === undefined ? vendorService.createMenuItem(item) : vendorService.updateMenuItem(id, item),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: MENU_KEY }),
+  });
+}
+
+/** The menu row's switch: one request, then the list is read again. */
+export function useSetMenuItemAvailability() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) =>
+      vendorService.setMenuItemAvailability(id, change),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: MENU_KEY }),
   });
 }
 

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
-import type { Order, OrderStatus } from '../records';
+import type { DeclineReason, Order, OrderStatus } from '../records';
 import { vendorService } from '../vendorService';
 
 export const ORDERS_KEY = ['vendorOrders'] as const;
@@ -31,13 +31,15 @@ export function useBoardOrders() {
 export interface OrderStatusChange {
   orderId: Order['id'];
   status: OrderStatus;
+  /** Given with a decline ("cancelled"). */
+  reason?: DeclineReason;
 }
 
 /** `onError` runs for every failed change, also when several overlap. */
 export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => void } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ orderId, status }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status),
+    mutationFn: ({ orderId, status, reason }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status, reason),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ORDERS_KEY }),
     onError,
   });
