@@ -10,3 +10,9 @@ jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: async () => ({ status: 'undetermined' }),
   getForegroundPermissionsAsync: async () => ({ status: 'undetermined' }),
 }));
+
+// The query cache tells its observers from a timer of its own; applying those updates inside
+// act keeps them from landing between a test's steps unannounced.
+const { notifyManager } = jest.requireActual('@tanstack/react-query');
+const { act } = jest.requireActual('@testing-library/react-native');
+notifyManager.setNotifyFunction((notify: () => void) => act(notify));

@@ -116,12 +116,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(imageRoutes, { prefix: IMAGE_ROUTE });
 
+  // Returns nothing: a reply handed back from a handler is awaited as a thenable, which adds a
+  // listener to each streamed page's response beyond the ones the file stream adds itself.
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (webRoot && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
-      return sendAppPage(webRoot, request, reply);
+      sendAppPage(webRoot, request, reply);
+      return;
     }
-    return reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
+    reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
   });
 
   await app.register(
