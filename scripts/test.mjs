@@ -4,6 +4,8 @@ import { preflight, root } from './preflight.mjs';
 
 preflight();
 const steps = [
+  ['dependency tree', 'npm ls --all > /dev/null'],
+  ['Android project', 'node scripts/checkAndroidProject.mjs'],
   ['server: types', 'npm run typecheck -w server'],
   ['server: tests', 'npm test -w server'],
   ['app: types', 'npm run typecheck -w app'],

@@ -6,7 +6,8 @@ import { root } from './preflight.mjs';
 
 export const appDir = join(root, 'app');
 export const webDir = join(appDir, 'dist');
-const SKIPPED = new Set(['node_modules', 'dist', '.tmp', '.expo']);
+// The native folders are prebuild's output, not sources of the web bundle.
+const SKIPPED = new Set(['node_modules', 'dist', '.tmp', '.expo', 'android', 'ios']);
 
 function newestSource(dir) {
   let newest = 0;
