@@ -202,4 +202,20 @@ export interface MarketplaceVendor extends Vendor {
   latitude: number | null;
   longitude: number | null;
   location_updated_at: string | null;
+  /** The last time the vendor's app was connected or polled. */
+  last_seen_at: string | null;
+  /** Seen within the last five minutes: the store can hear a new order now. */
+  reachable: boolean;
 }
+
+/**
+ * The live channel (GET /vendor/events, Server-Sent Events). Each event's name is a key of
+ * this map and its data the JSON of the value. "orders": the vendor's orders changed, at
+ * this list version (also sent once on connecting). "signed-out": the session ended; the
+ * stream closes.
+ */
+export interface LiveEvents {
+  orders: { orders_version: number };
+  'signed-out': { message: string };
+}
+export type LiveEventName = keyof LiveEvents;

@@ -72,14 +72,20 @@ export async function vendorForToken(db: Kysely<Database>, token: string): Promi
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  return (header ? BEARER.exec(header)?.[1] : undefined) ?? null;
+}
+
 /** onRequest hook for every vendor route: a valid bearer token or 401. */
 export async function requireVendor(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  const header = request.headers.authorization;
-  const match = header ? BEARER.exec(header) : null;
-  if (!match?.[1]) throw unauthorized('Sign in to continue: the Authorization header is missing');
-  const vendorId = await vendorForToken(this.ctx.store.db, match[1]);
+  const token = bearerToken(request);
+  if (!token) throw unauthorized('Sign in to continue: the Authorization header is missing');
+  const vendorId = await vendorForToken(this.ctx.store.db, token);
   if (vendorId === null) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = vendorId;
+  this.ctx.seen.seen(vendorId);
 }
 
 // ---- routes ----

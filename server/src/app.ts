@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes, requireVendor } from './accounts';
@@ -19,6 +20,9 @@ import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images'
 import { BucketImages } from './imageStores/bucket';
 import { FolderImages } from './imageStores/folder';
 import { attemptCounters } from './limits';
+import { eventRoutes, LiveStreams } from './live/events';
+import { openOrderSignals } from './live/orderSignals';
+import { SeenTracker } from './live/reachability';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
@@ -36,7 +40,11 @@ export interface BuildOptions {
   store?: Store;
   /** PostgreSQL schema to work in when the store is opened here. */
   pgSchema?: string;
+  /** The live channel's heartbeat (tests shorten it). */
+  eventHeartbeatMs?: number;
 }
+
+const EVENT_HEARTBEAT_MS = 25_000;
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
@@ -45,7 +53,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const store =
     opts.store ??
     (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
-  const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config), drain: new Drain() };
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -54,9 +61,24 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Multipart size limits are enforced by the multipart plugin, part by part.
   });
+  const ctx: AppContext = {
+    config,
+    store,
+    images,
+    banks: opts.banks ?? resolverFor(config),
+    drain: new Drain(),
+    signals: openOrderSignals(store, app.log),
+    seen: new SeenTracker(store.db, app.log),
+    liveStreams: new LiveStreams(),
+  };
   app.setValidatorCompiler(zodValidatorCompiler);
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
+  // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
+  // reconnect (through a balancer, to another instance).
+  ctx.drain.onStart(() => ctx.liveStreams.closeAll());
+  app.addHook('preClose', async () => ctx.liveStreams.closeAll());
+  app.addHook('onClose', () => ctx.signals.close());
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
 
@@ -90,6 +112,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   // External plugins first, then the app's own routes.
   await attemptCounters(app, config);
+  await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });
@@ -150,6 +173,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
             await authed.register(withdrawalRoutes);
             await authed.register(bankRoutes);
             await authed.register(locationRoutes);
+            await authed.register(eventRoutes);
           });
         },
         { prefix: '/vendor' },

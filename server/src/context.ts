@@ -3,6 +3,9 @@ import type { BankResolver } from './banks';
 import type { Store } from './db/connect';
 import type { Drain } from './drain';
 import type { ImageStore } from './images';
+import type { LiveStreams } from './live/events';
+import type { OrderSignals } from './live/orderSignals';
+import type { SeenTracker } from './live/reachability';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {
@@ -11,6 +14,9 @@ export interface AppContext {
   images: ImageStore;
   banks: BankResolver;
   drain: Drain;
+  signals: OrderSignals;
+  seen: SeenTracker;
+  liveStreams: LiveStreams;
 }
 
 declare module 'fastify' {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { conflict, notFound, unauthorized } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
+import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { insertOrder, moveOrder, toOrder } from './orders';
 import { MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
@@ -43,6 +44,10 @@ const orderStatusBody = z.object({
 });
 
 const emailParams = z.object({ email: z.string().min(1) });
+
+const flagQuery = (field: string) =>
+  z.enum(['true', 'false'], { error: `${field} must be true or false` }).optional().transform((v) => (v === undefined ? undefined : v === 'true'));
+const vendorListQuery = z.object({ reachable: flagQuery('reachable'), is_active: flagQuery('is_active') });
 const activeBody = z.object({ is_active: z.boolean({ error: 'is_active must be true or false' }) });
 
 const settleBody = z.object({
@@ -145,6 +150,33 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
       const { id } = request.params as z.infer<typeof idParams>;
       const { status } = request.body as z.infer<typeof orderStatusBody>;
       return toOrder(await moveOrder(db, 'marketplace', id, status));
+    },
+  );
+
+  app.get(
+    '/vendors',
+    {
+      schema: {
+        summary: 'Vendors, oldest account first; ?reachable=false&is_active=true lists the open stores that cannot hear an order now',
+        tags: ['marketplace'],
+        security,
+        querystring: vendorListQuery,
+        response: { 200: jsonSchema(z.array(marketplaceVendorSchema)), 401: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { reachable, is_active } = request.query as z.infer<typeof vendorListQuery>;
+      let q = db.selectFrom('vendors').selectAll().orderBy('id', 'asc');
+      if (is_active !== undefined) q = q.where('is_active', '=', is_active ? 1 : 0);
+      if (reachable !== undefined) {
+        // ISO-8601 texts in UTC compare as times do.
+        const since = new Date(Date.now() - REACHABLE_WITHIN_MS).toISOString();
+        q = reachable
+          ? q.where('last_seen_at', '>', since)
+          : q.where((eb) => eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', since)]));
+      }
+      const rows = await q.execute();
+      return rows.map((row) => toMarketplaceVendor(row, images, request));
     },
   );
 

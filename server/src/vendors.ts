@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { MarketplaceVendor, Vendor } from '../../app/services/records';
 import type { Database, VendorRow } from './db/schema';
 import type { ImageStore } from './images';
+import { isReachable } from './live/reachability';
 import { toNaira } from './money';
 
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
@@ -52,5 +53,7 @@ export function toMarketplaceVendor(row: VendorRow, images: ImageStore, request:
     latitude: row.latitude,
     longitude: row.longitude,
     location_updated_at: row.location_updated_at,
+    last_seen_at: row.last_seen_at,
+    reachable: isReachable(row.last_seen_at),
   };
 }

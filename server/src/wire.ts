@@ -40,6 +40,8 @@ export const marketplaceVendorSchema = vendorSchema.extend({
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
   location_updated_at: time.nullable(),
+  last_seen_at: time.nullable().describe("The last time the vendor's app was connected or polled"),
+  reachable: z.boolean().describe('Seen within the last 5 minutes: the store can hear a new order now'),
 });
 
 export const orderLineSchema = z.object({

@@ -70,6 +70,7 @@ export class TestServer {
   dir = '';
   private schema: string | null = null;
   private seq = 0;
+  private readonly peers: FastifyInstance[] = [];
 
   private bucket: BucketSettings | null = null;
 
@@ -108,7 +109,16 @@ export class TestServer {
     await this.app.ready();
   }
 
+  /** Another server on the same database, as a second process or machine would be. */
+  async startPeer(opts: Omit<StartOptions, 'env'> = {}): Promise<FastifyInstance> {
+    const peer = await buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
+    this.peers.push(peer);
+    await peer.ready();
+    return peer;
+  }
+
   async stop(): Promise<void> {
+    for (const peer of this.peers) await peer.close();
     await this.app?.close();
     if (this.schema) await withPgDdlLock((c) => c.query(`drop schema ${this.schema} cascade`));
     fs.rmSync(this.dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import pg from 'pg';
 import * as initial from '../../migrations/0001_initial';
 import * as ordersVersion from '../../migrations/0002_orders_version';
 import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decline';
+import * as orderSignals from '../../migrations/0004_order_signals';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -14,6 +15,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Store {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
+  newListenClient?: () => pg.Client;
   destroy(): Promise<void>;
 }
 
@@ -21,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_orders_version': ordersVersion,
   '0003_pause_sold_out_decline': pauseSoldOutDecline,
+  '0004_order_signals': orderSignals,
 };
 
 export interface StoreOptions {
@@ -76,9 +80,8 @@ export const PG_TIMEOUTS = {
 };
 
 function openPostgres(url: string, schema?: string): Store {
-  const pool = new pg.Pool({
+  const settings = {
     connectionString: url,
-    max: 10,
     types,
     connectionTimeoutMillis: PG_TIMEOUTS.connectMs,
     statement_timeout: PG_TIMEOUTS.statementMs,
@@ -86,14 +89,15 @@ function openPostgres(url: string, schema?: string): Store {
     idle_in_transaction_session_timeout: PG_TIMEOUTS.idleInTransactionMs,
     keepAlive: true,
     ...(schema ? { options: `-c search_path=${safeIdentifier(schema)}` } : {}),
-  });
+  };
+  const pool = new pg.Pool({ ...settings, max: 10 });
   // A connection the database closes (a restart, an administrator, a network cut) emits
   // 'error'; unheard, that event would end the process. The pool drops the broken client and
   // opens a new one on the next request, so noting it is all there is to do.
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', destroy: () => db.destroy() };
+  return { db, dialect: 'postgres', newListenClient: () => new pg.Client(settings), destroy: () => db.destroy() };
 }
 
 async function migrate(db: Kysely<Database>, schema?: string): Promise<void> {

@@ -29,6 +29,8 @@ export interface VendorTable {
   orders_version: Generated<number>;
   /** No new orders before this time; a past time means the store takes orders. */
   paused_until: Generated<string | null>;
+  /** When the vendor's app was last connected or polled. */
+  last_seen_at: Generated<string | null>;
   created_at: string;
 }
 
@@ -88,6 +90,14 @@ export interface WithdrawalTable {
   updated_at: string;
 }
 
+/** SQLite only: the log of orders_version changes that the processes read (a trigger writes it). */
+export interface OrderSignalTable {
+  seq: Generated<number>;
+  vendor_id: number;
+  version: number;
+  created_at: string;
+}
+
 export interface Database {
   vendors: VendorTable;
   sessions: SessionTable;
@@ -95,6 +105,7 @@ export interface Database {
   addons: AddonTable;
   orders: OrderTable;
   withdrawals: WithdrawalTable;
+  order_signals: OrderSignalTable;
 }
 
 export type VendorRow = Selectable<VendorTable>;

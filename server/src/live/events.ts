@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { LiveEventName, LiveEvents } from '../../../app/services/records';
+import { bearerToken, vendorForToken } from '../accounts';
+import { HttpError } from '../http/errors';
+import { jsonSchema, messageSchema } from '../http/validation';
+
+// GET /events: the vendor's live channel. It sends the order-list version at once and then
+// each time the vendor's orders change (in any process), so the app refreshes its list at
+// once; the polls stay as the safety net. A comment line every heartbeat keeps mobile
+// networks and proxies from dropping an idle stream.
+
+/** How often an open stream checks that its session still holds and marks the vendor seen. */
+export const SESSION_CHECK_MS = 60_000;
+
+/** The open streams of this process, so a shutdown can end them instead of waiting. */
+export class LiveStreams {
+  private readonly open = new Set<() => void>();
+
+  add(close: () => void): () => void {
+    this.open.add(close);
+    return () => this.open.delete(close);
+  }
+
+  get size(): number {
+    return this.open.size;
+  }
+
+  closeAll(): void {
+    for (const close of [...this.open]) close();
+  }
+}
+
+export async function eventRoutes(app: FastifyInstance): Promise<void> {
+  const { store, signals, seen, liveStreams, drain } = app.ctx;
+  const db = store.db;
+
+  app.get(
+    '/events',
+    {
+      sse: 'only',
+      schema: {
+        summary: 'Live channel (Server-Sent Events)',
+        description:
+          'event "orders" with {orders_version} on connecting and whenever the orders change; a comment line as heartbeat; event "signed-out" when the session ends. 401 without a valid token.',
+        tags: ['orders'],
+        produces: ['text/event-stream'],
+        response: { 401: jsonSchema(messageSchema), 503: jsonSchema(messageSchema) },
+      },
+    },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      // A draining instance sends its streams elsewhere; a new one would only be cut again.
+      if (drain.isDraining) throw new HttpError(503, 'This server is shutting down; connect again');
+      const vendorId = request.vendorId;
+      const token = bearerToken(request);
+      const sse = reply.sse;
+      sse.keepAlive();
+      // The stream is idle between events by design: no socket time-out may end it.
+      request.raw.socket.setTimeout(0);
+
+      const send = <E extends LiveEventName>(event: E, data: LiveEvents[E], id?: number) => {
+        if (!sse.isConnected) return;
+        sse.send({ event, data, ...(id === undefined ? {} : { id: String(id) }) }).catch(() => undefined);
+      };
+
+      let sentVersion = -1;
+      const sendVersion = (version: number) => {
+        if (version <= sentVersion) return;
+        sentVersion = version;
+        send('orders', { orders_version: version }, version);
+      };
+
+      // Subscribed before the current version is read, so no change falls in between.
+      const unsubscribe = signals.subscribe(vendorId, sendVersion);
+      let closedHere = false;
+      const closeHere = () => {
+        closedHere = true;
+        sse.close();
+      };
+      const unregister = liveStreams.add(closeHere);
+      seen.seen(vendorId);
+      const check = setInterval(() => {
+        seen.seen(vendorId);
+        vendorForToken(db, token ?? '').then(
+          (owner) => {
+            if (owner === vendorId) return;
+            send('signed-out', { message: 'Your session has ended; sign in again' });
+            closeHere();
+          },
+          () => undefined,
+        );
+      }, SESSION_CHECK_MS);
+      check.unref();
+      sse.onClose(() => {
+        clearInterval(check);
+        unsubscribe();
+        unregister();
+        // The connection goes with the stream: a client told to leave (a shutdown, a session
+        // that ended) reconnects at once, and a server closing need not wait for it to idle out.
+        const socket = request.raw.socket;
+        if (!closedHere) return void socket.destroy();
+        socket.end();
+        setTimeout(() => socket.destroy(), 1_000).unref();
+      });
+
+      const row = await db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId).executeTakeFirst();
+      if (row) sendVersion(row.orders_version);
+    },
+  );
+}

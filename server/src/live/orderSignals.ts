@@ -1,0 +1,203 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type pg from 'pg';
+import type { Store } from '../db/connect';
+
+// Tells this process's listeners when a vendor's orders change, whichever process or machine
+// made the change. The database announces every orders_version change itself (a trigger):
+// PostgreSQL by NOTIFY, SQLite by appending to order_signals, read here every POLL_MS.
+// Listeners receive the new version; a version may repeat or arrive late, never early.
+
+export type OrdersChanged = (version: number) => void;
+
+export interface OrderSignals {
+  /** Starts listening for the vendor's changes; the answer stops it. */
+  subscribe(vendorId: number, listener: OrdersChanged): () => void;
+  close(): Promise<void>;
+}
+
+const CHANNEL = 'orders_changed';
+const POLL_MS = 200;
+const RECONNECT_MS = 1_000;
+const SIGNAL_KEEP_MS = 5 * 60_000;
+const PRUNE_EVERY_MS = 60_000;
+
+class Listeners {
+  private readonly byVendor = new Map<number, Set<OrdersChanged>>();
+
+  add(vendorId: number, listener: OrdersChanged): () => void {
+    let set = this.byVendor.get(vendorId);
+    if (!set) this.byVendor.set(vendorId, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.byVendor.get(vendorId) === set) this.byVendor.delete(vendorId);
+    };
+  }
+
+  emit(vendorId: number, version: number): void {
+    for (const listener of this.byVendor.get(vendorId) ?? []) listener(version);
+  }
+
+  get size(): number {
+    return this.byVendor.size;
+  }
+
+  vendorIds(): number[] {
+    return [...this.byVendor.keys()];
+  }
+}
+
+export function openOrderSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
+  return store.newListenClient ? postgresSignals(store, store.newListenClient, log) : sqliteSignals(store, log);
+}
+
+/** One LISTEN connection per process, opened with the first subscriber and reopened when lost. */
+function postgresSignals(store: Store, newClient: () => pg.Client, log: FastifyBaseLogger): OrderSignals {
+  const listeners = new Listeners();
+  let client: pg.Client | null = null;
+  let connecting: Promise<void> | null = null;
+  let retry: NodeJS.Timeout | null = null;
+  let closed = false;
+
+  const connect = async () => {
+    const c = newClient();
+    client = c;
+    let schema = '';
+    c.on('notification', (message) => {
+      const [from, vendorId, version] = (message.payload ?? '').split(' ');
+      if (message.channel === CHANNEL && from === schema) listeners.emit(Number(vendorId), Number(version));
+    });
+    c.on('error', (err) => lost(c, err));
+    c.on('end', () => lost(c));
+    await c.connect();
+    schema = (await c.query<{ schema: string }>('select current_schema() as schema')).rows[0]?.schema ?? '';
+    await c.query(`listen ${CHANNEL}`);
+    // Changes made while the connection was down are caught up from the rows.
+    await catchUp(store, listeners);
+  };
+
+  const start = () => {
+    if (client || connecting || closed) return;
+    connecting = connect()
+      .catch((err: unknown) => {
+        log.warn({ err }, 'order signals: LISTEN connection failed; retrying');
+        const c = client;
+        client = null;
+        c?.end().catch(() => undefined);
+        scheduleRetry();
+      })
+      .finally(() => {
+        connecting = null;
+      });
+  };
+
+  const scheduleRetry = () => {
+    if (closed || retry) return;
+    retry = setTimeout(() => {
+      retry = null;
+      if (listeners.size > 0) start();
+    }, RECONNECT_MS);
+    retry.unref();
+  };
+
+  const lost = (c: pg.Client, err?: Error) => {
+    if (client !== c || closed) return;
+    log.warn({ err }, 'order signals: LISTEN connection lost; reconnecting');
+    client = null;
+    c.end().catch(() => undefined);
+    scheduleRetry();
+  };
+
+  return {
+    subscribe(vendorId, listener) {
+      const stop = listeners.add(vendorId, listener);
+      start();
+      return stop;
+    },
+    async close() {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      await connecting;
+      const c = client;
+      client = null;
+      await c?.end().catch(() => undefined);
+    },
+  };
+}
+
+/** Reads the signal log while anyone listens; old signals are pruned by whichever process reads. */
+function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
+  const db = store.db;
+  const listeners = new Listeners();
+  let lastSeq: number | null = null;
+  let timer: NodeJS.Timeout | null = null;
+  let active = false;
+  let lastPrune = 0;
+  let reading: Promise<void> = Promise.resolve();
+  let closed = false;
+
+  const read = async () => {
+    if (lastSeq === null) {
+      const row = await db.selectFrom('order_signals').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirst();
+      lastSeq = Number(row?.seq ?? 0);
+      return;
+    }
+    const rows = await db
+      .selectFrom('order_signals')
+      .select(['seq', 'vendor_id', 'version'])
+      .where('seq', '>', lastSeq)
+      .orderBy('seq')
+      .limit(1_000)
+      .execute();
+    for (const row of rows) {
+      lastSeq = row.seq;
+      listeners.emit(row.vendor_id, row.version);
+    }
+    if (Date.now() - lastPrune > PRUNE_EVERY_MS) {
+      lastPrune = Date.now();
+      const before = new Date(Date.now() - SIGNAL_KEEP_MS).toISOString();
+      await db.deleteFrom('order_signals').where('created_at', '<', before).execute();
+    }
+  };
+
+  const schedule = (ms: number) => {
+    timer = setTimeout(tick, ms);
+    timer.unref();
+  };
+
+  const tick = () => {
+    timer = null;
+    reading = read()
+      .catch((err: unknown) => log.warn({ err }, 'order signals: reading the signal log failed'))
+      .finally(() => {
+        if (closed) return;
+        if (listeners.size > 0) return schedule(POLL_MS);
+        // Nobody listens: the next subscriber starts from the log's end again.
+        active = false;
+        lastSeq = null;
+      });
+  };
+
+  return {
+    subscribe(vendorId, listener) {
+      const stop = listeners.add(vendorId, listener);
+      if (!active && !closed) {
+        active = true;
+        schedule(0);
+      }
+      return stop;
+    },
+    async close() {
+      closed = true;
+      if (timer) clearTimeout(timer);
+      await reading;
+    },
+  };
+}
+
+async function catchUp(store: Store, listeners: Listeners): Promise<void> {
+  const ids = listeners.vendorIds();
+  if (ids.length === 0) return;
+  const rows = await store.db.selectFrom('vendors').select(['id', 'orders_version']).where('id', 'in', ids).execute();
+  for (const row of rows) listeners.emit(row.id, row.orders_version);
+}

@@ -1,0 +1,232 @@
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import type { MarketplaceVendor } from '../../app/services/records';
+import { forEachDialect, MARKETPLACE_KEY } from './harness';
+
+// The live channel over real sockets: what a vendor's app receives, from which process.
+
+interface OpenStream {
+  events: EventSourceMessage[];
+  comments: string[];
+  /** Waits for an event that matches, among those received so far or later. */
+  next(match: (e: EventSourceMessage) => boolean, timeoutMs?: number): Promise<EventSourceMessage>;
+  ended: Promise<void>;
+  close(): void;
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return address;
+}
+
+async function openStream(base: string, token: string): Promise<OpenStream> {
+  const abort = new AbortController();
+  const res = await fetch(`${base}/api/vendor/events`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
+    signal: abort.signal,
+  });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const events: EventSourceMessage[] = [];
+  const comments: string[] = [];
+  const waiters = new Set<() => void>();
+  const parser = createParser({
+    onEvent: (e) => {
+      events.push(e);
+      for (const w of waiters) w();
+    },
+    onComment: (c) => comments.push(c),
+  });
+  const ended = (async () => {
+    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        parser.feed(value);
+      }
+    } catch {
+      // aborted by close()
+    }
+  })();
+  return {
+    events,
+    comments,
+    ended,
+    close: () => abort.abort(),
+    next(match, timeoutMs = 5_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const found = events.find(match);
+          if (!found) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(found);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no matching event; got ${JSON.stringify(events)}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+  };
+}
+
+const versionOf = (e: EventSourceMessage) => (JSON.parse(e.data) as { orders_version: number }).orders_version;
+const ordersAt = (version: number) => (e: EventSourceMessage) => e.event === 'orders' && versionOf(e) === version;
+
+forEachDialect(
+  'live channel',
+  (t) => {
+    let base = '';
+
+    it('refuses a missing or unknown token with 401 before any stream starts', async () => {
+      for (const authorization of [undefined, 'Bearer not-a-token']) {
+        const res = await t.inject({ method: 'GET', url: '/api/vendor/events', headers: authorization ? { authorization } : {} });
+        expect(res.statusCode).toBe(401);
+        expect(res.headers['content-type']).toMatch(/json/);
+        expect(res.json()).toHaveProperty('message');
+      }
+    });
+
+    it("sends the current version at once, then each change of the vendor's own orders only", async () => {
+      base ||= await listen(t.app);
+      const ada = await t.createVendor({ setUp: true });
+      const bola = await t.createVendor({ setUp: true });
+      await t.placeOrder(bola.email);
+      const adaStream = await openStream(base, ada.token);
+      const bolaStream = await openStream(base, bola.token);
+      try {
+        await adaStream.next(ordersAt(0));
+        await bolaStream.next(ordersAt(1));
+
+        const order = await t.placeOrder(ada.email);
+        const placed = await adaStream.next(ordersAt(1));
+        expect(placed.id).toBe('1');
+        await t.moveOrder(ada.token, order.id, ['accepted']);
+        await adaStream.next(ordersAt(2));
+
+        // Bola's stream heard nothing of Ada's orders.
+        await t.placeOrder(bola.email);
+        await bolaStream.next(ordersAt(2));
+        expect(bolaStream.events.map(versionOf)).toEqual([1, 2]);
+        expect(adaStream.events.map(versionOf)).toEqual([0, 1, 2]);
+      } finally {
+        adaStream.close();
+        bolaStream.close();
+      }
+    });
+
+    it('reaches a vendor connected to another server on the same database', async () => {
+      base ||= await listen(t.app);
+      const peer = await t.startPeer();
+      const peerBase = await listen(peer);
+      const ada = await t.createVendor({ setUp: true });
+      const stream = await openStream(peerBase, ada.token);
+      try {
+        await stream.next(ordersAt(0));
+        // Placed through the first server; the vendor listens on the second.
+        const res = await fetch(`${base}/api/marketplace/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-marketplace-key': MARKETPLACE_KEY },
+          body: JSON.stringify({ vendor_email: ada.email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
+        });
+        expect(res.status).toBe(201);
+        await stream.next(ordersAt(1));
+      } finally {
+        stream.close();
+      }
+    });
+
+    it("a closing server ends its streams instead of waiting on them", async () => {
+      const peer = await t.startPeer();
+      const ada = await t.createVendor({ setUp: true });
+      const stream = await openStream(await listen(peer), ada.token);
+      await stream.next(ordersAt(0));
+      expect(peer.ctx.liveStreams.size).toBe(1);
+      await peer.close();
+      await stream.ended;
+    });
+  },
+);
+
+forEachDialect(
+  'live channel heartbeat',
+  (t) => {
+    it('keeps an idle stream alive with comment lines', async () => {
+      const ada = await t.createVendor({ setUp: true });
+      const stream = await openStream(await listen(t.app), ada.token);
+      try {
+        await stream.next(ordersAt(0));
+        await expect.poll(() => stream.comments.length, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+        expect(stream.events).toHaveLength(1);
+      } finally {
+        stream.close();
+      }
+    });
+  },
+  { eventHeartbeatMs: 50 },
+);
+
+forEachDialect('reachability', (t) => {
+  const operator = { 'x-marketplace-key': MARKETPLACE_KEY };
+  const setSeen = (email: string, at: string) =>
+    t.app.ctx.store.db.updateTable('vendors').set({ last_seen_at: at }).where('email', '=', email).execute();
+  const activate = (email: string, is_active: boolean) =>
+    t.inject({ method: 'PATCH', url: `/api/marketplace/vendors/${email}`, headers: operator, payload: { is_active } });
+
+  const record = async (email: string) =>
+    (await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${email}`, headers: operator })).json<MarketplaceVendor>();
+
+  it("marks a vendor seen by the app's requests and lists the open stores that cannot hear an order", async () => {
+    const polling = await t.createVendor({ setUp: true });
+    const away = await t.createVendor({ setUp: true });
+    const never = await t.createVendor();
+    const closed = await t.createVendor();
+    for (const v of [polling, away, never]) await activate(v.email, true);
+
+    // Setting the store up was a request of the app: both were seen just now.
+    for (const v of [polling, away]) {
+      await expect.poll(() => record(v.email)).toMatchObject({ reachable: true, last_seen_at: expect.any(String) });
+    }
+    expect(await record(never.email)).toMatchObject({ reachable: false, last_seen_at: null });
+    await setSeen(away.email, new Date(Date.now() - 6 * 60_000).toISOString());
+    expect(await record(away.email)).toMatchObject({ reachable: false });
+
+    const list = async (query: string) => {
+      const res = await t.inject({ method: 'GET', url: `/api/marketplace/vendors?${query}`, headers: operator });
+      expect(res.statusCode).toBe(200);
+      const mine = new Set([polling, away, never, closed].map((v) => v.email));
+      return res
+        .json<MarketplaceVendor[]>()
+        .filter((v) => mine.has(v.email))
+        .map((v) => v.email);
+    };
+    expect(await list('reachable=false&is_active=true')).toEqual([away.email, never.email]);
+    expect(await list('reachable=true')).toEqual([polling.email]);
+    expect(await list('is_active=false')).toEqual([closed.email]);
+    expect(await list('')).toHaveLength(4);
+  });
+
+  it('refuses a filter that is not true or false, and callers without the key', async () => {
+    const bad = await t.inject({ method: 'GET', url: '/api/marketplace/vendors?reachable=maybe', headers: operator });
+    expect(bad.statusCode).toBe(422);
+    expect(bad.json().message).toMatch(/reachable/);
+    const noKey = await t.inject({ method: 'GET', url: '/api/marketplace/vendors' });
+    expect(noKey.statusCode).toBe(401);
+  });
+});
+
+describe('isReachable', () => {
+  it('holds for five minutes after the last sighting', async () => {
+    const { isReachable } = await import('../src/live/reachability');
+    const now = Date.parse('2026-12-23T12:00:00Z');
+    expect(isReachable(null, now)).toBe(false);
+    expect(isReachable('2026-12-23T11:55:00.001Z', now)).toBe(true);
+    expect(isReachable('2026-12-23T11:55:00.000Z', now)).toBe(false);
+    expect(isReachable('not a time', now)).toBe(false);
+  });
+});
