@@ -121,9 +121,10 @@ describe('newlyArrivedOrders', () => {
   const at = local(2026, 1, 1);
   const list = (...entries: [number, string?][]) => entries.map(([id, status]) => order(id, at, status));
 
-  it.each<[string, Order[], Order[], number[]]>([
-    ['the first list is only a baseline', [], list([1], [2]), []],
-    ['a list after an empty one is only a baseline', [], list([3]), []],
+  it.each<[string, Order[] | null, Order[], number[]]>([
+    ['the first list is only a baseline', null, list([1], [2]), []],
+    ['an empty first list is a baseline too', null, [], []],
+    ['the first order of an empty store', [], list([3]), [3]],
     ['one new order', list([1]), list([2], [1]), [2]],
     ['two new orders in one list, in list order', list([1]), list([3], [1], [2]), [3, 2]],
     ['a status change only', list([1, 'pending']), list([1, 'accepted']), []],

@@ -72,10 +72,11 @@ export function mostRecentOrders(orders: readonly Order[]): Order[] {
 
 /**
  * The orders of the arrived list whose id the previous list did not hold, in the arrived list's order.
- * Nothing is new against an empty previous list: the first list a screen sees only sets the baseline.
+ * `previous` is null until a first list has been read: that first read only sets the baseline,
+ * while against an empty list that was read, every order is new (a store's first order).
  */
-export function newlyArrivedOrders(previous: readonly Order[], arrived: readonly Order[]): Order[] {
-  if (previous.length === 0) return [];
+export function newlyArrivedOrders(previous: readonly Order[] | null, arrived: readonly Order[]): Order[] {
+  if (previous === null) return [];
   const knownIds = new Set(previous.map((order) => order.id));
   return arrived.filter((order) => !knownIds.has(order.id));
 }

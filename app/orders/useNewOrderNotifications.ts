@@ -5,10 +5,11 @@ import { newlyArrivedOrders } from './orderLists';
 
 /**
  * Posts one notification for each order that a changed list brings, whoever fetched it.
- * The first list seen (and one after an empty list) only becomes the baseline.
+ * The first list read only becomes the baseline; an order arriving in a store whose list was
+ * empty is announced like any other.
  */
 export function useNewOrderNotifications(orders: readonly Order[] | undefined) {
-  const previousOrders = useRef<readonly Order[]>([]);
+  const previousOrders = useRef<readonly Order[] | null>(null);
 
   useEffect(() => {
     if (!orders) return;

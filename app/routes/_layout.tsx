@@ -11,6 +11,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { AuthProvider } from '../session/AuthProvider';
+import { LiveOrdersProvider } from '../live/LiveOrdersProvider';
 import { LocationProvider } from '../location/LocationProvider';
 import { DialogHost } from '../platform/dialogs';
 import { registerForPushNotificationsAsync } from '../platform/notifications';
@@ -91,7 +92,9 @@ export default function RootLayout() {
           <StatusBar style="dark" />
           <AuthProvider>
             <LocationProvider>
-              <RootLayoutNav />
+              <LiveOrdersProvider>
+                <RootLayoutNav />
+              </LiveOrdersProvider>
             </LocationProvider>
           </AuthProvider>
           <DialogHost />

@@ -29,6 +29,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // Workers start after this and inherit these.
   process.env.E2E_BASE_URL = server.baseUrl;
   process.env.E2E_MARKETPLACE_KEY = marketplaceKey;
+  // A test may start a server of its own beside the shared one, on the same data and build.
+  process.env.E2E_RUN_DATA_DIR = join(runDir, 'data');
+  process.env.E2E_RUN_WEB_DIR = webDir;
 
   return async () => {
     await server.stop();

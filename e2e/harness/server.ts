@@ -13,18 +13,20 @@ interface ServerOptions {
   webDir: string;
   marketplaceKey: string;
   logFile: string;
+  /** A fixed port (to start the same server again on it); the system picks one otherwise. */
+  port?: number;
 }
 
 const STARTUP_TIMEOUT_MS = 60_000;
 
 /** Starts the real server on a port the system picks, and waits until /api/health answers. */
-export async function startServer({ dataDir, webDir, marketplaceKey, logFile }: ServerOptions): Promise<RunningServer> {
-  const log = createWriteStream(logFile);
+export async function startServer({ dataDir, webDir, marketplaceKey, logFile, port = 0 }: ServerOptions): Promise<RunningServer> {
+  const log = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_WEB_DIR: webDir,

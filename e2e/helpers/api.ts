@@ -130,8 +130,12 @@ export function asVendor<T>(account: Account, method: string, path: string, body
  * only the page can use, so the screen is the one robust way to put it there.
  * Ends on the route the session leads to.
  */
-export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
-  await page.goto('/login');
+export async function signIn(
+  page: Page,
+  account: Pick<Account, 'email' | 'password'>,
+  { origin }: { origin?: string } = {},
+): Promise<void> {
+  await page.goto(origin ? new URL('/login', origin).href : '/login');
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();

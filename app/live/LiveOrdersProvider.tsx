@@ -1,0 +1,45 @@
+import { useEffect, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { streamingFetch } from '../platform/streamingFetch';
+import { API_BASE_URL } from '../services/config';
+import { ORDERS_KEY } from '../services/queries/orders';
+import { vendorService } from '../services/vendorService';
+import { useAuth } from '../session/AuthProvider';
+import { openOrderStream } from './orderStream';
+
+/**
+ * Holds the live channel open while a vendor is signed in: one stream for the session,
+ * closed at sign-out. Each change of the orders refreshes the shared order list at once;
+ * the screens' polls stay as the safety net.
+ */
+export function LiveOrdersProvider({ children }: { children: ReactNode }) {
+  const { vendor } = useAuth();
+  const queryClient = useQueryClient();
+  const vendorId = vendor?.id;
+
+  useEffect(() => {
+    if (vendorId === undefined) return;
+    let knownVersion: number | null = null;
+    const stream = openOrderStream({
+      url: `${API_BASE_URL}/vendor/events`,
+      getToken: () => vendorService.getStoredToken(),
+      fetch: streamingFetch,
+      onOrdersChanged: (version) => {
+        // A reconnection announces the version again: unchanged, there is nothing to fetch.
+        if (version === knownVersion) return;
+        knownVersion = version;
+        void queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
+      },
+    });
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') stream.reconnectNow();
+    });
+    return () => {
+      foreground.remove();
+      stream.close();
+    };
+  }, [vendorId, queryClient]);
+
+  return children;
+}
