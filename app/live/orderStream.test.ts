@@ -58,8 +58,15 @@ function start(server: ReturnType<typeof fakeServer>, token: string | null = 'to
   return { stream, versions, states, onSignedOut };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// The pauses without their spread, so a test can tell the attempts apart by time.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('the live order stream', () => {
   it('sends the token, reports each orders event, even one split across chunks, and ignores comments', async () => {
@@ -154,7 +161,7 @@ describe('the live order stream', () => {
   it('reconnectNow skips the pause', async () => {
     const server = fakeServer(Array(10).fill(503));
     const { stream } = start(server);
-    // Pauses of about 0.5, 1 and 2 s: the fourth attempt is made, the fifth waits about 4 s.
+    // Pauses of 0.5, 1 and 2 s: the fourth attempt is made, the fifth waits 4 s.
     await advance(4_300);
     expect(server.connections).toHaveLength(4);
     stream.reconnectNow();
