@@ -141,7 +141,20 @@ forEachDialect(
       }
     });
 
-    it("a closing server ends its streams instead of waiting on them", async () => {
+    it('a draining server ends its streams and opens no new ones', async () => {
+      const peer = await t.startPeer();
+      const peerBase = await listen(peer);
+      const ada = await t.createVendor({ setUp: true });
+      const stream = await openStream(peerBase, ada.token);
+      await stream.next(ordersAt(0));
+      peer.ctx.drain.start();
+      await stream.ended;
+      const again = await fetch(`${peerBase}/api/vendor/events`, { headers: { authorization: `Bearer ${ada.token}` } });
+      expect(again.status).toBe(503);
+      expect(await again.json()).toHaveProperty('message');
+    });
+
+    it('a closing server ends its streams instead of waiting on them', async () => {
       const peer = await t.startPeer();
       const ada = await t.createVendor({ setUp: true });
       const stream = await openStream(await listen(peer), ada.token);
