@@ -60,6 +60,23 @@ export interface Order {
   decline_reason?: string | null;
 }
 
+/**
+ * An order with the vendor's order-list version at its last write: the change feed and
+ * the vendor's status change answer these, so a client can tell which copy is newer.
+ */
+export interface VersionedOrder extends Order {
+  version: number;
+}
+
+/**
+ * The change feed's answer: the orders written after the version the client asked from,
+ * newest first, and the version the client holds once it has applied them.
+ */
+export interface OrderChanges {
+  version: number;
+  orders: VersionedOrder[];
+}
+
 export interface MenuItem {
   id: number;
   name: string;

@@ -1,14 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
-import { DECLINE_REASONS, ORDER_STATUSES, type Order, type OrderLine, type OrderStatus, type PaymentMethod } from '../../app/services/records';
+import {
+  DECLINE_REASONS,
+  ORDER_STATUSES,
+  type Order,
+  type OrderChanges,
+  type OrderLine,
+  type OrderStatus,
+  type PaymentMethod,
+  type VersionedOrder,
+} from '../../app/services/records';
 import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { type Actor, canMove, refusal } from './lifecycle';
 import { toNaira } from './money';
-import { orderSchema } from './wire';
+import { orderChangesSchema, orderSchema, versionedOrderSchema } from './wire';
 
 export interface StoredLine {
   name: string;
@@ -43,6 +52,10 @@ export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   };
 }
 
+export function toVersionedOrder(row: AnswerRow & Pick<OrderRow, 'version'>): VersionedOrder {
+  return { ...toOrder(row), version: row.version };
+}
+
 export interface NewOrder {
   vendorId: number;
   customerName: string | null;
@@ -53,7 +66,8 @@ export interface NewOrder {
 export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
   const now = new Date().toISOString();
   return db.transaction().execute(async (trx) => {
-    const row = await trx
+    const version = await nextOrdersVersion(trx, o.vendorId);
+    return trx
       .insertInto('orders')
       .values({
         vendor_id: o.vendorId,
@@ -62,23 +76,29 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
         payment_method: o.paymentMethod,
         total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
         items_json: JSON.stringify(o.lines),
+        version,
         created_at: now,
         updated_at: now,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    await bumpOrdersVersion(trx, o.vendorId);
-    return row;
   });
 }
 
-/** Every write to a vendor's orders calls this inside its own transaction. */
-function bumpOrdersVersion(trx: Transaction<Database>, vendorId: number) {
-  return trx
+/**
+ * Every write to a vendor's orders takes the next version inside its own transaction and
+ * stamps it on the order. The vendor's row stays locked until the write commits, so the
+ * versions of concurrent writes strictly increase, and once version v is visible every
+ * write below v is too: the change feed relies on that.
+ */
+async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): Promise<number> {
+  const row = await trx
     .updateTable('vendors')
     .set((eb) => ({ orders_version: eb('orders_version', '+', 1) }))
     .where('id', '=', vendorId)
-    .execute();
+    .returning('orders_version')
+    .executeTakeFirstOrThrow();
+  return row.orders_version;
 }
 
 /**
@@ -97,20 +117,33 @@ export async function moveOrder(
   const current = await query.executeTakeFirst();
   if (!current) throw notFound('Order');
   if (!canMove(actor, current.status, to)) throw conflict(refusal(actor, current.status, to));
-  const updated = await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    const version = await nextOrdersVersion(trx, current.vendor_id);
     const row = await trx
       .updateTable('orders')
-      .set({ status: to, updated_at: new Date().toISOString(), ...(declineReason ? { decline_reason: declineReason } : {}) })
+      .set({
+        status: to,
+        version,
+        updated_at: new Date().toISOString(),
+        ...(declineReason ? { decline_reason: declineReason } : {}),
+      })
       .where('id', '=', orderId)
       .where('status', '=', current.status)
       .returningAll()
       .executeTakeFirst();
-    if (row) await bumpOrdersVersion(trx, row.vendor_id);
+    // Throwing rolls the version back with the write that lost.
+    if (!row) throw conflict('The order was changed at the same moment; refresh and try again');
     return row;
   });
-  if (!updated) throw conflict('The order was changed at the same moment; refresh and try again');
-  return updated;
 }
+
+const changesQuery = z.object({
+  after: z
+    .string({ error: 'after must be a version: a whole number of 0 or more' })
+    .regex(/^\d{1,15}$/, { error: 'after must be a version: a whole number of 0 or more' })
+    .transform(Number)
+    .describe('The version the caller holds (0 for none: the whole list)'),
+});
 
 export const statusBody = z
   .object({
@@ -172,6 +205,46 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     listOrders,
   );
 
+  async function listChanges(request: FastifyRequest, reply: FastifyReply): Promise<OrderChanges> {
+    const { after } = request.query as z.infer<typeof changesQuery>;
+    const vendorId = request.vendorId;
+    // The version is read first: every write up to it is visible to the read of the rows
+    // below, which may also see later ones; the answer's version covers whatever it holds.
+    const { orders_version: current } = await db
+      .selectFrom('vendors')
+      .select('orders_version')
+      .where('id', '=', vendorId)
+      .executeTakeFirstOrThrow();
+    const rows =
+      after >= current
+        ? []
+        : await db
+            .selectFrom('orders')
+            .select([...ANSWER_COLUMNS, 'version'])
+            .where('vendor_id', '=', vendorId)
+            .where('version', '>', after)
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .execute();
+    reply.header('cache-control', 'private, no-store');
+    return { version: rows.reduce((v, row) => Math.max(v, row.version), current), orders: rows.map(toVersionedOrder) };
+  }
+
+  app.get(
+    '/orders/changes',
+    {
+      schema: {
+        summary: 'The orders written after a version the caller holds, newest first',
+        description:
+          'Send the version of the last answer as `after` (0 the first time, which answers the whole list) and merge the orders by id into the list held. An answer whose version is lower than `after` comes from a history the caller does not share (a restored database): take the whole list again from 0.',
+        tags: ['orders'],
+        querystring: changesQuery,
+        response: { 200: jsonSchema(orderChangesSchema), 401: failure, 422: failure },
+      },
+    },
+    listChanges,
+  );
+
   app.patch(
     '/orders/:id/status',
     {
@@ -182,13 +255,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         tags: ['orders'],
         params: idParams,
         body: statusBody,
-        response: { 200: jsonSchema(orderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: { 200: jsonSchema(versionedOrderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request) => {
       const { id } = request.params as z.infer<typeof idParams>;
       const { status, reason } = request.body as z.infer<typeof statusBody>;
-      return toOrder(await moveOrder(db, 'vendor', id, status, { vendorId: request.vendorId, declineReason: reason }));
+      return toVersionedOrder(await moveOrder(db, 'vendor', id, status, { vendorId: request.vendorId, declineReason: reason }));
     },
   );
 }

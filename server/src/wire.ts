@@ -5,7 +5,9 @@ import type {
   MarketplaceVendor,
   MenuItem,
   Order,
+  OrderChanges,
   Vendor,
+  VersionedOrder,
   Withdrawal,
 } from '../../app/services/records';
 
@@ -61,6 +63,17 @@ export const orderSchema = z.object({
   decline_reason: z.string().nullable(),
 });
 
+const version = z.number().int().describe("The vendor's order-list version: it grows with every write to the vendor's orders");
+
+export const versionedOrderSchema = orderSchema.extend({
+  version: version.describe("The vendor's order-list version at this order's last write"),
+});
+
+export const orderChangesSchema = z.object({
+  version: version.describe('The version the caller holds once it has applied these orders; ask from it next time'),
+  orders: z.array(versionedOrderSchema).describe('Orders written after the version asked from, newest first'),
+});
+
 export const menuItemSchema = z.object({
   id: z.number().int(),
   name: z.string(),
@@ -107,6 +120,8 @@ export type WireChecks = [
   Assignable<Vendor, z.infer<typeof vendorSchema>>,
   Assignable<MarketplaceVendor, z.infer<typeof marketplaceVendorSchema>>,
   Assignable<Order, z.infer<typeof orderSchema>>,
+  Assignable<VersionedOrder, z.infer<typeof versionedOrderSchema>>,
+  Assignable<OrderChanges, z.infer<typeof orderChangesSchema>>,
   Assignable<MenuItem, z.infer<typeof menuItemSchema>>,
   Assignable<Addon, z.infer<typeof addonSchema>>,
   Assignable<EarningsSummary, z.infer<typeof earningsSchema>>,

@@ -8,6 +8,7 @@ import * as initial from '../../migrations/0001_initial';
 import * as ordersVersion from '../../migrations/0002_orders_version';
 import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decline';
 import * as orderSignals from '../../migrations/0004_order_signals';
+import * as orderVersions from '../../migrations/0005_order_versions';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '0002_orders_version': ordersVersion,
   '0003_pause_sold_out_decline': pauseSoldOutDecline,
   '0004_order_signals': orderSignals,
+  '0005_order_versions': orderVersions,
 };
 
 export interface StoreOptions {

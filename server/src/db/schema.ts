@@ -76,6 +76,8 @@ export interface OrderTable {
   items_json: string;
   /** Why the vendor declined, when it did. */
   decline_reason: Generated<string | null>;
+  /** The vendor's orders_version written with this order's last change. */
+  version: number;
   created_at: string;
   updated_at: string;
 }

@@ -86,6 +86,8 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
               business_name: `Kitchen ${i}`,
               phone: '+2348012345678',
               is_active: 1,
+              // As if each order had been written once, oldest first.
+              orders_version: o.ordersPerVendor,
               created_at: new Date(now).toISOString(),
             })),
           )
@@ -114,6 +116,7 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
               payment_method: k % 2 ? 'online' : 'cod',
               total_kobo: lines.reduce((s, l) => s + l.quantity * l.unit_price_kobo, 0),
               items_json: JSON.stringify(lines),
+              version: o.ordersPerVendor - k,
               created_at: at,
               updated_at: at,
             };

@@ -1,0 +1,142 @@
+import { expect, it } from 'vitest';
+import { type HeldOrders, mergeOrderChanges } from '../../app/services/orderChanges';
+import type { Order, OrderChanges, VersionedOrder } from '../../app/services/records';
+import { forEachDialect, type TestServer } from './harness';
+
+const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;
+
+forEachDialect('order change feed', (t: TestServer) => {
+  const changes = (token: string, after: number | string) =>
+    t.inject({ method: 'GET', url: `/api/vendor/orders/changes?after=${after}`, token });
+  const feed = async (token: string, after: number) => {
+    const res = await changes(token, after);
+    expect(res.statusCode).toBe(200);
+    return res.json<OrderChanges>();
+  };
+  const fullList = async (token: string) =>
+    (await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).json<Order[]>();
+
+  /** What a client holding `held` has after applying the feed since its version. */
+  async function catchUp(token: string, held: HeldOrders): Promise<HeldOrders> {
+    const merged = mergeOrderChanges(held, await feed(token, held.version));
+    expect(merged, 'the feed continues the history held').not.toBeNull();
+    return merged!;
+  }
+
+  it('from 0 is the whole list; from a version, only the orders written since', async () => {
+    const v = await t.createVendor({ setUp: true });
+    expect(await feed(v.token, 0)).toEqual({ version: 0, orders: [] });
+
+    const first = await t.placeOrder(v.email);
+    const second = await t.placeOrder(v.email);
+    const whole = await feed(v.token, 0);
+    expect(whole.version).toBe(2);
+    expect(whole.orders.map(withoutVersion)).toEqual(await fullList(v.token));
+    expect(whole.orders.map((o) => [o.id, o.version])).toEqual([
+      [second.id, 2],
+      [first.id, 1],
+    ]);
+
+    await t.moveOrder(v.token, first.id, ['accepted']);
+    const since = await feed(v.token, 2);
+    expect(since.version).toBe(3);
+    expect(since.orders).toEqual([expect.objectContaining({ id: first.id, status: 'accepted', version: 3 })]);
+    expect(await feed(v.token, 3)).toEqual({ version: 3, orders: [] });
+  });
+
+  it('answers a status change with the order at the version the feed gives it', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const order = await t.placeOrder(v.email);
+    const res = await t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/orders/${order.id}/status`,
+      token: v.token,
+      payload: { status: 'accepted' },
+    });
+    expect(res.json()).toMatchObject({ id: order.id, status: 'accepted', version: 2 });
+    expect((await feed(v.token, 1)).orders).toEqual([res.json()]);
+  });
+
+  it('a refused change takes no version', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const order = await t.placeOrder(v.email);
+    await t.moveOrder(v.token, order.id, ['cancelled']);
+    const refused = await t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/orders/${order.id}/status`,
+      token: v.token,
+      payload: { status: 'accepted' },
+    });
+    expect(refused.statusCode).toBe(409);
+    expect((await feed(v.token, 0)).version).toBe(2);
+  });
+
+  it("never carries another vendor's orders", async () => {
+    const a = await t.createVendor({ setUp: true });
+    const b = await t.createVendor({ setUp: true });
+    const ofA = await t.placeOrder(a.email);
+    await t.moveOrder(a.token, ofA.id, ['accepted']);
+    expect(await feed(b.token, 0)).toEqual({ version: 0, orders: [] });
+    const ofB = await t.placeOrder(b.email);
+    await t.placeOrder(a.email);
+    const seenByB = await feed(b.token, 0);
+    expect(seenByB.orders.map((o) => o.id)).toEqual([ofB.id]);
+    expect(seenByB.version).toBe(1);
+  });
+
+  it('answers a version from another history (ahead of the server) with the lower version and nothing else', async () => {
+    const v = await t.createVendor({ setUp: true });
+    await t.placeOrder(v.email);
+    expect(await feed(v.token, 50)).toEqual({ version: 1, orders: [] });
+  });
+
+  it.each(['', '-1', '1.5', 'abc', '1e3', '0x10', '12345678901234567890', '1&after=2'])(
+    'refuses after=%j with 422 and a message',
+    async (after) => {
+      const v = await t.createVendor();
+      const res = await changes(v.token, after);
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ message: expect.stringMatching(/^after /) });
+    },
+  );
+
+  it('refuses a missing after, and a caller without a token', async () => {
+    const v = await t.createVendor();
+    const missing = await t.inject({ method: 'GET', url: '/api/vendor/orders/changes', token: v.token });
+    expect(missing.statusCode).toBe(422);
+    expect(missing.json()).toEqual({ message: expect.stringMatching(/^after /) });
+    expect((await t.inject({ method: 'GET', url: '/api/vendor/orders/changes?after=0' })).statusCode).toBe(401);
+  });
+
+  it('under concurrent writes, versions strictly increase and a client that keeps polling ends with the full list', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const other = await t.createVendor({ setUp: true });
+    const placed = await Promise.all(Array.from({ length: 12 }, () => t.placeOrder(v.email)));
+
+    // Writes from both sides at once (new orders, vendor moves, another vendor's orders)
+    // while a client polls the feed and merges what it gets.
+    let held: HeldOrders = { version: 0, orders: [] };
+    let writing = true;
+    const polls = (async () => {
+      for (let poll = 0; writing && poll < 500; poll += 1) {
+        held = await catchUp(v.token, held);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    await Promise.all([
+      ...Array.from({ length: 12 }, () => t.placeOrder(v.email)),
+      ...placed.map((o, k) => t.moveOrder(v.token, o.id, k % 2 ? ['accepted', 'ready'] : ['cancelled'])),
+      ...Array.from({ length: 6 }, () => t.placeOrder(other.email)),
+    ]);
+    writing = false;
+    await polls;
+    held = await catchUp(v.token, held);
+
+    const writes = 12 + 12 + 6 * 2 + 6;
+    const whole = await feed(v.token, 0);
+    expect(whole.version).toBe(writes);
+    expect(new Set(whole.orders.map((o) => o.version)).size).toBe(whole.orders.length);
+    expect(held).toEqual(whole);
+    expect(held.orders.map(withoutVersion)).toEqual(await fullList(v.token));
+  });
+});
