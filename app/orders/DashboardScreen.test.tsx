@@ -6,7 +6,7 @@ import { ORDERS_KEY } from '../services/queries/orders';
 import type { EarningsSummary, Order } from '../services/records';
 import { DashboardScreen } from './DashboardScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
-import { anOrder } from './testing';
+import { anOrder, answered, orderFeed } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -26,13 +26,17 @@ interface Backend {
 }
 
 function setup({ orders = [], earnings = {}, menuCount = 0, signedIn = true }: Backend = {}) {
-  mockedService.getOrders.mockImplementation(() => Promise.resolve(orders));
+  let current = orders;
+  mockedService.getOrderChanges.mockImplementation(orderFeed(() => current));
   mockedService.getEarnings.mockImplementation(() => Promise.resolve(earnings));
   mockedService.getMenuItems.mockResolvedValue(
     Array.from({ length: menuCount }, (_, i) => ({ id: i + 1, name: `Dish ${i + 1}`, price: 1000, is_available: true })),
   );
-  mockedService.updateOrderStatus.mockResolvedValue(anOrder(0));
-  return renderWithSession(<DashboardScreen />, signedIn ? {} : { vendor: null });
+  mockedService.updateOrderStatus.mockResolvedValue(answered(anOrder(0)));
+  const view = renderWithSession(<DashboardScreen />, signedIn ? {} : { vendor: null });
+  /** What the server lists from now on. */
+  const serveOrders = (list: Order[] | Promise<Order[]>) => (current = list);
+  return { ...view, serveOrders };
 }
 
 /** The nearest enclosing element of `text` that also holds something matching `inside`. */
@@ -92,7 +96,7 @@ describe('DashboardScreen figures', () => {
   });
 
   it('says what it could not load, with a retry, instead of zeros and an empty list', async () => {
-    setup({ orders: Promise.reject(new Error('offline')), earnings: Promise.reject(new Error('offline')) });
+    const { serveOrders } = setup({ orders: Promise.reject(new Error('offline')), earnings: Promise.reject(new Error('offline')) });
     mockedService.getMenuItems.mockRejectedValue(new Error('offline'));
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
     expect(screen.getByText("Couldn't load your balance")).toBeOnTheScreen();
@@ -102,7 +106,7 @@ describe('DashboardScreen figures', () => {
     expect(enclosing('New Orders', /^–$/).getByText('–')).toBeOnTheScreen();
     await waitFor(() => expect(enclosing('Menu Items', /^–$/).getByText('–')).toBeOnTheScreen());
 
-    mockedService.getOrders.mockResolvedValue([anOrder(1, { created_at: at(12, 18) })]);
+    serveOrders([anOrder(1, { created_at: at(12, 18) })]);
     mockedService.getEarnings.mockResolvedValue({ available_for_withdrawal: 6300 });
     fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[1]);
@@ -113,7 +117,7 @@ describe('DashboardScreen figures', () => {
   it('keeps the spinner while the earnings load, even when the orders are in', async () => {
     let deliverEarnings: (earnings: EarningsSummary) => void = () => undefined;
     setup({ orders: [anOrder(1, { created_at: at(12, 18) })], earnings: new Promise((resolve) => (deliverEarnings = resolve)) });
-    await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalled());
+    await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.queryByText('Order #1')).toBeNull();
     expect(screen.queryByText('No orders found for this period.')).toBeNull();
@@ -126,7 +130,7 @@ describe('DashboardScreen figures', () => {
     await act(async () => undefined);
     // Only the test's own providers remain.
     expect(toJSON()).toMatchObject({ children: null });
-    expect(mockedService.getOrders).not.toHaveBeenCalled();
+    expect(mockedService.getOrderChanges).not.toHaveBeenCalled();
     expect(mockedService.getEarnings).not.toHaveBeenCalled();
     expect(mockedService.getMenuItems).not.toHaveBeenCalled();
   });
@@ -211,7 +215,7 @@ describe('DashboardScreen recent order cards', () => {
       [4, 'accepted'],
       [4, 'accepted'],
     ]);
-    await waitFor(() => expect(mockedService.getOrders.mock.calls.length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(mockedService.getOrderChanges.mock.calls.length).toBeGreaterThanOrEqual(2));
   });
 
   it('tells the vendor when a change fails', async () => {
@@ -229,10 +233,10 @@ describe('DashboardScreen new-order notifications', () => {
   /** Serves each list in turn, one per fetch, and fetches them all. */
   async function serveLists(lists: Order[][]) {
     const [first, ...later] = lists;
-    const { queryClient } = setup({ orders: first });
+    const { queryClient, serveOrders } = setup({ orders: first });
     await waitFor(() => expect(queryClient.getQueryState(ORDERS_KEY)?.status).toBe('success'));
     for (const list of later) {
-      mockedService.getOrders.mockResolvedValueOnce(list);
+      serveOrders(list);
       await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
       // The query cache tells its observers on a zero-delay timer.
       await act(() => jest.advanceTimersByTimeAsync(0));
@@ -258,11 +262,11 @@ describe('DashboardScreen new-order notifications', () => {
 
 describe('DashboardScreen earnings follow the orders', () => {
   it('reads the earnings again when a fetched list shows an order moved, and only then', async () => {
-    const { queryClient } = setup({ orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })], earnings: { total_revenue: 0 } });
+    const { queryClient, serveOrders } = setup({ orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })], earnings: { total_revenue: 0 } });
     await waitFor(() => expect(mockedService.getEarnings).toHaveBeenCalledTimes(1));
 
     const serve = async (list: Order[]) => {
-      mockedService.getOrders.mockResolvedValueOnce(list);
+      serveOrders(list);
       await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
       await act(() => jest.advanceTimersByTimeAsync(0));
     };

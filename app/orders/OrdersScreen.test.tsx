@@ -4,15 +4,18 @@ import { formatOrderTime } from '../display';
 import { ORDERS_KEY } from '../services/queries/orders';
 import { OrdersScreen } from './OrdersScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
-import { anOrder } from './testing';
+import { anOrder, answered, orderFeed } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
 
 function setup(orders: Order[] | Promise<Order[]>) {
-  mockedService.getOrders.mockImplementation(() => Promise.resolve(orders));
-  mockedService.updateOrderStatus.mockResolvedValue(anOrder(0));
-  return renderWithSession(<OrdersScreen />);
+  let current = orders;
+  mockedService.getOrderChanges.mockImplementation(orderFeed(() => current));
+  mockedService.updateOrderStatus.mockResolvedValue(answered(anOrder(0)));
+  /** What the server lists from now on. */
+  const serveOrders = (list: Order[] | Promise<Order[]>) => (current = list);
+  return { ...renderWithSession(<OrdersScreen />), serveOrders };
 }
 
 /** The card that shows "Order #id". */
@@ -72,28 +75,28 @@ describe('OrdersScreen groups', () => {
   });
 
   it('says it could not load the orders when the first fetch fails, never "Quiet day?" or "0 New"', async () => {
-    setup(Promise.reject(new Error('offline')));
+    const { serveOrders } = setup(Promise.reject(new Error('offline')));
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
     expect(screen.queryByText('Quiet day?')).toBeNull();
     expect(screen.queryByText('0 New')).toBeNull();
 
-    mockedService.getOrders.mockResolvedValue([anOrder(3)]);
+    serveOrders([anOrder(3)]);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Order #3')).toBeOnTheScreen();
     expect(screen.getByText('1 New')).toBeOnTheScreen();
   });
 
   it('keeps the last list after a failed poll and says how old it is', async () => {
-    const { queryClient } = setup([anOrder(4)]);
+    const { queryClient, serveOrders } = setup([anOrder(4)]);
     expect(await screen.findByText('Order #4')).toBeOnTheScreen();
     const readAt = queryClient.getQueryState(ORDERS_KEY)!.dataUpdatedAt;
-    mockedService.getOrders.mockRejectedValue(new Error('offline'));
+    serveOrders(Promise.reject(new Error('offline')));
     await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
     expect(await screen.findByText("You're offline")).toBeOnTheScreen();
     expect(screen.getByText(`Showing orders as of ${formatOrderTime(new Date(readAt).toISOString())}. They will refresh when the server is back.`)).toBeOnTheScreen();
     expect(screen.getByText('Order #4')).toBeOnTheScreen();
 
-    mockedService.getOrders.mockResolvedValue([anOrder(4)]);
+    serveOrders([anOrder(4)]);
     await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
     await waitFor(() => expect(screen.queryByText("You're offline")).toBeNull());
   });
@@ -101,7 +104,7 @@ describe('OrdersScreen groups', () => {
   it('shows only a spinner until the first list arrives', async () => {
     let deliver: (orders: Order[]) => void = () => undefined;
     setup(new Promise<Order[]>((resolve) => (deliver = resolve)));
-    await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalled());
+    await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalled());
     expect(screen.queryByText('Orders')).toBeNull();
     await act(async () => deliver([anOrder(1)]));
     expect(await screen.findByText('Order #1')).toBeOnTheScreen();
@@ -135,7 +138,7 @@ describe('OrdersScreen status changes', () => {
     fireEvent.press(await screen.findByRole('button', { name: button }));
     await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, target, undefined));
     // Success fetches the list again instead of patching it.
-    await waitFor(() => expect(mockedService.getOrders).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(2));
   });
 
   it('holds every card while one change is pending', async () => {
@@ -147,7 +150,7 @@ describe('OrdersScreen status changes', () => {
     ]);
     let answer: () => void = () => undefined;
     mockedService.updateOrderStatus.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = () => resolve(anOrder(1)))),
+      () => new Promise((resolve) => (answer = () => resolve(answered(anOrder(1))))),
     );
 
     await waitFor(() => card(1));
@@ -174,6 +177,6 @@ describe('OrdersScreen status changes', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
     expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeEnabled();
-    expect(mockedService.getOrders).toHaveBeenCalledTimes(1);
+    expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { Order } from '../services/records';
+import type { Order, OrderChanges, VersionedOrder } from '../services/records';
 
 /** An order of the order screens' tests: pending, placed just now, unless fields say otherwise. */
 export function anOrder(id: number, fields: Partial<Order> = {}): Order {
@@ -10,5 +10,35 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     customer_name: 'Tunde',
     items: [{ name: 'Jollof Rice', quantity: 2 }],
     ...fields,
+  };
+}
+
+/** A status change's answer for `order`, written at `version`. */
+export const answered = (order: Order, version = 0): VersionedOrder => ({ ...order, version });
+
+/**
+ * The change feed a server keeps for a list the test sets: each order is stamped with a new
+ * version whenever its copy in `list()` differs from the last one seen, and a read from a
+ * version gets only what was stamped after it. A list that lost orders (a real store never
+ * does) starts a new history, as a restored database would, so the app reads it whole.
+ */
+export function orderFeed(list: () => Order[] | Promise<Order[]>) {
+  let version = 0;
+  const stamps = new Map<Order['id'], { text: string; version: number }>();
+  return async (after: number): Promise<OrderChanges> => {
+    const orders = await list();
+    const ids = new Set(orders.map((o) => o.id));
+    if ([...stamps.keys()].some((id) => !ids.has(id))) {
+      stamps.clear();
+      if (after > 0) return { version: 0, orders: [] };
+    }
+    for (const order of orders) {
+      const text = JSON.stringify(order);
+      if (stamps.get(order.id)?.text !== text) stamps.set(order.id, { text, version: ++version });
+    }
+    const changed = orders
+      .map((o) => ({ ...o, version: stamps.get(o.id)!.version }))
+      .filter((o) => o.version > after);
+    return { version, orders: changed };
   };
 }

@@ -11,12 +11,14 @@ import type {
   EarningsSummary,
   MenuItem,
   Order,
+  OrderChanges,
   OrderStatus,
   PauseDuration,
   ProfileUpdate,
   RegisterRequest,
   Vendor,
   VendorAnswer,
+  VersionedOrder,
 } from './records';
 
 export interface RegisterDetails {
@@ -186,8 +188,14 @@ export const vendorService = {
     return data;
   },
 
-  async updateOrderStatus(orderId: Order['id'], status: OrderStatus, reason?: DeclineReason): Promise<Order> {
-    const { data } = await apiClient.patch<Order>(`/vendor/orders/${orderId}/status`, reason ? { status, reason } : { status });
+  /** The orders written after `after` (0: all of them), newest first, with the version they bring the list to. */
+  async getOrderChanges(after: number): Promise<OrderChanges> {
+    const { data } = await apiClient.get<OrderChanges>('/vendor/orders/changes', { params: { after } });
+    return data;
+  },
+
+  async updateOrderStatus(orderId: Order['id'], status: OrderStatus, reason?: DeclineReason): Promise<VersionedOrder> {
+    const { data } = await apiClient.patch<VersionedOrder>(`/vendor/orders/${orderId}/status`, reason ? { status, reason } : { status });
     return data;
   },
 

@@ -1,31 +1,48 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
+import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from '../orderChanges';
 import type { DeclineReason, Order, OrderStatus } from '../records';
 import { vendorService } from '../vendorService';
 
 export const ORDERS_KEY = ['vendorOrders'] as const;
 
+/**
+ * The order list the query holds. The first read takes the whole list (the feed from 0);
+ * every later read asks only for what was written since the version held and merges it,
+ * so a poll costs what changed, not the store's whole history. The held list goes with
+ * the rest of the cache at sign-out.
+ */
+export async function readOrders(queryClient: QueryClient): Promise<HeldOrders> {
+  const held = queryClient.getQueryData<HeldOrders>(ORDERS_KEY);
+  if (!held) return vendorService.getOrderChanges(0);
+  const changes = await vendorService.getOrderChanges(held.version);
+  // Merged into what the cache holds now: a status change's answer may have landed meanwhile.
+  const current = queryClient.getQueryData<HeldOrders>(ORDERS_KEY) ?? held;
+  return mergeOrderChanges(current, changes) ?? vendorService.getOrderChanges(0);
+}
+
+const heldList = (held: HeldOrders): Order[] => held.orders;
+
+function useOrderList(options: { enabled?: boolean; staleTime?: number; refetchInterval: number }) {
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: ORDERS_KEY,
+    queryFn: () => readOrders(queryClient),
+    select: heldList,
+    refetchIntervalInBackground: true,
+    ...options,
+  });
+}
+
 // Both order screens poll for as long as they exist, whichever tab is shown,
 // so polling must not pause while the app's window is in the background.
 export function useDashboardOrders() {
   const { vendor } = useAuth();
-  return useQuery<Order[]>({
-    queryKey: ORDERS_KEY,
-    queryFn: vendorService.getOrders,
-    enabled: !!vendor,
-    staleTime: 120_000,
-    refetchInterval: 30_000,
-    refetchIntervalInBackground: true,
-  });
+  return useOrderList({ enabled: !!vendor, staleTime: 120_000, refetchInterval: 30_000 });
 }
 
 export function useBoardOrders() {
-  return useQuery<Order[]>({
-    queryKey: ORDERS_KEY,
-    queryFn: vendorService.getOrders,
-    refetchInterval: 15_000,
-    refetchIntervalInBackground: true,
-  });
+  return useOrderList({ refetchInterval: 15_000 });
 }
 
 export interface OrderStatusChange {
@@ -40,7 +57,6 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ orderId, status, reason }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status, reason),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: ORDERS_KEY }),
     onError,
   });
 }

@@ -1,0 +1,78 @@
+import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from './orderChanges';
+import type { VersionedOrder } from './records';
+
+const at = (minute: number) => `2026-12-18T12:${String(minute).padStart(2, '0')}:00.000Z`;
+/** Order `id` placed at minute `minute`, in `status`, last written at `version`. */
+const o = (id: number, minute: number, version: number, status = 'pending'): VersionedOrder => ({
+  id,
+  status,
+  created_at: at(minute),
+  version,
+});
+const ids = (held: HeldOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);
+
+// The held list: three orders, newest first, at version 5.
+const held: HeldOrders = { version: 5, orders: [o(3, 30, 5), o(2, 20, 4, 'accepted'), o(1, 10, 2, 'ready')] };
+
+describe('mergeOrderChanges', () => {
+  it.each<[string, HeldOrders, string[] | undefined, number | undefined]>([
+    ['an empty feed keeps the list', { version: 5, orders: [] }, ['3:pending', '2:accepted', '1:ready'], 5],
+    ['an empty feed at a later version moves the version on', { version: 9, orders: [] }, ['3:pending', '2:accepted', '1:ready'], 9],
+    ['a new order goes first', { version: 6, orders: [o(4, 40, 6)] }, ['4:pending', '3:pending', '2:accepted', '1:ready'], 6],
+    ['a changed order keeps its place', { version: 6, orders: [o(2, 20, 6, 'ready')] }, ['3:pending', '2:ready', '1:ready'], 6],
+    [
+      'new and changed orders together, in the feed order',
+      { version: 8, orders: [o(5, 50, 8), o(4, 40, 7), o(3, 30, 6, 'cancelled')] },
+      ['5:pending', '4:pending', '3:cancelled', '2:accepted', '1:ready'],
+      8,
+    ],
+    [
+      'an order that arrives late with an older time goes where its time puts it',
+      { version: 6, orders: [o(6, 15, 6)] },
+      ['3:pending', '2:accepted', '6:pending', '1:ready'],
+      6,
+    ],
+    ['a tie in time lists the higher id first', { version: 6, orders: [o(7, 20, 6)] }, ['3:pending', '7:pending', '2:accepted', '1:ready'], 6],
+    ['a copy older than the held one is ignored', { version: 5, orders: [o(3, 30, 4, 'cancelled')] }, ['3:pending', '2:accepted', '1:ready'], 5],
+    [
+      'of two copies of one order in a feed the newer wins',
+      { version: 7, orders: [o(1, 10, 6, 'completed'), o(1, 10, 7, 'delivered')] },
+      ['3:pending', '2:accepted', '1:delivered'],
+      7,
+    ],
+    ['a feed behind the version held is another history: read the whole list', { version: 3, orders: [] }, undefined, undefined],
+  ])('%s', (_name, changes, expected, version) => {
+    const merged = mergeOrderChanges(held, changes);
+    expect(ids(merged)).toEqual(expected);
+    expect(merged?.version).toEqual(version);
+  });
+
+  it('starts from nothing: the feed from 0 is the list', () => {
+    const whole = { version: 5, orders: held.orders };
+    expect(mergeOrderChanges({ version: 0, orders: [] }, whole)).toEqual(whole);
+  });
+
+  it('hands back the held list itself when nothing changed, so nothing redraws', () => {
+    expect(mergeOrderChanges(held, { version: 5, orders: [] })).toBe(held);
+    expect(mergeOrderChanges(held, { version: 5, orders: [o(2, 20, 3, 'pending')] })).toBe(held);
+  });
+
+  it('leaves the held list as it was', () => {
+    const before = JSON.stringify(held);
+    mergeOrderChanges(held, { version: 7, orders: [o(4, 40, 7), o(2, 20, 6, 'ready')] });
+    expect(JSON.stringify(held)).toBe(before);
+  });
+});
+
+describe('applyAnsweredOrder', () => {
+  it.each<[string, VersionedOrder, string[]]>([
+    ['a newer answer replaces the held copy', o(3, 30, 7, 'accepted'), ['3:accepted', '2:accepted', '1:ready']],
+    ['an answer older than the held copy (a later change was seen) is ignored', o(2, 20, 3, 'ready'), ['3:pending', '2:accepted', '1:ready']],
+    ['an answer for an order not held adds nothing', o(9, 59, 9), ['3:pending', '2:accepted', '1:ready']],
+  ])('%s', (_name, answer, expected) => {
+    const after = applyAnsweredOrder(held, answer);
+    expect(ids(after)).toEqual(expected);
+    // Writes before the answered one may still be unseen: the next read asks from the same version.
+    expect(after.version).toBe(5);
+  });
+});
