@@ -248,7 +248,7 @@ describe('DashboardScreen new-order notifications', () => {
     ['one new order', [[pending(1)], [pending(2), pending(1)]], [2]],
     ['two new orders, in list order', [[pending(1)], [pending(3), pending(2), pending(1)]], [3, 2]],
     ['a status change only', [[pending(1)], [pending(1, 'accepted')]], []],
-    ['a list after an empty one', [[pending(1)], [], [pending(1), pending(2)]], [1, 2]],
+    ['a list after an empty one', [[pending(1)], [], [pending(2), pending(1)]], [2, 1]],
     ['the first order of a store that had none', [[], [pending(1)]], [1]],
     ['an order that drops out and comes back', [[pending(1), pending(2)], [pending(2)], [pending(1), pending(2)]], [1]],
     ['orders outside the selected period count too', [[pending(1)], [pending(1), anOrder(2, { created_at: at(1, 1) })]], [2]],

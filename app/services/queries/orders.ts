@@ -57,6 +57,11 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ orderId, status, reason }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status, reason),
+    onSuccess: (order) => {
+      // The answer moves the order at once; the refetch brings what else changed.
+      queryClient.setQueryData<HeldOrders>(ORDERS_KEY, (held) => held && applyAnsweredOrder(held, order));
+      return queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
+    },
     onError,
   });
 }
