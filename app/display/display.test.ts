@@ -1,4 +1,4 @@
-import { formatNaira, formatOrderTime, formatWithdrawalDate, statusWord } from '.';
+import { formatNaira, formatOrderTime, formatTimeAgo, formatWithdrawalDate, paymentWord, statusWord } from '.';
 
 describe('formatNaira', () => {
   test.each([
@@ -37,4 +37,30 @@ describe('times', () => {
   test('withdrawal dates read day/month/year', () => {
     expect(formatWithdrawalDate('2026-03-04T10:00:00')).toBe('04/03/2026');
   });
+});
+
+describe('formatTimeAgo', () => {
+  const NOW = new Date('2026-12-23T14:00:00Z');
+  const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
+  it.each([
+    ['a few seconds', ago(59_000), 'Just now'],
+    ['a clock a little ahead of the phone', ago(-30_000), 'Just now'],
+    ['one minute', ago(60_000), '1 min ago'],
+    ['59 minutes', ago(59 * 60_000 + 59_000), '59 min ago'],
+    ['an hour exactly', ago(3_600_000), '1 h ago'],
+    ['an hour and five minutes', ago(65 * 60_000), '1 h 5 min ago'],
+    ['a day', ago(24 * 3_600_000), '1 day ago'],
+    ['three days', ago(3 * 24 * 3_600_000 + 5), '3 days ago'],
+    ['an unreadable time', 'sometime', ''],
+  ])('%s', (_case, createdAt, shown) => {
+    expect(formatTimeAgo(createdAt, NOW)).toBe(shown);
+  });
+});
+
+test.each([
+  ['cod', 'Cash on delivery'],
+  ['online', 'Paid online'],
+  [undefined, ''],
+] as const)('payment %s reads %j', (method, word) => {
+  expect(paymentWord(method)).toBe(word);
 });

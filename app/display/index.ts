@@ -1,3 +1,5 @@
 export { formatNaira } from './money';
-export { formatOrderTime, formatWithdrawalDate } from './time';
+export { paymentWord } from './payment';
+export { formatOrderTime, formatTimeAgo, formatWithdrawalDate } from './time';
 export { statusWord } from './statusWord';
+export { useNow } from './useNow';

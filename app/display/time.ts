@@ -16,3 +16,23 @@ export function formatWithdrawalDate(requestedAt: string): string {
   const instant = readInstant(requestedAt);
   return instant ? instant.toLocaleDateString('en-GB') : '';
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** How long ago an order came in: "Just now", "12 min ago", "1 h 5 min ago", "2 days ago"; empty when unreadable. */
+export function formatTimeAgo(createdAt: string, now: Date): string {
+  const instant = readInstant(createdAt);
+  if (!instant) return '';
+  const elapsed = Math.max(0, now.getTime() - instant.getTime());
+  if (elapsed < MINUTE) return 'Just now';
+  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)} min ago`;
+  if (elapsed < DAY) {
+    const hours = Math.floor(elapsed / HOUR);
+    const minutes = Math.floor((elapsed % HOUR) / MINUTE);
+    return minutes ? `${hours} h ${minutes} min ago` : `${hours} h ago`;
+  }
+  const days = Math.floor(elapsed / DAY);
+  return days === 1 ? '1 day ago' : `${days} days ago`;
+}

@@ -169,7 +169,7 @@ describe('DashboardScreen recent order cards', () => {
       { status: 'pending' },
       'Pending',
       ['Decline order 9', 'Accept order 9'],
-      [['Decline order 9', 'cancelled'], ['Accept order 9', 'accepted']],
+      [['Accept order 9', 'accepted']],
     ],
     ['accepted', { status: 'accepted' }, 'Accepted', ['Mark as Completed, order 9'], [['Mark as Completed, order 9', 'completed']]],
     ['ready', { status: 'ready' }, 'Ready', [], []],
@@ -186,6 +186,15 @@ describe('DashboardScreen recent order cards', () => {
       fireEvent.press(card.getByRole('button', { name }));
       await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target, undefined));
     }
+  });
+
+  it('a decline from Home goes through the same reason dialog', async () => {
+    setup({ orders: [anOrder(9, { created_at: at(12, 18) })] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline order 9' }));
+    expect(mockedService.updateOrderStatus).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, 'cancelled', 'Other'));
   });
 
   it('gives every status a badge colour of its own', async () => {
@@ -221,7 +230,7 @@ describe('DashboardScreen recent order cards', () => {
   it('tells the vendor when a change fails', async () => {
     const { alert } = setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
     mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Network Error'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Decline order 4' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept order 4' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
     expect(screen.getByText('Pending')).toBeOnTheScreen();
   });

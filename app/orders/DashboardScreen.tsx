@@ -7,14 +7,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { LoadFailure } from '../controls/LoadFailure';
-import { formatNaira } from '../display';
+import { formatNaira, useNow } from '../display';
 import { useEarnings } from '../services/queries/earnings';
 import { useMenuItems } from '../services/queries/menu';
-import { useDashboardOrders } from '../services/queries/orders';
 import { StorePauseCard } from '../pause/StorePauseCard';
+import { useDashboardOrders } from '../services/queries/orders';
+import type { Order } from '../services/records';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
+import { DeclineDialog } from './DeclineDialog';
 import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
 import { useEarningsFollowOrders } from './useEarningsFollowOrders';
@@ -31,6 +33,8 @@ export function DashboardScreen() {
   const { mutate: handleUpdateOrderStatus } = useOrderStatusChange();
 
   const orders = ordersQuery.data;
+  const now = useNow();
+  const [declining, setDeclining] = useState<Order | null>(null);
   useNewOrderNotifications(orders);
   useEarningsFollowOrders(orders);
 
@@ -131,11 +135,25 @@ export function DashboardScreen() {
             <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
           ) : (
             recentOrders.map((order) => (
-              <RecentOrderCard key={order.id} order={order} onUpdateStatus={handleUpdateOrderStatus} />
+              <RecentOrderCard
+                key={order.id}
+                order={order}
+                now={now}
+                onUpdateStatus={handleUpdateOrderStatus}
+                onDecline={setDeclining}
+              />
             ))
           )}
         </View>
       </ScrollView>
+      <DeclineDialog
+        order={declining}
+        onKeep={() => setDeclining(null)}
+        onDecline={(order, reason) => {
+          setDeclining(null);
+          handleUpdateOrderStatus({ orderId: order.id, status: 'cancelled', reason });
+        }}
+      />
     </SafeAreaView>
   );
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
-import { formatNaira, formatOrderTime } from '../display';
+import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord } from '../display';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
 
@@ -11,18 +11,35 @@ export interface OrderCardProps {
   type: 'pending' | 'active';
   onAction: (status: OrderStatus) => void;
   isLoading: boolean;
+  /** The clock the "… ago" line is read against. */
+  now: Date;
 }
 
+/** Orders still waiting on the kitchen show how long they have waited. */
+const showsAge = (status: string) => status === 'pending' || status === 'accepted';
+
 /** One order on the Orders board, with the action that moves it on. */
-export function OrderCard({ order, type, onAction, isLoading }: OrderCardProps) {
+export function OrderCard({ order, type, onAction, isLoading, now }: OrderCardProps) {
+  const payment = paymentWord(order.payment_method);
+  const age = showsAge(order.status) ? formatTimeAgo(order.created_at, now) : '';
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
-          <InterText style={styles.time}>{formatOrderTime(order.created_at)}</InterText>
+          <InterText style={styles.time}>
+            {formatOrderTime(order.created_at)}
+            {age ? ` · ${age}` : ''}
+          </InterText>
         </View>
-        <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+        <View style={styles.amountColumn}>
+          <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+          {payment ? (
+            <View style={[styles.paymentChip, order.payment_method === 'cod' && styles.cashChip]}>
+              <InterText style={[styles.paymentText, order.payment_method === 'cod' && styles.cashText]}>{payment}</InterText>
+            </View>
+          ) : null}
+        </View>
       </View>
 
       <View style={styles.divider} />
@@ -109,7 +126,13 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text },
   time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
-  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.primary, flexShrink: 1 },
+  amountColumn: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
+  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.primary },
+  paymentChip: { backgroundColor: '#ECFDF5', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  paymentText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12, color: '#047857' },
+  // Cash to collect stands out: the rider must be paid at the door.
+  cashChip: { backgroundColor: '#FEF3C7' },
+  cashText: { color: '#92400E' },
   divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 14 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   customerName: { flex: 1, fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.text },
@@ -117,7 +140,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   quantity: { minWidth: 26, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.primary },
   lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
+  actions: { flexDirection: 'row', gap: 28, marginTop: 16 },
   actionButton: {
     flex: 1,
     flexDirection: 'row',
@@ -129,8 +153,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  declineButton: { backgroundColor: '#FFF1F1' },
-  acceptButton: { backgroundColor: Palette.primary },
+  declineButton: { flex: 1, backgroundColor: '#FFF1F1', borderWidth: 1, borderColor: '#FECACA' },
+  acceptButton: { flex: 2, backgroundColor: Palette.primary },
   pressed: { opacity: 0.8 },
   actionText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
   activeButton: { marginTop: 16, minHeight: 48, paddingVertical: 10 },

@@ -127,10 +127,28 @@ describe('OrderCard content', () => {
   });
 });
 
+describe('OrderCard payment and waiting time', () => {
+  it('says whether to collect cash, and how long pending and accepted orders have waited', async () => {
+    const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    setup([
+      anOrder(1, { payment_method: 'cod', created_at: minutesAgo(12) }),
+      anOrder(2, { payment_method: 'online', status: 'accepted', created_at: minutesAgo(65) }),
+      anOrder(3, { status: 'ready', created_at: minutesAgo(90) }),
+    ]);
+    await waitFor(() => card(1));
+    expect(card(1).getByText('Cash on delivery')).toBeOnTheScreen();
+    expect(card(1).getByText(/ · 12 min ago$/)).toBeOnTheScreen();
+    expect(card(2).getByText('Paid online')).toBeOnTheScreen();
+    expect(card(2).getByText(/ · 1 h 5 min ago$/)).toBeOnTheScreen();
+    // A ready order waits on the rider, not the kitchen; an order that names no method shows none.
+    expect(card(3).queryByText(/ago$/)).toBeNull();
+    expect(card(3).queryByText(/Cash on delivery|Paid online/)).toBeNull();
+  });
+});
+
 describe('OrdersScreen status changes', () => {
   it.each<[string, Order['status'], string, string]>([
     ['Accept Order accepts', 'pending', 'Accept order 7', 'accepted'],
-    ['Decline cancels', 'pending', 'Decline order 7', 'cancelled'],
     ['an accepted order is made ready', 'accepted', 'Ready for Pickup, order 7', 'ready'],
     ['a ready order is completed', 'ready', 'Mark Completed, order 7', 'completed'],
   ])('%s', async (_name, status, button, target) => {
@@ -166,8 +184,31 @@ describe('OrdersScreen status changes', () => {
     await act(async () => answer());
     expect(await screen.findByText('Ready for Pickup')).toBeOnTheScreen();
     fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled', undefined));
+    fireEvent.press(screen.getByRole('radio', { name: 'Closing soon' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled', 'Closing soon'));
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('Decline asks for a reason first, and "Keep order" sends nothing', async () => {
+    setup([anOrder(7)]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline order 7' }));
+    expect(screen.getByRole('heading', { name: 'Decline order #7?' })).toBeOnTheScreen();
+    // No reason, no decline.
+    expect(screen.getByRole('button', { name: 'Decline order' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Kitchen too busy' }));
+    expect(screen.getByRole('radio', { name: 'Kitchen too busy' })).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Keep order' }));
+    expect(screen.queryByText('Decline order #7?')).toBeNull();
+    expect(mockedService.updateOrderStatus).not.toHaveBeenCalled();
+
+    // Opened again, it starts without a reason.
+    fireEvent.press(screen.getByRole('button', { name: 'Decline order 7' }));
+    expect(screen.getByRole('radio', { name: 'Kitchen too busy' })).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Item sold out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
+    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, 'cancelled', 'Item sold out'));
+    expect(screen.queryByText('Decline order #7?')).toBeNull();
   });
 
   it('tells the vendor when a change fails and keeps the order where it was', async () => {

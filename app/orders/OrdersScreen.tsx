@@ -1,16 +1,18 @@
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
 import { LoadFailure } from '../controls/LoadFailure';
+import { useNow } from '../display';
 import { OfflineBanner } from '../controls/OfflineBanner';
 import { useBoardOrders } from '../services/queries/orders';
 import { useServerUnreachableSince } from '../services/reachability';
 import type { Order } from '../services/records';
 import { Palette } from '../theme/palette';
+import { DeclineDialog } from './DeclineDialog';
 import { OrderCard } from './OrderCard';
 import { boardGroups } from './orderLists';
 import { useOrderStatusChange } from './useOrderStatusChange';
@@ -22,6 +24,10 @@ export function OrdersScreen() {
   const orders = ordersQuery.data;
   const isOffline = useServerUnreachableSince() !== null || ordersQuery.isError;
   const { newOrders, activeOrders, finishedOrders } = useMemo(() => boardGroups(orders), [orders]);
+  const now = useNow();
+  const [declining, setDeclining] = useState<Order | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const preparationTop = useRef(0);
 
   if (ordersQuery.isLoading) {
     return (
@@ -37,9 +43,15 @@ export function OrdersScreen() {
       order={order}
       type={type}
       isLoading={statusChange.isPending}
-      onAction={(status) => statusChange.mutate({ orderId: order.id, status })}
+      now={now}
+      onAction={(status) =>
+        status === 'cancelled' ? setDeclining(order) : statusChange.mutate({ orderId: order.id, status })
+      }
     />
   );
+
+  // On a busy evening the pending cards fill the screen: a jump gets to the kitchen's own work.
+  const showJump = newOrders.length > 0 && activeOrders.length > 0;
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -55,7 +67,26 @@ export function OrdersScreen() {
         ) : null}
       </View>
 
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      {showJump ? (
+        <View style={styles.jumpRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => scroller.current?.scrollTo({ y: 0, animated: true })}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+          >
+            <InterText style={styles.jumpText}>New ({newOrders.length})</InterText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => scroller.current?.scrollTo({ y: preparationTop.current, animated: true })}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+          >
+            <InterText style={styles.jumpText}>In Preparation ({activeOrders.length})</InterText>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <ScrollView ref={scroller} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {orders && isOffline ? <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} /> : null}
         {!orders && ordersQuery.isError ? (
           <LoadFailure
@@ -77,7 +108,12 @@ export function OrdersScreen() {
               </Section>
             ) : null}
             {activeOrders.length > 0 ? (
-              <Section icon="package" iconColour={Palette.success} title="In Preparation">
+              <Section
+                icon="package"
+                iconColour={Palette.success}
+                title="In Preparation"
+                onTop={(y) => (preparationTop.current = y)}
+              >
                 {activeOrders.map((order) => renderCard(order, 'active'))}
               </Section>
             ) : null}
@@ -87,6 +123,14 @@ export function OrdersScreen() {
           </>
         )}
       </ScrollView>
+      <DeclineDialog
+        order={declining}
+        onKeep={() => setDeclining(null)}
+        onDecline={(order, reason) => {
+          setDeclining(null);
+          statusChange.mutate({ orderId: order.id, status: 'cancelled', reason });
+        }}
+      />
     </SafeAreaView>
   );
 }
@@ -96,11 +140,13 @@ interface SectionProps {
   iconColour: string;
   title: string;
   children: ReactNode;
+  /** Told where the section starts in the scrolling area. */
+  onTop?: (y: number) => void;
 }
 
-function Section({ icon, iconColour, title, children }: SectionProps) {
+function Section({ icon, iconColour, title, children, onTop }: SectionProps) {
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={onTop ? (event) => onTop(event.nativeEvent.layout.y) : undefined}>
       <View style={styles.sectionHeader}>
         <Feather name={icon} size={16} color={iconColour} />
         <InterText role="heading" style={styles.sectionTitle}>
@@ -130,6 +176,25 @@ const styles = StyleSheet.create({
   newBadge: { backgroundColor: '#FFF5F0', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
   newBadgeText: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 13, color: Palette.primary },
   content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  jumpRow: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: Palette.background,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F3F4F6',
+  },
+  jump: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    justifyContent: 'center',
+  },
+  jumpText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
+  pressed: { opacity: 0.8 },
   section: { marginBottom: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   sectionTitle: {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
-import { formatNaira, formatOrderTime, statusWord } from '../display';
+import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord, statusWord } from '../display';
 import type { OrderStatusChange } from '../services/queries/orders';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
@@ -11,11 +11,20 @@ import { orderStatusBadge } from '../theme/statusColours';
 interface RecentOrderCardProps {
   order: Order;
   onUpdateStatus: (change: OrderStatusChange) => void;
+  /** A decline asks for its reason first. */
+  onDecline: (order: Order) => void;
+  now: Date;
 }
 
 /** One of the Dashboard's recent orders, with its quick actions. */
-export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps) {
+export function RecentOrderCard({ order, onUpdateStatus, onDecline, now }: RecentOrderCardProps) {
   const badge = orderStatusBadge(order.status);
+  const waiting = order.status === 'pending' || order.status === 'accepted';
+  const details = [
+    formatOrderTime(order.created_at),
+    waiting ? formatTimeAgo(order.created_at, now) : '',
+    paymentWord(order.payment_method),
+  ].filter(Boolean);
   const send = (status: OrderStatus) => onUpdateStatus({ orderId: order.id, status });
 
   return (
@@ -23,7 +32,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
       <View style={styles.topRow}>
         <View>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
-          <InterText style={styles.time}>{formatOrderTime(order.created_at)}</InterText>
+          <InterText style={styles.time}>{details.join(' · ')}</InterText>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(order.status)}</InterText>
@@ -37,7 +46,7 @@ export function RecentOrderCard({ order, onUpdateStatus }: RecentOrderCardProps)
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Decline order ${order.id}`}
-              onPress={() => send('cancelled')}
+              onPress={() => onDecline(order)}
               style={({ pressed }) => [styles.smallButton, styles.declineButton, pressed && styles.pressed]}
             >
               <InterText style={[styles.smallButtonText, { color: Palette.error }]}>Decline</InterText>
@@ -75,7 +84,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 12 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text, flexShrink: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20 },
   smallButton: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
   declineButton: { backgroundColor: '#FEE2E2' },
   acceptButton: { backgroundColor: Palette.primary },

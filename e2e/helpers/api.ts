@@ -113,6 +113,11 @@ export async function moveOrder(orderId: number, status: 'picked_up' | 'delivere
   return call<Order>('PATCH', `/marketplace/orders/${orderId}/status`, { headers: operator(), body: { status } });
 }
 
+/** An order as the marketplace operator reads it. */
+export async function operatorOrder(orderId: number): Promise<Order & { vendor_email: string }> {
+  return call('GET', `/marketplace/orders/${orderId}`, { headers: operator() });
+}
+
 export async function setVendorActive(vendorEmail: string, isActive: boolean): Promise<void> {
   await call('PATCH', `/marketplace/vendors/${encodeURIComponent(vendorEmail)}`, {
     headers: operator(),

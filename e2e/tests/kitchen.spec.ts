@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { MenuItem, Vendor } from '../../app/services/records';
-import { asVendor, newSetUpVendor, placeOrder, signIn } from '../helpers/api';
+import { asVendor, newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
 import { addProduct, menuRow } from '../helpers/menu';
+import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
 test('the vendor pauses new orders from Home, the marketplace is refused meanwhile, and resuming takes orders again', async ({ page }) => {
@@ -55,4 +56,43 @@ test('a product is marked sold out from its row, until tomorrow, and back', asyn
   await expect(onMenu).toBeChecked();
   await expect(row.getByText('Active', { exact: true })).toBeVisible();
   expect(await stored()).toMatchObject({ is_available: true, sold_out_until: null });
+});
+
+test('a decline asks for a reason, the operator sees it, and a busy board jumps to the orders in preparation', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const cooking = await placeOrder(account.email, { customer_name: 'Amaka Obi', payment_method: 'cod' });
+  await moveAsVendor(account, cooking, ['accepted']);
+  const waiting = [];
+  for (let i = 0; i < 4; i += 1) waiting.push(await placeOrder(account.email, { customer_name: `Guest ${i}` }));
+  const declined = waiting[0]!;
+
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+  const first = orderCard(page, declined.id);
+  await expect(first.getByText('Paid online')).toBeVisible();
+  await expect(first.getByText(/ · Just now$|min ago$/)).toBeVisible();
+  await expect(orderCard(page, cooking.id).getByText('Cash on delivery')).toBeVisible();
+
+  const ready = page.getByRole('button', { name: `Ready for Pickup, order ${cooking.id}` });
+  await expect(ready).not.toBeInViewport();
+  await page.getByRole('button', { name: 'In Preparation (1)' }).click();
+  await expect(ready).toBeInViewport();
+  await page.getByRole('button', { name: 'New (4)' }).click();
+
+  await first.getByRole('button', { name: `Decline order ${declined.id}` }).click();
+  const dialog = page.getByRole('dialog', { name: `Decline order #${declined.id}?` });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Decline order' })).toBeDisabled();
+  await dialog.getByRole('radio', { name: 'Kitchen too busy' }).click();
+  await saveScreenshot(page, 'orders-decline');
+  await dialog.getByRole('button', { name: 'Decline order' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(shownText(page, `Order #${declined.id}`)).toHaveCount(0);
+  await expect(shownText(page, '3 New')).toBeVisible();
+
+  expect(await operatorOrder(declined.id)).toMatchObject({
+    status: 'cancelled',
+    decline_reason: 'Kitchen too busy',
+    vendor_email: account.email,
+  });
 });

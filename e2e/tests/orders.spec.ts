@@ -50,6 +50,8 @@ test('orders arrive on the board by themselves and move through to completed', a
   await expect(shownText(page, 'In Preparation')).toBeHidden();
 
   await orderCard(page, second.id).getByRole('button', { name: 'Decline' }).click();
+  await page.getByRole('radio', { name: 'Item sold out' }).click();
+  await page.getByRole('button', { name: 'Decline order', exact: true }).click();
   await expect(shownText(page, `Order #${second.id}`)).toBeHidden();
   await expect(shownText(page, '0 New')).toBeVisible();
   await expect(shownText(page, 'New Incoming Orders')).toBeHidden();

@@ -1,0 +1,8 @@
+import type { PaymentMethod } from '../services/records';
+
+const PAYMENT_WORDS: Record<PaymentMethod, string> = { cod: 'Cash on delivery', online: 'Paid online' };
+
+/** Whether the rider collects cash: "Cash on delivery" or "Paid online"; empty when the order does not say. */
+export function paymentWord(method: PaymentMethod | undefined): string {
+  return method ? PAYMENT_WORDS[method] : '';
+}
