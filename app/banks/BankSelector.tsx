@@ -40,7 +40,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
         <Feather name="chevron-down" size={20} color={Palette.textLight} />
       </Pressable>
 
-      <Modal visible={isOpen} animationType="slide" transparent onRequestClose={close}>
+      <Modal visible={isOpen} animationType="slide" transparent aria-label="Choose Your Bank" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.panel} accessibilityViewIsModal>
             <View style={styles.header}>

@@ -75,7 +75,7 @@ export function BrandButton({
     >
       {isLoading ? (
         // The spinner's colour is the title colour in every variant.
-        <ActivityIndicator testID="brand-button-spinner" color={colours.title} />
+        <ActivityIndicator testID="brand-button-spinner" accessibilityLabel={`${title}, busy`} color={colours.title} />
       ) : (
         <>
           {icon}

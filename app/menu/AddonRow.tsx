@@ -16,15 +16,16 @@ interface AddonRowProps {
 export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
   return (
     <BrandCard role="listitem" style={styles.card}>
+      {/* The icon stands outside the button, so the button's name is its texts alone. */}
+      <View style={styles.iconBox}>
+        <Feather name="plus-circle" size={20} color={Palette.primary} />
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityHint="Edit this addon"
+        accessibilityHint="Edits this addon"
         onPress={() => onEdit(addon)}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
-        <View style={styles.iconBox}>
-          <Feather name="plus-circle" size={20} color={Palette.primary} />
-        </View>
         <View style={styles.texts}>
           <InterText style={styles.name} numberOfLines={1}>
             {addon.name}
@@ -37,21 +38,20 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
           ) : null}
         </View>
       </Pressable>
-      <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(addon)} />
+      <IconButton icon="trash-2" label={`Delete ${addon.name}`} colour={Palette.error} onPress={() => onDelete(addon)} />
     </BrandCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 8 },
   body: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderTopLeftRadius: 16,
-    borderBottomLeftRadius: 16,
+    minHeight: 48,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
   },
   pressed: { backgroundColor: Palette.surface },
   iconBox: {

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { Palette } from '../theme/palette';
 
 interface IconButtonProps {
   icon: ComponentProps<typeof Feather>['name'];
@@ -15,7 +16,6 @@ export function IconButton({ icon, label, colour, onPress }: IconButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={4}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -26,11 +26,11 @@ export function IconButton({ icon, label, colour, onPress }: IconButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: Palette.surface },
 });

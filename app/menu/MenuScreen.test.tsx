@@ -84,7 +84,7 @@ describe('product sheet', () => {
     const { alert } = setup({
       products: [aProduct(7, { name: 'Suya', price: 1800, description: undefined, is_preorder: undefined })],
     });
-    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Edit' }));
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Edit Suya' }));
 
     expect(screen.getByText('Edit product')).toBeOnTheScreen();
     expect(sheetInput('Product Name')).toHaveDisplayValue('Suya');
@@ -113,12 +113,12 @@ describe('product sheet', () => {
       await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Menu item updated', undefined));
     };
 
-    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit' }));
+    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit Jollof' }));
     expect(screen.getByRole('button', { name: 'Change product photo' })).toBeOnTheScreen();
     await saveEdited();
     expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(3, expect.objectContaining({ image: 'https://cdn.test/j.jpg' }));
 
-    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit' }));
+    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit Jollof' }));
     launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })));
     launchPicker.mockResolvedValueOnce({
@@ -134,7 +134,7 @@ describe('product sheet', () => {
 
   it('starts empty again after closeItemModal, whatever was edited or typed', async () => {
     setup({ products: [aProduct(1, { name: 'Jollof', is_preorder: true, is_available: false, image_url: 'https://cdn.test/j.jpg' })] });
-    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit' }));
+    fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit Jollof' }));
     fireEvent.changeText(sheetInput('Price (₦)'), '9999');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Edit product')).toBeNull();
@@ -248,15 +248,15 @@ describe('product sheet', () => {
 describe('deleting a product', () => {
   it('asks first, and only "Yes" removes it and reports it', async () => {
     const { alert, pressDialogButton } = setup({ products: [aProduct(4, { name: 'Suya' })] });
-    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
-    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove this item permanently?', [
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete Suya' }));
+    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove "Suya" from the menu permanently?', [
       { text: 'No', style: 'cancel' },
       expect.objectContaining({ text: 'Yes', style: 'destructive' }),
     ]);
     pressDialogButton('No');
     expect(mockedService.deleteMenuItem).not.toHaveBeenCalled();
 
-    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete Suya' }));
     mockedService.getMenuItems.mockResolvedValue([]);
     await act(async () => pressDialogButton('Yes'));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Item removed from menu', undefined));
@@ -267,7 +267,7 @@ describe('deleting a product', () => {
   it('shows nothing when the delete fails, and the row stays', async () => {
     const { alert, pressDialogButton } = setup({ products: [aProduct(4, { name: 'Suya' })] });
     mockedService.deleteMenuItem.mockRejectedValueOnce(new Error('Not found'));
-    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete' }));
+    fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete Suya' }));
     await act(async () => pressDialogButton('Yes'));
     // The failed write reaches the screen on the query library's next tick.
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -53,7 +53,7 @@ export function MenuScreen() {
 
   // A failed delete shows nothing: the row simply stays.
   const confirmDeleteItem = (item: MenuItem) =>
-    showAlert('Delete', 'Remove this item permanently?', [
+    showAlert('Delete', `Remove "${item.name}" from the menu permanently?`, [
       { text: 'No', style: 'cancel' },
       {
         text: 'Yes',
@@ -77,7 +77,7 @@ export function MenuScreen() {
   };
 
   const confirmDeleteAddon = (addon: Addon) =>
-    showAlert('Delete', 'Remove this addon?', [
+    showAlert('Delete', `Remove the addon "${addon.name}"?`, [
       { text: 'No', style: 'cancel' },
       {
         text: 'Yes',
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 26, color: Palette.text },
   addButton: {
-    width: 44,
-    height: 44,
+    width: 48,
+    height: 48,
     borderRadius: 12,
     backgroundColor: Palette.primary,
     alignItems: 'center',
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingBottom: 16 },
-  chip: { paddingHorizontal: 18, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
+  chip: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
   chipActive: { backgroundColor: '#000', borderColor: '#000' },
   chipIdle: { backgroundColor: '#F9FAFB', borderColor: '#F3F4F6' },
   chipLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14 },
@@ -200,6 +200,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 32 },
   listSpinner: { marginTop: 48 },
-  emptyState: { alignItems: 'center', marginTop: 80, gap: 16, opacity: 0.5 },
+  emptyState: { alignItems: 'center', marginTop: 80, gap: 16 },
   emptyText: { fontSize: 15, color: Palette.textSecondary, textAlign: 'center' },
 });

@@ -64,8 +64,8 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
         </View>
 
         <View style={styles.actions}>
-          <IconButton icon="edit-2" label="Edit" colour={Palette.textSecondary} onPress={() => onEdit(item)} />
-          <IconButton icon="trash-2" label="Delete" colour={Palette.error} onPress={() => onDelete(item)} />
+          <IconButton icon="edit-2" label={`Edit ${item.name}`} colour={Palette.textSecondary} onPress={() => onEdit(item)} />
+          <IconButton icon="trash-2" label={`Delete ${item.name}`} colour={Palette.error} onPress={() => onDelete(item)} />
         </View>
       </View>
       {item.is_available ? null : (

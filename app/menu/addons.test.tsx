@@ -158,8 +158,8 @@ describe('deleting an add-on', () => {
     await showAddons();
     let node = screen.getByText('Extra Sausage').parent;
     while (node && node.props.role !== 'listitem') node = node.parent;
-    fireEvent.press(within(node!).getByRole('button', { name: 'Delete' }));
-    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove this addon?', [
+    fireEvent.press(within(node!).getByRole('button', { name: 'Delete Extra Sausage' }));
+    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove the addon "Extra Sausage"?', [
       { text: 'No', style: 'cancel' },
       expect.objectContaining({ text: 'Yes', style: 'destructive' }),
     ]);

@@ -55,7 +55,7 @@ export function OnboardingScreen() {
   if (!isRestored) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Palette.primary} />
       </View>
     );
   }
@@ -254,6 +254,7 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
           style={styles.progressTrack}
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel="Setup progress"
           accessibilityValue={{ min: 0, max: STEP_COUNT, now: currentStep }}
         >
           <View
@@ -306,7 +307,7 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
             style={({ pressed }) => [styles.button, styles.nextButton, pressed && styles.pressed]}
           >
             {isCompleting ? (
-              <ActivityIndicator color={Palette.card} />
+              <ActivityIndicator accessibilityLabel="Saving" color={Palette.card} />
             ) : (
               <InterText style={styles.nextText}>{isLastStep ? 'Complete Setup' : 'Next'}</InterText>
             )}

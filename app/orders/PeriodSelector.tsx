@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../controls/InterText';
+import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { Palette } from '../theme/palette';
 import { PERIODS, type PeriodKey } from './orderLists';
 
@@ -8,17 +10,36 @@ interface PeriodSelectorProps {
   onSelect: (period: PeriodKey) => void;
 }
 
+/** A tab list: only the selected tab is a tab stop; the arrow keys move the selection. */
 export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
+  const tabs = useRef<(View | null)[]>([]);
+
+  const handleKey = (index: number, key: TabKey) => {
+    if (key === 'select') {
+      onSelect(PERIODS[index].key);
+      return;
+    }
+    const next = (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
+    onSelect(PERIODS[next].key);
+    tabs.current[next]?.focus();
+  };
+
   return (
-    <View accessibilityRole="tablist" style={styles.row}>
-      {PERIODS.map(({ key, label }) => {
+    <View accessibilityRole="tablist" accessibilityLabel="Period" style={styles.row}>
+      {PERIODS.map(({ key, label }, index) => {
         const isSelected = key === selected;
         return (
           <Pressable
             key={key}
+            ref={(tab) => {
+              tabs.current[index] = tab;
+            }}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            focusable={isSelected}
             onPress={() => onSelect(key)}
+            {...tabKeyProps((pressed) => handleKey(index, pressed))}
             style={[styles.segment, isSelected && styles.selectedSegment]}
           >
             <InterText style={[styles.label, isSelected && styles.selectedLabel]}>{label}</InterText>
@@ -38,7 +59,9 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
+    minHeight: 48,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 9,
     borderRadius: 10,
   },
@@ -54,6 +77,7 @@ const styles = StyleSheet.create({
     fontFamily: 'Inter_600SemiBold',
     fontWeight: '600',
     fontSize: 14,
+    textAlign: 'center',
     color: Palette.textSecondary,
   },
   selectedLabel: { color: Palette.primary },

@@ -10,7 +10,7 @@ export default function Index() {
   if (isLoading) {
     return (
       <View style={styles.screen}>
-        <ActivityIndicator size="large" color={Palette.primary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Palette.primary} />
       </View>
     );
   }

@@ -41,7 +41,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
     .toBeGreaterThan(0);
 
   // Hidden from the menu; the photo it already had stays.
-  await product.getByRole('button', { name: 'Edit' }).click();
+  await product.getByRole('button', { name: 'Edit Party Jollof', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Edit product' })).toBeVisible();
   await expect(page.getByLabel('Product Name')).toHaveValue('Party Jollof');
   await expect(page.getByLabel('Price (₦)')).toHaveValue('2500');
@@ -73,17 +73,17 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   await expect(addon.getByText('Applied to: Party Jollof', { exact: true })).toBeVisible();
 
   // Both removed, each after its confirmation.
-  await addon.getByRole('button', { name: 'Delete' }).click();
-  await expect(dialog(page, 'Delete')).toContainText('Remove this addon?');
+  await addon.getByRole('button', { name: 'Delete Extra Plantain', exact: true }).click();
+  await expect(dialog(page, 'Delete')).toContainText('Remove the addon "Extra Plantain"?');
   await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();
   await expect(addon).toBeHidden();
 
   await page.getByRole('tab', { name: 'Products' }).click();
-  await product.getByRole('button', { name: 'Delete' }).click();
-  await expect(dialog(page, 'Delete')).toContainText('Remove this item permanently?');
+  await product.getByRole('button', { name: 'Delete Party Jollof', exact: true }).click();
+  await expect(dialog(page, 'Delete')).toContainText('Remove "Party Jollof" from the menu permanently?');
   await dialog(page, 'Delete').getByRole('button', { name: 'No' }).click();
   await expect(product).toBeVisible();
-  await product.getByRole('button', { name: 'Delete' }).click();
+  await product.getByRole('button', { name: 'Delete Party Jollof', exact: true }).click();
   await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();
   await expect(dialog(page, 'Success')).toContainText('Item removed from menu');
   await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();

@@ -4,6 +4,7 @@ import { Tabs } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tabSceneStyle } from '../../platform/tabScene';
 import { Palette } from '../../theme/palette';
 
 const BAR_HEIGHT = 68;
@@ -28,14 +29,15 @@ export default function TabLayout() {
 
   return (
     <Tabs
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         tabBarShowLabel: true,
         tabBarActiveTintColor: Palette.primary,
         tabBarInactiveTintColor: Palette.textLight,
         tabBarLabelStyle: styles.label,
         tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: 8 + bottom }],
-      }}
+        sceneStyle: tabSceneStyle(navigation.isFocused()),
+      })}
     >
       {TABS.map(({ name, title, icon }) => (
         <Tabs.Screen

@@ -1,0 +1,217 @@
+import { expect, test, type Page } from '@playwright/test';
+import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
+import { expectAccessible } from '../helpers/axe';
+import { addAddon, addProduct } from '../helpers/menu';
+import { moveAsVendor, shownText } from '../helpers/orders';
+
+// axe-core over every screen and its main states: no serious or critical violation anywhere.
+
+const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+async function tab(page: Page, name: string) {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+test('sign-in, sign-up and every step of the store setup', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: 'Welcome back.' })).toBeVisible();
+  await expectAccessible(page, 'sign-in');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectAccessible(page, 'sign-in refusal dialog');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('heading', { name: 'Create account.' })).toBeVisible();
+  await expectAccessible(page, 'sign-up');
+
+  const account = await registerVendor();
+  await signIn(page, account);
+  await expect(page).toHaveURL(/\/onboarding$/);
+  const next = () => page.getByRole('button', { name: 'Next' }).click();
+  await page.getByLabel('Business Name').fill("Ada's Kitchen");
+  await page.getByLabel('Business Description').fill('Jollof and suya');
+  await expectAccessible(page, 'setup step 1');
+  await next();
+  await page.getByLabel('Phone Number').fill('08031234567');
+  await page.getByLabel('Business Address').fill('12 Allen Avenue, Ikeja');
+  await expectAccessible(page, 'setup step 2');
+  await next();
+  await expectAccessible(page, 'setup step 3 (hours)');
+  await next();
+  await expectAccessible(page, 'setup step 4');
+  await next();
+  await expectAccessible(page, 'setup step 5');
+  await page.getByRole('button', { name: 'Select a bank' }).click();
+  await expect(page.getByText('Choose Your Bank')).toBeVisible();
+  await expectAccessible(page, 'bank sheet');
+  await page.getByPlaceholder('Search banks...').fill('zenith');
+  await page.getByRole('button', { name: /Zenith Bank/ }).click();
+  await page.getByLabel('Account Number').fill('9999999999');
+  await expect(page.getByRole('alert')).toContainText('No account found');
+  await expectAccessible(page, 'setup step 5, unknown account');
+});
+
+test('Home and the Orders board, with orders, empty, and with the server away', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)];
+  await moveAsVendor(account, orders[0], ['accepted']);
+  await moveAsVendor(account, orders[1], ['accepted', 'ready']);
+  await signIn(page, account);
+  await expect(shownText(page, `Order #${orders[2].id}`)).toBeVisible();
+  await expectAccessible(page, 'Home with orders');
+  await page.getByRole('tab', { name: 'Week', exact: true }).click();
+  await expectAccessible(page, 'Home, another period');
+
+  await tab(page, 'Orders');
+  await expect(shownText(page, 'In Preparation')).toBeVisible();
+  await expectAccessible(page, 'Orders board with orders');
+
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: `Accept order ${orders[2].id}` }).click();
+  await expect(dialog(page, 'Error')).toBeVisible();
+  await expectAccessible(page, 'Orders board, failed change');
+});
+
+test('an empty store: Home, the board, the menu and the wallet before anything happened', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  await expect(shownText(page, 'No orders found for this period.')).toBeVisible();
+  await expectAccessible(page, 'Home, no orders');
+  await tab(page, 'Orders');
+  await expect(shownText(page, 'Quiet day?')).toBeVisible();
+  await expectAccessible(page, 'Orders board, empty');
+  await tab(page, 'Menu');
+  await expect(shownText(page, 'Start your menu by adding products.')).toBeVisible();
+  await expectAccessible(page, 'Menu, empty');
+  await tab(page, 'Wallet');
+  await expect(shownText(page, 'No withdrawals yet')).toBeVisible();
+  await expectAccessible(page, 'Wallet, empty');
+});
+
+test('the menu: products, add-ons, their sheets and the delete confirmation', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const jollof = await addProduct(account, { name: 'Party Jollof', price: 2500, withPhoto: true });
+  await addProduct(account, { name: 'Chapman', price: 1200, is_available: false, is_preorder: true });
+  await addAddon(account, jollof, 'Extra Plantain', 500);
+  await signIn(page, account);
+  await tab(page, 'Menu');
+  await expect(shownText(page, 'Chapman')).toBeVisible();
+  await expectAccessible(page, 'Menu products');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'New product' })).toBeVisible();
+  await expectAccessible(page, 'product sheet');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Delete Chapman' }).click();
+  await expect(dialog(page, 'Delete')).toContainText('Chapman');
+  await expectAccessible(page, 'product delete confirmation');
+  await dialog(page, 'Delete').getByRole('button', { name: 'No' }).click();
+
+  await page.getByRole('tab', { name: 'Addons' }).click();
+  await expect(shownText(page, 'Extra Plantain')).toBeVisible();
+  await expectAccessible(page, 'Menu add-ons');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'New Addon' })).toBeVisible();
+  await expectAccessible(page, 'add-on sheet');
+});
+
+test('the wallet with history, the withdrawal form and its confirmation, and the account screens', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
+  await signIn(page, account);
+  await tab(page, 'Wallet');
+  await page.getByRole('button', { name: 'Withdraw Money' }).click();
+  await page.getByPlaceholder('Amount to withdraw (min ₦100)').fill('1,000');
+  await expectAccessible(page, 'withdrawal form');
+  await page.getByRole('button', { name: 'Request Withdrawal' }).click();
+  await expect(dialog(page, 'Confirm withdrawal')).toBeVisible();
+  await expectAccessible(page, 'withdrawal confirmation');
+  await dialog(page, 'Confirm withdrawal').getByRole('button', { name: 'Withdraw' }).click();
+  await dialog(page, 'Success ✅').getByRole('button', { name: 'OK' }).click();
+  await expect(shownText(page, 'Pending')).toBeVisible();
+  await expectAccessible(page, 'Wallet with history');
+
+  await tab(page, 'Profile');
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+  await expectAccessible(page, 'Account');
+  await page.getByRole('button', { name: /Store Details/ }).click();
+  await expect(page.getByLabel('Business Name')).toBeVisible();
+  await expectAccessible(page, 'Account, edit form');
+});
+
+test('the wallet and Home when their first read failed', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await page.route('**/api/vendor/{earnings,withdrawals,orders,menu}', (route) => route.abort('connectionrefused'));
+  await signIn(page, account);
+  await expect(shownText(page, "Couldn't load your balance")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Home, reads failed');
+  await tab(page, 'Wallet');
+  await expect(shownText(page, "Couldn't load your withdrawals")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Wallet, reads failed');
+  await tab(page, 'Orders');
+  await expect(shownText(page, "Couldn't load your orders")).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Orders board, read failed');
+});
+
+interface FocusStop {
+  name: string;
+  shown: boolean;
+  insideHidden: boolean;
+}
+
+/** Presses Tab until focus comes back round (or `limit` stops), recording each stop. */
+async function tabStops(page: Page, limit = 120): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return {
+        name: el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName,
+        shown: box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.checkVisibility({ opacityProperty: true }),
+        insideHidden: !!el.closest('[aria-hidden="true"], [inert]'),
+      };
+    });
+    if (!stop) continue;
+    if (stops.length > 0 && stop.name === stops[0].name && stops.length > 3) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+test('the keyboard reaches only shown controls, with every tab screen alive behind the shown one', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const order = await placeOrder(account.email);
+  await addProduct(account, { name: 'Party Jollof', price: 2500 });
+  await signIn(page, account);
+  for (const name of ['Orders', 'Menu', 'Wallet', 'Profile', 'Home']) await tab(page, name);
+  await expect(shownText(page, `Order #${order.id}`)).toBeVisible();
+
+  const stops = await tabStops(page);
+  expect(stops.length).toBeGreaterThan(5);
+  expect(stops.filter((stop) => !stop.shown || stop.insideHidden)).toEqual([]);
+  const names = stops.map((stop) => stop.name);
+  expect(names).toContain(`Accept order ${order.id}`);
+  expect(names).not.toContain('Delete Party Jollof');
+  expect(names.some((name) => /[\uE000-\uF8FF]/.test(name))).toBe(false);
+});
+
+test('the period selector is a tab list: one selected tab, moved with the arrow keys, Space and Enter', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  const tabs = page.getByRole('tablist', { name: 'Period' }).getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  await expect(page.getByRole('tab', { name: 'Today', selected: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Today' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Week' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { name: 'Week', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Today', selected: false })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Month', selected: true })).toBeVisible();
+});
