@@ -77,6 +77,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
             accessibilityRole="checkbox"
             accessibilityLabel={`${item.name} back tomorrow`}
             accessibilityState={{ checked: untilTomorrow }}
+            aria-checked={untilTomorrow}
             onPress={() => onSetAvailability(item, { is_available: false, until_tomorrow: !untilTomorrow })}
             style={({ pressed }) => [styles.tomorrowChip, untilTomorrow && styles.tomorrowChipOn, pressed && styles.pressed]}
           >
