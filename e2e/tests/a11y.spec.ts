@@ -141,7 +141,10 @@ test('the wallet with history, the withdrawal form and its confirmation, and the
 
 test('the wallet and Home when their first read failed', async ({ page }) => {
   const account = await newSetUpVendor();
-  await page.route('**/api/vendor/{earnings,withdrawals,orders,menu}', (route) => route.abort('connectionrefused'));
+  await page.route(
+    (url) => /^\/api\/vendor\/(earnings|withdrawals|orders|menu)/.test(url.pathname),
+    (route) => route.abort('connectionrefused'),
+  );
   await signIn(page, account);
   await expect(shownText(page, "Couldn't load your balance")).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'Home, reads failed');
