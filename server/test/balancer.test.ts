@@ -95,6 +95,30 @@ describe('client address behind a proxy', () => {
   });
 });
 
+describe('image addresses behind a TLS balancer', () => {
+  it.each([
+    ['trusted', { TRUST_PROXY: '127.0.0.1' }, /^https:\/\/vendors\.example\.ng\/api\/images\//],
+    ['not trusted', {}, /^http:\/\/localhost(:\d+)?\/api\/images\//],
+  ])('follow X-Forwarded-Proto and -Host when the proxy is %s', async (_case, env, address) => {
+    const t = new TestServer('sqlite');
+    await t.start({ env });
+    try {
+      const v = await t.createVendor();
+      const form = await multipart([['name', 'Suya'], ['price', '1500'], ['image', { data: JPEG }]]);
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/menu',
+        token: v.token,
+        ...form,
+        headers: { ...form.headers, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'vendors.example.ng' },
+      });
+      expect(res.json().image_url).toMatch(address);
+    } finally {
+      await t.stop();
+    }
+  });
+});
+
 /** A multipart upload whose body is sent in two halves, so it is in flight as long as the test likes. */
 function slowUpload(base: string, token: string, body: { payload: Buffer; headers: Record<string, string> }) {
   const url = new URL('/api/vendor/menu', base);

@@ -1,4 +1,4 @@
-// npm run load -w server -- [--vendors 10000] [--seconds 60] [--workers 1,2,4,8] [--orders 20]
+// npm run load -w server -- [--vendors 10000] [--seconds 60] [--workers 1,2,4,8] [--instances 2] [--orders 20]
 //
 // Plays N vendors' apps against the service: each polls its orders every 15 s (Orders board)
 // and every 30 s (Dashboard) with the tag it holds, and reports a position every 30 s; a
@@ -8,7 +8,10 @@
 //   saturate  the steady mix back to back for --seconds / 2: the most the target answers.
 // Targets: a bare node:http server answering the same requests with fixed bytes (the
 // baseline), the service on SQLite, and on PostgreSQL with 1..n processes (LOAD_DATABASE_URL
-// or DATABASE_URL, else a throwaway cluster from scripts/pg-throwaway.sh when it can start).
+// or DATABASE_URL, else a throwaway cluster from scripts/pg-throwaway.sh when it can start),
+// then --instances separate instances of one process each on that one database, as several
+// machines behind a balancer would be: each vendor keeps to one instance, the vendors split
+// evenly between them.
 
 import { execFile, fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -33,6 +36,7 @@ interface Options {
   vendors: number;
   seconds: number;
   workers: number[];
+  instances: number;
   ordersPerVendor: number;
   ordersPerVendorHour: number;
   drivers: number;
@@ -56,6 +60,7 @@ function parseOptions(argv: string[]): Options {
       .split(',')
       .map(Number)
       .filter((w) => Number.isInteger(w) && w > 0),
+    instances: Math.round(Number(flag('instances', '2'))),
     ordersPerVendor: Math.round(number('orders', 20)),
     ordersPerVendorHour: number('orders-per-hour', 6),
     drivers: Math.round(number('drivers', Math.max(1, Math.min(4, Math.floor(cores / 4))))),
@@ -137,7 +142,8 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
 interface Target {
   name: string;
   processes: number;
-  baseUrl: string;
+  /** One address per instance; the vendors split evenly between them. */
+  baseUrls: string[];
   stop(): Promise<void>;
 }
 
@@ -174,7 +180,7 @@ async function startBare(fullBody: string): Promise<Target> {
   return {
     name: 'bare node:http',
     processes: 1,
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    baseUrls: [`http://127.0.0.1:${(server.address() as AddressInfo).port}`],
     stop: () => new Promise<void>((r) => server.close(() => r())),
   };
 }
@@ -194,7 +200,7 @@ async function startService(name: string, env: Record<string, string>, workers: 
     });
     child.once('exit', (code) => reject(new Error(`the service exited while starting (${code})`)));
   });
-  return { name, processes: workers, baseUrl, stop: () => stopChild(child) };
+  return { name, processes: workers, baseUrls: [baseUrl], stop: () => stopChild(child) };
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -225,11 +231,14 @@ interface PhaseFigures {
 
 async function runPhase(target: Target, vendors: LoadVendor[], o: Options, mode: DriverPlan['mode'], key: string): Promise<PhaseFigures> {
   const seconds = mode === 'schedule' ? o.seconds : Math.max(5, o.seconds / 2);
-  const share = Math.ceil(vendors.length / o.drivers);
+  // Drivers in a multiple of the instances, so that each instance gets the same share.
+  const instances = target.baseUrls.length;
+  const drivers = Math.ceil(o.drivers / instances) * instances;
+  const share = Math.ceil(vendors.length / drivers);
   const results = await Promise.all(
-    Array.from({ length: o.drivers }, (_, d) => {
+    Array.from({ length: drivers }, (_, d) => {
       const plan: DriverPlan = {
-        baseUrl: target.baseUrl,
+        baseUrl: target.baseUrls[d % instances]!,
         marketplaceKey: key,
         vendors: vendors.slice(d * share, (d + 1) * share),
         mode,
@@ -357,6 +366,40 @@ function report(rows: Row[], o: Options): void {
   if (mix) console.log(`mix answered at the real rate (SQLite): ${Object.entries(mix).map(([k, v]) => `${k} ${v}`).join(', ')}`);
 }
 
+/** n instances of one process each, with DATA_DIRs of their own, on one fresh database. */
+async function measureInstances(
+  serverUrl: string,
+  o: Options,
+  key: string,
+  measure: (target: Target, vendors: LoadVendor[]) => Promise<void>,
+): Promise<void> {
+  const database = await freshDatabase(serverUrl);
+  const dirs = Array.from({ length: o.instances }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-load-')));
+  try {
+    console.log(`seeding ${o.vendors} vendors (PostgreSQL, ${o.instances} instances)…`);
+    const vendors = await seed(dirs[0]!, database.url, o);
+    const started: Target[] = [];
+    try {
+      for (const dir of dirs) started.push(await startService('PostgreSQL', { DATA_DIR: dir, DATABASE_URL: database.url, MARKETPLACE_API_KEY: key }, 1));
+    } catch (err) {
+      await Promise.all(started.map((t) => t.stop()));
+      throw err;
+    }
+    await measure(
+      {
+        name: 'PostgreSQL instances',
+        processes: o.instances,
+        baseUrls: started.flatMap((t) => t.baseUrls),
+        stop: async () => void (await Promise.all(started.map((t) => t.stop()))),
+      },
+      vendors,
+    );
+  } finally {
+    await database.drop();
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
   const key = randomBytes(18).toString('base64url');
@@ -378,7 +421,7 @@ async function main(): Promise<void> {
     console.log(`seeding ${o.vendors} vendors with ${o.ordersPerVendor} orders each (SQLite)…`);
     const vendors = await seed(dir, null, o);
     const sqlite = await startService('SQLite', { DATA_DIR: dir, DATABASE_URL: '', MARKETPLACE_API_KEY: key }, 1);
-    const body = await (await fetch(`${sqlite.baseUrl}/api/vendor/orders`, { headers: { authorization: `Bearer ${vendors[0]!.token}` } })).text();
+    const body = await (await fetch(`${sqlite.baseUrls[0]}/api/vendor/orders`, { headers: { authorization: `Bearer ${vendors[0]!.token}` } })).text();
     await measure(await startBare(body), vendors.map((v) => ({ ...v })));
     await measure(sqlite, vendors);
   } finally {
@@ -400,6 +443,7 @@ async function main(): Promise<void> {
           await database.drop();
         }
       }
+      if (o.instances > 1) await measureInstances(server.url, o, key, measure);
     } finally {
       await server.stop();
     }
