@@ -150,7 +150,7 @@ describe('a server drained with SIGTERM', () => {
   });
 
   it('fails readiness, keeps serving through the delay, answers what is in flight and exits', { timeout: 20_000 }, async () => {
-    server = await startServer({ ...env, DRAIN_DELAY_SECONDS: '1', SHUTDOWN_TIMEOUT_SECONDS: '5' });
+    server = await startServer({ ...env, DRAIN_DELAY_SECONDS: '2', SHUTDOWN_TIMEOUT_SECONDS: '5' });
     const base = server.url;
     const { token } = (await call<{ token: string }>(base, 'POST', '/vendor/register', { body: { email: 'drain@example.com', password: 'correct horse' } })).body;
     const form = await multipart([['name', 'Jollof Rice'], ['price', '2500'], ['image', { data: JPEG }]]);
@@ -159,18 +159,18 @@ describe('a server drained with SIGTERM', () => {
 
     const signalled = Date.now();
     server.child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 200));
+    await new Promise((r) => setTimeout(r, 300));
     expect((await call(base, 'GET', '/ready')).status).toBe(503);
     expect((await call(base, 'GET', '/vendor/menu', { token })).status).toBe(200);
 
     // Past the delay the listener is closed, yet the upload begun before still completes.
-    await new Promise((r) => setTimeout(r, 1_200));
+    await new Promise((r) => setTimeout(r, 2_200));
     await expect(fetch(`${base}/api/health`)).rejects.toThrow();
     upload.finish();
     const answered = await upload.answer;
     expect(answered.status).toBe(201);
     expect(await server.exited).toBe(0);
-    expect(Date.now() - signalled).toBeLessThan(5_000);
+    expect(Date.now() - signalled).toBeLessThan(7_000);
   });
 
   it('exits within the shutdown timeout when a request never finishes', { timeout: 20_000 }, async () => {

@@ -47,6 +47,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
       DATABASE_URL: url.toString(),
       REDIS_URL: inject('redisUrl'),
       REDIS_KEY_PREFIX: `t-${randomBytes(4).toString('hex')}:`,
+      // Ten of the balancer's checks: it has long stopped sending to A when A's listener closes.
       DRAIN_DELAY_SECONDS: '1',
       ...bucket.env,
     };

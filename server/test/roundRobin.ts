@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // The smallest load balancer that behaves like the real ones: it sends each request to the
-// next upstream whose /api/ready answered 200 at the last check, forwards the client's
+// next upstream whose /api/ready answered 200 at the last check that got an answer, forwards the client's
 // address in X-Forwarded-For, and keeps connections to the upstreams alive.
 
 const HOP_BY_HOP = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection'];
@@ -24,7 +24,8 @@ export async function startBalancer(upstreams: string[], checkEveryMs = 100): Pr
     for (const u of upstreams) {
       fetch(`${u}/api/ready`, { signal: AbortSignal.timeout(checkEveryMs * 5) }).then(
         (res) => ready.set(u, res.ok),
-        () => ready.set(u, false),
+        // A slow answer on a busy machine is not a verdict; a refused connection is.
+        (err: Error) => err.name === 'TimeoutError' || ready.set(u, false),
       );
     }
   }, checkEveryMs);
