@@ -1,11 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig } from '../src/config';
 import { forEachDialect, JPEG, multipart, TestServer } from './harness';
-import { call, type Running, startServer, stopServer } from './realServer';
+import { call, type Running, slowUpload, startServer, stopServer } from './realServer';
 
 // What a load balancer relies on: readiness, a drain on SIGTERM that drops nothing in flight,
 // and client addresses read from the proxy's header only when the proxy is trusted.
@@ -118,27 +117,6 @@ describe('image addresses behind a TLS balancer', () => {
     }
   });
 });
-
-/** A multipart upload whose body is sent in two halves, so it is in flight as long as the test likes. */
-function slowUpload(base: string, token: string, body: { payload: Buffer; headers: Record<string, string> }) {
-  const url = new URL('/api/vendor/menu', base);
-  let answer!: Promise<{ status: number; body: string }>;
-  const req = http.request(url, {
-    method: 'POST',
-    headers: { ...body.headers, authorization: `Bearer ${token}`, 'content-length': String(body.payload.length) },
-  });
-  answer = new Promise((resolve, reject) => {
-    req.on('response', (res) => {
-      let text = '';
-      res.on('data', (c: Buffer) => (text += c.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
-    req.on('error', reject);
-  });
-  const half = Math.floor(body.payload.length / 2);
-  req.write(body.payload.subarray(0, half));
-  return { answer, finish: () => req.end(body.payload.subarray(half)) };
-}
 
 describe('a server drained with SIGTERM', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-drain-'));

@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { MenuItem, Order } from '../../app/services/records';
 import { bucketNames, freshBucket, JPEG, multipart, PASSWORD, PNG } from './harness';
-import { call, type Running, startServer, stopServer } from './realServer';
+import { call, type Running, slowUpload, startServer, stopServer } from './realServer';
 import { type Balancer, startBalancer } from './roundRobin';
 
 // Two instances as separate processes with their own DATA_DIRs, sharing one PostgreSQL
@@ -119,7 +119,13 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
       const lanes = [0, 1, 2, 3, 4, 5].map(lane);
       while (answered < 60) await new Promise((r) => setTimeout(r, 5));
       const sentToABefore = balancer.sent.get(a.url)!;
+      // An upload A is in the middle of when the signal comes, finished only after the drain delay.
+      const inFlight = slowUpload(a.url, token, await multipart([['name', 'Moi moi'], ['price', '800'], ['image', { data: PNG }]]));
+      await new Promise((r) => setTimeout(r, 100));
       a.child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 1_200));
+      inFlight.finish();
+      expect((await inFlight.answer).status).toBe(201);
       expect(await a.exited).toBe(0);
       const answeredWhenAWasGone = answered;
       while (answered < answeredWhenAWasGone + 60) await new Promise((r) => setTimeout(r, 5));
@@ -128,8 +134,6 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
 
       expect(failures).toEqual([]);
       expect(sentToABefore).toBeGreaterThan(0);
-      // A took requests after the signal too (the drain delay), and answered every one.
-      expect(balancer.sent.get(a.url)!).toBeGreaterThan(sentToABefore);
     } finally {
       await balancer.close();
     }

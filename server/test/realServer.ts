@@ -1,4 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
 import { MARKETPLACE_KEY } from './harness';
 
@@ -61,4 +62,25 @@ export async function call<T = unknown>(
     signal: opts.timeoutMs ? AbortSignal.timeout(opts.timeoutMs) : undefined,
   });
   return { status: res.status, body: (await res.json().catch(() => null)) as T };
+}
+
+/** A multipart upload whose body is sent in two halves, so it is in flight as long as the test likes. */
+export function slowUpload(base: string, token: string, body: { payload: Buffer; headers: Record<string, string> }) {
+  const url = new URL('/api/vendor/menu', base);
+  let answer!: Promise<{ status: number; body: string }>;
+  const req = http.request(url, {
+    method: 'POST',
+    headers: { ...body.headers, authorization: `Bearer ${token}`, 'content-length': String(body.payload.length) },
+  });
+  answer = new Promise((resolve, reject) => {
+    req.on('response', (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+  });
+  const half = Math.floor(body.payload.length / 2);
+  req.write(body.payload.subarray(0, half));
+  return { answer, finish: () => req.end(body.payload.subarray(half)) };
 }
