@@ -111,7 +111,9 @@ export class TestServer {
 
   /** Another server on the same database, as a second process or machine would be. */
   async startPeer(opts: Omit<StartOptions, 'env'> = {}): Promise<FastifyInstance> {
-    const peer = await buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
+    const build = () => buildApp(this.config, { ...opts, pgSchema: this.schema ?? undefined });
+    // Its start-up migrations look up the catalogue too: serialised with the other files' DDL.
+    const peer = this.schema ? await withPgDdlLock(build) : await build();
     this.peers.push(peer);
     await peer.ready();
     return peer;
