@@ -1,6 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
+  // A screen's first render in a file loads its whole module graph; on a busy machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/testing/jestSetup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
