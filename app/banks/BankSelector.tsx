@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
 import { bankNameForCode, filterBanks, type BankEntry } from './directory';
+import { scaledTextStyle } from '../controls/scaledText';
 
 interface BankSelectorProps {
   selectedCode: string;
@@ -68,7 +69,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
                 onChangeText={setSearch}
                 autoCorrect={false}
                 autoCapitalize="none"
-                style={styles.searchField}
+                style={scaledTextStyle(styles.searchField)}
               />
             </View>
 

@@ -11,6 +11,7 @@ import {
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
 import { InterText } from './InterText';
+import { scaledTextStyle } from './scaledText';
 
 export interface BrandInputProps extends TextInputProps {
   label?: string;
@@ -50,7 +51,7 @@ export function BrandInput({
           placeholderTextColor={Palette.textLight}
           {...fieldProps}
           secureTextEntry={isPassword && !isRevealed}
-          style={[styles.field, style]}
+          style={scaledTextStyle([styles.field, style])}
           onFocus={(event) => {
             setIsFocused(true);
             onFocus?.(event);
@@ -64,9 +65,8 @@ export function BrandInput({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isRevealed ? 'Hide password' : 'Show password'}
-            hitSlop={10}
             onPress={() => setIsRevealed((revealed) => !revealed)}
-            style={styles.icon}
+            style={[styles.icon, styles.eyeButton]}
           >
             <Feather name={isRevealed ? 'eye-off' : 'eye'} size={20} color={Palette.textLight} />
           </Pressable>
@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   icon: { justifyContent: 'center', alignItems: 'center' },
+  // A full 48-unit target that reaches into the box's padding rather than widening it.
+  eyeButton: { width: 48, height: 48, marginRight: -14 },
   field: {
     flex: 1,
     color: Palette.text,

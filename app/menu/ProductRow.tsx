@@ -36,7 +36,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
 
         <View style={styles.details}>
           <View style={styles.nameLine}>
-            <InterText style={styles.name} numberOfLines={1}>
+            <InterText style={styles.name} numberOfLines={2}>
               {item.name}
             </InterText>
             {item.is_preorder ? (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { Palette } from '../theme/palette';
+import { scaledTextStyle } from '../controls/scaledText';
 
 /** The wizard's own plain text field: bordered, with the border in the primary colour while focused. */
 export function WizardInput({ style, onFocus, onBlur, editable = true, ...props }: TextInputProps) {
@@ -10,7 +11,7 @@ export function WizardInput({ style, onFocus, onBlur, editable = true, ...props 
       placeholderTextColor={Palette.textLight}
       editable={editable}
       {...props}
-      style={[styles.input, style, isFocused && editable && styles.focused]}
+      style={scaledTextStyle([styles.input, style, isFocused && editable && styles.focused])}
       onFocus={(event) => {
         setIsFocused(true);
         onFocus?.(event);

@@ -59,7 +59,7 @@ export function DashboardScreen() {
       <View style={styles.header}>
         <View style={styles.greeting}>
           <InterText style={styles.hello}>Hello,</InterText>
-          <InterText style={styles.businessName} numberOfLines={1}>
+          <InterText style={styles.businessName} numberOfLines={2}>
             {vendor.business_name}
           </InterText>
         </View>
@@ -118,7 +118,7 @@ export function DashboardScreen() {
         <View>
           <View style={styles.sectionHeader}>
             <InterText style={styles.sectionTitle}>Recent Orders</InterText>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={openOrders}>
+            <Pressable accessibilityRole="button" onPress={openOrders} style={styles.seeAllButton}>
               <InterText style={styles.seeAll}>See all</InterText>
             </Pressable>
           </View>
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
   hello: { fontSize: 15, color: Palette.textSecondary },
   businessName: { marginTop: 2, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 24, color: Palette.text },
   bellButton: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: Palette.surface,
     borderWidth: 1,
     borderColor: '#F3F4F6',
@@ -248,6 +248,7 @@ const styles = StyleSheet.create({
   statLabel: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
   sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
   sectionTitle: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.text },
+  seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
   seeAll: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.primary },
   spinner: { marginTop: 24 },
   emptyLine: { textAlign: 'center', marginTop: 16, fontSize: 14, color: Palette.textSecondary },

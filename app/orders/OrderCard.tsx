@@ -25,7 +25,7 @@ export function OrderCard({ order, type, onAction, isLoading, now }: OrderCardPr
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
-        <View>
+        <View style={styles.titleColumn}>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
           <InterText style={styles.time}>
             {formatOrderTime(order.created_at)}
@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  titleColumn: { flexShrink: 1 },
   orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text },
   time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
   amountColumn: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
@@ -141,9 +142,9 @@ const styles = StyleSheet.create({
   quantity: { minWidth: 26, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.primary },
   lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
   // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
-  actions: { flexDirection: 'row', gap: 28, marginTop: 16 },
+  // With large text the two wrap onto lines of their own rather than cut their words.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 28, rowGap: 12, marginTop: 16 },
   actionButton: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -153,9 +154,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  declineButton: { flex: 1, backgroundColor: '#FFF1F1', borderWidth: 1, borderColor: '#FECACA' },
-  acceptButton: { flex: 2, backgroundColor: Palette.primary },
+  declineButton: { flexGrow: 1, flexBasis: 'auto', backgroundColor: '#FFF1F1', borderWidth: 1, borderColor: '#FECACA' },
+  acceptButton: { flexGrow: 2, flexBasis: 'auto', backgroundColor: Palette.primary },
   pressed: { opacity: 0.8 },
-  actionText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
+  actionText: { flexShrink: 1, fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
   activeButton: { marginTop: 16, minHeight: 48, paddingVertical: 10 },
 });

@@ -42,7 +42,10 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
             {...tabKeyProps((pressed) => handleKey(index, pressed))}
             style={[styles.segment, isSelected && styles.selectedSegment]}
           >
-            <InterText style={[styles.label, isSelected && styles.selectedLabel]}>{label}</InterText>
+            {/* Four labels share a phone's width: large text grows them only so far. */}
+            <InterText maxFontSizeMultiplier={1.6} style={[styles.label, isSelected && styles.selectedLabel]}>
+              {label}
+            </InterText>
           </Pressable>
         );
       })}
@@ -63,6 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 9,
+    paddingHorizontal: 2,
     borderRadius: 10,
   },
   selectedSegment: {

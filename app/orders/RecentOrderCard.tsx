@@ -82,9 +82,10 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   badgeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12 },
   divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 12 },
-  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  // Large text puts the actions under the amount rather than squeezing them.
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text, flexShrink: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20, marginLeft: 'auto' },
   smallButton: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
   declineButton: { backgroundColor: '#FEE2E2' },
   acceptButton: { backgroundColor: Palette.primary },

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.text },
   message: { marginTop: 10, fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 4 },
-  button: { paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10 },
+  button: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10 },
   pressed: { backgroundColor: Palette.surface },
   buttonText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
 });

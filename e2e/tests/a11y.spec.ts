@@ -3,6 +3,7 @@ import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/a
 import { expectAccessible } from '../helpers/axe';
 import { addAddon, addProduct } from '../helpers/menu';
 import { moveAsVendor, shownText } from '../helpers/orders';
+import { saveScreenshot } from '../helpers/screenshots';
 
 // axe-core over every screen and its main states: no serious or critical violation anywhere.
 
@@ -217,4 +218,74 @@ test('the period selector is a tab list: one selected tab, moved with the arrow 
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Month', selected: true })).toBeVisible();
+});
+
+/** Texts of shown controls that are cut: truncated, or drawn outside their control's box. */
+function cutControlTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], [role="switch"], [role="checkbox"]'),
+    );
+    for (const control of controls) {
+      if (!control.checkVisibility() || control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      for (const text of Array.from(control.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+        const words = text.textContent?.trim() ?? '';
+        if (!words || /^[\uE000-\uF8FF]+$/.test(words)) continue;
+        const own = text.getBoundingClientRect();
+        const truncated = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        const outside = own.left < box.left - 1 || own.right > box.right + 1 || own.top < box.top - 1 || own.bottom > box.bottom + 1;
+        if (truncated || outside) cut.push(words);
+      }
+    }
+    return cut;
+  });
+}
+
+test.describe('at 200 % text size', () => {
+  // The browser's font-size preference, set to twice its default before the app loads.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      // The script runs before the page's <html> exists: set it as soon as the parser makes it.
+      const apply = () => !!document.documentElement && !!(document.documentElement.style.fontSize = '32px');
+      if (!apply()) {
+        new MutationObserver((_changes, observer) => {
+          if (apply()) observer.disconnect();
+        }).observe(document, { childList: true });
+      }
+    });
+  });
+
+  test('nothing is cut: buttons grow with their text and the tab labels fit', async ({ page }) => {
+    const account = await newSetUpVendor();
+    const orders = [await placeOrder(account.email), await placeOrder(account.email)];
+    await moveAsVendor(account, orders[0], ['accepted']);
+    await addProduct(account, { name: 'Party Jollof', price: 2500 });
+    await signIn(page, account);
+    await expect(shownText(page, `Order #${orders[1].id}`)).toBeVisible();
+    expect(await cutControlTexts(page)).toEqual([]);
+    await saveScreenshot(page, 'dashboard-200');
+
+    await tab(page, 'Orders');
+    await expect(shownText(page, 'In Preparation')).toBeVisible();
+    expect(await cutControlTexts(page)).toEqual([]);
+    await saveScreenshot(page, 'orders-200');
+
+    await tab(page, 'Menu');
+    await expect(shownText(page, 'Party Jollof')).toBeVisible();
+    expect(await cutControlTexts(page)).toEqual([]);
+    await saveScreenshot(page, 'menu-200');
+
+    await tab(page, 'Wallet');
+    await expect(page.getByRole('button', { name: 'Withdraw Money' })).toBeVisible();
+    expect(await cutControlTexts(page)).toEqual([]);
+    await saveScreenshot(page, 'wallet-200');
+
+    await tab(page, 'Profile');
+    await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+    expect(await cutControlTexts(page)).toEqual([]);
+    await saveScreenshot(page, 'account-200');
+    await expectAccessible(page, 'Account at 200 % text size');
+  });
 });

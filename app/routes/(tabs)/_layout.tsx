@@ -4,10 +4,16 @@ import { Tabs } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { InterText } from '../../controls/InterText';
 import { tabSceneStyle } from '../../platform/tabScene';
+import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 
 const BAR_HEIGHT = 68;
+// Large text grows the labels only this far, so "Profile" still fits a fifth of a phone's width;
+// the bar grows with them.
+const LABEL_MAX_SCALE = 1.45;
+const LABEL_LINE = 14;
 
 type TabIcon = (props: { color: ColorValue; size: number }) => ReactNode;
 
@@ -26,6 +32,7 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
 export default function TabLayout() {
   // The bar keeps its 68 units above the system's gesture area.
   const { bottom } = useSafeAreaInsets();
+  const labelGrowth = Math.round((Math.min(textScale(), LABEL_MAX_SCALE) - 1) * LABEL_LINE);
 
   return (
     <Tabs
@@ -34,8 +41,12 @@ export default function TabLayout() {
         tabBarShowLabel: true,
         tabBarActiveTintColor: Palette.primary,
         tabBarInactiveTintColor: Palette.textLight,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: 8 + bottom }],
+        tabBarLabel: ({ color, children }) => (
+          <InterText maxFontSizeMultiplier={LABEL_MAX_SCALE} numberOfLines={1} style={[styles.label, { color }]}>
+            {children}
+          </InterText>
+        ),
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: 8 + bottom }],
         sceneStyle: tabSceneStyle(navigation.isFocused()),
       })}
     >
@@ -60,5 +71,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
     shadowColor: 'transparent',
   },
-  label: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 11 },
+  label: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 11, textAlign: 'center' },
 });
