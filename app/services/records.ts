@@ -174,6 +174,24 @@ export interface OrderStatusChange {
   reason?: DeclineReason;
 }
 
+/** The orders the history lists: finished ones and cancelled ones. */
+export const HISTORY_STATUSES = ['completed', 'delivered', 'picked_up', 'cancelled'] as const satisfies readonly OrderStatus[];
+
+/** One page of the order history, newest first; `next_before` asks for the page after it (null: none). */
+export interface OrderHistoryPage {
+  orders: Order[];
+  next_before: number | null;
+}
+
+/** The history's filters: a period as [from, to) instants and a search by order number or customer name. */
+export interface OrderHistoryQuery {
+  from?: string;
+  to?: string;
+  q?: string;
+  before?: number;
+  limit?: number;
+}
+
 /** How long new orders stop: 30 minutes, an hour, or until the next local midnight. */
 export const PAUSE_DURATIONS = ['30_minutes', '1_hour', 'rest_of_day'] as const;
 export type PauseDuration = (typeof PAUSE_DURATIONS)[number];

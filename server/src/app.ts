@@ -26,6 +26,7 @@ import { SeenTracker } from './live/reachability';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
+import { orderHistoryRoutes } from './orderHistory';
 import { orderRoutes } from './orders';
 import { pauseRoutes } from './pause';
 import { profileRoutes } from './profile';
@@ -169,6 +170,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
             await authed.register(menuRoutes);
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);
+            await authed.register(orderHistoryRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);
             await authed.register(bankRoutes);

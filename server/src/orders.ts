@@ -26,7 +26,7 @@ export interface StoredLine {
 }
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-const ANSWER_COLUMNS = [
+export const ANSWER_COLUMNS = [
   'id',
   'status',
   'created_at',

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { HISTORY_STATUSES, type OrderHistoryPage } from '../../app/services/records';
+import { jsonSchema, messageSchema } from './http/validation';
+import { ANSWER_COLUMNS, toOrder } from './orders';
+import { orderSchema } from './wire';
+
+// Finished and cancelled orders, a page at a time: a store's history grows without bound,
+// so it is never answered whole. Pages go by order id (ids grow with time), newest first.
+
+const PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 50;
+
+const instant = (field: string) =>
+  z.string().refine((v) => !Number.isNaN(Date.parse(v)), `${field} must be an ISO-8601 date-time`).transform((v) => new Date(v).toISOString());
+
+const historyQuery = z.object({
+  from: instant('from').optional(),
+  to: instant('to').optional(),
+  q: z.string().trim().max(120).optional(),
+  before: z.coerce.number({ error: 'before must be an order id' }).int().positive().optional(),
+  limit: z.coerce.number({ error: 'limit must be a number' }).int().min(1).max(MAX_PAGE_SIZE).default(PAGE_SIZE),
+});
+
+/** LIKE treats % and _ as wildcards; a customer called "100%" is searched for as written. */
+const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export async function orderHistoryRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.ctx.store.db;
+  const failure = jsonSchema(messageSchema);
+
+  app.get(
+    '/orders/history',
+    {
+      schema: {
+        summary: 'Finished and cancelled orders, newest first, a page at a time',
+        description: `Statuses ${HISTORY_STATUSES.join(', ')}. from/to bound created_at as [from, to); q matches the order number ("57" or "#57") or part of the customer's name; send the answer's next_before as before for the next page. limit 1–${MAX_PAGE_SIZE}, default ${PAGE_SIZE}.`,
+        tags: ['orders'],
+        querystring: historyQuery,
+        response: {
+          200: jsonSchema(z.object({ orders: z.array(orderSchema), next_before: z.number().int().nullable() })),
+          401: failure,
+          422: failure,
+        },
+      },
+    },
+    async (request): Promise<OrderHistoryPage> => {
+      const { from, to, q, before, limit } = request.query as z.infer<typeof historyQuery>;
+      let query = db
+        .selectFrom('orders')
+        .select(ANSWER_COLUMNS)
+        .where('vendor_id', '=', request.vendorId)
+        .where('status', 'in', HISTORY_STATUSES)
+        .orderBy('id', 'desc')
+        .limit(limit + 1);
+      if (from) query = query.where('created_at', '>=', from);
+      if (to) query = query.where('created_at', '<', to);
+      if (before) query = query.where('id', '<', before);
+      if (q) {
+        const number = /^#?\s*(\d{1,15})$/.exec(q)?.[1];
+        // Kysely's `like` takes no ESCAPE clause; both dialects read this one alike.
+        const byName = sql<boolean>`lower(customer_name) like ${likePattern(q)} escape ${sql.raw("'\\'")}`;
+        query = query.where((eb) => (number ? eb.or([eb('id', '=', Number(number)), byName]) : byName));
+      }
+      const rows = await query.execute();
+      const page = rows.slice(0, limit);
+      return { orders: page.map(toOrder), next_before: rows.length > limit ? page[page.length - 1]!.id : null };
+    },
+  );
+}
