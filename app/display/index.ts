@@ -1,5 +1,5 @@
 export { formatNaira } from './money';
 export { paymentWord } from './payment';
-export { formatOrderTime, formatTimeAgo, formatWithdrawalDate } from './time';
+export { formatOrderDateTime, formatOrderTime, formatTimeAgo, formatWithdrawalDate } from './time';
 export { statusWord } from './statusWord';
 export { useNow } from './useNow';

@@ -36,3 +36,11 @@ export function formatTimeAgo(createdAt: string, now: Date): string {
   const days = Math.floor(elapsed / DAY);
   return days === 1 ? '1 day ago' : `${days} days ago`;
 }
+
+/** An order's day and time for the history: "23 Dec, 14:05" in the device locale's order. */
+export function formatOrderDateTime(createdAt: string): string {
+  const instant = readInstant(createdAt);
+  if (!instant) return UNREADABLE_TIME;
+  const day = instant.toLocaleDateString([], { day: 'numeric', month: 'short' });
+  return `${day}, ${formatOrderTime(createdAt)}`;
+}

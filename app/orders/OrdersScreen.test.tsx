@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Order } from '../services/records';
 import { formatOrderTime } from '../display';
@@ -6,7 +7,7 @@ import { OrdersScreen } from './OrdersScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { anOrder, answered, orderFeed } from './testing';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../services/vendorService');
 
 function setup(orders: Order[] | Promise<Order[]>) {
@@ -49,6 +50,8 @@ describe('OrdersScreen groups', () => {
     expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
     expect(screen.getByText('In Preparation')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'View Completed Orders (3)' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'View Completed Orders (3)' }));
+    expect(router.push).toHaveBeenCalledWith('/order-history');
 
     const shown = screen.getAllByText(/^Order #/).map((node) => node.props.children.join(''));
     expect(shown).toEqual(['Order #12', 'Order #17', 'Order #11', 'Order #14']);

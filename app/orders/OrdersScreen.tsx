@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandButton } from '../controls/BrandButton';
@@ -118,7 +119,11 @@ export function OrdersScreen() {
               </Section>
             ) : null}
             {finishedOrders.length > 0 ? (
-              <BrandButton variant="outline" title={`View Completed Orders (${finishedOrders.length})`} />
+              <BrandButton
+                variant="outline"
+                title={`View Completed Orders (${finishedOrders.length})`}
+                onPress={() => router.push('/order-history')}
+              />
             ) : null}
           </>
         )}

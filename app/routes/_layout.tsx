@@ -40,6 +40,14 @@ function ServerReturnWatch() {
   return null;
 }
 
+/** A screen opened over the tabs: a plain header with its title and the way back. */
+const pushedScreen = (title: string) => ({
+  title,
+  headerShadowVisible: false,
+  headerTitleStyle: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+  headerTintColor: Palette.text,
+});
+
 function RootLayoutNav() {
   return (
     <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: Palette.background } }}>
@@ -49,15 +57,8 @@ function RootLayoutNav() {
       <Stack.Screen name="register" options={{ headerShown: false }} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen
-        name="settings"
-        options={{
-          title: 'Settings',
-          headerShadowVisible: false,
-          headerTitleStyle: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
-          headerTintColor: Palette.text,
-        }}
-      />
+      <Stack.Screen name="order-history" options={pushedScreen('Order History')} />
+      <Stack.Screen name="settings" options={pushedScreen('Settings')} />
     </Stack>
   );
 }

@@ -12,6 +12,8 @@ import type {
   MenuItem,
   Order,
   OrderChanges,
+  OrderHistoryPage,
+  OrderHistoryQuery,
   OrderStatus,
   PauseDuration,
   ProfileUpdate,
@@ -181,6 +183,11 @@ export const vendorService = {
 
   async deleteAddon(id: number): Promise<void> {
     await apiClient.delete(`/vendor/addons/${id}`);
+  },
+
+  async getOrderHistory(query: OrderHistoryQuery): Promise<OrderHistoryPage> {
+    const { data } = await apiClient.get<OrderHistoryPage>('/vendor/orders/history', { params: query });
+    return data;
   },
 
   async getOrders(): Promise<Order[]> {

@@ -96,3 +96,49 @@ test('a decline asks for a reason, the operator sees it, and a busy board jumps 
     vendor_email: account.email,
   });
 });
+
+test('"View Completed Orders" opens the history, read page by page and searched', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const customers = ['Amaka Obi', 'Tunde Bakare', 'Chiamaka Eze'];
+  const orders = [];
+  // More than one page of finished orders (a page is 20).
+  for (let i = 0; i < 23; i += 1) {
+    const order = await placeOrder(account.email, {
+      customer_name: customers[i % 3]!,
+      payment_method: i % 2 ? 'cod' : 'online',
+      items: [{ name: 'Jollof Rice', quantity: 1 + (i % 3), unit_price: 2500 }],
+    });
+    await moveAsVendor(account, order, i === 22 ? ['cancelled'] : ['accepted', 'completed']);
+    orders.push(order);
+  }
+  const newest = orders[22]!;
+  const oldest = orders[0]!;
+
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+  await page.getByRole('button', { name: 'View Completed Orders (22)' }).click();
+  await expect(page).toHaveURL(/\/order-history$/);
+  // The screens under the pushed one stay in the page, hidden.
+  const entries = page.getByRole('listitem').filter({ visible: true });
+  await expect(entries.first()).toContainText(`Order #${newest.id}`);
+  await expect(entries.first()).toContainText('Cancelled');
+  await saveScreenshot(page, 'order-history');
+  await expect(page.getByText(`Order #${oldest.id}`, { exact: true })).toHaveCount(0);
+
+  // The next page comes when the list's end is reached, or with "Load more".
+  await expect(async () => {
+    await entries.last().scrollIntoViewIfNeeded({ timeout: 2000 });
+    const more = page.getByRole('button', { name: 'Load more' });
+    if (await more.isVisible()) await more.click({ timeout: 2000 });
+    await expect(entries).toHaveCount(23, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await expect(entries.last()).toContainText(`Order #${oldest.id}`);
+
+  await page.getByLabel('Search orders').fill('amaka');
+  await expect(entries).toHaveCount(15);
+  await page.getByLabel('Search orders').fill(`#${oldest.id}`);
+  await expect(entries).toHaveCount(1);
+  await expect(entries.first()).toContainText('Amaka Obi');
+  await expect(entries.first()).toContainText('Paid online');
+  await expect(entries.first()).toContainText('1xJollof Rice');
+});

@@ -3,6 +3,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from '../orderChanges';
 import type { DeclineReason, Order, OrderStatus } from '../records';
 import { vendorService } from '../vendorService';
+import { ORDER_HISTORY_KEY } from './orderHistory';
 
 export const ORDERS_KEY = ['vendorOrders'] as const;
 
@@ -60,6 +61,8 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
     onSuccess: (order) => {
       // The answer moves the order at once; the refetch brings what else changed.
       queryClient.setQueryData<HeldOrders>(ORDERS_KEY, (held) => held && applyAnsweredOrder(held, order));
+      // A finished or declined order joins the history.
+      void queryClient.invalidateQueries({ queryKey: ORDER_HISTORY_KEY });
       return queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
     },
     onError,

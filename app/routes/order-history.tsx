@@ -1,0 +1,5 @@
+import { OrderHistoryScreen } from '../orders/OrderHistoryScreen';
+
+export default function OrderHistoryRoute() {
+  return <OrderHistoryScreen />;
+}

@@ -1,0 +1,15 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
+import type { OrderHistoryPage, OrderHistoryQuery } from '../records';
+import { vendorService } from '../vendorService';
+
+export const ORDER_HISTORY_KEY = ['orderHistory'] as const;
+
+/** The history under one filter, read a page at a time as the vendor scrolls. */
+export function useOrderHistory(filter: Omit<OrderHistoryQuery, 'before' | 'limit'>) {
+  return useInfiniteQuery({
+    queryKey: [...ORDER_HISTORY_KEY, filter],
+    queryFn: ({ pageParam }) => vendorService.getOrderHistory({ ...filter, before: pageParam }),
+    initialPageParam: undefined as number | undefined,
+    getNextPageParam: (last: OrderHistoryPage) => last.next_before ?? undefined,
+  });
+}
