@@ -48,13 +48,6 @@ export interface BuildOptions {
 const EVENT_HEARTBEAT_MS = 25_000;
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
-  const images = new ImageStore(backend, config.publicUrl);
-  await images.init();
-  const store =
-    opts.store ??
-    (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
-
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -62,6 +55,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Multipart size limits are enforced by the multipart plugin, part by part.
   });
+  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
+  const images = new ImageStore(backend, config.publicUrl, app.log);
+  await images.init();
+  const store =
+    opts.store ??
+    (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
   const ctx: AppContext = {
     config,
     store,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { noneMatchHits } from './http/conditional';
 import { HttpError, notFound } from './http/errors';
 
@@ -51,10 +51,13 @@ export interface ImageBackend {
   close(): Promise<void>;
 }
 
+const unavailable = () => new HttpError(503, 'The images are briefly unavailable; try again in a moment');
+
 export class ImageStore {
   constructor(
     private readonly backend: ImageBackend,
     private readonly publicUrl: string | null,
+    private readonly log: FastifyBaseLogger,
   ) {}
 
   init(): Promise<void> {
@@ -69,17 +72,30 @@ export class ImageStore {
   async save(bytes: Buffer): Promise<string> {
     const kind = checkUpload(bytes);
     const name = `${randomUUID()}.${kind}`;
-    await this.backend.put(name, bytes, CONTENT_TYPES[kind]);
+    await this.backend.put(name, bytes, CONTENT_TYPES[kind]).catch((err: unknown) => {
+      this.log.error({ err: { message: (err as Error).message } }, 'an image could not be stored');
+      throw unavailable();
+    });
     return name;
   }
 
+  /**
+   * Removes an image once nothing refers to it any more. It never fails the request that
+   * already changed the records: an image left behind is only an orphan, and is logged.
+   */
   async remove(name: string | null | undefined): Promise<void> {
     if (!name || !GENERATED_NAME.test(name)) return;
-    await this.backend.delete(name);
+    await this.backend.delete(name).catch((err: unknown) => {
+      this.log.warn({ err: { message: (err as Error).message }, image: name }, 'an image could not be removed; it is left behind');
+    });
   }
 
-  open(name: string): Promise<StoredImage | null> {
-    return GENERATED_NAME.test(name) ? this.backend.get(name) : Promise.resolve(null);
+  async open(name: string): Promise<StoredImage | null> {
+    if (!GENERATED_NAME.test(name)) return null;
+    return this.backend.get(name).catch((err: unknown) => {
+      this.log.error({ err: { message: (err as Error).message } }, 'an image could not be read');
+      throw unavailable();
+    });
   }
 
   url(request: FastifyRequest, name: string): string {

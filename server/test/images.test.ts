@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { bucketNames, freshBucket, JPEG, PNG, TestServer } from './harness';
+import { DeleteBucketCommand, DeleteObjectCommand } from '@aws-sdk/client-s3';
+import type { MenuItem } from '../../app/services/records';
+import { bucketClient } from '../src/imageStores/bucket';
+import { bucketNames, freshBucket, JPEG, multipart, PNG, TestServer } from './harness';
 
 const run = promisify(execFile);
 const serverDir = path.resolve(__dirname, '..');
@@ -61,5 +64,31 @@ describe('a bucket that does not answer', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a bucket that goes away under the running server', () => {
+  const t = new TestServer('sqlite', 'bucket');
+  beforeAll(() => t.start());
+  afterAll(() => t.stop());
+
+  it('still deletes products, refuses new photos with 503, and answers photos 404', async () => {
+    const v = await t.createVendor();
+    const upload = async () =>
+      t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...(await multipart([['name', 'Suya'], ['price', '1500'], ['image', { data: PNG }]])) });
+    const item = (await upload()).json<MenuItem>();
+    const settings = t.config.imageBucket!;
+    const client = bucketClient(settings);
+    for (const name of await bucketNames(settings)) await client.send(new DeleteObjectCommand({ Bucket: settings.bucket, Key: name }));
+    await client.send(new DeleteBucketCommand({ Bucket: settings.bucket }));
+    client.destroy();
+
+    // The record goes even though its photo cannot be removed: a left-over object harms nobody.
+    expect((await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${item.id}`, token: v.token })).statusCode).toBe(204);
+    const refused = await upload();
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json().message).toMatch(/briefly unavailable/);
+    expect((await t.inject({ method: 'GET', url: '/api/vendor/menu', token: v.token })).json()).toEqual([]);
+    expect((await t.inject({ method: 'GET', url: new URL(item.image_url!).pathname })).statusCode).toBe(404);
   });
 });
