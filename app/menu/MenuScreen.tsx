@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
+import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { useAddons, useDeleteAddon } from '../services/queries/addons';
 import { useDeleteMenuItem, useMenuItems, useSetMenuItemAvailability } from '../services/queries/menu';
 import type { Addon, AvailabilityChange, MenuItem } from '../services/records';
@@ -30,6 +31,7 @@ const ignoreFailure = () => undefined;
 export function MenuScreen() {
   const { vendor } = useAuth();
   const [activeTab, setActiveTab] = useState<MenuTab>('items');
+  const tabRefs = useRef<(View | null)[]>([]);
   const menuItems = useMenuItems();
   const addons = useAddons();
   const deleteItem = useDeleteMenuItem();
@@ -103,15 +105,26 @@ export function MenuScreen() {
         </Pressable>
       </View>
 
-      <View role="tablist" style={styles.tabs}>
-        {TABS.map((tab) => {
+      <View role="tablist" aria-label="Menu sections" style={styles.tabs}>
+        {TABS.map((tab, index) => {
           const isActive = tab.value === activeTab;
+          // Space selects; an arrow key moves to the other section, as in any tab list.
+          const handleKey = (key: TabKey) => {
+            const target = key === 'select' ? index : (index + 1) % TABS.length;
+            setActiveTab(TABS[target].value);
+            if (target !== index) tabRefs.current[target]?.focus();
+          };
           return (
             <Pressable
               key={tab.value}
+              ref={(node) => {
+                tabRefs.current[index] = node;
+              }}
               role="tab"
               aria-selected={isActive}
+              focusable={isActive}
               onPress={() => setActiveTab(tab.value)}
+              {...tabKeyProps(handleKey)}
               style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
             >
               <InterText style={[styles.chipLabel, isActive ? styles.chipLabelActive : styles.chipLabelIdle]}>

@@ -19,7 +19,13 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
   useEffect(() => setReason(null), [order?.id]);
 
   return (
-    <Modal visible={order !== null} transparent animationType="fade" onRequestClose={onKeep}>
+    <Modal
+      visible={order !== null}
+      transparent
+      animationType="fade"
+      aria-label={order ? `Decline order #${order.id}?` : undefined}
+      onRequestClose={onKeep}
+    >
       <View style={styles.backdrop}>
         {order ? (
           <View style={styles.sheet} role="dialog" aria-label={`Decline order #${order.id}?`}>

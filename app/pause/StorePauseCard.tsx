@@ -46,7 +46,7 @@ export function StorePauseCard() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={choosing ? 'Keep taking orders' : 'Pause new orders'}
+          accessibilityLabel={choosing ? 'Cancel, keep taking orders' : 'Pause new orders'}
           accessibilityState={{ expanded: choosing }}
           onPress={() => setChoosing((open) => !open)}
           style={({ pressed }) => [styles.action, styles.pauseAction, pressed && styles.pressed]}

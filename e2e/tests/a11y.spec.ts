@@ -218,6 +218,14 @@ test('the period selector is a tab list: one selected tab, moved with the arrow 
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Month', selected: true })).toBeVisible();
+
+  // The menu's two sections work the same way.
+  await tab(page, 'Menu');
+  await page.getByRole('tab', { name: 'Products' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Addons', selected: true })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: 'Products', selected: true })).toBeFocused();
 });
 
 /** Texts of shown controls that are cut: truncated, or drawn outside their control's box. */
@@ -288,4 +296,27 @@ test.describe('at 200 % text size', () => {
     await saveScreenshot(page, 'account-200');
     await expectAccessible(page, 'Account at 200 % text size');
   });
+});
+
+test('the daily tools: the pause choice and banner, declining with a reason, and the settings screen', async ({ page }) => {
+  const account = await newSetUpVendor();
+  const order = await placeOrder(account.email);
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Pause new orders' }).click();
+  await expect(page.getByRole('button', { name: 'Pause for 1 hour' })).toBeVisible();
+  await expectAccessible(page, 'pause choice');
+  await page.getByRole('button', { name: 'Pause for 1 hour' }).click();
+  await expect(page.getByText('New orders paused')).toBeVisible();
+  await expectAccessible(page, 'Home, paused');
+
+  await tab(page, 'Orders');
+  await page.getByRole('button', { name: `Decline order ${order.id}` }).click();
+  await expect(page.getByRole('button', { name: 'Decline order', exact: true })).toBeVisible();
+  await expectAccessible(page, 'decline with a reason');
+  await page.keyboard.press('Escape');
+
+  await tab(page, 'Profile');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expectAccessible(page, 'settings');
 });
