@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { accountRoutes, requireVendor } from './accounts';
 import { addonRoutes } from './addons';
 import { bankRoutes, type BankResolver, resolverFor } from './banks';
@@ -13,6 +13,7 @@ import { Drain } from './drain';
 import { earningsRoutes } from './earnings';
 import { healthRoutes } from './health';
 import { closeAfterAnswer } from './http/closeAfterAnswer';
+import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
@@ -54,6 +55,22 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its address.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Multipart size limits are enforced by the multipart plugin, part by part.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: CLIENT_TIMEOUTS.idleMs,
+    keepAliveTimeout: CLIENT_TIMEOUTS.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(CLIENT_TIMEOUTS.headersMs, config.requestTimeoutMs),
+      // How often node looks for requests past their time; a tenth of it, so none overstays much.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(250, config.requestTimeoutMs / 10)),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, _request, reply) => {
+      void (reply as FastifyReply).code(err.statusCode ?? 400).send({ message: messageFor(err) });
+    },
+  });
+  capConnections(app.server, config.maxConnections);
+  app.addHook('onRequest', async (request) => {
+    if (LONG_LIVED_PATHS.includes(request.url.split('?')[0]!)) markLongLived(request.raw.socket);
   });
   const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
   const images = new ImageStore(backend, config.publicUrl, app.log);
@@ -207,6 +224,8 @@ function messageFor(err: FastifyError | HttpError): string {
       return 'The request body is empty; send JSON';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request body is too large';
+    case 'FST_ERR_BAD_URL':
+      return 'The address is not validly encoded';
     default:
       if (err instanceof SyntaxError) return 'The request body is not valid JSON';
       return err.message || 'The request could not be handled';

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { MAX_NAIRA } from './money';
 import { isTimeZone } from './localTime';
+import { defaultMaxConnections } from './http/connections';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -53,6 +54,10 @@ export interface Config {
   redisKeyPrefix: string;
   /** The marketplace's time zone: where "the rest of today" and "tomorrow" end. */
   timeZone: string;
+  /** Longest time a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Open connections per process; at the cap the oldest is closed for a new one. */
+  maxConnections: number;
 }
 
 const optionalText = z
@@ -125,6 +130,13 @@ const envSchema = z.object({
     .default('Africa/Lagos')
     .transform((v) => v || 'Africa/Lagos')
     .refine(isTimeZone, { message: 'must be an IANA time zone such as Africa/Lagos' }),
+  REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(300),
+  MAX_CONNECTIONS: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? defaultMaxConnections() : Number(v)))
+    .pipe(z.number().int().min(1).max(1_000_000)),
 });
 
 
@@ -175,5 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     redisUrl: e.REDIS_URL,
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
     timeZone: e.TIME_ZONE,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+    maxConnections: e.MAX_CONNECTIONS,
   };
 }
