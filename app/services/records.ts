@@ -139,6 +139,20 @@ export interface AuthAnswer {
   vendor: Vendor;
 }
 
+/** One signed-in device of the vendor (`GET /vendor/sessions`); `current` is the one asking. */
+export interface SessionInfo {
+  id: string;
+  device: string;
+  created_at: string;
+  last_used_at: string;
+  current: boolean;
+}
+
+export interface PasswordChange {
+  current_password: string;
+  new_password: string;
+}
+
 export interface VendorAnswer {
   vendor: Vendor;
 }

@@ -109,10 +109,23 @@ describe('sign-in and sign-up', () => {
     expect(mockStored.get(TOKEN_KEY)).toBe('OLD');
   });
 
-  test('logout removes the stored token', async () => {
+  test.each([
+    ['the server answers', 204],
+    ['the server is away', 503],
+  ])('logout removes the stored token and ends the session on the server (%s)', async (_case, status) => {
     mockStored.set(TOKEN_KEY, 'T');
+    answer = { status, data: '' };
     await vendorService.logout();
     expect(await vendorService.getStoredToken()).toBeNull();
+    // Sent after sign-out has completed, without being waited for.
+    for (let i = 0; i < 10 && sent.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(lastRequest()).toMatchObject({ method: 'post', url: '/vendor/logout' });
+    expect(authHeader(lastRequest())).toBe('Bearer T');
+  });
+
+  test('logout without a stored token sends nothing', async () => {
+    await vendorService.logout();
+    expect(sent).toHaveLength(0);
   });
 });
 

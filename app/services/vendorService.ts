@@ -78,9 +78,16 @@ export const vendorService = {
     return tokenStore.getItem(TOKEN_KEY);
   },
 
-  logout(): Promise<void> {
+  async logout(): Promise<void> {
     forgetCachedAnswers();
-    return tokenStore.removeItem(TOKEN_KEY);
+    const token = await tokenStore.getItem(TOKEN_KEY);
+    await tokenStore.removeItem(TOKEN_KEY);
+    // The server ends the session too; sign-out does not wait for it, so it completes offline.
+    if (token) {
+      apiClient
+        .post('/vendor/logout', null, { headers: { Authorization: `Bearer ${token}` }, timeout: 10_000 })
+        .catch(() => {});
+    }
   },
 
   async login(email: string, password: string): Promise<AuthAnswer> {

@@ -85,9 +85,11 @@ test('a picked logo is uploaded once and shown from the server afterwards', asyn
   await saveScreenshot(page, 'account-logo');
 });
 
-test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in', async ({ page }) => {
+test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in and ends the session on the server', async ({ page }) => {
   const account = await newSetUpVendor();
+  const signedInRequest = page.waitForRequest((r) => r.url().includes('/api/vendor/') && !!r.headers()['authorization']);
   await signIn(page, account);
+  const authorization = (await signedInRequest).headers()['authorization']!;
   await openAccount(page);
 
   await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -101,4 +103,7 @@ test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in', async ({ 
   await expect(page).toHaveURL(/\/login$/);
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
+  // A copy of the token taken before sign-out is of no use afterwards.
+  const profileWith = async () => (await fetch(`${process.env.E2E_BASE_URL}/api/vendor/profile`, { headers: { authorization } })).status;
+  await expect.poll(profileWith).toBe(401);
 });

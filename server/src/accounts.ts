@@ -1,13 +1,14 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AuthAnswer } from '../../app/services/records';
-import type { Database } from './db/schema';
-import { conflict, HttpError, unauthorized } from './http/errors';
+import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { attemptLimit } from './limits';
 import { findVendorByEmail, normalizeEmail, toVendor } from './vendors';
+import { SignInLimits } from './limits/signIn';
+import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
+import { endSessions, issueSession, sessionPolicy } from './sessions';
+import { findVendorByEmail, findVendorById, normalizeEmail, toVendor } from './vendors';
 import { authAnswerSchema } from './wire';
 
 // ---- passwords: scrypt, memory-hard, with a per-password salt ----
@@ -98,12 +99,15 @@ const email = z
 
 const optionalText = (max: number) => z.string().max(max).nullish().transform((v) => v ?? '');
 
+const newPassword = (field: string) =>
+  z
+    .string({ error: `${field} is required` })
+    .min(8, 'Password must be at least 8 characters')
+    .max(200, 'Password must be at most 200 characters');
+
 const registerBody = z.object({
   email,
-  password: z
-    .string({ error: 'password is required' })
-    .min(8, 'Password must be at least 8 characters')
-    .max(200, 'Password must be at most 200 characters'),
+  password: newPassword('password'),
   name: optionalText(120),
   business_name: optionalText(120),
   phone: optionalText(40),
@@ -115,12 +119,27 @@ const loginBody = z.object({
   password: z.string({ error: 'password is required' }).min(1, 'password is required').max(200),
 });
 
+const passwordBody = z.object({
+  current_password: z.string({ error: 'current_password is required' }).min(1, 'current_password is required').max(200),
+  new_password: newPassword('new_password'),
+});
+
 const failure = jsonSchema(messageSchema);
 
-export const LOGIN_LIMITS = { perAddress: 100, perEmail: 10, windowMs: 60_000 };
+/** Sign-in and sign-up bodies are small: a few kB is plenty, and nothing bigger is parsed. */
+const SMALL_BODY = 4 * 1024;
 
+export const REGISTER_LIMIT = { perAddress: 100, windowMs: 60_000 };
+
+function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
+  return new HttpError(429, 'Too many attempts; wait a minute and try again');
+}
+
+/** Routes without a session: register and sign in. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { store, config, images } = app.ctx;
+  const { store, config, images, counters } = app.ctx;
+  const limits = new SignInLimits(counters);
 
   // Two limits on sign-in: per address (guessing many accounts) and per e-mail (guessing one
   // account from many addresses). Registration shares the per-address kind.
@@ -132,11 +151,20 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const body = req.body as { email?: unknown } | undefined;
     return `login-email:${typeof body?.email === 'string' ? normalizeEmail(body.email) : ''}`;
   });
+  // Per address over all accounts: guessing many accounts, or registering many.
+  const perAddress = (kind: string) => {
+    const check = app.createRateLimit({ max: REGISTER_LIMIT.perAddress, timeWindow: REGISTER_LIMIT.windowMs, keyGenerator: (req) => `${kind}-addr:${req.ip}` });
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const result = await check(req);
+      if (!result.isAllowed && result.isExceeded === true) throw tooMany(reply, REGISTER_LIMIT.windowMs);
+    };
+  };
 
   app.post(
     '/register',
     {
-      onRequest: registerPerAddress,
+      bodyLimit: SMALL_BODY,
+      onRequest: perAddress('register'),
       schema: {
         summary: 'Create a vendor account',
         tags: ['accounts'],
@@ -147,8 +175,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply): Promise<AuthAnswer> => {
       const body = request.body as z.infer<typeof registerBody>;
       const address = normalizeEmail(body.email);
+      const problem = passwordProblem(body.password, address);
+      if (problem) throw unprocessable(problem);
       const name = body.name.trim() || (address.split('@')[0] ?? address);
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password, config.scryptCost);
       const inserted = await store.db
         .insertInto('vendors')
         .values({
@@ -164,7 +194,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         .returningAll()
         .executeTakeFirst();
       if (!inserted) throw conflict('An account with this e-mail address already exists');
-      const token = await issueToken(store.db, inserted.id, config.tokenTtlMs);
+      const token = await issueSession(store.db, inserted.id, sessionPolicy(app), request);
       reply.code(201);
       return { token, vendor: toVendor(inserted, images, request) };
     },
@@ -173,25 +203,87 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/login',
     {
-      onRequest: loginPerAddress,
-      preHandler: loginPerEmail,
+      bodyLimit: SMALL_BODY,
+      onRequest: perAddress('login'),
       schema: {
         summary: 'Sign in',
-        description: '401 for a wrong password, 404 for an unknown e-mail address.',
+        description: '401 for a wrong password, 404 for an unknown e-mail address; both take the same time.',
         tags: ['accounts'],
         body: loginBody,
         response: { 200: jsonSchema(authAnswerSchema), 401: failure, 404: failure, 422: failure, 429: failure },
       },
     },
-    async (request): Promise<AuthAnswer> => {
+    async (request, reply): Promise<AuthAnswer> => {
       const body = request.body as z.infer<typeof loginBody>;
-      const vendor = await findVendorByEmail(store.db, body.email);
-      if (!vendor) throw new HttpError(404, 'No account uses this e-mail address');
+      const address = normalizeEmail(body.email);
+      const verdict = await limits.check(address, request.ip);
+      if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
+      const vendor = await findVendorByEmail(store.db, address);
+      if (!vendor) {
+        await spendPasswordCheck(body.password, config.scryptCost);
+        await limits.failed(address, request.ip);
+        throw new HttpError(404, 'No account uses this e-mail address');
+      }
       if (!(await verifyPassword(body.password, vendor.password_hash))) {
+        await limits.failed(address, request.ip);
         throw unauthorized('The e-mail address or password is wrong');
       }
-      const token = await issueToken(store.db, vendor.id, config.tokenTtlMs);
+      await limits.succeeded(address, request.ip);
+      if (needsRehash(vendor.password_hash, config.scryptCost)) {
+        const upgraded = await hashPassword(body.password, config.scryptCost);
+        await store.db.updateTable('vendors').set({ password_hash: upgraded }).where('id', '=', vendor.id).execute();
+      }
+      const token = await issueSession(store.db, vendor.id, sessionPolicy(app), request);
       return { token, vendor: toVendor(vendor, images, request) };
+    },
+  );
+}
+
+/**
+ * The step-up check of a signed-in change (the password, the payout account): the account's
+ * current password, under the sign-in limits, or 403.
+ */
+export async function checkCurrentPassword(
+  limits: SignInLimits,
+  vendor: { email: string; password_hash: string },
+  password: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const verdict = await limits.check(vendor.email, request.ip);
+  if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
+  if (!(await verifyPassword(password, vendor.password_hash))) {
+    await limits.failed(vendor.email, request.ip);
+    throw new HttpError(403, 'The current password is wrong');
+  }
+}
+
+/** Signed-in account routes: the password change. */
+export async function passwordRoutes(app: FastifyInstance): Promise<void> {
+  const { store, config, counters } = app.ctx;
+  // A wrong current password counts as a failed sign-in of the account from this address.
+  const limits = new SignInLimits(counters);
+  app.post(
+    '/password',
+    {
+      bodyLimit: SMALL_BODY,
+      schema: {
+        summary: 'Change the password; every other session ends',
+        tags: ['accounts'],
+        body: passwordBody,
+        response: { 200: jsonSchema(z.object({ ended: z.number().int() })), 401: failure, 403: failure, 422: failure, 429: failure },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as z.infer<typeof passwordBody>;
+      const vendor = await findVendorById(store.db, request.vendorId);
+      if (!vendor) throw unauthorized();
+      await checkCurrentPassword(limits, vendor, body.current_password, request, reply);
+      const problem = passwordProblem(body.new_password, vendor.email);
+      if (problem) throw unprocessable(problem);
+      const passwordHash = await hashPassword(body.new_password, config.scryptCost);
+      await store.db.updateTable('vendors').set({ password_hash: passwordHash }).where('id', '=', vendor.id).execute();
+      return { ended: await endSessions(store.db, vendor.id, { except: request.sessionHash }) };
     },
   );
 }

@@ -2,7 +2,9 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { accountRoutes, requireVendor } from './accounts';
+import { accountRoutes, passwordRoutes } from './accounts';
+import { MemoryCounterStore, type CounterStore } from './limits/counters';
+import { requireVendor, sessionRoutes } from './sessions';
 import { addonRoutes } from './addons';
 import { bankRoutes, type BankResolver, resolverFor } from './banks';
 import type { Config } from './config';
@@ -44,11 +46,31 @@ export interface BuildOptions {
   pgSchema?: string;
   /** The live channel's heartbeat (tests shorten it). */
   eventHeartbeatMs?: number;
+  /** Where the attempt limits keep their counts; in this process by default. */
+  counters?: CounterStore;
 }
 
 const EVENT_HEARTBEAT_MS = 25_000;
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
+  const images = new ImageStore(backend, config.publicUrl);
+  await images.init();
+  const store =
+    opts.store ??
+    (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
+  const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config), drain: new Drain() };
+  const images = new ImageStore(config.dataDir, config.publicUrl);
+  await images.init();
+  const ctx: AppContext = {
+    config,
+    store,
+    images,
+    banks: opts.banks ?? resolverFor(config),
+    counters: opts.counters ?? new MemoryCounterStore(),
+    drain: new Drain(),
+  };
+
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -96,6 +118,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   ctx.drain.onStart(() => ctx.liveStreams.closeAll());
   app.addHook('preClose', async () => ctx.liveStreams.closeAll());
   app.addHook('onClose', () => ctx.signals.close());
+  app.decorateRequest('sessionHash', '');
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
 
@@ -181,6 +204,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
               route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
             });
             authed.addHook('onRequest', requireVendor);
+            await authed.register(sessionRoutes);
+            await authed.register(passwordRoutes);
             await authed.register(profileRoutes);
             await authed.register(pauseRoutes);
             await authed.register(menuRoutes);

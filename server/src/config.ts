@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { MAX_NAIRA } from './money';
 import { isTimeZone } from './localTime';
 import { defaultMaxConnections } from './http/connections';
+import { DEFAULT_SCRYPT_COST } from './passwords';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -38,6 +39,10 @@ export interface Config {
   appWebDir: string;
   /** Token lifetime in milliseconds. */
   tokenTtlMs: number;
+  /** A session unused for this long ends before its lifetime. */
+  sessionIdleMs: number;
+  /** log2 of scrypt's N for new password hashes. */
+  scryptCost: number;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
   workers: number;
@@ -93,6 +98,8 @@ const envSchema = z.object({
   BANK_RESOLVER_SECRET: optionalText,
   APP_WEB_DIR: optionalText,
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
+  SESSION_IDLE_DAYS: z.coerce.number().positive().max(365).default(14),
+  SCRYPT_COST: z.coerce.number().int().min(10).max(20).default(DEFAULT_SCRYPT_COST),
   LOG_LEVEL: z.enum(['silent', 'error', 'warn', 'info', 'debug']).default('info'),
   WORKERS: z
     .string()
@@ -169,6 +176,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bankResolverSecret: e.BANK_RESOLVER_SECRET,
     appWebDir: path.resolve(e.APP_WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 60 * 60 * 1000,
+    sessionIdleMs: e.SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000,
+    scryptCost: e.SCRYPT_COST,
     logLevel: e.LOG_LEVEL,
     workers: e.WORKERS,
     trustProxy: e.TRUST_PROXY,

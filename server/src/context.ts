@@ -6,6 +6,7 @@ import type { ImageStore } from './images';
 import type { LiveStreams } from './live/events';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
+import type { CounterStore } from './limits/counters';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {
@@ -17,6 +18,8 @@ export interface AppContext {
   signals: OrderSignals;
   seen: SeenTracker;
   liveStreams: LiveStreams;
+  /** Counters of the attempt limits (sign-in); in-process unless a shared store is given. */
+  counters: CounterStore;
 }
 
 declare module 'fastify' {
@@ -26,5 +29,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the bearer-token check on every vendor route. */
     vendorId: number;
+    /** The SHA-256 of the request's bearer token: names its session. */
+    sessionHash: string;
   }
 }

@@ -6,6 +6,7 @@ import type {
   MenuItem,
   Order,
   OrderChanges,
+  SessionInfo,
   Vendor,
   VersionedOrder,
   Withdrawal,
@@ -112,6 +113,14 @@ export const withdrawalSchema = z.object({
   reference: z.string(),
 });
 
+export const sessionInfoSchema = z.object({
+  id: z.string(),
+  device: z.string(),
+  created_at: time,
+  last_used_at: time,
+  current: z.boolean(),
+});
+
 export const authAnswerSchema = z.object({ token: z.string(), vendor: vendorSchema });
 export const vendorAnswerSchema = z.object({ vendor: vendorSchema });
 
@@ -126,4 +135,5 @@ export type WireChecks = [
   Assignable<Addon, z.infer<typeof addonSchema>>,
   Assignable<EarningsSummary, z.infer<typeof earningsSchema>>,
   Assignable<Withdrawal, z.infer<typeof withdrawalSchema>>,
+  Assignable<SessionInfo, z.infer<typeof sessionInfoSchema>>,
 ];

@@ -1,12 +1,15 @@
 import { expect, it } from 'vitest';
 import type { AuthAnswer } from '../../app/services/records';
-import { LOGIN_LIMITS } from '../src/accounts';
+import { SIGN_IN_LIMITS } from '../src/limits/signIn';
+import { hashPassword, verifyPassword } from '../src/passwords';
 import { forEachDialect, PASSWORD } from './harness';
 
 forEachDialect('accounts', (t) => {
   const register = (payload: object) => t.inject({ method: 'POST', url: '/api/vendor/register', payload });
   const login = (email: string, password: string, headers: Record<string, string> = {}) =>
     t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, headers });
+  const loginFrom = (from: { remoteAddress: string }, email: string, password: string) =>
+    t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, ...from });
 
   it('registers with the defaults the app relies on, and never answers secrets', async () => {
     const res = await register({ email: '  Ngozi.Obi@Example.COM ', password: PASSWORD, name: '', business_name: '', phone: '', address: '' });
@@ -83,15 +86,65 @@ forEachDialect('accounts', (t) => {
     expect(res.statusCode).toBe(401);
   });
 
-  it('limits sign-in attempts per e-mail, without locking out other accounts', async () => {
+  it('blocks an address that keeps failing for one account, while the owner elsewhere still signs in', async () => {
     const { email } = await t.createVendor();
+    const attacker = { remoteAddress: '10.9.9.9' };
     const statuses: number[] = [];
-    for (let i = 0; i <= LOGIN_LIMITS.perEmail; i++) statuses.push((await login(email, 'guess number ' + i)).statusCode);
-    expect(statuses.slice(0, LOGIN_LIMITS.perEmail).every((s) => s === 401)).toBe(true);
-    expect(statuses.at(-1)).toBe(429);
-    const blocked = await login(email.toUpperCase(), PASSWORD);
+    for (let i = 0; i < 6; i++) statuses.push((await loginFrom(attacker, email, 'guess number ' + i)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const blocked = await loginFrom(attacker, email, PASSWORD);
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toMatch(/Too many attempts/);
-    expect((await login('tunde@example.com', PASSWORD)).statusCode).toBe(200);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await loginFrom({ remoteAddress: '10.1.1.1' }, email.toUpperCase(), PASSWORD)).statusCode).toBe(200);
+    // The attacker's address is blocked for this account only.
+    expect((await loginFrom(attacker, 'tunde@example.com', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('past the per-account limit, only addresses that signed in before may still try', async () => {
+    const { email } = await t.createVendor();
+    const owner = { remoteAddress: '10.2.0.1' };
+    expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
+    for (let i = 0; i < SIGN_IN_LIMITS.perEmailFailures; i++) {
+      expect((await loginFrom({ remoteAddress: `10.3.${i >> 8}.${i & 255}` }, email, 'guess ' + i)).statusCode).toBe(401);
+    }
+    expect((await loginFrom({ remoteAddress: '10.4.0.1' }, email, PASSWORD)).statusCode).toBe(429);
+    expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('counts unknown e-mails as failures too, and refuses a large body unread', async () => {
+    const from = { remoteAddress: '10.5.0.1' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await loginFrom(from, 'ghost@example.com', PASSWORD)).statusCode);
+    expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
+    const nested = await t.inject({ method: 'POST', url: '/api/vendor/login', headers: { 'content-type': 'application/json' }, payload: '['.repeat(1024 * 1024) });
+    expect(nested.statusCode).toBe(413);
+    expect(nested.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['eight blanks', '        ', /must not be blank/],
+    ['a common password', '12345678', /too common/],
+    ['a common password in capitals', 'PassWord123', /too common/],
+    ['one character repeated', 'zzzzzzzzzzzz', /too common/],
+    ['the e-mail address itself', 'weak.one@example.com', /e-mail address/],
+  ])('refuses %s as a new password', async (_case, password, message) => {
+    const res = await register({ email: 'weak.one@example.com', password });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+  });
+
+  it('hashes new passwords at the set cost and upgrades an older hash at the next sign-in', async () => {
+    const { email } = await t.createVendor();
+    const db = t.app.ctx.store.db;
+    const cost = t.config.scryptCost;
+    const stored = () => db.selectFrom('vendors').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow();
+    expect((await stored()).password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** cost}\\$8\\$1\\$`));
+    await db.updateTable('vendors').set({ password_hash: await hashPassword(PASSWORD, cost - 1) }).where('email', '=', email).execute();
+    expect((await login(email, PASSWORD)).statusCode).toBe(200);
+    const upgraded = (await stored()).password_hash;
+    expect(upgraded.split('$')[1]).toBe(String(2 ** cost));
+    expect(await verifyPassword(PASSWORD, upgraded)).toBe(true);
+    expect((await login(email, PASSWORD)).statusCode).toBe(200);
   });
 });

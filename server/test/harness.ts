@@ -85,6 +85,8 @@ export class TestServer {
       DATA_DIR: this.dir,
       MARKETPLACE_API_KEY: MARKETPLACE_KEY,
       APP_WEB_DIR: path.join(this.dir, 'no-web-build'),
+      // Production hashes at 2^17; the suite needs speed, not strength.
+      SCRYPT_COST: '10',
       ...opts.env,
     };
     if (this.imageStore === 'bucket') {

@@ -9,6 +9,7 @@ import * as ordersVersion from '../../migrations/0002_orders_version';
 import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decline';
 import * as orderSignals from '../../migrations/0004_order_signals';
 import * as orderVersions from '../../migrations/0005_order_versions';
+import * as sessionActivity from '../../migrations/0003_session_activity';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0003_pause_sold_out_decline': pauseSoldOutDecline,
   '0004_order_signals': orderSignals,
   '0005_order_versions': orderVersions,
+  '0003_session_activity': sessionActivity,
 };
 
 export interface StoreOptions {

@@ -39,6 +39,10 @@ export interface SessionTable {
   vendor_id: number;
   expires_at: string;
   created_at: string;
+  /** Refreshed at most every few minutes, not on every request. */
+  last_used_at: string;
+  /** The signing-in client's User-Agent, shortened. */
+  device: Generated<string>;
 }
 
 export interface MenuItemTable {

@@ -23,7 +23,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { hashPassword, hashToken } from '../accounts';
+import { hashPassword } from '../passwords';
+import { hashToken } from '../sessions';
 import { openStore } from '../db/connect';
 import { randomOrderLines } from '../demo';
 import { ORDER_STATUSES } from '../../../app/services/records';
@@ -106,6 +107,7 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
               token_hash: hashToken(tokens[k]!),
               vendor_id: r.id,
               created_at: new Date(now).toISOString(),
+              last_used_at: new Date(now).toISOString(),
               expires_at: new Date(now + 86_400_000).toISOString(),
             })),
           )

@@ -1,0 +1,160 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import type { SessionInfo } from '../../app/services/records';
+import type { Database } from './db/schema';
+import { unauthorized } from './http/errors';
+import { jsonSchema, messageSchema } from './http/validation';
+import { sessionInfoSchema } from './wire';
+
+// Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
+// lifetime, after a stretch without use, at sign-out, or when the password changes.
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** last_used_at is written at most this often per session, so a poll is not a write. */
+const TOUCH_EVERY_MS = 5 * 60_000;
+
+export interface SessionPolicy {
+  ttlMs: number;
+  idleMs: number;
+}
+
+/** A shortened, printable User-Agent: enough for a vendor to tell their devices apart. */
+function deviceOf(request: FastifyRequest): string {
+  const agent = request.headers['user-agent'] ?? '';
+  return agent.replace(/[^\x20-\x7e]/g, '').slice(0, 200);
+}
+
+export async function issueSession(db: Kysely<Database>, vendorId: number, policy: SessionPolicy, request: FastifyRequest): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      vendor_id: vendorId,
+      created_at: new Date(now).toISOString(),
+      last_used_at: new Date(now).toISOString(),
+      expires_at: new Date(now + policy.ttlMs).toISOString(),
+      device: deviceOf(request),
+    })
+    .execute();
+  // This vendor's ended sessions are of no use to anyone.
+  await db
+    .deleteFrom('sessions')
+    .where('vendor_id', '=', vendorId)
+    .where((eb) => eb.or([eb('expires_at', '<=', new Date(now).toISOString()), eb('last_used_at', '<=', new Date(now - policy.idleMs).toISOString())]))
+    .execute();
+  return token;
+}
+
+/** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
+export async function sessionForToken(
+  db: Kysely<Database>,
+  token: string,
+  policy: SessionPolicy,
+): Promise<{ vendorId: number; tokenHash: string } | null> {
+  const tokenHash = hashToken(token);
+  const now = Date.now();
+  const row = await db
+    .selectFrom('sessions')
+    .select(['vendor_id', 'last_used_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', new Date(now).toISOString())
+    .where('last_used_at', '>', new Date(now - policy.idleMs).toISOString())
+    .executeTakeFirst();
+  if (!row) return null;
+  if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
+    await db.updateTable('sessions').set({ last_used_at: new Date(now).toISOString() }).where('token_hash', '=', tokenHash).execute();
+  }
+  return { vendorId: row.vendor_id, tokenHash };
+}
+
+/**
+ * Ends the vendor's sessions, all of them or all but the one named; answers how many ended.
+ * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
+ */
+export async function endSessions(db: Kysely<Database>, vendorId: number, opts: { except?: string } = {}): Promise<number> {
+  let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
+  if (opts.except) q = q.where('token_hash', '<>', opts.except);
+  const result = await q.executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** The public id of a session: derived from the stored hash, so it can't be turned into a token. */
+const sessionId = (tokenHash: string) => hashToken(`session:${tokenHash}`).slice(0, 16);
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+/** onRequest hook for every vendor route: a valid bearer token or 401. */
+export async function requireVendor(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  const header = request.headers.authorization;
+  const match = header ? BEARER.exec(header) : null;
+  if (!match?.[1]) throw unauthorized('Sign in to continue: the Authorization header is missing');
+  const session = await sessionForToken(this.ctx.store.db, match[1], sessionPolicy(this));
+  if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
+  request.vendorId = session.vendorId;
+  request.sessionHash = session.tokenHash;
+}
+
+export const sessionPolicy = (app: FastifyInstance): SessionPolicy => ({
+  ttlMs: app.ctx.config.tokenTtlMs,
+  idleMs: app.ctx.config.sessionIdleMs,
+});
+
+/** Signed-in routes: sign-out here, the list of sessions and sign-out everywhere else. */
+export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app.ctx;
+  const failure = jsonSchema(messageSchema);
+
+  app.post(
+    '/logout',
+    { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: { type: 'null' }, 401: failure } } },
+    async (request, reply) => {
+      await store.db.deleteFrom('sessions').where('token_hash', '=', request.sessionHash).execute();
+      return reply.code(204).send();
+    },
+  );
+
+  app.get(
+    '/sessions',
+    {
+      schema: {
+        summary: "The vendor's signed-in devices, most recently used first",
+        tags: ['accounts'],
+        response: { 200: jsonSchema(z.array(sessionInfoSchema)), 401: failure },
+      },
+    },
+    async (request): Promise<SessionInfo[]> => {
+      const rows = await store.db
+        .selectFrom('sessions')
+        .selectAll()
+        .where('vendor_id', '=', request.vendorId)
+        .where('expires_at', '>', new Date().toISOString())
+        .where('last_used_at', '>', new Date(Date.now() - app.ctx.config.sessionIdleMs).toISOString())
+        .orderBy('last_used_at', 'desc')
+        .execute();
+      return rows.map((r) => ({
+        id: sessionId(r.token_hash),
+        device: r.device,
+        created_at: r.created_at,
+        last_used_at: r.last_used_at,
+        current: r.token_hash === request.sessionHash,
+      }));
+    },
+  );
+
+  app.post(
+    '/sessions/sign-out-others',
+    {
+      schema: {
+        summary: 'Sign out everywhere else: ends every session but this one',
+        tags: ['accounts'],
+        response: { 200: jsonSchema(z.object({ ended: z.number().int() })), 401: failure },
+      },
+    },
+    async (request) => ({ ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }) }),
+  );
+}

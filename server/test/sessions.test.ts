@@ -1,0 +1,85 @@
+import { expect, it } from 'vitest';
+import type { AuthAnswer, SessionInfo } from '../../app/services/records';
+import { forEachDialect, PASSWORD } from './harness';
+
+forEachDialect('sessions', (t) => {
+  const profile = (token: string) => t.inject({ method: 'GET', url: '/api/vendor/profile', token });
+  const login = async (email: string, password = PASSWORD, device = 'okhttp/4.12.0') => {
+    const res = await t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, headers: { 'user-agent': device } });
+    expect(res.statusCode).toBe(200);
+    return res.json<AuthAnswer>().token;
+  };
+  const changePassword = (token: string, current_password: string, new_password: string) =>
+    t.inject({ method: 'POST', url: '/api/vendor/password', token, payload: { current_password, new_password } });
+
+  it('signs out on the server: a token copied before sign-out no longer works', async () => {
+    const { token, email } = await t.createVendor();
+    const other = await login(email);
+    const out = await t.inject({ method: 'POST', url: '/api/vendor/logout', token });
+    expect(out.statusCode).toBe(204);
+    expect((await profile(token)).statusCode).toBe(401);
+    expect((await t.inject({ method: 'POST', url: '/api/vendor/logout', token })).statusCode).toBe(401);
+    expect((await profile(other)).statusCode).toBe(200);
+  });
+
+  it('changes the password with the current one and ends every other session', async () => {
+    const { token, email } = await t.createVendor();
+    const phone = await login(email);
+    const laptop = await login(email);
+
+    const wrong = await changePassword(token, 'not my password', 'jollof rice daily');
+    expect(wrong.statusCode).toBe(403);
+    expect(wrong.json().message).toMatch(/current password is wrong/);
+    const common = await changePassword(token, PASSWORD, 'password123');
+    expect(common.statusCode).toBe(422);
+    expect((await profile(phone)).statusCode).toBe(200); // refused changes end nothing
+
+    const changed = await changePassword(token, PASSWORD, 'jollof rice daily');
+    expect(changed.statusCode).toBe(200);
+    expect(changed.json()).toEqual({ ended: 2 });
+    expect((await profile(phone)).statusCode).toBe(401);
+    expect((await profile(laptop)).statusCode).toBe(401);
+    expect((await profile(token)).statusCode).toBe(200);
+    const old = await t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password: PASSWORD } });
+    expect(old.statusCode).toBe(401);
+    await login(email, 'jollof rice daily');
+  });
+
+  it('lists the devices and signs out everywhere else', async () => {
+    const { email } = await t.createVendor();
+    const phone = await login(email, PASSWORD, 'okhttp/4.12.0');
+    const browser = await login(email, PASSWORD, 'Mozilla/5.0 (X11; Linux x86_64)\u0000 Chrome/140');
+    const list = await t.inject({ method: 'GET', url: '/api/vendor/sessions', token: browser });
+    expect(list.statusCode).toBe(200);
+    const sessions = list.json<SessionInfo[]>();
+    expect(sessions).toHaveLength(3); // registration's, the phone's and the browser's
+    expect(sessions.filter((s) => s.current)).toEqual([expect.objectContaining({ device: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140' })]);
+    expect(sessions.map((s) => s.device)).toContain('okhttp/4.12.0');
+    for (const s of sessions) expect(s).toEqual({ id: expect.stringMatching(/^[0-9a-f]{16}$/), device: expect.any(String), created_at: expect.any(String), last_used_at: expect.any(String), current: expect.any(Boolean) });
+    expect(list.body).not.toContain(browser);
+
+    const others = await t.inject({ method: 'POST', url: '/api/vendor/sessions/sign-out-others', token: browser });
+    expect(others.json()).toEqual({ ended: 2 });
+    expect((await profile(phone)).statusCode).toBe(401);
+    expect((await t.inject({ method: 'GET', url: '/api/vendor/sessions', token: browser })).json<SessionInfo[]>()).toHaveLength(1);
+  });
+
+  it('ends a session left unused past the idle time, and records use only now and then', async () => {
+    const { token, email } = await t.createVendor();
+    const db = t.app.ctx.store.db;
+    const lastUsed = async () => (await db.selectFrom('sessions').select('last_used_at').where('vendor_id', '=', (await profile(token)).json().vendor.id).executeTakeFirstOrThrow()).last_used_at;
+    const first = await lastUsed();
+    expect(await lastUsed()).toBe(first); // a request a moment later writes nothing
+
+    const idle = t.config.sessionIdleMs;
+    const stale = new Date(Date.now() - idle + 60 * 60_000).toISOString();
+    await db.updateTable('sessions').set({ last_used_at: stale }).execute();
+    expect((await profile(token)).statusCode).toBe(200);
+    expect(Date.parse(await lastUsed())).toBeGreaterThan(Date.parse(stale)); // refreshed
+
+    const other = await login(email);
+    await db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - idle - 1000).toISOString() }).execute();
+    expect((await profile(token)).statusCode).toBe(401);
+    expect((await profile(other)).statusCode).toBe(401);
+  });
+});
