@@ -104,9 +104,11 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the server while PostgreSQL goe
       await until(() => acked.size >= 20, 10_000);
       cluster('pause', dir);
       placedBefore = acked.size;
+      expect((await call(server!.url, 'GET', '/ready', { timeoutMs: 5_000 })).status).toBe(503);
       await wait(1_500);
       cluster('resume', dir);
       await until(() => acked.size >= placedBefore + 20, 20_000);
+      expect((await call(server!.url, 'GET', '/ready', { timeoutMs: 5_000 })).status).toBe(200);
     });
     expect(counts.unavailable).toBeGreaterThan(0);
     expect(counts.healthFailures).toBe(0);
