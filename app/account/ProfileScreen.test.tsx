@@ -156,6 +156,22 @@ describe('saving', () => {
     expect(screen.queryByLabelText('Business Name')).toBeNull();
   });
 
+  test('a typed current password goes with the payout account, and is forgotten after the save', async () => {
+    const view = await setup();
+    view.press(/Payout Settings/);
+    view.type('Account Number', '1234567890');
+    view.type('Current Password', 'correct horse');
+    view.press('Save Changes');
+    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
+    expect(view.sentParts()).toContainEqual(['current_password', 'correct horse']);
+
+    view.press(/Payout Settings/);
+    expect(screen.getByLabelText('Current Password').props.value).toBe('');
+    view.press('Save Changes');
+    await waitFor(() => expect(mockedService.updateBusinessProfile).toHaveBeenCalledTimes(2));
+    expect(view.sentParts(1).map(([name]) => name)).not.toContain('current_password');
+  });
+
   test('a picked logo goes last, once: the next save does not send it again', async () => {
     const view = await setup();
     view.press(/Store Details/);

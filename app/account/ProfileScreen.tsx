@@ -72,6 +72,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
       {
         onSuccess: () => {
           if (logo) lastSavedLogo.current = logo;
+          updateField('current_password', '');
           setIsEditing(false);
           showAlert('Success', 'Settings updated');
           // Every reader of the session (the hero here, the Dashboard's greeting) shows what was saved.
@@ -173,6 +174,14 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               placeholder={accountNamePlaceholder(isResolving)}
               error={lookupProblem}
               style={styles.readOnlyField}
+            />
+            <BrandInput
+              label="Current Password"
+              placeholder="Needed to change the payout account"
+              value={settingsForm.current_password}
+              onChangeText={(text) => updateField('current_password', text)}
+              isPassword
+              autoCapitalize="none"
             />
             <View style={styles.editButtons}>
               <BrandButton

@@ -10,6 +10,8 @@ export interface SettingsForm {
   bank_name: string;
   account_number: string;
   account_name: string;
+  /** Asked by the server to replace a payout account already set; sent only when typed. */
+  current_password: string;
   /** A logo picked in edit mode (a local or blob: address), until it has been saved. */
   logo?: string;
 }
@@ -33,6 +35,7 @@ export function initialSettingsForm(vendor: Vendor): SettingsForm {
     bank_name: vendor.bank_name || '',
     account_number: vendor.account_number || '',
     account_name: vendor.account_name || '',
+    current_password: '',
   };
 }
 
@@ -67,10 +70,11 @@ function minimumOrderPart(typed: string): string {
   return amount === undefined ? typed : String(amount);
 }
 
-/** The business-profile form: every text part as typed, even when empty, then the logo file last. */
+/** The business-profile form: every text part as typed, even when empty, a typed current password, then the logo file last. */
 export async function buildBusinessProfileForm(form: SettingsForm, logo: string | undefined): Promise<FormData> {
   const body = new FormData();
   for (const part of TEXT_PARTS) body.append(part, part === 'minimum_order' ? minimumOrderPart(form[part]) : form[part]);
+  if (form.current_password) body.append('current_password', form.current_password);
   if (logo) {
     const extension = logoExtension(logo);
     body.append('logo', await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }));

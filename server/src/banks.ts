@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { BANK_DIRECTORY } from '../../app/banks/directory';
 import type { BankResolveAnswer } from '../../app/services/records';
 import type { Config } from './config';
+import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 
@@ -87,6 +88,18 @@ const resolveQuery = z.object({
     .refine((v) => BANKS.has(v), 'bank_code is not a known bank'),
 });
 
+/** Account lookups per vendor: each one may cost the marketplace a paid call and names a person. */
+export const LOOKUP_LIMIT = { max: 30, windowMs: 60 * 60_000 };
+
+/** The holder's name of an account, within the vendor's lookup limit; null when there is no such account. */
+export async function lookUpAccount(ctx: AppContext, vendorId: number, bankCode: string, accountNumber: string): Promise<string | null> {
+  const used = await ctx.counters.increment(`bank-lookup:${vendorId}`, LOOKUP_LIMIT.windowMs);
+  if (used.count > LOOKUP_LIMIT.max) {
+    throw new HttpError(429, 'Too many account lookups; try again later');
+  }
+  return ctx.banks.resolve(bankCode, accountNumber);
+}
+
 export async function bankRoutes(app: FastifyInstance): Promise<void> {
   const failure = jsonSchema(messageSchema);
   app.get(
@@ -96,12 +109,12 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
         summary: "Look up a payout account holder's name",
         tags: ['banks'],
         querystring: resolveQuery,
-        response: { 200: jsonSchema(z.object({ account_name: z.string() })), 404: failure, 422: failure },
+        response: { 200: jsonSchema(z.object({ account_name: z.string() })), 404: failure, 422: failure, 429: failure },
       },
     },
     async (request): Promise<BankResolveAnswer> => {
       const q = request.query as z.infer<typeof resolveQuery>;
-      const name = await app.ctx.banks.resolve(q.bank_code, q.account_number);
+      const name = await lookUpAccount(app.ctx, request.vendorId, q.bank_code, q.account_number);
       if (!name) throw new HttpError(404, 'This account could not be found at this bank');
       return { account_name: name };
     },

@@ -9,6 +9,9 @@ import { MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, orderSchema, withdrawalSchema } from './wire';
 import { settleWithdrawal, toWithdrawal } from './withdrawals';
+import { findVendorByEmail, toMarketplaceVendor } from './vendors';
+import { marketplaceVendorSchema, marketplaceWithdrawalSchema, orderSchema } from './wire';
+import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.
@@ -228,7 +231,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         querystring: withdrawalQuery,
         response: {
-          200: jsonSchema(z.array(withdrawalSchema.extend({ vendor_email: z.string() }))),
+          200: jsonSchema(z.array(marketplaceWithdrawalSchema)),
           401: failure,
         },
       },
@@ -243,7 +246,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         .orderBy('withdrawals.id', 'asc');
       if (status) q = q.where('withdrawals.status', '=', status);
       const rows = await q.execute();
-      return rows.map((r) => ({ ...toWithdrawal(r), vendor_email: r.vendor_email }));
+      return rows.map((r) => ({ ...toMarketplaceWithdrawal(r), vendor_email: r.vendor_email }));
     },
   );
 
@@ -257,14 +260,14 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         params: idParams,
         body: settleBody,
-        response: { 200: jsonSchema(withdrawalSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: { 200: jsonSchema(marketplaceWithdrawalSchema.omit({ vendor_email: true })), 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request) => {
       const { id } = request.params as z.infer<typeof idParams>;
       const b = request.body as z.infer<typeof settleBody>;
       try {
-        return toWithdrawal(await settleWithdrawal(db, id, b.status, b.reference));
+        return toMarketplaceWithdrawal(await settleWithdrawal(db, id, b.status, b.reference));
       } catch (err) {
         // A reference taken between the check and the write still answers 409.
         if (isUniqueViolation(err)) throw conflict('Another withdrawal already has this reference');

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { VendorAnswer } from '../../app/services/records';
-import { accountNumberField, BANKS, bankCodeField } from './banks';
+import { checkCurrentPassword } from './accounts';
+import { accountNumberField, BANKS, bankCodeField, lookUpAccount } from './banks';
+import { SignInLimits } from './limits/signIn';
 import type { VendorUpdate } from './db/schema';
-import { notFound, unprocessable } from './http/errors';
+import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
 import { firstIssueMessage, jsonSchema, messageSchema } from './http/validation';
 import { nairaNumber, nairaText, toKobo } from './money';
@@ -64,7 +66,9 @@ const profilePatch = z.object({
   minimum_order: nairaNumber('minimum_order').optional(),
   bank_code: bankCodeField.optional(),
   account_number: accountNumberField.optional(),
+  /** Ignored: the holder's name is the bank's answer, never the client's. */
   account_name: text(120).optional(),
+  current_password: text(200).optional(),
   logo: httpUrl.nullish(),
 });
 
@@ -78,16 +82,41 @@ const businessForm = z.object({
   bank_name: text(120).optional(),
   account_number: accountNumberField.optional(),
   account_name: text(120).optional(),
+  current_password: text(200).optional(),
 });
 
-/** The bank name always follows the code, so a payout account can't name the wrong bank. */
-function bankFields(code: string | undefined): Pick<VendorUpdate, 'bank_code' | 'bank_name'> {
-  if (code === undefined) return {};
-  return { bank_code: code, bank_name: BANKS.get(code) ?? '' };
-}
+type PayoutFields = Pick<VendorUpdate, 'bank_code' | 'bank_name' | 'account_number' | 'account_name'>;
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { store, images } = app.ctx;
+  const limits = new SignInLimits(app.ctx.counters);
+
+  /**
+   * The payout account a change asks for, as the server will store it: looked up at the bank
+   * when the code or number differs from the stored one, the holder's name the bank's, and the
+   * current password required to replace an account already set. Nothing when unchanged.
+   */
+  async function payoutChange(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    sent: { bank_code?: string; account_number?: string; current_password?: string },
+  ): Promise<PayoutFields> {
+    const vendor = await findVendorById(store.db, request.vendorId);
+    if (!vendor) throw notFound('Vendor');
+    const bankCode = sent.bank_code ?? vendor.bank_code;
+    const accountNumber = sent.account_number ?? vendor.account_number;
+    if (bankCode === vendor.bank_code && accountNumber === vendor.account_number) return {};
+    if (vendor.bank_code || vendor.account_number) {
+      if (!sent.current_password) throw new HttpError(403, 'Enter your current password to change the payout account');
+      await checkCurrentPassword(limits, vendor, sent.current_password, request, reply);
+    }
+    if (!bankCode && !accountNumber) return { bank_code: '', bank_name: '', account_number: '', account_name: '' };
+    if (!bankCode || !accountNumber) throw unprocessable('A payout account needs both bank_code and account_number');
+    const holder = await lookUpAccount(app.ctx, request.vendorId, bankCode, accountNumber);
+    if (!holder) throw unprocessable('This account could not be found at this bank');
+    return { bank_code: bankCode, bank_name: BANKS.get(bankCode) ?? '', account_number: accountNumber, account_name: holder };
+  }
+
   const failure = jsonSchema(messageSchema);
   const answer = jsonSchema(vendorAnswerSchema);
 
@@ -111,10 +140,10 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         description: 'opening_hours is JSON text with the seven weekdays; logo an http(s) address.',
         tags: ['profile'],
         body: profilePatch,
-        response: { 200: answer, 401: failure, 422: failure },
+        response: { 200: answer, 401: failure, 403: failure, 422: failure, 429: failure, 502: failure },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body as z.infer<typeof profilePatch>;
       const changes: VendorUpdate = {
         name: b.name,
@@ -125,9 +154,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         opening_hours: b.opening_hours,
         delivery_fee_kobo: b.delivery_fee === undefined ? undefined : toKobo(b.delivery_fee),
         minimum_order_kobo: b.minimum_order === undefined ? undefined : toKobo(b.minimum_order),
-        account_number: b.account_number,
-        account_name: b.account_name,
-        ...bankFields(b.bank_code),
+        ...(await payoutChange(request, reply, b)),
       };
       let oldImage: string | null = null;
       if (b.logo !== undefined) {
@@ -148,13 +175,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Update store details and payout account (multipart form)',
         description:
-          'Parts: business_name, address, minimum_order, bank_code, bank_name, account_number, account_name; optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
+          'Parts: business_name, address, minimum_order, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
-        response: { 200: answer, 401: failure, 413: failure, 415: failure, 422: failure },
+        response: { 200: answer, 401: failure, 403: failure, 413: failure, 415: failure, 422: failure, 429: failure, 502: failure },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const form = await readForm(request, ['logo']);
       const parsed = businessForm.safeParse(form.fields);
       if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
@@ -163,9 +190,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         business_name: f.business_name,
         address: f.address,
         minimum_order_kobo: f.minimum_order === undefined ? undefined : toKobo(f.minimum_order),
-        account_number: f.account_number,
-        account_name: f.account_name,
-        ...bankFields(f.bank_code),
+        ...(await payoutChange(request, reply, f)),
       };
       const logo = form.files.logo;
       let oldImage: string | null = null;

@@ -113,6 +113,14 @@ export const withdrawalSchema = z.object({
   reference: z.string(),
 });
 
+export const marketplaceWithdrawalSchema = withdrawalSchema.extend({
+  vendor_email: z.string(),
+  bank_code: z.string(),
+  bank_name: z.string(),
+  account_number: z.string(),
+  account_name: z.string(),
+});
+
 export const sessionInfoSchema = z.object({
   id: z.string(),
   device: z.string(),

@@ -24,6 +24,17 @@ export function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: stri
   };
 }
 
+/** What the marketplace sees of a withdrawal: also the account it is to be paid to. */
+export function toMarketplaceWithdrawal(row: WithdrawalRow) {
+  return {
+    ...toWithdrawal(row),
+    bank_code: row.bank_code,
+    bank_name: row.bank_name,
+    account_number: row.account_number,
+    account_name: row.account_name,
+  };
+}
+
 export function newReference(now = new Date()): string {
   const day = now.toISOString().slice(0, 10).replaceAll('-', '');
   return `PW-${day}-${randomBytes(6).toString('hex').toUpperCase()}`;
@@ -56,6 +67,10 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
         reference: newReference(),
         requested_at: now,
         updated_at: now,
+        bank_code: vendor.bank_code,
+        bank_name: vendor.bank_name,
+        account_number: vendor.account_number,
+        account_name: vendor.account_name,
       })
       .returningAll()
       .executeTakeFirstOrThrow();

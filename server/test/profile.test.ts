@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Vendor } from '../../app/services/records';
-import { forEachDialect, multipart, PNG } from './harness';
+import { LOOKUP_LIMIT } from '../src/banks';
+import { forEachDialect, MARKETPLACE_KEY, multipart, PASSWORD, PNG } from './harness';
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
 const hours = (over: Record<string, unknown> = {}) =>
@@ -69,6 +70,7 @@ forEachDialect('profile', (t) => {
       ['bank_name', 'Some Other Bank'],
       ['account_number', '2233445566'],
       ['account_name', 'FATIMA BELLO'],
+      ['current_password', PASSWORD],
       ['logo', { data: PNG, filename: 'logo.png', type: 'image/png' }],
     ]);
     const res = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...form });
@@ -109,3 +111,83 @@ forEachDialect('profile', (t) => {
     expect(after.json().vendor.business_name).toBe(v.vendor.business_name);
   });
 }, { bothImageStores: true });
+
+  describe('the payout account', () => {
+    const profile = async (token: string) => (await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).json<{ vendor: Vendor }>().vendor;
+    const GTB = { bank_code: '058', account_number: '0123456789' };
+    const ACCESS = { bank_code: '044', account_number: '1234567890' };
+
+    it("stores the bank's name for the account, never the client's", async () => {
+      const v = await t.createVendor();
+      const res = await patch(v.token, { ...GTB, account_name: 'ANY NAME I LIKE' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().vendor).toMatchObject({ ...GTB, bank_name: 'Guaranty Trust Bank', account_name: 'ADAEZE OKAFOR' });
+      // A name sent alone changes nothing either.
+      expect((await patch(v.token, { account_name: 'SOMEONE ELSE' })).json().vendor.account_name).toBe('ADAEZE OKAFOR');
+    });
+
+    it.each([
+      ['an account the bank does not know', { bank_code: '058', account_number: '9999999999' }, 422, /could not be found/],
+      ['a known number at another bank', { bank_code: '044', account_number: '0123456789' }, 422, /could not be found/],
+      ['a bank code without an account number', { bank_code: '058' }, 422, /both bank_code and account_number/],
+    ])('refuses %s and keeps what was stored', async (_case, body, status, message) => {
+      const v = await t.createVendor();
+      const res = await patch(v.token, { business_name: 'Should not stick', ...body });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(message);
+      expect(await profile(v.token)).toEqual(v.vendor);
+    });
+
+    it('asks for the current password to replace an account, on both routes', async () => {
+      const v = await t.createVendor({ setUp: true });
+      const form = (parts: [string, string][]) => multipart(parts);
+      const attempts = [
+        () => patch(v.token, ACCESS),
+        () => patch(v.token, { ...ACCESS, current_password: 'not the password' }),
+        async () => t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...(await form([['bank_code', '044'], ['account_number', '1234567890']])) }),
+      ];
+      for (const attempt of attempts) {
+        const res = await attempt();
+        expect(res.statusCode).toBe(403);
+        expect(res.json().message).toMatch(/current password/);
+      }
+      expect(await profile(v.token)).toEqual(v.vendor);
+      // Saving other details with the account unchanged needs no password.
+      const same = await patch(v.token, { ...GTB, business_name: 'Mama Put Two' });
+      expect(same.statusCode).toBe(200);
+
+      const changed = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...(await form([['bank_code', '044'], ['account_number', '1234567890'], ['account_name', 'ME'], ['current_password', PASSWORD]])) });
+      expect(changed.statusCode).toBe(200);
+      expect(changed.json().vendor).toMatchObject({ ...ACCESS, bank_name: 'Access Bank', account_name: 'TUNDE BAKARE' });
+    });
+
+    it('records on each withdrawal the account it was requested to, for the operator', async () => {
+      const v = await t.createVendor({ setUp: true });
+      const order = await t.placeOrder(v.email, { items: [{ name: 'Ofada Rice', quantity: 1, unit_price: 10_000 }] });
+      await t.moveOrder(v.token, order.id, ['accepted', 'completed']);
+      const first = (await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1000 } })).json();
+      expect((await patch(v.token, { ...ACCESS, current_password: PASSWORD })).statusCode).toBe(200);
+      const second = (await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1000 } })).json();
+
+      const listed = await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals?status=pending', headers: { 'x-marketplace-key': MARKETPLACE_KEY } });
+      const byId = new Map(listed.json<{ id: number }[]>().map((w) => [w.id, w]));
+      expect(byId.get(first.id)).toMatchObject({ vendor_email: v.email, ...GTB, bank_name: 'Guaranty Trust Bank', account_name: 'ADAEZE OKAFOR' });
+      expect(byId.get(second.id)).toMatchObject({ ...ACCESS, bank_name: 'Access Bank', account_name: 'TUNDE BAKARE' });
+      const settled = await t.inject({ method: 'PATCH', url: `/api/marketplace/withdrawals/${first.id}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY }, payload: { status: 'processing' } });
+      expect(settled.json()).toMatchObject({ status: 'processing', account_number: GTB.account_number });
+    });
+
+    it('limits account lookups per vendor, the server’s own included', async () => {
+      const v = await t.createVendor();
+      const other = await t.createVendor();
+      const lookup = (token: string) => t.inject({ method: 'GET', url: '/api/vendor/bank-resolve?account_number=0123456789&bank_code=058', token });
+      for (let i = 0; i < LOOKUP_LIMIT.max - 1; i++) expect((await lookup(v.token)).statusCode).toBe(200);
+      expect((await patch(v.token, GTB)).statusCode).toBe(200);
+      const over = await lookup(v.token);
+      expect(over.statusCode).toBe(429);
+      expect(over.json().message).toMatch(/Too many account lookups/);
+      expect((await patch(v.token, { ...ACCESS, current_password: PASSWORD })).statusCode).toBe(429);
+      expect((await lookup(other.token)).statusCode).toBe(200);
+    });
+  });
+});

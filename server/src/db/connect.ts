@@ -10,6 +10,7 @@ import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decli
 import * as orderSignals from '../../migrations/0004_order_signals';
 import * as orderVersions from '../../migrations/0005_order_versions';
 import * as sessionActivity from '../../migrations/0003_session_activity';
+import * as withdrawalAccount from '../../migrations/0004_withdrawal_account';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0004_order_signals': orderSignals,
   '0005_order_versions': orderVersions,
   '0003_session_activity': sessionActivity,
+  '0004_withdrawal_account': withdrawalAccount,
 };
 
 export interface StoreOptions {

@@ -94,6 +94,11 @@ export interface WithdrawalTable {
   reference: string;
   requested_at: string;
   updated_at: string;
+  /** The payout account at the time of the request. */
+  bank_code: Generated<string>;
+  bank_name: Generated<string>;
+  account_number: Generated<string>;
+  account_name: Generated<string>;
 }
 
 /** SQLite only: the log of orders_version changes that the processes read (a trigger writes it). */
