@@ -18,6 +18,7 @@ import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
+import { allowCrossOriginEmbedding, noStore, securityHeaders } from './http/securityHeaders';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
 import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
 import { BucketImages } from './imageStores/bucket';
@@ -153,6 +154,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // External plugins first, then the app's own routes.
   await attemptCounters(app, config);
   await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
+  await securityHeaders(app);
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });
@@ -176,6 +179,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   const webRoot = hasWebBuild(config.appWebDir) ? config.appWebDir : null;
   if (webRoot) await app.register(webApp, { root: webRoot });
+  await app.register(fastifyStatic, {
+    root: images.dir,
+    prefix: IMAGE_ROUTE_PREFIX,
+    decorateReply: webRoot === null,
+    index: false,
+    immutable: true,
+    maxAge: '365d',
+    setHeaders: allowCrossOriginEmbedding,
+  });
 
   await app.register(imageRoutes, { prefix: IMAGE_ROUTE });
 
@@ -192,6 +204,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(
     async (api) => {
+      api.addHook('onSend', noStore);
       await api.register(healthRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -1,0 +1,44 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The security headers of every answer. The policy is the one the app's web build runs under:
+ * its scripts and fonts from this origin only, inline styles (react-native-web writes its
+ * styles into <style> elements), photos from here, picked ones as data:/blob:, and logos from
+ * any https address; no framing by any page.
+ */
+export function securityHeaders(app: FastifyInstance) {
+  return app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  });
+}
+
+/** Product photos and logos may be shown by the marketplace's own pages on other origins. */
+export function allowCrossOriginEmbedding(reply: FastifyReply): void {
+  reply.header('cross-origin-resource-policy', 'cross-origin');
+}
+
+/**
+ * Signed-in and operator answers are never stored by a browser or a proxy, except the polled
+ * lists, which set their own revalidated caching (conditional GETs).
+ */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  return payload;
+}
