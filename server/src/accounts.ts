@@ -4,8 +4,7 @@ import type { AuthAnswer } from '../../app/services/records';
 import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { attemptLimit } from './limits';
-import { findVendorByEmail, normalizeEmail, toVendor } from './vendors';
-import { SignInLimits } from './limits/signIn';
+import { SignInLimits } from './signInLimits';
 import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions, issueSession, sessionPolicy } from './sessions';
 import { findVendorByEmail, findVendorById, normalizeEmail, toVendor } from './vendors';
@@ -129,7 +128,7 @@ const failure = jsonSchema(messageSchema);
 /** Sign-in and sign-up bodies are small: a few kB is plenty, and nothing bigger is parsed. */
 const SMALL_BODY = 4 * 1024;
 
-export const REGISTER_LIMIT = { perAddress: 100, windowMs: 60_000 };
+export const PER_ADDRESS_LIMIT = { max: 100, windowMs: 60_000 };
 
 function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
   reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
@@ -141,24 +140,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { store, config, images, counters } = app.ctx;
   const limits = new SignInLimits(counters);
 
-  // Two limits on sign-in: per address (guessing many accounts) and per e-mail (guessing one
-  // account from many addresses). Registration shares the per-address kind.
-  const limiter = (max: number, key: (req: FastifyRequest) => string) =>
-    attemptLimit(app, { max, windowMs: LOGIN_LIMITS.windowMs, key });
-  const registerPerAddress = limiter(LOGIN_LIMITS.perAddress, (req) => `register-addr:${req.ip}`);
-  const loginPerAddress = limiter(LOGIN_LIMITS.perAddress, (req) => `login-addr:${req.ip}`);
-  const loginPerEmail = limiter(LOGIN_LIMITS.perEmail, (req) => {
-    const body = req.body as { email?: unknown } | undefined;
-    return `login-email:${typeof body?.email === 'string' ? normalizeEmail(body.email) : ''}`;
-  });
-  // Per address over all accounts: guessing many accounts, or registering many.
-  const perAddress = (kind: string) => {
-    const check = app.createRateLimit({ max: REGISTER_LIMIT.perAddress, timeWindow: REGISTER_LIMIT.windowMs, keyGenerator: (req) => `${kind}-addr:${req.ip}` });
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const result = await check(req);
-      if (!result.isAllowed && result.isExceeded === true) throw tooMany(reply, REGISTER_LIMIT.windowMs);
-    };
-  };
+  // Per address over all accounts: guessing many accounts, or registering many. The limits
+  // per account are the SignInLimits, checked in the handler once the e-mail is known.
+  const perAddress = (kind: string) =>
+    attemptLimit(app, { max: PER_ADDRESS_LIMIT.max, windowMs: PER_ADDRESS_LIMIT.windowMs, key: (req) => `${kind}-addr:${req.ip}` });
 
   app.post(
     '/register',

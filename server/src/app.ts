@@ -3,7 +3,7 @@ import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { accountRoutes, passwordRoutes } from './accounts';
-import { MemoryCounterStore, type CounterStore } from './limits/counters';
+import { MemoryCounterStore } from './counters';
 import { requireVendor, sessionRoutes } from './sessions';
 import { addonRoutes } from './addons';
 import { bankRoutes, type BankResolver, resolverFor } from './banks';
@@ -18,7 +18,7 @@ import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
-import { allowCrossOriginEmbedding, noStore, securityHeaders } from './http/securityHeaders';
+import { noStore, securityHeaders } from './http/securityHeaders';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
 import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
 import { BucketImages } from './imageStores/bucket';
@@ -60,15 +60,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const store =
     opts.store ??
     (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
-  const ctx: AppContext = { config, store, images, banks: opts.banks ?? resolverFor(config), drain: new Drain() };
-  const images = new ImageStore(config.dataDir, config.publicUrl);
-  await images.init();
   const ctx: AppContext = {
     config,
     store,
     images,
     banks: opts.banks ?? resolverFor(config),
-    counters: opts.counters ?? new MemoryCounterStore(),
+    // Replaced by the shared store below when REDIS_URL is set.
+    counters: new MemoryCounterStore(),
     drain: new Drain(),
   };
 
@@ -154,8 +152,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // External plugins first, then the app's own routes.
   await attemptCounters(app, config);
   await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
+  ctx.counters = await attemptCounters(app, config);
   await securityHeaders(app);
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });
@@ -179,15 +177,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   const webRoot = hasWebBuild(config.appWebDir) ? config.appWebDir : null;
   if (webRoot) await app.register(webApp, { root: webRoot });
-  await app.register(fastifyStatic, {
-    root: images.dir,
-    prefix: IMAGE_ROUTE_PREFIX,
-    decorateReply: webRoot === null,
-    index: false,
-    immutable: true,
-    maxAge: '365d',
-    setHeaders: allowCrossOriginEmbedding,
-  });
 
   await app.register(imageRoutes, { prefix: IMAGE_ROUTE });
 

@@ -7,6 +7,7 @@ import type { LiveStreams } from './live/events';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { CounterStore } from './limits/counters';
+import type { CounterStore } from './counters';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { noneMatchHits } from './http/conditional';
+import { allowCrossOriginEmbedding } from './http/securityHeaders';
 import { HttpError, notFound } from './http/errors';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -116,6 +117,7 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     const image = await images.open(name);
     if (!image) throw notFound('Image');
     reply.header('cache-control', IMMUTABLE).header('etag', etag);
+    allowCrossOriginEmbedding(reply);
     if (noneMatchHits(request.headers['if-none-match'], etag)) {
       image.body.destroy();
       return reply.code(304).send();

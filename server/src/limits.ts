@@ -2,6 +2,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
 import type { Config } from './config';
+import { type CounterStore, MemoryCounterStore, RedisCounterStore } from './counters';
 import { HttpError } from './http/errors';
 
 // Attempt limits (sign-in, sign-up) count in this process by default. With REDIS_URL they
@@ -9,14 +10,18 @@ import { HttpError } from './http/errors';
 // of one. While that Redis is away the limited routes answer 503 rather than go unlimited;
 // every other route carries on.
 
-/** Registers the counters every attemptLimit of this app uses; before any route that uses one. */
-export async function attemptCounters(app: FastifyInstance, config: Config): Promise<void> {
+/**
+ * Registers the counters every attemptLimit of this app uses; before any route that uses one.
+ * Answers the store of the other counters (the sign-in limits), shared when REDIS_URL is set.
+ */
+export async function attemptCounters(app: FastifyInstance, config: Config): Promise<CounterStore> {
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, app) : null;
   if (redis) app.addHook('onClose', async () => redis.disconnect());
   await app.register(fastifyRateLimit, {
     global: false,
     ...(redis ? { redis, nameSpace: `${config.redisKeyPrefix}attempts:` } : {}),
   });
+  return redis ? new RedisCounterStore(redis, `${config.redisKeyPrefix}counters:`) : new MemoryCounterStore();
 }
 
 /** A hook allowing `max` attempts per `key` in each window, then 429 until the window ends. */

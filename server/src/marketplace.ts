@@ -7,9 +7,6 @@ import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { insertOrder, moveOrder, toOrder } from './orders';
 import { MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
-import { marketplaceVendorSchema, orderSchema, withdrawalSchema } from './wire';
-import { settleWithdrawal, toWithdrawal } from './withdrawals';
-import { findVendorByEmail, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, marketplaceWithdrawalSchema, orderSchema } from './wire';
 import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
 

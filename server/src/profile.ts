@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { VendorAnswer } from '../../app/services/records';
 import { checkCurrentPassword } from './accounts';
 import { accountNumberField, BANKS, bankCodeField, lookUpAccount } from './banks';
-import { SignInLimits } from './limits/signIn';
+import { SignInLimits } from './signInLimits';
 import type { VendorUpdate } from './db/schema';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';

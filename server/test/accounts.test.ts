@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { AuthAnswer } from '../../app/services/records';
-import { SIGN_IN_LIMITS } from '../src/limits/signIn';
+import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { hashPassword, verifyPassword } from '../src/passwords';
 import { forEachDialect, PASSWORD } from './harness';
 

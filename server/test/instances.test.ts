@@ -1,3 +1,4 @@
+import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -80,11 +81,12 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
 
   it('limits sign-in attempts spread over A and B as one', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 11; i++) {
+    const allowed = SIGN_IN_LIMITS.failuresBeforeBlock;
+    for (let i = 0; i <= allowed; i++) {
       statuses.push((await call(i % 2 ? b.url : a.url, 'POST', '/vendor/login', { body: { email, password: 'wrong password' } })).status);
     }
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
-    expect(statuses[10]).toBe(429);
+    expect(statuses.slice(0, allowed)).toEqual(Array(allowed).fill(401));
+    expect(statuses[allowed]).toBe(429);
   });
 
   it('drains A with SIGTERM behind a balancer while B serves, with no error to any client', { timeout: 30_000 }, async () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
+import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { PASSWORD, TestServer } from './harness';
 import { startRedis } from './redisServer';
 
@@ -26,9 +27,9 @@ describe.each([
   });
   afterAll(() => Promise.all([a.stop(), b.stop()]));
 
-  it('per e-mail, whichever instance each attempt reaches', async () => {
+  it('per e-mail and address, whichever instance each attempt reaches', async () => {
     let last = 0;
-    for (let i = 0; i < 11; i++) last = (await login(i % 2 ? b : a, 'target@example.com', `10.8.0.${i}`)).statusCode;
+    for (let i = 0; i <= SIGN_IN_LIMITS.failuresBeforeBlock; i++) last = (await login(i % 2 ? b : a, 'target@example.com', '10.8.0.1')).statusCode;
     expect(last).toBe(shared ? 429 : 404);
   });
 

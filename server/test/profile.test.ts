@@ -110,7 +110,6 @@ forEachDialect('profile', (t) => {
     const after = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
     expect(after.json().vendor.business_name).toBe(v.vendor.business_name);
   });
-}, { bothImageStores: true });
 
   describe('the payout account', () => {
     const profile = async (token: string) => (await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).json<{ vendor: Vendor }>().vendor;
@@ -190,4 +189,4 @@ forEachDialect('profile', (t) => {
       expect((await lookup(other.token)).statusCode).toBe(200);
     });
   });
-});
+}, { bothImageStores: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryCounterStore } from '../src/limits/counters';
-import { SIGN_IN_LIMITS, SignInLimits } from '../src/limits/signIn';
+import { MemoryCounterStore } from '../src/counters';
+import { SIGN_IN_LIMITS, SignInLimits } from '../src/signInLimits';
 
 describe('sign-in limits over time', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));

@@ -11,6 +11,8 @@ import * as orderSignals from '../../migrations/0004_order_signals';
 import * as orderVersions from '../../migrations/0005_order_versions';
 import * as sessionActivity from '../../migrations/0003_session_activity';
 import * as withdrawalAccount from '../../migrations/0004_withdrawal_account';
+import * as sessionActivity from '../../migrations/0004_session_activity';
+import * as withdrawalAccount from '../../migrations/0005_withdrawal_account';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -31,6 +33,8 @@ const migrations: Record<string, Migration> = {
   '0005_order_versions': orderVersions,
   '0003_session_activity': sessionActivity,
   '0004_withdrawal_account': withdrawalAccount,
+  '0004_session_activity': sessionActivity,
+  '0005_withdrawal_account': withdrawalAccount,
 };
 
 export interface StoreOptions {
