@@ -113,3 +113,23 @@ test('sign-out lands on the sign-in route and the next request carries no token'
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+test('the app runs under the server\'s content security policy: no violation from sign-in through every tab', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to (load|execute|apply|connect)/i.test(message.text())) violations.push(message.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  const tabBar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
+  for (const title of TAB_TITLES) {
+    await tabBar.getByRole('tab', { name: title, exact: true }).click();
+    await expect(tabBar.getByRole('tab', { name: title, exact: true })).toHaveAttribute('aria-selected', 'true');
+  }
+  const answer = await page.request.get('/login');
+  expect(answer.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  expect(violations).toEqual([]);
+});
