@@ -75,7 +75,6 @@ export async function setUpVendor(account: Account, fields: ProfileUpdate = {}):
       minimum_order: 1500,
       bank_code: '058',
       account_number: '0123456789',
-      account_name: 'ADA OBI',
       ...fields,
     },
   });

@@ -60,7 +60,7 @@ test('a vendor with online earnings requests a withdrawal and sees it pending', 
   await saveScreenshot(page, 'wallet-withdraw');
   await page.getByRole('button', { name: 'Request Withdrawal' }).click();
   await expect(dialog(page, 'Confirm withdrawal')).toContainText(
-    '₦5,000 will be sent to Guaranty Trust Bank, account ending 6789 (ADA OBI).',
+    '₦5,000 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).',
   );
   await saveScreenshot(page, 'wallet-confirm');
   await dialog(page, 'Confirm withdrawal').getByRole('button', { name: 'Withdraw' }).click();
