@@ -5,7 +5,7 @@ import type { Addon } from '../../app/services/records';
 import type { AddonRow, Database } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { notFound, unprocessable } from './http/errors';
-import { idParams, jsonSchema, messageSchema } from './http/validation';
+import { idParams, jsonSchema, MAX_ID, messageSchema } from './http/validation';
 import { MAX_NAIRA, toKobo, toNaira } from './money';
 import { addonSchema } from './wire';
 
@@ -50,7 +50,8 @@ const menuItemId = z
         : 'menu_item_id must be the id of one of your products',
   })
   .int('menu_item_id must be the id of one of your products')
-  .positive('menu_item_id must be the id of one of your products');
+  .positive('menu_item_id must be the id of one of your products')
+  .max(MAX_ID, 'menu_item_id must be the id of one of your products');
 
 const addonBody = z.object({
   name: z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(120),

@@ -18,6 +18,7 @@ import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
+import { refuseBrokenRequestText } from './http/text';
 import { noStore, securityHeaders } from './http/securityHeaders';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
 import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
@@ -143,6 +144,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   app.addHook('onRequest', refuseOversizedForm);
+  app.addHook('preValidation', refuseBrokenRequestText);
   // Decided as the answer leaves, so requests begun before the drain end their connection too.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (ctx.drain.isDraining) reply.header('connection', 'close');

@@ -1,11 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { conflict, notFound, unauthorized } from './http/errors';
+import { conflict, HttpError, notFound, unauthorized } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { insertOrder, moveOrder, toOrder } from './orders';
-import { MAX_NAIRA, toKobo } from './money';
+import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, marketplaceWithdrawalSchema, orderSchema } from './wire';
 import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
@@ -30,11 +30,15 @@ const orderBody = z.object({
       z.object({
         name: z.string().trim().min(1).max(120),
         quantity: z.number().int().min(1).max(1000),
-        unit_price: z.number().finite().min(0).max(MAX_NAIRA),
+        unit_price: z.number().finite().min(0).max(MAX_NAIRA).refine(isWholeKobo, koboMessage('unit_price')),
       }),
     )
     .min(1, 'items must hold at least one line')
-    .max(100),
+    .max(100)
+    // Totals stay exact in kobo and within what one order can be.
+    .refine((items) => items.reduce((sum, i) => sum + toKobo(i.unit_price) * i.quantity, 0) <= toKobo(MAX_NAIRA), {
+      message: `The order's total may be at most ₦${MAX_NAIRA.toLocaleString('en-NG')}`,
+    }),
 });
 
 const orderStatusBody = z.object({
@@ -61,15 +65,25 @@ const withdrawalQuery = z.object({
   status: z.enum(['pending', 'processing', 'completed', 'failed']).optional(),
 });
 
+export const WRONG_KEY_LIMIT = { max: 20, windowMs: 10 * 60_000 };
+
 export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: string }): Promise<void> {
   const { store, images } = app.ctx;
   const db = store.db;
   const failure = jsonSchema(messageSchema);
   const security = [{ marketplaceKey: [] }];
 
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+  // An address that keeps sending wrong keys is refused for a while, the right key included.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const failures = `operator-key-fail:${request.ip}`;
+    const seen = await app.ctx.counters.get(failures);
+    if (seen && seen.count >= WRONG_KEY_LIMIT.max) {
+      reply.header('retry-after', String(Math.ceil((seen.resetAt - Date.now()) / 1000)));
+      throw new HttpError(429, 'Too many requests with a wrong key; try again later');
+    }
     const given = request.headers['x-marketplace-key'];
     if (!keyMatches(Array.isArray(given) ? given[0] : given, opts.apiKey)) {
+      await app.ctx.counters.increment(failures, WRONG_KEY_LIMIT.windowMs);
       throw unauthorized('A valid X-Marketplace-Key header is required');
     }
   });

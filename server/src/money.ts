@@ -15,6 +15,11 @@ export function formatNairaText(kobo: number): string {
   return rest === 0 ? `₦${naira}` : `₦${naira}.${String(rest).padStart(2, '0')}`;
 }
 
+/** Whether a naira amount is whole kobo: nothing below a kobo is rounded away silently. */
+export const isWholeKobo = (naira: number): boolean => Math.abs(naira * 100 - Math.round(naira * 100)) < 1e-6;
+
+export const koboMessage = (field: string) => `${field} must have at most two decimals`;
+
 /** A naira amount given as a JSON number. */
 export const nairaNumber = (field: string) =>
   z
@@ -23,7 +28,8 @@ export const nairaNumber = (field: string) =>
     })
     .finite()
     .min(0, `${field} must not be negative`)
-    .max(MAX_NAIRA, `${field} is too large`);
+    .max(MAX_NAIRA, `${field} is too large`)
+    .refine(isWholeKobo, koboMessage(field));
 
 const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
 
@@ -37,6 +43,10 @@ export const nairaText = (field: string) =>
     }
     if (n > MAX_NAIRA) {
       ctx.addIssue({ code: 'custom', message: `${field} is too large` });
+      return z.NEVER;
+    }
+    if (!isWholeKobo(n)) {
+      ctx.addIssue({ code: 'custom', message: koboMessage(field) });
       return z.NEVER;
     }
     return n;

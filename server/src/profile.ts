@@ -14,38 +14,52 @@ import { vendorAnswerSchema } from './wire';
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
-const dayHours = z.object({
-  open: z.string().max(20),
-  close: z.string().max(20),
-  closed: z.boolean(),
-});
+/** A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day. */
+const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
+
+const dayHours = z
+  .object({
+    open: z.string().regex(TIME_OF_DAY),
+    close: z.string().regex(TIME_OF_DAY),
+    closed: z.boolean(),
+  })
+  .refine((day) => day.closed || (day.open !== '' && day.close !== ''));
 const openingHoursMap = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<
   (typeof WEEKDAYS)[number],
   typeof dayHours
 >);
 
-/** Opening hours arrive as JSON text; it must parse and give every weekday its hours. */
-export const openingHoursText = z.string().max(4000).superRefine((text, ctx) => {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    ctx.addIssue({ code: 'custom', message: 'opening_hours must be JSON text' });
-    return;
-  }
-  const parsed = openingHoursMap.safeParse(value);
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const day = issue?.path[0];
-    ctx.addIssue({
-      code: 'custom',
-      message:
-        typeof day === 'string'
-          ? `opening_hours.${day} must have open and close texts and a closed flag`
-          : 'opening_hours must give hours for all seven weekdays',
-    });
-  }
-});
+/**
+ * Opening hours arrive as JSON text; it must parse and give every weekday "HH:MM" times and a
+ * closed flag. What is stored is the checked map written out again (weekdays in order, nothing
+ * else), never the text as sent.
+ */
+export const openingHoursText = z
+  .string()
+  .max(4000)
+  .transform((text, ctx) => {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      ctx.addIssue({ code: 'custom', message: 'opening_hours must be JSON text' });
+      return z.NEVER;
+    }
+    const parsed = openingHoursMap.safeParse(value);
+    if (!parsed.success) {
+      const issue = parsed.error.issues[0];
+      const day = issue?.path[0];
+      ctx.addIssue({
+        code: 'custom',
+        message:
+          typeof day === 'string'
+            ? `opening_hours.${day} must have open and close times (HH:MM) and a closed flag`
+            : 'opening_hours must give hours for all seven weekdays',
+      });
+      return z.NEVER;
+    }
+    return JSON.stringify(Object.fromEntries(WEEKDAYS.map((d) => [d, { open: parsed.data[d].open, close: parsed.data[d].close, closed: parsed.data[d].closed }])));
+  });
 
 const httpUrl = z
   .string()

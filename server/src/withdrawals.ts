@@ -9,7 +9,7 @@ import { conditionalGet } from './http/conditional';
 import { conflict, notFound, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { earningsOf } from './earnings';
-import { formatNairaText, MAX_NAIRA, toKobo, toNaira } from './money';
+import { formatNairaText, isWholeKobo, koboMessage, MAX_NAIRA, toKobo, toNaira } from './money';
 import { findVendorById } from './vendors';
 import { withdrawalSchema } from './wire';
 import type { AppContext } from './context';
@@ -116,7 +116,8 @@ const withdrawalBody = z.object({
     })
     .finite()
     .positive('amount must be more than 0')
-    .max(MAX_NAIRA, 'amount is too large'),
+    .max(MAX_NAIRA, 'amount is too large')
+    .refine(isWholeKobo, koboMessage('amount')),
 });
 
 export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {

@@ -17,7 +17,7 @@ import { bucketClient } from '../src/imageStores/bucket';
 export type DialectName = 'sqlite' | 'postgres';
 export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
-export const MARKETPLACE_KEY = 'test-marketplace-key';
+export const MARKETPLACE_KEY = 'test-marketplace-key-of-32-characters';
 export const PASSWORD = 'correct horse';
 
 /** Where a test server keeps its images: DATA_DIR/images, or a bucket of its own on the test S3 server. */

@@ -37,7 +37,8 @@ forEachDialect('withdrawals', (t) => {
     ['text', { amount: '100' }, /amount must be a number/],
     ['nothing', {}, /amount is required/],
     ['more than the balance', { amount: 9000.01 }, /more than the available balance/],
-    ['less than a kobo', { amount: 0.004 }, /more than 0/],
+    ['less than a kobo', { amount: 0.004 }, /at most two decimals/],
+    ['a fraction of a kobo', { amount: 100.005 }, /at most two decimals/],
     ['less than the minimum', { amount: 99.99 }, /The smallest withdrawal is ₦100$/],
     ['₦50', { amount: 50 }, /The smallest withdrawal is ₦100$/],
   ])('refuses %s with 422 and records nothing', async (_case, payload, message) => {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { MAX_IMAGE_BYTES } from '../images';
 import { HttpError } from './errors';
+import { refuseBrokenText } from './text';
 import { refuseServerFields } from './validation';
 
 /** A form holds one image and a few short texts; anything declared larger is refused unread. */
@@ -43,6 +44,7 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
     throw new HttpError(400, 'The multipart form could not be read; send it again');
   }
   refuseServerFields(form.fields);
+  refuseBrokenText(form.fields);
   return form;
 }
 

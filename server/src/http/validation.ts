@@ -40,11 +40,18 @@ export function firstIssueMessage(error: z.ZodError): string {
   return error.issues[0]?.message ?? 'Invalid input';
 }
 
+/** A record id that no row can have (past the column's range): answered as missing, not as invalid. */
+export class NoSuchRecord extends Error {
+  readonly statusCode = 404;
+}
+
 /** Validates route input with the zod schema attached to the route. */
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema }) => {
   return (data: unknown) => {
     const result = schema.safeParse(data);
     if (result.success) return { value: result.data };
+    const first = result.error.issues[0];
+    if (first?.code === 'custom' && first.params?.noSuchRecord) return { error: new NoSuchRecord(first.message) };
     return { error: new ValidationFailure(firstIssueMessage(result.error)) };
   };
 };
@@ -70,8 +77,15 @@ export function swaggerTransform({ schema, url }: { schema: FastifySchema; url: 
 }
 
 // Shared field shapes.
+/** The largest id the tables' integer keys hold. */
+export const MAX_ID = 2_147_483_647;
+
 export const idParams = z.object({
-  id: z.coerce.number({ error: 'id must be a whole number' }).int().positive(),
+  id: z.coerce
+    .number({ error: 'id must be a whole number' })
+    .int()
+    .positive()
+    .refine((id) => id <= MAX_ID, { message: 'Not found', params: { noSuchRecord: true } }),
 });
 
 export const messageSchema = z.object({ message: z.string() });

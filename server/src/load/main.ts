@@ -404,7 +404,7 @@ async function measureInstances(
 
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
-  const key = randomBytes(18).toString('base64url');
+  const key = randomBytes(24).toString('base64url');
   const rows: Row[] = [];
   const measure = async (target: Target, vendors: LoadVendor[]) => {
     try {
