@@ -48,8 +48,6 @@ export interface BuildOptions {
   pgSchema?: string;
   /** The live channel's heartbeat (tests shorten it). */
   eventHeartbeatMs?: number;
-  /** Where the attempt limits keep their counts; in this process by default. */
-  counters?: CounterStore;
 }
 
 const EVENT_HEARTBEAT_MS = 25_000;
@@ -61,16 +59,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const store =
     opts.store ??
     (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
-  const ctx: AppContext = {
-    config,
-    store,
-    images,
-    banks: opts.banks ?? resolverFor(config),
-    // Replaced by the shared store below when REDIS_URL is set.
-    counters: new MemoryCounterStore(),
-    drain: new Drain(),
-  };
-
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -109,6 +97,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     signals: openOrderSignals(store, app.log),
     seen: new SeenTracker(store.db, app.log),
     liveStreams: new LiveStreams(),
+    // Replaced by the shared store below when REDIS_URL is set.
+    counters: new MemoryCounterStore(),
   };
   app.setValidatorCompiler(zodValidatorCompiler);
   app.decorate('ctx', ctx);
@@ -152,10 +142,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   // External plugins first, then the app's own routes.
-  await attemptCounters(app, config);
-  await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
   ctx.counters = await attemptCounters(app, config);
   await securityHeaders(app);
+  await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });

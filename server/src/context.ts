@@ -6,7 +6,6 @@ import type { ImageStore } from './images';
 import type { LiveStreams } from './live/events';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
-import type { CounterStore } from './limits/counters';
 import type { CounterStore } from './counters';
 
 /** What every route module works with; built once per app. */
@@ -19,7 +18,7 @@ export interface AppContext {
   signals: OrderSignals;
   seen: SeenTracker;
   liveStreams: LiveStreams;
-  /** Counters of the attempt limits (sign-in); in-process unless a shared store is given. */
+  /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
   counters: CounterStore;
 }
 

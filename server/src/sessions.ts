@@ -88,15 +88,26 @@ const sessionId = (tokenHash: string) => hashToken(`session:${tokenHash}`).slice
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
+/** The bearer token the request carries, if any. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  return (header ? BEARER.exec(header)?.[1] : undefined) ?? null;
+}
+
+/** The vendor a token signs in, or null once its session has ended (a live stream asks now and then). */
+export async function vendorForToken(db: Kysely<Database>, token: string, policy: SessionPolicy): Promise<number | null> {
+  return (await sessionForToken(db, token, policy))?.vendorId ?? null;
+}
+
 /** onRequest hook for every vendor route: a valid bearer token or 401. */
 export async function requireVendor(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  const header = request.headers.authorization;
-  const match = header ? BEARER.exec(header) : null;
-  if (!match?.[1]) throw unauthorized('Sign in to continue: the Authorization header is missing');
-  const session = await sessionForToken(this.ctx.store.db, match[1], sessionPolicy(this));
+  const token = bearerToken(request);
+  if (!token) throw unauthorized('Sign in to continue: the Authorization header is missing');
+  const session = await sessionForToken(this.ctx.store.db, token, sessionPolicy(this));
   if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = session.vendorId;
   request.sessionHash = session.tokenHash;
+  this.ctx.seen.seen(session.vendorId);
 }
 
 export const sessionPolicy = (app: FastifyInstance): SessionPolicy => ({

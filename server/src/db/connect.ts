@@ -9,10 +9,8 @@ import * as ordersVersion from '../../migrations/0002_orders_version';
 import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decline';
 import * as orderSignals from '../../migrations/0004_order_signals';
 import * as orderVersions from '../../migrations/0005_order_versions';
-import * as sessionActivity from '../../migrations/0003_session_activity';
-import * as withdrawalAccount from '../../migrations/0004_withdrawal_account';
-import * as sessionActivity from '../../migrations/0004_session_activity';
-import * as withdrawalAccount from '../../migrations/0005_withdrawal_account';
+import * as sessionActivity from '../../migrations/0006_session_activity';
+import * as withdrawalAccount from '../../migrations/0007_withdrawal_account';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -31,10 +29,8 @@ const migrations: Record<string, Migration> = {
   '0003_pause_sold_out_decline': pauseSoldOutDecline,
   '0004_order_signals': orderSignals,
   '0005_order_versions': orderVersions,
-  '0003_session_activity': sessionActivity,
-  '0004_withdrawal_account': withdrawalAccount,
-  '0004_session_activity': sessionActivity,
-  '0005_withdrawal_account': withdrawalAccount,
+  '0006_session_activity': sessionActivity,
+  '0007_withdrawal_account': withdrawalAccount,
 };
 
 export interface StoreOptions {

@@ -16,15 +16,14 @@ export const CLIENT_TIMEOUTS = {
   keepAliveMs: 10_000,
 };
 
-/** Routes whose answers stream for as long as the client listens; no idle timeout applies. */
+/** Routes whose answers stream for as long as the client listens. */
 export const LONG_LIVED_PATHS = ['/api/vendor/events'];
 
 const longLived = new WeakSet<Socket>();
 
-/** Keeps the socket from the idle timeout and from eviction at the connection cap. */
+/** Keeps the socket from eviction at the connection cap (the stream's route lifts its idle timeout). */
 export function markLongLived(socket: Socket): void {
   longLived.add(socket);
-  socket.setTimeout(0);
 }
 
 /**

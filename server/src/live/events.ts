@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveEventName, LiveEvents } from '../../../app/services/records';
-import { bearerToken, vendorForToken } from '../accounts';
+import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
 import { HttpError } from '../http/errors';
 import { jsonSchema, messageSchema } from '../http/validation';
 
@@ -80,7 +80,7 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
       seen.seen(vendorId);
       const check = setInterval(() => {
         seen.seen(vendorId);
-        vendorForToken(db, token ?? '').then(
+        vendorForToken(db, token ?? '', sessionPolicy(app)).then(
           (owner) => {
             if (owner === vendorId) return;
             send('signed-out', { message: 'Your session has ended; sign in again' });
