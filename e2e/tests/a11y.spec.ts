@@ -7,6 +7,10 @@ import { saveScreenshot } from '../helpers/screenshots';
 
 // axe-core over every screen and its main states: no serious or critical violation anywhere.
 
+// axe is injected as an inline script, which the server's content security policy refuses (as
+// it should for any other page); the policy itself is checked in the sign-in journeys.
+test.use({ bypassCSP: true });
+
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
 async function tab(page: Page, name: string) {
