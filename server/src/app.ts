@@ -53,12 +53,6 @@ export interface BuildOptions {
 const EVENT_HEARTBEAT_MS = 25_000;
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
-  const images = new ImageStore(backend, config.publicUrl);
-  await images.init();
-  const store =
-    opts.store ??
-    (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
