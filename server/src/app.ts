@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
@@ -15,6 +16,7 @@ import { Drain } from './drain';
 import { earningsRoutes } from './earnings';
 import { healthRoutes } from './health';
 import { closeAfterAnswer } from './http/closeAfterAnswer';
+import { COMPRESSION } from './http/compression';
 import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
@@ -138,6 +140,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   // External plugins first, then the app's own routes.
   ctx.counters = await attemptCounters(app, config);
   await securityHeaders(app);
+  // Before every route, so that each one's answers are compressed.
+  await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },

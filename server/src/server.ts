@@ -5,6 +5,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
 import { retryWhileUnavailable } from './db/faults';
 import { startDemo } from './demo';
+import { hasWebBuild, packWebFiles } from './web';
 
 // One process by default; with WORKERS=n a primary process runs the migrations once and
 // forks n server processes that share the listen address (node's cluster hands the
@@ -100,6 +101,9 @@ const RESTART_BACKOFF_MS = { first: 1_000, most: 30_000 };
 async function runPrimary(config: Config, demo: boolean, generatedKey: string | null): Promise<void> {
   // Migrations run here once, before any worker opens the store.
   await (await openStoreWhenAvailable(config)).destroy();
+  // The web build's compressed copies too, so the workers find them ready (a failure here is
+  // logged by each worker, which tries again).
+  if (hasWebBuild(config.appWebDir)) await packWebFiles(config.appWebDir).catch(() => {});
 
   // Every worker gets the same key; exactly one places the demo orders.
   const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };
