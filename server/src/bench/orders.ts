@@ -1,5 +1,7 @@
 // Throughput and latency of GET /api/vendor/orders (a vendor with 200 orders, 64 connections),
-// beside a bare node:http server answering the same bytes, measured in the same run.
+// beside a bare node:http server answering the same bytes, measured in the same run; then the
+// bytes and time of one changed poll (an order arrived since the last one) for a store with 20
+// orders and one with 5 000, read as the whole list and through the change feed.
 //   npm run bench -w server            (BENCH_SECONDS=10 by default, per server)
 //   BENCH_DATABASE_URL=postgres://...  measures on PostgreSQL instead (writes a bench vendor there)
 
@@ -8,15 +10,20 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
 import { randomOrderLines } from '../demo';
+import type { FastifyInstance } from 'fastify';
 import { insertOrder } from '../orders';
+import type { OrderChanges } from '../../../app/services/records';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 64;
 const ORDERS = 200;
+const POLLS = Number(process.env.BENCH_POLLS ?? 40);
+const HISTORIES = [20, 5_000];
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-bench-'));
@@ -88,11 +95,106 @@ async function main(): Promise<void> {
         `p50 latency ${(idleResult.latency.p50 / Math.max(bareResult.latency.p50, 0.001)).toFixed(2)}x, ` +
         `p99 latency ${(idleResult.latency.p99 / Math.max(bareResult.latency.p99, 0.001)).toFixed(2)}x`,
     );
+    await changedPolls(app);
   } finally {
     await new Promise<void>((r) => (bare.listening ? bare.close(() => r()) : r()));
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+interface PollCost {
+  /** body bytes as sent with gzip (what Android's HTTP stack asks for), and without compression */
+  gzip: number;
+  plain: number;
+  /** median milliseconds the server spends on one poll, compression included */
+  ms: number;
+}
+
+/** A vendor whose store has `count` orders in its history, written straight into the store. */
+async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ token: string; vendorId: number }> {
+  const reg = await app.inject({
+    method: 'POST',
+    url: '/api/vendor/register',
+    payload: { email: `bench-${count}-${Date.now()}@example.com`, password: 'bench password' },
+  });
+  const { token, vendor } = reg.json<{ token: string; vendor: { id: number } }>();
+  const db = app.ctx.store.db;
+  const now = Date.now();
+  const rows = Array.from({ length: count }, (_, k) => {
+    const lines = randomOrderLines();
+    const at = new Date(now - (count - k) * 600_000).toISOString();
+    return {
+      vendor_id: vendor.id,
+      status: k % 5 ? 'cancelled' : 'completed',
+      customer_name: `Customer ${k}`,
+      payment_method: k % 2 ? 'online' : 'cod',
+      total_kobo: lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
+      items_json: JSON.stringify(lines),
+      version: k + 1,
+      created_at: at,
+      updated_at: at,
+    };
+  });
+  await db.transaction().execute(async (trx) => {
+    for (let k = 0; k < rows.length; k += 500) await trx.insertInto('orders').values(rows.slice(k, k + 500)).execute();
+    await trx.updateTable('vendors').set({ orders_version: count }).where('id', '=', vendor.id).execute();
+  });
+  return { token, vendorId: vendor.id };
+}
+
+/**
+ * POLLS rounds of: an order arrives, then the app polls; once as the whole list (with the tag
+ * it holds, which no longer matches) and once through the change feed from the version it holds.
+ */
+async function changedPollCost(app: FastifyInstance, count: number): Promise<{ list: PollCost; feed: PollCost }> {
+  const { token, vendorId } = await storeWithHistory(app, count);
+  const authorization = `Bearer ${token}`;
+  let version = count;
+  let tag = '';
+  const times = { list: [] as number[], feed: [] as number[] };
+  const bytes = { list: { gzip: 0, plain: 0 }, feed: { gzip: 0, plain: 0 } };
+  const poll = async (kind: 'list' | 'feed') => {
+    const url = kind === 'list' ? '/api/vendor/orders' : `/api/vendor/orders/changes?after=${version}`;
+    const headers = { authorization, 'accept-encoding': 'gzip', ...(kind === 'list' && tag ? { 'if-none-match': tag } : {}) };
+    const started = process.hrtime.bigint();
+    const res = await app.inject({ method: 'GET', url, headers });
+    times[kind].push(Number(process.hrtime.bigint() - started) / 1e6);
+    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode}`);
+    const plain = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+    bytes[kind] = { gzip: res.rawPayload.length, plain: plain.length };
+    if (kind === 'list') tag = String(res.headers.etag);
+    else version = (JSON.parse(plain.toString()) as OrderChanges).version;
+  };
+  await poll('list');
+  for (let i = 0; i < POLLS; i++) {
+    await insertOrder(app.ctx.store.db, { vendorId, customerName: 'New customer', paymentMethod: 'online', lines: randomOrderLines() });
+    await poll('list');
+    await poll('feed');
+  }
+  return {
+    list: { ...bytes.list, ms: median(times.list.slice(1)) },
+    feed: { ...bytes.feed, ms: median(times.feed) },
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function changedPolls(app: FastifyInstance): Promise<void> {
+  const costs = new Map<number, { list: PollCost; feed: PollCost }>();
+  for (const count of HISTORIES) costs.set(count, await changedPollCost(app, count));
+  console.log(`\nOne changed poll (an order arrived since the last), median of ${POLLS}, gzip as Android asks, store ${app.ctx.store.dialect}`);
+  console.log(`${'history'.padEnd(14)}${'read'.padEnd(14)}${'gzip B'.padStart(10)}${'plain B'.padStart(11)}${'ms'.padStart(9)}`);
+  for (const [count, cost] of costs) {
+    for (const [read, c] of [['whole list', cost.list], ['change feed', cost.feed]] as const) {
+      console.log(`${`${count} orders`.padEnd(14)}${read.padEnd(14)}${String(c.gzip).padStart(10)}${String(c.plain).padStart(11)}${c.ms.toFixed(2).padStart(9)}`);
+    }
+    console.log(`${''.padEnd(14)}${'list/feed'.padEnd(14)}${(cost.list.gzip / cost.feed.gzip).toFixed(1).padStart(9)}x${(cost.list.plain / cost.feed.plain).toFixed(1).padStart(10)}x${(cost.list.ms / cost.feed.ms).toFixed(1).padStart(8)}x`);
+  }
+  const [small, large] = HISTORIES.map((count) => costs.get(count)!.feed);
+  console.log(
+    `change feed, ${HISTORIES[1]} orders / ${HISTORIES[0]} orders: bytes ${(large!.gzip / small!.gzip).toFixed(2)}x, time ${(large!.ms / small!.ms).toFixed(2)}x`,
+  );
 }
 
 main().catch((err: unknown) => {
