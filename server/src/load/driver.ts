@@ -2,6 +2,7 @@
 // the target and reports counts and a latency histogram back over IPC.
 
 import http from 'node:http';
+import zlib from 'node:zlib';
 
 export interface LoadVendor {
   token: string;
@@ -18,7 +19,11 @@ export interface DriverPlan {
   /** Sockets (schedule) or requests in flight (saturate) of this driver. */
   connections: number;
   ordersPerVendorHour: number;
+  /** How the apps poll their orders: the change feed from the version held (as the app does), or the whole list with its tag. */
+  poll: PollStyle;
 }
+
+export type PollStyle = 'feed' | 'list';
 
 export type Kind = 'poll' | 'location' | 'order' | 'move';
 
@@ -32,9 +37,12 @@ export interface DriverResult {
   histogram: Record<number, number>;
   idlePoll: { requestBytes: number; responseBytes: number } | null;
   fullPoll: { responseBytes: number; orders: number } | null;
+  /** A poll answered after an order changed, as received (headers and the body as sent). */
+  changedPoll: { responseBytes: number; orders: number } | null;
 }
 
 const POLL_PATH = '/api/vendor/orders';
+const FEED_PATH = '/api/vendor/orders/changes';
 const BOARD_POLL_MS = 15_000;
 const DASHBOARD_POLL_MS = 30_000;
 const LOCATION_MS = 30_000;
@@ -49,9 +57,12 @@ const MAX_BUCKET = 100_000; // 10 s; slower answers land in the last bucket
 interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
+  /** the body, unpacked when it came compressed */
   body: string;
   requestBytes: number;
+  /** the status line and headers, then the body as it came over the wire */
   responseHeaderBytes: number;
+  bodyBytes: number;
 }
 
 function rawHeaderBytes(res: http.IncomingMessage): number {
@@ -70,6 +81,7 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
   const target = new URL(plan.baseUrl);
   const agent = new http.Agent({ keepAlive: true, maxSockets: plan.connections });
   const tags: (string | undefined)[] = plan.vendors.map(() => undefined);
+  const versions: number[] = plan.vendors.map(() => 0);
   const result: DriverResult = {
     offered: 0,
     completed: 0,
@@ -79,6 +91,7 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
     histogram: {},
     idlePoll: null,
     fullPoll: null,
+    changedPoll: null,
   };
   let measuring = false;
 
@@ -96,15 +109,17 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () =>
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks);
             resolve({
               status: res.statusCode ?? 0,
               headers: res.headers,
-              body: Buffer.concat(chunks).toString(),
+              body: (res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw).toString(),
               requestBytes: requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
               responseHeaderBytes: rawHeaderBytes(res),
-            }),
-          );
+              bodyBytes: raw.length,
+            });
+          });
           res.on('error', reject);
         },
       );
@@ -128,25 +143,45 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
 
   const bearer = (i: number) => ({ authorization: `Bearer ${plan.vendors[i]!.token}` });
 
+  // Android's HTTP stack asks for gzip by itself.
+  const pollHeaders = (i: number) => ({ ...bearer(i), accept: 'application/json', 'accept-encoding': 'gzip' });
+
   async function poll(i: number): Promise<void> {
     const startedAt = performance.now();
-    const tag = tags[i];
     try {
-      const a = await send('GET', POLL_PATH, { ...bearer(i), accept: 'application/json', ...(tag ? { 'if-none-match': tag } : {}) });
-      const ok = a.status === 200 || a.status === 304;
-      if (a.status === 200) {
-        tags[i] = typeof a.headers.etag === 'string' ? a.headers.etag : undefined;
-        if (!result.fullPoll) {
-          result.fullPoll = { responseBytes: a.responseHeaderBytes + Buffer.byteLength(a.body), orders: (JSON.parse(a.body) as unknown[]).length };
-        }
-      }
-      if (a.status === 304 && measuring && !result.idlePoll) {
-        result.idlePoll = { requestBytes: a.requestBytes, responseBytes: a.responseHeaderBytes + a.body.length };
-      }
-      record('poll', startedAt, ok, `${a.status} ${a.body.slice(0, 120)}`);
+      const ok = plan.poll === 'feed' ? await pollFeed(i) : await pollList(i);
+      record('poll', startedAt, ok.ok, ok.detail);
     } catch (err) {
       record('poll', startedAt, false, String(err));
     }
+  }
+
+  async function pollList(i: number): Promise<{ ok: boolean; detail: string }> {
+    const tag = tags[i];
+    const a = await send('GET', POLL_PATH, { ...pollHeaders(i), ...(tag ? { 'if-none-match': tag } : {}) });
+    if (a.status === 200) {
+      const sample = { responseBytes: a.responseHeaderBytes + a.bodyBytes, orders: (JSON.parse(a.body) as unknown[]).length };
+      result.fullPoll ??= sample;
+      // A tag held that no longer matches: the list changed since the last poll.
+      if (measuring && tag) result.changedPoll ??= sample;
+      tags[i] = typeof a.headers.etag === 'string' ? a.headers.etag : undefined;
+    }
+    if (a.status === 304 && measuring && !result.idlePoll) {
+      result.idlePoll = { requestBytes: a.requestBytes, responseBytes: a.responseHeaderBytes + a.bodyBytes };
+    }
+    return { ok: a.status === 200 || a.status === 304, detail: `${a.status} ${a.body.slice(0, 120)}` };
+  }
+
+  async function pollFeed(i: number): Promise<{ ok: boolean; detail: string }> {
+    const a = await send('GET', `${FEED_PATH}?after=${versions[i]}`, pollHeaders(i));
+    if (a.status !== 200) return { ok: false, detail: `${a.status} ${a.body.slice(0, 120)}` };
+    const changes = JSON.parse(a.body) as { version: number; orders: unknown[] };
+    const sample = { responseBytes: a.responseHeaderBytes + a.bodyBytes, orders: changes.orders.length };
+    if (versions[i] === 0) result.fullPoll ??= sample;
+    else if (measuring && changes.orders.length > 0) result.changedPoll ??= sample;
+    else if (measuring && !result.idlePoll) result.idlePoll = { requestBytes: a.requestBytes, responseBytes: sample.responseBytes };
+    versions[i] = changes.version;
+    return { ok: true, detail: '' };
   }
 
   async function reportLocation(i: number): Promise<void> {
@@ -207,7 +242,7 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
     }
   }
 
-  // Warm-up, not measured: every vendor's app fetches its list once and keeps the tag.
+  // Warm-up, not measured: every vendor's app fetches its whole list once and keeps its tag or version.
   const n = plan.vendors.length;
   let next = 0;
   await Promise.all(

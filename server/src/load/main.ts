@@ -1,7 +1,9 @@
-// npm run load -w server -- [--vendors 10000] [--seconds 60] [--workers 1,2,4,8] [--instances 2] [--orders 20]
+// npm run load -w server -- [--vendors 10000] [--seconds 60] [--workers 1,2,4,8] [--instances 2] [--orders 20] [--poll feed|list]
 //
 // Plays N vendors' apps against the service: each polls its orders every 15 s (Orders board)
-// and every 30 s (Dashboard) with the tag it holds, and reports a position every 30 s; a
+// and every 30 s (Dashboard) through the change feed from the version it holds, as the app
+// does (--poll list: the whole list with the tag it holds, as the app did before), asking for
+// gzip as Android does, and reports a position every 30 s; a
 // marketplace places orders (--orders-per-hour per vendor) and the vendors take each one
 // through the kitchen, refetching after every move. Two phases per target:
 //   schedule  the mix at its real rate for --seconds: the rate held, latency, errors;
@@ -28,7 +30,7 @@ import { hashToken } from '../sessions';
 import { openStore } from '../db/connect';
 import { randomOrderLines } from '../demo';
 import { ORDER_STATUSES } from '../../../app/services/records';
-import type { DriverPlan, DriverResult, Kind, LoadVendor } from './driver';
+import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const repoRoot = path.resolve(serverDir, '..');
@@ -41,6 +43,12 @@ interface Options {
   ordersPerVendor: number;
   ordersPerVendorHour: number;
   drivers: number;
+  poll: PollStyle;
+}
+
+function pollStyle(value: string): PollStyle {
+  if (value !== 'feed' && value !== 'list') throw new Error('--poll must be feed or list');
+  return value;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -65,6 +73,7 @@ function parseOptions(argv: string[]): Options {
     ordersPerVendor: Math.round(number('orders', 20)),
     ordersPerVendorHour: number('orders-per-hour', 6),
     drivers: Math.round(number('drivers', Math.max(1, Math.min(4, Math.floor(cores / 4))))),
+    poll: pollStyle(flag('poll', 'feed')),
   };
 }
 
@@ -162,7 +171,9 @@ async function startBare(fullBody: string): Promise<Target> {
         res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
         res.end(text);
       };
-      if (req.method === 'GET') {
+      if (req.method === 'GET' && req.url?.startsWith('/api/vendor/orders/changes')) {
+        json(200, { version: 1, orders: [] });
+      } else if (req.method === 'GET') {
         const headers = { etag: tag, 'cache-control': 'private, no-cache', vary: 'Authorization' };
         if (req.headers['if-none-match'] === tag) {
           res.writeHead(304, headers);
@@ -229,6 +240,7 @@ interface PhaseFigures {
   byKind: Record<Kind, number>;
   idlePoll: DriverResult['idlePoll'];
   fullPoll: DriverResult['fullPoll'];
+  changedPoll: DriverResult['changedPoll'];
 }
 
 async function runPhase(target: Target, vendors: LoadVendor[], o: Options, mode: DriverPlan['mode'], key: string): Promise<PhaseFigures> {
@@ -247,6 +259,7 @@ async function runPhase(target: Target, vendors: LoadVendor[], o: Options, mode:
         seconds,
         connections: mode === 'schedule' ? 64 : 32,
         ordersPerVendorHour: o.ordersPerVendorHour,
+        poll: o.poll,
       };
       return new Promise<DriverResult>((resolve, reject) => {
         const child = fork(fileURLToPath(new URL('./driver.ts', import.meta.url)), { stdio: 'inherit' });
@@ -280,6 +293,7 @@ async function runPhase(target: Target, vendors: LoadVendor[], o: Options, mode:
     byKind,
     idlePoll: results.find((r) => r.idlePoll)?.idlePoll ?? null,
     fullPoll: results.find((r) => r.fullPoll)?.fullPoll ?? null,
+    changedPoll: results.find((r) => r.changedPoll)?.changedPoll ?? null,
   };
 }
 
@@ -356,10 +370,12 @@ function report(rows: Row[], o: Options): void {
     const { requestBytes, responseBytes } = sample.schedule.idlePoll;
     const full = sample.schedule.fullPoll;
     console.log(
-      `bytes per idle poll (304): ${requestBytes} sent + ${responseBytes} received = ${requestBytes + responseBytes}` +
-        (full ? `; a full answer of ${full.orders} orders is ${full.responseBytes} received` : ''),
+      `polls (${o.poll === 'feed' ? 'the change feed' : 'the whole list with its tag'}, gzip): an unchanged one ${requestBytes} sent + ${responseBytes} received` +
+        (full ? `; the whole list of ${full.orders} orders ${full.responseBytes} received` : ''),
     );
   }
+  const changed = rows.find((r) => r !== bare && r.schedule.changedPoll)?.schedule.changedPoll;
+  if (changed) console.log(`a poll after an order changed: ${changed.responseBytes} received (${changed.orders} orders in the answer)`);
   for (const r of rows) {
     const samples = [...r.schedule.errorSamples, ...r.saturate.errorSamples];
     if (samples.length) console.log(`errors of ${r.target.name}×${r.target.processes}: ${samples.join(' | ')}`);
