@@ -3,6 +3,7 @@
 // screen takes input: cold with the files uncompressed (a client that asks for no encoding,
 // as every client got them before the server compressed them), cold with brotli, and a
 // second visit that finds the bundle in its cache.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
       console.log(`Building the vendor app for the web in ${webDir}…`);
       await exportWebApp(join(repoRoot, 'app'), webDir);
     }
-    server = await startServer({ dataDir: join(work, 'data'), webDir, marketplaceKey: 'bench', logFile: join(work, 'server.log') });
+    server = await startServer({ dataDir: join(work, 'data'), webDir, marketplaceKey: randomBytes(24).toString('base64url'), logFile: join(work, 'server.log') });
     const url = `${server.baseUrl}/login`;
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 
