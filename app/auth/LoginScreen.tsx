@@ -62,7 +62,7 @@ export function LoginScreen() {
         onSubmitEditing={isLoading ? undefined : handleLogin}
         icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
       />
-      <Pressable accessibilityRole="button" style={styles.forgot} hitSlop={8}>
+      <Pressable accessibilityRole="button" style={styles.forgot} hitSlop={8} onPress={() => router.replace('/forgot-password')}>
         <InterText style={styles.forgotText}>Forgot password?</InterText>
       </Pressable>
       <BrandButton title="Sign In" onPress={handleLogin} isLoading={isLoading} />

@@ -233,6 +233,22 @@ export interface BankResolveAnswer {
   account_name: string;
 }
 
+export interface PasswordResetRequest {
+  email: string;
+}
+
+/** The code from the e-mail and the new password; every session of the vendor ends. */
+export interface PasswordResetConfirmation {
+  email: string;
+  code: string;
+  password: string;
+}
+
+/** An answer that is only a sentence for the vendor. */
+export interface MessageAnswer {
+  message: string;
+}
+
 /** Every failure the server answers. */
 export interface FailureAnswer {
   message: string;

@@ -10,11 +10,14 @@ import type {
   DeclineReason,
   EarningsSummary,
   MenuItem,
+  MessageAnswer,
   Order,
   OrderChanges,
   OrderHistoryPage,
   OrderHistoryQuery,
   OrderStatus,
+  PasswordResetConfirmation,
+  PasswordResetRequest,
   PauseDuration,
   ProfileUpdate,
   RegisterRequest,
@@ -107,6 +110,18 @@ export const vendorService = {
     };
     const { data } = await apiClient.post<AuthAnswer>('/vendor/register', body);
     return storeToken(data);
+  },
+
+  /** Answers the server's message, which is the same whether or not the address has an account. */
+  async requestPasswordReset(email: string): Promise<string> {
+    const body: PasswordResetRequest = { email };
+    const { data } = await apiClient.post<MessageAnswer>('/vendor/password-reset', body);
+    return data.message;
+  },
+
+  async confirmPasswordReset(confirmation: PasswordResetConfirmation): Promise<string> {
+    const { data } = await apiClient.post<MessageAnswer>('/vendor/password-reset/confirm', confirmation);
+    return data.message;
   },
 
   async getProfile(): Promise<Vendor> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startMailbox } from './mailbox';
 import { startServer } from './server';
 import { exportWebApp, repoRoot } from './webBuild';
 
@@ -18,7 +19,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await exportWebApp(join(repoRoot, 'app'), webDir);
   }
   const marketplaceKey = randomBytes(24).toString('base64url');
+  const mailDir = join(runDir, 'mail');
+  const mailbox = await startMailbox(mailDir);
   const server = await startServer({
+    env: mailbox.env,
     dataDir: join(runDir, 'data'),
     webDir,
     marketplaceKey,
@@ -29,12 +33,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // Workers start after this and inherit these.
   process.env.E2E_BASE_URL = server.baseUrl;
   process.env.E2E_MARKETPLACE_KEY = marketplaceKey;
+  process.env.E2E_MAIL_DIR = mailDir;
   // A test may start a server of its own beside the shared one, on the same data and build.
   process.env.E2E_RUN_DATA_DIR = join(runDir, 'data');
   process.env.E2E_RUN_WEB_DIR = webDir;
 
   return async () => {
     await server.stop();
+    await mailbox.stop();
     if (!process.env.E2E_KEEP_RUN_DIR) rmSync(runDir, { recursive: true, force: true });
   };
 }

@@ -15,12 +15,14 @@ interface ServerOptions {
   logFile: string;
   /** A fixed port (to start the same server again on it); the system picks one otherwise. */
   port?: number;
+  /** More settings, e.g. the run's mailbox. */
+  env?: Record<string, string>;
 }
 
 const STARTUP_TIMEOUT_MS = 60_000;
 
 /** Starts the real server on a port the system picks, and waits until /api/health answers. */
-export async function startServer({ dataDir, webDir, marketplaceKey, logFile, port = 0 }: ServerOptions): Promise<RunningServer> {
+export async function startServer({ dataDir, webDir, marketplaceKey, logFile, port = 0, env = {} }: ServerOptions): Promise<RunningServer> {
   const log = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
     cwd: repoRoot,
@@ -34,6 +36,7 @@ export async function startServer({ dataDir, webDir, marketplaceKey, logFile, po
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
       PUBLIC_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -27,6 +27,8 @@ import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images'
 import { BucketImages } from './imageStores/bucket';
 import { FolderImages } from './imageStores/folder';
 import { attemptCounters } from './limits';
+import { mailerFor } from './mail';
+import { passwordResetRoutes } from './passwordReset';
 import { eventRoutes, LiveStreams } from './live/events';
 import { openOrderSignals } from './live/orderSignals';
 import { SeenTracker } from './live/reachability';
@@ -95,6 +97,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     liveStreams: new LiveStreams(),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
+    mailer: mailerFor(config.smtp, app.log),
   };
   app.setValidatorCompiler(zodValidatorCompiler);
   app.decorate('ctx', ctx);
@@ -190,6 +193,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         async (vendor) => {
           vendor.addHook('preValidation', async (request) => refuseServerFields(request.body));
           await vendor.register(accountRoutes);
+          await vendor.register(passwordResetRoutes);
           await vendor.register(async (authed) => {
             authed.addHook('onRoute', (route) => {
               route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };

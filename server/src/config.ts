@@ -22,6 +22,17 @@ export interface BucketSettings {
   forcePathStyle: boolean;
 }
 
+/** Where password-reset codes are sent from; absent means they are written to the log. */
+export interface SmtpSettings {
+  host: string;
+  port: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  secure: boolean;
+  user: string | null;
+  password: string | null;
+  from: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -63,6 +74,7 @@ export interface Config {
   requestTimeoutMs: number;
   /** Open connections per process; at the cap the oldest is closed for a new one. */
   maxConnections: number;
+  smtp: SmtpSettings | null;
 }
 
 const optionalText = z
@@ -133,6 +145,12 @@ const envSchema = z.object({
   S3_FORCE_PATH_STYLE: flag,
   REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
+  SMTP_HOST: optionalText,
+  SMTP_PORT: z.coerce.number().int().min(1).max(65535).default(587),
+  SMTP_SECURE: z.enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' }).default(''),
+  SMTP_USER: optionalText,
+  SMTP_PASSWORD: optionalText,
+  SMTP_FROM: optionalText,
   TIME_ZONE: z
     .string()
     .trim()
@@ -161,6 +179,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const e = parsed.data;
   if (e.BANK_RESOLVER_URL && !e.BANK_RESOLVER_SECRET) {
     throw new ConfigError('Invalid settings:\n  BANK_RESOLVER_SECRET: required with BANK_RESOLVER_URL');
+  }
+  if (e.SMTP_HOST && !e.SMTP_FROM) {
+    throw new ConfigError('Invalid settings:\n  SMTP_FROM: required with SMTP_HOST (the sender of password-reset e-mails)');
+  }
+  if (!e.SMTP_USER !== !e.SMTP_PASSWORD) {
+    throw new ConfigError('Invalid settings:\n  SMTP_USER, SMTP_PASSWORD: give both or neither');
   }
   if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
     throw new ConfigError('Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither');
@@ -200,5 +224,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.TIME_ZONE,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     maxConnections: e.MAX_CONNECTIONS,
+    smtp: e.SMTP_HOST
+      ? {
+          host: e.SMTP_HOST,
+          port: e.SMTP_PORT,
+          secure: e.SMTP_SECURE === '' ? e.SMTP_PORT === 465 : e.SMTP_SECURE === 'true' || e.SMTP_SECURE === '1',
+          user: e.SMTP_USER,
+          password: e.SMTP_PASSWORD,
+          from: e.SMTP_FROM!,
+        }
+      : null,
   };
 }

@@ -3,6 +3,7 @@ import type { BankResolver } from './banks';
 import type { Store } from './db/connect';
 import type { Drain } from './drain';
 import type { ImageStore } from './images';
+import type { Mailer } from './mail';
 import type { LiveStreams } from './live/events';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
@@ -20,6 +21,7 @@ export interface AppContext {
   liveStreams: LiveStreams;
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
   counters: CounterStore;
+  mailer: Mailer;
 }
 
 declare module 'fastify' {

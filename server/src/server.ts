@@ -34,6 +34,9 @@ function printBanner(config: Config, port: number, demo: boolean, generatedKey: 
   console.log(`Platewise server listening on http://${host}:${port}`);
   console.log(`  store: ${config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`}`);
   if (config.workers > 1) console.log(`  processes: ${config.workers} behind one address`);
+  if (!config.smtp) {
+    console.log('  mail: no SMTP settings (SMTP_HOST, SMTP_FROM): password-reset codes go to the log; for a developer\'s machine only');
+  }
   if (demo) {
     // A key generated for this run only, shown so a newcomer can try the operator API.
     if (generatedKey) console.log(`  demo: marketplace key for this run: ${generatedKey}`);

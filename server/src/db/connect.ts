@@ -11,6 +11,7 @@ import * as orderSignals from '../../migrations/0004_order_signals';
 import * as orderVersions from '../../migrations/0005_order_versions';
 import * as sessionActivity from '../../migrations/0006_session_activity';
 import * as withdrawalAccount from '../../migrations/0007_withdrawal_account';
+import * as passwordResets from '../../migrations/0008_password_resets';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '0005_order_versions': orderVersions,
   '0006_session_activity': sessionActivity,
   '0007_withdrawal_account': withdrawalAccount,
+  '0008_password_resets': passwordResets,
 };
 
 export interface StoreOptions {

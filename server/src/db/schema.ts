@@ -109,6 +109,15 @@ export interface OrderSignalTable {
   created_at: string;
 }
 
+/** At most one live code per vendor: asking again replaces it. */
+export interface PasswordResetTable {
+  vendor_id: number;
+  code_hash: string;
+  wrong_attempts: Generated<number>;
+  expires_at: string;
+  created_at: string;
+}
+
 export interface Database {
   vendors: VendorTable;
   sessions: SessionTable;
@@ -116,6 +125,7 @@ export interface Database {
   addons: AddonTable;
   orders: OrderTable;
   withdrawals: WithdrawalTable;
+  password_resets: PasswordResetTable;
   order_signals: OrderSignalTable;
 }
 

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { router } from 'expo-router';
+import Feather from '@expo/vector-icons/Feather';
+import { BrandButton } from '../controls/BrandButton';
+import { BrandInput } from '../controls/BrandInput';
+import { InterText } from '../controls/InterText';
+import { showAlert } from '../platform/dialogs';
+import { failureMessage } from '../services/client';
+import { vendorService } from '../services/vendorService';
+import { Palette } from '../theme/palette';
+import { AuthFrame } from './AuthFrame';
+
+const MIN_PASSWORD = 8;
+
+/** "Forgot password?": an e-mail address, then the 6-digit code sent to it with a new password. */
+export function ForgotPasswordScreen() {
+  const [step, setStep] = useState<'email' | 'code'>('email');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [sentMessage, setSentMessage] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+
+  const handleSendCode = async () => {
+    if (!email.trim()) {
+      showAlert('Error', 'Please enter your e-mail address');
+      return;
+    }
+    setIsBusy(true);
+    try {
+      setSentMessage(await vendorService.requestPasswordReset(email));
+      setCode('');
+      setStep('code');
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Failed to send the code'));
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  const handleSetPassword = async () => {
+    if (!/^\d{6}$/.test(code.trim())) {
+      showAlert('Error', 'Please enter the 6-digit code from the e-mail');
+      return;
+    }
+    if (password.length < MIN_PASSWORD) {
+      showAlert('Error', `Password must be at least ${MIN_PASSWORD} characters`);
+      return;
+    }
+    setIsBusy(true);
+    try {
+      const message = await vendorService.confirmPasswordReset({ email, code: code.trim(), password });
+      showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]);
+    } catch (error) {
+      showAlert('Error', failureMessage(error, 'Failed to set the new password'));
+    } finally {
+      setIsBusy(false);
+    }
+  };
+
+  return (
+    <AuthFrame
+      title="Reset your password."
+      subtitle={step === 'email' ? "Enter your account's e-mail address and we'll send you a 6-digit code." : sentMessage}
+      footerText="Remembered it? "
+      footerLink="Sign In"
+      onFooterLink={() => router.replace('/login')}
+    >
+      {step === 'email' ? (
+        <>
+          <BrandInput
+            label="Email Address"
+            placeholder="vendor@example.com"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="send"
+            onSubmitEditing={isBusy ? undefined : handleSendCode}
+            icon={<Feather name="mail" size={20} color={Palette.textSecondary} />}
+          />
+          <BrandButton title="Send code" onPress={handleSendCode} isLoading={isBusy} style={styles.button} />
+        </>
+      ) : (
+        <>
+          <InterText style={styles.sentTo}>Sent to {email.trim()}</InterText>
+          <BrandInput
+            label="6-digit code"
+            placeholder="123456"
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            maxLength={6}
+            icon={<Feather name="hash" size={20} color={Palette.textSecondary} />}
+          />
+          <BrandInput
+            label="New Password"
+            placeholder="At least 8 characters"
+            value={password}
+            onChangeText={setPassword}
+            isPassword
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={isBusy ? undefined : handleSetPassword}
+            icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
+          />
+          <BrandButton title="Set new password" onPress={handleSetPassword} isLoading={isBusy} style={styles.button} />
+          <BrandButton title="Send a new code" variant="ghost" onPress={handleSendCode} disabled={isBusy} />
+        </>
+      )}
+    </AuthFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 8 },
+  sentTo: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text, marginBottom: 16, textAlign: 'center' },
+});

@@ -1,0 +1,3 @@
+import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+
+export default ForgotPasswordScreen;

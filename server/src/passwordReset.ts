@@ -1,0 +1,162 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { HttpError, unprocessable } from './http/errors';
+import { jsonSchema, messageSchema } from './http/validation';
+import { attemptLimit } from './limits';
+import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
+import { endSessions } from './sessions';
+import { findVendorByEmail, normalizeEmail } from './vendors';
+
+// A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
+// only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
+// never say whether an e-mail address has an account; a new password ends every session.
+
+export const CODE_TTL_MS = 15 * 60_000;
+export const WRONG_TRIES_PER_CODE = 5;
+export const RESET_LIMITS = {
+  windowMs: 60_000,
+  requestsPerEmail: 3,
+  requestsPerAddress: 20,
+  confirmsPerEmail: 10,
+  confirmsPerAddress: 50,
+};
+
+const SENT = 'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
+const REFUSED = 'The code is wrong or has expired; ask for a new one';
+const CHANGED = 'Your password has been changed; sign in with the new one';
+
+const email = z
+  .string({ error: 'email is required' })
+  .trim()
+  .max(254, 'email is too long')
+  .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
+
+const requestBody = z.object({ email });
+const confirmBody = z.object({
+  email,
+  code: z.string({ error: 'code is required' }).trim().regex(/^\d{6}$/, 'The code has 6 digits'),
+  password: z
+    .string({ error: 'password is required' })
+    .min(8, 'Password must be at least 8 characters')
+    .max(200, 'Password must be at most 200 characters'),
+});
+
+const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
+  const { store, mailer, config } = app.ctx;
+  const db = store.db;
+  const failure = jsonSchema(messageSchema);
+  const answer = jsonSchema(messageSchema);
+
+  const emailKey = (kind: string) => (request: FastifyRequest) => {
+    const body = request.body as { email?: unknown } | undefined;
+    return `${kind}-email:${typeof body?.email === 'string' ? normalizeEmail(body.email) : ''}`;
+  };
+  const limit = (max: number, key: (request: FastifyRequest) => string) =>
+    attemptLimit(app, { max, windowMs: RESET_LIMITS.windowMs, key });
+
+  app.post(
+    '/password-reset',
+    {
+      onRequest: limit(RESET_LIMITS.requestsPerAddress, (request) => `reset-addr:${request.ip}`),
+      preHandler: limit(RESET_LIMITS.requestsPerEmail, emailKey('reset')),
+      schema: {
+        summary: 'Send a 6-digit code for setting a new password',
+        description: 'Answers 202 whether or not the address has an account. A new code replaces the one before.',
+        tags: ['accounts'],
+        body: requestBody,
+        response: { 202: answer, 422: failure, 429: failure },
+      },
+    },
+    async (request, reply) => {
+      const vendor = await findVendorByEmail(db, (request.body as z.infer<typeof requestBody>).email);
+      if (vendor) {
+        const code = newCode();
+        const now = Date.now();
+        const row = {
+          vendor_id: vendor.id,
+          code_hash: await hashPassword(code, config.scryptCost),
+          wrong_attempts: 0,
+          expires_at: new Date(now + CODE_TTL_MS).toISOString(),
+          created_at: new Date(now).toISOString(),
+        };
+        await db
+          .insertInto('password_resets')
+          .values(row)
+          .onConflict((oc) => oc.column('vendor_id').doUpdateSet(row))
+          .execute();
+        // Not awaited: an answer that waited for the mail server would tell accounts apart.
+        mailer
+          .send({
+            to: vendor.email,
+            subject: 'Your Platewise password code',
+            text: `Your code for a new Platewise password is ${code}.\n\nIt works once, for 15 minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
+          })
+          .catch((err: Error) => request.log.error({ err: { message: err.message } }, 'password-reset e-mail not sent'));
+      } else {
+        // The same hashing work as for an account, so the answer takes as long.
+        await hashPassword(newCode(), config.scryptCost);
+      }
+      reply.code(202);
+      return { message: SENT };
+    },
+  );
+
+  app.post(
+    '/password-reset/confirm',
+    {
+      onRequest: limit(RESET_LIMITS.confirmsPerAddress, (request) => `reset-confirm-addr:${request.ip}`),
+      preHandler: limit(RESET_LIMITS.confirmsPerEmail, emailKey('reset-confirm')),
+      schema: {
+        summary: 'Set a new password with the code from the e-mail',
+        description: `The code works once, for 15 minutes, and dies after ${WRONG_TRIES_PER_CODE} wrong tries. Every session of the vendor ends.`,
+        tags: ['accounts'],
+        body: confirmBody,
+        response: { 200: answer, 400: failure, 422: failure, 429: failure },
+      },
+    },
+    async (request) => {
+      const body = request.body as z.infer<typeof confirmBody>;
+      const vendor = await findVendorByEmail(db, body.email);
+      const reset = vendor
+        ? await db.selectFrom('password_resets').selectAll().where('vendor_id', '=', vendor.id).executeTakeFirst()
+        : undefined;
+      if (!vendor || !reset || reset.expires_at <= new Date().toISOString()) {
+        // The work of one check, so the answer does not tell an unknown address apart.
+        await spendPasswordCheck(body.code, config.scryptCost);
+        throw new HttpError(400, REFUSED);
+      }
+      if (!(await verifyPassword(body.code, reset.code_hash))) {
+        if (reset.wrong_attempts + 1 >= WRONG_TRIES_PER_CODE) {
+          await db.deleteFrom('password_resets').where('vendor_id', '=', vendor.id).execute();
+        } else {
+          await db
+            .updateTable('password_resets')
+            .set((eb) => ({ wrong_attempts: eb('wrong_attempts', '+', 1) }))
+            .where('vendor_id', '=', vendor.id)
+            .execute();
+        }
+        throw new HttpError(400, REFUSED);
+      }
+      const problem = passwordProblem(body.password, vendor.email);
+      if (problem) throw unprocessable(problem);
+      const passwordHash = await hashPassword(body.password, config.scryptCost);
+      const used = await db.transaction().execute(async (trx) => {
+        // Taking the code away is what makes it work once, even for two requests at the same moment.
+        const taken = await trx
+          .deleteFrom('password_resets')
+          .where('vendor_id', '=', vendor.id)
+          .where('code_hash', '=', reset.code_hash)
+          .executeTakeFirst();
+        if (Number(taken.numDeletedRows) !== 1) return false;
+        await trx.updateTable('vendors').set({ password_hash: passwordHash }).where('id', '=', vendor.id).execute();
+        await endSessions(trx, vendor.id);
+        return true;
+      });
+      if (!used) throw new HttpError(400, REFUSED);
+      return { message: CHANGED };
+    },
+  );
+}
