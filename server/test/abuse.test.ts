@@ -173,7 +173,7 @@ forEachDialect('abuse', (t) => {
     const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: Record<string, Record<string, unknown>> }>();
     const guarded = Object.entries(doc.paths).flatMap(([p, ops]) =>
       Object.keys(ops).map((m) => [m.toUpperCase(), p.replace('{id}', String(w.order.id)).replace('{email}', w.a.email)] as const),
-    ).filter(([, url]) => /^\/api\/(vendor|marketplace)\//.test(url) && !/\/(login|register)$/.test(url));
+    ).filter(([, url]) => /^\/api\/(vendor|marketplace)\//.test(url) && !/\/(login|register|password-reset(\/confirm)?)$/.test(url));
     expect(guarded.length).toBeGreaterThan(20);
     const before = await snapshot();
     for (const [method, url] of guarded) {
