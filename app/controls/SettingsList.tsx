@@ -50,6 +50,8 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
   return (
     <Pressable
       accessibilityRole="button"
+      // Named by its words alone: the icon glyphs are no part of what a screen reader says.
+      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

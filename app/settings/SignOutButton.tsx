@@ -21,6 +21,7 @@ export function SignOutButton() {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel="Sign Out"
       onPress={handleSignOut}
       style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
     >

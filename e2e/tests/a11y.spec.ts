@@ -190,21 +190,31 @@ async function tabStops(page: Page, limit = 120): Promise<FocusStop[]> {
   return stops;
 }
 
-test('the keyboard reaches only shown controls, with every tab screen alive behind the shown one', async ({ page }) => {
+test('the keyboard reaches only shown controls on every tab, with every tab screen alive behind the shown one', async ({ page }) => {
   const account = await newSetUpVendor();
   const order = await placeOrder(account.email);
+  await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
   await addProduct(account, { name: 'Party Jollof', price: 2500 });
   await signIn(page, account);
   for (const name of ['Orders', 'Menu', 'Wallet', 'Profile', 'Home']) await tab(page, name);
   await expect(shownText(page, `Order #${order.id}`)).toBeVisible();
 
-  const stops = await tabStops(page);
-  expect(stops.length).toBeGreaterThan(5);
-  expect(stops.filter((stop) => !stop.shown || stop.insideHidden)).toEqual([]);
-  const names = stops.map((stop) => stop.name);
-  expect(names).toContain(`Accept order ${order.id}`);
-  expect(names).not.toContain('Delete Party Jollof');
-  expect(names.some((name) => /[\uE000-\uF8FF]/.test(name))).toBe(false);
+  const expected: Record<string, { reaches: string; never: string }> = {
+    Home: { reaches: `Accept order ${order.id}`, never: 'Delete Party Jollof' },
+    Orders: { reaches: `Accept order ${order.id}`, never: 'Withdraw Money' },
+    Menu: { reaches: 'Delete Party Jollof', never: `Accept order ${order.id}` },
+    Wallet: { reaches: 'Withdraw Money', never: 'Delete Party Jollof' },
+    Profile: { reaches: 'Settings', never: 'Withdraw Money' },
+  };
+  for (const [name, { reaches, never }] of Object.entries(expected)) {
+    await tab(page, name);
+    const stops = await tabStops(page);
+    const names = stops.map((stop) => stop.name);
+    expect(stops.filter((stop) => !stop.shown || stop.insideHidden), `hidden stops on ${name}`).toEqual([]);
+    expect(names, `stops on ${name}`).toContain(reaches);
+    expect(names, `stops on ${name}`).not.toContain(never);
+    expect(names.filter((stopName) => /[\uE000-\uF8FF]/.test(stopName)), `icon glyphs in names on ${name}`).toEqual([]);
+  }
 });
 
 test('the period selector is a tab list: one selected tab, moved with the arrow keys, Space and Enter', async ({ page }) => {
