@@ -37,21 +37,20 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
   const content = (
     <>
       <View style={styles.rowIcon}>
-        <Ionicons name={icon} size={20} color={iconColour} />
+        {/* Icons are glyphs of a font: hidden, they stay out of the row's spoken name. */}
+        <Ionicons name={icon} size={20} color={iconColour} aria-hidden />
       </View>
       <View style={styles.rowText}>
         <InterText style={styles.rowLabel}>{label}</InterText>
         {detail ? <InterText style={styles.rowDetail}>{detail}</InterText> : null}
       </View>
-      {trailing ?? (onPress ? <Feather name="chevron-right" size={20} color={Palette.textLight} /> : null)}
+      {trailing ?? (onPress ? <Feather name="chevron-right" size={20} color={Palette.textLight} aria-hidden /> : null)}
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
     <Pressable
       accessibilityRole="button"
-      // Named by its words alone: the icon glyphs are no part of what a screen reader says.
-      accessibilityLabel={detail ? `${label}, ${detail}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

@@ -21,11 +21,10 @@ export function SignOutButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Sign Out"
       onPress={handleSignOut}
       style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
     >
-      <Feather name="log-out" size={20} color={Palette.error} />
+      <Feather name="log-out" size={20} color={Palette.error} aria-hidden />
       <InterText style={styles.signOutText}>Sign Out</InterText>
     </Pressable>
   );

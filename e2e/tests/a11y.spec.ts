@@ -173,12 +173,19 @@ async function tabStops(page: Page, limit = 120): Promise<FocusStop[]> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const stop = await page.evaluate(() => {
+      // What a screen reader reads from the content: text outside aria-hidden parts.
+      const spokenText = (node: Node): string =>
+        node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : node.nodeType === Node.TEXT_NODE
+            ? (node.textContent ?? '')
+            : Array.from(node.childNodes).map(spokenText).join('');
       const el = document.activeElement as HTMLElement | null;
       if (!el || el === document.body) return null;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       return {
-        name: el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName,
+        name: el.getAttribute('aria-label') || spokenText(el).trim().slice(0, 40) || el.tagName,
         shown: box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.checkVisibility({ opacityProperty: true }),
         insideHidden: !!el.closest('[aria-hidden="true"], [inert]'),
       };
