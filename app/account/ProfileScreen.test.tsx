@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Linking } from 'react-native';
 import { router } from 'expo-router';
 import { toFilePart } from '../platform/fileParts';
 import type { BankResolveAnswer, Vendor, VendorAnswer } from '../services/records';
@@ -16,11 +17,13 @@ jest.mock('../platform/fileParts', () => ({
 jest.mock('../services/vendorService');
 
 const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+const SUPPORT = { phone: null, whatsapp: null, email: null, legal_url: 'https://vendors.platewise.test/api/legal' };
 
 async function setup(vendor: Vendor = storeVendor) {
   mockedService.resolveBankAccount.mockResolvedValue({ account_name: 'ADAEZE OKAFOR' });
   mockedService.updateBusinessProfile.mockResolvedValue({ vendor });
   mockedService.logout.mockResolvedValue();
+  mockedService.getSupportInfo.mockResolvedValue(SUPPORT);
   const view = renderWithSession(<ProfileScreen />, { vendor });
   await screen.findByText('Account');
   const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
@@ -45,11 +48,9 @@ describe('view mode', () => {
     expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
-    for (const label of ['Store Details', 'Payout Settings', 'Sign Out']) {
+    for (const label of ['Store Details', 'Payout Settings', 'Contact Support', 'Legal & Privacy', 'Sign Out']) {
       expect(screen.getByRole('button', { name: new RegExp(label) })).toBeTruthy();
     }
-    expect(screen.getByText('Contact Support')).toBeTruthy();
-    expect(screen.getByText('Legal & Privacy')).toBeTruthy();
     expect(mockedService.resolveBankAccount).not.toHaveBeenCalled();
   });
 
@@ -223,6 +224,16 @@ test('the header gear opens the settings, and the version line is the configured
   expect(router.push).toHaveBeenCalledWith('/settings');
   expect(screen.getByText(/^Version \d+\.\d+\.\d+ • Build \d+$/)).toBeTruthy();
   expect(screen.queryByText('Version 1.2.0 • Build 42')).toBeNull();
+});
+
+test('"Contact Support" opens the support screen and "Legal & Privacy" the legal page', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await setup();
+  fireEvent.press(screen.getByRole('button', { name: /Contact Support/ }));
+  expect(router.push).toHaveBeenCalledWith('/support');
+  await waitFor(() => expect(mockedService.getSupportInfo).toHaveBeenCalled());
+  fireEvent.press(screen.getByRole('button', { name: /Legal & Privacy/ }));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://vendors.platewise.test/api/legal'));
 });
 
 describe('signing out', () => {

@@ -17,6 +17,8 @@ import type { Vendor } from '../services/records';
 import { useAuth } from '../session/AuthProvider';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
+import { useSupportInfo } from '../services/queries/support';
+import { openAddress } from '../support/openAddress';
 import { Palette } from '../theme/palette';
 import { initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
 import { useSaveSettings } from './useSaveSettings';
@@ -40,6 +42,11 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
   const [settingsForm, setSettingsForm] = useState(() => initialSettingsForm(vendor));
   const lastSavedLogo = useRef<string | undefined>(undefined);
   const save = useSaveSettings();
+  const support = useSupportInfo();
+  const openLegalPage = () => {
+    if (support.data) openAddress(support.data.legal_url);
+    else void support.refetch().then(({ data }) => data && openAddress(data.legal_url));
+  };
 
   const updateField = useCallback((field: keyof SettingsForm, value: string) => {
     setSettingsForm((form) => ({ ...form, [field]: value }));
@@ -223,8 +230,9 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
                 iconColour="#6366F1"
                 label="Contact Support"
                 detail="Get help with your store"
+                onPress={() => router.push('/support')}
               />
-              <SettingsRow icon="business-outline" iconColour="#F59E0B" label="Legal & Privacy" />
+              <SettingsRow icon="business-outline" iconColour="#F59E0B" label="Legal & Privacy" onPress={openLegalPage} />
             </SettingsSection>
 
             <SignOutButton />

@@ -244,6 +244,14 @@ export interface PasswordResetConfirmation {
   password: string;
 }
 
+/** The marketplace's support contacts (each may be missing) and its terms and privacy page. */
+export interface SupportInfo {
+  phone: string | null;
+  whatsapp: string | null;
+  email: string | null;
+  legal_url: string;
+}
+
 /** An answer that is only a sentence for the vendor. */
 export interface MessageAnswer {
   message: string;

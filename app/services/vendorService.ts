@@ -21,6 +21,7 @@ import type {
   PauseDuration,
   ProfileUpdate,
   RegisterRequest,
+  SupportInfo,
   Vendor,
   VendorAnswer,
   VersionedOrder,
@@ -122,6 +123,11 @@ export const vendorService = {
   async confirmPasswordReset(confirmation: PasswordResetConfirmation): Promise<string> {
     const { data } = await apiClient.post<MessageAnswer>('/vendor/password-reset/confirm', confirmation);
     return data.message;
+  },
+
+  async getSupportInfo(): Promise<SupportInfo> {
+    const { data } = await apiClient.get<SupportInfo>('/support');
+    return data;
   },
 
   async getProfile(): Promise<Vendor> {

@@ -22,7 +22,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const mailDir = join(runDir, 'mail');
   const mailbox = await startMailbox(mailDir);
   const server = await startServer({
-    env: mailbox.env,
+    env: {
+      ...mailbox.env,
+      SUPPORT_PHONE: '+234 800 000 1111',
+      SUPPORT_WHATSAPP: '+234 800 000 2222',
+      SUPPORT_EMAIL: 'help@platewise.test',
+    },
     dataDir: join(runDir, 'data'),
     webDir,
     marketplaceKey,

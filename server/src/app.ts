@@ -15,6 +15,7 @@ import { isStoreUnavailable } from './db/faults';
 import { Drain } from './drain';
 import { earningsRoutes } from './earnings';
 import { healthRoutes } from './health';
+import { supportRoutes } from './support';
 import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { COMPRESSION } from './http/compression';
 import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
@@ -187,6 +188,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     async (api) => {
       api.addHook('onSend', noStore);
       await api.register(healthRoutes);
+      await api.register(supportRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
       await api.register(

@@ -75,6 +75,10 @@ export interface Config {
   /** Open connections per process; at the cap the oldest is closed for a new one. */
   maxConnections: number;
   smtp: SmtpSettings | null;
+  /** The marketplace's support contacts the app offers; each may be absent. */
+  support: { phone: string | null; whatsapp: string | null; email: string | null };
+  /** The terms and privacy page served at /api/legal (HTML). */
+  legalPageFile: string;
 }
 
 const optionalText = z
@@ -145,6 +149,10 @@ const envSchema = z.object({
   S3_FORCE_PATH_STYLE: flag,
   REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
+  SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), { message: 'must be a phone number' }),
+  SUPPORT_WHATSAPP: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), { message: 'must be a phone number' }),
+  SUPPORT_EMAIL: optionalText.refine((v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v), { message: 'must be an e-mail address' }),
+  LEGAL_PAGE_FILE: optionalText,
   SMTP_HOST: optionalText,
   SMTP_PORT: z.coerce.number().int().min(1).max(65535).default(587),
   SMTP_SECURE: z.enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' }).default(''),
@@ -224,6 +232,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: e.TIME_ZONE,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     maxConnections: e.MAX_CONNECTIONS,
+    support: { phone: e.SUPPORT_PHONE, whatsapp: e.SUPPORT_WHATSAPP, email: e.SUPPORT_EMAIL },
+    legalPageFile: path.resolve(e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html')),
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,

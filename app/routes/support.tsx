@@ -1,0 +1,5 @@
+import { SupportScreen } from '../support/SupportScreen';
+
+export default function SupportRoute() {
+  return <SupportScreen />;
+}

@@ -1,0 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
+import type { SupportInfo } from '../records';
+import { vendorService } from '../vendorService';
+
+export const SUPPORT_KEY = ['supportInfo'] as const;
+
+/** The marketplace's support contacts and legal page; they change rarely. */
+export function useSupportInfo() {
+  return useQuery<SupportInfo>({ queryKey: SUPPORT_KEY, queryFn: vendorService.getSupportInfo, staleTime: 3_600_000 });
+}

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+import { forEachDialect } from './harness';
+
+const replaced = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'legal-')), 'terms.html');
+fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
+afterAll(() => fs.rmSync(path.dirname(replaced), { recursive: true, force: true }));
+
+forEachDialect('support and legal, as set', (t) => {
+  it('gives the app the support contacts and the legal page address, without sign-in', async () => {
+    const res = await t.inject({ method: 'GET', url: '/api/support' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({
+      phone: '+234 800 123 4567',
+      whatsapp: '+2348001234567',
+      email: 'help@platewise.test',
+      legal_url: 'https://vendors.platewise.test/api/legal',
+    });
+  });
+
+  it("serves the operator's own page, read again at each request", async () => {
+    expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe('<h1>Marketplace terms v2</h1>');
+    fs.writeFileSync(replaced, '<h1>Marketplace terms v3</h1>');
+    const res = await t.inject({ method: 'GET', url: '/api/legal' });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toBe('<h1>Marketplace terms v3</h1>');
+  });
+}, {
+  env: {
+    SUPPORT_PHONE: '+234 800 123 4567',
+    SUPPORT_WHATSAPP: '+2348001234567',
+    SUPPORT_EMAIL: 'help@platewise.test',
+    PUBLIC_URL: 'https://vendors.platewise.test',
+    LEGAL_PAGE_FILE: replaced,
+  },
+});
+
+forEachDialect('support and legal, by default', (t) => {
+  it('has no contacts until set, and a default page that says what is kept and sent', async () => {
+    const info = (await t.inject({ method: 'GET', url: '/api/support' })).json();
+    expect(info).toMatchObject({ phone: null, whatsapp: null, email: null, legal_url: expect.stringMatching(/\/api\/legal$/) });
+    const page = (await t.inject({ method: 'GET', url: '/api/legal' })).body;
+    for (const kept of ['Your account', "Your store's details", 'Your payout account', 'Your orders', "Your phone's position"]) {
+      expect(page).toContain(kept);
+    }
+  });
+});
+
+it.each([
+  ['SUPPORT_PHONE', 'call us'],
+  ['SUPPORT_WHATSAPP', 'wa.me/123'],
+  ['SUPPORT_EMAIL', 'help-at-platewise'],
+])('refuses %s=%s at start', (name, value) => {
+  expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
+});
+
+it('a legal file that is missing answers 404', async () => {
+  const { TestServer } = await import('./harness');
+  const t = new TestServer('sqlite');
+  await t.start({ env: { LEGAL_PAGE_FILE: path.join(os.tmpdir(), 'no-such-legal-page.html') } });
+  const res = await t.inject({ method: 'GET', url: '/api/legal' });
+  expect(res.statusCode).toBe(404);
+  expect(res.json().message).toBe('The terms and privacy page is not available');
+  await t.stop();
+});
