@@ -22,6 +22,7 @@ forEachDialect('support and legal, as set', (t) => {
   });
 
   it("serves the operator's own page, read again at each request", async () => {
+    fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
     expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe('<h1>Marketplace terms v2</h1>');
     fs.writeFileSync(replaced, '<h1>Marketplace terms v3</h1>');
     const res = await t.inject({ method: 'GET', url: '/api/legal' });
