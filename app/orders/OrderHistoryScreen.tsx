@@ -80,6 +80,7 @@ export function OrderHistoryScreen() {
         />
       ) : (
         <FlatList
+          role="list"
           data={orders}
           keyExtractor={(order) => String(order.id)}
           renderItem={({ item }) => <HistoryEntry order={item} />}

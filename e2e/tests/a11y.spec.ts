@@ -341,3 +341,23 @@ test('the daily tools: the pause choice and banner, declining with a reason, and
   await expect(page).toHaveURL(/\/settings$/);
   await expectAccessible(page, 'settings');
 });
+
+test('the password reset and the order history', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Reset your password.' })).toBeVisible();
+  await expectAccessible(page, 'password reset, e-mail');
+  await page.getByLabel('Email Address').fill(account.email);
+  await page.getByRole('button', { name: 'Send code' }).click();
+  await expect(page.getByLabel('6-digit code')).toBeVisible();
+  await expectAccessible(page, 'password reset, code');
+
+  await signIn(page, account);
+  await tab(page, 'Orders');
+  await page.getByRole('button', { name: /^View Completed Orders/ }).click();
+  await expect(page).toHaveURL(/\/order-history$/);
+  await expect(shownText(page, 'Completed').first()).toBeVisible();
+  await expectAccessible(page, 'order history');
+});
