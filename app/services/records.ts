@@ -281,6 +281,23 @@ export interface MarketplaceVendor extends Vendor {
   reachable: boolean;
 }
 
+export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
+export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
+
+/** PUT /vendor/devices: this phone's push token. */
+export interface DeviceRegistration {
+  token: string;
+  platform: DevicePlatform;
+}
+
+/** POST /vendor/devices/test-alert. */
+export interface TestAlertAnswer {
+  /** false: the server has no push configuration, so nothing was pushed. */
+  push: boolean;
+  /** The devices the test alert was pushed to. */
+  devices: number;
+}
+
 /**
  * The live channel (GET /vendor/events, Server-Sent Events). Each event's name is a key of
  * this map and its data the JSON of the value. "orders": the vendor's orders changed, at

@@ -1,15 +1,17 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, type ColorValue } from 'react-native';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 import { Tabs } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { OrderAlertBanner } from '../../alerts/OrderAlertBanner';
 import { InterText } from '../../controls/InterText';
 import { tabSceneStyle } from '../../platform/tabScene';
 import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 
 const BAR_HEIGHT = 68;
+const ALERT_GAP = 10;
 // Large text grows the labels only this far, so "Profile" still fits a fifth of a phone's width;
 // the bar grows with them.
 const LABEL_MAX_SCALE = 1.45;
@@ -33,35 +35,43 @@ export default function TabLayout() {
   // The bar keeps its 68 units above the system's gesture area.
   const { bottom } = useSafeAreaInsets();
   const labelGrowth = Math.round((Math.min(textScale(), LABEL_MAX_SCALE) - 1) * LABEL_LINE);
+  // The order alert stands above the bar; the screens end above it, so it covers nothing.
+  const [alertHeight, setAlertHeight] = useState(0);
+  const handleAlertHeight = useCallback((height: number) => setAlertHeight(height && height + 2 * ALERT_GAP), []);
 
   return (
-    <Tabs
-      screenOptions={({ navigation }) => ({
-        headerShown: false,
-        tabBarShowLabel: true,
-        tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.textLight,
-        tabBarLabel: ({ color, children }) => (
-          <InterText maxFontSizeMultiplier={LABEL_MAX_SCALE} numberOfLines={1} style={[styles.label, { color }]}>
-            {children}
-          </InterText>
-        ),
-        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: 8 + bottom }],
-        sceneStyle: tabSceneStyle(navigation.isFocused()),
-      })}
-    >
-      {TABS.map(({ name, title, icon }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
-        />
-      ))}
-    </Tabs>
+    <View style={styles.fill}>
+      <Tabs
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          tabBarShowLabel: true,
+          tabBarActiveTintColor: Palette.primary,
+          tabBarInactiveTintColor: Palette.textLight,
+          tabBarLabel: ({ color, children }) => (
+            <InterText maxFontSizeMultiplier={LABEL_MAX_SCALE} numberOfLines={1} style={[styles.label, { color }]}>
+              {children}
+            </InterText>
+          ),
+          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: 8 + bottom }],
+          sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertHeight }],
+        })}
+      >
+        {TABS.map(({ name, title, icon }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+          />
+        ))}
+      </Tabs>
+      {/* Over every tab, just above the bar, while an order waits. */}
+      <OrderAlertBanner bottom={BAR_HEIGHT + labelGrowth + bottom + ALERT_GAP} onHeightChange={handleAlertHeight} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   bar: {
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,

@@ -46,6 +46,20 @@ export function useBoardOrders() {
   return useOrderList({ refetchInterval: 15_000 });
 }
 
+/**
+ * The order list as the screens last fetched it, for the alert shown over every tab. It adds
+ * no poll of its own: the screens' polls and the live channel keep it fresh.
+ */
+export function useOrdersSnapshot() {
+  const { vendor } = useAuth();
+  return useQuery<Order[]>({
+    queryKey: ORDERS_KEY,
+    queryFn: vendorService.getOrders,
+    enabled: !!vendor,
+    staleTime: Infinity,
+  });
+}
+
 export interface OrderStatusChange {
   orderId: Order['id'];
   status: OrderStatus;
