@@ -33,7 +33,10 @@ import { passwordResetRoutes } from './passwordReset';
 import { eventRoutes, LiveStreams } from './live/events';
 import { openOrderSignals } from './live/orderSignals';
 import { SeenTracker } from './live/reachability';
+import { deviceRoutes } from './devices';
 import { locationRoutes } from './location';
+import { OrderAlerts } from './push/orderAlerts';
+import { PushClient } from './push/pushClient';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
 import { orderHistoryRoutes } from './orderHistory';
@@ -53,6 +56,9 @@ export interface BuildOptions {
   pgSchema?: string;
   /** The live channel's heartbeat (tests shorten it). */
   eventHeartbeatMs?: number;
+  /** The push alerts' clock and pause (tests move time themselves). */
+  clock?: () => number;
+  pushSleep?: (ms: number) => Promise<void>;
 }
 
 const EVENT_HEARTBEAT_MS = 25_000;
@@ -99,6 +105,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
     mailer: mailerFor(config.smtp, app.log),
+    orderAlerts: config.push
+      ? new OrderAlerts(
+          store.db,
+          new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
+          app.log,
+          opts.clock,
+        )
+      : null,
   };
   app.setValidatorCompiler(zodValidatorCompiler);
   app.decorate('ctx', ctx);
@@ -109,6 +123,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('preClose', async () => ctx.liveStreams.closeAll());
   app.addHook('onClose', () => ctx.signals.close());
   app.decorateRequest('sessionHash', '');
+  if (ctx.orderAlerts) {
+    const alerts = ctx.orderAlerts;
+    app.addHook('onReady', async () => alerts.start());
+    app.addHook('onClose', () => alerts.stop());
+  }
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
 
@@ -214,6 +233,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
             await authed.register(bankRoutes);
             await authed.register(locationRoutes);
             await authed.register(eventRoutes);
+            await authed.register(deviceRoutes);
           });
         },
         { prefix: '/vendor' },

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { PushSettings } from './push/pushClient';
 import { MAX_NAIRA } from './money';
 import { isTimeZone } from './localTime';
 import { defaultMaxConnections } from './http/connections';
@@ -64,6 +66,8 @@ export interface Config {
   /** After the drain delay: how long in-flight requests get before the process exits regardless. */
   shutdownTimeoutMs: number;
   imageBucket: BucketSettings | null;
+  /** The push service, from PUSH_SERVICE_ACCOUNT_FILE; null: no pushes (the app still rings while open). */
+  push: PushSettings | null;
   /** redis:// URL of the Redis holding the attempt counters every instance shares; absent means per process. */
   redisUrl: string | null;
   /** Put before every key this service writes in Redis, so several deployments can share one. */
@@ -113,6 +117,9 @@ const envSchema = z.object({
   PLATFORM_FEE_PERCENT: z.coerce.number().min(0).max(100).default(10),
   MIN_WITHDRAWAL_NAIRA: z.coerce.number().min(0.01).max(MAX_NAIRA).default(100),
   BANK_RESOLVER_URL: httpUrl,
+  PUSH_SERVICE_ACCOUNT_FILE: optionalText,
+  PUSH_TOKEN_URL: httpUrl,
+  PUSH_SEND_URL: httpUrl,
   BANK_RESOLVER_SECRET: optionalText,
   APP_WEB_DIR: optionalText,
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
@@ -244,5 +251,39 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           from: e.SMTP_FROM!,
         }
       : null,
+    push: e.PUSH_SERVICE_ACCOUNT_FILE ? readPushSettings(e.PUSH_SERVICE_ACCOUNT_FILE, e.PUSH_TOKEN_URL, e.PUSH_SEND_URL) : null,
+  };
+}
+
+/** The push service's HTTP v1 send address; {project_id} is the service account's project. */
+const DEFAULT_PUSH_SEND_URL = 'https://fcm.googleapis.com/v1/projects/{project_id}/messages:send';
+
+const serviceAccountFile = z.object({
+  project_id: z.string().min(1),
+  client_email: z.string().min(1),
+  private_key: z.string().includes('PRIVATE KEY'),
+  token_uri: z.string().regex(/^https?:\/\//).optional(),
+});
+
+function readPushSettings(file: string, tokenUrl: string | null, sendUrl: string | null): PushSettings {
+  const fail = (why: string) => new ConfigError(`Invalid settings:\n  PUSH_SERVICE_ACCOUNT_FILE: ${why}`);
+  let text: string;
+  try {
+    text = fs.readFileSync(path.resolve(file), 'utf8');
+  } catch (err) {
+    throw fail(`cannot read ${file} (${(err as Error).message})`);
+  }
+  let parsed: z.infer<typeof serviceAccountFile>;
+  try {
+    parsed = serviceAccountFile.parse(JSON.parse(text));
+  } catch {
+    throw fail(`${file} is not a service-account file (project_id, client_email, private_key, token_uri)`);
+  }
+  const exchange = tokenUrl ?? parsed.token_uri;
+  if (!exchange) throw fail(`${file} names no token_uri; set PUSH_TOKEN_URL`);
+  return {
+    account: { project_id: parsed.project_id, client_email: parsed.client_email, private_key: parsed.private_key },
+    tokenUrl: exchange,
+    sendUrl: (sendUrl ?? DEFAULT_PUSH_SEND_URL).replace('{project_id}', encodeURIComponent(parsed.project_id)),
   };
 }

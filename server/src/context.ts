@@ -8,6 +8,7 @@ import type { LiveStreams } from './live/events';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { CounterStore } from './counters';
+import type { OrderAlerts } from './push/orderAlerts';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {
@@ -22,6 +23,8 @@ export interface AppContext {
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
   counters: CounterStore;
   mailer: Mailer;
+  /** Pushes to the vendors' phones; null without a push configuration. */
+  orderAlerts: OrderAlerts | null;
 }
 
 declare module 'fastify' {

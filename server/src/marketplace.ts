@@ -117,6 +117,9 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         paymentMethod: b.payment_method,
         lines: b.items.map((i) => ({ name: i.name, quantity: i.quantity, unit_price_kobo: toKobo(i.unit_price) })),
       });
+      // The phones are pushed beside the answer, never before it: a slow or absent push
+      // service costs the marketplace nothing.
+      void app.ctx.orderAlerts?.tick();
       reply.code(201);
       return toOrder(row);
     },

@@ -37,6 +37,11 @@ function printBanner(config: Config, port: number, demo: boolean, generatedKey: 
   if (!config.smtp) {
     console.log('  mail: no SMTP settings (SMTP_HOST, SMTP_FROM): password-reset codes go to the log; for a developer\'s machine only');
   }
+  console.log(
+    config.push
+      ? `  push: on (project ${config.push.account.project_id})`
+      : '  push: off (set PUSH_SERVICE_ACCOUNT_FILE); phones hear new orders only while the app is open',
+  );
   if (demo) {
     // A key generated for this run only, shown so a newcomer can try the operator API.
     if (generatedKey) console.log(`  demo: marketplace key for this run: ${generatedKey}`);

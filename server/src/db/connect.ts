@@ -12,6 +12,7 @@ import * as orderVersions from '../../migrations/0005_order_versions';
 import * as sessionActivity from '../../migrations/0006_session_activity';
 import * as withdrawalAccount from '../../migrations/0007_withdrawal_account';
 import * as passwordResets from '../../migrations/0008_password_resets';
+import * as devices from '../../migrations/0009_devices';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '0006_session_activity': sessionActivity,
   '0007_withdrawal_account': withdrawalAccount,
   '0008_password_resets': passwordResets,
+  '0009_devices': devices,
 };
 
 export interface StoreOptions {

@@ -84,6 +84,15 @@ export interface OrderTable {
   version: number;
   created_at: string;
   updated_at: string;
+  /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
+  last_alert_at: Generated<string | null>;
+}
+
+export interface DeviceTable {
+  token: string;
+  vendor_id: number;
+  platform: string;
+  updated_at: string;
 }
 
 export interface WithdrawalTable {
@@ -127,6 +136,7 @@ export interface Database {
   withdrawals: WithdrawalTable;
   password_resets: PasswordResetTable;
   order_signals: OrderSignalTable;
+  devices: DeviceTable;
 }
 
 export type VendorRow = Selectable<VendorTable>;

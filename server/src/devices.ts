@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { DEVICE_PLATFORMS } from '../../app/services/records';
+import { jsonSchema, messageSchema } from './http/validation';
+import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';
+
+// The vendor's phones that receive pushes. The app registers its push token after sign-in
+// and whenever it changes, and removes it at sign-out.
+
+const tokenField = z.string({ error: 'token is required' }).trim().min(1).max(4096);
+const deviceBody = z.object({
+  token: tokenField,
+  platform: z.enum(DEVICE_PLATFORMS, { error: `platform must be one of: ${DEVICE_PLATFORMS.join(', ')}` }),
+});
+const removeBody = z.object({ token: tokenField });
+const testBody = z.object({ token: tokenField.optional() });
+
+const deviceAnswer = z.object({ token: z.string(), platform: z.enum(DEVICE_PLATFORMS) });
+const testAnswer = z.object({
+  push: z.boolean().describe('false when the server has no push configuration'),
+  devices: z.number().int().describe('devices the test alert was pushed to'),
+});
+
+export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+  const { store, orderAlerts } = app.ctx;
+  const db = store.db;
+  const failure = jsonSchema(messageSchema);
+
+  app.put(
+    '/devices',
+    {
+      schema: {
+        summary: "Register this phone's push token (again after it changes)",
+        tags: ['devices'],
+        body: deviceBody,
+        response: { 200: jsonSchema(deviceAnswer), 401: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { token, platform } = request.body as z.infer<typeof deviceBody>;
+      const row = { token, platform, vendor_id: request.vendorId, updated_at: new Date().toISOString() };
+      // A phone signed in by another vendor now rings for this one only.
+      await db
+        .insertInto('devices')
+        .values(row)
+        .onConflict((oc) => oc.column('token').doUpdateSet({ vendor_id: row.vendor_id, platform, updated_at: row.updated_at }))
+        .execute();
+      return { token, platform };
+    },
+  );
+
+  app.delete(
+    '/devices',
+    {
+      schema: {
+        summary: "Remove this phone's push token (at sign-out)",
+        tags: ['devices'],
+        body: removeBody,
+        response: { 204: { type: 'null' }, 401: failure, 422: failure },
+      },
+    },
+    async (request, reply) => {
+      const { token } = request.body as z.infer<typeof removeBody>;
+      await db.deleteFrom('devices').where('token', '=', token).where('vendor_id', '=', request.vendorId).execute();
+      return reply.code(204).send();
+    },
+  );
+
+  app.post(
+    '/devices/test-alert',
+    {
+      schema: {
+        summary: 'Push a test alert, as a new order would, to this phone (or to all of the vendor\'s phones)',
+        tags: ['devices'],
+        body: testBody,
+        response: { 200: jsonSchema(testAnswer), 401: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { token } = (request.body ?? {}) as z.infer<typeof testBody>;
+      if (!orderAlerts) return { push: false, devices: 0 };
+      const devices = await orderAlerts.sendToVendor(
+        request.vendorId,
+        (to) => ({
+          token: to,
+          title: 'Test alert',
+          body: 'This is how a new order sounds.',
+          data: { test: '1' },
+          tag: 'test-alert',
+          channelId: NEW_ORDERS_CHANNEL,
+          sound: NEW_ORDER_SOUND,
+        }),
+        token,
+      );
+      return { push: true, devices };
+    },
+  );
+}

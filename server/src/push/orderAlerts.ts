@@ -1,0 +1,120 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { PushClient, PushMessage } from './pushClient';
+
+// Pushes each new order to every registered device of its vendor, and again every 30 s while
+// it is still pending, for up to 10 minutes. Every process runs the same loop; an alert is
+// claimed in the database (a conditional update of last_alert_at) before it is sent, so each
+// one goes out from exactly one process, whatever WORKERS is and however many machines run.
+
+export const REALERT_EVERY_MS = 30_000;
+export const REALERT_FOR_MS = 10 * 60_000;
+const TICK_MS = 5_000;
+const BATCH = 200;
+
+/** The Android channel the app creates for new orders, and its ring (a raw resource). */
+export const NEW_ORDERS_CHANNEL = 'new-orders';
+export const NEW_ORDER_SOUND = 'new_order_ring';
+
+export function newOrderMessage(token: string, orderId: number): PushMessage {
+  // Only the number: the lock screen shows no customer name or address.
+  return {
+    token,
+    title: 'New Order Received',
+    body: `You have a new order #${orderId}.`,
+    data: { orderId: String(orderId) },
+    tag: `order-${orderId}`,
+    channelId: NEW_ORDERS_CHANNEL,
+    sound: NEW_ORDER_SOUND,
+  };
+}
+
+export class OrderAlerts {
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly push: PushClient,
+    private readonly log: FastifyBaseLogger,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  start(): void {
+    this.timer = setInterval(() => void this.tick(), TICK_MS);
+    this.timer.unref();
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer) clearInterval(this.timer);
+    this.push.close();
+    await this.running;
+  }
+
+  /**
+   * Sends what is due now: new orders at once, waiting ones every 30 s. Never throws. One pass
+   * runs at a time; a call during a pass is answered by one more pass after it.
+   */
+  tick(): Promise<void> {
+    if (!this.running) {
+      this.running = this.pass()
+        .catch((err: unknown) => this.log.warn({ err }, 'push: the alert pass failed'))
+        .finally(() => {
+          this.running = null;
+        });
+      return this.running;
+    }
+    this.queued ??= this.running.then(() => {
+      this.queued = null;
+      return this.tick();
+    });
+    return this.queued;
+  }
+
+  private async pass(): Promise<void> {
+    const now = this.now();
+    const at = new Date(now).toISOString();
+    const dueBefore = new Date(now - REALERT_EVERY_MS).toISOString();
+    const since = new Date(now - REALERT_FOR_MS).toISOString();
+    const due = await this.db
+      .selectFrom('orders')
+      .select(['id', 'vendor_id', 'last_alert_at'])
+      .where('status', '=', 'pending')
+      .where('created_at', '>', since)
+      .where((eb) => eb.or([eb('last_alert_at', 'is', null), eb('last_alert_at', '<=', dueBefore)]))
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    for (const order of due) {
+      // The claim: of all processes, only the one whose update matches the row it read sends.
+      const claimed = await this.db
+        .updateTable('orders')
+        .set({ last_alert_at: at })
+        .where('id', '=', order.id)
+        .where('status', '=', 'pending')
+        .where((eb) =>
+          order.last_alert_at === null ? eb('last_alert_at', 'is', null) : eb('last_alert_at', '=', order.last_alert_at),
+        )
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) continue;
+      await this.sendToVendor(order.vendor_id, (token) => newOrderMessage(token, order.id));
+    }
+  }
+
+  /** Sends to every device of the vendor (or the one given); drops the tokens the service no longer knows. */
+  async sendToVendor(vendorId: number, message: (token: string) => PushMessage, onlyToken?: string): Promise<number> {
+    let query = this.db.selectFrom('devices').select('token').where('vendor_id', '=', vendorId);
+    if (onlyToken !== undefined) query = query.where('token', '=', onlyToken);
+    const devices = await query.execute();
+    const results = await Promise.all(devices.map(({ token }) => this.push.send(message(token))));
+    const gone = devices.filter((_, i) => results[i] === 'unregistered').map((d) => d.token);
+    if (gone.length > 0) {
+      await this.db.deleteFrom('devices').where('token', 'in', gone).execute();
+      this.log.info({ count: gone.length }, 'push: dropped device tokens the service no longer knows');
+    }
+    return results.filter((r) => r === 'sent').length;
+  }
+}
+
