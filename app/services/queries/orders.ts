@@ -24,7 +24,7 @@ export async function readOrders(queryClient: QueryClient): Promise<HeldOrders> 
 
 const heldList = (held: HeldOrders): Order[] => held.orders;
 
-function useOrderList(options: { enabled?: boolean; staleTime?: number; refetchInterval: number }) {
+function useOrderList(options: { enabled?: boolean; staleTime?: number; refetchInterval?: number }) {
   const queryClient = useQueryClient();
   return useQuery({
     queryKey: ORDERS_KEY,
@@ -52,12 +52,7 @@ export function useBoardOrders() {
  */
 export function useOrdersSnapshot() {
   const { vendor } = useAuth();
-  return useQuery<Order[]>({
-    queryKey: ORDERS_KEY,
-    queryFn: vendorService.getOrders,
-    enabled: !!vendor,
-    staleTime: Infinity,
-  });
+  return useOrderList({ enabled: !!vendor, staleTime: Infinity });
 }
 
 export interface OrderStatusChange {
