@@ -24,7 +24,7 @@ test('a waiting order rings again and again over every tab until it is accepted'
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(banner).toBeVisible();
   await saveScreenshot(page, 'order-alert');
-  await banner.getByRole('button', { name: `Accept new order ${order.id}` }).click();
+  await banner.getByRole('button', { name: `Accept Order #${order.id}` }).click();
   await expect(banner).toBeHidden();
   const heard = await ringPlays(page);
   // One ring period with the order accepted: no ring comes.
