@@ -140,14 +140,20 @@ describe('saving', () => {
     view.type('Business Name', 'Mama Put Express');
     view.type('Store Address', '2 Awolowo Road');
     view.type('Min. Order Price (₦)', '');
+    view.type('Phone Number', '08039998888');
+    view.type('Description', 'Amala and ewedu');
+    view.type('Delivery Fee (₦)', '1,200');
     mockedService.getProfile.mockResolvedValue(renamed);
     view.press('Save Changes');
 
     await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
     expect(view.sentParts()).toEqual([
       ['business_name', 'Mama Put Express'],
+      ['description', 'Amala and ewedu'],
+      ['phone', '08039998888'],
       ['address', '2 Awolowo Road'],
       ['minimum_order', ''],
+      ['delivery_fee', '1200'],
       ['bank_code', '058'],
       ['bank_name', 'Guaranty Trust Bank'],
       ['account_number', '0123456789'],
@@ -155,6 +161,21 @@ describe('saving', () => {
     ]);
     expect(await screen.findByText('Mama Put Express')).toBeTruthy();
     expect(screen.queryByLabelText('Business Name')).toBeNull();
+  });
+
+  test('the bank is picked from the directory, as in the setup, and the holder is looked up at that bank', async () => {
+    const view = await setup();
+    view.press(/Payout Settings/);
+    await waitFor(() => expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058'));
+    fireEvent.press(screen.getByText('Guaranty Trust Bank'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search banks...'), 'access');
+    fireEvent.press(screen.getByText('Access Bank'));
+    view.type('Account Number', '1234567890');
+    await waitFor(() => expect(mockedService.resolveBankAccount).toHaveBeenLastCalledWith('1234567890', '044'));
+    view.type('Current Password', 'correct horse');
+    view.press('Save Changes');
+    await waitFor(() => expect(mockedService.updateBusinessProfile).toHaveBeenCalled());
+    expect(view.sentParts()).toContainEqual(['bank_code', '044']);
   });
 
   test('a typed current password goes with the payout account, and is forgotten after the save', async () => {

@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { BankSelector } from '../banks/BankSelector';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
@@ -149,6 +150,18 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               autoCapitalize="words"
             />
             <BrandInput
+              label="Description"
+              value={settingsForm.description}
+              onChangeText={(text) => updateField('description', text)}
+              multiline
+            />
+            <BrandInput
+              label="Phone Number"
+              value={settingsForm.phone}
+              onChangeText={(text) => updateField('phone', text)}
+              keyboardType="phone-pad"
+            />
+            <BrandInput
               label="Store Address"
               value={settingsForm.address}
               onChangeText={(text) => updateField('address', text)}
@@ -159,14 +172,18 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               onChangeText={(text) => updateField('minimum_order', text)}
               keyboardType="numeric"
             />
-            <SectionTitle style={styles.formSectionTitle}>Payout Account Info</SectionTitle>
             <BrandInput
-              label="Bank Code / Name"
-              placeholder="058 (GTBank)"
-              value={settingsForm.bank_code}
-              onChangeText={(text) => updateField('bank_code', text)}
-              autoCapitalize="none"
+              label="Delivery Fee (₦)"
+              placeholder="0 for free delivery"
+              value={settingsForm.delivery_fee}
+              onChangeText={(text) => updateField('delivery_fee', text)}
+              keyboardType="numeric"
             />
+            <SectionTitle style={styles.formSectionTitle}>Payout Account Info</SectionTitle>
+            <InterText style={styles.fieldCaption}>Bank</InterText>
+            <View style={styles.bankField}>
+              <BankSelector selectedCode={settingsForm.bank_code} onSelect={(code) => updateField('bank_code', code)} />
+            </View>
             <BrandInput
               label="Account Number"
               placeholder="0123456789"
@@ -291,6 +308,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
+  fieldCaption: { color: Palette.text, fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, marginBottom: 8 },
+  bankField: { marginBottom: 16 },
   // Lines up with the field captions of the form.
   formSectionTitle: { marginLeft: 0, marginTop: 12, marginBottom: 14 },
   version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },

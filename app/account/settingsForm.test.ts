@@ -66,8 +66,11 @@ describe('buildBusinessProfileForm', () => {
   test('sends every text part as typed, even empty, in order, and no logo', async () => {
     expect(formParts(await buildBusinessProfileForm(form, undefined))).toEqual([
       ['business_name', 'Mama Put'],
+      ['description', ''],
+      ['phone', ''],
       ['address', '1 Allen Avenue'],
       ['minimum_order', ''],
+      ['delivery_fee', '0'],
       ['bank_code', '058'],
       ['bank_name', 'Guaranty Trust Bank'],
       ['account_number', '0123456789'],
@@ -81,17 +84,21 @@ describe('buildBusinessProfileForm', () => {
     ['12.50', '12.5'],
     ['', ''],
     ['about 2k', 'about 2k'],
-  ])('a minimum order typed %j goes as %j', async (typed, sent) => {
-    const parts = formParts(await buildBusinessProfileForm({ ...form, minimum_order: typed }, undefined));
+  ])('an amount typed %j goes as %j, for the minimum order and the delivery fee alike', async (typed, sent) => {
+    const parts = formParts(await buildBusinessProfileForm({ ...form, minimum_order: typed, delivery_fee: typed }, undefined));
     expect(parts).toContainEqual(['minimum_order', sent]);
+    expect(parts).toContainEqual(['delivery_fee', sent]);
   });
 
   test('a picked logo goes last, named and typed by its extension', async () => {
     const parts = formParts(await buildBusinessProfileForm(form, 'file:///cache/abc.png'));
     expect(parts.map(([name]) => name)).toEqual([
       'business_name',
+      'description',
+      'phone',
       'address',
       'minimum_order',
+      'delivery_fee',
       'bank_code',
       'bank_name',
       'account_number',

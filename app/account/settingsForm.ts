@@ -4,8 +4,11 @@ import type { Vendor } from '../services/records';
 
 export interface SettingsForm {
   business_name: string;
+  description: string;
+  phone: string;
   address: string;
   minimum_order: string;
+  delivery_fee: string;
   bank_code: string;
   bank_name: string;
   account_number: string;
@@ -18,8 +21,11 @@ export interface SettingsForm {
 
 const TEXT_PARTS = [
   'business_name',
+  'description',
+  'phone',
   'address',
   'minimum_order',
+  'delivery_fee',
   'bank_code',
   'bank_name',
   'account_number',
@@ -29,8 +35,11 @@ const TEXT_PARTS = [
 export function initialSettingsForm(vendor: Vendor): SettingsForm {
   return {
     business_name: vendor.business_name || '',
+    description: vendor.description || '',
+    phone: vendor.phone || '',
     address: vendor.address || '',
     minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
+    delivery_fee: vendor.delivery_fee == null ? '' : String(vendor.delivery_fee),
     bank_code: vendor.bank_code || '',
     bank_name: vendor.bank_name || '',
     account_number: vendor.account_number || '',
@@ -63,9 +72,9 @@ export function logoToSend(
   return picked && picked !== vendorLogo && picked !== lastSavedLogo ? picked : undefined;
 }
 
-// A minimum order typed "2,500" goes as 2500; a text that is no amount goes as typed, for the
+// An amount typed "2,500" goes as 2500; a text that is no amount goes as typed, for the
 // server to refuse with its message.
-function minimumOrderPart(typed: string): string {
+function amountPart(typed: string): string {
   const amount = parseTypedAmount(typed);
   return amount === undefined ? typed : String(amount);
 }
@@ -73,7 +82,10 @@ function minimumOrderPart(typed: string): string {
 /** The business-profile form: every text part as typed, even when empty, a typed current password, then the logo file last. */
 export async function buildBusinessProfileForm(form: SettingsForm, logo: string | undefined): Promise<FormData> {
   const body = new FormData();
-  for (const part of TEXT_PARTS) body.append(part, part === 'minimum_order' ? minimumOrderPart(form[part]) : form[part]);
+  for (const part of TEXT_PARTS) {
+    const isAmount = part === 'minimum_order' || part === 'delivery_fee';
+    body.append(part, isAmount ? amountPart(form[part]) : form[part]);
+  }
   if (form.current_password) body.append('current_password', form.current_password);
   if (logo) {
     const extension = logoExtension(logo);

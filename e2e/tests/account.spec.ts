@@ -107,3 +107,34 @@ test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in and ends th
   const profileWith = async () => (await fetch(`${process.env.E2E_BASE_URL}/api/vendor/profile`, { headers: { authorization } })).status;
   await expect.poll(profileWith).toBe(401);
 });
+
+test('the account screen edits what the setup set, and the payout bank is picked from the directory', async ({ page }) => {
+  const account = await newSetUpVendor();
+  await signIn(page, account);
+  await openAccount(page);
+  await page.getByRole('button', { name: /Payout Settings/ }).click();
+  await page.getByLabel('Phone Number').fill('08039998888');
+  await page.getByLabel('Description').fill('Amala, ewedu and gbegiri');
+  await page.getByLabel('Delivery Fee (₦)').fill('1,200');
+
+  await page.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
+  await page.getByPlaceholder('Search banks...').fill('access');
+  await page.getByText('Access Bank', { exact: true }).click();
+  await page.getByLabel('Account Number').fill('1234567890');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('TUNDE BAKARE');
+  await page.getByLabel('Current Password').fill(account.password);
+  await saveScreenshot(page, 'account-edit-bank');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(dialog(page, 'Success')).toContainText('Settings updated');
+
+  const { vendor } = await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile');
+  expect(vendor).toMatchObject({
+    phone: '08039998888',
+    description: 'Amala, ewedu and gbegiri',
+    delivery_fee: 1200,
+    bank_code: '044',
+    bank_name: 'Access Bank',
+    account_number: '1234567890',
+    account_name: 'TUNDE BAKARE',
+  });
+});

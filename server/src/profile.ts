@@ -90,8 +90,12 @@ const profilePatch = z.object({
 // and an emptied minimum order means "no minimum".
 const businessForm = z.object({
   business_name: text(120).optional(),
+  description: text(2000).optional(),
+  phone: text(40).optional(),
   address: text(500).optional(),
+  opening_hours: openingHoursText.optional(),
   minimum_order: z.union([z.literal('').transform(() => 0), nairaText('minimum_order')]).optional(),
+  delivery_fee: z.union([z.literal('').transform(() => 0), nairaText('delivery_fee')]).optional(),
   bank_code: bankCodeField.optional(),
   bank_name: text(120).optional(),
   account_number: accountNumberField.optional(),
@@ -189,7 +193,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Update store details and payout account (multipart form)',
         description:
-          'Parts: business_name, address, minimum_order, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
+          'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
         response: { 200: answer, 401: failure, 403: failure, 413: failure, 415: failure, 422: failure, 429: failure, 502: failure },
@@ -202,8 +206,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       const f = parsed.data;
       const changes: VendorUpdate = {
         business_name: f.business_name,
+        description: f.description,
+        phone: f.phone,
         address: f.address,
+        opening_hours: f.opening_hours,
         minimum_order_kobo: f.minimum_order === undefined ? undefined : toKobo(f.minimum_order),
+        delivery_fee_kobo: f.delivery_fee === undefined ? undefined : toKobo(f.delivery_fee),
         ...(await payoutChange(request, reply, f)),
       };
       const logo = form.files.logo;

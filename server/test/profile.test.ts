@@ -97,9 +97,38 @@ forEachDialect('profile', (t) => {
     expect(await t.storedImages()).not.toContain(path.basename(vendor.logo!));
   });
 
+  it('the settings form changes everything the setup wizard set, and an emptied delivery fee is free delivery', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const hours = JSON.stringify(
+      Object.fromEntries(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((d) => [d, { open: '10:00', close: '20:00', closed: d === 'sunday' }])),
+    );
+    const form = await multipart([
+      ['business_name', 'Mama Put'],
+      ['description', 'Amala and ewedu'],
+      ['phone', '+2348099999999'],
+      ['address', '3 Ojuelegba Road'],
+      ['opening_hours', hours],
+      ['minimum_order', '1500'],
+      ['delivery_fee', '700.5'],
+    ]);
+    const res = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...form });
+    expect(res.statusCode).toBe(200);
+    expect(res.json<{ vendor: Vendor }>().vendor).toMatchObject({
+      description: 'Amala and ewedu',
+      phone: '+2348099999999',
+      opening_hours: hours,
+      minimum_order: 1500,
+      delivery_fee: 700.5,
+    });
+    const free = await t.inject({ method: 'POST', url: '/api/vendor/business-profile', token: v.token, ...(await multipart([['delivery_fee', '']])) });
+    expect(free.json<{ vendor: Vendor }>().vendor).toMatchObject({ delivery_fee: 0, phone: '+2348099999999' });
+  });
+
   it.each([
     ['a logo that is not an image', [['logo', { data: Buffer.from('<svg onload=alert(1)>'), filename: 'logo.png', type: 'image/png' }]], 415],
     ['a minimum order that is not a number', [['minimum_order', 'lots']], 422],
+    ['a delivery fee that is not a number', [['delivery_fee', 'free']], 422],
+    ['opening hours without every weekday', [['opening_hours', '{"monday":{"open":"08:00","close":"20:00","closed":false}}']], 422],
     ['an unknown bank code', [['bank_code', 'GTB']], 422],
     ['a file under another name', [['avatar', { data: PNG }]], 422],
   ] as const)('refuses a settings form with %s', async (_case, parts, status) => {
