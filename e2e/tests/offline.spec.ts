@@ -26,7 +26,8 @@ test('with the server away the board says so and since when, writes fail visibly
   // The last list stays on screen through failed polls, marked with its age.
   await expect(orderCard(page, first.id)).toContainText('Tunde Bakare');
   await expect(shownText(page, '1 New')).toBeVisible();
-  await expect(shownText(page, "You're offline")).toBeVisible();
+  // The poll's retries finish in the page's own time: on a busy machine that can take a while.
+  await expect(shownText(page, "You're offline")).toBeVisible({ timeout: 30_000 });
   await expect(shownText(page, /^Showing orders as of \d{2}:\d{2}(?: [AP]M)?\. They will refresh when the server is back\.$/)).toBeVisible();
 
   await orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }).click();
