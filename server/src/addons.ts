@@ -1,3 +1,4 @@
+import { assertRoomForAddon } from './caps';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
@@ -111,6 +112,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const b = request.body as z.infer<typeof addonBody>;
       await ownProduct(request.vendorId, b.menu_item_id);
+      await assertRoomForAddon(db, request.vendorId);
       const { id } = await db
         .insertInto('addons')
         .values({

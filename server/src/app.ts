@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import { limitWrites } from './caps';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
@@ -167,7 +168,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+    // One image per form, whether the body came with a length or chunked.
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });
   await app.register(fastifySwagger, {
     openapi: {
@@ -220,6 +222,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
               route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
             });
             authed.addHook('onRequest', requireVendor);
+            authed.addHook('onRequest', limitWrites);
             await authed.register(sessionRoutes);
             await authed.register(passwordRoutes);
             await authed.register(profileRoutes);
@@ -260,6 +263,8 @@ function messageFor(err: FastifyError | HttpError): string {
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return 'Images may be at most 5 MB';
+    case 'FST_FILES_LIMIT':
+      return 'A form may carry one image';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'The request body is not valid JSON';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':

@@ -1,3 +1,4 @@
+import { assertRoomForPhoto, assertRoomForProduct } from './caps';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
@@ -51,8 +52,11 @@ const flag = (field: string) =>
     error: `${field} must be "1" or "0"`,
   }).transform((v) => v === true || v === '1' || v === 'true' || v === 1);
 
+/** A dish's description: a few sentences, not a page. */
+const MAX_DESCRIPTION = 1000;
+
 const name = z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(120);
-const description = z.string().max(2000).nullish().transform((v) => v ?? '');
+const description = z.string().max(MAX_DESCRIPTION).nullish().transform((v) => v ?? '');
 
 const itemFields = {
   name,
@@ -71,7 +75,7 @@ const createFields = z.object({
 /** A change: any of the fields; an "image" given as text (the current photo's address) is ignored. */
 const changeFields = z.object({
   name: itemFields.name.optional(),
-  description: z.string().max(2000).nullish(),
+  description: z.string().max(MAX_DESCRIPTION).nullish(),
   price: itemFields.price.optional(),
   is_available: itemFields.is_available.optional(),
   is_preorder: itemFields.is_preorder.optional(),
@@ -134,6 +138,8 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       const parsed = createFields.safeParse(form.fields);
       if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
       const f = parsed.data;
+      await assertRoomForProduct(db, request.vendorId);
+      if (form.files.image) await assertRoomForPhoto(db, request.vendorId, form.files.image.length);
       const image = form.files.image ? await images.save(form.files.image) : null;
       try {
         const row = await db
@@ -146,6 +152,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
             is_available: f.is_available ? 1 : 0,
             is_preorder: f.is_preorder ? 1 : 0,
             image_name: image,
+            image_bytes: form.files.image?.length ?? 0,
             created_at: new Date().toISOString(),
           })
           .returningAll()
@@ -163,6 +170,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
     await restoreSoldOut(db, request.vendorId);
     const before = await findMenuItem(db, request.vendorId, id);
     if (!before) throw notFound('Product');
+    if (image) await assertRoomForPhoto(db, request.vendorId, image.length, before.image_bytes);
     const newImage = image ? await images.save(image) : null;
     const set = {
       name: change.name,
@@ -173,6 +181,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       // Set by hand, the availability holds until the next change: no return at midnight.
       sold_out_until: change.is_available === undefined ? undefined : null,
       image_name: newImage ?? undefined,
+      image_bytes: image ? image.length : undefined,
     };
     const defined = Object.fromEntries(Object.entries(set).filter(([, v]) => v !== undefined));
     let after = before;

@@ -1,3 +1,4 @@
+import { assertRoomForPhoto } from './caps';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { VendorAnswer } from '../../app/services/records';
@@ -180,6 +181,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         oldImage = before?.logo_image ?? null;
         changes.logo_url = b.logo ? b.logo : null;
         changes.logo_image = null;
+        changes.logo_bytes = 0;
       }
       await update(request.vendorId, changes);
       await images.remove(oldImage);
@@ -217,10 +219,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       const logo = form.files.logo;
       let oldImage: string | null = null;
       if (logo) {
+        const current = await findVendorById(store.db, request.vendorId);
+        await assertRoomForPhoto(store.db, request.vendorId, logo.length, current?.logo_bytes ?? 0);
         const name = await images.save(logo);
         const before = await findVendorById(store.db, request.vendorId);
         oldImage = before?.logo_image ?? null;
         changes.logo_image = name;
+        changes.logo_bytes = logo.length;
         changes.logo_url = null;
       }
       await update(request.vendorId, changes);

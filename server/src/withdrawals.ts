@@ -1,3 +1,4 @@
+import { assertRoomForWithdrawal } from './caps';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -53,6 +54,7 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
     if (!vendor.bank_code || !vendor.account_number) {
       throw unprocessable('Add your payout bank account before requesting a withdrawal');
     }
+    await assertRoomForWithdrawal(db, vendorId);
     const { available_for_withdrawal } = await earningsOf(db, vendorId, ctx.config.platformFeePercent);
     if (amountKobo > available_for_withdrawal) {
       throw unprocessable(`amount is more than the available balance of ${formatNairaText(available_for_withdrawal)}`);

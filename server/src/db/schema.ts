@@ -14,6 +14,7 @@ export interface VendorTable {
   address: Generated<string>;
   logo_url: Generated<string | null>;
   logo_image: Generated<string | null>;
+  logo_bytes: Generated<number>;
   minimum_order_kobo: Generated<number>;
   opening_hours: Generated<string>;
   delivery_fee_kobo: Generated<number>;
@@ -54,6 +55,7 @@ export interface MenuItemTable {
   is_available: number;
   is_preorder: number;
   image_name: string | null;
+  image_bytes: Generated<number>;
   /** The product comes back by itself at this time (is_available is 0 until then). */
   sold_out_until: Generated<string | null>;
   created_at: string;

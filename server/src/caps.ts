@@ -1,0 +1,61 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import { HttpError, unprocessable } from './http/errors';
+
+// What one vendor may make the service hold and do: enough for any real kitchen, far from
+// what would slow the service for everyone else.
+export const VENDOR_CAPS = {
+  products: 500,
+  addons: 2_000,
+  /** all product photos and the logo together */
+  photoBytes: 200 * 1024 * 1024,
+  pendingWithdrawals: 10,
+  /** signed-in writes (POST, PUT, PATCH, DELETE) per minute */
+  writesPerMinute: 600,
+};
+
+export async function assertRoomForProduct(db: Kysely<Database>, vendorId: number): Promise<void> {
+  const { n } = await db.selectFrom('menu_items').select((eb) => eb.fn.countAll<number>().as('n')).where('vendor_id', '=', vendorId).executeTakeFirstOrThrow();
+  if (Number(n) >= VENDOR_CAPS.products) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.products} products`);
+}
+
+export async function assertRoomForAddon(db: Kysely<Database>, vendorId: number): Promise<void> {
+  const { n } = await db.selectFrom('addons').select((eb) => eb.fn.countAll<number>().as('n')).where('vendor_id', '=', vendorId).executeTakeFirstOrThrow();
+  if (Number(n) >= VENDOR_CAPS.addons) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.addons} add-ons`);
+}
+
+/** Refuses a photo of `adding` bytes that would take the vendor past the photo total (`replacing` is freed by it). */
+export async function assertRoomForPhoto(db: Kysely<Database>, vendorId: number, adding: number, replacing = 0): Promise<void> {
+  const products = await db
+    .selectFrom('menu_items')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('image_bytes'), eb.val(0)).as('bytes'))
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirstOrThrow();
+  const vendor = await db.selectFrom('vendors').select('logo_bytes').where('id', '=', vendorId).executeTakeFirst();
+  const used = Number(products.bytes) + (vendor?.logo_bytes ?? 0);
+  if (used - replacing + adding > VENDOR_CAPS.photoBytes) {
+    throw unprocessable(`Your photos may take at most ${VENDOR_CAPS.photoBytes / 1024 / 1024} MB together; delete or replace some first`);
+  }
+}
+
+export async function assertRoomForWithdrawal(db: Kysely<Database>, vendorId: number): Promise<void> {
+  const { n } = await db
+    .selectFrom('withdrawals')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('vendor_id', '=', vendorId)
+    .where('status', 'in', ['pending', 'processing'])
+    .executeTakeFirstOrThrow();
+  if (Number(n) >= VENDOR_CAPS.pendingWithdrawals) {
+    throw unprocessable(`You have ${VENDOR_CAPS.pendingWithdrawals} withdrawals waiting to be paid; request more once one is settled`);
+  }
+}
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** onRequest hook after the token check: each vendor's writes per minute. */
+export async function limitWrites(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+  if (!WRITES.has(request.method)) return;
+  const used = await this.ctx.counters.increment(`writes:${request.vendorId}`, 60_000);
+  if (used.count > VENDOR_CAPS.writesPerMinute) throw new HttpError(429, 'Too many changes in a minute; wait a moment and try again');
+}
