@@ -108,6 +108,8 @@ export interface EarningsSummary {
   total_vendor_earnings?: number;
   /** The smallest withdrawal the server accepts; not a balance. */
   minimum_withdrawal?: number;
+  /** Online earnings of orders still within the payout hold: earned, not yet withdrawable. */
+  on_hold?: number;
 }
 
 export interface Withdrawal {

@@ -76,6 +76,8 @@ export interface Config {
   timeZone: string;
   /** Longest time a client may take to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** How long after it was placed a vendor-completed online order stays out of the balance. */
+  payoutHoldMs: number;
   /** Open connections per process; at the cap the oldest is closed for a new one. */
   maxConnections: number;
   smtp: SmtpSettings | null;
@@ -173,6 +175,7 @@ const envSchema = z.object({
     .transform((v) => v || 'Africa/Lagos')
     .refine(isTimeZone, { message: 'must be an IANA time zone such as Africa/Lagos' }),
   REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(300),
+  PAYOUT_HOLD_HOURS: z.coerce.number().min(0).max(24 * 30).default(0),
   MAX_CONNECTIONS: z
     .string()
     .trim()
@@ -238,6 +241,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
     timeZone: e.TIME_ZONE,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+    payoutHoldMs: e.PAYOUT_HOLD_HOURS * 60 * 60 * 1000,
     maxConnections: e.MAX_CONNECTIONS,
     support: { phone: e.SUPPORT_PHONE, whatsapp: e.SUPPORT_WHATSAPP, email: e.SUPPORT_EMAIL },
     legalPageFile: path.resolve(e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html')),

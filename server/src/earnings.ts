@@ -13,6 +13,8 @@ import { earningsSchema } from './wire';
 export interface CountedOrder {
   total_kobo: number;
   payment_method: string;
+  /** An online order still within the payout hold: earned, not yet withdrawable. */
+  on_hold?: boolean;
 }
 
 export interface HeldWithdrawal {
@@ -27,6 +29,8 @@ export interface EarningsKobo {
   cod_earnings: number;
   total_vendor_earnings: number;
   available_for_withdrawal: number;
+  /** online earnings of orders still within the payout hold */
+  on_hold: number;
 }
 
 /** The marketplace's fee on one order: `percent` of its total, rounded half up to the kobo. */
@@ -45,12 +49,14 @@ export function summarize(orders: CountedOrder[], withdrawals: HeldWithdrawal[],
   let fees = 0;
   let online = 0;
   let cod = 0;
+  let onHold = 0;
   for (const o of orders) {
     const fee = feeFor(o.total_kobo, percent);
     revenue += o.total_kobo;
     fees += fee;
     if (o.payment_method === 'online') online += o.total_kobo - fee;
     else cod += o.total_kobo - fee;
+    if (o.payment_method === 'online' && o.on_hold) onHold += o.total_kobo - fee;
   }
   const held = withdrawals.filter((w) => w.status !== 'failed').reduce((sum, w) => sum + w.amount_kobo, 0);
   return {
@@ -60,7 +66,8 @@ export function summarize(orders: CountedOrder[], withdrawals: HeldWithdrawal[],
     cod_earnings: cod,
     total_vendor_earnings: online + cod,
     // A raised fee could make past withdrawals exceed today's figure; nothing is owed back here.
-    available_for_withdrawal: Math.max(0, online - held),
+    available_for_withdrawal: Math.max(0, online - onHold - held),
+    on_hold: onHold,
   };
 }
 
@@ -72,6 +79,7 @@ export function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 
     cod_earnings: toNaira(k.cod_earnings),
     total_vendor_earnings: toNaira(k.total_vendor_earnings),
     available_for_withdrawal: toNaira(k.available_for_withdrawal),
+    on_hold: toNaira(k.on_hold),
   };
 }
 
@@ -80,17 +88,22 @@ export async function earningsOf(
   db: Kysely<Database> | Transaction<Database>,
   vendorId: number,
   percent: number,
+  payoutHoldMs = 0,
 ): Promise<EarningsKobo> {
   const [orders, withdrawals] = await Promise.all([
     db
       .selectFrom('orders')
-      .select(['total_kobo', 'payment_method'])
+      .select(['total_kobo', 'payment_method', 'status', 'created_at'])
       .where('vendor_id', '=', vendorId)
       .where('status', 'in', COUNTED_STATUSES)
       .execute(),
     db.selectFrom('withdrawals').select(['amount_kobo', 'status']).where('vendor_id', '=', vendorId).execute(),
   ]);
-  return summarize(orders, withdrawals, percent);
+  // Only the vendor's own word finishes a "completed" order; one the marketplace delivered or
+  // saw picked up is paid out at once. The hold runs from when the order was placed.
+  const heldSince = new Date(Date.now() - payoutHoldMs).toISOString();
+  const counted = orders.map((o) => ({ ...o, on_hold: payoutHoldMs > 0 && o.status === 'completed' && o.created_at > heldSince }));
+  return summarize(counted, withdrawals, percent);
 }
 
 export async function earningsRoutes(app: FastifyInstance): Promise<void> {
@@ -107,7 +120,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
       onSend: conditionalGet,
     },
     async (request) => ({
-      ...toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent)),
+      ...toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent, config.payoutHoldMs)),
       minimum_withdrawal: config.minWithdrawalNaira,
     }),
   );

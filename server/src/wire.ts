@@ -102,6 +102,7 @@ export const earningsSchema = z.object({
   cod_earnings: money,
   total_vendor_earnings: money,
   available_for_withdrawal: money,
+  on_hold: money.describe('online earnings not yet withdrawable (the payout hold)'),
   minimum_withdrawal: money.describe('the smallest withdrawal that may be requested'),
 });
 

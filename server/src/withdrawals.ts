@@ -55,7 +55,7 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
       throw unprocessable('Add your payout bank account before requesting a withdrawal');
     }
     await assertRoomForWithdrawal(db, vendorId);
-    const { available_for_withdrawal } = await earningsOf(db, vendorId, ctx.config.platformFeePercent);
+    const { available_for_withdrawal } = await earningsOf(db, vendorId, ctx.config.platformFeePercent, ctx.config.payoutHoldMs);
     if (amountKobo > available_for_withdrawal) {
       throw unprocessable(`amount is more than the available balance of ${formatNairaText(available_for_withdrawal)}`);
     }

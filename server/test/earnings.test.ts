@@ -36,6 +36,7 @@ describe('earnings arithmetic', () => {
       cod_earnings: 1800_00,
       total_vendor_earnings: 188 + 1800_00,
       available_for_withdrawal: 188 - 80,
+      on_hold: 0,
     });
   });
 
@@ -71,6 +72,7 @@ forEachDialect('earnings', (t) => {
       total_vendor_earnings: 5850.45,
       available_for_withdrawal: 3150.45,
       minimum_withdrawal: 100,
+      on_hold: 0,
     });
 
     const w = await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1000 } });
@@ -93,7 +95,32 @@ forEachDialect('earnings', (t) => {
     const v = await t.createVendor();
     const res = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
     const { minimum_withdrawal, ...figures } = res.json<EarningsSummary>();
-    expect(Object.values(figures)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(Object.values(figures)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(minimum_withdrawal).toBe(100);
   });
 });
+
+forEachDialect(
+  'earnings with a payout hold',
+  (t) => {
+    it('keeps a vendor-completed online order out of the balance until the hold has passed', async () => {
+      const v = await t.createVendor({ setUp: true });
+      const place = () => t.placeOrder(v.email, { payment_method: 'online', items: [{ name: 'Ofada Rice', quantity: 1, unit_price: 1000 }] });
+      const completed = await place();
+      await t.moveOrder(v.token, completed.id, ['accepted', 'completed']);
+      const delivered = await place();
+      await t.moveOrder(v.token, delivered.id, ['accepted', 'ready', 'delivered']);
+      const old = await place();
+      await t.moveOrder(v.token, old.id, ['accepted', 'completed']);
+      // Placed longer ago than the hold.
+      await t.app.ctx.store.db.updateTable('orders').set({ created_at: new Date(Date.now() - 3 * 3_600_000).toISOString() }).where('id', '=', old.id).execute();
+
+      const earnings = (await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token })).json<Required<EarningsSummary>>();
+      expect(earnings).toMatchObject({ online_earnings: 2700, on_hold: 900, available_for_withdrawal: 1800 });
+      const tooMuch = await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1800.01 } });
+      expect(tooMuch.statusCode).toBe(422);
+      expect((await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1800 } })).statusCode).toBe(201);
+    });
+  },
+  { env: { PAYOUT_HOLD_HOURS: '2' } },
+);
