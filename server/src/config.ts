@@ -195,6 +195,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid settings:\n  ${lines.join('\n  ')}`);
   }
   const e = parsed.data;
+  // Without it image addresses are built from the request's Host header, which any client sets.
+  if (env.NODE_ENV === 'production' && !e.PUBLIC_URL) {
+    throw new ConfigError('Invalid settings:\n  PUBLIC_URL: required when NODE_ENV is production');
+  }
   if (e.BANK_RESOLVER_URL && !e.BANK_RESOLVER_SECRET) {
     throw new ConfigError('Invalid settings:\n  BANK_RESOLVER_SECRET: required with BANK_RESOLVER_URL');
   }

@@ -95,6 +95,11 @@ forEachDialect('input refusals', (t) => {
   });
 });
 
+it('refuses to start in production without PUBLIC_URL', () => {
+  expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PUBLIC_URL: required/);
+  expect(loadConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' }).publicUrl).toBe('https://vendors.example.ng');
+});
+
 it('refuses to start with an operator key shorter than 32 characters', () => {
   expect(() => loadConfig({ MARKETPLACE_API_KEY: 'change-me' })).toThrow(/MARKETPLACE_API_KEY: must be at least 32 characters/);
   expect(loadConfig({ MARKETPLACE_API_KEY: 'k'.repeat(32) }).marketplaceApiKey).toBe('k'.repeat(32));
