@@ -11,7 +11,7 @@ export const VENDOR_CAPS = {
   /** all product photos and the logo together */
   photoBytes: 200 * 1024 * 1024,
   pendingWithdrawals: 10,
-  /** signed-in writes (POST, PUT, PATCH, DELETE) per minute */
+  /** signed-in writes (POST, PUT, PATCH, DELETE) per minute, order moves aside */
   writesPerMinute: 600,
 };
 
@@ -53,9 +53,13 @@ export async function assertRoomForWithdrawal(db: Kysely<Database>, vendorId: nu
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+// Moving orders is exempt: there are only as many as the marketplace placed, and a busy
+// kitchen must never be stopped from answering them.
+const UNLIMITED_WRITES = new Set(['/api/vendor/orders/:id/status']);
+
 /** onRequest hook after the token check: each vendor's writes per minute. */
 export async function limitWrites(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  if (!WRITES.has(request.method)) return;
+  if (!WRITES.has(request.method) || UNLIMITED_WRITES.has(request.routeOptions.url ?? '')) return;
   const used = await this.ctx.counters.increment(`writes:${request.vendorId}`, 60_000);
   if (used.count > VENDOR_CAPS.writesPerMinute) throw new HttpError(429, 'Too many changes in a minute; wait a moment and try again');
 }

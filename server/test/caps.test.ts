@@ -69,7 +69,7 @@ forEachDialect('per-vendor caps', (t) => {
     expect(over.json().message).toMatch(/withdrawals waiting/);
   });
 
-  it('limits a vendor’s writes per minute, not its reads', async () => {
+  it('limits a vendor’s writes per minute, not its reads nor its order moves', async () => {
     const v = await t.createVendor();
     const other = await t.createVendor();
     const move = (token: string) => t.inject({ method: 'PATCH', url: '/api/vendor/location', token, payload: { latitude: 6.5, longitude: 3.4 } });
@@ -78,5 +78,8 @@ forEachDialect('per-vendor caps', (t) => {
     expect(last).toBe(429);
     expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).statusCode).toBe(200);
     expect((await move(other.token)).statusCode).not.toBe(429);
+    // Orders placed by the marketplace can still be answered.
+    const order = await t.placeOrder(v.email);
+    expect((await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status: 'accepted' } })).statusCode).toBe(200);
   });
 });

@@ -20,7 +20,18 @@ export interface Running {
 export async function startServer(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error', MARKETPLACE_API_KEY: MARKETPLACE_KEY, WORKERS: '1', SCRYPT_COST: '10', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+      MARKETPLACE_API_KEY: MARKETPLACE_KEY,
+      WORKERS: '1',
+      SCRYPT_COST: '10',
+      // These tests need no web app; a built one would be compressed at every start.
+      APP_WEB_DIR: path.join(serverDir, 'no-web-build'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
