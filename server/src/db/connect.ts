@@ -14,6 +14,7 @@ import * as withdrawalAccount from '../../migrations/0007_withdrawal_account';
 import * as passwordResets from '../../migrations/0008_password_resets';
 import * as devices from '../../migrations/0009_devices';
 import * as photoBytes from '../../migrations/0008_photo_bytes';
+import * as photoBytes from '../../migrations/0009_photo_bytes';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '0008_password_resets': passwordResets,
   '0009_devices': devices,
   '0008_photo_bytes': photoBytes,
+  '0009_photo_bytes': photoBytes,
 };
 
 export interface StoreOptions {
