@@ -13,8 +13,7 @@ import * as sessionActivity from '../../migrations/0006_session_activity';
 import * as withdrawalAccount from '../../migrations/0007_withdrawal_account';
 import * as passwordResets from '../../migrations/0008_password_resets';
 import * as devices from '../../migrations/0009_devices';
-import * as photoBytes from '../../migrations/0008_photo_bytes';
-import * as photoBytes from '../../migrations/0009_photo_bytes';
+import * as photoBytes from '../../migrations/0010_photo_bytes';
 import type { Database } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -37,8 +36,7 @@ const migrations: Record<string, Migration> = {
   '0007_withdrawal_account': withdrawalAccount,
   '0008_password_resets': passwordResets,
   '0009_devices': devices,
-  '0008_photo_bytes': photoBytes,
-  '0009_photo_bytes': photoBytes,
+  '0010_photo_bytes': photoBytes,
 };
 
 export interface StoreOptions {
