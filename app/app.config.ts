@@ -41,5 +41,14 @@ export default function appConfig({ config }: ConfigContext): ExpoConfig {
     embedded: process.argv.includes('export:embed'),
   });
   if (problem) throw new Error(problem);
-  return config as ExpoConfig;
+  return withPushConfig(config as ExpoConfig, process.env.ANDROID_PUSH_CONFIG_FILE);
+}
+
+/**
+ * The push service's client file for Android (from its console), given to the build as
+ * ANDROID_PUSH_CONFIG_FILE; without it the app builds and runs, and gets no push token.
+ */
+export function withPushConfig(config: ExpoConfig, file: string | undefined): ExpoConfig {
+  if (!file) return config;
+  return { ...config, android: { ...config.android, googleServicesFile: file } };
 }

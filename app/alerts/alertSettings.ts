@@ -10,7 +10,8 @@ export interface AlertSettings {
   keepAwakeOnBoard: boolean;
 }
 
-export const ALERT_SETTINGS_KEY = '@platewise_alert_settings';
+// Secure-store keys take letters, digits, ".", "-" and "_" only.
+export const ALERT_SETTINGS_KEY = 'platewise_alert_settings';
 const DEFAULTS: AlertSettings = { orderSound: true, keepAwakeOnBoard: false };
 
 let current: AlertSettings = DEFAULTS;

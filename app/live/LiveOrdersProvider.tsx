@@ -7,16 +7,19 @@ import { ORDERS_KEY } from '../services/queries/orders';
 import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { openOrderStream } from './orderStream';
+import { usePushRegistration } from './usePushRegistration';
 
 /**
  * Holds the live channel open while a vendor is signed in: one stream for the session,
  * closed at sign-out. Each change of the orders refreshes the shared order list at once;
- * the screens' polls stay as the safety net.
+ * the screens' polls stay as the safety net. The phone's push registration follows the
+ * session the same way.
  */
 export function LiveOrdersProvider({ children }: { children: ReactNode }) {
   const { vendor } = useAuth();
   const queryClient = useQueryClient();
   const vendorId = vendor?.id;
+  usePushRegistration(vendorId);
 
   useEffect(() => {
     if (vendorId === undefined) return;

@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { postLocalNotification, registerForPushNotificationsAsync } from './notifications';
+import { currentPushToken, watchPushToken } from './pushToken';
 
 // The channel app.json names as the default for new orders.
 const NEW_ORDERS_CHANNEL_ID = 'new-orders';
@@ -11,10 +12,16 @@ jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  addPushTokenListener: jest.fn(),
   AndroidImportance: { HIGH: 6 },
+  AndroidAudioUsage: { ALARM: 4 },
+  AndroidAudioContentType: { SONIFICATION: 4 },
+  AndroidNotificationVisibility: { PUBLIC: 1 },
 }));
 
 const service = jest.mocked(Notifications);
+// The module listens for new push tokens from its loading on; taken before a test clears the mocks.
+const onNewToken = service.addPushTokenListener.mock.calls[0]?.[0] as unknown as (token: { data: string }) => void;
 type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
 const permission = (status: string) => ({ status }) as Permission;
 
@@ -55,4 +62,31 @@ test('the new-orders channel exists before the permission is asked, and new orde
     content: { title: 'New Order Received', body: 'You have a new order #57.', data: { orderId: 57 } },
     trigger: { channelId: NEW_ORDERS_CHANNEL_ID },
   });
+});
+
+test('the push token reaches its watchers when registration obtains it and whenever the phone gets a new one', async () => {
+  const heard: string[] = [];
+  const stop = watchPushToken((token) => heard.push(token));
+  service.getPermissionsAsync.mockResolvedValue(permission('granted'));
+  await registerForPushNotificationsAsync();
+  onNewToken({ data: 'device-token-456' });
+  expect(heard).toEqual(['device-token-123', 'device-token-456']);
+  expect(currentPushToken()).toBe('device-token-456');
+  stop();
+  onNewToken({ data: 'device-token-789' });
+  expect(heard).toHaveLength(2);
+});
+
+test('the new-orders channel rings like an alarm, vibrates and shows on the lock screen', async () => {
+  await postLocalNotification({ title: 'New Order Received', body: 'You have a new order #1.' });
+  expect(service.setNotificationChannelAsync).toHaveBeenCalledWith(
+    NEW_ORDERS_CHANNEL_ID,
+    expect.objectContaining({
+      importance: 6,
+      sound: 'new_order_ring.wav',
+      audioAttributes: { usage: 4, contentType: 4 },
+      enableVibrate: true,
+      lockscreenVisibility: 1,
+    }),
+  );
 });

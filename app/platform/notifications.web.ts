@@ -1,3 +1,5 @@
+import type { DevicePlatform } from '../services/records';
+
 export interface LocalNotification {
   title: string;
   body: string;
@@ -33,3 +35,5 @@ export async function postLocalNotification({ title, body, data }: LocalNotifica
     console.warn('Failed to post notification:', error);
   }
 }
+
+export const PUSH_PLATFORM: DevicePlatform = 'web';

@@ -9,6 +9,8 @@ jest.mock('../platform/tokenStore', () => ({
   removeItem: jest.fn(async (key: string) => void mockStored.delete(key)),
 }));
 
+const mockPushToken = { current: undefined as string | undefined };
+jest.mock('../platform/pushToken', () => ({ currentPushToken: () => mockPushToken.current }));
 jest.mock('../platform/fileParts', () => ({
   toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/jpeg' })),
 }));
@@ -121,6 +123,20 @@ describe('sign-in and sign-up', () => {
     for (let i = 0; i < 10 && sent.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
     expect(lastRequest()).toMatchObject({ method: 'post', url: '/vendor/logout' });
     expect(authHeader(lastRequest())).toBe('Bearer T');
+  });
+
+  test("logout removes this phone's push token before it ends the session", async () => {
+    mockStored.set(TOKEN_KEY, 'T');
+    mockPushToken.current = 'PUSH';
+    answer = { status: 204, data: '' };
+    await vendorService.logout();
+    for (let i = 0; i < 10 && sent.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    mockPushToken.current = undefined;
+    expect(sent.map((c) => [c.method, c.url, authHeader(c)])).toEqual([
+      ['delete', '/vendor/devices', 'Bearer T'],
+      ['post', '/vendor/logout', 'Bearer T'],
+    ]);
+    expect(JSON.parse(String(sent[0]?.data))).toEqual({ token: 'PUSH' });
   });
 
   test('logout without a stored token sends nothing', async () => {

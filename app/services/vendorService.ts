@@ -1,3 +1,4 @@
+import { currentPushToken } from '../platform/pushToken';
 import * as tokenStore from '../platform/tokenStore';
 import { toFilePart } from '../platform/fileParts';
 import { apiClient, forgetCachedAnswers, TOKEN_KEY } from './client';
@@ -8,6 +9,7 @@ import type {
   AvailabilityChange,
   BankResolveAnswer,
   DeclineReason,
+  DeviceRegistration,
   EarningsSummary,
   MenuItem,
   MessageAnswer,
@@ -22,6 +24,7 @@ import type {
   ProfileUpdate,
   RegisterRequest,
   SupportInfo,
+  TestAlertAnswer,
   Vendor,
   VendorAnswer,
   VersionedOrder,
@@ -87,10 +90,13 @@ export const vendorService = {
     const token = await tokenStore.getItem(TOKEN_KEY);
     await tokenStore.removeItem(TOKEN_KEY);
     // The server ends the session too; sign-out does not wait for it, so it completes offline.
+    // This phone's push token goes first, while the session still holds, so the phone stops
+    // ringing for this store.
     if (token) {
-      apiClient
-        .post('/vendor/logout', null, { headers: { Authorization: `Bearer ${token}` }, timeout: 10_000 })
-        .catch(() => {});
+      const auth = { headers: { Authorization: `Bearer ${token}` }, timeout: 10_000 };
+      const device = currentPushToken();
+      const removal = device ? apiClient.delete('/vendor/devices', { ...auth, data: { token: device } }) : Promise.resolve();
+      void removal.catch(() => {}).then(() => apiClient.post('/vendor/logout', null, auth).catch(() => {}));
     }
   },
 
@@ -220,6 +226,17 @@ export const vendorService = {
 
   async getOrders(): Promise<Order[]> {
     const { data } = await apiClient.get<Order[]>('/vendor/orders');
+    return data;
+  },
+
+  /** This phone's push token, for new-order alerts (again whenever it changes). */
+  async registerDevice(device: DeviceRegistration): Promise<void> {
+    await apiClient.put('/vendor/devices', device);
+  },
+
+  /** A push to this phone (`token`) or to all of the vendor's, as a new order would ring. */
+  async sendTestAlert(token?: string): Promise<TestAlertAnswer> {
+    const { data } = await apiClient.post<TestAlertAnswer>('/vendor/devices/test-alert', token ? { token } : {});
     return data;
   },
 

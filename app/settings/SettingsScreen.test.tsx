@@ -28,3 +28,18 @@ test('shows who is signed in and the version, and signs out after the confirmati
   expect(mockedService.logout).toHaveBeenCalled();
   expect(router.replace).toHaveBeenCalledWith('/login');
 });
+
+test('the order alerts: the sound and the screen switches hold, and a test alert rings and says what was sent', async () => {
+  mockedService.sendTestAlert.mockResolvedValue({ push: false, devices: 0 });
+  const view = renderWithSession(<SettingsScreen />);
+  const sound = await screen.findByRole('switch', { name: 'Order sound' });
+  expect(sound.props.value).toBe(true);
+  fireEvent(sound, 'valueChange', false);
+  expect(screen.getByRole('switch', { name: 'Order sound' }).props.value).toBe(false);
+  fireEvent(screen.getByRole('switch', { name: 'Keep the screen on' }), 'valueChange', true);
+  expect(screen.getByRole('switch', { name: 'Keep the screen on' }).props.value).toBe(true);
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a test alert/ })));
+  expect(mockedService.sendTestAlert).toHaveBeenCalledTimes(1);
+  expect(view.alert).toHaveBeenCalledWith('Test alert sent', expect.stringMatching(/not set up/), undefined);
+});

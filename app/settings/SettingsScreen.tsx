@@ -6,6 +6,7 @@ import { InterText } from '../controls/InterText';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { versionLine } from './appVersion';
+import { AlertSettingsSection } from './AlertSettingsSection';
 import { SignOutButton } from './SignOutButton';
 
 /** The app's own settings, opened from the Account header's gear. */
@@ -20,6 +21,7 @@ export function SettingsScreen() {
         <SettingsSection title="Signed in">
           <SettingsRow icon="person-circle-outline" iconColour={Palette.primary} label={vendor.email} />
         </SettingsSection>
+        <AlertSettingsSection />
         <SignOutButton />
         <InterText style={styles.version}>{versionLine()}</InterText>
       </ScrollView>

@@ -16,3 +16,9 @@ jest.mock('expo-location', () => ({
 const { notifyManager } = jest.requireActual('@tanstack/react-query');
 const { act } = jest.requireActual('@testing-library/react-native');
 notifyManager.setNotifyFunction((notify: () => void) => act(notify));
+
+// The native audio module is absent under test: a player that plays nothing.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined) }),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));

@@ -1,5 +1,11 @@
+import { KeepAwakeWhileShown } from '../../alerts/KeepAwakeWhileShown';
 import { OrdersScreen } from '../../orders/OrdersScreen';
 
 export default function OrdersTab() {
-  return <OrdersScreen />;
+  return (
+    <>
+      <OrdersScreen />
+      <KeepAwakeWhileShown />
+    </>
+  );
 }
