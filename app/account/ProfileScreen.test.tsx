@@ -143,6 +143,7 @@ describe('saving', () => {
     view.type('Phone Number', '08039998888');
     view.type('Description', 'Amala and ewedu');
     view.type('Delivery Fee (₦)', '1,200');
+    fireEvent(screen.getByRole('switch', { name: 'Sunday closed' }), 'valueChange', true);
     mockedService.getProfile.mockResolvedValue(renamed);
     view.press('Save Changes');
 
@@ -158,6 +159,7 @@ describe('saving', () => {
       ['bank_name', 'Guaranty Trust Bank'],
       ['account_number', '0123456789'],
       ['account_name', 'ADAEZE OKAFOR'],
+      ['opening_hours', expect.stringContaining('"sunday":{"open":"08:00","close":"22:00","closed":true}')],
     ]);
     expect(await screen.findByText('Mama Put Express')).toBeTruthy();
     expect(screen.queryByLabelText('Business Name')).toBeNull();

@@ -6,6 +6,8 @@ import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BankSelector } from '../banks/BankSelector';
+import { DayRow } from '../onboarding/DayRow';
+import { WEEKDAYS, type DayHours, type Weekday } from '../onboarding/onboardingForm';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
@@ -49,9 +51,15 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     else void support.refetch().then(({ data }) => data && openAddress(data.legal_url));
   };
 
-  const updateField = useCallback((field: keyof SettingsForm, value: string) => {
+  const updateField = useCallback((field: Exclude<keyof SettingsForm, 'opening_hours'>, value: string) => {
     setSettingsForm((form) => ({ ...form, [field]: value }));
   }, []);
+
+  const updateHours = <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) =>
+    setSettingsForm((form) => ({
+      ...form,
+      opening_hours: { ...form.opening_hours, [day]: { ...form.opening_hours[day], [field]: value } },
+    }));
 
   const { isResolving, problem: lookupProblem } = useAccountLookup({
     enabled: isEditing,
@@ -179,6 +187,18 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               onChangeText={(text) => updateField('delivery_fee', text)}
               keyboardType="numeric"
             />
+            <SectionTitle style={styles.formSectionTitle}>Opening Hours</SectionTitle>
+            <View style={styles.hours}>
+              {WEEKDAYS.map((day, index) => (
+                <DayRow
+                  key={day}
+                  day={day}
+                  hours={settingsForm.opening_hours[day]}
+                  isLast={index === WEEKDAYS.length - 1}
+                  onChange={updateHours}
+                />
+              ))}
+            </View>
             <SectionTitle style={styles.formSectionTitle}>Payout Account Info</SectionTitle>
             <InterText style={styles.fieldCaption}>Bank</InterText>
             <View style={styles.bankField}>
@@ -310,6 +330,7 @@ const styles = StyleSheet.create({
   email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
   fieldCaption: { color: Palette.text, fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, marginBottom: 8 },
   bankField: { marginBottom: 16 },
+  hours: { marginBottom: 8 },
   // Lines up with the field captions of the form.
   formSectionTitle: { marginLeft: 0, marginTop: 12, marginBottom: 14 },
   version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },

@@ -2,6 +2,7 @@ import type { Vendor } from '../services/records';
 import { toFilePart } from '../platform/fileParts';
 import { aVendor } from '../testing/fixtures';
 import { formParts } from '../testing/formParts';
+import { defaultHours, serializeOpeningHours } from '../onboarding/onboardingForm';
 import { buildBusinessProfileForm, initialSettingsForm, logoExtension, logoToSend } from './settingsForm';
 
 jest.mock('../platform/fileParts', () => ({
@@ -75,7 +76,19 @@ describe('buildBusinessProfileForm', () => {
       ['bank_name', 'Guaranty Trust Bank'],
       ['account_number', '0123456789'],
       ['account_name', ''],
+      ['opening_hours', serializeOpeningHours(defaultHours())],
     ]);
+  });
+
+  test('the saved opening hours start the form, each day as saved, and go back with the changes', async () => {
+    const hours = { ...defaultHours(), sunday: { open: '', close: '', closed: true }, monday: { open: '10:00', close: '18:00', closed: false } };
+    const start = initialSettingsForm({ ...saved, opening_hours: serializeOpeningHours(hours) });
+    expect(start.opening_hours).toEqual(hours);
+    // Hours never set, or unreadable, start at the setup's defaults.
+    expect(initialSettingsForm({ ...saved, opening_hours: '' }).opening_hours).toEqual(defaultHours());
+    expect(initialSettingsForm({ ...saved, opening_hours: '{"monday":{"open":1}}' }).opening_hours).toEqual(defaultHours());
+    const parts = formParts(await buildBusinessProfileForm(start, undefined));
+    expect(parts).toContainEqual(['opening_hours', serializeOpeningHours(hours)]);
   });
 
   test.each([
@@ -103,6 +116,7 @@ describe('buildBusinessProfileForm', () => {
       'bank_name',
       'account_number',
       'account_name',
+      'opening_hours',
       'logo',
     ]);
     expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/abc.png', name: 'logo.png', type: 'image/png' });

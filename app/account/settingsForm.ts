@@ -1,6 +1,7 @@
 import { parseTypedAmount } from '../numbers/typedNumber';
 import { toFilePart } from '../platform/fileParts';
 import type { Vendor } from '../services/records';
+import { parseOpeningHours, serializeOpeningHours, type OpeningHours } from '../onboarding/onboardingForm';
 
 export interface SettingsForm {
   business_name: string;
@@ -9,6 +10,7 @@ export interface SettingsForm {
   address: string;
   minimum_order: string;
   delivery_fee: string;
+  opening_hours: OpeningHours;
   bank_code: string;
   bank_name: string;
   account_number: string;
@@ -40,6 +42,7 @@ export function initialSettingsForm(vendor: Vendor): SettingsForm {
     address: vendor.address || '',
     minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
     delivery_fee: vendor.delivery_fee == null ? '' : String(vendor.delivery_fee),
+    opening_hours: parseOpeningHours(vendor.opening_hours),
     bank_code: vendor.bank_code || '',
     bank_name: vendor.bank_name || '',
     account_number: vendor.account_number || '',
@@ -86,6 +89,7 @@ export async function buildBusinessProfileForm(form: SettingsForm, logo: string 
     const isAmount = part === 'minimum_order' || part === 'delivery_fee';
     body.append(part, isAmount ? amountPart(form[part]) : form[part]);
   }
+  body.append('opening_hours', serializeOpeningHours(form.opening_hours));
   if (form.current_password) body.append('current_password', form.current_password);
   if (logo) {
     const extension = logoExtension(logo);

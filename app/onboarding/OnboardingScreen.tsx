@@ -12,7 +12,6 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BankSelector } from '../banks/BankSelector';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
-import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
@@ -26,13 +25,13 @@ import {
   STEP_COUNT,
   STEP_LABELS,
   stepProblem,
-  WEEKDAY_NAMES,
   WEEKDAYS,
   type DayHours,
   type OnboardingData,
   type OnboardingTextField,
   type Weekday,
 } from './onboardingForm';
+import { DayRow } from './DayRow';
 import { WizardInput } from './WizardInput';
 
 const STEP_HEADINGS: Record<number, { title: string; subtitle: string }> = {
@@ -365,52 +364,6 @@ function LabeledInput({ caption, hint, style, ...inputProps }: LabeledInputProps
   );
 }
 
-interface DayRowProps {
-  day: Weekday;
-  hours: DayHours;
-  isLast: boolean;
-  onChange: <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => void;
-}
-
-function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
-  const dayName = WEEKDAY_NAMES[day];
-  return (
-    <View style={[styles.dayRow, !isLast && styles.dayRowDivider]}>
-      <InterText style={styles.dayName}>{dayName}</InterText>
-      <View style={styles.dayControls}>
-        <View style={styles.closedToggle}>
-          <InterText style={styles.closedText}>Closed</InterText>
-          <BrandSwitch
-            label={`${dayName} closed`}
-            value={hours.closed}
-            onValueChange={(closed) => onChange(day, 'closed', closed)}
-            thumbColour={hours.closed ? Palette.card : Palette.textLight}
-          />
-        </View>
-        {hours.closed ? null : (
-          <View style={styles.timeRow}>
-            <WizardInput
-              accessibilityLabel={`${dayName} opening time`}
-              placeholder="08:00"
-              value={hours.open}
-              onChangeText={(text) => onChange(day, 'open', text)}
-              style={styles.timeInput}
-            />
-            <InterText style={styles.toText}>to</InterText>
-            <WizardInput
-              accessibilityLabel={`${dayName} closing time`}
-              placeholder="22:00"
-              value={hours.close}
-              onChangeText={(text) => onChange(day, 'close', text)}
-              style={styles.timeInput}
-            />
-          </View>
-        )}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
@@ -470,21 +423,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12, color: Palette.textSecondary, marginTop: 6 },
   problem: { fontSize: 13, color: Palette.error, marginTop: 6 },
   hoursList: { maxHeight: 400 },
-  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 12 },
-  dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
-  dayName: {
-    fontSize: 15,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
-    color: Palette.text,
-    paddingTop: 6,
-  },
-  dayControls: { alignItems: 'flex-end', gap: 8 },
-  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  closedText: { fontSize: 13, color: Palette.textSecondary },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  timeInput: { width: 72, textAlign: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 8, fontSize: 14 },
-  toText: { fontSize: 13, color: Palette.textSecondary },
   buttonRow: {
     flexDirection: 'row',
     gap: 12,

@@ -40,7 +40,7 @@ export type OnboardingTextField = Exclude<keyof OnboardingData, 'opening_hours'>
 export const STEP_COUNT = 5;
 export const STEP_LABELS = ['Business', 'Contact', 'Hours', 'Settings', 'Bank'] as const;
 
-function defaultHours(): OpeningHours {
+export function defaultHours(): OpeningHours {
   const hours = {} as OpeningHours;
   for (const day of WEEKDAYS) hours[day] = { open: '08:00', close: '22:00', closed: false };
   return hours;
@@ -60,6 +60,25 @@ export function initialOnboardingData(vendor: Vendor | null): OnboardingData {
     account_number: vendor?.account_number || '',
     account_name: vendor?.account_name || '',
   };
+}
+
+/** The store's saved hours, each day as saved; a day missing or unreadable starts at the defaults. */
+export function parseOpeningHours(text: string): OpeningHours {
+  const hours = defaultHours();
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    return hours;
+  }
+  if (!saved || typeof saved !== 'object') return hours;
+  for (const day of WEEKDAYS) {
+    const entry = (saved as Record<string, Partial<DayHours> | undefined>)[day];
+    if (entry && typeof entry.open === 'string' && typeof entry.close === 'string' && typeof entry.closed === 'boolean') {
+      hours[day] = { open: entry.open, close: entry.close, closed: entry.closed };
+    }
+  }
+  return hours;
 }
 
 /** Compact JSON, weekdays in order and each day's fields as open, close, closed. */

@@ -116,6 +116,8 @@ test('the account screen edits what the setup set, and the payout bank is picked
   await page.getByLabel('Phone Number').fill('08039998888');
   await page.getByLabel('Description').fill('Amala, ewedu and gbegiri');
   await page.getByLabel('Delivery Fee (₦)').fill('1,200');
+  await page.getByRole('switch', { name: 'Sunday closed' }).click();
+  await page.getByLabel('Monday opening time').fill('10:00');
 
   await page.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
   await page.getByPlaceholder('Search banks...').fill('access');
@@ -136,5 +138,9 @@ test('the account screen edits what the setup set, and the payout bank is picked
     bank_name: 'Access Bank',
     account_number: '1234567890',
     account_name: 'TUNDE BAKARE',
+  });
+  expect(JSON.parse(vendor.opening_hours)).toMatchObject({
+    monday: { open: '10:00', close: '21:00', closed: false },
+    sunday: { closed: true },
   });
 });

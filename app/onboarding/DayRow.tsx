@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import { BrandSwitch } from '../controls/BrandSwitch';
+import { InterText } from '../controls/InterText';
+import { Palette } from '../theme/palette';
+import { WEEKDAY_NAMES, type DayHours, type Weekday } from './onboardingForm';
+import { WizardInput } from './WizardInput';
+
+/** One weekday's hours, as the setup and the account settings edit them. */
+interface DayRowProps {
+  day: Weekday;
+  hours: DayHours;
+  isLast: boolean;
+  onChange: <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => void;
+}
+
+export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
+  const dayName = WEEKDAY_NAMES[day];
+  return (
+    <View style={[styles.dayRow, !isLast && styles.dayRowDivider]}>
+      <InterText style={styles.dayName}>{dayName}</InterText>
+      <View style={styles.dayControls}>
+        <View style={styles.closedToggle}>
+          <InterText style={styles.closedText}>Closed</InterText>
+          <BrandSwitch
+            label={`${dayName} closed`}
+            value={hours.closed}
+            onValueChange={(closed) => onChange(day, 'closed', closed)}
+            thumbColour={hours.closed ? Palette.card : Palette.textLight}
+          />
+        </View>
+        {hours.closed ? null : (
+          <View style={styles.timeRow}>
+            <WizardInput
+              accessibilityLabel={`${dayName} opening time`}
+              placeholder="08:00"
+              value={hours.open}
+              onChangeText={(text) => onChange(day, 'open', text)}
+              style={styles.timeInput}
+            />
+            <InterText style={styles.toText}>to</InterText>
+            <WizardInput
+              accessibilityLabel={`${dayName} closing time`}
+              placeholder="22:00"
+              value={hours.close}
+              onChangeText={(text) => onChange(day, 'close', text)}
+              style={styles.timeInput}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 12 },
+  dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
+  dayName: {
+    fontSize: 15,
+    fontFamily: 'Inter_600SemiBold',
+    fontWeight: '600',
+    color: Palette.text,
+    paddingTop: 6,
+  },
+  dayControls: { alignItems: 'flex-end', gap: 8 },
+  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  closedText: { fontSize: 13, color: Palette.textSecondary },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timeInput: { width: 72, textAlign: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 8, fontSize: 14 },
+  toText: { fontSize: 13, color: Palette.textSecondary },
+});
