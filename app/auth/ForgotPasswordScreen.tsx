@@ -10,6 +10,7 @@ import { failureMessage } from '../services/client';
 import { vendorService } from '../services/vendorService';
 import { Palette } from '../theme/palette';
 import { AuthFrame } from './AuthFrame';
+import { EmailField } from './EmailField';
 
 const MIN_PASSWORD = 8;
 
@@ -69,18 +70,11 @@ export function ForgotPasswordScreen() {
     >
       {step === 'email' ? (
         <>
-          <BrandInput
-            label="Email Address"
-            placeholder="vendor@example.com"
+          <EmailField
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             returnKeyType="send"
             onSubmitEditing={isBusy ? undefined : handleSendCode}
-            icon={<Feather name="mail" size={20} color={Palette.textSecondary} />}
           />
           <BrandButton title="Send code" onPress={handleSendCode} isLoading={isBusy} style={styles.button} />
         </>

@@ -9,6 +9,7 @@ import { showAlert } from '../platform/dialogs';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { AuthFrame } from './AuthFrame';
+import { EmailField } from './EmailField';
 import { loginFailureMessage } from './failureMessages';
 
 export function LoginScreen() {
@@ -37,17 +38,7 @@ export function LoginScreen() {
       footerLink="Sign Up"
       onFooterLink={() => router.replace('/register')}
     >
-      <BrandInput
-        label="Email Address"
-        placeholder="vendor@example.com"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        icon={<Feather name="mail" size={20} color={Palette.textSecondary} />}
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <BrandInput
         label="Password"
         placeholder="Enter your password"

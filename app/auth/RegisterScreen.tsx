@@ -8,6 +8,7 @@ import { showAlert } from '../platform/dialogs';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { AuthFrame } from './AuthFrame';
+import { EmailField } from './EmailField';
 import { registerFailureMessage, signUpFormProblem } from './failureMessages';
 
 export function RegisterScreen() {
@@ -31,7 +32,7 @@ export function RegisterScreen() {
     }
   };
 
-  const fieldIcon = (name: 'user' | 'mail' | 'lock') => <Feather name={name} size={20} color={Palette.textSecondary} />;
+  const fieldIcon = (name: 'user' | 'lock') => <Feather name={name} size={20} color={Palette.textSecondary} />;
 
   return (
     <AuthFrame
@@ -51,17 +52,7 @@ export function RegisterScreen() {
         textContentType="name"
         icon={fieldIcon('user')}
       />
-      <BrandInput
-        label="Email Address"
-        placeholder="vendor@example.com"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        textContentType="emailAddress"
-        icon={fieldIcon('mail')}
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <BrandInput
         label="Password"
         placeholder="At least 8 characters"
