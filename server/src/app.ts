@@ -23,7 +23,7 @@ import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, m
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
 import { refuseBrokenRequestText } from './http/text';
-import { noStore, securityHeaders } from './http/securityHeaders';
+import { apiAnswerHeaders, securityHeaders } from './http/securityHeaders';
 import { refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
 import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
 import { BucketImages } from './imageStores/bucket';
@@ -207,7 +207,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', noStore);
+      api.addHook('onSend', apiAnswerHeaders);
       await api.register(healthRoutes);
       await api.register(supportRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

@@ -4,19 +4,26 @@ import { forEachDialect, MARKETPLACE_KEY, multipart, PNG } from './harness';
 forEachDialect('security headers', (t) => {
   it('sends the security headers on every kind of answer, framing refused', async () => {
     const { token } = await t.createVendor();
-    const answers = await Promise.all([
+    const [health, profile, refused, unknown] = await Promise.all([
       t.inject({ method: 'GET', url: '/api/health' }),
       t.inject({ method: 'GET', url: '/api/vendor/profile', token }),
       t.inject({ method: 'GET', url: '/api/vendor/profile' }),
       t.inject({ method: 'GET', url: '/api/nothing-here' }),
     ]);
-    for (const res of answers) {
+    for (const res of [health, profile, refused, unknown]) {
       expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
-      expect(res.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     }
+    // An API answer is never a page: its policy allows nothing and the page-only headers stay off.
+    for (const res of [health, profile, refused]) {
+      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers).not.toHaveProperty('x-xss-protection');
+      expect(res.headers).not.toHaveProperty('cross-origin-opener-policy');
+    }
+    // Whatever is not an API answer may be a page, and gets the page's policy.
+    expect(unknown.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
   });
 
   it('lets no signed-in or operator answer be stored, except the revalidated lists', async () => {

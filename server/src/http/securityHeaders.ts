@@ -35,11 +35,25 @@ export function allowCrossOriginEmbedding(reply: FastifyReply): void {
   reply.header('cross-origin-resource-policy', 'cross-origin');
 }
 
+// Headers that only mean something for a page a browser renders: a JSON answer carries none.
+const PAGE_ONLY_HEADERS = [
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+
 /**
+ * The headers of an API answer. It is never a page, so its policy allows nothing and is short:
+ * the page's policy and its page-only headers doubled the bytes of an unchanged poll.
  * Signed-in and operator answers are never stored by a browser or a proxy, except the polled
  * lists, which set their own revalidated caching (conditional GETs).
  */
-export async function noStore(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export async function apiAnswerHeaders(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+  for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
   if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   return payload;
 }
