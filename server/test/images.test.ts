@@ -26,7 +26,7 @@ describe('copying a folder of images into a bucket', () => {
     fs.writeFileSync(path.join(folder, 'notes.txt'), 'not an image');
     const bucket = await freshBucket();
     const copy = () =>
-      run(process.execPath, ['--import', 'tsx', 'src/cli/copyImages.ts', folder], { cwd: serverDir, env: { ...process.env, ...bucket.env } });
+      run(process.execPath, ['--import', 'tsx', 'tools/cli/copyImages.ts', folder], { cwd: serverDir, env: { ...process.env, ...bucket.env } });
 
     expect((await copy()).stdout).toMatch(/2 copied, 0 already there, 1 other files left alone/);
     expect((await copy()).stdout).toMatch(/0 copied, 2 already there/);
@@ -46,7 +46,7 @@ describe('copying a folder of images into a bucket', () => {
   });
 
   it('refuses to run without a bucket', async () => {
-    const failed = await run(process.execPath, ['--import', 'tsx', 'src/cli/copyImages.ts', folder], {
+    const failed = await run(process.execPath, ['--import', 'tsx', 'tools/cli/copyImages.ts', folder], {
       cwd: serverDir,
       env: { ...process.env, S3_BUCKET: '' },
     }).catch((err: { code: number; stderr: string }) => err);

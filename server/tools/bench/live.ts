@@ -11,8 +11,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../app';
-import { loadConfig } from '../config';
+import { buildApp } from '../../src/app';
+import { loadConfig } from '../../src/config';
 
 const ORDERS = Number(process.env.LIVE_ORDERS ?? 50);
 const HEARTBEAT_MS = 25_000;

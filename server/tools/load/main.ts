@@ -25,10 +25,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { hashPassword } from '../passwords';
-import { hashToken } from '../sessions';
-import { openStore } from '../db/connect';
-import { randomOrderLines } from '../demo';
+import { hashPassword } from '../../src/passwords';
+import { hashToken } from '../../src/sessions';
+import { openStore } from '../../src/db/connect';
+import { randomOrderLines } from '../../src/demo';
 import { ORDER_STATUSES } from '../../../app/services/records';
 import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 

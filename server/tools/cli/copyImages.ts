@@ -9,9 +9,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { HeadObjectCommand, S3ServiceException } from '@aws-sdk/client-s3';
-import { ConfigError, loadConfig } from '../config';
-import { CONTENT_TYPES, GENERATED_NAME, type ImageKind } from '../images';
-import { BucketImages, bucketClient } from '../imageStores/bucket';
+import { ConfigError, loadConfig } from '../../src/config';
+import { CONTENT_TYPES, GENERATED_NAME, type ImageKind } from '../../src/images';
+import { BucketImages, bucketClient } from '../../src/imageStores/bucket';
 
 async function main(): Promise<void> {
   const config = loadConfig();

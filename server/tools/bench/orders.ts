@@ -12,11 +12,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import autocannon from 'autocannon';
-import { buildApp } from '../app';
-import { loadConfig } from '../config';
-import { randomOrderLines } from '../demo';
+import { buildApp } from '../../src/app';
+import { loadConfig } from '../../src/config';
+import { randomOrderLines } from '../../src/demo';
 import type { FastifyInstance } from 'fastify';
-import { insertOrder } from '../orders';
+import { insertOrder } from '../../src/orders';
 import type { OrderChanges } from '../../../app/services/records';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

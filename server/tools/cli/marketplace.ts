@@ -9,7 +9,7 @@
 //
 // PLATEWISE_URL (default http://127.0.0.1:8080) and MARKETPLACE_API_KEY come from the environment.
 
-import { randomOrderLines } from '../demo';
+import { randomOrderLines } from '../../src/demo';
 
 const USAGE = `usage: marketplace <verb> ...
   order <vendor-email> [--cod] [--customer NAME] ["Jollof Rice x2 @2500" ...]
