@@ -23,14 +23,13 @@ import { SignOutButton } from '../settings/SignOutButton';
 import { useSupportInfo } from '../services/queries/support';
 import { openAddress } from '../support/openAddress';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
 import { useSaveSettings } from './useSaveSettings';
 
 // Logos are kept a little sharper than product photos.
 const LOGO_QUALITY = 0.8;
 
-const PALE_ORANGE = '#FFF5F0';
-const LIGHT_GREY = '#F3F4F6';
 
 export function ProfileScreen() {
   const { vendor } = useAuth();
@@ -292,12 +291,12 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
-  headerTitle: { fontSize: 28, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
+  headerTitle: { fontSize: 28, ...Font.bold, color: Palette.text },
   headerButton: {
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: LIGHT_GREY,
+    backgroundColor: Palette.subtleFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -305,8 +304,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   hero: { alignItems: 'center', paddingVertical: 24 },
   logoFrame: { marginBottom: 16 },
-  logo: { width: 104, height: 104, borderRadius: 32, backgroundColor: LIGHT_GREY },
-  logoPlaceholder: { backgroundColor: PALE_ORANGE, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 104, height: 104, borderRadius: 32, backgroundColor: Palette.subtleFill },
+  logoPlaceholder: { backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
   cameraButton: {
     position: 'absolute',
     right: -6,
@@ -322,13 +321,12 @@ const styles = StyleSheet.create({
   },
   businessName: {
     fontSize: 22,
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     color: Palette.text,
     textAlign: 'center',
   },
   email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
-  fieldCaption: { color: Palette.text, fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, marginBottom: 8 },
+  fieldCaption: { color: Palette.text, ...Font.semiBold, fontSize: 14, marginBottom: 8 },
   bankField: { marginBottom: 16 },
   hours: { marginBottom: 8 },
   // Lines up with the field captions of the form.
@@ -340,8 +338,8 @@ const styles = StyleSheet.create({
     marginHorizontal: -14,
     paddingHorizontal: 14,
     borderRadius: 12.5,
-    backgroundColor: `${Palette.border}15`,
-    fontFamily: 'Inter_600SemiBold',
+    backgroundColor: Palette.readOnlyFillLight,
+    fontFamily: Font.semiBold.fontFamily,
   },
   editButtons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   cancelButton: { flex: 1 },

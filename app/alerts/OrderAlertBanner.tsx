@@ -7,6 +7,7 @@ import { formatNaira } from '../display';
 import { useOrderStatusChange } from '../orders/useOrderStatusChange';
 import { useOrdersSnapshot } from '../services/queries/orders';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { useOrderAlert } from './useOrderAlert';
 
 /**
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 14,
     gap: 12,
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -104,22 +105,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   summary: { flex: 1, gap: 2 },
-  title: { color: '#FFFFFF', fontSize: 16, fontFamily: 'Inter_700Bold', fontWeight: '700' },
-  detail: { color: '#D1D5DB', fontSize: 13 },
+  title: { color: Palette.onFill, fontSize: 16, ...Font.bold },
+  detail: { color: Palette.onDarkMuted, fontSize: 13 },
   silence: { padding: 6 },
   blocked: { gap: 8 },
-  blockedText: { color: '#FDE68A', fontSize: 13 },
+  blockedText: { color: Palette.onDarkWarning, fontSize: 13 },
   soundButton: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.card,
     borderRadius: 12,
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  soundButtonText: { color: Palette.primary, fontSize: 13, fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  soundButtonText: { color: Palette.primary, fontSize: 13, ...Font.bold },
   actions: { flexDirection: 'row', gap: 10 },
   action: {
     flex: 1,
@@ -130,9 +131,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 12,
   },
-  view: { borderWidth: 1, borderColor: '#4B5563' },
-  viewText: { color: '#FFFFFF', fontSize: 14, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
-  accept: { backgroundColor: '#FFFFFF' },
-  acceptText: { color: Palette.primary, fontSize: 14, fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  view: { borderWidth: 1, borderColor: Palette.onDarkBorder },
+  viewText: { color: Palette.onFill, fontSize: 14, ...Font.semiBold },
+  accept: { backgroundColor: Palette.card },
+  acceptText: { color: Palette.primary, fontSize: 14, ...Font.bold },
   pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
 const appIcon = require('../assets/images/icon.png');
 
@@ -48,8 +49,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   icon: { width: 88, height: 88, borderRadius: 22, alignSelf: 'center', marginBottom: 28 },
   title: {
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     fontSize: 28,
     color: Palette.text,
     textAlign: 'center',
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
   footerText: { fontSize: 14, color: Palette.textSecondary },
-  footerLink: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.primary },
+  footerLink: { ...Font.bold, fontSize: 14, color: Palette.primary },
 });

@@ -9,6 +9,7 @@ import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import { vendorService } from '../services/vendorService';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 
@@ -115,5 +116,5 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   button: { marginTop: 8 },
-  sentTo: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text, marginBottom: 16, textAlign: 'center' },
+  sentTo: { ...Font.semiBold, fontSize: 14, color: Palette.text, marginBottom: 16, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { loginFailureMessage } from './failureMessages';
@@ -63,5 +64,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 24 },
-  forgotText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.primary },
+  forgotText: { ...Font.semiBold, fontSize: 14, color: Palette.primary },
 });

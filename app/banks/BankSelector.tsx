@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-n
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { bankNameForCode, filterBanks, type BankEntry } from './directory';
 import { scaledTextStyle } from '../controls/scaledText';
 
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   fieldText: { flex: 1, fontSize: 15 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Palette.overlay },
   panel: {
     height: '80%',
     backgroundColor: Palette.card,
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 16,
   },
-  title: { fontSize: 18, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
+  title: { fontSize: 18, ...Font.bold, color: Palette.text },
   closeButton: {
     width: 48,
     height: 48,
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 15,
     color: Palette.text,
-    fontFamily: 'Inter_400Regular',
+    ...Font.regular,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
@@ -185,10 +186,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
   },
-  rowChosen: { backgroundColor: '#FFF5F0' },
+  rowChosen: { backgroundColor: Palette.primaryTint },
   rowPressed: { backgroundColor: Palette.surface },
   rowText: { flex: 1, gap: 2 },
-  bankName: { fontSize: 15, fontFamily: 'Inter_600SemiBold', fontWeight: '600', color: Palette.text },
+  bankName: { fontSize: 15, ...Font.semiBold, color: Palette.text },
   bankCode: { fontSize: 13, color: Palette.textSecondary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.border, marginHorizontal: 12 },
 });

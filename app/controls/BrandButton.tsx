@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { InterText } from './InterText';
 
 export type BrandButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
@@ -31,14 +32,13 @@ interface VariantColours {
   title: string;
 }
 
-const WHITE = '#FFFFFF';
 
 const VARIANTS: Record<BrandButtonVariant, VariantColours> = {
-  primary: { background: Palette.primary, title: WHITE },
-  secondary: { background: Palette.secondary, title: WHITE },
+  primary: { background: Palette.primary, title: Palette.onFill },
+  secondary: { background: Palette.secondary, title: Palette.onFill },
   outline: { background: 'transparent', border: Palette.primary, title: Palette.primary },
   ghost: { background: 'transparent', title: Palette.primary },
-  danger: { background: Palette.error, title: WHITE },
+  danger: { background: Palette.error, title: Palette.onFill },
 };
 
 export function BrandButton({
@@ -100,8 +100,7 @@ const styles = StyleSheet.create({
   inert: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   title: {
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     fontSize: 16,
   },
 });

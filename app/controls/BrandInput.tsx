@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { InterText } from './InterText';
 import { scaledTextStyle } from './scaledText';
 
@@ -87,15 +88,14 @@ const styles = StyleSheet.create({
   container: { marginBottom: 16 },
   label: {
     color: Palette.text,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     fontSize: 14,
     marginBottom: 8,
   },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.background,
     borderWidth: 1.5,
     borderRadius: 14,
     paddingHorizontal: 14,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     color: Palette.text,
-    fontFamily: 'Inter_400Regular',
+    ...Font.regular,
     fontSize: 15,
     paddingVertical: 14,
     // The web draws a focus ring of its own; the box's border already shows focus.

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { BrandButton } from './BrandButton';
 import { InterText } from './InterText';
 
@@ -26,7 +27,7 @@ export function LoadFailure({ title, onRetry, isRetrying, style }: LoadFailurePr
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 16, gap: 6 },
-  title: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 16, color: Palette.text, textAlign: 'center' },
+  title: { ...Font.semiBold, fontSize: 16, color: Palette.text, textAlign: 'center' },
   hint: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
   retry: { marginTop: 8, alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { formatOrderTime } from '../display';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { InterText } from './InterText';
 
 interface OfflineBannerProps {
@@ -35,11 +36,11 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 16,
     borderRadius: 14,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: Palette.warningTint,
     borderWidth: 1,
-    borderColor: '#FCD34D',
+    borderColor: Palette.warningBorder,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 15, color: Palette.warningText },
+  title: { ...Font.bold, fontSize: 15, color: Palette.warningText },
   line: { fontSize: 14, lineHeight: 20, color: Palette.warningText },
 });

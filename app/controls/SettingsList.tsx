@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { InterText } from './InterText';
 
-const LIGHT_GREY = '#F3F4F6';
 
 /** A section title in light capitals, as over the account and settings panels. */
 export function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
@@ -62,8 +62,7 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
 const styles = StyleSheet.create({
   sectionTitle: {
     fontSize: 12,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     color: Palette.textLight,
     textTransform: 'uppercase',
     letterSpacing: 1,
@@ -73,21 +72,21 @@ const styles = StyleSheet.create({
   },
   panel: { backgroundColor: Palette.surface, borderRadius: 20, padding: 6, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, gap: 14 },
-  rowPressed: { backgroundColor: LIGHT_GREY },
+  rowPressed: { backgroundColor: Palette.subtleFill },
   rowIcon: {
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.card,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 15, fontFamily: 'Inter_700Bold', fontWeight: '700', color: Palette.text },
+  rowLabel: { fontSize: 15, ...Font.bold, color: Palette.text },
   rowDetail: { fontSize: 13, color: Palette.textSecondary },
 });

@@ -5,6 +5,7 @@ import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import type { Addon } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { IconButton } from './IconButton';
 
 interface AddonRowProps {
@@ -58,12 +59,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: '#FFF5F0',
+    backgroundColor: Palette.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0, gap: 3 },
-  name: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15, color: Palette.text },
-  price: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.success },
+  name: { ...Font.semiBold, fontSize: 15, color: Palette.text },
+  price: { ...Font.semiBold, fontSize: 14, color: Palette.success },
   appliedTo: { fontSize: 12, color: Palette.textLight },
 });

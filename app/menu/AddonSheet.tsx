@@ -5,6 +5,7 @@ import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
 import type { MenuItem } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { SheetFrame } from './SheetFrame';
 import type { AddonEditor } from './useAddonEditor';
 
@@ -70,22 +71,21 @@ const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: {
     color: Palette.text,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     fontSize: 14,
     marginBottom: 8,
   },
   pickerBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.background,
     borderWidth: 1.5,
-    borderColor: '#F3F4F6',
+    borderColor: Palette.hairline,
     borderRadius: 14,
     minHeight: 52,
     justifyContent: 'center',
     overflow: 'hidden',
   },
   picker: {
-    fontFamily: 'Inter_400Regular',
+    ...Font.regular,
     fontSize: 15,
     minHeight: 52,
     paddingHorizontal: 10,

@@ -12,6 +12,7 @@ import type { Addon, AvailabilityChange, MenuItem } from '../services/records';
 import { failureMessage } from '../services/client';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { AddonRow } from './AddonRow';
 import { AddonSheet } from './AddonSheet';
 import { ProductRow } from './ProductRow';
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 16,
   },
-  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 26, color: Palette.text },
+  title: { ...Font.bold, fontSize: 26, color: Palette.text },
   addButton: {
     width: 48,
     height: 48,
@@ -205,10 +206,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingBottom: 16 },
   chip: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
-  chipActive: { backgroundColor: '#000', borderColor: '#000' },
-  chipIdle: { backgroundColor: '#F9FAFB', borderColor: '#F3F4F6' },
-  chipLabel: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14 },
-  chipLabelActive: { color: '#FFFFFF' },
+  chipActive: { backgroundColor: Palette.chosenChip, borderColor: Palette.chosenChip },
+  chipIdle: { backgroundColor: Palette.surface, borderColor: Palette.hairline },
+  chipLabel: { ...Font.semiBold, fontSize: 14 },
+  chipLabelActive: { color: Palette.onFill },
   chipLabelIdle: { color: Palette.textSecondary },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 32 },

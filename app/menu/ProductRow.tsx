@@ -6,6 +6,7 @@ import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
 import type { AvailabilityChange, MenuItem } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { IconButton } from './IconButton';
 
 interface ProductRowProps {
@@ -107,29 +108,27 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   name: {
     flexShrink: 1,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     fontSize: 15,
     color: Palette.text,
   },
   badge: {
-    backgroundColor: '#FFF5F0',
-    borderColor: '#FFE4D6',
+    backgroundColor: Palette.primaryTint,
+    borderColor: Palette.primaryTintBorder,
     borderWidth: 1,
     borderRadius: 6,
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
   badgeText: {
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     fontSize: 9,
     letterSpacing: 0.4,
     color: Palette.primary,
   },
   description: { fontSize: 13, color: Palette.textSecondary },
   priceColumn: { alignItems: 'flex-end', gap: 6 },
-  price: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.text },
+  price: { ...Font.bold, fontSize: 14, color: Palette.text },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   statusText: { fontSize: 12, color: Palette.textSecondary },
   actions: { alignItems: 'center' },
@@ -145,8 +144,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  tomorrowChipOn: { borderColor: Palette.primary, backgroundColor: '#FFF5F0' },
-  tomorrowText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12, color: Palette.textSecondary },
+  tomorrowChipOn: { borderColor: Palette.primary, backgroundColor: Palette.primaryTint },
+  tomorrowText: { ...Font.semiBold, fontSize: 12, color: Palette.textSecondary },
   tomorrowTextOn: { color: Palette.primary },
   pressed: { opacity: 0.8 },
 });

@@ -4,6 +4,7 @@ import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { SheetFrame } from './SheetFrame';
 import { SwitchRow } from './SwitchRow';
 import type { ProductEditor } from './useProductEditor';
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#D1D5DB',
+    borderColor: Palette.slotBorder,
     backgroundColor: Palette.surface,
     overflow: 'hidden',
     marginBottom: 20,
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   photo: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  placeholderText: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 14, color: Palette.textLight },
+  placeholderText: { ...Font.medium, fontSize: 14, color: Palette.textLight },
   changeBadge: {
     position: 'absolute',
     right: 10,
@@ -108,12 +109,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: Palette.photoScrim,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  changeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12, color: '#FFFFFF' },
+  changeText: { ...Font.semiBold, fontSize: 12, color: Palette.onFill },
   description: { minHeight: 96, textAlignVertical: 'top' },
   saveButton: { marginTop: 8 },
 });

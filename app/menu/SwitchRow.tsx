@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
 interface SwitchRowProps {
   title: string;
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   texts: { flex: 1, gap: 3 },
-  title: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
+  title: { ...Font.semiBold, fontSize: 15 },
   subtitle: { fontSize: 13, color: Palette.textSecondary },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { WEEKDAY_NAMES, type DayHours, type Weekday } from './onboardingForm';
 import { WizardInput } from './WizardInput';
 
@@ -57,8 +58,7 @@ const styles = StyleSheet.create({
   dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
   dayName: {
     fontSize: 15,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     color: Palette.text,
     paddingTop: 6,
   },

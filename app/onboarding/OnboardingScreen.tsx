@@ -19,6 +19,7 @@ import type { Vendor } from '../services/records';
 import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import {
   buildProfileUpdate,
   initialOnboardingData,
@@ -383,15 +384,15 @@ const styles = StyleSheet.create({
   ring: { padding: 2, borderRadius: 21, borderWidth: 2, borderColor: 'transparent' },
   currentRing: { borderColor: Palette.primary },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  circleText: { color: Palette.card, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14 },
-  indicatorLabel: { fontSize: 12, fontFamily: 'Inter_500Medium', fontWeight: '500' },
+  circleText: { color: Palette.card, ...Font.bold, fontSize: 14 },
+  indicatorLabel: { fontSize: 12, ...Font.medium },
   contentScroll: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
   card: {
     backgroundColor: Palette.card,
     borderRadius: 20,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 4 },
@@ -402,8 +403,7 @@ const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
     fontSize: 22,
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     color: Palette.text,
     marginBottom: 6,
   },
@@ -411,13 +411,12 @@ const styles = StyleSheet.create({
   field: { marginBottom: 18 },
   caption: {
     fontSize: 14,
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     color: Palette.text,
     marginBottom: 8,
   },
   multiline: { textAlignVertical: 'top', paddingTop: 13 },
-  readOnly: { backgroundColor: `${Palette.border}40`, fontFamily: 'Inter_600SemiBold' },
+  readOnly: { backgroundColor: Palette.readOnlyFill, fontFamily: Font.semiBold.fontFamily },
   inputWithSpinner: { paddingRight: 44 },
   fieldSpinner: { position: 'absolute', right: 14, top: 0, bottom: 0 },
   hint: { fontSize: 12, color: Palette.textSecondary, marginTop: 6 },
@@ -438,7 +437,7 @@ const styles = StyleSheet.create({
   button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   previousButton: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
-  previousText: { color: Palette.text, fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  previousText: { color: Palette.text, fontSize: 16, ...Font.semiBold },
   nextButton: { backgroundColor: Palette.primary },
-  nextText: { color: Palette.card, fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
+  nextText: { color: Palette.card, fontSize: 16, ...Font.semiBold },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { scaledTextStyle } from '../controls/scaledText';
 
 /** The wizard's own plain text field: bordered, with the border in the primary colour while focused. */
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     fontSize: 15,
     color: Palette.text,
-    fontFamily: 'Inter_400Regular',
+    ...Font.regular,
     // The web's focus ring would double the focused border.
     outlineStyle: 'solid',
     outlineWidth: 0,

@@ -15,6 +15,7 @@ import { useDashboardOrders } from '../services/queries/orders';
 import type { Order } from '../services/records';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { DeclineDialog } from './DeclineDialog';
 import { PeriodSelector } from './PeriodSelector';
@@ -196,14 +197,14 @@ const styles = StyleSheet.create({
   },
   greeting: { flex: 1, marginRight: 16 },
   hello: { fontSize: 15, color: Palette.textSecondary },
-  businessName: { marginTop: 2, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 24, color: Palette.text },
+  businessName: { marginTop: 2, ...Font.bold, fontSize: 24, color: Palette.text },
   bellButton: {
     width: 48,
     height: 48,
     borderRadius: 24,
     backgroundColor: Palette.surface,
     borderWidth: 1,
-    borderColor: '#F3F4F6',
+    borderColor: Palette.hairline,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -231,8 +232,8 @@ const styles = StyleSheet.create({
   },
   failureCard: { padding: 16, marginBottom: 0 },
   balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceTitle: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.onBrand },
-  balanceAmount: { marginTop: 10, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 34, color: Palette.onBrand },
+  balanceTitle: { ...Font.medium, fontSize: 15, color: Palette.onBrand },
+  balanceAmount: { marginTop: 10, ...Font.bold, fontSize: 34, color: Palette.onBrand },
   totalRevenue: { marginTop: 8, fontSize: 14, color: Palette.onBrand },
   stats: { flexDirection: 'row', gap: 14 },
   statBox: {
@@ -240,16 +241,16 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.card,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F3F4F6',
+    borderColor: Palette.hairline,
     padding: 16,
   },
   statIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  statFigure: { marginTop: 14, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 24, color: Palette.text },
+  statFigure: { marginTop: 14, ...Font.bold, fontSize: 24, color: Palette.text },
   statLabel: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
   sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
-  sectionTitle: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.text },
+  sectionTitle: { ...Font.bold, fontSize: 18, color: Palette.text },
   seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  seeAll: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.primary },
+  seeAll: { ...Font.semiBold, fontSize: 14, color: Palette.primary },
   spinner: { marginTop: 24 },
   emptyLine: { textAlign: 'center', marginTop: 16, fontSize: 14, color: Palette.textSecondary },
 });

@@ -5,6 +5,7 @@ import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
 import { DECLINE_REASONS, type DeclineReason, type Order } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
 interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
     gap: 12,
   },
-  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 20, color: Palette.text },
+  title: { ...Font.bold, fontSize: 20, color: Palette.text },
   message: { fontSize: 14, lineHeight: 20, color: Palette.textSecondary },
   reasons: { gap: 8, marginTop: 4 },
   reason: {
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  reasonSelected: { borderColor: Palette.error, backgroundColor: '#FEF2F2' },
-  reasonText: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.text },
+  reasonSelected: { borderColor: Palette.error, backgroundColor: Palette.errorTint },
+  reasonText: { ...Font.medium, fontSize: 15, color: Palette.text },
   reasonTextSelected: { color: Palette.error },
   pressed: { opacity: 0.8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },

@@ -5,6 +5,7 @@ import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord } from '../display';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
 export interface OrderCardProps {
   order: Order;
@@ -84,8 +85,8 @@ export function OrderCard({ order, type, onAction, isLoading, now }: OrderCardPr
             onPress={() => onAction('accepted')}
             style={({ pressed }) => [styles.actionButton, styles.acceptButton, pressed && styles.pressed]}
           >
-            <Feather name="check-circle" size={18} color="#FFFFFF" />
-            <InterText style={[styles.actionText, { color: '#FFFFFF' }]}>Accept Order</InterText>
+            <Feather name="check-circle" size={18} color={Palette.onFill} />
+            <InterText style={[styles.actionText, { color: Palette.onFill }]}>Accept Order</InterText>
           </Pressable>
         </View>
       ) : order.status === 'accepted' ? (
@@ -114,10 +115,10 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.card,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#F3F4F6',
+    borderColor: Palette.hairline,
     padding: 16,
     marginBottom: 14,
-    shadowColor: '#000000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -125,21 +126,21 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   titleColumn: { flexShrink: 1 },
-  orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text },
+  orderNumber: { ...Font.bold, fontSize: 17, color: Palette.text },
   time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
   amountColumn: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
-  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.primary },
-  paymentChip: { backgroundColor: '#ECFDF5', borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  paymentText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12, color: '#047857' },
+  amount: { ...Font.bold, fontSize: 18, color: Palette.primary },
+  paymentChip: { backgroundColor: Palette.successTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  paymentText: { ...Font.semiBold, fontSize: 12, color: Palette.success },
   // Cash to collect stands out: the rider must be paid at the door.
-  cashChip: { backgroundColor: '#FEF3C7' },
-  cashText: { color: '#92400E' },
-  divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 14 },
+  cashChip: { backgroundColor: Palette.warningTint },
+  cashText: { color: Palette.warningText },
+  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: 14 },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  customerName: { flex: 1, fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.text },
+  customerName: { flex: 1, ...Font.medium, fontSize: 15, color: Palette.text },
   lines: { marginTop: 10, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  quantity: { minWidth: 26, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.primary },
+  quantity: { minWidth: 26, ...Font.bold, fontSize: 14, color: Palette.primary },
   lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
   // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
   // With large text the two wrap onto lines of their own rather than cut their words.
@@ -154,9 +155,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  declineButton: { flexGrow: 1, flexBasis: 'auto', backgroundColor: '#FFF1F1', borderWidth: 1, borderColor: '#FECACA' },
+  declineButton: { flexGrow: 1, flexBasis: 'auto', backgroundColor: Palette.declineFill, borderWidth: 1, borderColor: Palette.declineBorder },
   acceptButton: { flexGrow: 2, flexBasis: 'auto', backgroundColor: Palette.primary },
   pressed: { opacity: 0.8 },
-  actionText: { flexShrink: 1, fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
+  actionText: { flexShrink: 1, ...Font.semiBold, fontSize: 15 },
   activeButton: { marginTop: 16, minHeight: 48, paddingVertical: 10 },
 });

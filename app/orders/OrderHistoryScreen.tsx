@@ -10,6 +10,7 @@ import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../di
 import { useOrderHistory } from '../services/queries/orderHistory';
 import type { Order, OrderHistoryQuery } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { orderStatusBadge } from '../theme/statusColours';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
@@ -150,27 +151,27 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
     backgroundColor: Palette.background,
   },
-  searchInput: { flex: 1, fontSize: 15, color: Palette.text, fontFamily: 'Inter_400Regular', paddingVertical: 10 },
+  searchInput: { flex: 1, fontSize: 15, color: Palette.text, ...Font.regular, paddingVertical: 10 },
   loading: { marginTop: 48 },
   failure: { margin: 20 },
   list: { padding: 20, paddingBottom: 40, gap: 12, flexGrow: 1 },
   entry: { padding: 16, gap: 6 },
   entryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   entryTitle: { flex: 1, gap: 4 },
-  orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 16, color: Palette.text },
+  orderNumber: { ...Font.bold, fontSize: 16, color: Palette.text },
   details: { fontSize: 13, color: Palette.textSecondary },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  badgeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12 },
-  customer: { marginTop: 4, fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 14, color: Palette.text },
+  badgeText: { ...Font.semiBold, fontSize: 12 },
+  customer: { marginTop: 4, ...Font.medium, fontSize: 14, color: Palette.text },
   line: { flexDirection: 'row', gap: 8 },
-  quantity: { minWidth: 26, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: Palette.primary },
+  quantity: { minWidth: 26, ...Font.bold, fontSize: 14, color: Palette.primary },
   lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
   reason: { fontSize: 13, color: Palette.error },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   totalLabel: { fontSize: 14, color: Palette.textSecondary },
-  total: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 15, color: Palette.text },
+  total: { ...Font.bold, fontSize: 15, color: Palette.text },
   footer: { marginTop: 8 },
   empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.text },
+  emptyTitle: { ...Font.bold, fontSize: 18, color: Palette.text },
   emptyLine: { textAlign: 'center', fontSize: 14, color: Palette.textSecondary },
 });

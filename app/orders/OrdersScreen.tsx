@@ -13,6 +13,7 @@ import { useBoardOrders } from '../services/queries/orders';
 import { useServerUnreachableSince } from '../services/reachability';
 import type { Order } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { DeclineDialog } from './DeclineDialog';
 import { OrderCard } from './OrderCard';
 import { boardGroups } from './orderLists';
@@ -175,11 +176,11 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     backgroundColor: Palette.background,
     borderBottomWidth: 1,
-    borderBottomColor: '#F3F4F6',
+    borderBottomColor: Palette.hairline,
   },
-  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 28, color: Palette.text },
-  newBadge: { backgroundColor: '#FFF5F0', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
-  newBadgeText: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 13, color: Palette.primary },
+  title: { ...Font.bold, fontSize: 28, color: Palette.text },
+  newBadge: { backgroundColor: Palette.primaryTint, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+  newBadgeText: { ...Font.bold, fontSize: 13, color: Palette.primary },
   content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
   jumpRow: {
     flexDirection: 'row',
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: Palette.background,
     borderBottomWidth: 1,
-    borderBottomColor: '#F3F4F6',
+    borderBottomColor: Palette.hairline,
   },
   jump: {
     minHeight: 40,
@@ -198,19 +199,18 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
     justifyContent: 'center',
   },
-  jumpText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
+  jumpText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
   pressed: { opacity: 0.8 },
   section: { marginBottom: 12 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   sectionTitle: {
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     fontSize: 13,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     color: Palette.textSecondary,
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 64 },
-  emptyTitle: { marginTop: 20, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 20, color: Palette.text },
+  emptyTitle: { marginTop: 20, ...Font.bold, fontSize: 20, color: Palette.text },
   emptyLine: { marginTop: 8, textAlign: 'center', fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../controls/InterText';
 import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { PERIODS, type PeriodKey } from './orderLists';
 
 interface PeriodSelectorProps {
@@ -56,7 +57,7 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: Palette.subtleFill,
     borderRadius: 14,
     padding: 4,
   },
@@ -70,16 +71,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   selectedSegment: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: Palette.card,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   label: {
-    fontFamily: 'Inter_600SemiBold',
-    fontWeight: '600',
+    ...Font.semiBold,
     fontSize: 14,
     textAlign: 'center',
     color: Palette.textSecondary,

@@ -6,6 +6,7 @@ import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord, statusWord } 
 import type { OrderStatusChange } from '../services/queries/orders';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { orderStatusBadge } from '../theme/statusColours';
 
 interface RecentOrderCardProps {
@@ -57,7 +58,7 @@ export function RecentOrderCard({ order, onUpdateStatus, onDecline, now }: Recen
               onPress={() => send('accepted')}
               style={({ pressed }) => [styles.smallButton, styles.acceptButton, pressed && styles.pressed]}
             >
-              <InterText style={[styles.smallButtonText, { color: '#FFFFFF' }]}>Accept</InterText>
+              <InterText style={[styles.smallButtonText, { color: Palette.onFill }]}>Accept</InterText>
             </Pressable>
           </View>
         ) : order.status === 'accepted' ? (
@@ -77,19 +78,19 @@ export function RecentOrderCard({ order, onUpdateStatus, onDecline, now }: Recen
 const styles = StyleSheet.create({
   card: { padding: 16 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  orderNumber: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 16, color: Palette.text },
+  orderNumber: { ...Font.bold, fontSize: 16, color: Palette.text },
   time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
   badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  badgeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 12 },
-  divider: { height: 1, backgroundColor: '#F3F4F6', marginVertical: 12 },
+  badgeText: { ...Font.semiBold, fontSize: 12 },
+  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: 12 },
   // Large text puts the actions under the amount rather than squeezing them.
   bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 17, color: Palette.text, flexShrink: 1 },
+  amount: { ...Font.bold, fontSize: 17, color: Palette.text, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20, marginLeft: 'auto' },
   smallButton: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
-  declineButton: { backgroundColor: '#FEE2E2' },
+  declineButton: { backgroundColor: Palette.declineFillStrong },
   acceptButton: { backgroundColor: Palette.primary },
   pressed: { opacity: 0.8 },
-  smallButtonText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 13 },
+  smallButtonText: { ...Font.semiBold, fontSize: 13 },
   completeButton: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
 });

@@ -3,12 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { PAUSE_CHOICES, resumeLine } from './pauseRules';
 import { useStorePause } from './useStorePause';
-
-const AMBER_TEXT = '#92400E';
-const AMBER_FILL = '#FEF3C7';
-const GREEN_FILL = '#F0FDF4';
 
 /** Home's switch for new orders: a banner while paused, else the way to pause. */
 export function StorePauseCard() {
@@ -18,10 +15,10 @@ export function StorePauseCard() {
   if (end) {
     return (
       <View style={[styles.card, styles.pausedCard]} accessibilityRole="alert">
-        <Feather name="pause-circle" size={24} color={AMBER_TEXT} />
+        <Feather name="pause-circle" size={24} color={Palette.warningText} />
         <View style={styles.text}>
-          <InterText style={[styles.title, { color: AMBER_TEXT }]}>New orders paused</InterText>
-          <InterText style={[styles.detail, { color: AMBER_TEXT }]}>{resumeLine(end, now)}</InterText>
+          <InterText style={[styles.title, { color: Palette.warningText }]}>New orders paused</InterText>
+          <InterText style={[styles.detail, { color: Palette.warningText }]}>{resumeLine(end, now)}</InterText>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -80,30 +77,30 @@ export function StorePauseCard() {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 14, gap: 12 },
-  pausedCard: { backgroundColor: AMBER_FILL, flexDirection: 'row', alignItems: 'center' },
-  openCard: { backgroundColor: GREEN_FILL },
+  pausedCard: { backgroundColor: Palette.warningTint, flexDirection: 'row', alignItems: 'center' },
+  openCard: { backgroundColor: Palette.openTint },
   openRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   liveDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.success, marginHorizontal: 7 },
   text: { flex: 1, gap: 2 },
-  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 15, color: Palette.text },
+  title: { ...Font.bold, fontSize: 15, color: Palette.text },
   detail: { fontSize: 13, color: Palette.textSecondary },
   action: { minHeight: 40, minWidth: 84, borderRadius: 12, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
-  resumeAction: { backgroundColor: AMBER_TEXT },
-  resumeText: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 14, color: '#FFFFFF' },
-  pauseAction: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Palette.border },
-  pauseText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
+  resumeAction: { backgroundColor: Palette.warningText },
+  resumeText: { ...Font.bold, fontSize: 14, color: Palette.onFill },
+  pauseAction: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
+  pauseText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
   choices: { flexDirection: 'row', gap: 8 },
   choice: {
     flex: 1,
     minHeight: 44,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.card,
     borderWidth: 1,
     borderColor: Palette.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
+  choiceText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
   pressed: { opacity: 0.8 },
   spinner: { alignSelf: 'center' },
 });

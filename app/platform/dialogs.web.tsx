@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
 export interface DialogButton {
   text: string;
@@ -108,15 +109,15 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
   },
-  title: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 18, color: Palette.text },
+  title: { ...Font.bold, fontSize: 18, color: Palette.text },
   message: { marginTop: 10, fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 4 },
   button: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10 },
   pressed: { backgroundColor: Palette.surface },
-  buttonText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 15 },
+  buttonText: { ...Font.semiBold, fontSize: 15 },
 });

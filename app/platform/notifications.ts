@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import type { DevicePlatform } from '../services/records';
+import { Palette } from '../theme/palette';
 import { pushTokenObtained } from './pushToken';
 
 export interface LocalNotification {
@@ -40,7 +41,7 @@ function ensureNewOrdersChannel(): Promise<unknown> {
     enableVibrate: true,
     vibrationPattern: [0, 600, 300, 600, 300, 600],
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-    lightColor: '#FF6B35',
+    lightColor: Palette.brand,
   });
 }
 

@@ -18,6 +18,7 @@ import { registerForPushNotificationsAsync } from '../platform/notifications';
 import { probeServer } from '../services/client';
 import { useRefreshWhenServerReturns } from '../services/reachability';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (e.g. a fast refresh): nothing to hold.
@@ -44,7 +45,7 @@ function ServerReturnWatch() {
 const pushedScreen = (title: string) => ({
   title,
   headerShadowVisible: false,
-  headerTitleStyle: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+  headerTitleStyle: Font.bold,
   headerTintColor: Palette.text,
 });
 

@@ -4,8 +4,8 @@ import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 
-const PALE_RED = '#FEF2F2';
 
 /** "Sign Out", confirmed by "Logout" / "Are you sure?" before the session ends. */
 export function SignOutButton() {
@@ -36,11 +36,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
-    backgroundColor: PALE_RED,
+    backgroundColor: Palette.errorTint,
     borderRadius: 16,
     paddingVertical: 16,
     marginTop: 4,
   },
   pressed: { opacity: 0.8 },
-  signOutText: { fontSize: 16, fontFamily: 'Inter_600SemiBold', fontWeight: '600', color: Palette.error },
+  signOutText: { fontSize: 16, ...Font.semiBold, color: Palette.error },
 });

@@ -9,7 +9,7 @@ import { contactLinks, type ContactLink } from './contactLinks';
 import { openAddress } from './openAddress';
 
 const ICONS = { phone: 'call-outline', whatsapp: 'logo-whatsapp', email: 'mail-outline' } as const;
-const COLOURS = { phone: Palette.primary, whatsapp: '#25D366', email: '#6366F1' } as const;
+const COLOURS = { phone: Palette.primary, whatsapp: Palette.whatsapp, email: Palette.email } as const;
 
 /** "Contact Support": the marketplace's phone, WhatsApp and e-mail, as it has set them. */
 export function SupportScreen() {

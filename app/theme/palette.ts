@@ -24,6 +24,49 @@ export const Palette = {
   error: '#B91C1C',
   warning: '#B45309',
   warningText: '#92400E',
-  shadow: 'rgba(0, 0, 0, 0.05)',
+  /** The colour under every shadow; each element sets its own opacity. */
+  shadow: '#000000',
   overlay: 'rgba(0, 0, 0, 0.5)',
+  /** Over a photo: dark enough for onFill text. */
+  photoScrim: 'rgba(0, 0, 0, 0.55)',
+
+  /** Text and icons on the primary, secondary and other dark fills. */
+  onFill: '#FFFFFF',
+  /** Edges and dividers lighter than `border`, inside cards and between rows. */
+  hairline: '#F3F4F6',
+  /** Quiet fills: a pressed row, a segmented track, an icon's circle, an image before it loads. */
+  subtleFill: '#F3F4F6',
+  /** The chosen filter chip. */
+  chosenChip: '#000000',
+  /** The dashed edge of an empty photo slot. */
+  slotBorder: '#D1D5DB',
+  /** The tinted face of a read-only field. */
+  readOnlyFill: '#E5E7EB40',
+  readOnlyFillLight: '#E5E7EB15',
+
+  /** The brand's pale tint: chosen rows and chips, a logo's placeholder. */
+  primaryTint: '#FFF5F0',
+  primaryTintBorder: '#FFE4D6',
+  /** Paid online. */
+  successTint: '#ECFDF5',
+  /** The store is open. */
+  openTint: '#F0FDF4',
+  /** Cash to collect, paused orders, the offline banner. */
+  warningTint: '#FEF3C7',
+  warningBorder: '#FCD34D',
+  /** A chosen decline reason, the sign-out row. */
+  errorTint: '#FEF2F2',
+  /** The Decline button's face. */
+  declineFill: '#FFF1F1',
+  declineBorder: '#FECACA',
+  declineFillStrong: '#FEE2E2',
+
+  /** On the dark order-alert banner. */
+  onDarkMuted: '#D1D5DB',
+  onDarkWarning: '#FDE68A',
+  onDarkBorder: '#4B5563',
+
+  /** The contact channels' own colours on the support screen. */
+  whatsapp: '#25D366',
+  email: '#6366F1',
 } as const;

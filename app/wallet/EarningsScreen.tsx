@@ -13,6 +13,7 @@ import { useRequestWithdrawal, useWithdrawals } from '../services/queries/withdr
 import type { EarningsSummary } from '../services/records';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { WithdrawalCard } from './WithdrawalCard';
 import { canWithdraw, checkWithdrawalAmount, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
 
@@ -195,33 +196,32 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 22,
     borderWidth: 1,
-    borderColor: '#F3F4F6',
-    shadowColor: '#000000',
+    borderColor: Palette.hairline,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  balanceLabel: { fontFamily: 'Inter_500Medium', fontWeight: '500', fontSize: 15, color: Palette.textSecondary },
-  balanceAmount: { marginTop: 8, fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 36, color: Palette.text },
+  balanceLabel: { ...Font.medium, fontSize: 15, color: Palette.textSecondary },
+  balanceAmount: { marginTop: 8, ...Font.bold, fontSize: 36, color: Palette.text },
   divider: { height: 1, backgroundColor: Palette.border, marginVertical: 18 },
   breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 5 },
   breakdownLabel: { fontSize: 14, color: Palette.textSecondary },
-  breakdownValue: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 14, color: Palette.text },
+  breakdownValue: { ...Font.semiBold, fontSize: 14, color: Palette.text },
   note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: Palette.textLight },
   withdrawButton: { marginTop: 18 },
   form: { marginTop: 18 },
   amountField: { marginBottom: 12 },
-  nairaSign: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 16, color: Palette.textSecondary },
+  nairaSign: { ...Font.semiBold, fontSize: 16, color: Palette.textSecondary },
   formButtons: { flexDirection: 'row', gap: 10 },
-  cancelButton: { flex: 1, paddingHorizontal: 8, backgroundColor: '#FFFFFF', borderColor: Palette.border },
+  cancelButton: { flex: 1, paddingHorizontal: 8, backgroundColor: Palette.card, borderColor: Palette.border },
   cancelTitle: { color: Palette.text },
   requestButton: { flex: 2, paddingHorizontal: 8 },
   historyTitle: {
     marginTop: 28,
     marginBottom: 14,
-    fontFamily: 'Inter_700Bold',
-    fontWeight: '700',
+    ...Font.bold,
     fontSize: 18,
     color: Palette.text,
   },
@@ -231,11 +231,11 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: Palette.subtleFill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
-  emptyTitle: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 16, color: Palette.text },
+  emptyTitle: { ...Font.semiBold, fontSize: 16, color: Palette.text },
   emptyText: { fontSize: 14, color: Palette.textSecondary },
 });

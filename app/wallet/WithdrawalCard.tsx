@@ -4,6 +4,7 @@ import { InterText } from '../controls/InterText';
 import { formatNaira, formatWithdrawalDate, statusWord } from '../display';
 import type { Withdrawal } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { getStatusStyle } from './withdrawalRules';
 
 export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
@@ -31,13 +32,13 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.card,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#F3F4F6',
+    borderColor: Palette.hairline,
     padding: 16,
     marginBottom: 12,
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   amountColumn: { flexShrink: 1 },
-  amount: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 20, color: Palette.text },
+  amount: { ...Font.bold, fontSize: 20, color: Palette.text },
   date: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
   badge: {
     flexDirection: 'row',
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 999,
   },
-  badgeText: { fontFamily: 'Inter_600SemiBold', fontWeight: '600', fontSize: 13 },
+  badgeText: { ...Font.semiBold, fontSize: 13 },
   reference: { marginTop: 12, fontFamily: 'monospace', fontSize: 12, color: Palette.textLight },
 });

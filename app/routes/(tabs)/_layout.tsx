@@ -9,6 +9,7 @@ import { InterText } from '../../controls/InterText';
 import { tabSceneStyle } from '../../platform/tabScene';
 import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
 
 const BAR_HEIGHT = 68;
 const ALERT_GAP = 10;
@@ -73,13 +74,13 @@ export default function TabLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.card,
     borderTopWidth: 1,
-    borderTopColor: '#F3F4F6',
+    borderTopColor: Palette.hairline,
     paddingTop: 8,
     elevation: 0,
     shadowOpacity: 0,
     shadowColor: 'transparent',
   },
-  label: { fontFamily: 'Inter_700Bold', fontWeight: '700', fontSize: 11, textAlign: 'center' },
+  label: { ...Font.bold, fontSize: 11, textAlign: 'center' },
 });
