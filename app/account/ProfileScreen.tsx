@@ -30,7 +30,6 @@ import { useSaveSettings } from './useSaveSettings';
 // Logos are kept a little sharper than product photos.
 const LOGO_QUALITY = 0.8;
 
-
 export function ProfileScreen() {
   const { vendor } = useAuth();
   if (!vendor) return null;
@@ -138,7 +137,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
                 onPress={handlePickLogo}
                 style={({ pressed }) => [styles.cameraButton, pressed && styles.pressed]}
               >
-                <Feather name="camera" size={16} color="#FFFFFF" />
+                <Feather name="camera" size={16} color={Palette.onFill} />
               </Pressable>
             ) : null}
           </View>
@@ -253,7 +252,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
               />
               <SettingsRow
                 icon="wallet-outline"
-                iconColour="#10B981"
+                iconColour={Palette.payout}
                 label="Payout Settings"
                 detail="Manage bank accounts"
                 onPress={() => setIsEditing(true)}
@@ -263,12 +262,12 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
             <SettingsSection title="Support">
               <SettingsRow
                 icon="mail-outline"
-                iconColour="#6366F1"
+                iconColour={Palette.mail}
                 label="Contact Support"
                 detail="Get help with your store"
                 onPress={() => router.push('/support')}
               />
-              <SettingsRow icon="business-outline" iconColour="#F59E0B" label="Legal & Privacy" onPress={openLegalPage} />
+              <SettingsRow icon="business-outline" iconColour={Palette.legal} label="Legal & Privacy" onPress={openLegalPage} />
             </SettingsSection>
 
             <SignOutButton />

@@ -35,7 +35,7 @@ export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; o
     >
       <View style={styles.header}>
         <View style={styles.bell}>
-          <Feather name="bell" size={20} color="#FFFFFF" />
+          <Feather name="bell" size={20} color={Palette.onFill} />
         </View>
         <View style={styles.summary}>
           <InterText style={styles.title}>New order #{order.id}</InterText>
@@ -45,7 +45,7 @@ export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; o
           </InterText>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Silence the order alert" hitSlop={8} onPress={silence} style={styles.silence}>
-          <Feather name="bell-off" size={20} color="#FFFFFF" />
+          <Feather name="bell-off" size={20} color={Palette.onFill} />
         </Pressable>
       </View>
       {soundBlocked ? (

@@ -32,7 +32,6 @@ interface VariantColours {
   title: string;
 }
 
-
 const VARIANTS: Record<BrandButtonVariant, VariantColours> = {
   primary: { background: Palette.primary, title: Palette.onFill },
   secondary: { background: Palette.secondary, title: Palette.onFill },

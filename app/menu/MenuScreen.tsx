@@ -102,7 +102,7 @@ export function MenuScreen() {
           onPress={handleAdd}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
-          <Feather name="plus" size={22} color="#FFFFFF" />
+          <Feather name="plus" size={22} color={Palette.onFill} />
         </Pressable>
       </View>
 

@@ -59,7 +59,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
               label={`${item.name} available`}
               value={item.is_available}
               onValueChange={(value) => onSetAvailability(item, { is_available: value })}
-              thumbColour="#FFFFFF"
+              thumbColour={Palette.onFill}
             />
           </View>
         </View>

@@ -29,7 +29,7 @@ export function ProductSheet({ editor }: { editor: ProductEditor }) {
           <>
             <Image source={{ uri: itemForm.image }} style={styles.photo} resizeMode="cover" />
             <View style={styles.changeBadge}>
-              <Feather name="camera" size={13} color="#FFFFFF" />
+              <Feather name="camera" size={13} color={Palette.onFill} />
               <InterText style={styles.changeText}>Change</InterText>
             </View>
           </>

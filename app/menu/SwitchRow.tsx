@@ -25,8 +25,8 @@ export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenO
         label={title}
         value={value}
         onValueChange={onValueChange}
-        thumbColour="#FFFFFF"
-        offTrackColour="#ECECEC"
+        thumbColour={Palette.onFill}
+        offTrackColour={Palette.switchOffTrack}
       />
     </View>
   );

@@ -27,7 +27,7 @@ export function StorePauseCard() {
           onPress={resume}
           style={({ pressed }) => [styles.action, styles.resumeAction, pressed && styles.pressed]}
         >
-          {isPending ? <ActivityIndicator color="#FFFFFF" size="small" /> : <InterText style={styles.resumeText}>Resume</InterText>}
+          {isPending ? <ActivityIndicator color={Palette.onFill} size="small" /> : <InterText style={styles.resumeText}>Resume</InterText>}
         </Pressable>
       </View>
     );

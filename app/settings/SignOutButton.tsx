@@ -6,7 +6,6 @@ import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 
-
 /** "Sign Out", confirmed by "Logout" / "Are you sure?" before the session ends. */
 export function SignOutButton() {
   const { logout } = useAuth();

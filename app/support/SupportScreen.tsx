@@ -9,7 +9,7 @@ import { contactLinks, type ContactLink } from './contactLinks';
 import { openAddress } from './openAddress';
 
 const ICONS = { phone: 'call-outline', whatsapp: 'logo-whatsapp', email: 'mail-outline' } as const;
-const COLOURS = { phone: Palette.primary, whatsapp: Palette.whatsapp, email: Palette.email } as const;
+const COLOURS = { phone: Palette.primary, whatsapp: Palette.whatsapp, email: Palette.mail } as const;
 
 /** "Contact Support": the marketplace's phone, WhatsApp and e-mail, as it has set them. */
 export function SupportScreen() {
@@ -45,7 +45,7 @@ export function SupportScreen() {
             <SettingsSection title="Legal">
               <SettingsRow
                 icon="business-outline"
-                iconColour="#F59E0B"
+                iconColour={Palette.legal}
                 label="Legal & Privacy"
                 detail="Terms and what the app keeps"
                 onPress={() => support.data && openAddress(support.data.legal_url)}

@@ -49,7 +49,7 @@ export const Palette = {
   primaryTintBorder: '#FFE4D6',
   /** Paid online. */
   successTint: '#ECFDF5',
-  /** The store is open. */
+  /** Pale green: the open store's card, the menu count's icon. */
   openTint: '#F0FDF4',
   /** Cash to collect, paused orders, the offline banner. */
   warningTint: '#FEF3C7',
@@ -66,7 +66,11 @@ export const Palette = {
   onDarkWarning: '#FDE68A',
   onDarkBorder: '#4B5563',
 
-  /** The contact channels' own colours on the support screen. */
+  /** Icons of the settings rows: each channel or subject in its own colour. */
   whatsapp: '#25D366',
-  email: '#6366F1',
+  mail: '#6366F1',
+  payout: '#10B981',
+  legal: '#F59E0B',
+  /** The track of a switch that is off, on a grey row. */
+  switchOffTrack: '#ECECEC',
 } as const;

@@ -137,7 +137,7 @@ export function EarningsScreen() {
               ) : (
                 <BrandButton
                   title="Withdraw Money"
-                  icon={<Feather name="dollar-sign" size={18} color="#FFFFFF" />}
+                  icon={<Feather name="dollar-sign" size={18} color={Palette.onFill} />}
                   disabled={!canWithdraw(available, minimum)}
                   onPress={() => setShowForm(true)}
                   style={styles.withdrawButton}
