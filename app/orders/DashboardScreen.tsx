@@ -103,14 +103,14 @@ export function DashboardScreen() {
           <StatBox
             icon="package"
             iconColour={Palette.primary}
-            iconBackground="#FFF5F0"
+            iconBackground={Palette.primaryTint}
             figure={ordersFailed ? UNKNOWN_FIGURE : periodPendingOrders.length}
             label="New Orders"
           />
           <StatBox
             icon="dollar-sign"
             iconColour={Palette.success}
-            iconBackground="#F0FDF4"
+            iconBackground={Palette.openTint}
             figure={menuCount}
             label="Menu Items"
           />
@@ -140,8 +140,9 @@ export function DashboardScreen() {
                 key={order.id}
                 order={order}
                 now={now}
-                onUpdateStatus={handleUpdateOrderStatus}
-                onDecline={setDeclining}
+                onMove={(status) =>
+                  status === 'cancelled' ? setDeclining(order) : handleUpdateOrderStatus({ orderId: order.id, status })
+                }
               />
             ))
           )}

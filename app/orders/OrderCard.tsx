@@ -1,15 +1,14 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord } from '../display';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
+import { OrderActions } from './OrderActions';
 
 export interface OrderCardProps {
   order: Order;
-  type: 'pending' | 'active';
   onAction: (status: OrderStatus) => void;
   isLoading: boolean;
   /** The clock the "… ago" line is read against. */
@@ -20,7 +19,7 @@ export interface OrderCardProps {
 const showsAge = (status: string) => status === 'pending' || status === 'accepted';
 
 /** One order on the Orders board, with the action that moves it on. */
-export function OrderCard({ order, type, onAction, isLoading, now }: OrderCardProps) {
+export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
   const payment = paymentWord(order.payment_method);
   const age = showsAge(order.status) ? formatTimeAgo(order.created_at, now) : '';
   return (
@@ -64,48 +63,7 @@ export function OrderCard({ order, type, onAction, isLoading, now }: OrderCardPr
         </View>
       ) : null}
 
-      {type === 'pending' ? (
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Decline order ${order.id}`}
-            accessibilityState={{ disabled: isLoading }}
-            disabled={isLoading}
-            onPress={() => onAction('cancelled')}
-            style={({ pressed }) => [styles.actionButton, styles.declineButton, pressed && styles.pressed]}
-          >
-            <Feather name="x-circle" size={18} color={Palette.error} />
-            <InterText style={[styles.actionText, { color: Palette.error }]}>Decline</InterText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Accept order ${order.id}`}
-            accessibilityState={{ disabled: isLoading }}
-            disabled={isLoading}
-            onPress={() => onAction('accepted')}
-            style={({ pressed }) => [styles.actionButton, styles.acceptButton, pressed && styles.pressed]}
-          >
-            <Feather name="check-circle" size={18} color={Palette.onFill} />
-            <InterText style={[styles.actionText, { color: Palette.onFill }]}>Accept Order</InterText>
-          </Pressable>
-        </View>
-      ) : order.status === 'accepted' ? (
-        <BrandButton
-          title="Ready for Pickup"
-          accessibilityLabel={`Ready for Pickup, order ${order.id}`}
-          onPress={() => onAction('ready')}
-          isLoading={isLoading}
-          style={styles.activeButton}
-        />
-      ) : (
-        <BrandButton
-          title="Mark Completed"
-          accessibilityLabel={`Mark Completed, order ${order.id}`}
-          onPress={() => onAction('completed')}
-          isLoading={isLoading}
-          style={styles.activeButton}
-        />
-      )}
+      <OrderActions order={order} place="board" onMove={onAction} busy={isLoading} />
     </View>
   );
 }
@@ -142,22 +100,4 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   quantity: { minWidth: 26, ...Font.bold, fontSize: 14, color: Palette.primary },
   lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
-  // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
-  // With large text the two wrap onto lines of their own rather than cut their words.
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 28, rowGap: 12, marginTop: 16 },
-  actionButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-  },
-  declineButton: { flexGrow: 1, flexBasis: 'auto', backgroundColor: Palette.declineFill, borderWidth: 1, borderColor: Palette.declineBorder },
-  acceptButton: { flexGrow: 2, flexBasis: 'auto', backgroundColor: Palette.primary },
-  pressed: { opacity: 0.8 },
-  actionText: { flexShrink: 1, ...Font.semiBold, fontSize: 15 },
-  activeButton: { marginTop: 16, minHeight: 48, paddingVertical: 10 },
 });

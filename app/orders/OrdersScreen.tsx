@@ -39,11 +39,10 @@ export function OrdersScreen() {
     );
   }
 
-  const renderCard = (order: Order, type: 'pending' | 'active') => (
+  const renderCard = (order: Order) => (
     <OrderCard
       key={order.id}
       order={order}
-      type={type}
       isLoading={statusChange.isPending}
       now={now}
       onAction={(status) =>
@@ -106,7 +105,7 @@ export function OrdersScreen() {
           <>
             {newOrders.length > 0 ? (
               <Section icon="clock" iconColour={Palette.primary} title="New Incoming Orders">
-                {newOrders.map((order) => renderCard(order, 'pending'))}
+                {newOrders.map(renderCard)}
               </Section>
             ) : null}
             {activeOrders.length > 0 ? (
@@ -116,7 +115,7 @@ export function OrdersScreen() {
                 title="In Preparation"
                 onTop={(y) => (preparationTop.current = y)}
               >
-                {activeOrders.map((order) => renderCard(order, 'active'))}
+                {activeOrders.map(renderCard)}
               </Section>
             ) : null}
             {finishedOrders.length > 0 ? (

@@ -1,24 +1,22 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { BrandButton } from '../controls/BrandButton';
+import { StyleSheet, View } from 'react-native';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord, statusWord } from '../display';
-import type { OrderStatusChange } from '../services/queries/orders';
 import type { Order, OrderStatus } from '../services/records';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { orderStatusBadge } from '../theme/statusColours';
+import { OrderActions } from './OrderActions';
 
 interface RecentOrderCardProps {
   order: Order;
-  onUpdateStatus: (change: OrderStatusChange) => void;
-  /** A decline asks for its reason first. */
-  onDecline: (order: Order) => void;
+  /** A decline too arrives here: the screen asks for its reason first. */
+  onMove: (status: OrderStatus) => void;
   now: Date;
 }
 
 /** One of the Dashboard's recent orders, with its quick actions. */
-export function RecentOrderCard({ order, onUpdateStatus, onDecline, now }: RecentOrderCardProps) {
+export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
   const badge = orderStatusBadge(order.status);
   const waiting = order.status === 'pending' || order.status === 'accepted';
   const details = [
@@ -26,7 +24,6 @@ export function RecentOrderCard({ order, onUpdateStatus, onDecline, now }: Recen
     waiting ? formatTimeAgo(order.created_at, now) : '',
     paymentWord(order.payment_method),
   ].filter(Boolean);
-  const send = (status: OrderStatus) => onUpdateStatus({ orderId: order.id, status });
 
   return (
     <BrandCard style={styles.card}>
@@ -42,34 +39,7 @@ export function RecentOrderCard({ order, onUpdateStatus, onDecline, now }: Recen
       <View style={styles.divider} />
       <View style={styles.bottomRow}>
         <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
-        {order.status === 'pending' ? (
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Decline order ${order.id}`}
-              onPress={() => onDecline(order)}
-              style={({ pressed }) => [styles.smallButton, styles.declineButton, pressed && styles.pressed]}
-            >
-              <InterText style={[styles.smallButtonText, { color: Palette.error }]}>Decline</InterText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Accept order ${order.id}`}
-              onPress={() => send('accepted')}
-              style={({ pressed }) => [styles.smallButton, styles.acceptButton, pressed && styles.pressed]}
-            >
-              <InterText style={[styles.smallButtonText, { color: Palette.onFill }]}>Accept</InterText>
-            </Pressable>
-          </View>
-        ) : order.status === 'accepted' ? (
-          <BrandButton
-            title="Mark as Completed"
-            accessibilityLabel={`Mark as Completed, order ${order.id}`}
-            onPress={() => send('completed')}
-            style={styles.completeButton}
-            textStyle={styles.smallButtonText}
-          />
-        ) : null}
+        <OrderActions order={order} place="home" onMove={onMove} />
       </View>
     </BrandCard>
   );
@@ -86,11 +56,4 @@ const styles = StyleSheet.create({
   // Large text puts the actions under the amount rather than squeezing them.
   bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   amount: { ...Font.bold, fontSize: 17, color: Palette.text, flexShrink: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20, marginLeft: 'auto' },
-  smallButton: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
-  declineButton: { backgroundColor: Palette.declineFillStrong },
-  acceptButton: { backgroundColor: Palette.primary },
-  pressed: { opacity: 0.8 },
-  smallButtonText: { ...Font.semiBold, fontSize: 13 },
-  completeButton: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
 });
