@@ -4,8 +4,8 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
+import { BrandSwitch } from './BrandSwitch';
 import { InterText } from './InterText';
-
 
 /** A section title in light capitals, as over the account and settings panels. */
 export function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
@@ -56,6 +56,21 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
     >
       {content}
     </Pressable>
+  );
+}
+
+interface SettingsSwitchRowProps extends Omit<SettingsRowProps, 'onPress' | 'trailing'> {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}
+
+/** A row that turns a setting on or off; its switch is read out by the row's label. */
+export function SettingsSwitchRow({ value, onValueChange, ...row }: SettingsSwitchRowProps) {
+  return (
+    <SettingsRow
+      {...row}
+      trailing={<BrandSwitch label={row.label} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} />}
+    />
   );
 }
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { changeAlertSettings, useAlertSettings } from '../alerts/alertSettings';
-import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
-import { SettingsRow, SettingsSection } from '../controls/SettingsList';
+import { SettingsRow, SettingsSection, SettingsSwitchRow } from '../controls/SettingsList';
 import { showAlert } from '../platform/dialogs';
 import { currentPushToken } from '../platform/pushToken';
 import { HAS_PHONE_SETTINGS, openBatterySettings, openNotificationSettings } from '../platform/phoneSettings';
@@ -40,33 +39,21 @@ export function AlertSettingsSection() {
   return (
     <>
       <SettingsSection title="Order alerts">
-        <SettingsRow
+        <SettingsSwitchRow
           icon="volume-high-outline"
           iconColour={Palette.primary}
           label="Order sound"
           detail="Rings until each new order is answered"
-          trailing={
-            <BrandSwitch
-              label="Order sound"
-              value={orderSound}
-              onValueChange={(value) => changeAlertSettings({ orderSound: value })}
-              thumbColour="#FFFFFF"
-            />
-          }
+          value={orderSound}
+          onValueChange={(value) => changeAlertSettings({ orderSound: value })}
         />
-        <SettingsRow
+        <SettingsSwitchRow
           icon="sunny-outline"
           iconColour={Palette.primary}
           label="Keep the screen on"
           detail="While the Orders board is shown, for a phone or tablet standing in the kitchen"
-          trailing={
-            <BrandSwitch
-              label="Keep the screen on"
-              value={keepAwakeOnBoard}
-              onValueChange={(value) => changeAlertSettings({ keepAwakeOnBoard: value })}
-              thumbColour="#FFFFFF"
-            />
-          }
+          value={keepAwakeOnBoard}
+          onValueChange={(value) => changeAlertSettings({ keepAwakeOnBoard: value })}
         />
         <SettingsRow
           icon="notifications-outline"
