@@ -47,7 +47,7 @@ export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
     total_amount: toNaira(row.total_kobo),
     customer_name: row.customer_name,
     items: lines.map((l) => ({ name: l.name, quantity: l.quantity, unit_price: toNaira(l.unit_price_kobo) })),
-    payment_method: row.payment_method as PaymentMethod,
+    payment_method: row.payment_method,
     decline_reason: row.decline_reason,
   };
 }

@@ -80,7 +80,7 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
 }
 
 // Settlement moves, made by the marketplace: money leaves (completed) or comes back (failed).
-const SETTLEMENT: Record<string, readonly WithdrawalStatus[]> = {
+const SETTLEMENT: Partial<Record<WithdrawalStatus, readonly WithdrawalStatus[]>> = {
   pending: ['processing', 'completed', 'failed'],
   processing: ['completed', 'failed'],
 };

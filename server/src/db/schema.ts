@@ -1,4 +1,5 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
+import type { DevicePlatform, OrderStatus, PaymentMethod, WithdrawalStatus } from '../../../app/services/records';
 
 // Money columns hold kobo (integers); flags are 0/1 integers in both dialects;
 // times are ISO-8601 texts so both dialects sort and answer them alike.
@@ -74,9 +75,9 @@ export interface AddonTable {
 export interface OrderTable {
   id: Generated<number>;
   vendor_id: number;
-  status: string;
+  status: OrderStatus;
   customer_name: string | null;
-  payment_method: string;
+  payment_method: PaymentMethod;
   total_kobo: number;
   /** JSON list of {name, quantity, unit_price_kobo} */
   items_json: string;
@@ -93,7 +94,7 @@ export interface OrderTable {
 export interface DeviceTable {
   token: string;
   vendor_id: number;
-  platform: string;
+  platform: DevicePlatform;
   updated_at: string;
 }
 
@@ -101,7 +102,7 @@ export interface WithdrawalTable {
   id: Generated<number>;
   vendor_id: number;
   amount_kobo: number;
-  status: string;
+  status: WithdrawalStatus;
   reference: string;
   requested_at: string;
   updated_at: string;
@@ -141,10 +142,14 @@ export interface Database {
   devices: DeviceTable;
 }
 
+/** What a repository function runs on: the store's handle, or a transaction it is part of. */
+export type Queryable = Kysely<Database> | Transaction<Database>;
+
 export type VendorRow = Selectable<VendorTable>;
 export type NewVendor = Insertable<VendorTable>;
 export type VendorUpdate = Updateable<VendorTable>;
 export type MenuItemRow = Selectable<MenuItemTable>;
 export type AddonRow = Selectable<AddonTable>;
 export type OrderRow = Selectable<OrderTable>;
+export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;

@@ -18,6 +18,7 @@ import { randomOrderLines } from '../../src/demo';
 import type { FastifyInstance } from 'fastify';
 import { insertOrder } from '../../src/orders';
 import type { OrderChanges } from '../../../app/services/records';
+import type { NewOrderRow } from '../../src/db/schema';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 64;
@@ -124,7 +125,7 @@ async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ 
   const rows = Array.from({ length: count }, (_, k) => {
     const lines = randomOrderLines();
     const at = new Date(now - (count - k) * 600_000).toISOString();
-    return {
+    const row: NewOrderRow = {
       vendor_id: vendor.id,
       status: k % 5 ? 'cancelled' : 'completed',
       customer_name: `Customer ${k}`,
@@ -135,6 +136,7 @@ async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ 
       created_at: at,
       updated_at: at,
     };
+    return row;
   });
   await db.transaction().execute(async (trx) => {
     for (let k = 0; k < rows.length; k += 500) await trx.insertInto('orders').values(rows.slice(k, k + 500)).execute();

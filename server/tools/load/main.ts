@@ -30,6 +30,7 @@ import { hashToken } from '../../src/sessions';
 import { openStore } from '../../src/db/connect';
 import { randomOrderLines } from '../../src/demo';
 import { ORDER_STATUSES } from '../../../app/services/records';
+import type { NewOrderRow } from '../../src/db/schema';
 import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -125,7 +126,7 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
           Array.from({ length: o.ordersPerVendor }, (_, k) => {
             const lines = randomOrderLines();
             const at = new Date(now - (k + 1) * 3_600_000).toISOString();
-            return {
+            const order: NewOrderRow = {
               vendor_id: r.id,
               status: finished[k % finished.length]!,
               customer_name: 'Amaka Obi',
@@ -136,6 +137,7 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
               created_at: at,
               updated_at: at,
             };
+            return order;
           }),
         );
         for (let k = 0; k < orders.length; k += 1000) await trx.insertInto('orders').values(orders.slice(k, k + 1000)).execute();
