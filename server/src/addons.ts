@@ -1,18 +1,16 @@
 import { assertRoomForAddon } from './caps';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Addon } from '../../app/services/records';
-import type { AddonRow, Database } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { notFound, unprocessable } from './http/errors';
 import { idParams, jsonSchema, MAX_ID, messageSchema } from './http/validation';
 import { MAX_NAIRA, toKobo, toNaira } from './money';
+import { type AddonWithProduct, deleteAddon, findAddon, insertAddon, listAddons, updateAddon } from './repositories/addons';
+import { isOwnMenuItem } from './repositories/menu';
 import { addonSchema } from './wire';
 
-type AddonWithItem = AddonRow & { menu_item_name: string | null };
-
-function toAddon(row: AddonWithItem): Addon {
+function toAddon(row: AddonWithProduct): Addon {
   return {
     id: row.id,
     name: row.name,
@@ -21,15 +19,6 @@ function toAddon(row: AddonWithItem): Addon {
     is_available: row.is_available === 1,
     menuItem: row.menu_item_name === null ? null : { id: row.menu_item_id, name: row.menu_item_name },
   };
-}
-
-function addonsOf(db: Kysely<Database>, vendorId: number) {
-  return db
-    .selectFrom('addons')
-    .leftJoin('menu_items', 'menu_items.id', 'addons.menu_item_id')
-    .selectAll('addons')
-    .select('menu_items.name as menu_item_name')
-    .where('addons.vendor_id', '=', vendorId);
 }
 
 const price = z
@@ -68,17 +57,11 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
   const addon = jsonSchema(addonSchema);
 
   async function ownProduct(vendorId: number, menuItemId: number): Promise<void> {
-    const found = await db
-      .selectFrom('menu_items')
-      .select('id')
-      .where('id', '=', menuItemId)
-      .where('vendor_id', '=', vendorId)
-      .executeTakeFirst();
-    if (!found) throw unprocessable('menu_item_id must be the id of one of your products');
+    if (!(await isOwnMenuItem(db, vendorId, menuItemId))) throw unprocessable('menu_item_id must be the id of one of your products');
   }
 
   async function load(vendorId: number, id: number): Promise<Addon> {
-    const row = await addonsOf(db, vendorId).where('addons.id', '=', id).executeTakeFirst();
+    const row = await findAddon(db, vendorId, id);
     if (!row) throw notFound('Add-on');
     return toAddon(row);
   }
@@ -94,7 +77,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
       onSend: conditionalGet,
     },
     async (request) => {
-      const rows = await addonsOf(db, request.vendorId).orderBy('addons.id', 'asc').execute();
+      const rows = await listAddons(db, request.vendorId);
       return rows.map(toAddon);
     },
   );
@@ -113,18 +96,14 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
       const b = request.body as z.infer<typeof addonBody>;
       await ownProduct(request.vendorId, b.menu_item_id);
       await assertRoomForAddon(db, request.vendorId);
-      const { id } = await db
-        .insertInto('addons')
-        .values({
-          vendor_id: request.vendorId,
-          menu_item_id: b.menu_item_id,
-          name: b.name,
-          price_kobo: toKobo(b.price),
-          is_available: b.is_available ? 1 : 0,
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insertAddon(db, {
+        vendor_id: request.vendorId,
+        menu_item_id: b.menu_item_id,
+        name: b.name,
+        price_kobo: toKobo(b.price),
+        is_available: b.is_available ? 1 : 0,
+        created_at: new Date().toISOString(),
+      });
       reply.code(201);
       return load(request.vendorId, id);
     },
@@ -146,22 +125,12 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
       const b = request.body as z.infer<typeof addonPatch>;
       await load(request.vendorId, id);
       if (b.menu_item_id !== undefined) await ownProduct(request.vendorId, b.menu_item_id);
-      const set = Object.fromEntries(
-        Object.entries({
-          name: b.name,
-          price_kobo: b.price === undefined ? undefined : toKobo(b.price),
-          menu_item_id: b.menu_item_id,
-          is_available: b.is_available === undefined ? undefined : b.is_available ? 1 : 0,
-        }).filter(([, v]) => v !== undefined),
-      );
-      if (Object.keys(set).length > 0) {
-        await db
-          .updateTable('addons')
-          .set(set)
-          .where('id', '=', id)
-          .where('vendor_id', '=', request.vendorId)
-          .execute();
-      }
+      await updateAddon(db, request.vendorId, id, {
+        name: b.name,
+        price_kobo: b.price === undefined ? undefined : toKobo(b.price),
+        menu_item_id: b.menu_item_id,
+        is_available: b.is_available === undefined ? undefined : b.is_available ? 1 : 0,
+      });
       return load(request.vendorId, id);
     },
   );
@@ -178,12 +147,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params as z.infer<typeof idParams>;
-      const res = await db
-        .deleteFrom('addons')
-        .where('id', '=', id)
-        .where('vendor_id', '=', request.vendorId)
-        .executeTakeFirst();
-      if (Number(res.numDeletedRows) === 0) throw notFound('Add-on');
+      if (!(await deleteAddon(db, request.vendorId, id))) throw notFound('Add-on');
       reply.code(204);
     },
   );

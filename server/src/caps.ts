@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { HttpError, unprocessable } from './http/errors';
+import { countAddons } from './repositories/addons';
+import { countMenuItems, productPhotoBytes } from './repositories/menu';
 
 // What one vendor may make the service hold and do: enough for any real kitchen, far from
 // what would slow the service for everyone else.
@@ -16,24 +18,17 @@ export const VENDOR_CAPS = {
 };
 
 export async function assertRoomForProduct(db: Kysely<Database>, vendorId: number): Promise<void> {
-  const { n } = await db.selectFrom('menu_items').select((eb) => eb.fn.countAll<number>().as('n')).where('vendor_id', '=', vendorId).executeTakeFirstOrThrow();
-  if (Number(n) >= VENDOR_CAPS.products) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.products} products`);
+  if ((await countMenuItems(db, vendorId)) >= VENDOR_CAPS.products) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.products} products`);
 }
 
 export async function assertRoomForAddon(db: Kysely<Database>, vendorId: number): Promise<void> {
-  const { n } = await db.selectFrom('addons').select((eb) => eb.fn.countAll<number>().as('n')).where('vendor_id', '=', vendorId).executeTakeFirstOrThrow();
-  if (Number(n) >= VENDOR_CAPS.addons) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.addons} add-ons`);
+  if ((await countAddons(db, vendorId)) >= VENDOR_CAPS.addons) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.addons} add-ons`);
 }
 
 /** Refuses a photo of `adding` bytes that would take the vendor past the photo total (`replacing` is freed by it). */
 export async function assertRoomForPhoto(db: Kysely<Database>, vendorId: number, adding: number, replacing = 0): Promise<void> {
-  const products = await db
-    .selectFrom('menu_items')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('image_bytes'), eb.val(0)).as('bytes'))
-    .where('vendor_id', '=', vendorId)
-    .executeTakeFirstOrThrow();
   const vendor = await db.selectFrom('vendors').select('logo_bytes').where('id', '=', vendorId).executeTakeFirst();
-  const used = Number(products.bytes) + (vendor?.logo_bytes ?? 0);
+  const used = (await productPhotoBytes(db, vendorId)) + (vendor?.logo_bytes ?? 0);
   if (used - replacing + adding > VENDOR_CAPS.photoBytes) {
     throw unprocessable(`Your photos may take at most ${VENDOR_CAPS.photoBytes / 1024 / 1024} MB together; delete or replace some first`);
   }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '../../app/services/records';
 import { jsonSchema, messageSchema } from './http/validation';
+import { removeDevice, saveDevice } from './repositories/devices';
 import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';
 
 // The vendor's phones that receive pushes. The app registers its push token after sign-in
@@ -38,13 +39,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { token, platform } = request.body as z.infer<typeof deviceBody>;
-      const row = { token, platform, vendor_id: request.vendorId, updated_at: new Date().toISOString() };
-      // A phone signed in by another vendor now rings for this one only.
-      await db
-        .insertInto('devices')
-        .values(row)
-        .onConflict((oc) => oc.column('token').doUpdateSet({ vendor_id: row.vendor_id, platform, updated_at: row.updated_at }))
-        .execute();
+      await saveDevice(db, request.vendorId, token, platform);
       return { token, platform };
     },
   );
@@ -61,7 +56,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { token } = request.body as z.infer<typeof removeBody>;
-      await db.deleteFrom('devices').where('token', '=', token).where('vendor_id', '=', request.vendorId).execute();
+      await removeDevice(db, request.vendorId, token);
       return reply.code(204).send();
     },
   );

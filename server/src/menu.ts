@@ -1,9 +1,8 @@
 import { assertRoomForPhoto, assertRoomForProduct } from './caps';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { MenuItem } from '../../app/services/records';
-import type { Database, MenuItemRow } from './db/schema';
+import type { MenuItemRow } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
@@ -11,6 +10,7 @@ import { firstIssueMessage, idParams, jsonSchema, messageSchema } from './http/v
 import type { ImageStore } from './images';
 import { nextLocalMidnight } from './localTime';
 import { nairaText, toKobo, toNaira } from './money';
+import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, restoreSoldOut, updateMenuItem } from './repositories/menu';
 import { menuItemSchema } from './wire';
 
 export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
@@ -24,26 +24,6 @@ export function toMenuItem(row: MenuItemRow, images: ImageStore, request: Fastif
     image_url: row.image_name ? images.url(request, row.image_name) : null,
     sold_out_until: row.sold_out_until,
   };
-}
-
-/** Products sold out "until tomorrow" whose time has come are on the menu again. */
-function restoreSoldOut(db: Kysely<Database>, vendorId: number, now = new Date()) {
-  return db
-    .updateTable('menu_items')
-    .set({ is_available: 1, sold_out_until: null })
-    .where('vendor_id', '=', vendorId)
-    .where('sold_out_until', 'is not', null)
-    .where('sold_out_until', '<=', now.toISOString())
-    .execute();
-}
-
-export function findMenuItem(db: Kysely<Database>, vendorId: number, id: number) {
-  return db
-    .selectFrom('menu_items')
-    .selectAll()
-    .where('id', '=', id)
-    .where('vendor_id', '=', vendorId)
-    .executeTakeFirst();
 }
 
 // Flags arrive as "1"/"0" in forms and as booleans in JSON.
@@ -112,12 +92,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       await restoreSoldOut(db, request.vendorId);
-      const rows = await db
-        .selectFrom('menu_items')
-        .selectAll()
-        .where('vendor_id', '=', request.vendorId)
-        .orderBy('id', 'asc')
-        .execute();
+      const rows = await listMenuItems(db, request.vendorId);
       return rows.map((r) => toMenuItem(r, images, request));
     },
   );
@@ -142,21 +117,17 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       if (form.files.image) await assertRoomForPhoto(db, request.vendorId, form.files.image.length);
       const image = form.files.image ? await images.save(form.files.image) : null;
       try {
-        const row = await db
-          .insertInto('menu_items')
-          .values({
-            vendor_id: request.vendorId,
-            name: f.name,
-            description: f.description,
-            price_kobo: toKobo(f.price),
-            is_available: f.is_available ? 1 : 0,
-            is_preorder: f.is_preorder ? 1 : 0,
-            image_name: image,
-            image_bytes: form.files.image?.length ?? 0,
-            created_at: new Date().toISOString(),
-          })
-          .returningAll()
-          .executeTakeFirstOrThrow();
+        const row = await insertMenuItem(db, {
+          vendor_id: request.vendorId,
+          name: f.name,
+          description: f.description,
+          price_kobo: toKobo(f.price),
+          is_available: f.is_available ? 1 : 0,
+          is_preorder: f.is_preorder ? 1 : 0,
+          image_name: image,
+          image_bytes: form.files.image?.length ?? 0,
+          created_at: new Date().toISOString(),
+        });
         reply.code(201);
         return toMenuItem(row, images, request);
       } catch (err) {
@@ -172,7 +143,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
     if (!before) throw notFound('Product');
     if (image) await assertRoomForPhoto(db, request.vendorId, image.length, before.image_bytes);
     const newImage = image ? await images.save(image) : null;
-    const set = {
+    const after = await updateMenuItem(db, request.vendorId, id, {
       name: change.name,
       description: change.description === undefined ? undefined : (change.description ?? ''),
       price_kobo: change.price === undefined ? undefined : toKobo(change.price),
@@ -182,22 +153,10 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       sold_out_until: change.is_available === undefined ? undefined : null,
       image_name: newImage ?? undefined,
       image_bytes: image ? image.length : undefined,
-    };
-    const defined = Object.fromEntries(Object.entries(set).filter(([, v]) => v !== undefined));
-    let after = before;
-    if (Object.keys(defined).length > 0) {
-      const row = await db
-        .updateTable('menu_items')
-        .set(defined)
-        .where('id', '=', id)
-        .where('vendor_id', '=', request.vendorId)
-        .returningAll()
-        .executeTakeFirst();
-      if (!row) {
-        await images.remove(newImage);
-        throw notFound('Product');
-      }
-      after = row;
+    });
+    if (!after) {
+      await images.remove(newImage);
+      throw notFound('Product');
     }
     if (newImage) await images.remove(before.image_name);
     return toMenuItem(after, images, request);
@@ -264,13 +223,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       const { id } = request.params as z.infer<typeof idParams>;
       const b = request.body as z.infer<typeof availabilityBody>;
       const soldOutUntil = b.until_tomorrow ? nextLocalMidnight(new Date(), app.ctx.config.timeZone).toISOString() : null;
-      const row = await db
-        .updateTable('menu_items')
-        .set({ is_available: b.is_available ? 1 : 0, sold_out_until: soldOutUntil })
-        .where('id', '=', id)
-        .where('vendor_id', '=', request.vendorId)
-        .returningAll()
-        .executeTakeFirst();
+      const row = await updateMenuItem(db, request.vendorId, id, { is_available: b.is_available ? 1 : 0, sold_out_until: soldOutUntil });
       if (!row) throw notFound('Product');
       return toMenuItem(row, images, request);
     },
@@ -288,19 +241,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params as z.infer<typeof idParams>;
-      const removed = await db.transaction().execute(async (trx) => {
-        await trx
-          .deleteFrom('addons')
-          .where('menu_item_id', '=', id)
-          .where('vendor_id', '=', request.vendorId)
-          .execute();
-        return trx
-          .deleteFrom('menu_items')
-          .where('id', '=', id)
-          .where('vendor_id', '=', request.vendorId)
-          .returning('image_name')
-          .executeTakeFirst();
-      });
+      const removed = await deleteMenuItem(db, request.vendorId, id);
       if (!removed) throw notFound('Product');
       await images.remove(removed.image_name);
       reply.code(204);

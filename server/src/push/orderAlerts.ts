@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+import { deviceTokens, dropDeviceTokens } from '../repositories/devices';
 import type { PushClient, PushMessage } from './pushClient';
 
 // Pushes each new order to every registered device of its vendor, and again every 30 s while
@@ -105,13 +106,11 @@ export class OrderAlerts {
 
   /** Sends to every device of the vendor (or the one given); drops the tokens the service no longer knows. */
   async sendToVendor(vendorId: number, message: (token: string) => PushMessage, onlyToken?: string): Promise<number> {
-    let query = this.db.selectFrom('devices').select('token').where('vendor_id', '=', vendorId);
-    if (onlyToken !== undefined) query = query.where('token', '=', onlyToken);
-    const devices = await query.execute();
-    const results = await Promise.all(devices.map(({ token }) => this.push.send(message(token))));
-    const gone = devices.filter((_, i) => results[i] === 'unregistered').map((d) => d.token);
+    const tokens = await deviceTokens(this.db, vendorId, onlyToken);
+    const results = await Promise.all(tokens.map((token) => this.push.send(message(token))));
+    const gone = tokens.filter((_, i) => results[i] === 'unregistered');
     if (gone.length > 0) {
-      await this.db.deleteFrom('devices').where('token', 'in', gone).execute();
+      await dropDeviceTokens(this.db, gone);
       this.log.info({ count: gone.length }, 'push: dropped device tokens the service no longer knows');
     }
     return results.filter((r) => r === 'sent').length;

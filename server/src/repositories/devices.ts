@@ -1,0 +1,30 @@
+import type { DevicePlatform } from '../../../app/services/records';
+import type { Queryable } from '../db/schema';
+
+// The phones that receive a vendor's pushes, by their push token.
+
+/** A phone signed in by another vendor before now rings for this one only. */
+export async function saveDevice(db: Queryable, vendorId: number, token: string, platform: DevicePlatform): Promise<void> {
+  const updatedAt = new Date().toISOString();
+  await db
+    .insertInto('devices')
+    .values({ token, platform, vendor_id: vendorId, updated_at: updatedAt })
+    .onConflict((oc) => oc.column('token').doUpdateSet({ vendor_id: vendorId, platform, updated_at: updatedAt }))
+    .execute();
+}
+
+export async function removeDevice(db: Queryable, vendorId: number, token: string): Promise<void> {
+  await db.deleteFrom('devices').where('token', '=', token).where('vendor_id', '=', vendorId).execute();
+}
+
+/** The vendor's push tokens, or only `onlyToken` when it is one of them. */
+export async function deviceTokens(db: Queryable, vendorId: number, onlyToken?: string): Promise<string[]> {
+  let query = db.selectFrom('devices').select('token').where('vendor_id', '=', vendorId);
+  if (onlyToken !== undefined) query = query.where('token', '=', onlyToken);
+  return (await query.execute()).map((d) => d.token);
+}
+
+/** Forgets tokens the push service no longer knows, whoever's they were. */
+export async function dropDeviceTokens(db: Queryable, tokens: string[]): Promise<void> {
+  if (tokens.length > 0) await db.deleteFrom('devices').where('token', 'in', tokens).execute();
+}
