@@ -12,8 +12,7 @@ import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
-
-const MIN_PASSWORD = 8;
+import { newPasswordProblem } from './passwordRule';
 
 /** "Forgot password?": an e-mail address, then the 6-digit code sent to it with a new password. */
 export function ForgotPasswordScreen() {
@@ -46,8 +45,9 @@ export function ForgotPasswordScreen() {
       showAlert('Error', 'Please enter the 6-digit code from the e-mail');
       return;
     }
-    if (password.length < MIN_PASSWORD) {
-      showAlert('Error', `Password must be at least ${MIN_PASSWORD} characters`);
+    const passwordProblem = newPasswordProblem(password);
+    if (passwordProblem) {
+      showAlert('Error', passwordProblem);
       return;
     }
     setIsBusy(true);

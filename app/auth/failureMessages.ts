@@ -1,4 +1,5 @@
 import { failureMessage, isBackendFailure } from '../services/client';
+import { newPasswordProblem } from './passwordRule';
 
 const LOGIN_FALLBACK = 'Login failed. Please try again.';
 
@@ -30,7 +31,5 @@ export interface SignUpForm {
 /** The first local check a sign-up form fails, or nothing. Texts count as typed: blanks fill a field. */
 export function signUpFormProblem({ name, email, password, confirmPassword }: SignUpForm): string | undefined {
   if (!email || !password || !confirmPassword || !name) return 'Please fill in all fields';
-  if (password !== confirmPassword) return 'Passwords do not match';
-  if (password.length < 8) return 'Password must be at least 8 characters';
-  return undefined;
+  return newPasswordProblem(password, confirmPassword);
 }

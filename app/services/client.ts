@@ -1,4 +1,5 @@
 import axios, { type AxiosError } from 'axios';
+import { APP_USER_AGENT } from '../platform/appUserAgent';
 import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
 import { noteRequestOutcome } from './reachability';
@@ -11,7 +12,7 @@ export type BackendFailure = AxiosError<Partial<FailureAnswer>>;
 
 export const apiClient = axios.create({
   baseURL: API_BASE_URL,
-  headers: { 'Content-Type': 'application/json' },
+  headers: { 'Content-Type': 'application/json', ...(APP_USER_AGENT ? { 'User-Agent': APP_USER_AGENT } : {}) },
 });
 
 // The stored token wins over the client-wide default header; the token itself is never logged.

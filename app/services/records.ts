@@ -155,6 +155,11 @@ export interface PasswordChange {
   new_password: string;
 }
 
+/** How many of the vendor's other sessions a sign-out elsewhere or a password change ended. */
+export interface SessionsEnded {
+  ended: number;
+}
+
 export interface VendorAnswer {
   vendor: Vendor;
 }

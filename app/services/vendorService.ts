@@ -18,11 +18,14 @@ import type {
   OrderHistoryPage,
   OrderHistoryQuery,
   OrderStatus,
+  PasswordChange,
   PasswordResetConfirmation,
   PasswordResetRequest,
   PauseDuration,
   ProfileUpdate,
   RegisterRequest,
+  SessionInfo,
+  SessionsEnded,
   SupportInfo,
   TestAlertAnswer,
   Vendor,
@@ -129,6 +132,24 @@ export const vendorService = {
   async confirmPasswordReset(confirmation: PasswordResetConfirmation): Promise<string> {
     const { data } = await apiClient.post<MessageAnswer>('/vendor/password-reset/confirm', confirmation);
     return data.message;
+  },
+
+  /** The vendor's signed-in devices, most recently used first; `current` is this one. */
+  async getSessions(): Promise<SessionInfo[]> {
+    const { data } = await apiClient.get<SessionInfo[]>('/vendor/sessions');
+    return data;
+  },
+
+  /** Ends every session of the vendor but this one. */
+  async signOutOtherSessions(): Promise<SessionsEnded> {
+    const { data } = await apiClient.post<SessionsEnded>('/vendor/sessions/sign-out-others');
+    return data;
+  },
+
+  /** Sets a new password; the server ends every other session and this one stays. */
+  async changePassword(change: PasswordChange): Promise<SessionsEnded> {
+    const { data } = await apiClient.post<SessionsEnded>('/vendor/password', change);
+    return data;
   },
 
   async getSupportInfo(): Promise<SupportInfo> {

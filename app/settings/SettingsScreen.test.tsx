@@ -5,7 +5,7 @@ import { storeVendor } from '../testing/fixtures';
 import { versionLine } from './appVersion';
 import { SettingsScreen } from './SettingsScreen';
 
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../services/vendorService');
 
 afterEach(() => {
@@ -13,11 +13,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('shows who is signed in and the version, and signs out after the confirmation', async () => {
+test('shows who is signed in and the version, opens the password and devices, and signs out after the confirmation', async () => {
   mockedService.logout.mockResolvedValue();
   const view = renderWithSession(<SettingsScreen />);
   expect(await screen.findByText(storeVendor.email)).toBeTruthy();
   expect(screen.getByText(versionLine())).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /Password & Devices/ }));
+  expect(router.push).toHaveBeenCalledWith('/security');
 
   fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
   view.pressDialogButton('Cancel', 'Logout');

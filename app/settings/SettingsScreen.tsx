@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { SettingsRow, SettingsSection } from '../controls/SettingsList';
@@ -20,6 +21,15 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SettingsSection title="Signed in">
           <SettingsRow icon="person-circle-outline" iconColour={Palette.primary} label={vendor.email} />
+        </SettingsSection>
+        <SettingsSection title="Security">
+          <SettingsRow
+            icon="shield-checkmark-outline"
+            iconColour={Palette.success}
+            label="Password & Devices"
+            detail="Change your password, see where you're signed in"
+            onPress={() => router.push('/security')}
+          />
         </SettingsSection>
         <AlertSettingsSection />
         <SignOutButton />

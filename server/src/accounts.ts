@@ -8,7 +8,7 @@ import { SignInLimits } from './signInLimits';
 import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions, issueSession, sessionPolicy } from './sessions';
 import { findVendorByEmail, findVendorById, normalizeEmail, toVendor } from './vendors';
-import { authAnswerSchema } from './wire';
+import { authAnswerSchema, sessionsEndedSchema } from './wire';
 
 const email = z
   .string({ error: 'email is required' })
@@ -176,7 +176,7 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Change the password; every other session ends',
         tags: ['accounts'],
         body: passwordBody,
-        response: { 200: jsonSchema(z.object({ ended: z.number().int() })), 401: failure, 403: failure, 422: failure, 429: failure },
+        response: { 200: jsonSchema(sessionsEndedSchema), 401: failure, 403: failure, 422: failure, 429: failure },
       },
     },
     async (request, reply) => {

@@ -6,7 +6,7 @@ import type { SessionInfo } from '../../app/services/records';
 import type { Database } from './db/schema';
 import { unauthorized } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
-import { sessionInfoSchema } from './wire';
+import { sessionInfoSchema, sessionsEndedSchema } from './wire';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.
@@ -163,7 +163,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Sign out everywhere else: ends every session but this one',
         tags: ['accounts'],
-        response: { 200: jsonSchema(z.object({ ended: z.number().int() })), 401: failure },
+        response: { 200: jsonSchema(sessionsEndedSchema), 401: failure },
       },
     },
     async (request) => ({ ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }) }),

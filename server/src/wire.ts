@@ -7,6 +7,7 @@ import type {
   Order,
   OrderChanges,
   SessionInfo,
+  SessionsEnded,
   Vendor,
   VersionedOrder,
   Withdrawal,
@@ -130,6 +131,8 @@ export const sessionInfoSchema = z.object({
   current: z.boolean(),
 });
 
+export const sessionsEndedSchema = z.object({ ended: z.number().int() });
+
 export const authAnswerSchema = z.object({ token: z.string(), vendor: vendorSchema });
 export const vendorAnswerSchema = z.object({ vendor: vendorSchema });
 
@@ -145,4 +148,5 @@ export type WireChecks = [
   Assignable<EarningsSummary, z.infer<typeof earningsSchema>>,
   Assignable<Withdrawal, z.infer<typeof withdrawalSchema>>,
   Assignable<SessionInfo, z.infer<typeof sessionInfoSchema>>,
+  Assignable<SessionsEnded, z.infer<typeof sessionsEndedSchema>>,
 ];

@@ -1,0 +1,27 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { PasswordChange, SessionInfo } from '../records';
+import { vendorService } from '../vendorService';
+
+export const SESSIONS_KEY = ['vendorSessions'] as const;
+
+/** The vendor's signed-in devices; read while the security screen is shown. */
+export function useSessions() {
+  return useQuery<SessionInfo[]>({ queryKey: SESSIONS_KEY, queryFn: vendorService.getSessions });
+}
+
+// Both writes end other sessions, so the list is read again after either.
+function useEndsOtherSessions<T>(write: (input: T) => Promise<{ ended: number }>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: write,
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: SESSIONS_KEY }),
+  });
+}
+
+export function useSignOutOtherSessions() {
+  return useEndsOtherSessions<void>(() => vendorService.signOutOtherSessions());
+}
+
+export function useChangePassword() {
+  return useEndsOtherSessions<PasswordChange>((change) => vendorService.changePassword(change));
+}
