@@ -73,3 +73,11 @@ test('a read-only input keeps its caption and placeholder and passes the flag on
   expect(screen.getByText('Password')).toBeOnTheScreen();
   expect(field().props.editable).toBe(false);
 });
+
+test('a hint shows under the field until an error takes its place', () => {
+  const { rerender } = setup({ hint: 'Ten digits' });
+  expect(screen.getByText('Ten digits')).toBeOnTheScreen();
+  rerender({ hint: 'Ten digits', error: 'Enter the account number' });
+  expect(screen.queryByText('Ten digits')).toBeNull();
+  expect(screen.getByRole('alert')).toHaveTextContent('Enter the account number');
+});

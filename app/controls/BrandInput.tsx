@@ -17,6 +17,10 @@ import { scaledTextStyle } from './scaledText';
 export interface BrandInputProps extends TextInputProps {
   label?: string;
   error?: string;
+  /** A line of help under the field, while there is no error. */
+  hint?: string;
+  /** A small box for a short value such as a time; no label. */
+  compact?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   icon?: ReactNode;
   rightIcon?: ReactNode;
@@ -28,6 +32,8 @@ const RESTING_BORDER = Palette.inputBorder;
 export function BrandInput({
   label,
   error,
+  hint,
+  compact = false,
   containerStyle,
   icon,
   rightIcon,
@@ -43,16 +49,16 @@ export function BrandInput({
   const borderColor = hasError ? Palette.error : isFocused ? Palette.primary : RESTING_BORDER;
 
   return (
-    <View style={[styles.container, containerStyle]}>
+    <View style={[!compact && styles.container, containerStyle]}>
       {label ? <InterText style={styles.label}>{label}</InterText> : null}
-      <View testID="brand-input-box" style={[styles.box, { borderColor }]}>
+      <View testID="brand-input-box" style={[styles.box, compact && styles.compactBox, { borderColor }]}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <TextInput
           accessibilityLabel={label || undefined}
           placeholderTextColor={Palette.textLight}
           {...fieldProps}
           secureTextEntry={isPassword && !isRevealed}
-          style={scaledTextStyle([styles.field, style])}
+          style={scaledTextStyle([styles.field, compact && styles.compactField, style])}
           onFocus={(event) => {
             setIsFocused(true);
             onFocus?.(event);
@@ -76,9 +82,11 @@ export function BrandInput({
         ) : null}
       </View>
       {hasError ? (
-        <InterText role="alert" style={styles.error}>
+        <InterText accessibilityLiveRegion="polite" role="alert" style={styles.error}>
           {error}
         </InterText>
+      ) : hint ? (
+        <InterText style={styles.hint}>{hint}</InterText>
       ) : null}
     </View>
   );
@@ -115,5 +123,9 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  compactBox: { minHeight: 0, borderRadius: 10, paddingHorizontal: 8 },
+  // A web field is as wide as its default size until it is allowed to shrink.
+  compactField: { minWidth: 0, paddingVertical: 8, fontSize: 14, textAlign: 'center' },
   error: { color: Palette.error, fontSize: 13, marginTop: 6 },
+  hint: { color: Palette.textSecondary, fontSize: 12, marginTop: 6 },
 });

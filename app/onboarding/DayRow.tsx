@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+import { BrandInput } from '../controls/BrandInput';
 import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { WEEKDAY_NAMES, type DayHours, type Weekday } from './onboardingForm';
-import { WizardInput } from './WizardInput';
 
 /** One weekday's hours, as the setup and the account settings edit them. */
 interface DayRowProps {
@@ -31,20 +31,22 @@ export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
         </View>
         {hours.closed ? null : (
           <View style={styles.timeRow}>
-            <WizardInput
+            <BrandInput
+              compact
               accessibilityLabel={`${dayName} opening time`}
               placeholder="08:00"
               value={hours.open}
               onChangeText={(text) => onChange(day, 'open', text)}
-              style={styles.timeInput}
+              containerStyle={styles.timeInput}
             />
             <InterText style={styles.toText}>to</InterText>
-            <WizardInput
+            <BrandInput
+              compact
               accessibilityLabel={`${dayName} closing time`}
               placeholder="22:00"
               value={hours.close}
               onChangeText={(text) => onChange(day, 'close', text)}
-              style={styles.timeInput}
+              containerStyle={styles.timeInput}
             />
           </View>
         )}
@@ -66,6 +68,6 @@ const styles = StyleSheet.create({
   closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   closedText: { fontSize: 13, color: Palette.textSecondary },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  timeInput: { width: 72, textAlign: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 8, fontSize: 14 },
+  timeInput: { width: 72 },
   toText: { fontSize: 13, color: Palette.textSecondary },
 });
