@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { BrandButton } from '../controls/BrandButton';
+import { ButtonPair } from '../controls/ButtonPair';
 import { InterText } from '../controls/InterText';
 import { DECLINE_REASONS, type DeclineReason, type Order } from '../services/records';
 import { Palette } from '../theme/palette';
@@ -52,16 +52,15 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
                 );
               })}
             </View>
-            <View style={styles.buttons}>
-              <BrandButton title="Keep order" variant="outline" onPress={onKeep} style={styles.button} />
-              <BrandButton
-                title="Decline order"
-                variant="danger"
-                disabled={reason === null}
-                onPress={() => reason && onDecline(order, reason)}
-                style={styles.button}
-              />
-            </View>
+            <ButtonPair
+              back={{ title: 'Keep order', variant: 'outline', onPress: onKeep }}
+              action={{
+                title: 'Decline order',
+                variant: 'danger',
+                disabled: reason === null,
+                onPress: () => reason && onDecline(order, reason),
+              }}
+            />
           </View>
         ) : null}
       </View>
@@ -96,6 +95,4 @@ const styles = StyleSheet.create({
   reasonText: { ...Font.medium, fontSize: 15, color: Palette.text },
   reasonTextSelected: { color: Palette.error },
   pressed: { opacity: 0.8 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
-  button: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import Feather from '@expo/vector-icons/Feather';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandButton } from '../controls/BrandButton';
+import { ButtonPair } from '../controls/ButtonPair';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
 import { LoadFailure } from '../controls/LoadFailure';
@@ -118,21 +119,16 @@ export function EarningsScreen() {
                     containerStyle={styles.amountField}
                     icon={<InterText style={styles.nairaSign}>₦</InterText>}
                   />
-                  <View style={styles.formButtons}>
-                    <BrandButton
-                      title="Cancel"
-                      variant="outline"
-                      onPress={closeForm}
-                      style={styles.cancelButton}
-                      textStyle={styles.cancelTitle}
-                    />
-                    <BrandButton
-                      title={withdrawal.isPending ? 'Processing...' : 'Request Withdrawal'}
-                      onPress={handleRequest}
-                      disabled={withdrawal.isPending}
-                      style={styles.requestButton}
-                    />
-                  </View>
+                  <ButtonPair
+                    back={{ title: 'Cancel', variant: 'outline', onPress: closeForm, style: styles.cancelButton, textStyle: styles.cancelTitle }}
+                    action={{
+                      title: withdrawal.isPending ? 'Processing...' : 'Request Withdrawal',
+                      onPress: handleRequest,
+                      disabled: withdrawal.isPending,
+                      style: styles.requestButton,
+                    }}
+                    actionWeight={2}
+                  />
                 </View>
               ) : (
                 <BrandButton
@@ -212,12 +208,11 @@ const styles = StyleSheet.create({
   note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: Palette.textLight },
   withdrawButton: { marginTop: 18 },
   form: { marginTop: 18 },
-  amountField: { marginBottom: 12 },
+  amountField: { marginBottom: 4 },
   nairaSign: { ...Font.semiBold, fontSize: 16, color: Palette.textSecondary },
-  formButtons: { flexDirection: 'row', gap: 10 },
-  cancelButton: { flex: 1, paddingHorizontal: 8, backgroundColor: Palette.card, borderColor: Palette.border },
+  cancelButton: { paddingHorizontal: 8, backgroundColor: Palette.card, borderColor: Palette.border },
   cancelTitle: { color: Palette.text },
-  requestButton: { flex: 2, paddingHorizontal: 8 },
+  requestButton: { paddingHorizontal: 8 },
   historyTitle: {
     marginTop: 28,
     marginBottom: 14,
