@@ -11,6 +11,7 @@ import { failureMessage } from '../services/client';
 import { useSessions, useSignOutOtherSessions } from '../services/queries/sessions';
 import type { SessionInfo } from '../services/records';
 import { Palette } from '../theme/palette';
+import { Font } from '../theme/typography';
 import { endedWords } from './sessionWords';
 
 const KIND_ICONS: Record<DeviceDescription['kind'], ComponentProps<typeof Ionicons>['name']> = {
@@ -98,12 +99,10 @@ function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
   return <SettingsRow icon={KIND_ICONS[device.kind]} iconColour={Palette.textSecondary} label={device.name} detail={used} trailing={badge} />;
 }
 
-const PALE_GREEN = '#ECFDF5';
-
 const styles = StyleSheet.create({
   loading: { paddingVertical: 20 },
-  badge: { backgroundColor: PALE_GREEN, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, fontFamily: 'Inter_600SemiBold', fontWeight: '600', color: Palette.success },
+  badge: { backgroundColor: Palette.successTint, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, ...Font.semiBold, color: Palette.success },
   signOutOthers: { marginBottom: 28 },
   onlyThis: { fontSize: 13, color: Palette.textSecondary, textAlign: 'center', marginTop: -8, marginBottom: 28 },
 });

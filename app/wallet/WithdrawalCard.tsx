@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   badgeText: { ...Font.semiBold, fontSize: 13 },
-  reference: { marginTop: 12, fontFamily: 'monospace', fontSize: 12, color: Palette.textLight },
+  reference: { marginTop: 12, ...Font.mono, fontSize: 12, color: Palette.textLight },
 });
