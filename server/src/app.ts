@@ -88,12 +88,18 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('onRequest', async (request) => {
     if (LONG_LIVED_PATHS.includes(request.url.split('?')[0]!)) markLongLived(request.raw.socket);
   });
-  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
-  const images = new ImageStore(backend, config.publicUrl, app.log);
-  await images.init();
   const store =
     opts.store ??
     (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
+  const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
+  const images = new ImageStore(backend, store.db, config.publicUrl, app.log);
+  try {
+    await images.init();
+  } catch (err) {
+    await backend.close();
+    if (!opts.store) await store.destroy();
+    throw err;
+  }
   const ctx: AppContext = {
     config,
     store,

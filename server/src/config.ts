@@ -66,6 +66,8 @@ export interface Config {
   /** After the drain delay: how long in-flight requests get before the process exits regardless. */
   shutdownTimeoutMs: number;
   imageBucket: BucketSettings | null;
+  /** At start, images no record names are removed once they are this old (younger ones may be an upload in progress). */
+  orphanImageAgeMs: number;
   /** The push service, from PUSH_SERVICE_ACCOUNT_FILE; null: no pushes (the app still rings while open). */
   push: PushSettings | null;
   /** redis:// URL of the Redis holding the attempt counters every instance shares; absent means per process. */
@@ -156,6 +158,7 @@ const envSchema = z.object({
   S3_ACCESS_KEY_ID: optionalText,
   S3_SECRET_ACCESS_KEY: optionalText,
   S3_FORCE_PATH_STYLE: flag,
+  ORPHAN_IMAGE_MINUTES: z.coerce.number().min(0).max(7 * 24 * 60).default(15),
   REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
   SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), { message: 'must be a phone number' }),
@@ -241,6 +244,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           forcePathStyle: e.S3_FORCE_PATH_STYLE,
         }
       : null,
+    orphanImageAgeMs: e.ORPHAN_IMAGE_MINUTES * 60 * 1000,
     redisUrl: e.REDIS_URL,
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
     timeZone: e.TIME_ZONE,

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
 import { noneMatchHits } from './http/conditional';
 import { allowCrossOriginEmbedding } from './http/securityHeaders';
-import { HttpError, notFound } from './http/errors';
+import { conflict, HttpError, notFound } from './http/errors';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const IMAGE_ROUTE = '/api/images';
@@ -81,24 +83,42 @@ export interface StoredImage {
   size: number;
 }
 
+/** One entry of a backend's listing: an image, or (folder) a write that never finished. */
+export interface ListedImage {
+  name: string;
+  modifiedAt: Date;
+  /** a temporary file of a write that was cut off, never an image anyone was given */
+  unfinished?: boolean;
+}
+
 /** Where the image bytes live: a folder of this machine, or a bucket every instance shares. */
 export interface ImageBackend {
   /** Checks the place is usable (the folder exists, the bucket answers) before the service starts. */
   init(): Promise<void>;
-  /** Writes a new image; names are never reused, so an existing one is never overwritten. */
+  /**
+   * Writes a new image; names are never reused, so an existing one is never overwritten. The
+   * name shows the image only once it is complete: a write cut off midway leaves nothing under it.
+   */
   put(name: string, bytes: Buffer, contentType: string): Promise<void>;
   /** The image, or null when there is none of that name. */
   get(name: string): Promise<StoredImage | null>;
-  /** Removes an image; a missing one is not an error (it may never have been written). */
+  /** Removes an entry; a missing one is not an error (it may never have been written). */
   delete(name: string): Promise<void>;
+  /** Everything stored, a page at a time. */
+  list(): AsyncIterable<ListedImage[]>;
   close(): Promise<void>;
 }
 
 const unavailable = () => new HttpError(503, 'The images are briefly unavailable; try again in a moment');
 
+// Concurrent replacements of one record's image each retry after losing the race; this many
+// losses in a row means something keeps changing it.
+const MAX_REPLACE_TRIES = 10;
+
 export class ImageStore {
   constructor(
     private readonly backend: ImageBackend,
+    private readonly db: Kysely<Database>,
     private readonly publicUrl: string | null,
     private readonly log: FastifyBaseLogger,
   ) {}
@@ -120,6 +140,75 @@ export class ImageStore {
       throw unavailable();
     });
     return name;
+  }
+
+  /**
+   * Changes a record whose image may be replaced: stores `upload` (when given), then calls `write`
+   * with the new name and the image the record named when last read; `write` must change the
+   * record only while it still names that image (answering undefined otherwise). Of concurrent
+   * replacements each thus removes exactly the image it replaced, and none is left behind. The
+   * new image goes again when the change fails; `current` reads the record's image (undefined:
+   * the record is gone, answered as "`what` not found").
+   */
+  async replace<T>(
+    what: string,
+    upload: Buffer | null,
+    current: () => Promise<string | null | undefined>,
+    write: (image: string | null, replacing: string | null) => Promise<T | undefined>,
+  ): Promise<T> {
+    const image = upload ? await this.save(upload) : null;
+    let outcome: { written: T; replaced: string | null } | null = null;
+    try {
+      for (let tries = 0; tries < MAX_REPLACE_TRIES && !outcome; tries++) {
+        const replacing = await current();
+        if (replacing === undefined) throw notFound(what);
+        const written = await write(image, replacing);
+        if (written !== undefined) outcome = { written, replaced: replacing };
+      }
+    } catch (err) {
+      await this.discard(image);
+      throw err;
+    }
+    if (!outcome) {
+      await this.discard(image);
+      throw conflict(`The ${what.toLowerCase()} was changed by another request at the same time; try again`);
+    }
+    await this.remove(outcome.replaced);
+    return outcome.written;
+  }
+
+  /**
+   * Removes an image just stored for a change that failed, unless a record names it after all:
+   * a write whose answer was lost may still have been committed. When the records cannot be
+   * read it stays, for the sweep at the next start.
+   */
+  async discard(name: string | null): Promise<void> {
+    if (!name) return;
+    const named = await namedImages(this.db, [name]).then(
+      (found) => found.has(name),
+      () => true,
+    );
+    if (!named) await this.remove(name);
+  }
+
+  /**
+   * Removes what no record names: images, and temporary files of writes that were cut off.
+   * Only entries older than `minAgeMs` go, so that an upload another process or machine has
+   * just stored, and is about to name in its record, is never taken from under it.
+   */
+  async sweep(minAgeMs: number, now = Date.now()): Promise<number> {
+    let removed = 0;
+    for await (const page of this.backend.list()) {
+      const old = page.filter((entry) => now - entry.modifiedAt.getTime() >= minAgeMs);
+      const images = old.filter((entry) => !entry.unfinished && GENERATED_NAME.test(entry.name)).map((entry) => entry.name);
+      const named = await namedImages(this.db, images);
+      for (const entry of old) {
+        if (named.has(entry.name) || (!entry.unfinished && !GENERATED_NAME.test(entry.name))) continue;
+        await this.backend.delete(entry.name);
+        removed++;
+      }
+    }
+    return removed;
   }
 
   /**
@@ -145,6 +234,18 @@ export class ImageStore {
     const base = this.publicUrl ?? `${request.protocol}://${request.host}`;
     return `${base}${IMAGE_ROUTE}/${name}`;
   }
+}
+
+/** Which of `names` a product or a vendor's logo names. */
+export async function namedImages(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('menu_items')
+    .select('image_name as name')
+    .where('image_name', 'in', names)
+    .union(db.selectFrom('vendors').select('logo_image as name').where('logo_image', 'in', names))
+    .execute();
+  return new Set(rows.map((row) => row.name!));
 }
 
 // A name's bytes never change, so the answer may be cached for a year and the name is its tag.

@@ -2,7 +2,7 @@ import { assertRoomForPhoto, assertRoomForProduct } from './caps';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { MenuItem } from '../../app/services/records';
-import type { MenuItemRow } from './db/schema';
+import type { MenuItemRow, MenuItemUpdate } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
@@ -10,7 +10,7 @@ import { firstIssueMessage, idParams, jsonSchema, messageSchema } from './http/v
 import type { ImageStore } from './images';
 import { nextLocalMidnight } from './localTime';
 import { nairaText, toKobo, toNaira } from './money';
-import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, restoreSoldOut, updateMenuItem } from './repositories/menu';
+import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from './repositories/menu';
 import { menuItemSchema } from './wire';
 
 export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
@@ -131,7 +131,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
         reply.code(201);
         return toMenuItem(row, images, request);
       } catch (err) {
-        await images.remove(image);
+        await images.discard(image);
         throw err;
       }
     },
@@ -142,8 +142,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
     const before = await findMenuItem(db, request.vendorId, id);
     if (!before) throw notFound('Product');
     if (image) await assertRoomForPhoto(db, request.vendorId, image.length, before.image_bytes);
-    const newImage = image ? await images.save(image) : null;
-    const after = await updateMenuItem(db, request.vendorId, id, {
+    const columns: MenuItemUpdate = {
       name: change.name,
       description: change.description === undefined ? undefined : (change.description ?? ''),
       price_kobo: change.price === undefined ? undefined : toKobo(change.price),
@@ -151,14 +150,17 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       is_preorder: change.is_preorder === undefined ? undefined : change.is_preorder ? 1 : 0,
       // Set by hand, the availability holds until the next change: no return at midnight.
       sold_out_until: change.is_available === undefined ? undefined : null,
-      image_name: newImage ?? undefined,
       image_bytes: image ? image.length : undefined,
-    });
-    if (!after) {
-      await images.remove(newImage);
-      throw notFound('Product');
-    }
-    if (newImage) await images.remove(before.image_name);
+    };
+    const after = image
+      ? await images.replace(
+          'Product',
+          image,
+          async () => (await findMenuItem(db, request.vendorId, id))?.image_name,
+          (newImage, replacing) => replaceMenuItemPhoto(db, request.vendorId, id, { ...columns, image_name: newImage! }, replacing),
+        )
+      : await updateMenuItem(db, request.vendorId, id, columns);
+    if (!after) throw notFound('Product');
     return toMenuItem(after, images, request);
   }
 

@@ -10,6 +10,7 @@ import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
 import { firstIssueMessage, jsonSchema, messageSchema } from './http/validation';
 import { nairaNumber, nairaText, toKobo } from './money';
+import { setColumns } from './repositories/columns';
 import { findVendorById, toVendor } from './vendors';
 import { vendorAnswerSchema } from './wire';
 
@@ -175,16 +176,11 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         minimum_order_kobo: b.minimum_order === undefined ? undefined : toKobo(b.minimum_order),
         ...(await payoutChange(request, reply, b)),
       };
-      let oldImage: string | null = null;
       if (b.logo !== undefined) {
-        const before = await findVendorById(store.db, request.vendorId);
-        oldImage = before?.logo_image ?? null;
-        changes.logo_url = b.logo ? b.logo : null;
-        changes.logo_image = null;
-        changes.logo_bytes = 0;
+        await replaceLogo(request.vendorId, null, { ...changes, logo_url: b.logo ? b.logo : null, logo_bytes: 0 });
+      } else {
+        await update(request.vendorId, changes);
       }
-      await update(request.vendorId, changes);
-      await images.remove(oldImage);
       return current(request);
     },
   );
@@ -217,22 +213,34 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         ...(await payoutChange(request, reply, f)),
       };
       const logo = form.files.logo;
-      let oldImage: string | null = null;
       if (logo) {
-        const current = await findVendorById(store.db, request.vendorId);
-        await assertRoomForPhoto(store.db, request.vendorId, logo.length, current?.logo_bytes ?? 0);
-        const name = await images.save(logo);
         const before = await findVendorById(store.db, request.vendorId);
-        oldImage = before?.logo_image ?? null;
-        changes.logo_image = name;
-        changes.logo_bytes = logo.length;
-        changes.logo_url = null;
+        await assertRoomForPhoto(store.db, request.vendorId, logo.length, before?.logo_bytes ?? 0);
+        await replaceLogo(request.vendorId, logo, { ...changes, logo_url: null, logo_bytes: logo.length });
+      } else {
+        await update(request.vendorId, changes);
       }
-      await update(request.vendorId, changes);
-      await images.remove(oldImage);
       return current(request);
     },
   );
+
+  /** Writes `changes` with a new uploaded logo, or none (`upload` null), removing the one replaced. */
+  function replaceLogo(vendorId: number, upload: Buffer | null, changes: VendorUpdate): Promise<unknown> {
+    return images.replace(
+      'Vendor',
+      upload,
+      async () => (await findVendorById(store.db, vendorId))?.logo_image,
+      async (logoImage, replacing) => {
+        const result = await store.db
+          .updateTable('vendors')
+          .set(setColumns({ ...changes, logo_image: logoImage })!)
+          .where('id', '=', vendorId)
+          .where((eb) => (replacing === null ? eb('logo_image', 'is', null) : eb('logo_image', '=', replacing)))
+          .executeTakeFirst();
+        return result.numUpdatedRows > 0n ? true : undefined;
+      },
+    );
+  }
 
   async function update(vendorId: number, changes: VendorUpdate): Promise<void> {
     const set = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as VendorUpdate;

@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
@@ -67,6 +68,7 @@ async function runServer(config: Config, runsDemo: boolean): Promise<{ port: num
   });
   app.addHook('onClose', () => store.destroy());
   await app.listen({ port: config.port, host: config.host });
+  sweepImages(app, config);
   const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log) : () => {};
 
   let closing = false;
@@ -92,6 +94,19 @@ async function runServer(config: Config, runsDemo: boolean): Promise<{ port: num
 
   const address = app.server.address();
   return { port: typeof address === 'object' && address ? address.port : config.port };
+}
+
+/**
+ * Removes, in the background, the images a crash or a lost answer left behind. Every process
+ * does it at its start; the age limit keeps it off uploads other processes are committing.
+ */
+function sweepImages(app: FastifyInstance, config: Config): void {
+  app.ctx.images.sweep(config.orphanImageAgeMs).then(
+    (removed) => {
+      if (removed > 0) app.log.info({ removed }, 'images that no record names were removed');
+    },
+    (err: unknown) => app.log.warn({ err: { message: (err as Error).message } }, 'the image sweep failed; it runs again at the next start'),
+  );
 }
 
 /** Opens the store (running the migrations), waiting for a database that is not up yet. */

@@ -4,42 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EarningsSummary, Order, Withdrawal } from '../../app/services/records';
 import { openStore } from '../src/db/connect';
 import { DIALECTS, PASSWORD } from './harness';
-import { call, type Running, startServer, stopServer } from './realServer';
+import { call, freshData, type Running, startServer, stopServer } from './realServer';
 
 // The real server as a child process, killed with SIGKILL in the middle of a stream of
 // order moves and withdrawal requests, then started again on the same data.
 
 const KITCHEN = ['accepted', 'ready', 'completed'] as const;
-
-/** Where a dialect keeps the data across the restart: a temp DATA_DIR, and a fresh PostgreSQL database. */
-async function freshData(dialect: string): Promise<{ env: Record<string, string>; dispose: () => Promise<void> }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-fault-'));
-  if (dialect === 'sqlite') {
-    return { env: { DATA_DIR: dir, DATABASE_URL: '' }, dispose: async () => fs.rmSync(dir, { recursive: true, force: true }) };
-  }
-  const admin = process.env.TEST_DATABASE_URL!;
-  const name = `fault_${randomBytes(5).toString('hex')}`;
-  const run = async (sql: string) => {
-    const c = new pg.Client({ connectionString: admin });
-    await c.connect();
-    await c.query(sql).finally(() => c.end());
-  };
-  await run(`create database ${name}`);
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return {
-    env: { DATA_DIR: dir, DATABASE_URL: url.toString() },
-    dispose: async () => {
-      await run(`drop database if exists ${name} with (force)`);
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 describe('SQLite durability settings', () => {
   it('writes a WAL and syncs every commit', async () => {

@@ -1,6 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { MARKETPLACE_KEY } from './harness';
 
 // The real server as a child process, for tests that kill it, starve it or take its database away.
@@ -94,4 +98,29 @@ export function slowUpload(base: string, token: string, body: { payload: Buffer;
   const half = Math.floor(body.payload.length / 2);
   req.write(body.payload.subarray(0, half));
   return { answer, finish: () => req.end(body.payload.subarray(half)) };
+}
+
+/** Where a dialect keeps the data across the restart: a temp DATA_DIR, and a fresh PostgreSQL database. */
+export async function freshData(dialect: string): Promise<{ env: Record<string, string>; dispose: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-fault-'));
+  if (dialect === 'sqlite') {
+    return { env: { DATA_DIR: dir, DATABASE_URL: '' }, dispose: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+  const admin = process.env.TEST_DATABASE_URL!;
+  const name = `fault_${randomBytes(5).toString('hex')}`;
+  const run = async (sql: string) => {
+    const c = new pg.Client({ connectionString: admin });
+    await c.connect();
+    await c.query(sql).finally(() => c.end());
+  };
+  await run(`create database ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATA_DIR: dir, DATABASE_URL: url.toString() },
+    dispose: async () => {
+      await run(`drop database if exists ${name} with (force)`);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,9 +1,22 @@
+import { createHash } from 'node:crypto';
 import type { Readable } from 'node:stream';
-import { DeleteObjectCommand, GetObjectCommand, HeadBucketCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
 import type { BucketSettings } from '../config';
-import type { ImageBackend, StoredImage } from '../images';
+import type { ImageBackend, ListedImage, StoredImage } from '../images';
 
-/** Images as objects in an S3-compatible bucket that every instance shares. */
+/**
+ * Images as objects in an S3-compatible bucket that every instance shares. An object appears
+ * only once its whole body has arrived (a cut-off upload leaves nothing), and the store checks
+ * the body against the digest sent with it, so nothing partial or garbled is ever under a name.
+ */
 export class BucketImages implements ImageBackend {
   private readonly client: S3Client;
 
@@ -21,7 +34,14 @@ export class BucketImages implements ImageBackend {
 
   async put(name: string, bytes: Buffer, contentType: string): Promise<void> {
     await this.client.send(
-      new PutObjectCommand({ Bucket: this.settings.bucket, Key: name, Body: bytes, ContentType: contentType, ContentLength: bytes.length }),
+      new PutObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: name,
+        Body: bytes,
+        ContentType: contentType,
+        ContentLength: bytes.length,
+        ContentMD5: createHash('md5').update(bytes).digest('base64'),
+      }),
     );
   }
 
@@ -37,6 +57,15 @@ export class BucketImages implements ImageBackend {
 
   async delete(name: string): Promise<void> {
     await this.client.send(new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+  }
+
+  async *list(): AsyncIterable<ListedImage[]> {
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }));
+      yield (page.Contents ?? []).map((o) => ({ name: o.Key!, modifiedAt: o.LastModified ?? new Date() }));
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
   }
 
   async close(): Promise<void> {

@@ -51,6 +51,27 @@ export async function updateMenuItem(
     .executeTakeFirst();
 }
 
+/**
+ * Changes the product and gives it a new photo, only while it still names the photo `replacing`
+ * (null: none); undefined when it does not, or is not the vendor's.
+ */
+export function replaceMenuItemPhoto(
+  db: Queryable,
+  vendorId: number,
+  id: number,
+  change: MenuItemUpdate & { image_name: string },
+  replacing: string | null,
+): Promise<MenuItemRow | undefined> {
+  return db
+    .updateTable('menu_items')
+    .set(setColumns(change)!)
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .where((eb) => (replacing === null ? eb('image_name', 'is', null) : eb('image_name', '=', replacing)))
+    .returningAll()
+    .executeTakeFirst();
+}
+
 /** Deletes the product with its add-ons in one transaction; answers its photo's name, or undefined when it is not the vendor's. */
 export function deleteMenuItem(
   db: Kysely<Database>,
