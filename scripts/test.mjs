@@ -6,6 +6,8 @@ preflight();
 const steps = [
   ['dependency tree', 'npm ls --all > /dev/null'],
   ['Android project', 'node scripts/checkAndroidProject.mjs'],
+  ['contract: types', 'npm run typecheck -w contract'],
+  ['contract: tests', 'npm test -w contract'],
   ['server: types', 'npm run typecheck -w server'],
   ['server: tests', 'npm test -w server'],
   ['app: types', 'npm run typecheck -w app'],

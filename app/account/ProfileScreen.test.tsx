@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 import { router } from 'expo-router';
 import { toFilePart } from '../platform/fileParts';
-import type { BankResolveAnswer, Vendor, VendorAnswer } from '../services/records';
+import type { BankResolveAnswer, Vendor, VendorAnswer } from '@platewise/contract';
 import { formParts } from '../testing/formParts';
 import { aVendor, storeVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';

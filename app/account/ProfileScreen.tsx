@@ -16,7 +16,7 @@ import { SectionTitle, SettingsRow, SettingsSection } from '../controls/Settings
 import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { useAuth } from '../session/AuthProvider';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';

@@ -1,6 +1,6 @@
 import { parseTypedAmount } from '../numbers/typedNumber';
 import { toFilePart } from '../platform/fileParts';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { parseOpeningHours, serializeOpeningHours, type OpeningHours } from '../onboarding/onboardingForm';
 
 export interface SettingsForm {

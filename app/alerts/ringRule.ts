@@ -1,4 +1,4 @@
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 
 /**
  * The in-app alert's rule: it is up while an order waits that the vendor has not silenced.

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { ringOnce, stopRing } from '../platform/ringer';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { anOrder } from '../orders/testing';
 import { changeAlertSettings } from './alertSettings';
 import { RING_EVERY_MS, useOrderAlert } from './useOrderAlert';

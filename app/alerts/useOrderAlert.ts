@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ringOnce, stopRing } from '../platform/ringer';
 import type { RingResult } from '../platform/ringerTypes';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { pendingOrders } from '../orders/orderLists';
 import { useAlertSettings } from './alertSettings';
 import { isAlerting } from './ringRule';

@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
-import type { AuthAnswer, Vendor } from '../services/records';
+import type { AuthAnswer, Vendor } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider } from '../session/AuthProvider';
 import { LoginScreen } from './LoginScreen';

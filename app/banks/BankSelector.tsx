@@ -4,7 +4,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
-import { bankNameForCode, filterBanks, type BankEntry } from './directory';
+import type { BankEntry } from '@platewise/contract';
+import { bankNameForCode, filterBanks } from './directory';
 import { scaledTextStyle } from '../controls/scaledText';
 
 interface BankSelectorProps {

@@ -1,15 +1,7 @@
-import { BANK_DIRECTORY, bankNameForCode, filterBanks } from './directory';
+import { BANK_DIRECTORY } from '@platewise/contract';
+import { bankNameForCode, filterBanks } from './directory';
 
 const names = (search: string) => filterBanks(search).map((bank) => bank.name);
-
-describe('BANK_DIRECTORY', () => {
-  test('holds 36 banks with distinct codes, in stored order', () => {
-    expect(BANK_DIRECTORY).toHaveLength(36);
-    expect(new Set(BANK_DIRECTORY.map((bank) => bank.code)).size).toBe(36);
-    expect(BANK_DIRECTORY[0]).toEqual({ name: 'Access Bank', code: '044' });
-    expect(BANK_DIRECTORY[35]).toEqual({ name: 'Jaiz Bank', code: '301' });
-  });
-});
 
 describe('filterBanks', () => {
   test.each([

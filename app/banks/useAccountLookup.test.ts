@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { vendorService } from '../services/vendorService';
-import type { BankResolveAnswer } from '../services/records';
+import type { BankResolveAnswer } from '@platewise/contract';
 import { useAccountLookup } from './useAccountLookup';
 
 jest.mock('../services/vendorService', () => ({

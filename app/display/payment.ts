@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../services/records';
+import type { PaymentMethod } from '@platewise/contract';
 
 const PAYMENT_WORDS: Record<PaymentMethod, string> = { cod: 'Cash on delivery', online: 'Paid online' };
 

@@ -1,5 +1,5 @@
 import { createParser } from 'eventsource-parser';
-import type { LiveEvents } from '../services/records';
+import type { LiveEvents } from '@platewise/contract';
 import type { StreamingFetch } from '../platform/streamingFetchTypes';
 
 // The client of the live channel: one stream, reopened with growing pauses whenever it drops

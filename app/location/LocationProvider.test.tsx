@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useAuth } from '../session/AuthProvider';
 import * as location from '../platform/location';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { aVendor } from '../testing/fixtures';
 import { mockedService as service, renderWithSession } from '../testing/setup';
 import { LocationProvider, REPORT_INTERVAL_MS, useLocationState } from './LocationProvider';

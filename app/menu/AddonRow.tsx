@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
-import type { Addon } from '../services/records';
+import type { Addon } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { IconButton } from './IconButton';

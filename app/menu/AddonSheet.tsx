@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
-import type { MenuItem } from '../services/records';
+import type { MenuItem } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { SheetFrame } from './SheetFrame';

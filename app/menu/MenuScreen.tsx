@@ -8,7 +8,7 @@ import { showAlert } from '../platform/dialogs';
 import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { useAddons, useDeleteAddon } from '../services/queries/addons';
 import { useDeleteMenuItem, useMenuItems, useSetMenuItemAvailability } from '../services/queries/menu';
-import type { Addon, AvailabilityChange, MenuItem } from '../services/records';
+import type { Addon, AvailabilityChange, MenuItem } from '@platewise/contract';
 import { failureMessage } from '../services/client';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';

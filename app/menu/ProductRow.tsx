@@ -4,7 +4,7 @@ import { BrandCard } from '../controls/BrandCard';
 import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { formatNaira } from '../display';
-import type { AvailabilityChange, MenuItem } from '../services/records';
+import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { IconButton } from './IconButton';

@@ -1,5 +1,5 @@
 import { parseTypedAmount, parseTypedInteger } from '../numbers/typedNumber';
-import type { Addon, AddonInput } from '../services/records';
+import type { Addon, AddonInput } from '@platewise/contract';
 
 /** The add-on sheet's values, all as typed or picked; `menu_item_id` is the product's id in decimal. */
 export interface AddonForm {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { AddonInput } from '../services/records';
+import type { AddonInput } from '@platewise/contract';
 import { mockedService } from '../testing/setup';
 import { aProduct, anAddon, setup } from './testing';
 

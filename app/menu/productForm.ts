@@ -1,5 +1,5 @@
 import { parseTypedAmount } from '../numbers/typedNumber';
-import type { MenuItem } from '../services/records';
+import type { MenuItem } from '@platewise/contract';
 import type { MenuItemDraft } from '../services/vendorService';
 
 /** The product sheet's values; the price stays as typed until the save. */

@@ -1,4 +1,4 @@
-import type { Addon, MenuItem } from '../services/records';
+import type { Addon, MenuItem } from '@platewise/contract';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { MenuScreen } from './MenuScreen';
 

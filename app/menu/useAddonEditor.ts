@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import { useSaveAddon } from '../services/queries/addons';
-import type { Addon } from '../services/records';
+import type { Addon } from '@platewise/contract';
 import { addonFormFrom, addonInputFrom, emptyAddonForm, isAddonFormFilled, type AddonForm } from './addonForm';
 
 /** The add-on sheet: whether it is open, which add-on it edits, its values and its save. */

@@ -3,7 +3,7 @@ import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import { useSaveMenuItem } from '../services/queries/menu';
-import type { MenuItem } from '../services/records';
+import type { MenuItem } from '@platewise/contract';
 import { emptyItemForm, itemDraftFrom, itemFormFrom, type ItemForm } from './productForm';
 
 const PHOTO_QUALITY = 0.7;

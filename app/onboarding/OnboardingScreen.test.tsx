@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { BankResolveAnswer, Vendor } from '../services/records';
+import type { BankResolveAnswer, Vendor } from '@platewise/contract';
 import { aVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { Palette } from '../theme/palette';

@@ -15,7 +15,7 @@ import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLoo
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';

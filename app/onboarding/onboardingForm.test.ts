@@ -1,4 +1,4 @@
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import {
   buildProfileUpdate,
   initialOnboardingData,

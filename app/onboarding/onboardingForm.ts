@@ -1,5 +1,5 @@
 import { parseTypedAmount } from '../numbers/typedNumber';
-import type { ProfileUpdate, Vendor } from '../services/records';
+import type { ProfileUpdate, Vendor } from '@platewise/contract';
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 export type Weekday = (typeof WEEKDAYS)[number];

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { postLocalNotification } from '../platform/notifications';
 import { ORDERS_KEY } from '../services/queries/orders';
-import type { EarningsSummary, Order } from '../services/records';
+import type { EarningsSummary, Order } from '@platewise/contract';
 import { DashboardScreen } from './DashboardScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { anOrder, answered, orderFeed } from './testing';

@@ -12,7 +12,7 @@ import { useEarnings } from '../services/queries/earnings';
 import { useMenuItems } from '../services/queries/menu';
 import { StorePauseCard } from '../pause/StorePauseCard';
 import { useDashboardOrders } from '../services/queries/orders';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { ButtonPair } from '../controls/ButtonPair';
 import { InterText } from '../controls/InterText';
-import { DECLINE_REASONS, type DeclineReason, type Order } from '../services/records';
+import { DECLINE_REASONS, type DeclineReason, type Order } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
-import type { Order, OrderStatus } from '../services/records';
+import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord } from '../display';
-import type { Order, OrderStatus } from '../services/records';
+import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { OrderActions } from './OrderActions';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { OrderHistoryPage } from '../services/records';
+import type { OrderHistoryPage } from '@platewise/contract';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { anOrder } from './testing';

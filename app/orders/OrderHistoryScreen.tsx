@@ -8,7 +8,7 @@ import { InterText } from '../controls/InterText';
 import { LoadFailure } from '../controls/LoadFailure';
 import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../display';
 import { useOrderHistory } from '../services/queries/orderHistory';
-import type { Order, OrderHistoryQuery } from '../services/records';
+import type { Order, OrderHistoryQuery } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { orderStatusBadge } from '../theme/statusColours';

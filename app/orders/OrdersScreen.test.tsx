@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { formatOrderTime } from '../display';
 import { ORDERS_KEY } from '../services/queries/orders';
 import { OrdersScreen } from './OrdersScreen';

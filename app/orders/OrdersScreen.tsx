@@ -11,7 +11,7 @@ import { useNow } from '../display';
 import { OfflineBanner } from '../controls/OfflineBanner';
 import { useBoardOrders } from '../services/queries/orders';
 import { useServerUnreachableSince } from '../services/reachability';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { DeclineDialog } from './DeclineDialog';

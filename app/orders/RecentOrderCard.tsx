@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord, statusWord } from '../display';
-import type { Order, OrderStatus } from '../services/records';
+import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { orderStatusBadge } from '../theme/statusColours';

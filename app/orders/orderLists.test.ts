@@ -1,4 +1,4 @@
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import {
   boardGroups,
   mostRecentOrders,

@@ -1,4 +1,4 @@
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 
 export type PeriodKey = 'today' | 'this_week' | 'this_month' | 'lifetime';
 

@@ -1,4 +1,4 @@
-import type { Order, OrderChanges, VersionedOrder } from '../services/records';
+import type { Order, OrderChanges, VersionedOrder } from '@platewise/contract';
 
 /** An order of the order screens' tests: pending, placed just now, unless fields say otherwise. */
 export function anOrder(id: number, fields: Partial<Order> = {}): Order {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { EARNINGS_KEY } from '../services/queries/earnings';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { ordersMoved } from './orderLists';
 
 /**

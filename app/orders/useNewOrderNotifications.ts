@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { postLocalNotification } from '../platform/notifications';
-import type { Order } from '../services/records';
+import type { Order } from '@platewise/contract';
 import { newlyArrivedOrders } from './orderLists';
 
 /**

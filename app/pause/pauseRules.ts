@@ -1,4 +1,4 @@
-import type { PauseDuration } from '../services/records';
+import type { PauseDuration } from '@platewise/contract';
 
 export const PAUSE_CHOICES: readonly { duration: PauseDuration; label: string }[] = [
   { duration: '30_minutes', label: '30 min' },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
-import type { PauseDuration } from '../services/records';
+import type { PauseDuration } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { activePauseEnd } from './pauseRules';

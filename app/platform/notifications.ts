@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import type { DevicePlatform } from '../services/records';
+import type { DevicePlatform } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { pushTokenObtained } from './pushToken';
 

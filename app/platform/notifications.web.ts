@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../services/records';
+import type { DevicePlatform } from '@platewise/contract';
 
 export interface LocalNotification {
   title: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import type { SessionInfo } from '../services/records';
+import type { SessionInfo } from '@platewise/contract';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { SecurityScreen } from './SecurityScreen';
 

@@ -9,7 +9,7 @@ import { describeDevice, formatOrderDateTime, formatTimeAgo, useNow, type Device
 import { showAlert } from '../platform/dialogs';
 import { failureMessage } from '../services/client';
 import { useSessions, useSignOutOtherSessions } from '../services/queries/sessions';
-import type { SessionInfo } from '../services/records';
+import type { SessionInfo } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { endedWords } from './sessionWords';

@@ -3,7 +3,7 @@ import { APP_USER_AGENT } from '../platform/appUserAgent';
 import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
 import { noteRequestOutcome } from './reachability';
-import type { FailureAnswer } from './records';
+import type { FailureAnswer } from '@platewise/contract';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
 

@@ -31,7 +31,7 @@ import type {
   Vendor,
   VendorAnswer,
   VersionedOrder,
-} from './records';
+} from '@platewise/contract';
 
 export interface RegisterDetails {
   name?: string;

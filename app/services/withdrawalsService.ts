@@ -1,5 +1,5 @@
 import { apiClient } from './client';
-import type { Withdrawal, WithdrawalRequest } from './records';
+import type { Withdrawal, WithdrawalRequest } from '@platewise/contract';
 
 export const withdrawalsService = {
   async getWithdrawals(): Promise<Withdrawal[]> {

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { storeVendor } from '../testing/fixtures';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider, useAuth, type Session } from './AuthProvider';

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { isSetupComplete } from './setupRule';
 
 export interface Session {

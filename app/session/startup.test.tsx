@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { registerForPushNotificationsAsync } from '../platform/notifications';
 import RootLayout from '../routes/_layout';

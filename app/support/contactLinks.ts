@@ -1,4 +1,4 @@
-import type { SupportInfo } from '../services/records';
+import type { SupportInfo } from '@platewise/contract';
 
 export interface ContactLink {
   kind: 'phone' | 'whatsapp' | 'email';

@@ -1,4 +1,4 @@
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 
 /** A vendor record; a new sign-up unless fields say otherwise. */
 export function aVendor(fields: Partial<Vendor> = {}): Vendor {

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Vendor } from '../services/records';
+import type { Vendor } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider } from '../session/AuthProvider';
 import { storeVendor } from './fixtures';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { formatNaira } from '../display';
-import type { EarningsSummary, Withdrawal } from '../services/records';
+import type { EarningsSummary, Withdrawal } from '@platewise/contract';
 import { withdrawalsService } from '../services/withdrawalsService';
 import { mockedService as vendors, renderWithSession } from '../testing/setup';
 import { EarningsScreen } from './EarningsScreen';

@@ -11,7 +11,7 @@ import { formatNaira } from '../display';
 import { showAlert } from '../platform/dialogs';
 import { useEarnings } from '../services/queries/earnings';
 import { useRequestWithdrawal, useWithdrawals } from '../services/queries/withdrawals';
-import type { EarningsSummary } from '../services/records';
+import type { EarningsSummary } from '@platewise/contract';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';

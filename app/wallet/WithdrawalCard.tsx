@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
 import { formatNaira, formatWithdrawalDate, statusWord } from '../display';
-import type { Withdrawal } from '../services/records';
+import type { Withdrawal } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { getStatusStyle } from './withdrawalRules';

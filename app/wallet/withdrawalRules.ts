@@ -3,7 +3,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import { bankNameForCode } from '../banks/directory';
 import { formatNaira } from '../display';
 import { parseTypedAmount } from '../numbers/typedNumber';
-import type { EarningsSummary, Vendor } from '../services/records';
+import type { EarningsSummary, Vendor } from '@platewise/contract';
 import { withdrawalStatusBadge, type BadgeColours } from '../theme/statusColours';
 
 /** What the server enforces unless its answer says otherwise. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import type { AuthAnswer, Order, PaymentMethod, ProfileUpdate, Vendor } from '../../app/services/records';
+import type { AuthAnswer, Order, PaymentMethod, ProfileUpdate, Vendor } from '@platewise/contract';
 
 // Talks to the run's server directly (the browser is not involved), for arranging a test's
 // world quickly. The harness's global setup puts the address and the operator key in the env.

@@ -1,4 +1,4 @@
-import type { MarketplaceVendor } from '../../app/services/records';
+import type { MarketplaceVendor } from '@platewise/contract';
 
 /** The vendor as the marketplace operator sees it, position included. */
 export async function marketplaceVendor(email: string): Promise<MarketplaceVendor> {

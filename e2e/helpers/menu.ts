@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { Addon, MenuItem } from '../../app/services/records';
+import type { Addon, MenuItem } from '@platewise/contract';
 import { asVendor, type Account } from './api';
 
 export const PHOTO_PATH = join(__dirname, '..', 'fixtures', 'jollof.png');

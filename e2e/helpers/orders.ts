@@ -1,5 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import type { Order } from '../../app/services/records';
+import type { Order } from '@platewise/contract';
 import { asVendor, type Account } from './api';
 
 export interface PostedNotification {

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
-import type { Vendor } from '../../app/services/records';
+import type { Vendor } from '@platewise/contract';
 
 const LOGO_FILE = join(__dirname, '..', '..', 'app', 'assets', 'images', 'icon.png');
 

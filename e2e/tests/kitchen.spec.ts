@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { MenuItem, Vendor } from '../../app/services/records';
+import type { MenuItem, Vendor } from '@platewise/contract';
 import { asVendor, newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
 import { addProduct, menuRow } from '../helpers/menu';
 import { moveAsVendor, orderCard, shownText } from '../helpers/orders';

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { MenuItem } from '../../app/services/records';
+import type { MenuItem } from '@platewise/contract';
 import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
 import { addAddon, addProduct, dialog, menuRow, oversizedJpeg, PHOTO_PATH, photoBytes, pickPhoto } from '../helpers/menu';
 import { saveScreenshot } from '../helpers/screenshots';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { asVendor, registerVendor, signIn } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
-import type { Vendor } from '../../app/services/records';
+import type { Vendor } from '@platewise/contract';
 
 function dialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });

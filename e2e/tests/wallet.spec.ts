@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { asVendor, newSetUpVendor, placeOrder, signIn, type Account } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
-import type { EarningsSummary, Order } from '../../app/services/records';
+import type { EarningsSummary, Order } from '@platewise/contract';
 
 /** The app's money display: whole naira as they are, kobo always with two decimals. */
 const naira = (amount: number) =>

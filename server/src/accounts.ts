@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AuthAnswer } from '../../app/services/records';
+import type { AuthAnswer } from '@platewise/contract';
 import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { attemptLimit } from './limits';
@@ -8,7 +8,7 @@ import { SignInLimits } from './signInLimits';
 import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions, issueSession, sessionPolicy } from './sessions';
 import { findVendorByEmail, findVendorById, normalizeEmail, toVendor } from './vendors';
-import { authAnswerSchema, sessionsEndedSchema } from './wire';
+import { authAnswerSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
 
 const email = z
   .string({ error: 'email is required' })

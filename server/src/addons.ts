@@ -1,14 +1,14 @@
 import { assertRoomForAddon } from './caps';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Addon } from '../../app/services/records';
+import type { Addon } from '@platewise/contract';
 import { conditionalGet } from './http/conditional';
 import { notFound, unprocessable } from './http/errors';
 import { idParams, jsonSchema, MAX_ID, messageSchema } from './http/validation';
 import { MAX_NAIRA, toKobo, toNaira } from './money';
 import { type AddonWithProduct, deleteAddon, findAddon, insertAddon, listAddons, updateAddon } from './repositories/addons';
 import { isOwnMenuItem } from './repositories/menu';
-import { addonSchema } from './wire';
+import { addonSchema } from '@platewise/contract/schemas';
 
 function toAddon(row: AddonWithProduct): Addon {
   return {

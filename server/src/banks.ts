@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { BANK_DIRECTORY } from '../../app/banks/directory';
-import type { BankResolveAnswer } from '../../app/services/records';
+import { BANK_DIRECTORY, type BankResolveAnswer } from '@platewise/contract';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { PaymentMethod } from '../../app/services/records';
+import type { PaymentMethod } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { toKobo } from './money';
 import { insertOrder, type StoredLine } from './orders';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { DEVICE_PLATFORMS } from '../../app/services/records';
+import { DEVICE_PLATFORMS } from '@platewise/contract';
 import { jsonSchema, messageSchema } from './http/validation';
 import { removeDevice, saveDevice } from './repositories/devices';
 import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import type { EarningsSummary } from '../../app/services/records';
+import type { EarningsSummary } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { jsonSchema, messageSchema } from './http/validation';
 import { COUNTED_STATUSES } from './lifecycle';
 import { toNaira } from './money';
-import { earningsSchema } from './wire';
+import { earningsSchema } from '@platewise/contract/schemas';
 
 // The one home of the earnings arithmetic. All figures are kobo until they are answered.
 

@@ -1,4 +1,4 @@
-import type { OrderStatus } from '../../app/services/records';
+import type { OrderStatus } from '@platewise/contract';
 
 // The one home of the order status rules. The vendor moves an order through the kitchen;
 // the marketplace moves it out of the door (or cancels it before the vendor answers).

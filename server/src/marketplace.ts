@@ -7,7 +7,7 @@ import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { insertOrder, moveOrder, toOrder } from './orders';
 import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
-import { marketplaceVendorSchema, marketplaceWithdrawalSchema, orderSchema } from './wire';
+import { marketplaceVendorSchema, marketplaceWithdrawalSchema, orderSchema } from '@platewise/contract/schemas';
 import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the

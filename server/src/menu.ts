@@ -1,7 +1,7 @@
 import { assertRoomForPhoto, assertRoomForProduct } from './caps';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { MenuItem } from '../../app/services/records';
+import type { MenuItem } from '@platewise/contract';
 import type { MenuItemRow, MenuItemUpdate } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { HttpError, notFound, unprocessable } from './http/errors';
@@ -11,7 +11,7 @@ import type { ImageStore } from './images';
 import { nextLocalMidnight } from './localTime';
 import { nairaText, toKobo, toNaira } from './money';
 import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from './repositories/menu';
-import { menuItemSchema } from './wire';
+import { menuItemSchema } from '@platewise/contract/schemas';
 
 export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
   return {

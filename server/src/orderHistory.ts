@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { HISTORY_STATUSES, type OrderHistoryPage } from '../../app/services/records';
+import { HISTORY_STATUSES, type OrderHistoryPage } from '@platewise/contract';
 import { jsonSchema, messageSchema } from './http/validation';
 import { ANSWER_COLUMNS, toOrder } from './orders';
-import { orderSchema } from './wire';
+import { orderSchema } from '@platewise/contract/schemas';
 
 // Finished and cancelled orders, a page at a time: a store's history grows without bound,
 // so it is never answered whole. Pages go by order id (ids grow with time), newest first.

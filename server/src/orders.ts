@@ -10,14 +10,14 @@ import {
   type OrderStatus,
   type PaymentMethod,
   type VersionedOrder,
-} from '../../app/services/records';
+} from '@platewise/contract';
 import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { type Actor, canMove, refusal } from './lifecycle';
 import { toNaira } from './money';
-import { orderChangesSchema, orderSchema, versionedOrderSchema } from './wire';
+import { orderChangesSchema, orderSchema, versionedOrderSchema } from '@platewise/contract/schemas';
 
 export interface StoredLine {
   name: string;

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '../../app/services/records';
+import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '@platewise/contract';
 import { notFound } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { nextLocalMidnight } from './localTime';
 import { findVendorById, toVendor } from './vendors';
-import { vendorAnswerSchema } from './wire';
+import { vendorAnswerSchema } from '@platewise/contract/schemas';
 
 // A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
 // itself, and the marketplace refuses orders to the store until then (see marketplace.ts).

@@ -1,7 +1,7 @@
 import { assertRoomForPhoto } from './caps';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { VendorAnswer } from '../../app/services/records';
+import type { VendorAnswer } from '@platewise/contract';
 import { checkCurrentPassword } from './accounts';
 import { accountNumberField, BANKS, bankCodeField, lookUpAccount } from './banks';
 import { SignInLimits } from './signInLimits';
@@ -12,7 +12,7 @@ import { firstIssueMessage, jsonSchema, messageSchema } from './http/validation'
 import { nairaNumber, nairaText, toKobo } from './money';
 import { setColumns } from './repositories/columns';
 import { findVendorById, toVendor } from './vendors';
-import { vendorAnswerSchema } from './wire';
+import { vendorAnswerSchema } from '@platewise/contract/schemas';
 
 export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 

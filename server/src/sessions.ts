@@ -2,11 +2,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { SessionInfo } from '../../app/services/records';
+import type { SessionInfo } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { unauthorized } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
-import { sessionInfoSchema, sessionsEndedSchema } from './wire';
+import { sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.

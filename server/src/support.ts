@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { SupportInfo } from '../../app/services/records';
+import type { SupportInfo } from '@platewise/contract';
 import { HttpError } from './http/errors';
 import { jsonSchema } from './http/validation';
 

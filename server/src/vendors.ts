@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { MarketplaceVendor, Vendor } from '../../app/services/records';
+import type { MarketplaceVendor, Vendor } from '@platewise/contract';
 import type { Database, VendorRow } from './db/schema';
 import type { ImageStore } from './images';
 import { isReachable } from './live/reachability';

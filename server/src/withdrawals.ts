@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { Withdrawal, WithdrawalStatus } from '../../app/services/records';
+import type { Withdrawal, WithdrawalStatus } from '@platewise/contract';
 import { withVendorLock } from './db/lock';
 import type { Database, WithdrawalRow } from './db/schema';
 import { conditionalGet } from './http/conditional';
@@ -12,7 +12,7 @@ import { jsonSchema, messageSchema } from './http/validation';
 import { earningsOf } from './earnings';
 import { formatNairaText, isWholeKobo, koboMessage, MAX_NAIRA, toKobo, toNaira } from './money';
 import { findVendorById } from './vendors';
-import { withdrawalSchema } from './wire';
+import { withdrawalSchema } from '@platewise/contract/schemas';
 import type { AppContext } from './context';
 
 export function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {

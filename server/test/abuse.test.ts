@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, expect, it } from 'vitest';
-import type { Addon, MenuItem, Order, Withdrawal } from '../../app/services/records';
+import type { Addon, MenuItem, Order, Withdrawal } from '@platewise/contract';
 import { forEachDialect, JPEG, MARKETPLACE_KEY, multipart, PASSWORD, PNG } from './harness';
 
 // Every route, fed what a careless or hostile client might send: always a 4xx {message},

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { AuthAnswer } from '../../app/services/records';
+import type { AuthAnswer } from '@platewise/contract';
 import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { hashPassword, verifyPassword } from '../src/passwords';
 import { forEachDialect, PASSWORD } from './harness';

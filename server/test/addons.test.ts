@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Addon, MenuItem } from '../../app/services/records';
+import type { Addon, MenuItem } from '@platewise/contract';
 import { forEachDialect, multipart, type TestServer } from './harness';
 
 async function product(t: TestServer, token: string, name: string): Promise<MenuItem> {

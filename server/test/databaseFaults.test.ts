@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Order } from '../../app/services/records';
+import type { Order } from '@platewise/contract';
 import { PASSWORD } from './harness';
 import { call, type Running, startServer, stopServer } from './realServer';
 

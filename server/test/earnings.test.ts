@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EarningsSummary, Withdrawal } from '../../app/services/records';
+import type { EarningsSummary, Withdrawal } from '@platewise/contract';
 import { feeFor, summarize } from '../src/earnings';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 

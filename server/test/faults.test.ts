@@ -5,7 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EarningsSummary, Order, Withdrawal } from '../../app/services/records';
+import type { EarningsSummary, Order, Withdrawal } from '@platewise/contract';
 import { openStore } from '../src/db/connect';
 import { DIALECTS, PASSWORD } from './harness';
 import { call, freshData, type Running, startServer, stopServer } from './realServer';

@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
-import type { AuthAnswer, MarketplaceOrderInput, Order, Vendor } from '../../app/services/records';
+import type { AuthAnswer, MarketplaceOrderInput, Order, Vendor } from '@platewise/contract';
 import { buildApp, type BuildOptions } from '../src/app';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
 import { bucketClient } from '../src/imageStores/bucket';

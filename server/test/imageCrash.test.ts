@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { AuthAnswer, MenuItem } from '../../app/services/records';
+import type { AuthAnswer, MenuItem } from '@platewise/contract';
 import { bucketNames, DIALECTS, freshBucket, multipart, PASSWORD, PNG, type ImageStoreName } from './harness';
 import { call, freshData, type Running, slowUpload, startServer, stopServer } from './realServer';
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PutObjectCommand } from '@aws-sdk/client-s3';
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
-import type { MenuItem, VendorAnswer } from '../../app/services/records';
+import type { MenuItem, VendorAnswer } from '@platewise/contract';
 import { bucketClient } from '../src/imageStores/bucket';
 import { forEachDialect, multipart, PNG, type TestServer } from './harness';
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { DeleteBucketCommand, DeleteObjectCommand } from '@aws-sdk/client-s3';
-import type { MenuItem } from '../../app/services/records';
+import type { MenuItem } from '@platewise/contract';
 import { bucketClient } from '../src/imageStores/bucket';
 import { bucketNames, freshBucket, JPEG, multipart, PNG, TestServer } from './harness';
 

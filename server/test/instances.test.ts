@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { MenuItem, Order } from '../../app/services/records';
+import type { MenuItem, Order } from '@platewise/contract';
 import { bucketNames, freshBucket, JPEG, multipart, PASSWORD, PNG } from './harness';
 import { call, type Running, slowUpload, startServer, stopServer } from './realServer';
 import { type Balancer, startBalancer } from './roundRobin';

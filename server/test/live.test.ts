@@ -1,7 +1,7 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { MarketplaceVendor } from '../../app/services/records';
+import type { MarketplaceVendor } from '@platewise/contract';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 // The live channel over real sockets: what a vendor's app receives, from which process.

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { MarketplaceVendor, Order } from '../../app/services/records';
+import type { MarketplaceVendor, Order } from '@platewise/contract';
 import { keyMatches } from '../src/marketplace';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 

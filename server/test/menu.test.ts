@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import type { Addon, MenuItem } from '../../app/services/records';
+import type { Addon, MenuItem } from '@platewise/contract';
 import { forEachDialect, JPEG, multipart, PNG, WEBP } from './harness';
 
 forEachDialect('menu', (t) => {

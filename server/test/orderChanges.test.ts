@@ -1,6 +1,11 @@
 import { expect, it } from 'vitest';
-import { type HeldOrders, mergeOrderChanges } from '../../app/services/orderChanges';
-import type { Order, OrderChanges, VersionedOrder } from '../../app/services/records';
+import {
+  type HeldOrders,
+  mergeOrderChanges,
+  type Order,
+  type OrderChanges,
+  type VersionedOrder,
+} from '@platewise/contract';
 import { forEachDialect, type TestServer } from './harness';
 
 const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;

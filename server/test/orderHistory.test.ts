@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { OrderHistoryPage } from '../../app/services/records';
+import type { OrderHistoryPage } from '@platewise/contract';
 import { forEachDialect, type TestServer } from './harness';
 
 type Vendor = Awaited<ReturnType<TestServer['createVendor']>>;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Order } from '../../app/services/records';
+import type { Order } from '@platewise/contract';
 import { canMove } from '../src/lifecycle';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { MarketplaceVendor, VendorAnswer } from '../../app/services/records';
+import type { MarketplaceVendor, VendorAnswer } from '@platewise/contract';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 forEachDialect('pausing new orders', (t) => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Vendor } from '../../app/services/records';
+import type { Vendor } from '@platewise/contract';
 import { LOOKUP_LIMIT } from '../src/banks';
 import { forEachDialect, MARKETPLACE_KEY, multipart, PASSWORD, PNG } from './harness';
 

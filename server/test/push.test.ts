@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Order } from '../../app/services/records';
+import type { Order } from '@platewise/contract';
 import { retryAfterMs } from '../src/push/pushClient';
 import { REALERT_EVERY_MS } from '../src/push/orderAlerts';
 import { DIALECTS, MARKETPLACE_KEY, TestServer } from './harness';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { AuthAnswer, SessionInfo } from '../../app/services/records';
+import type { AuthAnswer, SessionInfo } from '@platewise/contract';
 import { forEachDialect, PASSWORD } from './harness';
 
 forEachDialect('sessions', (t) => {

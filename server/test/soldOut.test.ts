@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { MenuItem } from '../../app/services/records';
+import type { MenuItem } from '@platewise/contract';
 import { nextLocalMidnight } from '../src/localTime';
 import { forEachDialect, multipart, type TestServer } from './harness';
 

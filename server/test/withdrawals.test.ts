@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { EarningsSummary, Withdrawal } from '../../app/services/records';
+import type { EarningsSummary, Withdrawal } from '@platewise/contract';
 import { forEachDialect, MARKETPLACE_KEY, type TestServer } from './harness';
 
 /** A set-up vendor with `online` naira of finished online orders (fee included in the total). */

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
-import type { Addon, AddonInput } from '../records';
+import type { Addon, AddonInput } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
 export const ADDONS_KEY = ['addons'] as const;

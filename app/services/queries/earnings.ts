@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import type { EarningsSummary } from '../records';
+import type { EarningsSummary } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
 export const EARNINGS_KEY = ['earnings'] as const;

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
-import type { AvailabilityChange, MenuItem } from '../records';
+import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { vendorService, type MenuItemDraft } from '../vendorService';
 
 export const MENU_KEY = ['menuItems'] as const;

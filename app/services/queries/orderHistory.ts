@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import type { OrderHistoryPage, OrderHistoryQuery } from '../records';
+import type { OrderHistoryPage, OrderHistoryQuery } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
 export const ORDER_HISTORY_KEY = ['orderHistory'] as const;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { OrderChanges, VersionedOrder } from '../records';
+import type { OrderChanges, VersionedOrder } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';
 

@@ -1,7 +1,13 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAuth } from '../../session/AuthProvider';
-import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from '../orderChanges';
-import type { DeclineReason, Order, OrderStatus } from '../records';
+import {
+  applyAnsweredOrder,
+  type DeclineReason,
+  type HeldOrders,
+  mergeOrderChanges,
+  type Order,
+  type OrderStatus,
+} from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { ORDER_HISTORY_KEY } from './orderHistory';
 

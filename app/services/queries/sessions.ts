@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { PasswordChange, SessionInfo } from '../records';
+import type { PasswordChange, SessionInfo } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
 export const SESSIONS_KEY = ['vendorSessions'] as const;

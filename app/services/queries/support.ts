@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import type { SupportInfo } from '../records';
+import type { SupportInfo } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
 export const SUPPORT_KEY = ['supportInfo'] as const;

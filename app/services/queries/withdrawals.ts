@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { Withdrawal } from '../records';
+import type { Withdrawal } from '@platewise/contract';
 import { withdrawalsService } from '../withdrawalsService';
 import { EARNINGS_KEY } from './earnings';
 

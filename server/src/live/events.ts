@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { LiveEventName, LiveEvents } from '../../../app/services/records';
+import type { LiveEventName, LiveEvents } from '@platewise/contract';
 import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
 import { HttpError } from '../http/errors';
 import { jsonSchema, messageSchema } from '../http/validation';

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../../../app/services/records';
+import type { DevicePlatform } from '@platewise/contract';
 import type { Queryable } from '../db/schema';
 
 // The phones that receive a vendor's pushes, by their push token.

@@ -17,7 +17,7 @@ import { loadConfig } from '../../src/config';
 import { randomOrderLines } from '../../src/demo';
 import type { FastifyInstance } from 'fastify';
 import { insertOrder } from '../../src/orders';
-import type { OrderChanges } from '../../../app/services/records';
+import type { OrderChanges } from '@platewise/contract';
 import type { NewOrderRow } from '../../src/db/schema';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

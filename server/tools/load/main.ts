@@ -29,7 +29,7 @@ import { hashPassword } from '../../src/passwords';
 import { hashToken } from '../../src/sessions';
 import { openStore } from '../../src/db/connect';
 import { randomOrderLines } from '../../src/demo';
-import { ORDER_STATUSES } from '../../../app/services/records';
+import { ORDER_STATUSES } from '@platewise/contract';
 import type { NewOrderRow } from '../../src/db/schema';
 import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 

@@ -1,7 +1,7 @@
-import type { Order, OrderChanges, VersionedOrder } from './records';
+import type { Order, OrderChanges, VersionedOrder } from '../records';
 
-// Applying the order change feed to the list the app holds. Pure, and free of React Native
-// imports: the server's tests replay the feed with it too.
+// Applying the order change feed to the list a client holds: the app keeps its board with it
+// and the server's tests replay the feed with it.
 
 /** The order list the app holds: newest first, standing at `version`. */
 export type HeldOrders = OrderChanges;

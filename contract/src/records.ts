@@ -1,23 +1,10 @@
-// The wire contract between the vendor app and the marketplace backend.
-// Type-only and free of React Native imports: the server imports it too.
+// The wire records between the vendor app and the marketplace backend.
 // Amounts are naira (a fraction may occur); times are ISO-8601 texts.
 
-export const ORDER_STATUSES = [
-  'pending',
-  'accepted',
-  'ready',
-  'completed',
-  'delivered',
-  'picked_up',
-  'cancelled',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const WITHDRAWAL_STATUSES = ['pending', 'processing', 'completed', 'failed'] as const;
-export type WithdrawalStatus = (typeof WITHDRAWAL_STATUSES)[number];
-
-export const PAYMENT_METHODS = ['online', 'cod'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+import type { DeclineReason, OrderStatus, PaymentMethod } from './rules/orders';
+import type { DevicePlatform } from './rules/devices';
+import type { PauseDuration } from './rules/store';
+import type { WithdrawalStatus } from './rules/wallet';
 
 export interface Vendor {
   id: number;
@@ -186,17 +173,11 @@ export interface AddonInput {
   is_available: boolean;
 }
 
-export const DECLINE_REASONS = ['Item sold out', 'Kitchen too busy', 'Closing soon', 'Other'] as const;
-export type DeclineReason = (typeof DECLINE_REASONS)[number];
-
 /** A decline ("cancelled" by the vendor) carries its reason. */
 export interface OrderStatusChange {
   status: OrderStatus;
   reason?: DeclineReason;
 }
-
-/** The orders the history lists: finished ones and cancelled ones. */
-export const HISTORY_STATUSES = ['completed', 'delivered', 'picked_up', 'cancelled'] as const satisfies readonly OrderStatus[];
 
 /** One page of the order history, newest first; `next_before` asks for the page after it (null: none). */
 export interface OrderHistoryPage {
@@ -212,10 +193,6 @@ export interface OrderHistoryQuery {
   before?: number;
   limit?: number;
 }
-
-/** How long new orders stop: 30 minutes, an hour, or until the next local midnight. */
-export const PAUSE_DURATIONS = ['30_minutes', '1_hour', 'rest_of_day'] as const;
-export type PauseDuration = (typeof PAUSE_DURATIONS)[number];
 
 export interface PauseRequest {
   duration: PauseDuration;
@@ -287,9 +264,6 @@ export interface MarketplaceVendor extends Vendor {
   /** Seen within the last five minutes: the store can hear a new order now. */
   reachable: boolean;
 }
-
-export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
-export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
 /** PUT /vendor/devices: this phone's push token. */
 export interface DeviceRegistration {

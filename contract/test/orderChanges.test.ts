@@ -1,5 +1,6 @@
-import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from './orderChanges';
-import type { VersionedOrder } from './records';
+import { describe, expect, it } from 'vitest';
+import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from '../src/rules/orderChanges';
+import type { VersionedOrder } from '../src/records';
 
 const at = (minute: number) => `2026-12-18T12:${String(minute).padStart(2, '0')}:00.000Z`;
 /** Order `id` placed at minute `minute`, in `status`, last written at `version`. */

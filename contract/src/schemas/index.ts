@@ -11,7 +11,7 @@ import type {
   Vendor,
   VersionedOrder,
   Withdrawal,
-} from '../../app/services/records';
+} from '../records';
 
 // Answer shapes as zod schemas: they document the API and drive the response serialiser,
 // which writes only the declared fields (a password hash can never slip into an answer).
