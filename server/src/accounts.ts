@@ -45,9 +45,6 @@ const passwordBody = z.object({
 
 const failure = jsonSchema(messageSchema);
 
-/** Sign-in and sign-up bodies are small: a few kB is plenty, and nothing bigger is parsed. */
-const SMALL_BODY = 4 * 1024;
-
 export const PER_ADDRESS_LIMIT = { max: 100, windowMs: 60_000 };
 
 function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
@@ -68,7 +65,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/register',
     {
-      bodyLimit: SMALL_BODY,
       onRequest: perAddress('register'),
       schema: {
         summary: 'Create a vendor account',
@@ -108,7 +104,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/login',
     {
-      bodyLimit: SMALL_BODY,
       onRequest: perAddress('login'),
       schema: {
         summary: 'Sign in',
@@ -171,7 +166,6 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/password',
     {
-      bodyLimit: SMALL_BODY,
       schema: {
         summary: 'Change the password; every other session ends',
         tags: ['accounts'],

@@ -20,6 +20,7 @@ import { supportRoutes } from './support';
 import { closeAfterAnswer } from './http/closeAfterAnswer';
 import { COMPRESSION } from './http/compression';
 import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
+import { BODY_LIMITS } from './http/bodyLimits';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
 import { refuseBrokenRequestText } from './http/text';
@@ -67,7 +68,8 @@ const EVENT_HEARTBEAT_MS = 25_000;
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // Routes that take more name their own limit.
+    bodyLimit: BODY_LIMITS.small,
     // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its address.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Multipart size limits are enforced by the multipart plugin, part by part.

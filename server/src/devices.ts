@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '@platewise/contract';
+import { BODY_LIMITS } from './http/bodyLimits';
 import { jsonSchema, messageSchema } from './http/validation';
 import { removeDevice, saveDevice } from './repositories/devices';
 import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';
@@ -30,6 +31,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.put(
     '/devices',
     {
+      bodyLimit: BODY_LIMITS.device,
       schema: {
         summary: "Register this phone's push token (again after it changes)",
         tags: ['devices'],
@@ -47,6 +49,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.delete(
     '/devices',
     {
+      bodyLimit: BODY_LIMITS.device,
       schema: {
         summary: "Remove this phone's push token (at sign-out)",
         tags: ['devices'],
@@ -64,6 +67,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/devices/test-alert',
     {
+      bodyLimit: BODY_LIMITS.device,
       schema: {
         summary: 'Push a test alert, as a new order would, to this phone (or to all of the vendor\'s phones)',
         tags: ['devices'],

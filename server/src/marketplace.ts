@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { BODY_LIMITS } from './http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
 import { REACHABLE_WITHIN_MS } from './live/reachability';
@@ -97,6 +98,7 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
   app.post(
     '/orders',
     {
+      bodyLimit: BODY_LIMITS.order,
       schema: {
         summary: "Place a customer's order with a vendor",
         tags: ['marketplace'],

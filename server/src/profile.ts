@@ -6,6 +6,7 @@ import { checkCurrentPassword } from './accounts';
 import { accountNumberField, BANKS, bankCodeField, lookUpAccount } from './banks';
 import { SignInLimits } from './signInLimits';
 import type { VendorUpdate } from './db/schema';
+import { BODY_LIMITS } from './http/bodyLimits';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
 import { firstIssueMessage, jsonSchema, messageSchema } from './http/validation';
@@ -155,6 +156,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.patch(
     '/profile',
     {
+      bodyLimit: BODY_LIMITS.profile,
       schema: {
         summary: 'Update the store profile (the setup wizard)',
         description: 'opening_hours is JSON text with the seven weekdays; logo an http(s) address.',
