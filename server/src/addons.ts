@@ -2,6 +2,7 @@ import { assertRoomForAddon } from './caps';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Addon } from '@platewise/contract';
+import { freeingSpace } from './db/spaceReserve';
 import { conditionalGet } from './http/conditional';
 import { notFound, unprocessable } from './http/errors';
 import { idParams, jsonSchema, MAX_ID, messageSchema } from './http/validation';
@@ -147,7 +148,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params as z.infer<typeof idParams>;
-      if (!(await deleteAddon(db, request.vendorId, id))) throw notFound('Add-on');
+      if (!(await freeingSpace(app.ctx.store, () => deleteAddon(db, request.vendorId, id)))) throw notFound('Add-on');
       reply.code(204);
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { MenuItem } from '@platewise/contract';
 import type { MenuItemRow, MenuItemUpdate } from './db/schema';
+import { freeingSpace } from './db/spaceReserve';
 import { conditionalGet } from './http/conditional';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
@@ -243,9 +244,11 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params as z.infer<typeof idParams>;
-      const removed = await deleteMenuItem(db, request.vendorId, id);
+      const removed = await freeingSpace(app.ctx.store, () => deleteMenuItem(db, request.vendorId, id));
       if (!removed) throw notFound('Product');
       await images.remove(removed.image_name);
+      // A reserve this delete spent comes back where the photo's removal left the room.
+      await app.ctx.store.reserve?.refill();
       reply.code(204);
     },
   );

@@ -67,7 +67,13 @@ export async function sessionForToken(
     .executeTakeFirst();
   if (!row) return null;
   if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
-    await db.updateTable('sessions').set({ last_used_at: new Date(now).toISOString() }).where('token_hash', '=', tokenHash).execute();
+    // Only a record of use: when it cannot be written (a full disk), the request goes on.
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .execute()
+      .catch(() => {});
   }
   return { vendorId: row.vendor_id, tokenHash };
 }

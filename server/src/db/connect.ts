@@ -15,12 +15,15 @@ import * as passwordResets from '../../migrations/0008_password_resets';
 import * as devices from '../../migrations/0009_devices';
 import * as photoBytes from '../../migrations/0010_photo_bytes';
 import type { Database } from './schema';
+import { SpaceReserve } from './spaceReserve';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface Store {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** SQLite only: disk space kept aside for the deletes that free the disk when it is full. */
+  reserve?: SpaceReserve;
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
   destroy(): Promise<void>;
@@ -54,6 +57,7 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     await store.destroy();
     throw err;
   }
+  await store.reserve?.refill();
   return store;
 }
 
@@ -66,7 +70,7 @@ function openSqlite(dataDir: string): Store {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+  return { db, dialect: 'sqlite', reserve: new SpaceReserve(path.join(dataDir, 'platewise.reserve')), destroy: () => db.destroy() };
 }
 
 // int8 (counts, kobo sums) arrives as text by default; kobo amounts fit a double exactly.
