@@ -8,6 +8,7 @@ import { formParts } from '../testing/formParts';
 import { aVendor, storeVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { ProfileScreen } from './ProfileScreen';
+import { cannotConnect, refused } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -133,7 +134,7 @@ describe('saving', () => {
     expect(mockedService.updateBusinessProfile).not.toHaveBeenCalled();
   });
 
-  test('sends every part as typed, without a logo; the hero then shows the saved name', async () => {
+  test('sends every part as typed, without a logo; the hero then shows the vendor the server answered', async () => {
     const view = await setup();
     const renamed = { ...storeVendor, business_name: 'Mama Put Express', address: '2 Awolowo Road' };
     view.press(/Store Details/);
@@ -144,7 +145,8 @@ describe('saving', () => {
     view.type('Description', 'Amala and ewedu');
     view.type('Delivery Fee (₦)', '1,200');
     fireEvent(screen.getByRole('switch', { name: 'Sunday closed' }), 'valueChange', true);
-    mockedService.getProfile.mockResolvedValue(renamed);
+    mockedService.updateBusinessProfile.mockResolvedValue({ vendor: renamed });
+    const profileReads = mockedService.getProfile.mock.calls.length;
     view.press('Save Changes');
 
     await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
@@ -163,6 +165,8 @@ describe('saving', () => {
     ]);
     expect(await screen.findByText('Mama Put Express')).toBeTruthy();
     expect(screen.queryByLabelText('Business Name')).toBeNull();
+    // The answer holds the saved vendor: it is not read again.
+    expect(mockedService.getProfile).toHaveBeenCalledTimes(profileReads);
   });
 
   test('the bank is picked from the directory, as in the setup, and the holder is looked up at that bank', async () => {
@@ -201,7 +205,7 @@ describe('saving', () => {
     view.press(/Store Details/);
     pickReturns('file:///cache/new-logo.png');
     await act(async () => view.press('Change logo'));
-    mockedService.getProfile.mockResolvedValue({ ...storeVendor, logo: 'https://cdn.example.com/saved.png' });
+    mockedService.updateBusinessProfile.mockResolvedValue({ vendor: { ...storeVendor, logo: 'https://cdn.example.com/saved.png' } });
     view.press('Save Changes');
     await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
     expect(view.sentParts().map(([name]) => name).at(-1)).toBe('logo');
@@ -214,8 +218,10 @@ describe('saving', () => {
   });
 
   test.each([
-    ['the failure’s message', new Error('account_number must be 10 digits'), 'account_number must be 10 digits'],
-    ['a fixed text when it has none', new Error(''), 'Failed to update profile'],
+    ['the server’s reason', refused(422, 'account_number must be 10 digits'), 'account_number must be 10 digits'],
+    ['a fixed text for a refusal without one', refused(413), 'Failed to update profile'],
+    ['that the server is out of reach', cannotConnect(), "Couldn't reach Platewise. Check your internet connection and try again."],
+    ['a fixed text for an error without words', new Error(''), 'Failed to update profile'],
   ])('a failed save shows %s and keeps the form open', async (_case, failure, message) => {
     const view = await setup();
     mockedService.updateBusinessProfile.mockRejectedValue(failure);

@@ -15,20 +15,23 @@ import { InterText } from '../controls/InterText';
 import { SectionTitle, SettingsRow, SettingsSection } from '../controls/SettingsList';
 import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import type { Vendor } from '@platewise/contract';
 import { useAuth } from '../session/AuthProvider';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
+import { useSaveBusinessProfile } from '../services/queries/profile';
 import { useSupportInfo } from '../services/queries/support';
 import { openAddress } from '../support/openAddress';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
-import { initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
-import { useSaveSettings } from './useSaveSettings';
+import { buildBusinessProfileForm, initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
 
 // Logos are kept a little sharper than product photos.
 const LOGO_QUALITY = 0.8;
+
+const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) =>
+  buildBusinessProfileForm(form, logo);
 
 export function ProfileScreen() {
   const { vendor } = useAuth();
@@ -37,12 +40,11 @@ export function ProfileScreen() {
 }
 
 function AccountSettings({ vendor }: { vendor: Vendor }) {
-  const { refetchProfile } = useAuth();
   const [isEditing, setIsEditing] = useState(false);
   // Filled once when the screen is created; later changes of the vendor do not reach it.
   const [settingsForm, setSettingsForm] = useState(() => initialSettingsForm(vendor));
   const lastSavedLogo = useRef<string | undefined>(undefined);
-  const save = useSaveSettings();
+  const save = useSaveBusinessProfile(toBusinessProfileForm);
   const support = useSupportInfo();
   const openLegalPage = () => {
     if (support.data) openAddress(support.data.legal_url);
@@ -81,20 +83,15 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
       return;
     }
     const logo = logoToSend(settingsForm.logo, vendor.logo, lastSavedLogo.current);
-    save.mutate(
-      { form: settingsForm, logo },
-      {
-        onSuccess: () => {
-          if (logo) lastSavedLogo.current = logo;
-          updateField('current_password', '');
-          setIsEditing(false);
-          showAlert('Success', 'Settings updated');
-          // Every reader of the session (the hero here, the Dashboard's greeting) shows what was saved.
-          void refetchProfile();
-        },
-        onError: (error) => showAlert('Error', failureMessage(error, 'Failed to update profile')),
+    save.mutate({ form: settingsForm, logo }, {
+      onSuccess: () => {
+        if (logo) lastSavedLogo.current = logo;
+        updateField('current_password', '');
+        setIsEditing(false);
+        showAlert('Success', 'Settings updated');
       },
-    );
+      onError: (error) => showAlert('Error', failureWords(error, 'Failed to update profile')),
+    });
   };
 
   const heroLogo = settingsForm.logo ?? vendor.logo ?? undefined;

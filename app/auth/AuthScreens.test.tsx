@@ -1,13 +1,13 @@
 import { Alert } from 'react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import type { AuthAnswer, Vendor } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider } from '../session/AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { refused } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -29,11 +29,6 @@ async function setup(screenElement: React.ReactElement, submit: string) {
   return { alert, type };
 }
 
-function answered(status: number, data: unknown): AxiosError {
-  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
-  return new AxiosError('Invalid credentials', 'ERR_BAD_REQUEST', undefined, undefined, response);
-}
-
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,7 +43,7 @@ describe('LoginScreen', () => {
 
   test('a refused sign-in shows the fixed 401 text and keeps what was typed', async () => {
     const { alert, type } = await setup(<LoginScreen />, 'Sign In');
-    service.login.mockRejectedValue(answered(401, { message: 'Invalid credentials' }));
+    service.login.mockRejectedValue(refused(401, 'Invalid credentials'));
     type('Email Address', ' Chef@Example.com');
     type('Password', 'wrong pass');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
@@ -95,7 +90,7 @@ describe('RegisterScreen', () => {
 
   test('sends the texts as typed with the full name, and words a failure from the server', async () => {
     const { alert, type } = await setup(<RegisterScreen />, 'Create Account');
-    service.register.mockRejectedValue(answered(422, { message: 'Email already registered' }));
+    service.register.mockRejectedValue(refused(422, 'Email already registered'));
     await fillIn(type);
     expect(service.register).toHaveBeenCalledWith('Ada@Example.com', 'secret12', { name: 'Ada Obi' });
     expect(alert).toHaveBeenCalledWith('Registration Failed', 'Email already registered', undefined);

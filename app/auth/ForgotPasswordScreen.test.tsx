@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { refused } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
 
 const SENT = 'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
-
-function refused(message: string): AxiosError {
-  const response = { status: 400, data: { message }, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
-  return new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', undefined, undefined, response);
-}
 
 async function setup() {
   const view = renderWithSession(<ForgotPasswordScreen />, { vendor: null });
@@ -60,7 +55,7 @@ test('asks for the address, then takes the code and a new password, and leads to
 
 test("a refused code shows the server's words and keeps what was typed", async () => {
   mockedService.requestPasswordReset.mockResolvedValue(SENT);
-  mockedService.confirmPasswordReset.mockRejectedValue(refused('The code is wrong or has expired; ask for a new one'));
+  mockedService.confirmPasswordReset.mockRejectedValue(refused(400, 'The code is wrong or has expired; ask for a new one'));
   const view = await setup();
   view.type('Email Address', 'ada@example.com');
   view.press('Send code');

@@ -6,7 +6,7 @@ import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { vendorService } from '../services/vendorService';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
@@ -34,7 +34,7 @@ export function ForgotPasswordScreen() {
       setCode('');
       setStep('code');
     } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed to send the code'));
+      showAlert('Error', failureWords(error, 'Failed to send the code'));
     } finally {
       setIsBusy(false);
     }
@@ -55,7 +55,7 @@ export function ForgotPasswordScreen() {
       const message = await vendorService.confirmPasswordReset({ email, code: code.trim(), password });
       showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]);
     } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed to set the new password'));
+      showAlert('Error', failureWords(error, 'Failed to set the new password'));
     } finally {
       setIsBusy(false);
     }

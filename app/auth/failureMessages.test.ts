@@ -1,23 +1,19 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { cannotConnect, refused, signedOut, timedOut } from '../testing/failures';
 import { loginFailureMessage, registerFailureMessage, signUpFormProblem, type SignUpForm } from './failureMessages';
 
-function answered(status: number, data: unknown): AxiosError {
-  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', undefined, undefined, response);
-}
+const UNABLE_TO_CONNECT = 'Unable to connect. Check your internet connection and try again.';
 
 describe('loginFailureMessage: the first rule that applies', () => {
   test.each<[string, unknown, string]>([
-    ['401 with a body message', answered(401, { message: 'Bad credentials' }), 'Invalid email or password. Please check and try again.'],
-    ['404 with a body message', answered(404, { message: 'No such vendor' }), 'Account not found. Please register first or check your email.'],
-    ['500 with a body message', answered(500, { message: 'Database down' }), 'Database down'],
-    ['500 without a body message', answered(500, {}), 'Login failed. Please try again.'],
-    ['422 with an empty body message', answered(422, { message: '' }), 'Login failed. Please try again.'],
-    ['an answer whose body is not JSON', answered(502, '<html>'), 'Login failed. Please try again.'],
-    ['no answer, "Network Error"', new AxiosError('Network Error', 'ERR_NETWORK'), 'Unable to connect. Check your internet connection and try again.'],
-    ['no answer, "NETWORK down"', new Error('NETWORK down'), 'Unable to connect. Check your internet connection and try again.'],
-    ['no answer, another message', new Error('timeout of 0ms exceeded'), 'timeout of 0ms exceeded'],
-    ['no answer, no message', new Error(''), 'Login failed. Please try again.'],
+    ['401 with a reason', refused(401, 'Bad credentials'), 'Invalid email or password. Please check and try again.'],
+    ['404 with a reason', refused(404, 'No such vendor'), 'Account not found. Please register first or check your email.'],
+    ['500 with a reason', refused(500, 'Database down'), 'Database down'],
+    ['500 without a reason', refused(500), 'Login failed. Please try again.'],
+    ['a gateway page without a reason', refused(502), 'Login failed. Please try again.'],
+    ['no connection', cannotConnect(), UNABLE_TO_CONNECT],
+    ['no answer in time', timedOut(), UNABLE_TO_CONNECT],
+    ['another error with a message', new Error('Secure store locked'), 'Secure store locked'],
+    ['another error without a message', new Error(''), 'Login failed. Please try again.'],
     ['not an error at all', 'boom', 'Login failed. Please try again.'],
   ])('%s', (_, error, message) => {
     expect(loginFailureMessage(error)).toBe(message);
@@ -25,8 +21,10 @@ describe('loginFailureMessage: the first rule that applies', () => {
 });
 
 test.each<[string, unknown, string]>([
-  ['the body message', answered(422, { message: 'Email already registered' }), 'Email already registered'],
-  ["the failure's own message", new Error('Network Error'), 'Network Error'],
+  ["the server's reason", refused(422, 'Email already registered'), 'Email already registered'],
+  ['the fixed text for a refusal without a reason', refused(413), 'Unable to create account'],
+  ['what went wrong on the way', timedOut(), 'Platewise took too long to answer. Check your internet connection and try again.'],
+  ['the ended session', signedOut(), 'Your session has ended. Sign in again to continue.'],
   ['the fixed text', new Error(''), 'Unable to create account'],
 ])('registerFailureMessage shows %s', (_, error, message) => {
   expect(registerFailureMessage(error)).toBe(message);

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { vendorService } from '../services/vendorService';
 import type { BankResolveAnswer } from '@platewise/contract';
+import { cannotConnect, refused } from '../testing/failures';
 import { useAccountLookup } from './useAccountLookup';
 
 jest.mock('../services/vendorService', () => ({
@@ -16,13 +17,8 @@ interface Pending {
   fail: (error?: unknown) => Promise<void>;
 }
 
-/** A failure as the HTTP client raises it, with the server's status when it answered. */
-function failure(status?: number): unknown {
-  return Object.assign(new Error(status ? `Request failed with status code ${status}` : 'Network Error'), {
-    isAxiosError: true,
-    response: status ? { status, data: {} } : undefined,
-  });
-}
+/** A failure as the HTTP client raises it: refused with the server's status, or no answer. */
+const failure = (status?: number) => (status ? refused(status, 'refused') : cannotConnect());
 
 /** Every lookup stays pending until the test answers it. */
 function answerByHand(): Pending[] {

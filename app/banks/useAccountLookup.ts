@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isBackendFailure } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { vendorService } from '../services/vendorService';
 
 const ACCOUNT_NUMBER_LENGTH = 10;
@@ -75,10 +75,13 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
 
 /** What the vendor reads beside the field when no name came back. */
 export function lookupProblem(error: unknown): string {
-  const status = isBackendFailure(error) ? error.response?.status : undefined;
-  if (status === 404) return 'No account found with this number at this bank. Check both and try again.';
-  if (status !== undefined && status < 500) return 'This account could not be checked. Check the bank and the number.';
-  return "Couldn't reach the bank to check the name. Try again in a moment.";
+  const unreachable = "Couldn't reach the bank to check the name. Try again in a moment.";
+  return failureWords(error, unreachable, {
+    refusedWith: { 404: 'No account found with this number at this bank. Check both and try again.' },
+    refused: 'This account could not be checked. Check the bank and the number.',
+    serverFailed: unreachable,
+    unanswered: unreachable,
+  });
 }
 
 export function accountNamePlaceholder(isResolving: boolean): string {

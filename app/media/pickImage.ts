@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 
 /**
  * Lets the vendor pick one photo from the library, cropped square.
@@ -20,5 +20,5 @@ export async function pickImage(quality: number): Promise<string | undefined> {
 
 /** What the vendor is told when the photo library cannot be opened or the file cannot be used. */
 export function showPickFailure(error: unknown) {
-  showAlert('Error', failureMessage(error, 'Could not open your photos.'));
+  showAlert('Error', failureWords(error, 'Could not open your photos.'));
 }

@@ -9,7 +9,7 @@ import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { useAddons, useDeleteAddon } from '../services/queries/addons';
 import { useDeleteMenuItem, useMenuItems, useSetMenuItemAvailability } from '../services/queries/menu';
 import type { Addon, AvailabilityChange, MenuItem } from '@platewise/contract';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
@@ -69,7 +69,7 @@ export function MenuScreen() {
   const handleSetAvailability = (item: MenuItem, change: AvailabilityChange) =>
     availability.mutate(
       { id: item.id, change },
-      { onError: (error) => showAlert('Error', failureMessage(error, 'Failed to update availability')) },
+      { onError: (error) => showAlert('Error', failureWords(error, 'Failed to update availability')) },
     );
 
   // The row shows where its switch is going while the write is on its way.

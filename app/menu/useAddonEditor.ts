@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { useSaveAddon } from '../services/queries/addons';
 import type { Addon } from '@platewise/contract';
 import { addonFormFrom, addonInputFrom, emptyAddonForm, isAddonFormFilled, type AddonForm } from './addonForm';
@@ -39,7 +39,7 @@ export function useAddonEditor() {
         closeAddonModal();
         showAlert('Success', `Addon ${wasEditing ? 'updated' : 'created'}`);
       },
-      (error: unknown) => showAlert('Error', failureMessage(error, 'Failed to save addon')),
+      (error: unknown) => showAlert('Error', failureWords(error, 'Failed to save addon')),
     );
   };
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { useSaveMenuItem } from '../services/queries/menu';
 import type { MenuItem } from '@platewise/contract';
 import { emptyItemForm, itemDraftFrom, itemFormFrom, type ItemForm } from './productForm';
@@ -52,7 +52,7 @@ export function useProductEditor() {
         closeItemModal();
         showAlert('Success', `Menu item ${wasEditing ? 'updated' : 'created'}`);
       },
-      (error: unknown) => showAlert('Failed to save', failureMessage(error, 'Please check your network connection.')),
+      (error: unknown) => showAlert('Failed to save', failureWords(error, 'Please check your network connection.')),
     );
   };
 

@@ -5,6 +5,7 @@ import { aVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { Palette } from '../theme/palette';
 import { OnboardingScreen } from './OnboardingScreen';
+import { refused, timedOut } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -200,11 +201,11 @@ describe('completing the setup', () => {
     let finish: (vendor: Vendor) => void = () => undefined;
     mockedService.updateProfile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     view.press('Complete Setup');
-    expect(screen.queryByText('Complete Setup')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Complete Setup')).toBeNull());
     view.press('Complete Setup');
     expect(mockedService.updateProfile).toHaveBeenCalledTimes(1);
     await act(async () => finish(newVendor));
-    expect(screen.getByText('Complete Setup')).toBeTruthy();
+    expect(await screen.findByText('Complete Setup')).toBeTruthy();
   });
 
   test('while saving "Previous" still goes back, and step 4 keeps a working "Next"', async () => {
@@ -220,8 +221,9 @@ describe('completing the setup', () => {
   });
 
   test.each([
-    ['the failure’s message', new Error('Account number is not valid'), 'Account number is not valid'],
-    ['a fixed text when it has none', new Error(''), 'Failed to complete setup'],
+    ['the server’s reason', refused(422, 'Account number is not valid'), 'Account number is not valid'],
+    ['that the server took too long', timedOut(), 'Platewise took too long to answer. Check your internet connection and try again.'],
+    ['a fixed text when nothing better is known', refused(500), 'Failed to complete setup'],
   ])('a failed save shows %s and keeps step 5', async (_case, failure, message) => {
     const view = await reachStepFive();
     mockedService.updateProfile.mockRejectedValue(failure);

@@ -14,9 +14,9 @@ import { BankSelector } from '../banks/BankSelector';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
+import { useCompleteSetup } from '../services/queries/profile';
 import type { Vendor } from '@platewise/contract';
-import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
@@ -66,7 +66,7 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
   // Filled once; later changes of the session's vendor do not reach the form.
   const [data, setData] = useState(() => initialOnboardingData(vendor));
   const [currentStep, setCurrentStep] = useState(1);
-  const [isSaving, setIsSaving] = useState(false);
+  const completeSetup = useCompleteSetup();
 
   const updateOnboardingData = useCallback((field: OnboardingTextField, value: string) => {
     setData((form) => ({ ...form, [field]: value }));
@@ -103,19 +103,15 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
     if (currentStep > 1) setCurrentStep(currentStep - 1);
   };
 
-  const handleComplete = async () => {
+  const handleComplete = () => {
     if (!validateCurrentStep()) return;
-    setIsSaving(true);
-    try {
-      await vendorService.updateProfile(buildProfileUpdate(data));
-      showAlert('Setup Complete!', 'Your vendor profile has been set up successfully. Welcome to Platewise!', [
-        { text: 'Get Started', onPress: () => router.replace('/login') },
-      ]);
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Failed to complete setup'));
-    } finally {
-      setIsSaving(false);
-    }
+    completeSetup.mutate(buildProfileUpdate(data), {
+      onSuccess: () =>
+        showAlert('Setup Complete!', 'Your vendor profile has been set up successfully. Welcome to Platewise!', [
+          { text: 'Get Started', onPress: () => router.replace('/login') },
+        ]),
+      onError: (error) => showAlert('Error', failureWords(error, 'Failed to complete setup')),
+    });
   };
 
   const renderStepContent = () => {
@@ -243,7 +239,7 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
   const heading = STEP_HEADINGS[currentStep];
   const isLastStep = currentStep === STEP_COUNT;
   // "Previous" stays usable while saving; only "Complete Setup" waits for the save.
-  const isCompleting = isLastStep && isSaving;
+  const isCompleting = isLastStep && completeSetup.isPending;
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.screen}>

@@ -39,6 +39,13 @@ function setup({ orders = [], earnings = {}, menuCount = 0, signedIn = true }: B
   return { ...view, serveOrders };
 }
 
+/** A read that fails; handled here so that it does not count as unhandled before the screen reads it. */
+function offline(): Promise<never> {
+  const failure = Promise.reject(new Error('offline'));
+  failure.catch(() => undefined);
+  return failure;
+}
+
 /** The nearest enclosing element of `text` that also holds something matching `inside`. */
 function enclosing(text: string, inside: RegExp) {
   let node = screen.getByText(text).parent;
@@ -96,7 +103,7 @@ describe('DashboardScreen figures', () => {
   });
 
   it('says what it could not load, with a retry, instead of zeros and an empty list', async () => {
-    const { serveOrders } = setup({ orders: Promise.reject(new Error('offline')), earnings: Promise.reject(new Error('offline')) });
+    const { serveOrders } = setup({ orders: offline(), earnings: offline() });
     mockedService.getMenuItems.mockRejectedValue(new Error('offline'));
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
     expect(screen.getByText("Couldn't load your balance")).toBeOnTheScreen();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storeVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { StorePauseCard } from './StorePauseCard';
+import { cannotConnect } from '../testing/failures';
 
 jest.mock('../services/vendorService');
 
@@ -43,12 +44,12 @@ test('the banner goes by itself when the pause ends', async () => {
 });
 
 test('a failed pause says so and leaves the store taking orders', async () => {
-  mockedService.pauseStore.mockRejectedValue(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+  mockedService.pauseStore.mockRejectedValue(cannotConnect());
   const view = renderWithSession(<StorePauseCard />);
   await screen.findByText('Taking new orders');
   fireEvent.press(screen.getByRole('button', { name: 'Pause new orders' }));
   fireEvent.press(screen.getByRole('button', { name: 'Pause for rest of today' }));
-  await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Error', 'Network Error', undefined));
+  await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Error', "Couldn't reach Platewise. Check your internet connection and try again.", undefined));
   expect(mockedService.pauseStore).toHaveBeenCalledWith('rest_of_day');
   expect(screen.getByText('Taking new orders')).toBeTruthy();
 });

@@ -1,18 +1,17 @@
 import { useEffect, useState } from 'react';
-import { useMutation } from '@tanstack/react-query';
+import { failureWords } from '../display/failureWords';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { useSetStorePause } from '../services/queries/profile';
 import type { PauseDuration } from '@platewise/contract';
-import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { activePauseEnd } from './pauseRules';
 
 /**
  * The store's pause as the session's vendor carries it, ending on screen when its time
- * passes, with the writes that start and end it (each reads the vendor again).
+ * passes, with the writes that start and end it (each answers the vendor the session then holds).
  */
 export function useStorePause() {
-  const { vendor, refetchProfile } = useAuth();
+  const { vendor } = useAuth();
   const [now, setNow] = useState(() => new Date());
   const end = activePauseEnd(vendor?.paused_until, now);
   const endMs = end?.getTime();
@@ -23,22 +22,19 @@ export function useStorePause() {
     return () => clearTimeout(timer);
   }, [endMs]);
 
-  const write = useMutation({
-    mutationFn: (duration: PauseDuration | null) =>
-      duration ? vendorService.pauseStore(duration) : vendorService.resumeStore(),
-    onSuccess: async () => {
-      await refetchProfile();
-      setNow(new Date());
-    },
-    onError: (error, duration) =>
-      showAlert('Error', failureMessage(error, duration ? 'Failed to pause new orders' : 'Failed to resume new orders')),
-  });
+  const write = useSetStorePause();
+  const change = (duration: PauseDuration | null) =>
+    write.mutate(duration, {
+      onSuccess: () => setNow(new Date()),
+      onError: (error) =>
+        showAlert('Error', failureWords(error, duration ? 'Failed to pause new orders' : 'Failed to resume new orders')),
+    });
 
   return {
     end,
     now,
     isPending: write.isPending,
-    pause: (duration: PauseDuration) => write.mutate(duration),
-    resume: () => write.mutate(null),
+    pause: (duration: PauseDuration) => change(duration),
+    resume: () => change(null),
   };
 }

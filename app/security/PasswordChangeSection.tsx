@@ -5,7 +5,7 @@ import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { SectionTitle } from '../controls/SettingsList';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { useChangePassword } from '../services/queries/sessions';
 import { endedWords, passwordChangeProblem, type PasswordChangeForm } from './sessionWords';
 
@@ -31,7 +31,7 @@ export function PasswordChangeSection() {
           showAlert('Password changed', `${endedWords(ended)} This device stays signed in.`);
         },
         // The server's reason: a wrong current password, a new one it refuses, too many tries.
-        onError: (error) => showAlert('Password not changed', failureMessage(error, 'The password could not be changed.')),
+        onError: (error) => showAlert('Password not changed', failureWords(error, 'The password could not be changed.')),
       },
     );
   };

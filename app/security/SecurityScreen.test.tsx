@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import type { SessionInfo } from '@platewise/contract';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { SecurityScreen } from './SecurityScreen';
+import { refused } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -24,10 +24,7 @@ const threeDevices = [
   aSession({ id: 'other-2', device: FIREFOX_WINDOWS, last_used_at: minutesAgo(12) }),
 ];
 
-function answered(status: number, message: string): AxiosError {
-  const response = { status, data: { message }, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', undefined, undefined, response);
-}
+const answered = (status: number, message: string) => refused(status, message);
 
 async function setup(sessions: SessionInfo[] = threeDevices) {
   mockedService.getSessions.mockResolvedValue(sessions);

@@ -7,7 +7,7 @@ import { LoadFailure } from '../controls/LoadFailure';
 import { SettingsRow, SettingsSection } from '../controls/SettingsList';
 import { describeDevice, formatOrderDateTime, formatTimeAgo, useNow, type DeviceDescription } from '../display';
 import { showAlert } from '../platform/dialogs';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { useSessions, useSignOutOtherSessions } from '../services/queries/sessions';
 import type { SessionInfo } from '@platewise/contract';
 import { Palette } from '../theme/palette';
@@ -35,7 +35,7 @@ export function SignedInDevicesSection() {
         onPress: () =>
           signOutOthers.mutate(undefined, {
             onSuccess: ({ ended }) => showAlert('Signed out', endedWords(ended)),
-            onError: (error) => showAlert('Failed', failureMessage(error, 'The other devices could not be signed out.')),
+            onError: (error) => showAlert('Failed', failureWords(error, 'The other devices could not be signed out.')),
           }),
       },
     ]);

@@ -2,17 +2,25 @@ import axios, { type AxiosError } from 'axios';
 import { APP_USER_AGENT } from '../platform/appUserAgent';
 import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
+import { BackendFailure, type Failure } from './failure';
 import { noteRequestOutcome } from './reachability';
 import type { FailureAnswer } from '@platewise/contract';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
 
-/** What a failed operation raises: `message`, and `response.status` / `response.data` when the server answered. */
-export type BackendFailure = AxiosError<Partial<FailureAnswer>>;
+// A JSON call is a few kilobytes: 30 s covers a slow 2G line and a server that is busy, and
+// spares the vendor a spinner that turns for minutes on a line that has stalled.
+const REQUEST_TIMEOUT_MS = 30_000;
+// A 5 MB photo on a line of about 140 kbit/s takes the 300 s the server gives a whole request;
+// waiting longer would only wait for the server to cut the request off.
+export const UPLOAD_TIMEOUT_MS = 300_000;
 
 export const apiClient = axios.create({
   baseURL: API_BASE_URL,
   headers: { 'Content-Type': 'application/json', ...(APP_USER_AGENT ? { 'User-Agent': APP_USER_AGENT } : {}) },
+  timeout: REQUEST_TIMEOUT_MS,
+  // A timeout is then told apart from a request that was aborted.
+  transitional: { clarifyTimeoutError: true },
 });
 
 // The stored token wins over the client-wide default header; the token itself is never logged.
@@ -82,31 +90,32 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   return Promise.reject(error);
 });
 
-// Screens show a failure's message: make it the server's own words when it sent some,
-// rather than the transport's "Request failed with status code 422".
-apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (axios.isAxiosError<Partial<FailureAnswer>>(error)) {
-    const serverMessage = error.response?.data?.message;
-    if (typeof serverMessage === 'string' && serverMessage.length > 0) error.message = serverMessage;
-  }
-  return Promise.reject(error);
-});
+// Last in the chain: every failure leaves the client as one of the typed set.
+apiClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toBackendFailure(error)));
+
+// A 401 there means the e-mail address or password was wrong, not that a session ended.
+const CREDENTIAL_CHECKS = new Set(['/vendor/login']);
+
+function toBackendFailure(error: unknown): unknown {
+  if (!axios.isAxiosError(error) || axios.isCancel(error)) return error;
+  return new BackendFailure(classify(error));
+}
+
+function classify(error: AxiosError<unknown>): Failure {
+  if (error.code === 'ETIMEDOUT') return { kind: 'timedOut' };
+  const response = error.response;
+  if (!response) return { kind: 'cannotConnect' };
+  const reason = serverReason(response.data);
+  if (response.status === 401 && !CREDENTIAL_CHECKS.has(error.config?.url ?? '')) return { kind: 'signedOut' };
+  return { kind: 'refused', status: response.status, reason };
+}
+
+function serverReason(body: unknown): FailureAnswer['message'] | undefined {
+  if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
+  return typeof body.message === 'string' && body.message.length > 0 ? body.message : undefined;
+}
 
 /** Asks whether the server answers, for the app's own reachability watch. */
 export function probeServer(): Promise<unknown> {
   return apiClient.get('/ready');
-}
-
-export function isBackendFailure(error: unknown): error is BackendFailure {
-  return axios.isAxiosError(error);
-}
-
-/** The server's message when it answered with one, else the failure's own message, else `fallback`. */
-export function failureMessage(error: unknown, fallback: string): string {
-  if (isBackendFailure(error)) {
-    const serverMessage = error.response?.data?.message;
-    if (typeof serverMessage === 'string' && serverMessage) return serverMessage;
-  }
-  if (error instanceof Error && error.message) return error.message;
-  return fallback;
 }

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { apiClient, failureMessage, forgetCachedAnswers, TOKEN_KEY } from './client';
+import { apiClient, forgetCachedAnswers, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
 const mockStored = new Map<string, string>();
@@ -180,16 +180,6 @@ test('bank lookup sends account_number before bank_code', async () => {
   expect(Object.keys(lastRequest().params)).toEqual(['account_number', 'bank_code']);
 });
 
-test('a refusal carries the status, the body and the server message', async () => {
-  answer = { status: 401, data: { message: 'Invalid credentials' } };
-  const failure = await vendorService.login('a@b.c', 'wrong').catch((e) => e);
-  expect(failure.response.status).toBe(401);
-  expect(failure.response.data).toEqual({ message: 'Invalid credentials' });
-  expect(failure.message).toBe('Invalid credentials');
-  expect(failureMessage(failure, 'fallback')).toBe('Invalid credentials');
-  expect(failureMessage(new Error(''), 'fallback')).toBe('fallback');
-});
-
 describe('conditional polling', () => {
   const ifNoneMatch = () => AxiosHeaders.from(lastRequest().headers).get('If-None-Match');
 
@@ -216,6 +206,6 @@ describe('conditional polling', () => {
 
   test('a 304 with nothing held stays a failure', async () => {
     answer = { status: 304, data: '' };
-    await expect(vendorService.getOrders()).rejects.toMatchObject({ response: { status: 304 } });
+    await expect(vendorService.getOrders()).rejects.toMatchObject({ failure: { kind: 'refused', status: 304 } });
   });
 });

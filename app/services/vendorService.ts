@@ -1,7 +1,7 @@
 import { currentPushToken } from '../platform/pushToken';
 import * as tokenStore from '../platform/tokenStore';
 import { toFilePart } from '../platform/fileParts';
-import { apiClient, forgetCachedAnswers, TOKEN_KEY } from './client';
+import { apiClient, forgetCachedAnswers, TOKEN_KEY, UPLOAD_TIMEOUT_MS } from './client';
 import type {
   Addon,
   AddonInput,
@@ -62,9 +62,11 @@ function photoPart(image: ImageSource) {
 
 const flag = (value: boolean | undefined) => (value ? '1' : '0');
 
+// Forms carry photos: they get the time a photo takes on a slow line.
 const multipart = {
   headers: { 'Content-Type': 'multipart/form-data' },
   transformRequest: (data: FormData) => data,
+  timeout: UPLOAD_TIMEOUT_MS,
 };
 
 function imageUri(image: ImageSource | null | undefined): string {

@@ -1,8 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { router } from 'expo-router';
+import { failureOf } from '../services/failure';
 import type { Vendor } from '@platewise/contract';
+import { cannotConnect, refused } from '../testing/failures';
 import { storeVendor } from '../testing/fixtures';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider, useAuth, type Session } from './AuthProvider';
@@ -39,11 +40,6 @@ async function setup({ storedToken = null as string | null, profile = aVendor() 
   return { session, queryClient };
 }
 
-function answered(status: number, data: unknown): AxiosError {
-  const response = { status, data, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } } as AxiosResponse;
-  return new AxiosError('', 'ERR_BAD_REQUEST', undefined, undefined, response);
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -64,7 +60,7 @@ describe('restore', () => {
   });
 
   test('an unreachable backend leaves the vendor signed out, the header removed and the stored token kept', async () => {
-    const failure = new AxiosError('Network Error', 'ERR_NETWORK');
+    const failure = cannotConnect();
     const { session } = await setup({ storedToken: 'abc', profile: failure });
     expect(session().vendor).toBeNull();
     expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
@@ -91,13 +87,13 @@ describe('sign-in', () => {
     await act(() => session().login('Chef@Example.com ', 'secret12'));
     expect(service.login).toHaveBeenCalledWith('Chef@Example.com ', 'secret12');
     expect(service.setAuthToken).toHaveBeenLastCalledWith('t1');
-    expect(session().vendor).toEqual(aVendor(fields));
+    await waitFor(() => expect(session().vendor).toEqual(aVendor(fields)));
     expect(replace).toHaveBeenCalledWith(route);
   });
 
   test('is busy while the request runs; a failure reaches the caller unchanged and nothing moves', async () => {
     const { session } = await setup();
-    const failure = answered(401, { message: 'Invalid credentials' });
+    const failure = refused(401, 'Invalid credentials');
     let fail: (error: unknown) => void = () => undefined;
     service.login.mockReturnValue(new Promise((_, reject) => (fail = reject)));
     let outcome: Promise<void> | undefined;
@@ -125,17 +121,17 @@ describe('sign-up', () => {
     expect(replace).toHaveBeenCalledWith('/onboarding');
   });
 
-  test.each<[string, Error, string, number | undefined]>([
-    ['no answer and no message', new Error(''), 'Registration failed', undefined],
-    ['an answer', answered(422, { message: 'Email taken' }), 'Registration failed', 422],
-    ['a message of its own', new Error('Network Error'), 'Network Error', undefined],
-  ])('a failure with %s reaches the caller with its words and the answer', async (_, failure, message, status) => {
+  test.each<[string, Error, string]>([
+    ['no message', new Error(''), 'Registration failed'],
+    ['a refusal', refused(422, 'Email taken'), 'Email taken'],
+    ['no answer', cannotConnect(), cannotConnect().message],
+  ])('a failure with %s reaches the caller with its words and what went wrong', async (_, failure, message) => {
     const { session } = await setup();
     service.register.mockRejectedValue(failure);
     let caught: unknown;
     await act(() => session().register('new@x.ng', 'secret12').catch((error: unknown) => void (caught = error)));
     expect(caught).toMatchObject({ message });
-    expect((caught as AxiosError).response?.status).toBe(status);
+    if (failureOf(failure)) expect(failureOf(caught)).toEqual(failureOf(failure));
     expect(session().isLoading).toBe(false);
     expect(replace).not.toHaveBeenCalled();
   });
@@ -146,7 +142,7 @@ test('sign-out clears the vendor, the header, the stored token and the query cac
   queryClient.setQueryData(['vendorOrders'], [{ id: 1 }]);
   service.logout.mockResolvedValue();
   await act(() => session().logout());
-  expect(session().vendor).toBeNull();
+  await waitFor(() => expect(session().vendor).toBeNull());
   expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
   expect(service.logout).toHaveBeenCalled();
   expect(replace).toHaveBeenCalledWith('/login');
@@ -163,7 +159,7 @@ test('a failed profile refresh keeps the vendor; a good one replaces it', async 
 
   service.getProfile.mockResolvedValueOnce(aVendor({ business_name: 'New Name' }));
   await act(() => session().refetchProfile());
-  expect(session().vendor?.business_name).toBe('New Name');
+  await waitFor(() => expect(session().vendor?.business_name).toBe('New Name'));
 });
 
 test('useAuth outside an AuthProvider fails with a clear message', () => {

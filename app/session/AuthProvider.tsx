@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
+import { holdProfile, readProfile, useHeldProfile } from '../services/queries/profile';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
 import type { Vendor } from '@platewise/contract';
 import { isSetupComplete } from './setupRule';
@@ -27,7 +28,7 @@ function withMessage(error: unknown, fallback: string): unknown {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const [vendor, setVendor] = useState<Vendor | null>(null);
+  const vendor = useHeldProfile();
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {
@@ -41,7 +42,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!token) return;
       vendorService.setAuthToken(token);
       try {
-        setVendor(await vendorService.getProfile());
+        await readProfile(queryClient);
       } catch (error) {
         // The stored token stays: the next start of the app tries it again.
         console.error('Failed to fetch profile:', error);
@@ -49,36 +50,36 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     initializeAuth().finally(() => setIsLoading(false));
-  }, []);
+  }, [queryClient]);
 
   const login = useCallback(async (email: string, password: string) => {
     setIsLoading(true);
     try {
       const answer = await vendorService.login(email, password);
       vendorService.setAuthToken(answer.token);
-      setVendor(answer.vendor);
+      holdProfile(queryClient, answer.vendor);
       router.replace(isSetupComplete(answer.vendor) ? '/(tabs)' : '/onboarding');
     } finally {
       setIsLoading(false);
     }
-  }, []);
+  }, [queryClient]);
 
   const register = useCallback(async (email: string, password: string, details?: RegisterDetails) => {
     setIsLoading(true);
     try {
       const answer = await vendorService.register(email, password, details);
       vendorService.setAuthToken(answer.token);
-      setVendor(answer.vendor);
+      holdProfile(queryClient, answer.vendor);
       router.replace('/onboarding');
     } catch (error) {
       throw withMessage(error, 'Registration failed');
     } finally {
       setIsLoading(false);
     }
-  }, []);
+  }, [queryClient]);
 
   const logout = useCallback(async () => {
-    setVendor(null);
+    holdProfile(queryClient, null);
     vendorService.setAuthToken(null);
     try {
       await vendorService.logout();
@@ -92,11 +93,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refetchProfile = useCallback(async () => {
     try {
-      setVendor(await vendorService.getProfile());
+      await readProfile(queryClient);
     } catch (error) {
       console.error('Failed to refetch profile:', error);
     }
-  }, []);
+  }, [queryClient]);
 
   const session = useMemo(
     () => ({ vendor, isLoading, login, register, logout, refetchProfile }),

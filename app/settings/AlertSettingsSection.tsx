@@ -7,7 +7,7 @@ import { showAlert } from '../platform/dialogs';
 import { currentPushToken } from '../platform/pushToken';
 import { HAS_PHONE_SETTINGS, openBatterySettings, openNotificationSettings } from '../platform/phoneSettings';
 import { ringOnce } from '../platform/ringer';
-import { failureMessage } from '../services/client';
+import { failureWords } from '../display/failureWords';
 import { vendorService } from '../services/vendorService';
 import { Palette } from '../theme/palette';
 
@@ -30,7 +30,7 @@ export function AlertSettingsSection() {
           : 'That is the ring of a new order while the app is open. Pushes to this phone are not set up, so it cannot ring while the app is closed.',
       );
     } catch (error) {
-      showAlert('Error', failureMessage(error, 'The test alert could not be sent.'));
+      showAlert('Error', failureWords(error, 'The test alert could not be sent.'));
     } finally {
       setTesting(false);
     }

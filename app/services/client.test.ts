@@ -1,0 +1,143 @@
+/**
+ * @jest-environment ./testing/realHttpEnvironment.js
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { apiClient } from './client';
+import { failureOf, type Failure } from './failure';
+import { vendorService } from './vendorService';
+
+jest.mock('../platform/tokenStore', () => ({
+  getItem: jest.fn(async () => 'token-1'),
+  setItem: jest.fn(async () => undefined),
+  removeItem: jest.fn(async () => undefined),
+}));
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+// A stand-in for the server on 127.0.0.1 whose answer each case sets.
+let handle: Handler = () => undefined;
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    // The test page's origin is not the stand-in's: the browser asks first, as it would of a
+    // server on another host.
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, { 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' });
+      response.end();
+      return;
+    }
+    handle(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  apiClient.defaults.baseURL = `${origin}/api`;
+  apiClient.defaults.timeout = 300;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function json(status: number, body: unknown): Handler {
+  return (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(body));
+  };
+}
+
+async function failureFrom(operation: () => Promise<unknown>): Promise<{ failure: Failure | undefined; message: string }> {
+  const error = await operation().then(
+    () => {
+      throw new Error('the operation succeeded');
+    },
+    (caught: unknown) => caught,
+  );
+  return { failure: failureOf(error), message: error instanceof Error ? error.message : String(error) };
+}
+
+describe('every failure reaches the caller as one of the typed set', () => {
+  test.each<[string, Handler, Failure, string]>([
+    [
+      'a refusal with the server’s reason',
+      json(422, { message: 'price must be a positive number' }),
+      { kind: 'refused', status: 422, reason: 'price must be a positive number' },
+      'price must be a positive number',
+    ],
+    [
+      'a gateway’s page instead of the server’s answer',
+      (_request, response) => {
+        response.writeHead(502, { 'Content-Type': 'text/html' });
+        response.end('<html><body>Bad Gateway</body></html>');
+      },
+      { kind: 'refused', status: 502, reason: undefined },
+      'The server refused the request (502)',
+    ],
+    ['a session the server no longer knows', json(401, { message: 'Your session has expired' }), { kind: 'signedOut' }, 'The session has ended'],
+    [
+      'a server that stalls',
+      () => undefined,
+      { kind: 'timedOut' },
+      'The server did not answer in time',
+    ],
+    [
+      'a connection dropped before any answer',
+      (request) => request.socket.destroy(),
+      { kind: 'cannotConnect' },
+      'The server could not be reached',
+    ],
+    [
+      'a connection dropped as the answer starts',
+      (request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        response.write('[{"id":');
+        response.socket?.destroy();
+      },
+      { kind: 'cannotConnect' },
+      'The server could not be reached',
+    ],
+  ])('%s', async (_case, handler, failure, message) => {
+    handle = handler;
+    await expect(failureFrom(() => vendorService.getOrders())).resolves.toEqual({ failure, message });
+  });
+
+  test('a server that refuses connections cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const { failure } = await failureFrom(() => apiClient.get('/vendor/orders', { baseURL: `http://127.0.0.1:${port}/api` }));
+    expect(failure).toEqual({ kind: 'cannotConnect' });
+  });
+
+  test('a wrong password at sign-in is a refusal, not an ended session', async () => {
+    handle = json(401, { message: 'The e-mail address or password is wrong' });
+    const { failure } = await failureFrom(() => vendorService.login('ada@example.com', 'wrong'));
+    expect(failure).toEqual({ kind: 'refused', status: 401, reason: 'The e-mail address or password is wrong' });
+  });
+});
+
+test('a photo upload is given longer than a JSON call', async () => {
+  // Answers after twice the JSON limit: a form still gets its answer.
+  handle = (request, response) => {
+    request.resume();
+    setTimeout(() => json(201, { id: 9 })(request, response), 700);
+  };
+  const item = await vendorService.createMenuItem({ name: 'Suya', price: 1500, is_available: true, is_preorder: false });
+  expect(item).toEqual({ id: 9 });
+
+  const { failure } = await failureFrom(() => vendorService.getOrders());
+  expect(failure).toEqual({ kind: 'timedOut' });
+});

@@ -1,0 +1,64 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
+import type { PauseDuration, ProfileUpdate, Vendor } from '@platewise/contract';
+import { vendorService } from '../vendorService';
+
+export const PROFILE_KEY = ['vendorProfile'] as const;
+
+/**
+ * The signed-in vendor, held under one key for the whole app: null while nobody is signed in.
+ * The session fills it (restore, sign-in, sign-up, a re-read) and empties it at sign-out; it is
+ * never read on a timer, and every write that answers the vendor puts the answer here.
+ */
+export function useHeldProfile(): Vendor | null {
+  const queryClient = useQueryClient();
+  // Read from the cache as it changes, not a render later as a query observer tells it: the
+  // entry gate decides on the vendor as soon as the restore has ended.
+  const subscribe = useCallback((onChange: () => void) => queryClient.getQueryCache().subscribe(onChange), [queryClient]);
+  const held = useCallback(() => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null, [queryClient]);
+  return useSyncExternalStore(subscribe, held, held);
+}
+
+/** Reads the vendor afresh and holds it; a failure leaves the held vendor as it was. */
+export async function readProfile(queryClient: QueryClient): Promise<Vendor> {
+  const vendor = await vendorService.getProfile();
+  holdProfile(queryClient, vendor);
+  return vendor;
+}
+
+export function holdProfile(queryClient: QueryClient, vendor: Vendor | null): void {
+  // No query observes the key, so without this the cache would drop the vendor after a while.
+  queryClient.setQueryDefaults(PROFILE_KEY, { gcTime: Infinity, staleTime: Infinity });
+  queryClient.setQueryData<Vendor | null>(PROFILE_KEY, vendor);
+}
+
+/** The store setup's one profile update. */
+export function useCompleteSetup() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (fields: ProfileUpdate) => vendorService.updateProfile(fields),
+    onSuccess: (vendor) => holdProfile(queryClient, vendor),
+  });
+}
+
+/**
+ * The account settings' save: `toForm` builds the multipart form from what is given to `mutate`
+ * (a failure to build it fails the save). Every reader of the vendor then shows what was saved.
+ */
+export function useSaveBusinessProfile<Input>(toForm: (input: Input) => Promise<FormData>) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (input: Input) => vendorService.updateBusinessProfile(await toForm(input)),
+    onSuccess: ({ vendor }) => holdProfile(queryClient, vendor),
+  });
+}
+
+/** Pauses new orders for `duration`, or resumes them with null. */
+export function useSetStorePause() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (duration: PauseDuration | null) =>
+      duration ? vendorService.pauseStore(duration) : vendorService.resumeStore(),
+    onSuccess: (vendor) => holdProfile(queryClient, vendor),
+  });
+}
