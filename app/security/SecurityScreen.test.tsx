@@ -24,7 +24,6 @@ const threeDevices = [
   aSession({ id: 'other-2', device: FIREFOX_WINDOWS, last_used_at: minutesAgo(12) }),
 ];
 
-const answered = (status: number, message: string) => refused(status, message);
 
 async function setup(sessions: SessionInfo[] = threeDevices) {
   mockedService.getSessions.mockResolvedValue(sessions);
@@ -71,7 +70,7 @@ describe('signed-in devices', () => {
 
   test('a refused sign-out elsewhere shows the reason and keeps the list', async () => {
     const view = await setup();
-    mockedService.signOutOtherSessions.mockRejectedValue(answered(503, 'The service is briefly unavailable; try again'));
+    mockedService.signOutOtherSessions.mockRejectedValue(refused(503, 'The service is briefly unavailable; try again'));
     view.press('Sign Out Everywhere Else');
     await act(async () => view.pressDialogButton('Sign Out'));
     expect(view.alert).toHaveBeenCalledWith('Failed', 'The service is briefly unavailable; try again', undefined);
@@ -120,9 +119,9 @@ describe('password change', () => {
   });
 
   test.each([
-    ['a wrong current password', answered(403, 'The current password is wrong'), 'The current password is wrong'],
-    ['a refused new password', answered(422, 'This password is too common; choose another'), 'This password is too common; choose another'],
-    ['too many tries', answered(429, 'Too many attempts; try again in 60 s'), 'Too many attempts; try again in 60 s'],
+    ['a wrong current password', refused(403, 'The current password is wrong'), 'The current password is wrong'],
+    ['a refused new password', refused(422, 'This password is too common; choose another'), 'This password is too common; choose another'],
+    ['too many tries', refused(429, 'Too many attempts; try again in 60 s'), 'Too many attempts; try again in 60 s'],
     ['no answer at all', new Error('Network Error'), 'Network Error'],
   ])("%s shows the server's reason and keeps what was typed", async (_case, failure, message) => {
     const view = await setup();

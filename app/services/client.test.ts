@@ -7,6 +7,8 @@ import { apiClient } from './client';
 import { failureOf, type Failure } from './failure';
 import { vendorService } from './vendorService';
 
+// The transport is the browser's here, which sends its own User-Agent.
+jest.mock('../platform/appUserAgent', () => ({ APP_USER_AGENT: undefined }));
 jest.mock('../platform/tokenStore', () => ({
   getItem: jest.fn(async () => 'token-1'),
   setItem: jest.fn(async () => undefined),
