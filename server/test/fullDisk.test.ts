@@ -50,9 +50,10 @@ const mountable = canMount();
 
 for (const dialect of DIALECTS) {
   describe.skipIf(!mountable)(`a full disk [${dialect}]`, () => {
-    const disk = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-full-disk-'));
+    let disk = '';
     const t = new TestServer(dialect);
     beforeAll(async () => {
+      disk = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-full-disk-'));
       execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${DISK}`, 'tmpfs', disk]);
       await t.start({ env: { DATA_DIR: disk } });
     });
