@@ -36,17 +36,17 @@ const TEXT_PARTS = [
 
 export function initialSettingsForm(vendor: Vendor): SettingsForm {
   return {
-    business_name: vendor.business_name || '',
-    description: vendor.description || '',
-    phone: vendor.phone || '',
-    address: vendor.address || '',
+    business_name: vendor.business_name,
+    description: vendor.description,
+    phone: vendor.phone,
+    address: vendor.address,
     minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
     delivery_fee: vendor.delivery_fee == null ? '' : String(vendor.delivery_fee),
     opening_hours: parseOpeningHours(vendor.opening_hours),
-    bank_code: vendor.bank_code || '',
-    bank_name: vendor.bank_name || '',
-    account_number: vendor.account_number || '',
-    account_name: vendor.account_name || '',
+    bank_code: vendor.bank_code,
+    bank_name: vendor.bank_name,
+    account_number: vendor.account_number,
+    account_name: vendor.account_name,
     current_password: '',
   };
 }

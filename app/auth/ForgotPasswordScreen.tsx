@@ -1,3 +1,4 @@
+import { RESET_CODE_LENGTH } from '@platewise/contract';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { router } from 'expo-router';
@@ -13,6 +14,8 @@ import { Font } from '../theme/typography';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { newPasswordProblem } from './passwordRule';
+
+const RESET_CODE = new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`);
 
 /** "Forgot password?": an e-mail address, then the 6-digit code sent to it with a new password. */
 export function ForgotPasswordScreen() {
@@ -41,7 +44,7 @@ export function ForgotPasswordScreen() {
   };
 
   const handleSetPassword = async () => {
-    if (!/^\d{6}$/.test(code.trim())) {
+    if (!RESET_CODE.test(code.trim())) {
       showAlert('Error', 'Please enter the 6-digit code from the e-mail');
       return;
     }
@@ -90,7 +93,7 @@ export function ForgotPasswordScreen() {
             keyboardType="number-pad"
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
-            maxLength={6}
+            maxLength={RESET_CODE_LENGTH}
             icon={<Feather name="hash" size={20} color={Palette.textSecondary} />}
           />
           <BrandInput

@@ -1,5 +1,4 @@
-/** The shortest password the app sends; the server refuses shorter ones with its own words. */
-export const PASSWORD_MINIMUM = 8;
+import { PASSWORD_MIN_LENGTH } from '@platewise/contract';
 
 /**
  * What is wrong with a new password before it is sent, or nothing: the same rule at sign-up,
@@ -7,6 +6,6 @@ export const PASSWORD_MINIMUM = 8;
  */
 export function newPasswordProblem(password: string, repeated?: string): string | undefined {
   if (repeated !== undefined && password !== repeated) return 'Passwords do not match';
-  if (password.length < PASSWORD_MINIMUM) return `Password must be at least ${PASSWORD_MINIMUM} characters`;
+  if (password.length < PASSWORD_MIN_LENGTH) return `Password must be at least ${PASSWORD_MIN_LENGTH} characters`;
   return undefined;
 }

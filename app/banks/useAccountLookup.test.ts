@@ -134,14 +134,6 @@ describe('answers', () => {
     expect(hook.result.current.problem).toBeUndefined();
   });
 
-  test('an answer without a name empties it', async () => {
-    const { onAccountName, pending } = setup();
-    await act(async () => {
-      pending[0].succeed(undefined as unknown as string);
-    });
-    expect(onAccountName).toHaveBeenLastCalledWith('');
-  });
-
   test('an answer arriving after the form was closed still applies: it is the latest lookup', async () => {
     const { onAccountName, pending, update } = setup();
     update({ enabled: false });

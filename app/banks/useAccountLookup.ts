@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { failureWords } from '../display/failureWords';
 import { vendorService } from '../services/vendorService';
 
-const ACCOUNT_NUMBER_LENGTH = 10;
-
 interface AccountLookupInput {
   /** The caller's own condition (the account settings look up only while editing). */
   enabled: boolean;
@@ -56,7 +54,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
       .resolveBankAccount(accountNumber, bankCode)
       .then(
         (answer) => {
-          if (isLatest()) onAccountNameRef.current(answer.account_name ?? '');
+          if (isLatest()) onAccountNameRef.current(answer.account_name);
         },
         (error: unknown) => {
           console.error('Account resolution failed:', error);

@@ -60,7 +60,6 @@ describe('formatTimeAgo', () => {
 test.each([
   ['cod', 'Cash on delivery'],
   ['online', 'Paid online'],
-  [undefined, ''],
 ] as const)('payment %s reads %j', (method, word) => {
   expect(paymentWord(method)).toBe(word);
 });

@@ -61,7 +61,7 @@ describe('product rows', () => {
     setup({
       products: [
         aProduct(1, { name: 'Jollof', image_url: 'https://cdn.test/jollof.jpg', price: 2500 }),
-        aProduct(2, { name: 'Moi moi', is_preorder: true, is_available: false, price: 12.5, description: null }),
+        aProduct(2, { name: 'Moi moi', is_preorder: true, is_available: false, price: 12.5, description: '' }),
       ],
     });
 
@@ -80,9 +80,9 @@ describe('product rows', () => {
 });
 
 describe('product sheet', () => {
-  it('is filled by handleEditItem from a product without description, preorder flag or photo', async () => {
+  it('is filled by handleEditItem from a product without description or photo, not for preorder', async () => {
     const { alert } = setup({
-      products: [aProduct(7, { name: 'Suya', price: 1800, description: undefined, is_preorder: undefined })],
+      products: [aProduct(7, { name: 'Suya', price: 1800, description: '', is_preorder: false })],
     });
     fireEvent.press((await row('Suya')).getByRole('button', { name: 'Edit Suya' }));
 

@@ -25,10 +25,10 @@ export const emptyItemForm: ItemForm = {
 export function itemFormFrom(item: MenuItem): ItemForm {
   return {
     name: item.name,
-    description: item.description ?? '',
+    description: item.description,
     price: String(item.price),
     is_available: item.is_available,
-    is_preorder: item.is_preorder ?? false,
+    is_preorder: item.is_preorder,
     image: item.image_url || undefined,
   };
 }

@@ -11,12 +11,13 @@ export function aProduct(id: number, fields: Partial<MenuItem> = {}): MenuItem {
     is_available: true,
     is_preorder: false,
     image_url: null,
+    sold_out_until: null,
     ...fields,
   };
 }
 
 export function anAddon(id: number, fields: Partial<Addon> = {}): Addon {
-  return { id, name: `Extra ${id}`, price: 500, menu_item_id: 1, menuItem: { id: 1, name: 'Dish 1' }, ...fields };
+  return { id, name: `Extra ${id}`, price: 500, menu_item_id: 1, is_available: true, menuItem: { id: 1, name: 'Dish 1' }, ...fields };
 }
 
 interface SetupOptions {

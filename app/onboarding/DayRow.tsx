@@ -4,7 +4,8 @@ import { BrandSwitch } from '../controls/BrandSwitch';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
-import { WEEKDAY_NAMES, type DayHours, type Weekday } from './onboardingForm';
+import type { Weekday } from '@platewise/contract';
+import { WEEKDAY_NAMES, type DayHours } from './onboardingForm';
 
 /** One weekday's hours, as the setup and the account settings edit them. */
 interface DayRowProps {

@@ -26,11 +26,9 @@ import {
   STEP_COUNT,
   STEP_LABELS,
   stepProblem,
-  WEEKDAYS,
   type DayHours,
   type OnboardingData,
   type OnboardingTextField,
-  type Weekday,
 } from './onboardingForm';
 import { DayRow } from './DayRow';
 import { WizardInput } from './WizardInput';

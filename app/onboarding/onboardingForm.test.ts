@@ -1,10 +1,9 @@
-import type { Vendor } from '@platewise/contract';
+import { type Vendor, WEEKDAYS } from '@platewise/contract';
 import {
   buildProfileUpdate,
   initialOnboardingData,
   serializeOpeningHours,
   stepProblem,
-  WEEKDAYS,
   type OnboardingData,
 } from './onboardingForm';
 

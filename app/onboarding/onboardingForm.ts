@@ -1,8 +1,5 @@
 import { parseTypedAmount } from '../numbers/typedNumber';
-import type { ProfileUpdate, Vendor } from '@platewise/contract';
-
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export type Weekday = (typeof WEEKDAYS)[number];
+import { type ProfileUpdate, type Vendor, WEEKDAYS, type Weekday } from '@platewise/contract';
 
 export const WEEKDAY_NAMES: Record<Weekday, string> = {
   monday: 'Monday',

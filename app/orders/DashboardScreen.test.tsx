@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { postLocalNotification } from '../platform/notifications';
 import { ORDERS_KEY } from '../services/queries/orders';
-import type { EarningsSummary, Order } from '@platewise/contract';
+import type { EarningsSummary, Order, OrderStatus } from '@platewise/contract';
 import { DashboardScreen } from './DashboardScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
+import { someEarnings } from '../wallet/testing';
 import { anOrder, answered, orderFeed } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn() } }));
@@ -25,12 +26,21 @@ interface Backend {
   signedIn?: boolean;
 }
 
-function setup({ orders = [], earnings = {}, menuCount = 0, signedIn = true }: Backend = {}) {
+function setup({ orders = [], earnings = someEarnings(), menuCount = 0, signedIn = true }: Backend = {}) {
   let current = orders;
   mockedService.getOrderChanges.mockImplementation(orderFeed(() => current));
   mockedService.getEarnings.mockImplementation(() => Promise.resolve(earnings));
   mockedService.getMenuItems.mockResolvedValue(
-    Array.from({ length: menuCount }, (_, i) => ({ id: i + 1, name: `Dish ${i + 1}`, price: 1000, is_available: true })),
+    Array.from({ length: menuCount }, (_, i) => ({
+      id: i + 1,
+      name: `Dish ${i + 1}`,
+      description: '',
+      price: 1000,
+      is_available: true,
+      is_preorder: false,
+      image_url: null,
+      sold_out_until: null,
+    })),
   );
   mockedService.updateOrderStatus.mockResolvedValue(answered(anOrder(0)));
   const view = renderWithSession(<DashboardScreen />, signedIn ? {} : { vendor: null });
@@ -87,7 +97,7 @@ describe('DashboardScreen figures', () => {
   ])('%s counts its pending orders and lists its five newest', async (period, newOrders, recent) => {
     setup({
       orders,
-      earnings: { available_for_withdrawal: 12500, total_revenue: 533333.5, total_vendor_earnings: 480000.15 },
+      earnings: someEarnings({ available_for_withdrawal: 12500, total_revenue: 533333.5, total_vendor_earnings: 480000.15 }),
       menuCount: 3,
     });
     expect(await screen.findByText('Order #3')).toBeOnTheScreen();
@@ -114,7 +124,7 @@ describe('DashboardScreen figures', () => {
     await waitFor(() => expect(enclosing('Menu Items', /^–$/).getByText('–')).toBeOnTheScreen());
 
     serveOrders([anOrder(1, { created_at: at(12, 18) })]);
-    mockedService.getEarnings.mockResolvedValue({ available_for_withdrawal: 6300 });
+    mockedService.getEarnings.mockResolvedValue(someEarnings({ available_for_withdrawal: 6300 }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[1]);
     expect(await screen.findByText('₦6,300')).toBeOnTheScreen();
@@ -128,7 +138,7 @@ describe('DashboardScreen figures', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Order #1')).toBeNull();
     expect(screen.queryByText('No orders found for this period.')).toBeNull();
-    await act(async () => deliverEarnings({}));
+    await act(async () => deliverEarnings(someEarnings()));
     expect(await screen.findByText('Order #1')).toBeOnTheScreen();
   });
 
@@ -205,7 +215,7 @@ describe('DashboardScreen recent order cards', () => {
   });
 
   it('gives every status a badge colour of its own', async () => {
-    const statuses = ['pending', 'accepted', 'ready', 'completed', 'cancelled'];
+    const statuses: OrderStatus[] = ['pending', 'accepted', 'ready', 'completed', 'cancelled'];
     setup({ orders: statuses.map((status, i) => anOrder(i + 1, { status, created_at: at(12, 18, 9 + i) })) });
     await screen.findByText('Order #1');
     const colours = statuses.map((status, i) => {
@@ -215,11 +225,6 @@ describe('DashboardScreen recent order cards', () => {
     expect(new Set(colours).size).toBe(statuses.length);
   });
 
-  it('shows the sign alone for a missing total', async () => {
-    setup({ orders: [anOrder(1, { created_at: at(12, 18), total_amount: null })] });
-    await screen.findByText('Order #1');
-    expect(recentCard(1).getByText('₦')).toBeOnTheScreen();
-  });
 
   it('sends every tap, with no pending flag, and refetches after each success', async () => {
     setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
@@ -244,7 +249,7 @@ describe('DashboardScreen recent order cards', () => {
 });
 
 describe('DashboardScreen new-order notifications', () => {
-  const pending = (id: number, status = 'pending') => anOrder(id, { status, created_at: at(12, 18) });
+  const pending = (id: number, status: OrderStatus = 'pending') => anOrder(id, { status, created_at: at(12, 18) });
 
   /** Serves each list in turn, one per fetch, and fetches them all. */
   async function serveLists(lists: Order[][]) {
@@ -278,7 +283,7 @@ describe('DashboardScreen new-order notifications', () => {
 
 describe('DashboardScreen earnings follow the orders', () => {
   it('reads the earnings again when a fetched list shows an order moved, and only then', async () => {
-    const { queryClient, serveOrders } = setup({ orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })], earnings: { total_revenue: 0 } });
+    const { queryClient, serveOrders } = setup({ orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })], earnings: someEarnings() });
     await waitFor(() => expect(mockedService.getEarnings).toHaveBeenCalledTimes(1));
 
     const serve = async (list: Order[]) => {
@@ -289,7 +294,7 @@ describe('DashboardScreen earnings follow the orders', () => {
     await serve([anOrder(1, { status: 'ready', created_at: at(12, 18) })]);
     expect(mockedService.getEarnings).toHaveBeenCalledTimes(1);
 
-    mockedService.getEarnings.mockResolvedValue({ total_revenue: 2500 });
+    mockedService.getEarnings.mockResolvedValue(someEarnings({ total_revenue: 2500 }));
     await serve([anOrder(1, { status: 'picked_up', created_at: at(12, 18) })]);
     expect(await screen.findByText('Total revenue: ₦2,500')).toBeOnTheScreen();
     expect(mockedService.getEarnings).toHaveBeenCalledTimes(2);

@@ -2,22 +2,25 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { BrandButton } from '../controls/BrandButton';
 import { InterText } from '../controls/InterText';
-import type { Order, OrderStatus } from '@platewise/contract';
+import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 
 /** The Orders board draws full-width actions under the card; Home draws small ones beside the total. */
 export type OrderActionsPlace = 'board' | 'home';
 
-interface Offer {
-  to: OrderStatus;
+interface Offer<To extends OrderStatus = OrderStatus> {
+  to: To;
   label: string;
 }
 
-const DECLINE: Offer = { to: 'cancelled', label: 'Decline' };
+/** Per status, offers of only the moves the server allows the vendor from it. */
+type Offers = { [From in OrderStatus]?: readonly Offer<MoveFrom<'vendor', From>>[] };
+
+const DECLINE: Offer<'cancelled'> = { to: 'cancelled', label: 'Decline' };
 
 // The moves each screen offers by status; a status missing here offers none.
-const OFFERS: Record<OrderActionsPlace, Partial<Record<OrderStatus, readonly Offer[]>>> = {
+const OFFERS: Record<OrderActionsPlace, Offers> = {
   board: {
     pending: [DECLINE, { to: 'accepted', label: 'Accept Order' }],
     accepted: [{ to: 'ready', label: 'Ready for Pickup' }],
@@ -41,7 +44,7 @@ interface OrderActionsProps {
 /** The buttons that move an order on from its current status, as the screen offers them. */
 export function OrderActions({ order, place, onMove, busy = false }: OrderActionsProps) {
   const byStatus = OFFERS[place];
-  const offers = (Object.hasOwn(byStatus, order.status) && byStatus[order.status as OrderStatus]) || [];
+  const offers = byStatus[order.status] ?? [];
   const styles = place === 'board' ? boardStyles : homeStyles;
 
   if (offers.length === 1) {

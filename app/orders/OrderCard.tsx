@@ -51,7 +51,7 @@ export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
         </InterText>
       </View>
 
-      {order.items && order.items.length > 0 ? (
+      {order.items.length > 0 ? (
         <View style={styles.lines}>
           {order.items.map((line, index) => (
             // Lines carry no identifier of their own.

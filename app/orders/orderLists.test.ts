@@ -1,4 +1,5 @@
-import type { Order } from '@platewise/contract';
+import type { Order, OrderStatus } from '@platewise/contract';
+import { anOrder } from './testing';
 import {
   boardGroups,
   mostRecentOrders,
@@ -14,11 +15,8 @@ import {
 const local = (year: number, month: number, day: number, hour = 0, minute = 0, ms = 0) =>
   new Date(year, month - 1, day, hour, minute, 0, ms);
 
-const order = (id: number, created: Date | string, status = 'pending'): Order => ({
-  id,
-  status,
-  created_at: typeof created === 'string' ? created : created.toISOString(),
-});
+const order = (id: number, created: Date | string, status: OrderStatus = 'pending'): Order =>
+  anOrder(id, { status, created_at: typeof created === 'string' ? created : created.toISOString() });
 
 const ids = (orders: readonly Order[]) => orders.map((o) => o.id);
 
@@ -75,7 +73,7 @@ describe('ordersInPeriod', () => {
 
 describe('pendingOrders', () => {
   it('keeps only pending orders, in order', () => {
-    const list = ['pending', 'accepted', 'pending', 'cancelled', 'PENDING'].map((status, i) =>
+    const list = (['pending', 'accepted', 'pending', 'cancelled', 'ready'] as const).map((status, i) =>
       order(i + 1, local(2026, 1, 1), status),
     );
     expect(ids(pendingOrders(list))).toEqual([1, 3]);
@@ -119,7 +117,7 @@ describe('mostRecentOrders', () => {
 
 describe('newlyArrivedOrders', () => {
   const at = local(2026, 1, 1);
-  const list = (...entries: [number, string?][]) => entries.map(([id, status]) => order(id, at, status));
+  const list = (...entries: [number, OrderStatus?][]) => entries.map(([id, status]) => order(id, at, status));
 
   it.each<[string, Order[] | null, Order[], number[]]>([
     ['the first list is only a baseline', null, list([1], [2]), []],
@@ -138,7 +136,7 @@ describe('newlyArrivedOrders', () => {
 
 describe('ordersMoved', () => {
   const at = local(2026, 1, 1);
-  const list = (...entries: [number, string][]) => entries.map(([id, status]) => order(id, at, status));
+  const list = (...entries: [number, OrderStatus][]) => entries.map(([id, status]) => order(id, at, status));
 
   it.each<[string, Order[], Order[], boolean]>([
     ['the same list', list([1, 'pending'], [2, 'ready']), list([1, 'pending'], [2, 'ready']), false],
@@ -154,7 +152,7 @@ describe('ordersMoved', () => {
 
 describe('boardGroups', () => {
   it('sorts orders into groups by status, in the server order', () => {
-    const statuses = ['ready', 'pending', 'completed', 'accepted', 'cancelled', 'delivered', 'pending', 'picked_up', 'lost'];
+    const statuses: OrderStatus[] = ['ready', 'pending', 'completed', 'accepted', 'cancelled', 'delivered', 'pending', 'picked_up'];
     const list = statuses.map((status, i) => order(i + 1, local(2026, 1, 1), status));
     const groups = boardGroups(list);
     expect({

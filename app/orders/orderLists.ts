@@ -1,4 +1,4 @@
-import type { Order } from '@platewise/contract';
+import { isFinished, type Order, type OrderStatus } from '@platewise/contract';
 
 export type PeriodKey = 'today' | 'this_week' | 'this_month' | 'lifetime';
 
@@ -89,25 +89,24 @@ export function ordersMoved(previous: readonly Order[], arrived: readonly Order[
   const statusById = new Map(previous.map((order) => [order.id, order.status]));
   return arrived.some((order) => {
     const before = statusById.get(order.id);
-    return before === undefined ? FINISHED_STATUSES.includes(order.status) : before !== order.status;
+    return before === undefined ? isFinished(order.status) : before !== order.status;
   });
 }
 
-/** The Orders board's groups, each in the server's order; cancelled and unknown statuses stand in none. */
+/** The Orders board's groups, each in the server's order; cancelled ones stand in none. */
 export interface BoardGroups {
   newOrders: Order[];
   activeOrders: Order[];
   finishedOrders: Order[];
 }
 
-const ACTIVE_STATUSES: readonly string[] = ['accepted', 'ready'];
-const FINISHED_STATUSES: readonly string[] = ['completed', 'delivered', 'picked_up'];
+const ACTIVE_STATUSES: readonly OrderStatus[] = ['accepted', 'ready'];
 
 export function boardGroups(orders: readonly Order[] | undefined): BoardGroups {
   const list = orders ?? [];
   return {
     newOrders: pendingOrders(list),
     activeOrders: list.filter((order) => ACTIVE_STATUSES.includes(order.status)),
-    finishedOrders: list.filter((order) => FINISHED_STATUSES.includes(order.status)),
+    finishedOrders: list.filter((order) => isFinished(order.status)),
   };
 }

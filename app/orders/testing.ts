@@ -8,7 +8,9 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     created_at: new Date().toISOString(),
     total_amount: 2500,
     customer_name: 'Tunde',
-    items: [{ name: 'Jollof Rice', quantity: 2 }],
+    items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 1250 }],
+    payment_method: 'cod',
+    decline_reason: null,
     ...fields,
   };
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PASSWORD_MINIMUM } from '../auth/passwordRule';
+import { PASSWORD_MIN_LENGTH } from '@platewise/contract';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { SectionTitle } from '../controls/SettingsList';
@@ -49,7 +49,7 @@ export function PasswordChangeSection() {
       />
       <BrandInput
         label="New Password"
-        placeholder={`At least ${PASSWORD_MINIMUM} characters`}
+        placeholder={`At least ${PASSWORD_MIN_LENGTH} characters`}
         value={form.newPassword}
         onChangeText={update('newPassword')}
         isPassword

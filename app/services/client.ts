@@ -4,7 +4,7 @@ import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
 import { BackendFailure, type Failure } from './failure';
 import { noteRequestOutcome } from './reachability';
-import type { FailureAnswer } from '@platewise/contract';
+import type { MessageAnswer } from '@platewise/contract';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
 

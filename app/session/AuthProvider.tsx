@@ -3,8 +3,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { holdProfile, readProfile, useHeldProfile } from '../services/queries/profile';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
-import type { Vendor } from '@platewise/contract';
-import { isSetupComplete } from './setupRule';
+import { isSetupComplete, type Vendor } from '@platewise/contract';
 
 export interface Session {
   vendor: Vendor | null;

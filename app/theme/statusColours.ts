@@ -1,6 +1,8 @@
 // Badge colours per status: every pair reads at 4.5:1 or more, and no two statuses share one,
 // so a cancelled order never looks like a finished one.
 
+import type { OrderStatus, WithdrawalStatus } from '@platewise/contract';
+
 export interface BadgeColours {
   text: string;
   background: string;
@@ -13,9 +15,8 @@ const GREEN = { text: '#166534', background: '#DCFCE7' };
 const TEAL = { text: '#115E59', background: '#CCFBF1' };
 const CYAN = { text: '#155E75', background: '#CFFAFE' };
 const RED = { text: '#991B1B', background: '#FEE2E2' };
-const GREY = { text: '#374151', background: '#F3F4F6' };
 
-const ORDER_BADGES: Record<string, BadgeColours> = {
+const ORDER_BADGES: Record<OrderStatus, BadgeColours> = {
   pending: AMBER,
   accepted: BLUE,
   ready: VIOLET,
@@ -25,18 +26,17 @@ const ORDER_BADGES: Record<string, BadgeColours> = {
   cancelled: RED,
 };
 
-/** A status outside the vocabulary shows in grey. */
-export function orderStatusBadge(status: string): BadgeColours {
-  return Object.hasOwn(ORDER_BADGES, status) ? ORDER_BADGES[status] : GREY;
+export function orderStatusBadge(status: OrderStatus): BadgeColours {
+  return ORDER_BADGES[status];
 }
 
-const WITHDRAWAL_BADGES: Record<string, BadgeColours> = {
+const WITHDRAWAL_BADGES: Record<WithdrawalStatus, BadgeColours> = {
   pending: AMBER,
   processing: BLUE,
   completed: GREEN,
+  failed: RED,
 };
 
-/** Any withdrawal status but these three reads as a failure, in red. */
-export function withdrawalStatusBadge(status: string): BadgeColours {
-  return Object.hasOwn(WITHDRAWAL_BADGES, status) ? WITHDRAWAL_BADGES[status] : RED;
+export function withdrawalStatusBadge(status: WithdrawalStatus): BadgeColours {
+  return WITHDRAWAL_BADGES[status];
 }

@@ -4,6 +4,7 @@ import type { EarningsSummary, Withdrawal } from '@platewise/contract';
 import { withdrawalsService } from '../services/withdrawalsService';
 import { mockedService as vendors, renderWithSession } from '../testing/setup';
 import { EarningsScreen } from './EarningsScreen';
+import { aWithdrawal, someEarnings } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService', () => ({
@@ -20,13 +21,13 @@ jest.mock('../services/withdrawalsService', () => ({
 
 const withdrawals = jest.mocked(withdrawalsService);
 
-const SUMMARY: EarningsSummary = {
+const SUMMARY: EarningsSummary = someEarnings({
   available_for_withdrawal: 500,
   online_earnings: 550,
   cod_earnings: 1200,
   total_revenue: 1750,
   platform_fee: 50,
-};
+});
 
 let alert: jest.SpyInstance;
 let pressDialogButton: (text: string, title?: string) => void;
@@ -124,7 +125,7 @@ describe('requesting a withdrawal', () => {
 
   it('sends the whole typed amount once confirmed, refreshes history, balance and vendor, and closes the form', async () => {
     setup({ earnings: { ...SUMMARY, available_for_withdrawal: 6300 } });
-    withdrawals.requestWithdrawal.mockResolvedValue({ id: 9, amount: 5000, status: 'pending', requestedAt: '2025-03-04T10:00:00Z' });
+    withdrawals.requestWithdrawal.mockResolvedValue(aWithdrawal(9, { amount: 5000, requestedAt: '2025-03-04T10:00:00Z' }));
     await waitFor(() => expect(vendors.getProfile).toHaveBeenCalledTimes(1));
     await openFormAndType('5,000');
     await confirmWithdrawal();
@@ -177,21 +178,16 @@ describe('withdrawal history', () => {
     setup({
       history: [
         { id: 1, amount: 2500, status: 'pending', requestedAt: '2025-03-04T10:00:00', reference: 'WD-0001' },
-        { id: 2, amount: 150, status: 'reversed', requestedAt: '2025-12-25T09:30:00', reference: 'WD-0002' },
+        { id: 2, amount: 150, status: 'failed', requestedAt: '2025-12-25T09:30:00', reference: 'WD-0002' },
       ],
     });
     expect(await screen.findByText('₦2,500')).toBeTruthy();
     expect(screen.getByText('04/03/2025')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
-    expect(screen.getByText('Reversed')).toBeTruthy();
+    expect(screen.getByText('Failed')).toBeTruthy();
     expect(screen.getByText('Ref: WD-0002')).toBeTruthy();
   });
 
-  it.each([null, undefined])('a request without a reference (%p) keeps "Ref: " with nothing after it', async (reference) => {
-    setup({ history: [{ id: 3, amount: 300, status: 'processing', requestedAt: '2025-06-01T08:00:00', reference }] });
-    expect(await screen.findByText('₦300')).toBeTruthy();
-    expect(screen.getByText('Ref:', { exact: false }).props.children.join('')).toBe('Ref: ');
-  });
 
   it('shows the empty texts when the history is empty', async () => {
     setup({ history: [] });

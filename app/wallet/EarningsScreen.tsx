@@ -97,7 +97,7 @@ export function EarningsScreen() {
               </View>
               <View style={styles.divider} />
               {BREAKDOWN.map(({ label, field }) => {
-                const figure = formatNaira(earnings[field] ?? 0);
+                const figure = formatNaira(earnings[field]);
                 return (
                   <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
                     <InterText style={styles.breakdownLabel}>{label}</InterText>

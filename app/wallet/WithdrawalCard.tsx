@@ -22,7 +22,7 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
         </View>
       </View>
       {/* A payout without a reference yet still shows its "Ref: " line. */}
-      <InterText style={styles.reference}>Ref: {withdrawal.reference ?? ''}</InterText>
+      <InterText style={styles.reference}>Ref: {withdrawal.reference}</InterText>
     </View>
   );
 }

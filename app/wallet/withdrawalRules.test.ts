@@ -1,4 +1,6 @@
+import { WITHDRAWAL_STATUSES } from '@platewise/contract';
 import { withdrawalStatusBadge } from '../theme/statusColours';
+import { someEarnings } from './testing';
 import { canWithdraw, checkWithdrawalAmount, getStatusStyle, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
 
 describe('getStatusStyle', () => {
@@ -7,22 +9,19 @@ describe('getStatusStyle', () => {
     ['processing', 'processing', 'trending-up'],
     ['pending', 'pending', 'clock'],
     ['failed', 'failed', 'x-circle'],
-    ['Pending', 'failed', 'x-circle'],
-    ['', 'failed', 'x-circle'],
-  ])('%j → the %s badge and %s', (status, badgeOf, icon) => {
+  ] as const)('%j → the %s badge and %s', (status, badgeOf, icon) => {
     expect(getStatusStyle(status)).toEqual({ badge: withdrawalStatusBadge(badgeOf), icon });
   });
 
   it('gives the three known statuses and a failure four different badges', () => {
-    const badges = ['completed', 'processing', 'pending', 'failed'].map((s) => JSON.stringify(getStatusStyle(s).badge));
+    const badges = WITHDRAWAL_STATUSES.map((s) => JSON.stringify(getStatusStyle(s).badge));
     expect(new Set(badges).size).toBe(4);
   });
 });
 
 describe('the minimum', () => {
-  it('is the server\'s when it says one, else ₦100', () => {
-    expect(minimumWithdrawal({ minimum_withdrawal: 250 })).toBe(250);
-    expect(minimumWithdrawal({})).toBe(100);
+  it('is the server\'s, and ₦100 until the earnings are read', () => {
+    expect(minimumWithdrawal(someEarnings({ minimum_withdrawal: 250 }))).toBe(250);
     expect(minimumWithdrawal(undefined)).toBe(100);
   });
 

@@ -3,7 +3,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import { bankNameForCode } from '../banks/directory';
 import { formatNaira } from '../display';
 import { parseTypedAmount } from '../numbers/typedNumber';
-import type { EarningsSummary, Vendor } from '@platewise/contract';
+import type { EarningsSummary, Vendor, WithdrawalStatus } from '@platewise/contract';
 import { withdrawalStatusBadge, type BadgeColours } from '../theme/statusColours';
 
 /** What the server enforces unless its answer says otherwise. */
@@ -49,16 +49,13 @@ export interface StatusStyle {
   icon: ComponentProps<typeof Feather>['name'];
 }
 
-export function getStatusStyle(status: string): StatusStyle {
-  const badge = withdrawalStatusBadge(status);
-  switch (status) {
-    case 'completed':
-      return { badge, icon: 'check-circle' };
-    case 'processing':
-      return { badge, icon: 'trending-up' };
-    case 'pending':
-      return { badge, icon: 'clock' };
-    default:
-      return { badge, icon: 'x-circle' };
-  }
+const STATUS_ICONS: Record<WithdrawalStatus, StatusStyle['icon']> = {
+  completed: 'check-circle',
+  processing: 'trending-up',
+  pending: 'clock',
+  failed: 'x-circle',
+};
+
+export function getStatusStyle(status: WithdrawalStatus): StatusStyle {
+  return { badge: withdrawalStatusBadge(status), icon: STATUS_ICONS[status] };
 }

@@ -4,6 +4,7 @@
 
 export * from './rules/banks';
 export * from './rules/devices';
+export * from './rules/limits';
 export * from './rules/orderChanges';
 export * from './rules/orders';
 export * from './rules/store';

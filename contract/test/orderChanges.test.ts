@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from '../src/rules/orderChanges';
 import type { VersionedOrder } from '../src/records';
+import type { OrderStatus } from '../src/rules/orders';
 
 const at = (minute: number) => `2026-12-18T12:${String(minute).padStart(2, '0')}:00.000Z`;
 /** Order `id` placed at minute `minute`, in `status`, last written at `version`. */
-const o = (id: number, minute: number, version: number, status = 'pending'): VersionedOrder => ({
+const o = (id: number, minute: number, version: number, status: OrderStatus = 'pending'): VersionedOrder => ({
   id,
   status,
   created_at: at(minute),
+  total_amount: 1500,
+  customer_name: null,
+  items: [],
+  payment_method: 'cod',
+  decline_reason: null,
   version,
 });
 const ids = (held: HeldOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

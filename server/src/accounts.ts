@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AuthAnswer } from '@platewise/contract';
+import { type AuthAnswer, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, TEXT_LIMITS } from '@platewise/contract';
 import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
 import { jsonSchema, messageSchema } from './http/validation';
 import { attemptLimit } from './limits';
@@ -13,7 +13,7 @@ import { authAnswerSchema, sessionsEndedSchema } from '@platewise/contract/schem
 const email = z
   .string({ error: 'email is required' })
   .trim()
-  .max(254, 'email is too long')
+  .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
 const optionalText = (max: number) => z.string().max(max).nullish().transform((v) => v ?? '');
@@ -21,16 +21,16 @@ const optionalText = (max: number) => z.string().max(max).nullish().transform((v
 const newPassword = (field: string) =>
   z
     .string({ error: `${field} is required` })
-    .min(8, 'Password must be at least 8 characters')
-    .max(200, 'Password must be at most 200 characters');
+    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
+    .max(PASSWORD_MAX_LENGTH, `Password must be at most ${PASSWORD_MAX_LENGTH} characters`);
 
 const registerBody = z.object({
   email,
   password: newPassword('password'),
-  name: optionalText(120),
-  business_name: optionalText(120),
-  phone: optionalText(40),
-  address: optionalText(500),
+  name: optionalText(TEXT_LIMITS.name),
+  business_name: optionalText(TEXT_LIMITS.name),
+  phone: optionalText(TEXT_LIMITS.phone),
+  address: optionalText(TEXT_LIMITS.address),
 });
 
 const loginBody = z.object({

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { BANK_DIRECTORY, type BankResolveAnswer } from '@platewise/contract';
+import { ACCOUNT_NUMBER_LENGTH, BANK_DIRECTORY, type BankResolveAnswer } from '@platewise/contract';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
@@ -9,7 +9,7 @@ import { jsonSchema, messageSchema } from './http/validation';
 /** The banks payout accounts may use, by code: the app's own directory, so both always agree. */
 export const BANKS: ReadonlyMap<string, string> = new Map(BANK_DIRECTORY.map((bank) => [bank.code, bank.name]));
 
-export const ACCOUNT_NUMBER = /^\d{10}$/;
+export const ACCOUNT_NUMBER = new RegExp(`^\\d{${ACCOUNT_NUMBER_LENGTH}}$`);
 
 /** Looks up an account holder's name; null when the bank knows no such account. */
 export interface BankResolver {
@@ -74,13 +74,13 @@ export const bankCodeField = z
 export const accountNumberField = z
   .string()
   .trim()
-  .refine((v) => v === '' || ACCOUNT_NUMBER.test(v), 'account_number must be 10 digits');
+  .refine((v) => v === '' || ACCOUNT_NUMBER.test(v), `account_number must be ${ACCOUNT_NUMBER_LENGTH} digits`);
 
 const resolveQuery = z.object({
   account_number: z
     .string({ error: 'account_number is required' })
     .trim()
-    .regex(ACCOUNT_NUMBER, 'account_number must be 10 digits'),
+    .regex(ACCOUNT_NUMBER, `account_number must be ${ACCOUNT_NUMBER_LENGTH} digits`),
   bank_code: z
     .string({ error: 'bank_code is required' })
     .trim()

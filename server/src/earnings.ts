@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import type { EarningsSummary } from '@platewise/contract';
+import { type EarningsSummary, FINISHED_STATUSES } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { jsonSchema, messageSchema } from './http/validation';
-import { COUNTED_STATUSES } from './lifecycle';
 import { toNaira } from './money';
 import { earningsSchema } from '@platewise/contract/schemas';
 
@@ -95,7 +94,7 @@ export async function earningsOf(
       .selectFrom('orders')
       .select(['total_kobo', 'payment_method', 'status', 'created_at'])
       .where('vendor_id', '=', vendorId)
-      .where('status', 'in', COUNTED_STATUSES)
+      .where('status', 'in', FINISHED_STATUSES)
       .execute(),
     db.selectFrom('withdrawals').select(['amount_kobo', 'status']).where('vendor_id', '=', vendorId).execute(),
   ]);

@@ -1,7 +1,7 @@
 import { assertRoomForPhoto, assertRoomForProduct } from './caps';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { MenuItem } from '@platewise/contract';
+import { type MenuItem, TEXT_LIMITS } from '@platewise/contract';
 import type { MenuItemRow, MenuItemUpdate } from './db/schema';
 import { freeingSpace } from './db/spaceReserve';
 import { conditionalGet } from './http/conditional';
@@ -34,10 +34,9 @@ const flag = (field: string) =>
   }).transform((v) => v === true || v === '1' || v === 'true' || v === 1);
 
 /** A dish's description: a few sentences, not a page. */
-const MAX_DESCRIPTION = 1000;
 
-const name = z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(120);
-const description = z.string().max(MAX_DESCRIPTION).nullish().transform((v) => v ?? '');
+const name = z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(TEXT_LIMITS.name);
+const description = z.string().max(TEXT_LIMITS.productDescription).nullish().transform((v) => v ?? '');
 
 const itemFields = {
   name,
@@ -56,7 +55,7 @@ const createFields = z.object({
 /** A change: any of the fields; an "image" given as text (the current photo's address) is ignored. */
 const changeFields = z.object({
   name: itemFields.name.optional(),
-  description: z.string().max(MAX_DESCRIPTION).nullish(),
+  description: z.string().max(TEXT_LIMITS.productDescription).nullish(),
   price: itemFields.price.optional(),
   is_available: itemFields.is_available.optional(),
   is_preorder: itemFields.is_preorder.optional(),

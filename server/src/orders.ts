@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import {
+  type Actor,
+  canMove,
   DECLINE_REASONS,
   ORDER_STATUSES,
   type Order,
@@ -15,7 +17,7 @@ import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
 import { idParams, jsonSchema, messageSchema } from './http/validation';
-import { type Actor, canMove, refusal } from './lifecycle';
+import { refusal } from './lifecycle';
 import { toNaira } from './money';
 import { orderChangesSchema, orderSchema, versionedOrderSchema } from '@platewise/contract/schemas';
 

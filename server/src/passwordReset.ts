@@ -7,6 +7,7 @@ import { attemptLimit } from './limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions } from './sessions';
 import { findVendorByEmail, normalizeEmail } from './vendors';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '@platewise/contract';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
 // only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
@@ -29,20 +30,20 @@ const CHANGED = 'Your password has been changed; sign in with the new one';
 const email = z
   .string({ error: 'email is required' })
   .trim()
-  .max(254, 'email is too long')
+  .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
 const requestBody = z.object({ email });
 const confirmBody = z.object({
   email,
-  code: z.string({ error: 'code is required' }).trim().regex(/^\d{6}$/, 'The code has 6 digits'),
+  code: z.string({ error: 'code is required' }).trim().regex(new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`), `The code has ${RESET_CODE_LENGTH} digits`),
   password: z
     .string({ error: 'password is required' })
-    .min(8, 'Password must be at least 8 characters')
-    .max(200, 'Password must be at most 200 characters'),
+    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
+    .max(PASSWORD_MAX_LENGTH, `Password must be at most ${PASSWORD_MAX_LENGTH} characters`),
 });
 
-const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+const newCode = () => String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
 export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const { store, mailer, config } = app.ctx;

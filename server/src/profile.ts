@@ -1,7 +1,7 @@
 import { assertRoomForPhoto } from './caps';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { VendorAnswer } from '@platewise/contract';
+import { PASSWORD_MAX_LENGTH, TEXT_LIMITS, type VendorAnswer, WEEKDAYS, type Weekday } from '@platewise/contract';
 import { checkCurrentPassword } from './accounts';
 import { accountNumberField, BANKS, bankCodeField, lookUpAccount } from './banks';
 import { SignInLimits } from './signInLimits';
@@ -15,7 +15,6 @@ import { setColumns } from './repositories/columns';
 import { findVendorById, toVendor } from './vendors';
 import { vendorAnswerSchema } from '@platewise/contract/schemas';
 
-export const WEEKDAYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
 
 /** A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day. */
 const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
@@ -28,7 +27,7 @@ const dayHours = z
   })
   .refine((day) => day.closed || (day.open !== '' && day.close !== ''));
 const openingHoursMap = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<
-  (typeof WEEKDAYS)[number],
+  Weekday,
   typeof dayHours
 >);
 
@@ -73,37 +72,37 @@ const httpUrl = z
 const text = (max: number) => z.string().max(max);
 
 const profilePatch = z.object({
-  name: text(120).trim().min(1, 'name must not be empty').optional(),
-  business_name: text(120).optional(),
-  description: text(2000).optional(),
-  phone: text(40).optional(),
-  address: text(500).optional(),
+  name: text(TEXT_LIMITS.name).trim().min(1, 'name must not be empty').optional(),
+  business_name: text(TEXT_LIMITS.name).optional(),
+  description: text(TEXT_LIMITS.storeDescription).optional(),
+  phone: text(TEXT_LIMITS.phone).optional(),
+  address: text(TEXT_LIMITS.address).optional(),
   opening_hours: openingHoursText.optional(),
   delivery_fee: nairaNumber('delivery_fee').optional(),
   minimum_order: nairaNumber('minimum_order').optional(),
   bank_code: bankCodeField.optional(),
   account_number: accountNumberField.optional(),
   /** Ignored: the holder's name is the bank's answer, never the client's. */
-  account_name: text(120).optional(),
-  current_password: text(200).optional(),
+  account_name: text(TEXT_LIMITS.name).optional(),
+  current_password: text(PASSWORD_MAX_LENGTH).optional(),
   logo: httpUrl.nullish(),
 });
 
 // Multipart parts arrive as texts; a part left out leaves its field as it was,
 // and an emptied minimum order means "no minimum".
 const businessForm = z.object({
-  business_name: text(120).optional(),
-  description: text(2000).optional(),
-  phone: text(40).optional(),
-  address: text(500).optional(),
+  business_name: text(TEXT_LIMITS.name).optional(),
+  description: text(TEXT_LIMITS.storeDescription).optional(),
+  phone: text(TEXT_LIMITS.phone).optional(),
+  address: text(TEXT_LIMITS.address).optional(),
   opening_hours: openingHoursText.optional(),
   minimum_order: z.union([z.literal('').transform(() => 0), nairaText('minimum_order')]).optional(),
   delivery_fee: z.union([z.literal('').transform(() => 0), nairaText('delivery_fee')]).optional(),
   bank_code: bankCodeField.optional(),
-  bank_name: text(120).optional(),
+  bank_name: text(TEXT_LIMITS.name).optional(),
   account_number: accountNumberField.optional(),
-  account_name: text(120).optional(),
-  current_password: text(200).optional(),
+  account_name: text(TEXT_LIMITS.name).optional(),
+  current_password: text(PASSWORD_MAX_LENGTH).optional(),
 });
 
 type PayoutFields = Pick<VendorUpdate, 'bank_code' | 'bank_name' | 'account_number' | 'account_name'>;

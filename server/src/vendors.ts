@@ -16,10 +16,6 @@ export function findVendorByEmail(db: Kysely<Database>, email: string) {
   return db.selectFrom('vendors').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
 }
 
-/** The setup rule: a store is set up once it has a business name and a phone number. */
-export const isSetUp = (v: Pick<VendorRow, 'business_name' | 'phone'>): boolean =>
-  v.business_name.trim() !== '' && v.phone.trim() !== '';
-
 /** The end of the store's pause, or null when it takes orders (a pause ends by itself when its time passes). */
 export function pausedUntil(row: Pick<VendorRow, 'paused_until'>, now = new Date()): string | null {
   return row.paused_until !== null && row.paused_until > now.toISOString() ? row.paused_until : null;

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest';
 import type { Order } from '@platewise/contract';
-import { canMove } from '../src/lifecycle';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 // How to bring a fresh (pending) order into each status.
@@ -18,14 +17,6 @@ const STATUSES = Object.keys(PATH_TO);
 const VENDOR_MOVES = new Set(['pending>accepted', 'pending>cancelled', 'accepted>ready', 'accepted>completed', 'ready>completed']);
 const MARKETPLACE_MOVES = new Set(['ready>picked_up', 'ready>delivered', 'completed>delivered', 'pending>cancelled']);
 const pairs = STATUSES.flatMap((from) => STATUSES.map((to) => [from, to] as const));
-
-it('the lifecycle allows exactly the documented moves, for each side', () => {
-  for (const [from, to] of pairs) {
-    expect(canMove('vendor', from, to), `vendor ${from}>${to}`).toBe(VENDOR_MOVES.has(`${from}>${to}`));
-    expect(canMove('marketplace', from, to), `marketplace ${from}>${to}`).toBe(MARKETPLACE_MOVES.has(`${from}>${to}`));
-  }
-  expect(canMove('vendor', 'unheard-of', 'accepted')).toBe(false);
-});
 
 forEachDialect('orders', (t) => {
   it('lists only the vendor\'s own orders, newest first, in the wire shape', async () => {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { OrderChanges, VersionedOrder } from '@platewise/contract';
+import type { OrderChanges, OrderStatus, VersionedOrder } from '@platewise/contract';
+import { anOrder, answered } from '../../orders/testing';
 import { vendorService } from '../vendorService';
 import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';
 
@@ -13,12 +14,8 @@ jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ vendor: null 
 const getOrderChanges = jest.mocked(vendorService.getOrderChanges);
 const updateOrderStatus = jest.mocked(vendorService.updateOrderStatus);
 
-const order = (id: number, version: number, status = 'pending'): VersionedOrder => ({
-  id,
-  status,
-  created_at: `2026-12-18T12:${String(10 + id).padStart(2, '0')}:00.000Z`,
-  version,
-});
+const order = (id: number, version: number, status: OrderStatus = 'pending'): VersionedOrder =>
+  answered(anOrder(id, { status, created_at: `2026-12-18T12:${String(10 + id).padStart(2, '0')}:00.000Z` }), version);
 const feed = (version: number, ...orders: VersionedOrder[]): OrderChanges => ({ version, orders });
 
 function setup() {

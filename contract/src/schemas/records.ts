@@ -1,0 +1,160 @@
+import { z } from 'zod';
+import { DEVICE_PLATFORMS } from '../rules/devices';
+import { DECLINE_REASONS, ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
+import { WITHDRAWAL_STATUSES } from '../rules/wallet';
+
+// The records as the server answers them: every field a record always carries is required, a
+// field that may be empty is nullable. The server's answers are written through these schemas
+// (so a password hash can never slip into one); the app reads the types inferred from them.
+// Amounts are naira (a fraction may occur); times are ISO-8601 texts.
+
+const money = z.number();
+const time = z.string().describe('ISO-8601 date-time');
+
+export const orderStatusSchema = z.enum(ORDER_STATUSES);
+export const paymentMethodSchema = z.enum(PAYMENT_METHODS);
+export const declineReasonSchema = z.enum(DECLINE_REASONS);
+export const withdrawalStatusSchema = z.enum(WITHDRAWAL_STATUSES);
+export const devicePlatformSchema = z.enum(DEVICE_PLATFORMS);
+
+export const vendorSchema = z.object({
+  id: z.number().int(),
+  email: z.string(),
+  name: z.string(),
+  business_name: z.string(),
+  phone: z.string(),
+  description: z.string(),
+  address: z.string(),
+  logo: z.string().nullable(),
+  minimum_order: money,
+  opening_hours: z.string().describe('JSON text of the opening-hours map'),
+  delivery_fee: money,
+  bank_code: z.string(),
+  bank_name: z.string(),
+  account_number: z.string(),
+  account_name: z.string(),
+  is_active: z.boolean(),
+  paused_until: time.nullable().describe('No new orders before this time; null while the store takes orders'),
+});
+
+export const marketplaceVendorSchema = vendorSchema.extend({
+  latitude: z.number().nullable(),
+  longitude: z.number().nullable(),
+  location_updated_at: time.nullable(),
+  last_seen_at: time.nullable().describe("The last time the vendor's app was connected or polled"),
+  reachable: z.boolean().describe('Seen within the last 5 minutes: the store can hear a new order now'),
+});
+
+export const orderLineSchema = z.object({
+  name: z.string(),
+  quantity: z.number().int(),
+  unit_price: money,
+});
+
+export const orderSchema = z.object({
+  id: z.number().int(),
+  status: orderStatusSchema,
+  created_at: time,
+  total_amount: money,
+  customer_name: z.string().nullable(),
+  items: z.array(orderLineSchema),
+  payment_method: paymentMethodSchema,
+  decline_reason: z.string().nullable().describe('Why the vendor declined the order, on a declined one'),
+});
+
+const version = z.number().int().describe("The vendor's order-list version: it grows with every write to the vendor's orders");
+
+/** An order with the vendor's order-list version at its last write, so a client can tell which copy is newer. */
+export const versionedOrderSchema = orderSchema.extend({
+  version: version.describe("The vendor's order-list version at this order's last write"),
+});
+
+export const orderChangesSchema = z.object({
+  version: version.describe('The version the caller holds once it has applied these orders; ask from it next time'),
+  orders: z.array(versionedOrderSchema).describe('Orders written after the version asked from, newest first'),
+});
+
+export const orderHistoryPageSchema = z.object({
+  orders: z.array(orderSchema),
+  next_before: z.number().int().nullable().describe('Send as before for the next page; null: no more'),
+});
+
+export const menuItemSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  description: z.string(),
+  price: money,
+  is_available: z.boolean(),
+  is_preorder: z.boolean(),
+  image_url: z.string().nullable(),
+  sold_out_until: time.nullable().describe('A sold-out product comes back by itself at this time'),
+});
+
+export const addonSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  price: money,
+  menu_item_id: z.number().int(),
+  is_available: z.boolean(),
+  menuItem: z.object({ id: z.number().int(), name: z.string() }).nullable(),
+});
+
+export const earningsSchema = z.object({
+  total_revenue: money,
+  platform_fee: money,
+  online_earnings: money,
+  cod_earnings: money,
+  total_vendor_earnings: money,
+  available_for_withdrawal: money,
+  on_hold: money.describe('online earnings not yet withdrawable (the payout hold)'),
+  minimum_withdrawal: money.describe('the smallest withdrawal that may be requested'),
+});
+
+export const withdrawalSchema = z.object({
+  id: z.number().int(),
+  amount: money,
+  status: withdrawalStatusSchema,
+  requestedAt: time,
+  reference: z.string(),
+});
+
+export const marketplaceWithdrawalSchema = withdrawalSchema.extend({
+  vendor_email: z.string(),
+  bank_code: z.string(),
+  bank_name: z.string(),
+  account_number: z.string(),
+  account_name: z.string(),
+});
+
+/** One signed-in device of the vendor; `current` is the one asking. */
+export const sessionInfoSchema = z.object({
+  id: z.string(),
+  device: z.string(),
+  created_at: time,
+  last_used_at: time,
+  current: z.boolean(),
+});
+
+/** How many of the vendor's other sessions a sign-out elsewhere or a password change ended. */
+export const sessionsEndedSchema = z.object({ ended: z.number().int() });
+
+export const authAnswerSchema = z.object({ token: z.string(), vendor: vendorSchema });
+export const vendorAnswerSchema = z.object({ vendor: vendorSchema });
+
+export const bankResolveAnswerSchema = z.object({ account_name: z.string() });
+
+/** The marketplace's support contacts (each may be missing) and its terms and privacy page. */
+export const supportInfoSchema = z.object({
+  phone: z.string().nullable(),
+  whatsapp: z.string().nullable(),
+  email: z.string().nullable(),
+  legal_url: z.string(),
+});
+
+export const testAlertAnswerSchema = z.object({
+  push: z.boolean().describe('false: the server has no push configuration, so nothing was pushed'),
+  devices: z.number().int().describe('The devices the test alert was pushed to'),
+});
+
+/** An answer that is only a sentence for the vendor, and every failure the server answers. */
+export const messageSchema = z.object({ message: z.string() });
