@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ACCOUNT_NUMBER_LENGTH } from '@platewise/contract';
 import { failureWords } from '../display/failureWords';
 import { vendorService } from '../services/vendorService';
 

@@ -16,7 +16,7 @@ import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { failureWords } from '../display/failureWords';
 import { useCompleteSetup } from '../services/queries/profile';
-import type { Vendor } from '@platewise/contract';
+import { type Vendor, WEEKDAYS, type Weekday } from '@platewise/contract';
 import { useAuth } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';

@@ -110,7 +110,7 @@ function classify(error: AxiosError<unknown>): Failure {
   return { kind: 'refused', status: response.status, reason };
 }
 
-function serverReason(body: unknown): FailureAnswer['message'] | undefined {
+function serverReason(body: unknown): MessageAnswer['message'] | undefined {
   if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
   return typeof body.message === 'string' && body.message.length > 0 ? body.message : undefined;
 }

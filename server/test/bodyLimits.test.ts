@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest';
 import { BODY_LIMITS } from '../src/http/bodyLimits';
-import { WEEKDAYS } from '../src/profile';
-import type { MenuItem } from '@platewise/contract';
+import { type MenuItem, WEEKDAYS } from '@platewise/contract';
 import { forEachDialect, MARKETPLACE_KEY, multipart } from './harness';
 
 // Each kind of JSON route takes its longest valid body, and refuses one byte past its limit
