@@ -5,6 +5,7 @@ import { preflight, root } from './preflight.mjs';
 preflight();
 const steps = [
   ['dependency tree', 'npm ls --all > /dev/null'],
+  ['lint', 'npm run --silent lint'],
   ['Android project', 'node scripts/checkAndroidProject.mjs'],
   ['contract: types', 'npm run typecheck -w contract'],
   ['contract: tests', 'npm test -w contract'],

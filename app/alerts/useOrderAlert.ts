@@ -33,10 +33,7 @@ export function useOrderAlert(orders: readonly Order[] | undefined): OrderAlert 
   const report = useCallback((result: RingResult) => setSoundBlocked(result === 'blocked'), []);
 
   useEffect(() => {
-    if (!ringing) {
-      setSoundBlocked(false);
-      return;
-    }
+    if (!ringing) return;
     const ring = () => {
       ringOnce().then(report, (error: unknown) => console.warn('Failed to play the order ring:', error));
     };
@@ -45,6 +42,8 @@ export function useOrderAlert(orders: readonly Order[] | undefined): OrderAlert 
     return () => {
       clearInterval(timer);
       stopRing();
+      // The next alert starts without the last one's refusal until its own ring reports.
+      setSoundBlocked(false);
     };
   }, [ringing, report]);
 

@@ -27,7 +27,9 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const latestLookup = useRef(0);
   const onAccountNameRef = useRef(onAccountName);
-  onAccountNameRef.current = onAccountName;
+  useEffect(() => {
+    onAccountNameRef.current = onAccountName;
+  });
   const previousInputs = useRef<{ bankCode: string; accountNumber: string } | null>(null);
 
   useEffect(() => {
@@ -49,6 +51,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
 
     const lookup = ++latestLookup.current;
     const isLatest = () => lookup === latestLookup.current;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the request starts here, so its under-way state is set with it
     setIsResolving(true);
     setProblem(undefined);
     vendorService

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
+import { useTabFocus } from '../controls/useTabFocus';
 import { showAlert } from '../platform/dialogs';
 import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { useAddons, useDeleteAddon } from '../services/queries/addons';
@@ -32,7 +33,7 @@ const ignoreFailure = () => undefined;
 export function MenuScreen() {
   const { vendor } = useAuth();
   const [activeTab, setActiveTab] = useState<MenuTab>('items');
-  const tabRefs = useRef<(View | null)[]>([]);
+  const tabs = useTabFocus();
   const menuItems = useMenuItems();
   const addons = useAddons();
   const deleteItem = useDeleteMenuItem();
@@ -113,14 +114,12 @@ export function MenuScreen() {
           const handleKey = (key: TabKey) => {
             const target = key === 'select' ? index : (index + 1) % TABS.length;
             setActiveTab(TABS[target].value);
-            if (target !== index) tabRefs.current[target]?.focus();
+            if (target !== index) tabs.focus(target);
           };
           return (
             <Pressable
               key={tab.value}
-              ref={(node) => {
-                tabRefs.current[index] = node;
-              }}
+              ref={tabs.refFor(index)}
               role="tab"
               aria-selected={isActive}
               focusable={isActive}

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Feather from '@expo/vector-icons/Feather';
@@ -21,9 +21,11 @@ const ignoreBack = () => undefined;
 export function SheetFrame({ visible, title, onClose, children }: SheetFrameProps) {
   // Closing resets the form at once; while the sheet slides away it keeps showing what it
   // showed when open, rather than flashing an empty form.
-  const lastShown = useRef({ title, children });
-  if (visible) lastShown.current = { title, children };
-  const shown = lastShown.current;
+  const [lastShown, setLastShown] = useState({ title, children });
+  if (visible && (lastShown.title !== title || lastShown.children !== children)) {
+    setLastShown({ title, children });
+  }
+  const shown = visible ? { title, children } : lastShown;
 
   return (
     <Modal

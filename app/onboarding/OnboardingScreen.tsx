@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -27,7 +27,6 @@ import {
   STEP_LABELS,
   stepProblem,
   type DayHours,
-  type OnboardingData,
   type OnboardingTextField,
 } from './onboardingForm';
 import { DayRow } from './DayRow';
@@ -45,10 +44,9 @@ export function OnboardingScreen() {
   const { vendor, isLoading } = useAuth();
   // Opened straight at its address (a web reload), the wizard waits for the stored sign-in
   // to be restored, so the form starts from the vendor rather than empty.
+  // Once restored it stays so: a later sign-in refresh must not unmount the half-filled form.
   const [isRestored, setIsRestored] = useState(!isLoading);
-  useEffect(() => {
-    if (!isLoading) setIsRestored(true);
-  }, [isLoading]);
+  if (!isLoading && !isRestored) setIsRestored(true);
 
   if (!isRestored) {
     return (

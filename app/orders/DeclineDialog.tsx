@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { ButtonPair } from '../controls/ButtonPair';
@@ -17,7 +17,12 @@ interface DeclineDialogProps {
 /** A decline is final: it waits for a reason and a second, deliberate tap. */
 export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) {
   const [reason, setReason] = useState<DeclineReason | null>(null);
-  useEffect(() => setReason(null), [order?.id]);
+  // Each opening starts with no reason picked (React's way to reset state when a prop changes).
+  const [reasonFor, setReasonFor] = useState(order?.id);
+  if (reasonFor !== order?.id) {
+    setReasonFor(order?.id);
+    setReason(null);
+  }
 
   return (
     <Modal

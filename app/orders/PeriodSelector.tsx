@@ -1,6 +1,6 @@
-import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../controls/InterText';
+import { useTabFocus } from '../controls/useTabFocus';
 import { tabKeyProps, type TabKey } from '../platform/tabKeys';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
@@ -13,7 +13,7 @@ interface PeriodSelectorProps {
 
 /** A tab list: only the selected tab is a tab stop; the arrow keys move the selection. */
 export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
-  const tabs = useRef<(View | null)[]>([]);
+  const tabs = useTabFocus();
 
   const handleKey = (index: number, key: TabKey) => {
     if (key === 'select') {
@@ -22,7 +22,7 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
     }
     const next = (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
     onSelect(PERIODS[next].key);
-    tabs.current[next]?.focus();
+    tabs.focus(next);
   };
 
   return (
@@ -32,9 +32,7 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
         return (
           <Pressable
             key={key}
-            ref={(tab) => {
-              tabs.current[index] = tab;
-            }}
+            ref={tabs.refFor(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}

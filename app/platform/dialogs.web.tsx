@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../controls/InterText';
 import { Palette } from '../theme/palette';
@@ -18,12 +18,21 @@ interface Dialog {
 
 // Dialogs wait their turn: one raised while another is open is shown after it, never dropped.
 let queue: Dialog[] = [];
-const listeners = new Set<(queue: Dialog[]) => void>();
+const listeners = new Set<() => void>();
 
 function publish(next: Dialog[]) {
   queue = next;
-  listeners.forEach((listener) => listener(queue));
+  listeners.forEach((listener) => listener());
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
 
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
   const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
@@ -32,15 +41,7 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
 
 /** Draws the dialogs raised with showAlert; mounted once at the root of the app. */
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState(queue);
-
-  useEffect(() => {
-    listeners.add(setDialogs);
-    setDialogs(queue);
-    return () => {
-      listeners.delete(setDialogs);
-    };
-  }, []);
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const current = dialogs[0];
   if (!current) return null;

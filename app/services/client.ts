@@ -1,4 +1,4 @@
-import axios, { type AxiosError } from 'axios';
+import { create, isAxiosError, isCancel, type AxiosError } from 'axios';
 import { APP_USER_AGENT } from '../platform/appUserAgent';
 import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
@@ -15,7 +15,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 // waiting longer would only wait for the server to cut the request off.
 export const UPLOAD_TIMEOUT_MS = 300_000;
 
-export const apiClient = axios.create({
+export const apiClient = create({
   baseURL: API_BASE_URL,
   headers: { 'Content-Type': 'application/json', ...(APP_USER_AGENT ? { 'User-Agent': APP_USER_AGENT } : {}) },
   timeout: REQUEST_TIMEOUT_MS,
@@ -69,7 +69,7 @@ apiClient.interceptors.response.use(
     return response;
   },
   (error: unknown) => {
-    if (axios.isAxiosError(error)) noteRequestOutcome(error.response?.status);
+    if (isAxiosError(error)) noteRequestOutcome(error.response?.status);
     return Promise.reject(error);
   },
 );
@@ -83,7 +83,7 @@ apiClient.interceptors.response.use((response) => {
 });
 
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
-  if (axios.isAxiosError(error) && error.response?.status === 304 && error.config) {
+  if (isAxiosError(error) && error.response?.status === 304 && error.config) {
     const cached = lastAnswers.get(cacheKey(error.config));
     if (cached) return { ...error.response, status: 200, data: cached.data };
   }
@@ -97,7 +97,7 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => Promise.rejec
 const CREDENTIAL_CHECKS = new Set(['/vendor/login']);
 
 function toBackendFailure(error: unknown): unknown {
-  if (!axios.isAxiosError(error) || axios.isCancel(error)) return error;
+  if (!isAxiosError(error) || isCancel(error)) return error;
   return new BackendFailure(classify(error));
 }
 

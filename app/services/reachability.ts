@@ -50,7 +50,9 @@ export function useRefreshWhenServerReturns(probe: () => Promise<unknown>): void
   const since = useServerUnreachableSince();
   const wasAway = useRef(false);
   const probeRef = useRef(probe);
-  probeRef.current = probe;
+  useEffect(() => {
+    probeRef.current = probe;
+  });
 
   useEffect(() => {
     if (since === null) {

@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import type { Vendor } from '@platewise/contract';
@@ -18,7 +18,9 @@ jest.mock('../services/vendorService');
 jest.mock('expo-router', () => {
   const { Text: RNText } = jest.requireActual('react-native');
   const Stack = () => jest.requireActual('../routes/index').default();
-  Stack.Screen = () => null;
+  Stack.Screen = function Screen() {
+    return null;
+  };
   return {
     router: { replace: jest.fn() },
     Stack,

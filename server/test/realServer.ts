@@ -82,12 +82,11 @@ export async function call<T = unknown>(
 /** A multipart upload whose body is sent in two halves, so it is in flight as long as the test likes. */
 export function slowUpload(base: string, token: string, body: { payload: Buffer; headers: Record<string, string> }) {
   const url = new URL('/api/vendor/menu', base);
-  let answer!: Promise<{ status: number; body: string }>;
   const req = http.request(url, {
     method: 'POST',
     headers: { ...body.headers, authorization: `Bearer ${token}`, 'content-length': String(body.payload.length) },
   });
-  answer = new Promise((resolve, reject) => {
+  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
     req.on('response', (res) => {
       let text = '';
       res.on('data', (c: Buffer) => (text += c.toString()));

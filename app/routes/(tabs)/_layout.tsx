@@ -20,9 +20,11 @@ const LABEL_LINE = 14;
 
 type TabIcon = (props: { color: ColorValue; size: number }) => ReactNode;
 
-const feather =
-  (name: ComponentProps<typeof Feather>['name']): TabIcon =>
-  ({ color, size }) => <Feather name={name} color={color} size={size} />;
+function feather(name: ComponentProps<typeof Feather>['name']): TabIcon {
+  return function FeatherIcon({ color, size }) {
+    return <Feather name={name} color={color} size={size} />;
+  };
+}
 
 const TABS: { name: string; title: string; icon: TabIcon }[] = [
   { name: 'index', title: 'Home', icon: feather('grid') },

@@ -3,6 +3,7 @@ import { ValidationFailure } from './validation';
 
 // Texts the databases can't hold or that no client means to send: the NUL character
 // (PostgreSQL refuses it in text) and UTF-16 halves without their pair (not Unicode text).
+// eslint-disable-next-line no-control-regex -- the NUL character is what this looks for
 const BROKEN = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The path of the first text in `value` (keys included) that is broken, or null. */
