@@ -1,6 +1,6 @@
 // One lint run for every workspace (`npm run lint`). The app follows Expo's own rules, with the
-// hooks rules as errors; the server, the browser tests and the scripts follow typescript-eslint's
-// recommended set. Warnings fail the run too (`--max-warnings 0`), so nothing piles up unseen.
+// hooks rules as errors; the wire contract, the server, the browser tests and the scripts follow
+// typescript-eslint's recommended set. Warnings fail the run too (`--max-warnings 0`), so nothing piles up unseen.
 import js from '@eslint/js';
 import expo from 'eslint-config-expo/flat.js';
 import { defineConfig, globalIgnores } from 'eslint/config';
@@ -53,7 +53,7 @@ export default defineConfig([
   },
 
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}'],
+    files: ['contract/**/*.ts', 'server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs}'],
     extends: [js.configs.recommended, tseslint.configs.recommended],
     languageOptions: { globals: globals.node },
     rules: {
