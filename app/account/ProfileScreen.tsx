@@ -7,7 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BankSelector } from '../banks/BankSelector';
 import { DayRow } from '../onboarding/DayRow';
-import { WEEKDAYS, type Weekday } from '@platewise/contract';
+import { WEEKDAYS, type Vendor, type Weekday } from '@platewise/contract';
 import type { DayHours } from '../onboarding/onboardingForm';
 import { accountNamePlaceholder, useAccountLookup } from '../banks/useAccountLookup';
 import { BrandButton } from '../controls/BrandButton';
@@ -17,7 +17,6 @@ import { SectionTitle, SettingsRow, SettingsSection } from '../controls/Settings
 import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
 import { failureWords } from '../display/failureWords';
-import type { Vendor } from '@platewise/contract';
 import { useAuth } from '../session/AuthProvider';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
