@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { BrandButton } from '../controls/BrandButton';
-import { BrandInput } from '../controls/BrandInput';
-import { InterText } from '../controls/InterText';
+import { BrandInput, FieldLabel } from '../controls/BrandInput';
 import type { MenuItem } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
@@ -27,7 +26,7 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
       onClose={editor.closeAddonModal}
     >
       <View style={styles.field}>
-        <InterText style={styles.label}>Link to Product</InterText>
+        <FieldLabel>Link to Product</FieldLabel>
         <View style={styles.pickerBox}>
           <Picker
             testID="product-picker"
@@ -69,12 +68,6 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  label: {
-    color: Palette.text,
-    ...Font.semiBold,
-    fontSize: 14,
-    marginBottom: 8,
-  },
   pickerBox: {
     backgroundColor: Palette.background,
     borderWidth: 1.5,
