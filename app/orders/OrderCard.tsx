@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../controls/InterText';
-import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord } from '../display';
+import { formatNaira, formatOrderTime, paymentWord } from '../display';
 import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { OrderActions } from './OrderActions';
+import { kitchenWait } from './orderLists';
 
 export interface OrderCardProps {
   order: Order;
@@ -15,13 +16,10 @@ export interface OrderCardProps {
   now: Date;
 }
 
-/** Orders still waiting on the kitchen show how long they have waited. */
-const showsAge = (status: string) => status === 'pending' || status === 'accepted';
-
 /** One order on the Orders board, with the action that moves it on. */
 export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
   const payment = paymentWord(order.payment_method);
-  const age = showsAge(order.status) ? formatTimeAgo(order.created_at, now) : '';
+  const age = kitchenWait(order, now);
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>

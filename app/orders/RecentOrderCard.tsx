@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { BrandCard } from '../controls/BrandCard';
 import { InterText } from '../controls/InterText';
-import { formatNaira, formatOrderTime, formatTimeAgo, paymentWord, statusWord } from '../display';
+import { formatNaira, formatOrderTime, paymentWord, statusWord } from '../display';
 import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { orderStatusBadge } from '../theme/statusColours';
 import { OrderActions } from './OrderActions';
+import { kitchenWait } from './orderLists';
 
 interface RecentOrderCardProps {
   order: Order;
@@ -18,10 +19,9 @@ interface RecentOrderCardProps {
 /** One of the Dashboard's recent orders, with its quick actions. */
 export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
   const badge = orderStatusBadge(order.status);
-  const waiting = order.status === 'pending' || order.status === 'accepted';
   const details = [
     formatOrderTime(order.created_at),
-    waiting ? formatTimeAgo(order.created_at, now) : '',
+    kitchenWait(order, now),
     paymentWord(order.payment_method),
   ].filter(Boolean);
 

@@ -1,4 +1,5 @@
 import { isFinished, type Order, type OrderStatus } from '@platewise/contract';
+import { formatTimeAgo } from '../display';
 
 export type PeriodKey = 'today' | 'this_week' | 'this_month' | 'lifetime';
 
@@ -109,4 +110,9 @@ export function boardGroups(orders: readonly Order[] | undefined): BoardGroups {
     activeOrders: list.filter((order) => ACTIVE_STATUSES.includes(order.status)),
     finishedOrders: list.filter((order) => isFinished(order.status)),
   };
+}
+
+/** How long an order still waiting on the kitchen has waited ("12 min ago"); nothing once it is ready or done. */
+export function kitchenWait(order: Order, now: Date): string {
+  return order.status === 'pending' || order.status === 'accepted' ? formatTimeAgo(order.created_at, now) : '';
 }
