@@ -46,19 +46,24 @@ export function BrandInput({
   const [isFocused, setIsFocused] = useState(false);
   const [isRevealed, setIsRevealed] = useState(false);
   const hasError = !!error;
-  const borderColor = hasError ? Palette.error : isFocused ? Palette.primary : RESTING_BORDER;
+  // A read-only field (a value the app fills in) is tinted and never looks focused.
+  const readOnly = fieldProps.editable === false;
+  const borderColor = hasError ? Palette.error : isFocused && !readOnly ? Palette.primary : RESTING_BORDER;
 
   return (
     <View style={[!compact && styles.container, containerStyle]}>
-      {label ? <InterText style={styles.label}>{label}</InterText> : null}
-      <View testID="brand-input-box" style={[styles.box, compact && styles.compactBox, { borderColor }]}>
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
+      <View
+        testID="brand-input-box"
+        style={[styles.box, compact && styles.compactBox, readOnly && styles.readOnlyBox, { borderColor }]}
+      >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <TextInput
           accessibilityLabel={label || undefined}
           placeholderTextColor={Palette.textLight}
           {...fieldProps}
           secureTextEntry={isPassword && !isRevealed}
-          style={scaledTextStyle([styles.field, compact && styles.compactField, style])}
+          style={scaledTextStyle([styles.field, compact && styles.compactField, readOnly && styles.readOnlyField, style])}
           onFocus={(event) => {
             setIsFocused(true);
             onFocus?.(event);
@@ -92,6 +97,11 @@ export function BrandInput({
   );
 }
 
+/** The caption over a field, also over a control that is not a text field (the bank picker). */
+export function FieldLabel({ children }: { children: string }) {
+  return <InterText style={styles.label}>{children}</InterText>;
+}
+
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
   label: {
@@ -123,6 +133,8 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  readOnlyBox: { backgroundColor: Palette.readOnlyFill },
+  readOnlyField: { fontFamily: Font.semiBold.fontFamily },
   compactBox: { minHeight: 0, borderRadius: 10, paddingHorizontal: 8 },
   // A web field is as wide as its default size until it is allowed to shrink.
   compactField: { minWidth: 0, paddingVertical: 8, fontSize: 14, textAlign: 'center' },

@@ -19,6 +19,16 @@ export interface DayHours {
 
 export type OpeningHours = Record<Weekday, DayHours>;
 
+/** The week with one field of one day changed. */
+export function withDayChanged<K extends keyof DayHours>(
+  hours: OpeningHours,
+  day: Weekday,
+  field: K,
+  value: DayHours[K],
+): OpeningHours {
+  return { ...hours, [day]: { ...hours[day], [field]: value } };
+}
+
 export interface OnboardingData {
   business_name: string;
   description: string;
