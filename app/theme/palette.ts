@@ -42,7 +42,6 @@ export const Palette = {
   slotBorder: '#D1D5DB',
   /** The tinted face of a read-only field. */
   readOnlyFill: '#E5E7EB40',
-  readOnlyFillLight: '#E5E7EB15',
 
   /** The brand's pale tint: chosen rows and chips, a logo's placeholder. */
   primaryTint: '#FFF5F0',
