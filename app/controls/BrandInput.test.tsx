@@ -68,10 +68,12 @@ test('the caller owns the value: changes go to its handler, and the field style 
   expect(screen.getByPlaceholderText('Type here')).toHaveStyle({ fontSize: 20, fontFamily: 'Inter_400Regular' });
 });
 
-test('a read-only input keeps its caption and placeholder and passes the flag on', () => {
-  const { field } = setup({ editable: false });
+test('a read-only input keeps its caption and placeholder, passes the flag on and never looks focused', () => {
+  const { field, box } = setup({ editable: false });
   expect(screen.getByText('Password')).toBeOnTheScreen();
   expect(field().props.editable).toBe(false);
+  fireEvent(field(), 'focus');
+  expect(box()).toHaveStyle({ borderColor: Palette.inputBorder, backgroundColor: Palette.readOnlyFill });
 });
 
 test('a hint shows under the field until an error takes its place', () => {
