@@ -4,6 +4,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { streamingFetch } from '../platform/streamingFetch';
 import { API_BASE_URL } from '../services/config';
 import { ORDERS_KEY } from '../services/queries/orders';
+import { noteSessionEnded } from '../services/sessionEnd';
 import { vendorService } from '../services/vendorService';
 import { useAuth } from '../session/AuthProvider';
 import { openOrderStream } from './orderStream';
@@ -28,6 +29,7 @@ export function LiveOrdersProvider({ children }: { children: ReactNode }) {
       url: `${API_BASE_URL}/vendor/events`,
       getToken: () => vendorService.getStoredToken(),
       fetch: streamingFetch,
+      onSignedOut: noteSessionEnded,
       onOrdersChanged: (version) => {
         // A reconnection announces the version again: unchanged, there is nothing to fetch.
         if (version === knownVersion) return;

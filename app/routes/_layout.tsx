@@ -61,7 +61,7 @@ function RootLayoutNav() {
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="order-history" options={pushedScreen('Order History')} />
       <Stack.Screen name="settings" options={pushedScreen('Settings')} />
-      <Stack.Screen name="security" options={pushedScreen('Security')} />
+      <Stack.Screen name="security" options={pushedScreen('Password & Devices')} />
       <Stack.Screen name="support" options={pushedScreen('Help & Support')} />
     </Stack>
   );

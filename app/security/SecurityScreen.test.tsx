@@ -62,7 +62,7 @@ describe('signed-in devices', () => {
     mockedService.getSessions.mockResolvedValue([aSession({ id: 'this', current: true })]);
     await act(async () => view.pressDialogButton('Sign Out', 'Sign out everywhere else?'));
     expect(mockedService.signOutOtherSessions).toHaveBeenCalledTimes(1);
-    expect(view.alert).toHaveBeenCalledWith('Signed out', '2 other devices were signed out.', undefined);
+    expect(view.alert).toHaveBeenCalledWith('Done', '2 other devices were signed out.', undefined);
     expect(await screen.findByText('No other device is signed in.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign Out Everywhere Else' })).toBeNull();
     expect(mockedService.logout).not.toHaveBeenCalled();

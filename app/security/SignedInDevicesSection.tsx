@@ -34,7 +34,7 @@ export function SignedInDevicesSection() {
         style: 'destructive',
         onPress: () =>
           signOutOthers.mutate(undefined, {
-            onSuccess: ({ ended }) => showAlert('Signed out', endedWords(ended)),
+            onSuccess: ({ ended }) => showAlert('Done', endedWords(ended)),
             onError: (error) => showAlert('Failed', failureWords(error, 'The other devices could not be signed out.')),
           }),
       },

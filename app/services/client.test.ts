@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { apiClient } from './client';
 import { failureOf, type Failure } from './failure';
+import { onSessionEnded } from './sessionEnd';
 import { vendorService } from './vendorService';
 
 // The transport is the browser's here, which sends its own User-Agent.
@@ -129,6 +130,20 @@ describe('every failure reaches the caller as one of the typed set', () => {
     const { failure } = await failureFrom(() => vendorService.login('ada@example.com', 'wrong'));
     expect(failure).toEqual({ kind: 'refused', status: 401, reason: 'The e-mail address or password is wrong' });
   });
+});
+
+// What makes a device signed out elsewhere sign itself out.
+test.each<[string, Handler, () => Promise<unknown>, number]>([
+  ['a signed-in read answered 401', json(401, { message: 'Your session has expired' }), () => vendorService.getOrders(), 1],
+  ['a wrong current password (403)', json(403, { message: 'The current password is wrong' }), () => vendorService.changePassword({ current_password: 'x', new_password: 'fresh-pass-22' }), 0],
+  ['a wrong password at sign-in (401)', json(401, { message: 'The e-mail address or password is wrong' }), () => vendorService.login('ada@example.com', 'wrong'), 0],
+])('%s reports an ended session %p times', async (_case, handler, operation, reports) => {
+  handle = handler;
+  const ended = jest.fn();
+  const stopListening = onSessionEnded(ended);
+  await failureFrom(operation);
+  stopListening();
+  expect(ended).toHaveBeenCalledTimes(reports);
 });
 
 test('a photo upload is given longer than a JSON call', async () => {

@@ -2,8 +2,9 @@ import { create, isAxiosError, isCancel, type AxiosError } from 'axios';
 import { APP_USER_AGENT } from '../platform/appUserAgent';
 import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
-import { BackendFailure, type Failure } from './failure';
+import { BackendFailure, failureOf, type Failure } from './failure';
 import { noteRequestOutcome } from './reachability';
+import { noteSessionEnded } from './sessionEnd';
 import type { MessageAnswer } from '@platewise/contract';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
@@ -91,7 +92,13 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
 });
 
 // Last in the chain: every failure leaves the client as one of the typed set.
-apiClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toBackendFailure(error)));
+apiClient.interceptors.response.use(undefined, (error: unknown) => {
+  const failure = toBackendFailure(error);
+  // The session ended on the server (signed out elsewhere, a password change): whoever holds
+  // the session on this device follows.
+  if (failureOf(failure)?.kind === 'signedOut') noteSessionEnded();
+  return Promise.reject(failure);
+});
 
 // A 401 there means the e-mail address or password was wrong, not that a session ended.
 const CREDENTIAL_CHECKS = new Set(['/vendor/login']);

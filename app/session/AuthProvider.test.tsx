@@ -1,10 +1,12 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import { router } from 'expo-router';
 import { failureOf } from '../services/failure';
 import type { Vendor } from '@platewise/contract';
 import { cannotConnect, refused } from '../testing/failures';
 import { storeVendor } from '../testing/fixtures';
+import { noteSessionEnded } from '../services/sessionEnd';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider, useAuth, type Session } from './AuthProvider';
 
@@ -147,6 +149,32 @@ test('sign-out clears the vendor, the header, the stored token and the query cac
   expect(service.logout).toHaveBeenCalled();
   expect(replace).toHaveBeenCalledWith('/login');
   expect(queryClient.getQueryData(['vendorOrders'])).toBeUndefined();
+});
+
+describe('a session ended on the server', () => {
+  test('signs this device out once, however many requests were refused, and says so', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { session } = await setup({ storedToken: 'abc' });
+    service.logout.mockResolvedValue();
+    await act(async () => {
+      noteSessionEnded();
+      noteSessionEnded();
+    });
+    expect(session().vendor).toBeNull();
+    expect(service.logout).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/login');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Signed Out', 'This device was signed out. Sign in again to continue.', undefined);
+  });
+
+  test('means nothing while nobody is signed in (a refused sign-out, a stale token at the start)', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await setup();
+    await act(async () => noteSessionEnded());
+    expect(service.logout).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
 });
 
 test('a failed profile refresh keeps the vendor; a good one replaces it', async () => {

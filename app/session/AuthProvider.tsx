@@ -1,6 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
+import { showAlert } from '../platform/dialogs';
+import { onSessionEnded } from '../services/sessionEnd';
 import { holdProfile, readProfile, useHeldProfile } from '../services/queries/profile';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
 import { isSetupComplete, type Vendor } from '@platewise/contract';
@@ -89,6 +91,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // Emptied after leaving the tabs, so the next vendor on this device never sees these lists.
     queryClient.clear();
   }, [queryClient]);
+
+  // Signed out elsewhere (another device's password change or "Sign Out Everywhere Else", the
+  // idle limit): this device follows at the first refused request, once however many refuse.
+  const signedIn = useRef(false);
+  signedIn.current = vendor !== null;
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (!signedIn.current) return;
+        signedIn.current = false;
+        void logout().then(() => showAlert('Signed Out', 'This device was signed out. Sign in again to continue.'));
+      }),
+    [logout],
+  );
 
   const refetchProfile = useCallback(async () => {
     try {

@@ -319,7 +319,7 @@ test.describe('at 200 % text size', () => {
   });
 });
 
-test('the daily tools: the pause choice and banner, declining with a reason, and the settings screen', async ({ page }) => {
+test('the daily tools: the pause choice and banner, declining with a reason, the settings and the password and devices screens', async ({ page }) => {
   const account = await newSetUpVendor();
   const order = await placeOrder(account.email);
   await signIn(page, account);
@@ -340,6 +340,12 @@ test('the daily tools: the pause choice and banner, declining with a reason, and
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expectAccessible(page, 'settings');
+
+  await page.getByRole('button', { name: /Password & Devices/ }).click();
+  await expect(page.getByText('This device', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'password and devices');
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await expectAccessible(page, 'password and devices, a refused change');
 });
 
 test('the password reset and the order history', async ({ page }) => {

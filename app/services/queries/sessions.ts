@@ -4,9 +4,9 @@ import { vendorService } from '../vendorService';
 
 export const SESSIONS_KEY = ['vendorSessions'] as const;
 
-/** The vendor's signed-in devices; read while the security screen is shown. */
+/** The vendor's signed-in devices, read afresh each time the list is opened: they change on other devices. */
 export function useSessions() {
-  return useQuery<SessionInfo[]>({ queryKey: SESSIONS_KEY, queryFn: vendorService.getSessions });
+  return useQuery<SessionInfo[]>({ queryKey: SESSIONS_KEY, queryFn: vendorService.getSessions, staleTime: 0 });
 }
 
 // Both writes end other sessions, so the list is read again after either.
