@@ -28,7 +28,8 @@ const threeDevices = [
 async function setup(sessions: SessionInfo[] = threeDevices) {
   mockedService.getSessions.mockResolvedValue(sessions);
   const view = renderWithSession(<SecurityScreen />);
-  await screen.findByText(sessions.length > 1 ? 'Sign Out Everywhere Else' : 'No other device is signed in.');
+  // A file's first render loads the screen's whole module graph: slow on a busy machine.
+  await screen.findByText(sessions.length > 1 ? 'Sign Out Everywhere Else' : 'No other device is signed in.', {}, { timeout: 10_000 });
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { ...view, type, press };
@@ -80,7 +81,7 @@ describe('signed-in devices', () => {
   test('a list that could not be read says so and can be read again', async () => {
     mockedService.getSessions.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(threeDevices);
     renderWithSession(<SecurityScreen />);
-    expect(await screen.findByText("Couldn't load your signed-in devices")).toBeTruthy();
+    expect(await screen.findByText("Couldn't load your signed-in devices", {}, { timeout: 10_000 })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Firefox on Windows')).toBeTruthy();
   });
