@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { showAlert } from '../platform/dialogs';
@@ -94,17 +94,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Signed out elsewhere (another device's password change or "Sign Out Everywhere Else", the
   // idle limit): this device follows at the first refused request, once however many refuse.
-  const signedIn = useRef(false);
-  signedIn.current = vendor !== null;
-  useEffect(
-    () =>
-      onSessionEnded(() => {
-        if (!signedIn.current) return;
-        signedIn.current = false;
-        void logout().then(() => showAlert('Signed Out', 'This device was signed out. Sign in again to continue.'));
-      }),
-    [logout],
-  );
+  const signedIn = vendor !== null;
+  useEffect(() => {
+    if (!signedIn) return;
+    let followed = false;
+    return onSessionEnded(() => {
+      if (followed) return;
+      followed = true;
+      void logout().then(() => showAlert('Signed Out', 'This device was signed out. Sign in again to continue.'));
+    });
+  }, [signedIn, logout]);
 
   const refetchProfile = useCallback(async () => {
     try {
