@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type AuthAnswer, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, TEXT_LIMITS } from '@platewise/contract';
 import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
 import { attemptLimit } from './limits';
 import { SignInLimits } from './signInLimits';
 import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions, issueSession, sessionPolicy } from './sessions';
 import { findVendorByEmail, findVendorById, normalizeEmail, toVendor } from './vendors';
-import { authAnswerSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
+import { authAnswerSchema, messageSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
 
 const email = z
   .string({ error: 'email is required' })
@@ -43,7 +43,7 @@ const passwordBody = z.object({
   new_password: newPassword('new_password'),
 });
 
-const failure = jsonSchema(messageSchema);
+const failure = messageSchema;
 
 export const PER_ADDRESS_LIMIT = { max: 100, windowMs: 60_000 };
 
@@ -53,7 +53,7 @@ function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
 }
 
 /** Routes without a session: register and sign in. */
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export async function accountRoutes(app: RouteApp): Promise<void> {
   const { store, config, images, counters } = app.ctx;
   const limits = new SignInLimits(counters);
 
@@ -70,11 +70,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Create a vendor account',
         tags: ['accounts'],
         body: registerBody,
-        response: { 201: jsonSchema(authAnswerSchema), 409: failure, 422: failure },
+        response: { 201: authAnswerSchema, 409: failure, 422: failure },
       },
     },
     async (request, reply): Promise<AuthAnswer> => {
-      const body = request.body as z.infer<typeof registerBody>;
+      const body = request.body;
       const address = normalizeEmail(body.email);
       const problem = passwordProblem(body.password, address);
       if (problem) throw unprocessable(problem);
@@ -110,11 +110,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         description: '401 for a wrong password, 404 for an unknown e-mail address; both take the same time.',
         tags: ['accounts'],
         body: loginBody,
-        response: { 200: jsonSchema(authAnswerSchema), 401: failure, 404: failure, 422: failure, 429: failure },
+        response: { 200: authAnswerSchema, 401: failure, 404: failure, 422: failure, 429: failure },
       },
     },
     async (request, reply): Promise<AuthAnswer> => {
-      const body = request.body as z.infer<typeof loginBody>;
+      const body = request.body;
       const address = normalizeEmail(body.email);
       const verdict = await limits.check(address, request.ip);
       if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
@@ -159,7 +159,7 @@ export async function checkCurrentPassword(
 }
 
 /** Signed-in account routes: the password change. */
-export async function passwordRoutes(app: FastifyInstance): Promise<void> {
+export async function passwordRoutes(app: RouteApp): Promise<void> {
   const { store, config, counters } = app.ctx;
   // A wrong current password counts as a failed sign-in of the account from this address.
   const limits = new SignInLimits(counters);
@@ -170,11 +170,11 @@ export async function passwordRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Change the password; every other session ends',
         tags: ['accounts'],
         body: passwordBody,
-        response: { 200: jsonSchema(sessionsEndedSchema), 401: failure, 403: failure, 422: failure, 429: failure },
+        response: { 200: sessionsEndedSchema, 401: failure, 403: failure, 422: failure, 429: failure },
       },
     },
     async (request, reply) => {
-      const body = request.body as z.infer<typeof passwordBody>;
+      const body = request.body;
       const vendor = await findVendorById(store.db, request.vendorId);
       if (!vendor) throw unauthorized();
       await checkCurrentPassword(limits, vendor, body.current_password, request, reply);

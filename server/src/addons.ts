@@ -1,15 +1,14 @@
 import { assertRoomForAddon } from './caps';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Addon } from '@platewise/contract';
 import { freeingSpace } from './db/spaceReserve';
 import { conditionalGet } from './http/conditional';
 import { notFound, unprocessable } from './http/errors';
-import { idParams, jsonSchema, MAX_ID, messageSchema } from './http/validation';
+import { idParams, MAX_ID, type RouteApp } from './http/validation';
 import { MAX_NAIRA, toKobo, toNaira } from './money';
 import { type AddonWithProduct, deleteAddon, findAddon, insertAddon, listAddons, updateAddon } from './repositories/addons';
 import { isOwnMenuItem } from './repositories/menu';
-import { addonSchema } from '@platewise/contract/schemas';
+import { addonSchema, messageSchema } from '@platewise/contract/schemas';
 
 function toAddon(row: AddonWithProduct): Addon {
   return {
@@ -52,10 +51,10 @@ const addonBody = z.object({
 });
 const addonPatch = addonBody.partial().extend({ is_available: z.boolean().optional() });
 
-export async function addonRoutes(app: FastifyInstance): Promise<void> {
+export async function addonRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
-  const failure = jsonSchema(messageSchema);
-  const addon = jsonSchema(addonSchema);
+  const failure = messageSchema;
+  const addon = addonSchema;
 
   async function ownProduct(vendorId: number, menuItemId: number): Promise<void> {
     if (!(await isOwnMenuItem(db, vendorId, menuItemId))) throw unprocessable('menu_item_id must be the id of one of your products');
@@ -73,7 +72,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The vendor's add-ons, each with its product",
         tags: ['addons'],
-        response: { 200: jsonSchema(z.array(addonSchema)), 401: failure },
+        response: { 200: z.array(addonSchema), 401: failure },
       },
       onSend: conditionalGet,
     },
@@ -94,7 +93,7 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const b = request.body as z.infer<typeof addonBody>;
+      const b = request.body;
       await ownProduct(request.vendorId, b.menu_item_id);
       await assertRoomForAddon(db, request.vendorId);
       const id = await insertAddon(db, {
@@ -122,8 +121,8 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
-      const b = request.body as z.infer<typeof addonPatch>;
+      const { id } = request.params;
+      const b = request.body;
       await load(request.vendorId, id);
       if (b.menu_item_id !== undefined) await ownProduct(request.vendorId, b.menu_item_id);
       await updateAddon(db, request.vendorId, id, {
@@ -143,11 +142,11 @@ export async function addonRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Delete an add-on',
         tags: ['addons'],
         params: idParams,
-        response: { 204: { type: 'null' }, 401: failure, 404: failure },
+        response: { 204: z.null(), 401: failure, 404: failure },
       },
     },
     async (request, reply) => {
-      const { id } = request.params as z.infer<typeof idParams>;
+      const { id } = request.params;
       if (!(await freeingSpace(app.ctx.store, () => deleteAddon(db, request.vendorId, id)))) throw notFound('Add-on');
       reply.code(204);
     },

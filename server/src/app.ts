@@ -3,6 +3,7 @@ import { limitWrites } from './caps';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { accountRoutes, passwordRoutes } from './accounts';
 import { MemoryCounterStore } from './counters';
@@ -123,7 +124,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         )
       : null,
   };
+  // Inputs through our compiler (its {message} failures); answers written through their zod schemas,
+  // which keep only the declared fields and refuse an answer that strays from them.
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ACCOUNT_NUMBER_LENGTH, BANK_DIRECTORY, type BankResolveAnswer } from '@platewise/contract';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
+import { messageSchema } from '@platewise/contract/schemas';
 
 /** The banks payout accounts may use, by code: the app's own directory, so both always agree. */
 export const BANKS: ReadonlyMap<string, string> = new Map(BANK_DIRECTORY.map((bank) => [bank.code, bank.name]));
@@ -99,8 +99,8 @@ export async function lookUpAccount(ctx: AppContext, vendorId: number, bankCode:
   return ctx.banks.resolve(bankCode, accountNumber);
 }
 
-export async function bankRoutes(app: FastifyInstance): Promise<void> {
-  const failure = jsonSchema(messageSchema);
+export async function bankRoutes(app: RouteApp): Promise<void> {
+  const failure = messageSchema;
   app.get(
     '/bank-resolve',
     {
@@ -108,11 +108,11 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
         summary: "Look up a payout account holder's name",
         tags: ['banks'],
         querystring: resolveQuery,
-        response: { 200: jsonSchema(z.object({ account_name: z.string() })), 404: failure, 422: failure, 429: failure },
+        response: { 200: z.object({ account_name: z.string() }), 404: failure, 422: failure, 429: failure },
       },
     },
     async (request): Promise<BankResolveAnswer> => {
-      const q = request.query as z.infer<typeof resolveQuery>;
+      const q = request.query;
       const name = await lookUpAccount(app.ctx, request.vendorId, q.bank_code, q.account_number);
       if (!name) throw new HttpError(404, 'This account could not be found at this bank');
       return { account_name: name };

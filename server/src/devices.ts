@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '@platewise/contract';
 import { BODY_LIMITS } from './http/bodyLimits';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
+import { messageSchema } from '@platewise/contract/schemas';
 import { removeDevice, saveDevice } from './repositories/devices';
 import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';
 
@@ -23,10 +23,10 @@ const testAnswer = z.object({
   devices: z.number().int().describe('devices the test alert was pushed to'),
 });
 
-export async function deviceRoutes(app: FastifyInstance): Promise<void> {
+export async function deviceRoutes(app: RouteApp): Promise<void> {
   const { store, orderAlerts } = app.ctx;
   const db = store.db;
-  const failure = jsonSchema(messageSchema);
+  const failure = messageSchema;
 
   app.put(
     '/devices',
@@ -36,11 +36,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         summary: "Register this phone's push token (again after it changes)",
         tags: ['devices'],
         body: deviceBody,
-        response: { 200: jsonSchema(deviceAnswer), 401: failure, 422: failure },
+        response: { 200: deviceAnswer, 401: failure, 422: failure },
       },
     },
     async (request) => {
-      const { token, platform } = request.body as z.infer<typeof deviceBody>;
+      const { token, platform } = request.body;
       await saveDevice(db, request.vendorId, token, platform);
       return { token, platform };
     },
@@ -54,13 +54,13 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         summary: "Remove this phone's push token (at sign-out)",
         tags: ['devices'],
         body: removeBody,
-        response: { 204: { type: 'null' }, 401: failure, 422: failure },
+        response: { 204: z.null(), 401: failure, 422: failure },
       },
     },
     async (request, reply) => {
-      const { token } = request.body as z.infer<typeof removeBody>;
+      const { token } = request.body;
       await removeDevice(db, request.vendorId, token);
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
@@ -72,11 +72,11 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Push a test alert, as a new order would, to this phone (or to all of the vendor\'s phones)',
         tags: ['devices'],
         body: testBody,
-        response: { 200: jsonSchema(testAnswer), 401: failure, 422: failure },
+        response: { 200: testAnswer, 401: failure, 422: failure },
       },
     },
     async (request) => {
-      const { token } = (request.body ?? {}) as z.infer<typeof testBody>;
+      const { token } = (request.body ?? {});
       if (!orderAlerts) return { push: false, devices: 0 };
       const devices = await orderAlerts.sendToVendor(
         request.vendorId,

@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { type EarningsSummary, FINISHED_STATUSES } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { conditionalGet } from './http/conditional';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
 import { toNaira } from './money';
-import { earningsSchema } from '@platewise/contract/schemas';
+import { earningsSchema, messageSchema } from '@platewise/contract/schemas';
 
 // The one home of the earnings arithmetic. All figures are kobo until they are answered.
 
@@ -105,7 +104,7 @@ export async function earningsOf(
   return summarize(counted, withdrawals, percent);
 }
 
-export async function earningsRoutes(app: FastifyInstance): Promise<void> {
+export async function earningsRoutes(app: RouteApp): Promise<void> {
   const { store, config } = app.ctx;
   app.get(
     '/earnings',
@@ -114,7 +113,7 @@ export async function earningsRoutes(app: FastifyInstance): Promise<void> {
         summary: "The vendor's money figures (naira)",
         description: `Counts completed, delivered and picked_up orders; the platform fee is ${config.platformFeePercent} % of each.`,
         tags: ['earnings'],
-        response: { 200: jsonSchema(earningsSchema), 401: jsonSchema(messageSchema) },
+        response: { 200: earningsSchema, 401: messageSchema },
       },
       onSend: conditionalGet,
     },

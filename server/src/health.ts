@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { sql } from 'kysely';
 import { HttpError } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
+import { messageSchema } from '@platewise/contract/schemas';
 
 // Liveness says the process runs; readiness says a load balancer may send it traffic. The
 // listener opens only after the migrations have run, so readiness asks the database and the drain.
 
 const DATABASE_PING_TIMEOUT_MS = 2_000;
 
-const statusSchema = { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } as const;
+const statusSchema = z.object({ status: z.string() });
 
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
+export async function healthRoutes(app: RouteApp): Promise<void> {
   const { store, drain } = app.ctx;
 
   app.get('/health', { schema: { summary: 'Liveness', tags: ['service'], response: { 200: statusSchema } } }, async () => ({ status: 'ok' }));
@@ -22,7 +23,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Readiness for a load balancer',
         description: '503 while the database does not answer or the instance is shutting down.',
         tags: ['service'],
-        response: { 200: statusSchema, 503: jsonSchema(messageSchema) },
+        response: { 200: statusSchema, 503: messageSchema },
       },
     },
     async (_request, reply) => {

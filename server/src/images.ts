@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { RouteApp } from './http/validation';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { noneMatchHits } from './http/conditional';
@@ -252,7 +253,7 @@ export async function namedImages(db: Kysely<Database>, names: string[]): Promis
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** GET /api/images/:name from whichever backend holds the images (registered at IMAGE_ROUTE). */
-export async function imageRoutes(app: FastifyInstance): Promise<void> {
+export async function imageRoutes(app: RouteApp): Promise<void> {
   const { images } = app.ctx;
   app.get<{ Params: { name: string } }>('/:name', { schema: { hide: true } }, async (request, reply) => {
     const { name } = request.params;

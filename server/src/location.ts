@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
+import { messageSchema } from '@platewise/contract/schemas';
 
 const coordinate = (field: string, limit: number) =>
   z
@@ -20,7 +20,7 @@ const locationAnswer = z.object({
   location_updated_at: z.string(),
 });
 
-export async function locationRoutes(app: FastifyInstance): Promise<void> {
+export async function locationRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
   app.patch(
     '/location',
@@ -29,11 +29,11 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
         summary: "Report the store's current position",
         tags: ['location'],
         body: locationBody,
-        response: { 200: jsonSchema(locationAnswer), 401: jsonSchema(messageSchema), 422: jsonSchema(messageSchema) },
+        response: { 200: locationAnswer, 401: messageSchema, 422: messageSchema },
       },
     },
     async (request) => {
-      const { latitude, longitude } = request.body as z.infer<typeof locationBody>;
+      const { latitude, longitude } = request.body;
       const at = new Date().toISOString();
       await db
         .updateTable('vendors')

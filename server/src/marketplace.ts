@@ -1,14 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { BODY_LIMITS } from './http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from './http/errors';
-import { idParams, jsonSchema, messageSchema } from './http/validation';
+import { idParams, type RouteApp } from './http/validation';
 import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { insertOrder, moveOrder, toOrder } from './orders';
 import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
-import { marketplaceVendorSchema, marketplaceWithdrawalSchema, orderSchema } from '@platewise/contract/schemas';
+import { marketplaceVendorSchema, marketplaceWithdrawalSchema, messageSchema, orderSchema } from '@platewise/contract/schemas';
 import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
@@ -68,10 +68,10 @@ const withdrawalQuery = z.object({
 
 export const WRONG_KEY_LIMIT = { max: 20, windowMs: 10 * 60_000 };
 
-export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: string }): Promise<void> {
+export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
   const { store, images } = app.ctx;
   const db = store.db;
-  const failure = jsonSchema(messageSchema);
+  const failure = messageSchema;
   const security = [{ marketplaceKey: [] }];
 
   // An address that keeps sending wrong keys is refused for a while, the right key included.
@@ -105,11 +105,11 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         body: orderBody,
         description: 'A store that has paused new orders (the vendor record\'s paused_until) answers 409 until the pause ends.',
-        response: { 201: jsonSchema(orderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request, reply) => {
-      const b = request.body as z.infer<typeof orderBody>;
+      const b = request.body;
       const vendor = await vendorByEmail(b.vendor_email);
       const until = pausedUntil(vendor);
       if (until) throw conflict(`The store has paused new orders until ${until}`);
@@ -135,11 +135,11 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         tags: ['marketplace'],
         security,
         params: idParams,
-        response: { 200: jsonSchema(orderSchema.extend({ vendor_email: z.string() })), 401: failure, 404: failure },
+        response: { 200: orderSchema.extend({ vendor_email: z.string() }), 401: failure, 404: failure },
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
+      const { id } = request.params;
       const row = await db
         .selectFrom('orders')
         .innerJoin('vendors', 'vendors.id', 'orders.vendor_id')
@@ -162,12 +162,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         params: idParams,
         body: orderStatusBody,
-        response: { 200: jsonSchema(orderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: { 200: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
-      const { status } = request.body as z.infer<typeof orderStatusBody>;
+      const { id } = request.params;
+      const { status } = request.body;
       return toOrder(await moveOrder(db, 'marketplace', id, status));
     },
   );
@@ -180,11 +180,11 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         tags: ['marketplace'],
         security,
         querystring: vendorListQuery,
-        response: { 200: jsonSchema(z.array(marketplaceVendorSchema)), 401: failure, 422: failure },
+        response: { 200: z.array(marketplaceVendorSchema), 401: failure, 422: failure },
       },
     },
     async (request) => {
-      const { reachable, is_active } = request.query as z.infer<typeof vendorListQuery>;
+      const { reachable, is_active } = request.query;
       let q = db.selectFrom('vendors').selectAll().orderBy('id', 'asc');
       if (is_active !== undefined) q = q.where('is_active', '=', is_active ? 1 : 0);
       if (reachable !== undefined) {
@@ -207,10 +207,10 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         tags: ['marketplace'],
         security,
         params: emailParams,
-        response: { 200: jsonSchema(marketplaceVendorSchema), 401: failure, 404: failure },
+        response: { 200: marketplaceVendorSchema, 401: failure, 404: failure },
       },
     },
-    async (request) => toMarketplaceVendor(await vendorByEmail((request.params as z.infer<typeof emailParams>).email), images, request),
+    async (request) => toMarketplaceVendor(await vendorByEmail((request.params).email), images, request),
   );
 
   app.patch(
@@ -222,12 +222,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         params: emailParams,
         body: activeBody,
-        response: { 200: jsonSchema(marketplaceVendorSchema), 401: failure, 404: failure, 422: failure },
+        response: { 200: marketplaceVendorSchema, 401: failure, 404: failure, 422: failure },
       },
     },
     async (request) => {
-      const vendor = await vendorByEmail((request.params as z.infer<typeof emailParams>).email);
-      const { is_active } = request.body as z.infer<typeof activeBody>;
+      const vendor = await vendorByEmail((request.params).email);
+      const { is_active } = request.body;
       const row = await db
         .updateTable('vendors')
         .set({ is_active: is_active ? 1 : 0 })
@@ -247,13 +247,13 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         querystring: withdrawalQuery,
         response: {
-          200: jsonSchema(z.array(marketplaceWithdrawalSchema)),
+          200: z.array(marketplaceWithdrawalSchema),
           401: failure,
         },
       },
     },
     async (request) => {
-      const { status } = request.query as z.infer<typeof withdrawalQuery>;
+      const { status } = request.query;
       let q = db
         .selectFrom('withdrawals')
         .innerJoin('vendors', 'vendors.id', 'withdrawals.vendor_id')
@@ -276,12 +276,12 @@ export async function marketplaceRoutes(app: FastifyInstance, opts: { apiKey: st
         security,
         params: idParams,
         body: settleBody,
-        response: { 200: jsonSchema(marketplaceWithdrawalSchema.omit({ vendor_email: true })), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: { 200: marketplaceWithdrawalSchema.omit({ vendor_email: true }), 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
-      const b = request.body as z.infer<typeof settleBody>;
+      const { id } = request.params;
+      const b = request.body;
       try {
         return toMarketplaceWithdrawal(await settleWithdrawal(db, id, b.status, b.reference));
       } catch (err) {

@@ -1,5 +1,5 @@
 import { assertRoomForPhoto, assertRoomForProduct } from './caps';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { type MenuItem, TEXT_LIMITS } from '@platewise/contract';
 import type { MenuItemRow, MenuItemUpdate } from './db/schema';
@@ -7,12 +7,12 @@ import { freeingSpace } from './db/spaceReserve';
 import { conditionalGet } from './http/conditional';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
-import { firstIssueMessage, idParams, jsonSchema, messageSchema } from './http/validation';
+import { firstIssueMessage, idParams, type RouteApp } from './http/validation';
 import type { ImageStore } from './images';
 import { nextLocalMidnight } from './localTime';
 import { nairaText, toKobo, toNaira } from './money';
 import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from './repositories/menu';
-import { menuItemSchema } from '@platewise/contract/schemas';
+import { menuItemSchema, messageSchema } from '@platewise/contract/schemas';
 
 export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
   return {
@@ -72,11 +72,11 @@ const availabilityBody = z
     message: 'until_tomorrow goes only with is_available false',
   });
 
-export async function menuRoutes(app: FastifyInstance): Promise<void> {
+export async function menuRoutes(app: RouteApp): Promise<void> {
   const { store, images } = app.ctx;
   const db = store.db;
-  const failure = jsonSchema(messageSchema);
-  const item = jsonSchema(menuItemSchema);
+  const failure = messageSchema;
+  const item = menuItemSchema;
   const formNote =
     'Multipart parts: name, description, price (decimal text), is_available and is_preorder ("1"/"0"), optional file part image (JPEG, PNG or WebP, at most 5 MB).';
 
@@ -86,7 +86,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The vendor's products",
         tags: ['menu'],
-        response: { 200: jsonSchema(z.array(menuItemSchema)), 401: failure },
+        response: { 200: z.array(menuItemSchema), 401: failure },
       },
       onSend: conditionalGet,
     },
@@ -187,7 +187,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
         response: { 200: item, 401: failure, 404: failure, 405: failure, 413: failure, 415: failure, 422: failure },
       },
     },
-    async (request) => changeFromForm(request, (request.params as z.infer<typeof idParams>).id, true),
+    async (request) => changeFromForm(request, (request.params).id, true),
   );
 
   app.patch(
@@ -202,7 +202,7 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
+      const { id } = request.params;
       if (request.isMultipart()) return changeFromForm(request, id, false);
       if (request.body === undefined || request.body === null) throw unprocessable('Send the changes as JSON');
       return applyChange(request, id, request.body as Change);
@@ -222,8 +222,8 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
-      const b = request.body as z.infer<typeof availabilityBody>;
+      const { id } = request.params;
+      const b = request.body;
       const soldOutUntil = b.until_tomorrow ? nextLocalMidnight(new Date(), app.ctx.config.timeZone).toISOString() : null;
       const row = await updateMenuItem(db, request.vendorId, id, { is_available: b.is_available ? 1 : 0, sold_out_until: soldOutUntil });
       if (!row) throw notFound('Product');
@@ -238,11 +238,11 @@ export async function menuRoutes(app: FastifyInstance): Promise<void> {
         summary: 'Delete a product, its photo and its add-ons',
         tags: ['menu'],
         params: idParams,
-        response: { 204: { type: 'null' }, 401: failure, 404: failure },
+        response: { 204: z.null(), 401: failure, 404: failure },
       },
     },
     async (request, reply) => {
-      const { id } = request.params as z.infer<typeof idParams>;
+      const { id } = request.params;
       const removed = await freeingSpace(app.ctx.store, () => deleteMenuItem(db, request.vendorId, id));
       if (!removed) throw notFound('Product');
       await images.remove(removed.image_name);

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { HISTORY_STATUSES, type OrderHistoryPage } from '@platewise/contract';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
 import { ANSWER_COLUMNS, toOrder } from './orders';
-import { orderSchema } from '@platewise/contract/schemas';
+import { messageSchema, orderSchema } from '@platewise/contract/schemas';
 
 // Finished and cancelled orders, a page at a time: a store's history grows without bound,
 // so it is never answered whole. Pages go by order id (ids grow with time), newest first.
@@ -26,9 +25,9 @@ const historyQuery = z.object({
 /** LIKE treats % and _ as wildcards; a customer called "100%" is searched for as written. */
 const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export async function orderHistoryRoutes(app: FastifyInstance): Promise<void> {
+export async function orderHistoryRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
-  const failure = jsonSchema(messageSchema);
+  const failure = messageSchema;
 
   app.get(
     '/orders/history',
@@ -39,14 +38,14 @@ export async function orderHistoryRoutes(app: FastifyInstance): Promise<void> {
         tags: ['orders'],
         querystring: historyQuery,
         response: {
-          200: jsonSchema(z.object({ orders: z.array(orderSchema), next_before: z.number().int().nullable() })),
+          200: z.object({ orders: z.array(orderSchema), next_before: z.number().int().nullable() }),
           401: failure,
           422: failure,
         },
       },
     },
     async (request): Promise<OrderHistoryPage> => {
-      const { from, to, q, before, limit } = request.query as z.infer<typeof historyQuery>;
+      const { from, to, q, before, limit } = request.query;
       let query = db
         .selectFrom('orders')
         .select(ANSWER_COLUMNS)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import {
@@ -16,10 +16,10 @@ import {
 import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
-import { idParams, jsonSchema, messageSchema } from './http/validation';
+import { idParams, type RouteApp } from './http/validation';
 import { refusal } from './lifecycle';
 import { toNaira } from './money';
-import { orderChangesSchema, orderSchema, versionedOrderSchema } from '@platewise/contract/schemas';
+import { messageSchema, orderChangesSchema, orderSchema, versionedOrderSchema } from '@platewise/contract/schemas';
 
 export interface StoredLine {
   name: string;
@@ -156,9 +156,9 @@ export const statusBody = z
     message: 'reason goes only with the status cancelled',
   });
 
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
-  const failure = jsonSchema(messageSchema);
+  const failure = messageSchema;
 
   // The tag last answered for each vendor's list, with the list version it was read at:
   // an unchanged poll is then answered 304 from one row, without reading the list. The
@@ -200,16 +200,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         summary: "The vendor's orders, newest first",
         description: 'Answers a strong ETag; send it back as If-None-Match to get 304 while the list is unchanged.',
         tags: ['orders'],
-        response: { 200: jsonSchema(z.array(orderSchema)), 401: failure },
+        response: { 200: z.array(orderSchema), 401: failure },
       },
       onSend: conditionalGet,
     },
     listOrders,
   );
 
-  async function listChanges(request: FastifyRequest, reply: FastifyReply): Promise<OrderChanges> {
-    const { after } = request.query as z.infer<typeof changesQuery>;
-    const vendorId = request.vendorId;
+  async function listChanges(vendorId: number, after: number, reply: FastifyReply): Promise<OrderChanges> {
     // The version is read first: every write up to it is visible to the read of the rows
     // below, which may also see later ones; the answer's version covers whatever it holds.
     const { orders_version: current } = await db
@@ -241,10 +239,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
           'Send the version of the last answer as `after` (0 the first time, which answers the whole list) and merge the orders by id into the list held. An answer whose version is lower than `after` comes from a history the caller does not share (a restored database): take the whole list again from 0.',
         tags: ['orders'],
         querystring: changesQuery,
-        response: { 200: jsonSchema(orderChangesSchema), 401: failure, 422: failure },
+        response: { 200: orderChangesSchema, 401: failure, 422: failure },
       },
     },
-    listChanges,
+    (request, reply) => listChanges(request.vendorId, request.query.after, reply),
   );
 
   app.patch(
@@ -257,12 +255,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         tags: ['orders'],
         params: idParams,
         body: statusBody,
-        response: { 200: jsonSchema(versionedOrderSchema), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: { 200: versionedOrderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request) => {
-      const { id } = request.params as z.infer<typeof idParams>;
-      const { status, reason } = request.body as z.infer<typeof statusBody>;
+      const { id } = request.params;
+      const { status, reason } = request.body;
       return toVersionedOrder(await moveOrder(db, 'vendor', id, status, { vendorId: request.vendorId, declineReason: reason }));
     },
   );

@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { HttpError, unprocessable } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
+import { messageSchema } from '@platewise/contract/schemas';
 import { attemptLimit } from './limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions } from './sessions';
@@ -45,11 +46,11 @@ const confirmBody = z.object({
 
 const newCode = () => String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
-export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
+export async function passwordResetRoutes(app: RouteApp): Promise<void> {
   const { store, mailer, config } = app.ctx;
   const db = store.db;
-  const failure = jsonSchema(messageSchema);
-  const answer = jsonSchema(messageSchema);
+  const failure = messageSchema;
+  const answer = messageSchema;
 
   const emailKey = (kind: string) => (request: FastifyRequest) => {
     const body = request.body as { email?: unknown } | undefined;
@@ -72,7 +73,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const vendor = await findVendorByEmail(db, (request.body as z.infer<typeof requestBody>).email);
+      const vendor = await findVendorByEmail(db, (request.body).email);
       if (vendor) {
         const code = newCode();
         const now = Date.now();
@@ -119,7 +120,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const body = request.body as z.infer<typeof confirmBody>;
+      const body = request.body;
       const vendor = await findVendorByEmail(db, body.email);
       const reset = vendor
         ? await db.selectFrom('password_resets').selectAll().where('vendor_id', '=', vendor.id).executeTakeFirst()

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '@platewise/contract';
 import { notFound } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
 import { nextLocalMidnight } from './localTime';
 import { findVendorById, toVendor } from './vendors';
-import { vendorAnswerSchema } from '@platewise/contract/schemas';
+import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
 // A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
 // itself, and the marketplace refuses orders to the store until then (see marketplace.ts).
@@ -27,10 +27,10 @@ export function pauseEnd(duration: PauseDuration, now: Date, timeZone: string): 
   }
 }
 
-export async function pauseRoutes(app: FastifyInstance): Promise<void> {
+export async function pauseRoutes(app: RouteApp): Promise<void> {
   const { store, images, config } = app.ctx;
-  const failure = jsonSchema(messageSchema);
-  const answer = jsonSchema(vendorAnswerSchema);
+  const failure = messageSchema;
+  const answer = vendorAnswerSchema;
 
   async function setPause(request: FastifyRequest, until: string | null): Promise<VendorAnswer> {
     await store.db.updateTable('vendors').set({ paused_until: until }).where('id', '=', request.vendorId).execute();
@@ -51,7 +51,7 @@ export async function pauseRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const { duration } = request.body as z.infer<typeof pauseBody>;
+      const { duration } = request.body;
       return setPause(request, pauseEnd(duration, new Date(), config.timeZone).toISOString());
     },
   );

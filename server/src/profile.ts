@@ -1,5 +1,5 @@
 import { assertRoomForPhoto } from './caps';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { PASSWORD_MAX_LENGTH, TEXT_LIMITS, type VendorAnswer, WEEKDAYS, type Weekday } from '@platewise/contract';
 import { checkCurrentPassword } from './accounts';
@@ -9,11 +9,11 @@ import type { VendorUpdate } from './db/schema';
 import { BODY_LIMITS } from './http/bodyLimits';
 import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
-import { firstIssueMessage, jsonSchema, messageSchema } from './http/validation';
+import { firstIssueMessage, type RouteApp } from './http/validation';
 import { nairaNumber, nairaText, toKobo } from './money';
 import { setColumns } from './repositories/columns';
 import { findVendorById, toVendor } from './vendors';
-import { vendorAnswerSchema } from '@platewise/contract/schemas';
+import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
 
 /** A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day. */
@@ -107,7 +107,7 @@ const businessForm = z.object({
 
 type PayoutFields = Pick<VendorUpdate, 'bank_code' | 'bank_name' | 'account_number' | 'account_name'>;
 
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+export async function profileRoutes(app: RouteApp): Promise<void> {
   const { store, images } = app.ctx;
   const limits = new SignInLimits(app.ctx.counters);
 
@@ -137,8 +137,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return { bank_code: bankCode, bank_name: BANKS.get(bankCode) ?? '', account_number: accountNumber, account_name: holder };
   }
 
-  const failure = jsonSchema(messageSchema);
-  const answer = jsonSchema(vendorAnswerSchema);
+  const failure = messageSchema;
+  const answer = vendorAnswerSchema;
 
   async function current(request: FastifyRequest): Promise<VendorAnswer> {
     const row = await findVendorById(store.db, request.vendorId);
@@ -165,7 +165,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const b = request.body as z.infer<typeof profilePatch>;
+      const b = request.body;
       const changes: VendorUpdate = {
         name: b.name,
         business_name: b.business_name,

@@ -5,8 +5,8 @@ import { z } from 'zod';
 import type { SessionInfo } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { unauthorized } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
-import { sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
+import type { RouteApp } from './http/validation';
+import { messageSchema, sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.
@@ -122,16 +122,16 @@ export const sessionPolicy = (app: FastifyInstance): SessionPolicy => ({
 });
 
 /** Signed-in routes: sign-out here, the list of sessions and sign-out everywhere else. */
-export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+export async function sessionRoutes(app: RouteApp): Promise<void> {
   const { store } = app.ctx;
-  const failure = jsonSchema(messageSchema);
+  const failure = messageSchema;
 
   app.post(
     '/logout',
-    { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: { type: 'null' }, 401: failure } } },
+    { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: z.null(), 401: failure } } },
     async (request, reply) => {
       await store.db.deleteFrom('sessions').where('token_hash', '=', request.sessionHash).execute();
-      return reply.code(204).send();
+      return reply.code(204).send(null);
     },
   );
 
@@ -141,7 +141,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The vendor's signed-in devices, most recently used first",
         tags: ['accounts'],
-        response: { 200: jsonSchema(z.array(sessionInfoSchema)), 401: failure },
+        response: { 200: z.array(sessionInfoSchema), 401: failure },
       },
     },
     async (request): Promise<SessionInfo[]> => {
@@ -169,7 +169,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Sign out everywhere else: ends every session but this one',
         tags: ['accounts'],
-        response: { 200: jsonSchema(sessionsEndedSchema), 401: failure },
+        response: { 200: sessionsEndedSchema, 401: failure },
       },
     },
     async (request) => ({ ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }) }),

@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { SupportInfo } from '@platewise/contract';
 import { HttpError } from './http/errors';
-import { jsonSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
 
 // What the app's "Contact Support" and "Legal & Privacy" open: the marketplace's contacts
 // from the settings, and its terms and privacy page from a file the operator can replace.
@@ -15,7 +14,7 @@ const supportSchema = z.object({
   legal_url: z.string(),
 });
 
-export async function supportRoutes(app: FastifyInstance): Promise<void> {
+export async function supportRoutes(app: RouteApp): Promise<void> {
   const { config } = app.ctx;
 
   app.get(
@@ -24,7 +23,7 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The marketplace's support contacts and the address of its terms and privacy page",
         tags: ['service'],
-        response: { 200: jsonSchema(supportSchema) },
+        response: { 200: supportSchema },
       },
     },
     async (request): Promise<SupportInfo> => ({

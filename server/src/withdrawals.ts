@@ -1,6 +1,5 @@
 import { assertRoomForWithdrawal } from './caps';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { Withdrawal, WithdrawalStatus } from '@platewise/contract';
@@ -8,11 +7,11 @@ import { withVendorLock } from './db/lock';
 import type { Database, WithdrawalRow } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import { conflict, notFound, unprocessable } from './http/errors';
-import { jsonSchema, messageSchema } from './http/validation';
+import type { RouteApp } from './http/validation';
 import { earningsOf } from './earnings';
 import { formatNairaText, isWholeKobo, koboMessage, MAX_NAIRA, toKobo, toNaira } from './money';
 import { findVendorById } from './vendors';
-import { withdrawalSchema } from '@platewise/contract/schemas';
+import { messageSchema, withdrawalSchema } from '@platewise/contract/schemas';
 import type { AppContext } from './context';
 
 export function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {
@@ -122,9 +121,9 @@ const withdrawalBody = z.object({
     .refine(isWholeKobo, koboMessage('amount')),
 });
 
-export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
+export async function withdrawalRoutes(app: RouteApp): Promise<void> {
   const { store } = app.ctx;
-  const failure = jsonSchema(messageSchema);
+  const failure = messageSchema;
 
   app.get(
     '/withdrawals',
@@ -132,7 +131,7 @@ export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: "The vendor's withdrawal requests, newest first",
         tags: ['withdrawals'],
-        response: { 200: jsonSchema(z.array(withdrawalSchema)), 401: failure },
+        response: { 200: z.array(withdrawalSchema), 401: failure },
       },
       onSend: conditionalGet,
     },
@@ -156,11 +155,11 @@ export async function withdrawalRoutes(app: FastifyInstance): Promise<void> {
         description: 'amount (naira) must be at least minimum_withdrawal of the earnings and at most available_for_withdrawal.',
         tags: ['withdrawals'],
         body: withdrawalBody,
-        response: { 201: jsonSchema(withdrawalSchema), 401: failure, 422: failure },
+        response: { 201: withdrawalSchema, 401: failure, 422: failure },
       },
     },
     async (request, reply) => {
-      const { amount } = request.body as z.infer<typeof withdrawalBody>;
+      const { amount } = request.body;
       const row = await requestWithdrawal(app.ctx, request.vendorId, toKobo(amount));
       reply.code(201);
       return toWithdrawal(row);

@@ -1,5 +1,13 @@
-import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance, FastifySchema, FastifySchemaCompiler, RawServerDefault } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+
+/**
+ * The instance every route plugin registers on: its routes' params, query, body and answers are
+ * typed from their zod schemas, so handlers read their inputs without casts.
+ */
+export type RouteApp = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
 
 // Readable default messages that name the field, for issues a schema gives no message of its own.
 z.config({
@@ -65,13 +73,18 @@ export function jsonSchema(schema: z.ZodType, io: 'input' | 'output' = 'output')
 
 const zodParts = ['body', 'querystring', 'params', 'headers'] as const;
 
-/** Turns the zod parts of a route schema into JSON Schema for @fastify/swagger. */
+/** Turns the zod parts of a route schema (inputs and answers) into JSON Schema for @fastify/swagger. */
 export function swaggerTransform({ schema, url }: { schema: FastifySchema; url: string }) {
   if (!schema) return { schema, url };
   const out: Record<string, unknown> = { ...schema };
   for (const part of zodParts) {
     const s = (schema as Record<string, unknown>)[part];
     if (s instanceof z.ZodType) out[part] = jsonSchema(s, 'input');
+  }
+  if (schema.response && typeof schema.response === 'object') {
+    out.response = Object.fromEntries(
+      Object.entries(schema.response).map(([code, s]) => [code, s instanceof z.ZodType ? jsonSchema(s) : s]),
+    );
   }
   return { schema: out as FastifySchema, url };
 }
@@ -88,7 +101,6 @@ export const idParams = z.object({
     .refine((id) => id <= MAX_ID, { message: 'Not found', params: { noSuchRecord: true } }),
 });
 
-export const messageSchema = z.object({ message: z.string() });
 
 /**
  * Fields that only the server sets. A vendor's request naming one is refused rather than

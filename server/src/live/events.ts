@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveEventName, LiveEvents } from '@platewise/contract';
 import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
 import { HttpError } from '../http/errors';
-import { jsonSchema, messageSchema } from '../http/validation';
+import type { RouteApp } from '../http/validation';
+import { messageSchema } from '@platewise/contract/schemas';
 
 // GET /events: the vendor's live channel. It sends the order-list version at once and then
 // each time the vendor's orders change (in any process), so the app refreshes its list at
@@ -30,7 +31,7 @@ export class LiveStreams {
   }
 }
 
-export async function eventRoutes(app: FastifyInstance): Promise<void> {
+export async function eventRoutes(app: RouteApp): Promise<void> {
   const { store, signals, seen, liveStreams, drain } = app.ctx;
   const db = store.db;
 
@@ -44,7 +45,7 @@ export async function eventRoutes(app: FastifyInstance): Promise<void> {
           'event "orders" with {orders_version} on connecting and whenever the orders change; a comment line as heartbeat; event "signed-out" when the session ends. 401 without a valid token.',
         tags: ['orders'],
         produces: ['text/event-stream'],
-        response: { 401: jsonSchema(messageSchema), 503: jsonSchema(messageSchema) },
+        response: { 401: messageSchema, 503: messageSchema },
       },
     },
     async (request: FastifyRequest, reply: FastifyReply) => {
