@@ -205,7 +205,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
       const { id } = request.params;
       if (request.isMultipart()) return changeFromForm(request, id, false);
       if (request.body === undefined || request.body === null) throw unprocessable('Send the changes as JSON');
-      return applyChange(request, id, request.body as Change);
+      return applyChange(request, id, request.body);
     },
   );
 

@@ -53,8 +53,10 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
   const answer = messageSchema;
 
   const emailKey = (kind: string) => (request: FastifyRequest) => {
-    const body = request.body as { email?: unknown } | undefined;
-    return `${kind}-email:${typeof body?.email === 'string' ? normalizeEmail(body.email) : ''}`;
+    // Counted before validation: the body may be anything here.
+    const body: unknown = request.body;
+    const email = typeof body === 'object' && body !== null && 'email' in body ? body.email : undefined;
+    return `${kind}-email:${typeof email === 'string' ? normalizeEmail(email) : ''}`;
   };
   const limit = (max: number, key: (request: FastifyRequest) => string) =>
     attemptLimit(app, { max, windowMs: RESET_LIMITS.windowMs, key });
