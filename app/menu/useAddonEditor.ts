@@ -1,42 +1,23 @@
-import { useState } from 'react';
-import { showAlert } from '../platform/dialogs';
 import { failureWords } from '../display/failureWords';
+import { showAlert } from '../platform/dialogs';
 import { useSaveAddon } from '../services/queries/addons';
-import type { Addon } from '@platewise/contract';
-import { addonFormFrom, addonInputFrom, emptyAddonForm, isAddonFormFilled, type AddonForm } from './addonForm';
+import { addonFormFrom, addonInputFrom, emptyAddonForm, isAddonFormFilled } from './addonForm';
+import { useSheetForm } from './useSheetForm';
 
 /** The add-on sheet: whether it is open, which add-on it edits, its values and its save. */
 export function useAddonEditor() {
-  const [isAddonModalOpen, setIsAddonModalOpen] = useState(false);
-  const [editingAddon, setEditingAddon] = useState<Addon | undefined>(undefined);
-  const [addonForm, setAddonForm] = useState<AddonForm>(emptyAddonForm);
+  const sheet = useSheetForm(emptyAddonForm, addonFormFrom);
   const saveAddon = useSaveAddon();
 
-  const updateAddonForm = (changes: Partial<AddonForm>) => setAddonForm((form) => ({ ...form, ...changes }));
-
-  const openNewAddon = () => setIsAddonModalOpen(true);
-
-  const handleEditAddon = (addon: Addon) => {
-    setEditingAddon(addon);
-    setAddonForm(addonFormFrom(addon));
-    setIsAddonModalOpen(true);
-  };
-
-  const closeAddonModal = () => {
-    setIsAddonModalOpen(false);
-    setEditingAddon(undefined);
-    setAddonForm(emptyAddonForm);
-  };
-
   const handleSaveAddon = () => {
-    if (!isAddonFormFilled(addonForm)) {
+    if (!isAddonFormFilled(sheet.form)) {
       showAlert('Error', 'Please fill all fields');
       return;
     }
-    const wasEditing = editingAddon !== undefined;
-    saveAddon.mutateAsync({ id: editingAddon?.id, addon: addonInputFrom(addonForm) }).then(
+    const wasEditing = sheet.editing !== undefined;
+    saveAddon.mutateAsync({ id: sheet.editing?.id, addon: addonInputFrom(sheet.form) }).then(
       () => {
-        closeAddonModal();
+        sheet.close();
         showAlert('Success', `Addon ${wasEditing ? 'updated' : 'created'}`);
       },
       (error: unknown) => showAlert('Error', failureWords(error, 'Failed to save addon')),
@@ -44,14 +25,14 @@ export function useAddonEditor() {
   };
 
   return {
-    isAddonModalOpen,
-    editingAddon,
-    addonForm,
+    isAddonModalOpen: sheet.isOpen,
+    editingAddon: sheet.editing,
+    addonForm: sheet.form,
     isSaving: saveAddon.isPending,
-    updateAddonForm,
-    openNewAddon,
-    handleEditAddon,
-    closeAddonModal,
+    updateAddonForm: sheet.update,
+    openNewAddon: sheet.openNew,
+    handleEditAddon: sheet.openEdit,
+    closeAddonModal: sheet.close,
     handleSaveAddon,
   };
 }

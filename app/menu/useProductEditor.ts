@@ -1,55 +1,36 @@
-import { useState } from 'react';
+import { failureWords } from '../display/failureWords';
 import { pickImage, showPickFailure } from '../media/pickImage';
 import { showAlert } from '../platform/dialogs';
-import { failureWords } from '../display/failureWords';
 import { useSaveMenuItem } from '../services/queries/menu';
-import type { MenuItem } from '@platewise/contract';
-import { emptyItemForm, itemDraftFrom, itemFormFrom, type ItemForm } from './productForm';
+import { emptyItemForm, itemDraftFrom, itemFormFrom } from './productForm';
+import { useSheetForm } from './useSheetForm';
 
 const PHOTO_QUALITY = 0.7;
 
-/** The product sheet: whether it is open, which product it edits, its values and its save. */
+/** The product sheet: whether it is open, which product it edits, its values, its photo and its save. */
 export function useProductEditor() {
-  const [isItemModalOpen, setIsItemModalOpen] = useState(false);
-  const [editingItem, setEditingItem] = useState<MenuItem | undefined>(undefined);
-  const [itemForm, setItemForm] = useState<ItemForm>(emptyItemForm);
+  const sheet = useSheetForm(emptyItemForm, itemFormFrom);
   const saveItem = useSaveMenuItem();
-
-  const updateItemForm = (changes: Partial<ItemForm>) => setItemForm((form) => ({ ...form, ...changes }));
-
-  const openNewItem = () => setIsItemModalOpen(true);
-
-  const handleEditItem = (item: MenuItem) => {
-    setEditingItem(item);
-    setItemForm(itemFormFrom(item));
-    setIsItemModalOpen(true);
-  };
-
-  const closeItemModal = () => {
-    setIsItemModalOpen(false);
-    setEditingItem(undefined);
-    setItemForm(emptyItemForm);
-  };
 
   const handlePickImage = async () => {
     try {
       const uri = await pickImage(PHOTO_QUALITY);
-      if (uri) updateItemForm({ image: uri });
+      if (uri) sheet.update({ image: uri });
     } catch (error) {
       showPickFailure(error);
     }
   };
 
   const handleSaveItem = () => {
-    const item = itemDraftFrom(itemForm);
+    const item = itemDraftFrom(sheet.form);
     if (!item) {
       showAlert('Error', 'Please enter a valid price');
       return;
     }
-    const wasEditing = editingItem !== undefined;
-    saveItem.mutateAsync({ id: editingItem?.id, item }).then(
+    const wasEditing = sheet.editing !== undefined;
+    saveItem.mutateAsync({ id: sheet.editing?.id, item }).then(
       () => {
-        closeItemModal();
+        sheet.close();
         showAlert('Success', `Menu item ${wasEditing ? 'updated' : 'created'}`);
       },
       (error: unknown) => showAlert('Failed to save', failureWords(error, 'Please check your network connection.')),
@@ -57,14 +38,14 @@ export function useProductEditor() {
   };
 
   return {
-    isItemModalOpen,
-    editingItem,
-    itemForm,
+    isItemModalOpen: sheet.isOpen,
+    editingItem: sheet.editing,
+    itemForm: sheet.form,
     isSaving: saveItem.isPending,
-    updateItemForm,
-    openNewItem,
-    handleEditItem,
-    closeItemModal,
+    updateItemForm: sheet.update,
+    openNewItem: sheet.openNew,
+    handleEditItem: sheet.openEdit,
+    closeItemModal: sheet.close,
     handlePickImage,
     handleSaveItem,
   };
