@@ -8,7 +8,7 @@ import { BrandInput } from '../controls/BrandInput';
 import { InterText } from '../controls/InterText';
 import { showAlert } from '../platform/dialogs';
 import { failureWords } from '../display/failureWords';
-import { vendorService } from '../services/vendorService';
+import { useConfirmPasswordReset, useRequestPasswordReset } from '../services/queries/passwordReset';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { AuthFrame } from './AuthFrame';
@@ -24,26 +24,26 @@ export function ForgotPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [sentMessage, setSentMessage] = useState('');
-  const [isBusy, setIsBusy] = useState(false);
+  const requestReset = useRequestPasswordReset();
+  const confirmReset = useConfirmPasswordReset();
+  const isBusy = requestReset.isPending || confirmReset.isPending;
 
-  const handleSendCode = async () => {
+  const handleSendCode = () => {
     if (!email.trim()) {
       showAlert('Error', 'Please enter your e-mail address');
       return;
     }
-    setIsBusy(true);
-    try {
-      setSentMessage(await vendorService.requestPasswordReset(email));
-      setCode('');
-      setStep('code');
-    } catch (error) {
-      showAlert('Error', failureWords(error, 'Failed to send the code'));
-    } finally {
-      setIsBusy(false);
-    }
+    requestReset.mutate(email, {
+      onSuccess: (message) => {
+        setSentMessage(message);
+        setCode('');
+        setStep('code');
+      },
+      onError: (error) => showAlert('Error', failureWords(error, 'Failed to send the code')),
+    });
   };
 
-  const handleSetPassword = async () => {
+  const handleSetPassword = () => {
     if (!RESET_CODE.test(code.trim())) {
       showAlert('Error', 'Please enter the 6-digit code from the e-mail');
       return;
@@ -53,15 +53,14 @@ export function ForgotPasswordScreen() {
       showAlert('Error', passwordProblem);
       return;
     }
-    setIsBusy(true);
-    try {
-      const message = await vendorService.confirmPasswordReset({ email, code: code.trim(), password });
-      showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]);
-    } catch (error) {
-      showAlert('Error', failureWords(error, 'Failed to set the new password'));
-    } finally {
-      setIsBusy(false);
-    }
+    confirmReset.mutate(
+      { email, code: code.trim(), password },
+      {
+        onSuccess: (message) =>
+          showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]),
+        onError: (error) => showAlert('Error', failureWords(error, 'Failed to set the new password')),
+      },
+    );
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ACCOUNT_NUMBER_LENGTH } from '@platewise/contract';
 import { failureWords } from '../display/failureWords';
-import { vendorService } from '../services/vendorService';
+import { useAccountHolderLookup } from '../services/queries/banks';
 
 interface AccountLookupInput {
   /** The caller's own condition (the account settings look up only while editing). */
@@ -31,6 +31,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
     onAccountNameRef.current = onAccountName;
   });
   const previousInputs = useRef<{ bankCode: string; accountNumber: string } | null>(null);
+  const lookUpHolder = useAccountHolderLookup();
 
   useEffect(() => {
     const before = previousInputs.current;
@@ -54,8 +55,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the request starts here, so its under-way state is set with it
     setIsResolving(true);
     setProblem(undefined);
-    vendorService
-      .resolveBankAccount(accountNumber, bankCode)
+    lookUpHolder(bankCode, accountNumber)
       .then(
         (answer) => {
           if (isLatest()) onAccountNameRef.current(answer.account_name);
@@ -70,7 +70,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
       .finally(() => {
         if (isLatest()) setIsResolving(false);
       });
-  }, [enabled, bankCode, accountNumber]);
+  }, [enabled, bankCode, accountNumber, lookUpHolder]);
 
   return { isResolving, problem };
 }

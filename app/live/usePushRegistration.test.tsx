@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { watchPushToken } from '../platform/pushToken';
 import { vendorService } from '../services/vendorService';
@@ -18,7 +20,9 @@ it('registers the phone at sign-in and again when its token changes, and stops a
     return stopWatching;
   });
   service.registerDevice.mockResolvedValue();
+  const queryClient = new QueryClient({ defaultOptions: { mutations: { gcTime: Infinity } } });
   const view = renderHook(({ vendorId }: { vendorId: number | undefined }) => usePushRegistration(vendorId), {
+    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
     initialProps: { vendorId: undefined as number | undefined },
   });
   expect(watch).not.toHaveBeenCalled();

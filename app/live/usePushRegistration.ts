@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { PUSH_PLATFORM } from '../platform/notifications';
 import { watchPushToken } from '../platform/pushToken';
-import { vendorService } from '../services/vendorService';
+import { useRegisterDevice } from '../services/queries/devices';
 
 /**
  * Registers this phone's push token with the server while a vendor is signed in: at sign-in
@@ -9,12 +9,14 @@ import { vendorService } from '../services/vendorService';
  * session ends on the server), so the phone stops ringing for a store nobody is signed in to.
  */
 export function usePushRegistration(vendorId: number | undefined): void {
+  const { mutate: registerDevice } = useRegisterDevice();
   useEffect(() => {
     if (vendorId === undefined) return;
-    return watchPushToken((token) => {
-      vendorService
-        .registerDevice({ token, platform: PUSH_PLATFORM })
-        .catch((error: unknown) => console.warn('Failed to register this phone for new-order alerts:', error));
-    });
-  }, [vendorId]);
+    return watchPushToken((token) =>
+      registerDevice(
+        { token, platform: PUSH_PLATFORM },
+        { onError: (error) => console.warn('Failed to register this phone for new-order alerts:', error) },
+      ),
+    );
+  }, [vendorId, registerDevice]);
 }

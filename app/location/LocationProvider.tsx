@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useMutation } from '@tanstack/react-query';
 import {
   getCurrentPosition,
   getLocationPermission,
@@ -8,7 +7,7 @@ import {
   type DevicePosition,
   type LocationPermission,
 } from '../platform/location';
-import { vendorService } from '../services/vendorService';
+import { useReportPosition } from '../services/queries/location';
 import { useAuth } from '../session/AuthProvider';
 
 export const REPORT_INTERVAL_MS = 30_000;
@@ -34,9 +33,7 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const { vendor } = useAuth();
   const [location, setLocation] = useState<DevicePosition | null>(null);
   const [permissionStatus, setPermissionStatus] = useState<LocationPermission | null>(null);
-  const { mutate: reportPosition } = useMutation({
-    mutationFn: ({ latitude, longitude }: DevicePosition) => vendorService.updateLocation(latitude, longitude),
-  });
+  const { mutate: reportPosition } = useReportPosition();
 
   useEffect(() => {
     (async () => {

@@ -8,6 +8,7 @@ import { DashboardScreen } from './DashboardScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { someEarnings } from '../wallet/testing';
 import { anOrder, answered, orderFeed } from './testing';
+import { failingRead } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -47,13 +48,6 @@ function setup({ orders = [], earnings = someEarnings(), menuCount = 0, signedIn
   /** What the server lists from now on. */
   const serveOrders = (list: Order[] | Promise<Order[]>) => (current = list);
   return { ...view, serveOrders };
-}
-
-/** A read that fails; handled here so that it does not count as unhandled before the screen reads it. */
-function offline(): Promise<never> {
-  const failure = Promise.reject(new Error('offline'));
-  failure.catch(() => undefined);
-  return failure;
 }
 
 /** The nearest enclosing element of `text` that also holds something matching `inside`. */
@@ -113,7 +107,7 @@ describe('DashboardScreen figures', () => {
   });
 
   it('says what it could not load, with a retry, instead of zeros and an empty list', async () => {
-    const { serveOrders } = setup({ orders: offline(), earnings: offline() });
+    const { serveOrders } = setup({ orders: failingRead(), earnings: failingRead() });
     mockedService.getMenuItems.mockRejectedValue(new Error('offline'));
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
     expect(screen.getByText("Couldn't load your balance")).toBeOnTheScreen();

@@ -29,7 +29,7 @@ export function DashboardScreen() {
   const [selectedPeriod, setSelectedPeriod] = useState<PeriodKey>('today');
   const ordersQuery = useDashboardOrders();
   const menuQuery = useMenuItems();
-  const earningsQuery = useEarnings({ enabled: !!vendor });
+  const earningsQuery = useEarnings();
   // Quick actions carry no pending flag: every tap sends its own change.
   const { mutate: handleUpdateOrderStatus } = useOrderStatusChange();
 

@@ -6,6 +6,7 @@ import { ORDERS_KEY } from '../services/queries/orders';
 import { OrdersScreen } from './OrdersScreen';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { anOrder, answered, orderFeed } from './testing';
+import { failingRead } from '../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -77,7 +78,7 @@ describe('OrdersScreen groups', () => {
   });
 
   it('says it could not load the orders when the first fetch fails, never "Quiet day?" or "0 New"', async () => {
-    const { serveOrders } = setup(Promise.reject(new Error('offline')));
+    const { serveOrders } = setup(failingRead());
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();
     expect(screen.queryByText('Quiet day?')).toBeNull();
     expect(screen.queryByText('0 New')).toBeNull();

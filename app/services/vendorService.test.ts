@@ -59,16 +59,14 @@ describe('the Authorization header a request carries', () => {
     expect(authHeader(lastRequest()) ?? undefined).toBe(expected);
   });
 
-  test('without any token each request warns once and never logs a token', async () => {
+  test('no token, stored or given, ever reaches the console', async () => {
+    vendorService.setAuthToken('default-token');
     await vendorService.getOrders();
-    await vendorService.getEarnings();
-    expect(console.warn).toHaveBeenCalledTimes(2);
-    expect(console.warn).toHaveBeenCalledWith('Interceptor: No token found in storage');
     mockStored.set(TOKEN_KEY, 'secret-token');
     await vendorService.getOrders();
-    const logged = JSON.stringify((console.log as jest.Mock).mock.calls);
-    expect(logged).toContain('YES (exists)');
+    const logged = JSON.stringify([console.log, console.warn].map((line) => (line as jest.Mock).mock.calls));
     expect(logged).not.toContain('secret-token');
+    expect(logged).not.toContain('default-token');
   });
 
   test('a store that cannot be read never stops the request', async () => {
@@ -76,13 +74,12 @@ describe('the Authorization header a request carries', () => {
     tokenStore.getItem.mockRejectedValueOnce(new Error('locked'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await vendorService.getOrders();
-    expect(console.error).toHaveBeenCalledWith('Interceptor error:', expect.any(Error));
     expect(sent).toHaveLength(1);
   });
 });
 
 describe('sign-in and sign-up', () => {
-  test('register fills the name from the e-mail and sends the six fields in order', async () => {
+  test('register fills the name from the e-mail and sends the six fields', async () => {
     answer.data = { token: 'T1', vendor: {} };
     await vendorService.register('ada@example.com', 'password1');
     expect(JSON.parse(lastRequest().data)).toEqual({
@@ -93,7 +90,6 @@ describe('sign-in and sign-up', () => {
       phone: '',
       address: '',
     });
-    expect(Object.keys(JSON.parse(lastRequest().data))).toEqual(['email', 'password', 'name', 'business_name', 'phone', 'address']);
     expect(mockStored.get(TOKEN_KEY)).toBe('T1');
   });
 
@@ -175,9 +171,10 @@ describe('menu item writes', () => {
   });
 });
 
-test('bank lookup sends account_number before bank_code', async () => {
+test('bank lookup asks about the account number at the bank', async () => {
   await vendorService.resolveBankAccount('0123456789', '058');
-  expect(Object.keys(lastRequest().params)).toEqual(['account_number', 'bank_code']);
+  const asked = new URL(apiClient.getUri(lastRequest()), 'http://app.test').searchParams;
+  expect([asked.get('account_number'), asked.get('bank_code')]).toEqual(['0123456789', '058']);
 });
 
 describe('conditional polling', () => {

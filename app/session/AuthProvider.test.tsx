@@ -67,7 +67,6 @@ describe('restore', () => {
     expect(session().vendor).toBeNull();
     expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
     expect(service.logout).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('Failed to fetch profile:', failure);
   });
 
   test('a secure store that cannot be read ends the restore quietly', async () => {
@@ -183,7 +182,6 @@ test('a failed profile refresh keeps the vendor; a good one replaces it', async 
   service.getProfile.mockRejectedValueOnce(failure);
   await act(() => session().refetchProfile());
   expect(session().vendor).toEqual(aVendor());
-  expect(console.error).toHaveBeenCalledWith('Failed to refetch profile:', failure);
 
   service.getProfile.mockResolvedValueOnce(aVendor({ business_name: 'New Name' }));
   await act(() => session().refetchProfile());

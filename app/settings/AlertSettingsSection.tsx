@@ -8,19 +8,20 @@ import { currentPushToken } from '../platform/pushToken';
 import { HAS_PHONE_SETTINGS, openBatterySettings, openNotificationSettings } from '../platform/phoneSettings';
 import { ringOnce } from '../platform/ringer';
 import { failureWords } from '../display/failureWords';
-import { vendorService } from '../services/vendorService';
+import { useSendTestAlert } from '../services/queries/devices';
 import { Palette } from '../theme/palette';
 
 /** The settings screen's part about hearing orders: the ring, the screen, a test, the phone's own settings. */
 export function AlertSettingsSection() {
   const { orderSound, keepAwakeOnBoard } = useAlertSettings();
   const [testing, setTesting] = useState(false);
+  const testAlert = useSendTestAlert();
 
   const handleTestAlert = async () => {
     if (testing) return;
     setTesting(true);
     try {
-      const answer = await vendorService.sendTestAlert(currentPushToken());
+      const answer = await testAlert.mutateAsync(currentPushToken());
       // The ring a waiting order plays while the app is open.
       await ringOnce().catch(() => undefined);
       showAlert(

@@ -1,16 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuth } from '../../session/AuthProvider';
 import type { Addon, AddonInput } from '@platewise/contract';
 import { vendorService } from '../vendorService';
+import { useIsSignedIn } from './profile';
 
 export const ADDONS_KEY = ['addons'] as const;
 
 export function useAddons() {
-  const { vendor } = useAuth();
+  const signedIn = useIsSignedIn();
   return useQuery<Addon[]>({
     queryKey: ADDONS_KEY,
     queryFn: vendorService.getAddons,
-    enabled: !!vendor,
+    enabled: signedIn,
   });
 }
 

@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import type { EarningsSummary } from '@platewise/contract';
 import { vendorService } from '../vendorService';
+import { useIsSignedIn } from './profile';
 
 export const EARNINGS_KEY = ['earnings'] as const;
 
-/** The Dashboard reads only while a vendor is signed in; the Wallet with the defaults. */
-export function useEarnings({ enabled = true }: { enabled?: boolean } = {}) {
+export function useEarnings() {
   return useQuery<EarningsSummary>({
     queryKey: EARNINGS_KEY,
     queryFn: vendorService.getEarnings,
-    enabled,
+    enabled: useIsSignedIn(),
   });
 }

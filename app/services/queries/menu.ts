@@ -1,16 +1,16 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuth } from '../../session/AuthProvider';
 import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { vendorService, type MenuItemDraft } from '../vendorService';
+import { useIsSignedIn } from './profile';
 
 export const MENU_KEY = ['menuItems'] as const;
 
 export function useMenuItems() {
-  const { vendor } = useAuth();
+  const signedIn = useIsSignedIn();
   return useQuery<MenuItem[]>({
     queryKey: MENU_KEY,
     queryFn: vendorService.getMenuItems,
-    enabled: !!vendor,
+    enabled: signedIn,
   });
 }
 

@@ -4,12 +4,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { OrderChanges, OrderStatus, VersionedOrder } from '@platewise/contract';
 import { anOrder, answered } from '../../orders/testing';
 import { vendorService } from '../vendorService';
+import { storeVendor } from '../../testing/fixtures';
 import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';
+import { holdProfile } from './profile';
 
 jest.mock('../vendorService', () => ({
   vendorService: { getOrderChanges: jest.fn(), updateOrderStatus: jest.fn() },
 }));
-jest.mock('../../session/AuthProvider', () => ({ useAuth: () => ({ vendor: null }) }));
 
 const getOrderChanges = jest.mocked(vendorService.getOrderChanges);
 const updateOrderStatus = jest.mocked(vendorService.updateOrderStatus);
@@ -22,6 +23,7 @@ function setup() {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
+  holdProfile(queryClient, storeVendor);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
   );

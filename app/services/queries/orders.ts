@@ -1,5 +1,4 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useAuth } from '../../session/AuthProvider';
 import {
   applyAnsweredOrder,
   type DeclineReason,
@@ -10,6 +9,7 @@ import {
 } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { ORDER_HISTORY_KEY } from './orderHistory';
+import { useIsSignedIn } from './profile';
 
 export const ORDERS_KEY = ['vendorOrders'] as const;
 
@@ -44,8 +44,7 @@ function useOrderList(options: { enabled?: boolean; staleTime?: number; refetchI
 // Both order screens poll for as long as they exist, whichever tab is shown,
 // so polling must not pause while the app's window is in the background.
 export function useDashboardOrders() {
-  const { vendor } = useAuth();
-  return useOrderList({ enabled: !!vendor, staleTime: 120_000, refetchInterval: 30_000 });
+  return useOrderList({ enabled: useIsSignedIn(), staleTime: 120_000, refetchInterval: 30_000 });
 }
 
 export function useBoardOrders() {
@@ -57,8 +56,7 @@ export function useBoardOrders() {
  * no poll of its own: the screens' polls and the live channel keep it fresh.
  */
 export function useOrdersSnapshot() {
-  const { vendor } = useAuth();
-  return useOrderList({ enabled: !!vendor, staleTime: Infinity });
+  return useOrderList({ enabled: useIsSignedIn(), staleTime: Infinity });
 }
 
 export interface OrderStatusChange {

@@ -14,9 +14,20 @@ export function useHeldProfile(): Vendor | null {
   const queryClient = useQueryClient();
   // Read from the cache as it changes, not a render later as a query observer tells it: the
   // entry gate decides on the vendor as soon as the restore has ended.
-  const subscribe = useCallback((onChange: () => void) => queryClient.getQueryCache().subscribe(onChange), [queryClient]);
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.query.queryKey[0] === PROFILE_KEY[0]) onChange();
+      }),
+    [queryClient],
+  );
   const held = useCallback(() => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null, [queryClient]);
   return useSyncExternalStore(subscribe, held, held);
+}
+
+/** Whether a vendor is signed in: every read of the vendor's own records waits for one. */
+export function useIsSignedIn(): boolean {
+  return useHeldProfile() !== null;
 }
 
 /** Reads the vendor afresh and holds it; a failure leaves the held vendor as it was. */

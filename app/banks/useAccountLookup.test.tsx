@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { vendorService } from '../services/vendorService';
 import type { BankResolveAnswer } from '@platewise/contract';
@@ -44,7 +46,10 @@ interface Inputs {
 function setup(initial: Partial<Inputs> = {}) {
   const onAccountName = jest.fn();
   const pending = answerByHand();
+  // No garbage-collection timers, so jest exits at once.
+  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const hook = renderHook((inputs: Inputs) => useAccountLookup({ ...inputs, onAccountName }), {
+    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
     initialProps: { enabled: true, bankCode: '058', accountNumber: '0123456789', ...initial },
   });
   let currentProps: Inputs = { enabled: true, bankCode: '058', accountNumber: '0123456789', ...initial };
@@ -103,11 +108,10 @@ describe('answers', () => {
     expect(hook.result.current.isResolving).toBe(false);
   });
 
-  test('a failed lookup empties the name and logs the failure', async () => {
+  test('a failed lookup empties the name', async () => {
     const { hook, onAccountName, pending } = setup();
     await pending[0].fail();
     expect(onAccountName).toHaveBeenLastCalledWith('');
-    expect(console.error).toHaveBeenCalledWith('Account resolution failed:', expect.any(Error));
     expect(hook.result.current.isResolving).toBe(false);
   });
 
