@@ -41,7 +41,7 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { token, platform } = request.body;
-      await saveDevice(db, request.vendorId, token, platform);
+      await saveDevice(db, request.vendorId, request.sessionHash, token, platform);
       return { token, platform };
     },
   );

@@ -83,6 +83,10 @@ export async function sessionForToken(
  * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
  */
 export async function endSessions(db: Kysely<Database>, vendorId: number, opts: { except?: string } = {}): Promise<number> {
+  let ending = db.selectFrom('sessions').select('token_hash').where('vendor_id', '=', vendorId);
+  if (opts.except) ending = ending.where('token_hash', '<>', opts.except);
+  // The phones those sessions registered stop ringing for the store with them.
+  await db.deleteFrom('devices').where('vendor_id', '=', vendorId).where('session_hash', 'in', ending).execute();
   let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
   if (opts.except) q = q.where('token_hash', '<>', opts.except);
   const result = await q.executeTakeFirst();
@@ -130,6 +134,8 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
     '/logout',
     { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: z.null(), 401: failure } } },
     async (request, reply) => {
+      // The app removes its push token first; one left behind (an older app) goes with the session.
+      await store.db.deleteFrom('devices').where('session_hash', '=', request.sessionHash).execute();
       await store.db.deleteFrom('sessions').where('token_hash', '=', request.sessionHash).execute();
       return reply.code(204).send(null);
     },

@@ -64,6 +64,31 @@ forEachDialect('sessions', (t) => {
     expect((await t.inject({ method: 'GET', url: '/api/vendor/sessions', token: browser })).json<SessionInfo[]>()).toHaveLength(1);
   });
 
+  it("stops a phone's pushes with the session that registered it: sign-out, sign-out elsewhere, a password change", async () => {
+    const { token: laptop, email } = await t.createVendor();
+    const [phone, tablet] = [await login(email), await login(email)];
+    const tag = `${email}-`;
+    const register = async (session: string, name: string) =>
+      expect((await t.inject({ method: 'PUT', url: '/api/vendor/devices', token: session, payload: { token: tag + name, platform: 'android' } })).statusCode).toBe(200);
+    const ringing = async () =>
+      (await t.app.ctx.store.db.selectFrom('devices').select('token').where('token', 'like', `${tag}%`).orderBy('token').execute()).map((d) => d.token.slice(tag.length));
+
+    await register(laptop, 'laptop');
+    await register(phone, 'phone');
+    await register(tablet, 'tablet');
+    await t.inject({ method: 'POST', url: '/api/vendor/logout', token: tablet });
+    expect(await ringing()).toEqual(['laptop', 'phone']);
+
+    await t.inject({ method: 'POST', url: '/api/vendor/sessions/sign-out-others', token: laptop });
+    expect(await ringing()).toEqual(['laptop']);
+
+    // The same phone signed in again belongs to its new session, not the ended one.
+    const again = await login(email);
+    await register(again, 'phone');
+    expect((await changePassword(laptop, PASSWORD, 'jollof rice daily')).statusCode).toBe(200);
+    expect(await ringing()).toEqual(['laptop']);
+  });
+
   it('ends a session left unused past the idle time, and records use only now and then', async () => {
     const { token, email } = await t.createVendor();
     const db = t.app.ctx.store.db;

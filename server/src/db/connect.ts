@@ -14,6 +14,7 @@ import * as withdrawalAccount from '../../migrations/0007_withdrawal_account';
 import * as passwordResets from '../../migrations/0008_password_resets';
 import * as devices from '../../migrations/0009_devices';
 import * as photoBytes from '../../migrations/0010_photo_bytes';
+import * as deviceSessions from '../../migrations/0011_device_sessions';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '0008_password_resets': passwordResets,
   '0009_devices': devices,
   '0010_photo_bytes': photoBytes,
+  '0011_device_sessions': deviceSessions,
 };
 
 export interface StoreOptions {

@@ -96,6 +96,8 @@ export interface DeviceTable {
   vendor_id: number;
   platform: DevicePlatform;
   updated_at: string;
+  /** The session that registered the token (null: registered before sessions were recorded). */
+  session_hash: string | null;
 }
 
 export interface WithdrawalTable {

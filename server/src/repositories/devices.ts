@@ -3,13 +3,14 @@ import type { Queryable } from '../db/schema';
 
 // The phones that receive a vendor's pushes, by their push token.
 
-/** A phone signed in by another vendor before now rings for this one only. */
-export async function saveDevice(db: Queryable, vendorId: number, token: string, platform: DevicePlatform): Promise<void> {
+/** A phone signed in by another vendor, or in another session, before now rings for this session only. */
+export async function saveDevice(db: Queryable, vendorId: number, sessionHash: string, token: string, platform: DevicePlatform): Promise<void> {
   const updatedAt = new Date().toISOString();
+  const values = { vendor_id: vendorId, session_hash: sessionHash, platform, updated_at: updatedAt };
   await db
     .insertInto('devices')
-    .values({ token, platform, vendor_id: vendorId, updated_at: updatedAt })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ vendor_id: vendorId, platform, updated_at: updatedAt }))
+    .values({ token, ...values })
+    .onConflict((oc) => oc.column('token').doUpdateSet(values))
     .execute();
 }
 
