@@ -1,4 +1,4 @@
-import { RESET_CODE_LENGTH } from '@platewise/contract';
+import { RESET_CODE_LENGTH } from '@platewise/contract/rules/limits';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { router } from 'expo-router';

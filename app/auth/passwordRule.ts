@@ -1,4 +1,4 @@
-import { PASSWORD_MIN_LENGTH } from '@platewise/contract';
+import { PASSWORD_MIN_LENGTH } from '@platewise/contract/rules/limits';
 
 /**
  * What is wrong with a new password before it is sent, or nothing: the same rule at sign-up,

@@ -1,4 +1,4 @@
-import { BANK_DIRECTORY } from '@platewise/contract';
+import { BANK_DIRECTORY } from '@platewise/contract/rules/banks';
 import { bankNameForCode, filterBanks } from './directory';
 
 const names = (search: string) => filterBanks(search).map((bank) => bank.name);

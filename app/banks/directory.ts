@@ -1,4 +1,5 @@
-import { BANK_DIRECTORY, type BankEntry } from '@platewise/contract';
+import type { BankEntry } from '@platewise/contract';
+import { BANK_DIRECTORY } from '@platewise/contract/rules/banks';
 
 const NO_BANK_CHOSEN = 'Select a bank';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ACCOUNT_NUMBER_LENGTH } from '@platewise/contract';
+import { ACCOUNT_NUMBER_LENGTH } from '@platewise/contract/rules/limits';
 import { failureWords } from '../display/failureWords';
 import { useAccountHolderLookup } from '../services/queries/banks';
 

@@ -1,4 +1,5 @@
-import { WEEKDAYS, type Weekday } from '@platewise/contract';
+import type { Weekday } from '@platewise/contract';
+import { WEEKDAYS } from '@platewise/contract/rules/store';
 import { DayRow } from './DayRow';
 import type { DayHours, OpeningHours } from './onboardingForm';
 

@@ -1,4 +1,5 @@
-import { type Vendor, WEEKDAYS } from '@platewise/contract';
+import type { Vendor } from '@platewise/contract';
+import { WEEKDAYS } from '@platewise/contract/rules/store';
 import {
   buildProfileUpdate,
   initialOnboardingData,

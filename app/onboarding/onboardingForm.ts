@@ -1,5 +1,6 @@
 import { parseTypedAmount } from '../numbers/typedNumber';
-import { type ProfileUpdate, type Vendor, WEEKDAYS, type Weekday } from '@platewise/contract';
+import type { ProfileUpdate, Vendor, Weekday } from '@platewise/contract';
+import { WEEKDAYS } from '@platewise/contract/rules/store';
 
 export const WEEKDAY_NAMES: Record<Weekday, string> = {
   monday: 'Monday',

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { ButtonPair } from '../controls/ButtonPair';
 import { InterText } from '../controls/InterText';
-import { DECLINE_REASONS, type DeclineReason, type Order } from '@platewise/contract';
+import type { DeclineReason, Order } from '@platewise/contract';
+import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 

@@ -1,4 +1,5 @@
-import { isFinished, type Order, type OrderStatus } from '@platewise/contract';
+import type { Order, OrderStatus } from '@platewise/contract';
+import { isFinished } from '@platewise/contract/rules/orders';
 import { formatTimeAgo } from '../display';
 
 export type PeriodKey = 'today' | 'this_week' | 'this_month' | 'lifetime';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Redirect } from 'expo-router';
 import { useAuth } from '../session/AuthProvider';
-import { isSetupComplete } from '@platewise/contract';
+import { isSetupComplete } from '@platewise/contract/rules/store';
 import { Palette } from '../theme/palette';
 
 export default function Index() {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PASSWORD_MIN_LENGTH } from '@platewise/contract';
+import { PASSWORD_MIN_LENGTH } from '@platewise/contract/rules/limits';
 import { BrandButton } from '../controls/BrandButton';
 import { BrandInput } from '../controls/BrandInput';
 import { SectionTitle } from '../controls/SettingsList';

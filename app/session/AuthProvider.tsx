@@ -5,7 +5,8 @@ import { showAlert } from '../platform/dialogs';
 import { onSessionEnded } from '../services/sessionEnd';
 import { holdProfile, readProfile, useHeldProfile } from '../services/queries/profile';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
-import { isSetupComplete, type Vendor } from '@platewise/contract';
+import type { Vendor } from '@platewise/contract';
+import { isSetupComplete } from '@platewise/contract/rules/store';
 
 export interface Session {
   vendor: Vendor | null;

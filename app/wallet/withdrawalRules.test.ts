@@ -1,4 +1,4 @@
-import { WITHDRAWAL_STATUSES } from '@platewise/contract';
+import { WITHDRAWAL_STATUSES } from '@platewise/contract/rules/wallet';
 import { withdrawalStatusBadge } from '../theme/statusColours';
 import { someEarnings } from './testing';
 import { canWithdraw, checkWithdrawalAmount, getStatusStyle, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';

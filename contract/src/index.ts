@@ -1,12 +1,15 @@
-// The wire both sides share: plain constants and rules, and the records' types.
-// Free of zod at run time (the schemas are the `./schemas` entry), so the app's bundle
-// carries no validation library.
+// The wire both sides share: plain constants and rules, and the records' types. Free of zod at
+// run time (the schemas are the `./schemas` entry). The app imports types from here and values
+// from the rule modules themselves (`@platewise/contract/rules/…`), so its bundle carries only
+// the rules it uses.
 
 export * from './rules/banks';
 export * from './rules/devices';
 export * from './rules/limits';
+export * from './rules/moves';
 export * from './rules/orderChanges';
 export * from './rules/orders';
 export * from './rules/store';
+export * from './rules/textLimits';
 export * from './rules/wallet';
 export type * from './records';

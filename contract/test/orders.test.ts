@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canMove, isFinished, movesFrom, ORDER_STATUSES, type OrderStatus } from '../src/rules/orders';
+import { canMove, movesFrom } from '../src/rules/moves';
+import { isFinished, ORDER_STATUSES, type OrderStatus } from '../src/rules/orders';
 
 const VENDOR_MOVES = new Set(['pending>accepted', 'pending>cancelled', 'accepted>ready', 'accepted>completed', 'ready>completed']);
 const MARKETPLACE_MOVES = new Set(['ready>picked_up', 'ready>delivered', 'completed>delivered', 'pending>cancelled']);

@@ -1,0 +1,14 @@
+// The longest inputs the server stores. The app states none of them, so they stay out of its
+// bundle; they live here beside the other wire limits so that a client can find them.
+
+export const PASSWORD_MAX_LENGTH = 200;
+export const EMAIL_MAX_LENGTH = 254;
+
+/** The longest texts a store's and a menu's fields hold. */
+export const TEXT_LIMITS = {
+  name: 120,
+  phone: 40,
+  address: 500,
+  storeDescription: 2000,
+  productDescription: 1000,
+} as const;
