@@ -1,12 +1,13 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { PasswordChange, SessionInfo } from '@platewise/contract';
 import { vendorService } from '../vendorService';
+import { useIsSignedIn } from './profile';
 
 export const SESSIONS_KEY = ['vendorSessions'] as const;
 
 /** The vendor's signed-in devices, read afresh each time the list is opened: they change on other devices. */
 export function useSessions() {
-  return useQuery<SessionInfo[]>({ queryKey: SESSIONS_KEY, queryFn: vendorService.getSessions, staleTime: 0 });
+  return useQuery<SessionInfo[]>({ queryKey: SESSIONS_KEY, queryFn: vendorService.getSessions, staleTime: 0, enabled: useIsSignedIn() });
 }
 
 // Both writes end other sessions, so the list is read again after either.
