@@ -19,13 +19,10 @@ export interface Session {
 
 const SessionContext = createContext<Session | undefined>(undefined);
 
-// A failed sign-up keeps the server's answer but always carries some words to show.
+// A failed sign-up reaches the caller as it failed (a backend failure always has words); one
+// without words becomes one that says what failed, rather than being changed in place.
 function withMessage(error: unknown, fallback: string): unknown {
-  if (error instanceof Error) {
-    if (!error.message) error.message = fallback;
-    return error;
-  }
-  return new Error(fallback);
+  return error instanceof Error && error.message ? error : new Error(fallback, { cause: error });
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
