@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { PaymentMethod } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { toKobo } from './money';
-import { insertOrder, type StoredLine } from './orders';
+import { insertOrder, type StoredLine } from './repositories/orders';
 
 const DISHES: readonly [string, number][] = [
   ['Jollof Rice with Chicken', 3500],

@@ -5,6 +5,7 @@ import { conditionalGet } from './http/conditional';
 import type { RouteApp } from './http/validation';
 import { toNaira } from './money';
 import { earningsSchema, messageSchema } from '@platewise/contract/schemas';
+import { ordersForEarnings } from './repositories/orders';
 
 // The one home of the earnings arithmetic. All figures are kobo until they are answered.
 
@@ -89,12 +90,7 @@ export async function earningsOf(
   payoutHoldMs = 0,
 ): Promise<EarningsKobo> {
   const [orders, withdrawals] = await Promise.all([
-    db
-      .selectFrom('orders')
-      .select(['total_kobo', 'payment_method', 'status', 'created_at'])
-      .where('vendor_id', '=', vendorId)
-      .where('status', 'in', FINISHED_STATUSES)
-      .execute(),
+    ordersForEarnings(db, vendorId, FINISHED_STATUSES),
     db.selectFrom('withdrawals').select(['amount_kobo', 'status']).where('vendor_id', '=', vendorId).execute(),
   ]);
   // Only the vendor's own word finishes a "completed" order; one the marketplace delivered or

@@ -5,7 +5,8 @@ import { BODY_LIMITS } from './http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from './http/errors';
 import { idParams, type RouteApp } from './http/validation';
 import { REACHABLE_WITHIN_MS } from './live/reachability';
-import { insertOrder, moveOrder, toOrder } from './orders';
+import { moveOrder, toOrder } from './orders';
+import { findOrderWithVendorEmail, insertOrder } from './repositories/orders';
 import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from './money';
 import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, marketplaceWithdrawalSchema, messageSchema, orderSchema } from '@platewise/contract/schemas';
@@ -140,13 +141,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const { id } = request.params;
-      const row = await db
-        .selectFrom('orders')
-        .innerJoin('vendors', 'vendors.id', 'orders.vendor_id')
-        .selectAll('orders')
-        .select('vendors.email as vendor_email')
-        .where('orders.id', '=', id)
-        .executeTakeFirst();
+      const row = await findOrderWithVendorEmail(db, id);
       if (!row) throw notFound('Order');
       return { ...toOrder(row), vendor_email: row.vendor_email };
     },

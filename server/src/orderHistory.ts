@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
 import { z } from 'zod';
 import { HISTORY_STATUSES, type OrderHistoryPage } from '@platewise/contract';
 import type { RouteApp } from './http/validation';
-import { ANSWER_COLUMNS, toOrder } from './orders';
+import { toOrder } from './orders';
+import { orderHistoryPage } from './repositories/orders';
 import { messageSchema, orderSchema } from '@platewise/contract/schemas';
 
 // Finished and cancelled orders, a page at a time: a store's history grows without bound,
@@ -21,9 +21,6 @@ const historyQuery = z.object({
   before: z.coerce.number({ error: 'before must be an order id' }).int().positive().optional(),
   limit: z.coerce.number({ error: 'limit must be a number' }).int().min(1).max(MAX_PAGE_SIZE).default(PAGE_SIZE),
 });
-
-/** LIKE treats % and _ as wildcards; a customer called "100%" is searched for as written. */
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export async function orderHistoryRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
@@ -46,25 +43,8 @@ export async function orderHistoryRoutes(app: RouteApp): Promise<void> {
     },
     async (request): Promise<OrderHistoryPage> => {
       const { from, to, q, before, limit } = request.query;
-      let query = db
-        .selectFrom('orders')
-        .select(ANSWER_COLUMNS)
-        .where('vendor_id', '=', request.vendorId)
-        .where('status', 'in', HISTORY_STATUSES)
-        .orderBy('id', 'desc')
-        .limit(limit + 1);
-      if (from) query = query.where('created_at', '>=', from);
-      if (to) query = query.where('created_at', '<', to);
-      if (before) query = query.where('id', '<', before);
-      if (q) {
-        const number = /^#?\s*(\d{1,15})$/.exec(q)?.[1];
-        // Kysely's `like` takes no ESCAPE clause; both dialects read this one alike.
-        const byName = sql<boolean>`lower(customer_name) like ${likePattern(q)} escape ${sql.raw("'\\'")}`;
-        query = query.where((eb) => (number ? eb.or([eb('id', '=', Number(number)), byName]) : byName));
-      }
-      const rows = await query.execute();
-      const page = rows.slice(0, limit);
-      return { orders: page.map(toOrder), next_before: rows.length > limit ? page[page.length - 1]!.id : null };
+      const page = await orderHistoryPage(db, request.vendorId, { statuses: HISTORY_STATUSES, from, to, q, before, limit });
+      return { orders: page.rows.map(toOrder), next_before: page.more ? page.rows[page.rows.length - 1]!.id : null };
     },
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import {
   type Actor,
@@ -10,7 +10,6 @@ import {
   type OrderChanges,
   type OrderLine,
   type OrderStatus,
-  type PaymentMethod,
   type VersionedOrder,
 } from '@platewise/contract';
 import type { Database, OrderRow } from './db/schema';
@@ -19,26 +18,16 @@ import { conflict, notFound } from './http/errors';
 import { idParams, type RouteApp } from './http/validation';
 import { refusal } from './lifecycle';
 import { toNaira } from './money';
+import {
+  type AnswerRow,
+  findOrder,
+  ordersChangedAfter,
+  ordersOf,
+  ordersVersionOf,
+  type StoredLine,
+  writeOrderStatus,
+} from './repositories/orders';
 import { messageSchema, orderChangesSchema, orderSchema, versionedOrderSchema } from '@platewise/contract/schemas';
-
-export interface StoredLine {
-  name: string;
-  quantity: number;
-  unit_price_kobo: number;
-}
-
-/** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-export const ANSWER_COLUMNS = [
-  'id',
-  'status',
-  'created_at',
-  'total_kobo',
-  'customer_name',
-  'items_json',
-  'payment_method',
-  'decline_reason',
-] as const;
-type AnswerRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
 
 export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];
@@ -58,55 +47,7 @@ export function toVersionedOrder(row: AnswerRow & Pick<OrderRow, 'version'>): Ve
   return { ...toOrder(row), version: row.version };
 }
 
-export interface NewOrder {
-  vendorId: number;
-  customerName: string | null;
-  paymentMethod: PaymentMethod;
-  lines: StoredLine[];
-}
-
-export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
-  const now = new Date().toISOString();
-  return db.transaction().execute(async (trx) => {
-    const version = await nextOrdersVersion(trx, o.vendorId);
-    return trx
-      .insertInto('orders')
-      .values({
-        vendor_id: o.vendorId,
-        status: 'pending',
-        customer_name: o.customerName,
-        payment_method: o.paymentMethod,
-        total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
-        items_json: JSON.stringify(o.lines),
-        version,
-        created_at: now,
-        updated_at: now,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-  });
-}
-
-/**
- * Every write to a vendor's orders takes the next version inside its own transaction and
- * stamps it on the order. The vendor's row stays locked until the write commits, so the
- * versions of concurrent writes strictly increase, and once version v is visible every
- * write below v is too: the change feed relies on that.
- */
-async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): Promise<number> {
-  const row = await trx
-    .updateTable('vendors')
-    .set((eb) => ({ orders_version: eb('orders_version', '+', 1) }))
-    .where('id', '=', vendorId)
-    .returning('orders_version')
-    .executeTakeFirstOrThrow();
-  return row.orders_version;
-}
-
-/**
- * Moves an order to `to` if `actor` may. The UPDATE is conditional on the status read,
- * so of two concurrent changes exactly one wins and the other gets 409.
- */
+/** Moves an order to `to` if `actor` may; of two concurrent changes exactly one wins and the other gets 409. */
 export async function moveOrder(
   db: Kysely<Database>,
   actor: Actor,
@@ -114,29 +55,12 @@ export async function moveOrder(
   to: OrderStatus,
   { vendorId, declineReason }: { vendorId?: number; declineReason?: string } = {},
 ): Promise<OrderRow> {
-  let query = db.selectFrom('orders').selectAll().where('id', '=', orderId);
-  if (vendorId !== undefined) query = query.where('vendor_id', '=', vendorId);
-  const current = await query.executeTakeFirst();
+  const current = await findOrder(db, orderId, vendorId);
   if (!current) throw notFound('Order');
   if (!canMove(actor, current.status, to)) throw conflict(refusal(actor, current.status, to));
-  return db.transaction().execute(async (trx) => {
-    const version = await nextOrdersVersion(trx, current.vendor_id);
-    const row = await trx
-      .updateTable('orders')
-      .set({
-        status: to,
-        version,
-        updated_at: new Date().toISOString(),
-        ...(declineReason ? { decline_reason: declineReason } : {}),
-      })
-      .where('id', '=', orderId)
-      .where('status', '=', current.status)
-      .returningAll()
-      .executeTakeFirst();
-    // Throwing rolls the version back with the write that lost.
-    if (!row) throw conflict('The order was changed at the same moment; refresh and try again');
-    return row;
-  });
+  const row = await writeOrderStatus(db, current, to, declineReason);
+  if (!row) throw conflict('The order was changed at the same moment; refresh and try again');
+  return row;
 }
 
 const changesQuery = z.object({
@@ -170,22 +94,12 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     const vendorId = request.vendorId;
     // The version is read before the rows: a write in between makes the remembered version
     // older than the bytes, which only costs a full answer next time, never a stale 304.
-    const { orders_version: version } = await db
-      .selectFrom('vendors')
-      .select('orders_version')
-      .where('id', '=', vendorId)
-      .executeTakeFirstOrThrow();
+    const version = await ordersVersionOf(db, vendorId);
     const known = recentTags.get(vendorId);
     if (known?.version === version && noneMatchHits(request.headers['if-none-match'], known.tag)) {
       return notModified(reply, known.tag);
     }
-    const rows = await db
-      .selectFrom('orders')
-      .select(ANSWER_COLUMNS)
-      .where('vendor_id', '=', vendorId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
+    const rows = await ordersOf(db, vendorId);
     const body = reply.serialize(rows.map(toOrder)) as string;
     const tag = tagOf(body);
     if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
@@ -210,22 +124,8 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
   async function listChanges(vendorId: number, after: number, reply: FastifyReply): Promise<OrderChanges> {
     // The version is read first: every write up to it is visible to the read of the rows
     // below, which may also see later ones; the answer's version covers whatever it holds.
-    const { orders_version: current } = await db
-      .selectFrom('vendors')
-      .select('orders_version')
-      .where('id', '=', vendorId)
-      .executeTakeFirstOrThrow();
-    const rows =
-      after >= current
-        ? []
-        : await db
-            .selectFrom('orders')
-            .select([...ANSWER_COLUMNS, 'version'])
-            .where('vendor_id', '=', vendorId)
-            .where('version', '>', after)
-            .orderBy('created_at', 'desc')
-            .orderBy('id', 'desc')
-            .execute();
+    const current = await ordersVersionOf(db, vendorId);
+    const rows = after >= current ? [] : await ordersChangedAfter(db, vendorId, after);
     reply.header('cache-control', 'private, no-store');
     return { version: rows.reduce((v, row) => Math.max(v, row.version), current), orders: rows.map(toVersionedOrder) };
   }

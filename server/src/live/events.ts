@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveEventName, LiveEvents } from '@platewise/contract';
+import { ordersVersionOf } from '../repositories/orders';
 import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
 import { HttpError } from '../http/errors';
 import type { RouteApp } from '../http/validation';
@@ -103,8 +104,7 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
         setTimeout(() => socket.destroy(), 1_000).unref();
       });
 
-      const row = await db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId).executeTakeFirst();
-      if (row) sendVersion(row.orders_version);
+      sendVersion(await ordersVersionOf(db, vendorId));
     },
   );
 }

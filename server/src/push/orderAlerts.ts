@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { deviceTokens, dropDeviceTokens } from '../repositories/devices';
+import { claimOrderAlert, ordersDueForAlert } from '../repositories/orders';
 import type { PushClient, PushMessage } from './pushClient';
 
 // Pushes each new order to every registered device of its vendor, and again every 30 s while
@@ -79,27 +80,10 @@ export class OrderAlerts {
     const at = new Date(now).toISOString();
     const dueBefore = new Date(now - REALERT_EVERY_MS).toISOString();
     const since = new Date(now - REALERT_FOR_MS).toISOString();
-    const due = await this.db
-      .selectFrom('orders')
-      .select(['id', 'vendor_id', 'last_alert_at'])
-      .where('status', '=', 'pending')
-      .where('created_at', '>', since)
-      .where((eb) => eb.or([eb('last_alert_at', 'is', null), eb('last_alert_at', '<=', dueBefore)]))
-      .orderBy('id')
-      .limit(BATCH)
-      .execute();
+    const due = await ordersDueForAlert(this.db, since, dueBefore, BATCH);
     for (const order of due) {
       // The claim: of all processes, only the one whose update matches the row it read sends.
-      const claimed = await this.db
-        .updateTable('orders')
-        .set({ last_alert_at: at })
-        .where('id', '=', order.id)
-        .where('status', '=', 'pending')
-        .where((eb) =>
-          order.last_alert_at === null ? eb('last_alert_at', 'is', null) : eb('last_alert_at', '=', order.last_alert_at),
-        )
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) continue;
+      if (!(await claimOrderAlert(this.db, order, at))) continue;
       await this.sendToVendor(order.vendor_id, (token) => newOrderMessage(token, order.id));
     }
   }

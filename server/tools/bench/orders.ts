@@ -16,8 +16,8 @@ import { buildApp } from '../../src/app';
 import { loadConfig } from '../../src/config';
 import { randomOrderLines } from '../../src/demo';
 import type { FastifyInstance } from 'fastify';
-import { insertOrder } from '../../src/orders';
 import type { OrderChanges } from '@platewise/contract';
+import { insertOrder } from '../../src/repositories/orders';
 import type { NewOrderRow } from '../../src/db/schema';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);

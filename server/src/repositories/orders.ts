@@ -1,0 +1,232 @@
+import { type Kysely, sql, type Transaction } from 'kysely';
+import type { OrderStatus, PaymentMethod } from '@platewise/contract';
+import type { Database, OrderRow, Queryable } from '../db/schema';
+
+// A vendor's orders and the version that every change to them bumps (the change feed's).
+
+/** One line as items_json keeps it. */
+export interface StoredLine {
+  name: string;
+  quantity: number;
+  unit_price_kobo: number;
+}
+
+/** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
+const ANSWER_COLUMNS = [
+  'id',
+  'status',
+  'created_at',
+  'total_kobo',
+  'customer_name',
+  'items_json',
+  'payment_method',
+  'decline_reason',
+] as const;
+export type AnswerRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
+
+export interface NewOrder {
+  vendorId: number;
+  customerName: string | null;
+  paymentMethod: PaymentMethod;
+  lines: StoredLine[];
+}
+
+export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
+  const now = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const version = await nextOrdersVersion(trx, o.vendorId);
+    return trx
+      .insertInto('orders')
+      .values({
+        vendor_id: o.vendorId,
+        status: 'pending',
+        customer_name: o.customerName,
+        payment_method: o.paymentMethod,
+        total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
+        items_json: JSON.stringify(o.lines),
+        version,
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+}
+
+/**
+ * Every write to a vendor's orders takes the next version inside its own transaction and
+ * stamps it on the order. The vendor's row stays locked until the write commits, so the
+ * versions of concurrent writes strictly increase, and once version v is visible every
+ * write below v is too: the change feed relies on that.
+ */
+async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): Promise<number> {
+  const row = await trx
+    .updateTable('vendors')
+    .set((eb) => ({ orders_version: eb('orders_version', '+', 1) }))
+    .where('id', '=', vendorId)
+    .returning('orders_version')
+    .executeTakeFirstOrThrow();
+  return row.orders_version;
+}
+
+/** The version of the vendor's orders: the highest any of their writes has taken. */
+export async function ordersVersionOf(db: Queryable, vendorId: number): Promise<number> {
+  const { orders_version } = await db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId).executeTakeFirstOrThrow();
+  return orders_version;
+}
+
+/** One order; only when it is the vendor's, if a vendor is given. */
+export function findOrder(db: Queryable, id: number, vendorId?: number): Promise<OrderRow | undefined> {
+  let query = db.selectFrom('orders').selectAll().where('id', '=', id);
+  if (vendorId !== undefined) query = query.where('vendor_id', '=', vendorId);
+  return query.executeTakeFirst();
+}
+
+export function findOrderWithVendorEmail(db: Queryable, id: number): Promise<(OrderRow & { vendor_email: string }) | undefined> {
+  return db
+    .selectFrom('orders')
+    .innerJoin('vendors', 'vendors.id', 'orders.vendor_id')
+    .selectAll('orders')
+    .select('vendors.email as vendor_email')
+    .where('orders.id', '=', id)
+    .executeTakeFirst();
+}
+
+class ChangedMeanwhile extends Error {}
+
+/**
+ * Writes `to` over the status `current` was read with, under the next version. The UPDATE is
+ * conditional on that status, so of two concurrent moves exactly one wins; the loser gets
+ * undefined, its version rolled back with it.
+ */
+export async function writeOrderStatus(
+  db: Kysely<Database>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status'>,
+  to: OrderStatus,
+  declineReason?: string,
+): Promise<OrderRow | undefined> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const version = await nextOrdersVersion(trx, current.vendor_id);
+      const row = await trx
+        .updateTable('orders')
+        .set({
+          status: to,
+          version,
+          updated_at: new Date().toISOString(),
+          ...(declineReason ? { decline_reason: declineReason } : {}),
+        })
+        .where('id', '=', current.id)
+        .where('status', '=', current.status)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new ChangedMeanwhile();
+      return row;
+    });
+  } catch (err) {
+    if (err instanceof ChangedMeanwhile) return undefined;
+    throw err;
+  }
+}
+
+/** The vendor's orders, newest first. */
+export function ordersOf(db: Queryable, vendorId: number): Promise<AnswerRow[]> {
+  return db
+    .selectFrom('orders')
+    .select(ANSWER_COLUMNS)
+    .where('vendor_id', '=', vendorId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** The vendor's orders written after version `after`, newest first, each with its version. */
+export function ordersChangedAfter(db: Queryable, vendorId: number, after: number): Promise<(AnswerRow & Pick<OrderRow, 'version'>)[]> {
+  return db
+    .selectFrom('orders')
+    .select([...ANSWER_COLUMNS, 'version'])
+    .where('vendor_id', '=', vendorId)
+    .where('version', '>', after)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export interface HistoryFilter {
+  statuses: readonly OrderStatus[];
+  /** created_at from (inclusive) and to (exclusive), ISO-8601 */
+  from?: string;
+  to?: string;
+  /** An order number ("57" or "#57") or part of the customer's name. */
+  q?: string;
+  /** Only orders with a lower id (the page before). */
+  before?: number;
+  limit: number;
+}
+
+/** LIKE treats % and _ as wildcards; a customer called "100%" is searched for as written. */
+const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** A page of the vendor's orders in `statuses`, newest first (by id), and whether more follow. */
+export async function orderHistoryPage(db: Queryable, vendorId: number, f: HistoryFilter): Promise<{ rows: AnswerRow[]; more: boolean }> {
+  let query = db
+    .selectFrom('orders')
+    .select(ANSWER_COLUMNS)
+    .where('vendor_id', '=', vendorId)
+    .where('status', 'in', f.statuses)
+    .orderBy('id', 'desc')
+    .limit(f.limit + 1);
+  if (f.from) query = query.where('created_at', '>=', f.from);
+  if (f.to) query = query.where('created_at', '<', f.to);
+  if (f.before) query = query.where('id', '<', f.before);
+  if (f.q) {
+    const number = /^#?\s*(\d{1,15})$/.exec(f.q)?.[1];
+    // Kysely's `like` takes no ESCAPE clause; both dialects read this one alike.
+    const byName = sql<boolean>`lower(customer_name) like ${likePattern(f.q)} escape ${sql.raw("'\\'")}`;
+    query = query.where((eb) => (number ? eb.or([eb('id', '=', Number(number)), byName]) : byName));
+  }
+  const rows = await query.execute();
+  return { rows: rows.slice(0, f.limit), more: rows.length > f.limit };
+}
+
+/** The vendor's orders in `statuses` with what the earnings arithmetic reads of them. */
+export function ordersForEarnings(db: Queryable, vendorId: number, statuses: readonly OrderStatus[]) {
+  return db
+    .selectFrom('orders')
+    .select(['total_kobo', 'payment_method', 'status', 'created_at'])
+    .where('vendor_id', '=', vendorId)
+    .where('status', 'in', statuses)
+    .execute();
+}
+
+/** Pending orders placed after `since` not alerted since `alertedBefore`, oldest first. */
+export function ordersDueForAlert(db: Queryable, since: string, alertedBefore: string, limit: number) {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'vendor_id', 'last_alert_at'])
+    .where('status', '=', 'pending')
+    .where('created_at', '>', since)
+    .where((eb) => eb.or([eb('last_alert_at', 'is', null), eb('last_alert_at', '<=', alertedBefore)]))
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Claims an order's alert for this process: true when the order is still pending and nobody
+ * stamped an alert on it since `order.last_alert_at` was read.
+ */
+export async function claimOrderAlert(
+  db: Queryable,
+  order: Pick<OrderRow, 'id' | 'last_alert_at'>,
+  at: string,
+): Promise<boolean> {
+  const claimed = await db
+    .updateTable('orders')
+    .set({ last_alert_at: at })
+    .where('id', '=', order.id)
+    .where('status', '=', 'pending')
+    .where((eb) => (order.last_alert_at === null ? eb('last_alert_at', 'is', null) : eb('last_alert_at', '=', order.last_alert_at)))
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
+}
