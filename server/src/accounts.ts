@@ -7,7 +7,8 @@ import { attemptLimit } from './limits';
 import { SignInLimits } from './signInLimits';
 import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions, issueSession, sessionPolicy } from './sessions';
-import { findVendorByEmail, findVendorById, normalizeEmail, toVendor } from './vendors';
+import { findVendorByEmail, findVendorById, insertVendor, normalizeEmail, updateVendor } from './repositories/vendors';
+import { toVendor } from './vendors';
 import { authAnswerSchema, messageSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
 
 const email = z
@@ -80,20 +81,15 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       if (problem) throw unprocessable(problem);
       const name = body.name.trim() || (address.split('@')[0] ?? address);
       const passwordHash = await hashPassword(body.password, config.scryptCost);
-      const inserted = await store.db
-        .insertInto('vendors')
-        .values({
-          email: address,
-          password_hash: passwordHash,
-          name,
-          business_name: body.business_name,
-          phone: body.phone,
-          address: body.address,
-          created_at: new Date().toISOString(),
-        })
-        .onConflict((oc) => oc.column('email').doNothing())
-        .returningAll()
-        .executeTakeFirst();
+      const inserted = await insertVendor(store.db, {
+        email: address,
+        password_hash: passwordHash,
+        name,
+        business_name: body.business_name,
+        phone: body.phone,
+        address: body.address,
+        created_at: new Date().toISOString(),
+      });
       if (!inserted) throw conflict('An account with this e-mail address already exists');
       const token = await issueSession(store.db, inserted.id, sessionPolicy(app), request);
       reply.code(201);
@@ -131,7 +127,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       await limits.succeeded(address, request.ip);
       if (needsRehash(vendor.password_hash, config.scryptCost)) {
         const upgraded = await hashPassword(body.password, config.scryptCost);
-        await store.db.updateTable('vendors').set({ password_hash: upgraded }).where('id', '=', vendor.id).execute();
+        await updateVendor(store.db, vendor.id, { password_hash: upgraded });
       }
       const token = await issueSession(store.db, vendor.id, sessionPolicy(app), request);
       return { token, vendor: toVendor(vendor, images, request) };
@@ -181,7 +177,7 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       const problem = passwordProblem(body.new_password, vendor.email);
       if (problem) throw unprocessable(problem);
       const passwordHash = await hashPassword(body.new_password, config.scryptCost);
-      await store.db.updateTable('vendors').set({ password_hash: passwordHash }).where('id', '=', vendor.id).execute();
+      await updateVendor(store.db, vendor.id, { password_hash: passwordHash });
       return { ended: await endSessions(store.db, vendor.id, { except: request.sessionHash }) };
     },
   );

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
+import type { Queryable } from './db/schema';
 import { HttpError, unprocessable } from './http/errors';
 import { countAddons } from './repositories/addons';
 import { countMenuItems, productPhotoBytes } from './repositories/menu';
+import { logoBytesOf } from './repositories/vendors';
+import { countWithdrawals } from './repositories/withdrawals';
 
 // What one vendor may make the service hold and do: enough for any real kitchen, far from
 // what would slow the service for everyone else.
@@ -17,31 +18,24 @@ export const VENDOR_CAPS = {
   writesPerMinute: 600,
 };
 
-export async function assertRoomForProduct(db: Kysely<Database>, vendorId: number): Promise<void> {
+export async function assertRoomForProduct(db: Queryable, vendorId: number): Promise<void> {
   if ((await countMenuItems(db, vendorId)) >= VENDOR_CAPS.products) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.products} products`);
 }
 
-export async function assertRoomForAddon(db: Kysely<Database>, vendorId: number): Promise<void> {
+export async function assertRoomForAddon(db: Queryable, vendorId: number): Promise<void> {
   if ((await countAddons(db, vendorId)) >= VENDOR_CAPS.addons) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.addons} add-ons`);
 }
 
 /** Refuses a photo of `adding` bytes that would take the vendor past the photo total (`replacing` is freed by it). */
-export async function assertRoomForPhoto(db: Kysely<Database>, vendorId: number, adding: number, replacing = 0): Promise<void> {
-  const vendor = await db.selectFrom('vendors').select('logo_bytes').where('id', '=', vendorId).executeTakeFirst();
-  const used = (await productPhotoBytes(db, vendorId)) + (vendor?.logo_bytes ?? 0);
+export async function assertRoomForPhoto(db: Queryable, vendorId: number, adding: number, replacing = 0): Promise<void> {
+  const used = (await productPhotoBytes(db, vendorId)) + (await logoBytesOf(db, vendorId));
   if (used - replacing + adding > VENDOR_CAPS.photoBytes) {
     throw unprocessable(`Your photos may take at most ${VENDOR_CAPS.photoBytes / 1024 / 1024} MB together; delete or replace some first`);
   }
 }
 
-export async function assertRoomForWithdrawal(db: Kysely<Database>, vendorId: number): Promise<void> {
-  const { n } = await db
-    .selectFrom('withdrawals')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('vendor_id', '=', vendorId)
-    .where('status', 'in', ['pending', 'processing'])
-    .executeTakeFirstOrThrow();
-  if (Number(n) >= VENDOR_CAPS.pendingWithdrawals) {
+export async function assertRoomForWithdrawal(db: Queryable, vendorId: number): Promise<void> {
+  if ((await countWithdrawals(db, vendorId, ['pending', 'processing'])) >= VENDOR_CAPS.pendingWithdrawals) {
     throw unprocessable(`You have ${VENDOR_CAPS.pendingWithdrawals} withdrawals waiting to be paid; request more once one is settled`);
   }
 }

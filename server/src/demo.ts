@@ -4,6 +4,7 @@ import type { PaymentMethod } from '@platewise/contract';
 import type { Database } from './db/schema';
 import { toKobo } from './money';
 import { insertOrder, type StoredLine } from './repositories/orders';
+import { setUpVendorIds } from './repositories/vendors';
 
 const DISHES: readonly [string, number][] = [
   ['Jollof Rice with Chicken', 3500],
@@ -51,21 +52,16 @@ export function randomOrderLines(): StoredLine[] {
 
 /** Places one plausible order for every vendor whose store is set up. */
 export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
-  const vendors = await db
-    .selectFrom('vendors')
-    .select('id')
-    .where('business_name', '!=', '')
-    .where('phone', '!=', '')
-    .execute();
-  for (const v of vendors) {
+  const vendorIds = await setUpVendorIds(db);
+  for (const vendorId of vendorIds) {
     await insertOrder(db, {
-      vendorId: v.id,
+      vendorId,
       customerName: pick(CUSTOMERS),
       paymentMethod: pick<PaymentMethod>(['online', 'cod']),
       lines: randomOrderLines(),
     });
   }
-  return vendors.length;
+  return vendorIds.length;
 }
 
 export function startDemo(db: Kysely<Database>, log: FastifyBaseLogger, everyMs = 20_000): () => void {

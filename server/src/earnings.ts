@@ -1,11 +1,11 @@
-import type { Kysely, Transaction } from 'kysely';
 import { type EarningsSummary, FINISHED_STATUSES } from '@platewise/contract';
-import type { Database } from './db/schema';
+import type { Queryable } from './db/schema';
 import { conditionalGet } from './http/conditional';
 import type { RouteApp } from './http/validation';
 import { toNaira } from './money';
 import { earningsSchema, messageSchema } from '@platewise/contract/schemas';
 import { ordersForEarnings } from './repositories/orders';
+import { withdrawalAmounts } from './repositories/withdrawals';
 
 // The one home of the earnings arithmetic. All figures are kobo until they are answered.
 
@@ -84,14 +84,14 @@ export function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 
 
 /** Reads what the arithmetic needs; pass the transaction when the answer guards a write. */
 export async function earningsOf(
-  db: Kysely<Database> | Transaction<Database>,
+  db: Queryable,
   vendorId: number,
   percent: number,
   payoutHoldMs = 0,
 ): Promise<EarningsKobo> {
   const [orders, withdrawals] = await Promise.all([
     ordersForEarnings(db, vendorId, FINISHED_STATUSES),
-    db.selectFrom('withdrawals').select(['amount_kobo', 'status']).where('vendor_id', '=', vendorId).execute(),
+    withdrawalAmounts(db, vendorId),
   ]);
   // Only the vendor's own word finishes a "completed" order; one the marketplace delivered or
   // saw picked up is paid out at once. The hold runs from when the order was placed.

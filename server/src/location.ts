@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { RouteApp } from './http/validation';
 import { messageSchema } from '@platewise/contract/schemas';
+import { updateVendor } from './repositories/vendors';
 
 const coordinate = (field: string, limit: number) =>
   z
@@ -35,11 +36,7 @@ export async function locationRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { latitude, longitude } = request.body;
       const at = new Date().toISOString();
-      await db
-        .updateTable('vendors')
-        .set({ latitude, longitude, location_updated_at: at })
-        .where('id', '=', request.vendorId)
-        .execute();
+      await updateVendor(db, request.vendorId, { latitude, longitude, location_updated_at: at });
       return { latitude, longitude, location_updated_at: at };
     },
   );

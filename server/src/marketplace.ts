@@ -8,7 +8,9 @@ import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { moveOrder, toOrder } from './orders';
 import { findOrderWithVendorEmail, insertOrder } from './repositories/orders';
 import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from './money';
-import { findVendorByEmail, pausedUntil, toMarketplaceVendor } from './vendors';
+import { findVendorByEmail, findVendorById, listVendors, updateVendor } from './repositories/vendors';
+import { listAllWithdrawals } from './repositories/withdrawals';
+import { pausedUntil, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, marketplaceWithdrawalSchema, messageSchema, orderSchema } from '@platewise/contract/schemas';
 import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
 
@@ -180,16 +182,11 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const { reachable, is_active } = request.query;
-      let q = db.selectFrom('vendors').selectAll().orderBy('id', 'asc');
-      if (is_active !== undefined) q = q.where('is_active', '=', is_active ? 1 : 0);
-      if (reachable !== undefined) {
-        // ISO-8601 texts in UTC compare as times do.
-        const since = new Date(Date.now() - REACHABLE_WITHIN_MS).toISOString();
-        q = reachable
-          ? q.where('last_seen_at', '>', since)
-          : q.where((eb) => eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', since)]));
-      }
-      const rows = await q.execute();
+      const since = new Date(Date.now() - REACHABLE_WITHIN_MS).toISOString();
+      const rows = await listVendors(db, {
+        isActive: is_active,
+        seen: reachable === undefined ? undefined : { since, after: reachable },
+      });
       return rows.map((row) => toMarketplaceVendor(row, images, request));
     },
   );
@@ -221,14 +218,11 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       },
     },
     async (request) => {
-      const vendor = await vendorByEmail((request.params).email);
+      const vendor = await vendorByEmail(request.params.email);
       const { is_active } = request.body;
-      const row = await db
-        .updateTable('vendors')
-        .set({ is_active: is_active ? 1 : 0 })
-        .where('id', '=', vendor.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      await updateVendor(db, vendor.id, { is_active: is_active ? 1 : 0 });
+      const row = await findVendorById(db, vendor.id);
+      if (!row) throw notFound('Vendor');
       return toMarketplaceVendor(row, images, request);
     },
   );
@@ -249,14 +243,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const { status } = request.query;
-      let q = db
-        .selectFrom('withdrawals')
-        .innerJoin('vendors', 'vendors.id', 'withdrawals.vendor_id')
-        .selectAll('withdrawals')
-        .select('vendors.email as vendor_email')
-        .orderBy('withdrawals.id', 'asc');
-      if (status) q = q.where('withdrawals.status', '=', status);
-      const rows = await q.execute();
+      const rows = await listAllWithdrawals(db, status);
       return rows.map((r) => ({ ...toMarketplaceWithdrawal(r), vendor_email: r.vendor_email }));
     },
   );

@@ -7,7 +7,7 @@ import { messageSchema } from '@platewise/contract/schemas';
 import { attemptLimit } from './limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { endSessions } from './sessions';
-import { findVendorByEmail, normalizeEmail } from './vendors';
+import { findVendorByEmail, normalizeEmail } from './repositories/vendors';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '@platewise/contract';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept

@@ -4,7 +4,8 @@ import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '@platewi
 import { notFound } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { nextLocalMidnight } from './localTime';
-import { findVendorById, toVendor } from './vendors';
+import { findVendorById, updateVendor } from './repositories/vendors';
+import { toVendor } from './vendors';
 import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
 // A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
@@ -33,7 +34,7 @@ export async function pauseRoutes(app: RouteApp): Promise<void> {
   const answer = vendorAnswerSchema;
 
   async function setPause(request: FastifyRequest, until: string | null): Promise<VendorAnswer> {
-    await store.db.updateTable('vendors').set({ paused_until: until }).where('id', '=', request.vendorId).execute();
+    await updateVendor(store.db, request.vendorId, { paused_until: until });
     const row = await findVendorById(store.db, request.vendorId);
     if (!row) throw notFound('Vendor');
     return { vendor: toVendor(row, images, request) };

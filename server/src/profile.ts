@@ -11,8 +11,8 @@ import { HttpError, notFound, unprocessable } from './http/errors';
 import { readForm } from './http/multipart';
 import { firstIssueMessage, type RouteApp } from './http/validation';
 import { nairaNumber, nairaText, toKobo } from './money';
-import { setColumns } from './repositories/columns';
-import { findVendorById, toVendor } from './vendors';
+import { findVendorById, replaceVendorLogo, updateVendor } from './repositories/vendors';
+import { toVendor } from './vendors';
 import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
 
@@ -180,7 +180,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       if (b.logo !== undefined) {
         await replaceLogo(request.vendorId, null, { ...changes, logo_url: b.logo ? b.logo : null, logo_bytes: 0 });
       } else {
-        await update(request.vendorId, changes);
+        await updateVendor(store.db, request.vendorId, changes);
       }
       return current(request);
     },
@@ -219,7 +219,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
         await assertRoomForPhoto(store.db, request.vendorId, logo.length, before?.logo_bytes ?? 0);
         await replaceLogo(request.vendorId, logo, { ...changes, logo_url: null, logo_bytes: logo.length });
       } else {
-        await update(request.vendorId, changes);
+        await updateVendor(store.db, request.vendorId, changes);
       }
       return current(request);
     },
@@ -231,21 +231,8 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       'Vendor',
       upload,
       async () => (await findVendorById(store.db, vendorId))?.logo_image,
-      async (logoImage, replacing) => {
-        const result = await store.db
-          .updateTable('vendors')
-          .set(setColumns({ ...changes, logo_image: logoImage })!)
-          .where('id', '=', vendorId)
-          .where((eb) => (replacing === null ? eb('logo_image', 'is', null) : eb('logo_image', '=', replacing)))
-          .executeTakeFirst();
-        return result.numUpdatedRows > 0n ? true : undefined;
-      },
+      async (logoImage, replacing) =>
+        (await replaceVendorLogo(store.db, vendorId, { ...changes, logo_image: logoImage }, replacing)) || undefined,
     );
-  }
-
-  async function update(vendorId: number, changes: VendorUpdate): Promise<void> {
-    const set = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as VendorUpdate;
-    if (Object.keys(set).length === 0) return;
-    await store.db.updateTable('vendors').set(set).where('id', '=', vendorId).execute();
   }
 }

@@ -1,20 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { MarketplaceVendor, Vendor } from '@platewise/contract';
-import type { Database, VendorRow } from './db/schema';
+import type { VendorRow } from './db/schema';
 import type { ImageStore } from './images';
 import { isReachable } from './live/reachability';
 import { toNaira } from './money';
-
-export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
-
-export function findVendorById(db: Kysely<Database>, id: number) {
-  return db.selectFrom('vendors').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export function findVendorByEmail(db: Kysely<Database>, email: string) {
-  return db.selectFrom('vendors').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
-}
 
 /** The end of the store's pause, or null when it takes orders (a pause ends by itself when its time passes). */
 export function pausedUntil(row: Pick<VendorRow, 'paused_until'>, now = new Date()): string | null {

@@ -10,7 +10,8 @@ import { conflict, notFound, unprocessable } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { earningsOf } from './earnings';
 import { formatNairaText, isWholeKobo, koboMessage, MAX_NAIRA, toKobo, toNaira } from './money';
-import { findVendorById } from './vendors';
+import { findVendorById } from './repositories/vendors';
+import { findWithdrawal, insertWithdrawal, isReferenceTaken, listWithdrawals, writeSettlement } from './repositories/withdrawals';
 import { messageSchema, withdrawalSchema } from '@platewise/contract/schemas';
 import type { AppContext } from './context';
 
@@ -59,22 +60,18 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
       throw unprocessable(`amount is more than the available balance of ${formatNairaText(available_for_withdrawal)}`);
     }
     const now = new Date().toISOString();
-    return db
-      .insertInto('withdrawals')
-      .values({
-        vendor_id: vendorId,
-        amount_kobo: amountKobo,
-        status: 'pending',
-        reference: newReference(),
-        requested_at: now,
-        updated_at: now,
-        bank_code: vendor.bank_code,
-        bank_name: vendor.bank_name,
-        account_number: vendor.account_number,
-        account_name: vendor.account_name,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return insertWithdrawal(db, {
+      vendor_id: vendorId,
+      amount_kobo: amountKobo,
+      status: 'pending',
+      reference: newReference(),
+      requested_at: now,
+      updated_at: now,
+      bank_code: vendor.bank_code,
+      bank_name: vendor.bank_name,
+      account_number: vendor.account_number,
+      account_name: vendor.account_name,
+    });
   });
 }
 
@@ -90,22 +87,15 @@ export async function settleWithdrawal(
   to: 'processing' | 'completed' | 'failed',
   reference: string | undefined,
 ): Promise<WithdrawalRow> {
-  const current = await db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+  const current = await findWithdrawal(db, id);
   if (!current) throw notFound('Withdrawal');
   if (!(SETTLEMENT[current.status] ?? []).includes(to)) {
     throw conflict(`A ${current.status} withdrawal can't become ${to}`);
   }
   if (reference !== undefined && reference !== current.reference) {
-    const taken = await db.selectFrom('withdrawals').select('id').where('reference', '=', reference).executeTakeFirst();
-    if (taken) throw conflict('Another withdrawal already has this reference');
+    if (await isReferenceTaken(db, reference)) throw conflict('Another withdrawal already has this reference');
   }
-  const updated = await db
-    .updateTable('withdrawals')
-    .set({ status: to, updated_at: new Date().toISOString(), ...(reference !== undefined ? { reference } : {}) })
-    .where('id', '=', id)
-    .where('status', '=', current.status)
-    .returningAll()
-    .executeTakeFirst();
+  const updated = await writeSettlement(db, current, to, reference);
   if (!updated) throw conflict('The withdrawal was changed at the same moment; try again');
   return updated;
 }
@@ -136,13 +126,7 @@ export async function withdrawalRoutes(app: RouteApp): Promise<void> {
       onSend: conditionalGet,
     },
     async (request) => {
-      const rows = await store.db
-        .selectFrom('withdrawals')
-        .selectAll()
-        .where('vendor_id', '=', request.vendorId)
-        .orderBy('requested_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+      const rows = await listWithdrawals(store.db, request.vendorId);
       return rows.map(toWithdrawal);
     },
   );

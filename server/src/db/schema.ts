@@ -159,3 +159,4 @@ export type AddonUpdate = Updateable<AddonTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
+export type NewWithdrawal = Insertable<WithdrawalTable>;

@@ -1,0 +1,81 @@
+import type { NewVendor, Queryable, VendorRow, VendorUpdate } from '../db/schema';
+import { setColumns } from './columns';
+
+// Vendor accounts: the store's record, its password hash, payout account, pause and position.
+
+/** E-mail addresses are stored, and looked up, trimmed and in lower case. */
+export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+
+export function findVendorById(db: Queryable, id: number): Promise<VendorRow | undefined> {
+  return db.selectFrom('vendors').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findVendorByEmail(db: Queryable, email: string): Promise<VendorRow | undefined> {
+  return db.selectFrom('vendors').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+}
+
+/** The new vendor, or undefined when an account already has the e-mail address. */
+export function insertVendor(db: Queryable, vendor: NewVendor): Promise<VendorRow | undefined> {
+  return db
+    .insertInto('vendors')
+    .values(vendor)
+    .onConflict((oc) => oc.column('email').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Sets the columns the change gives; the others keep their values. */
+export async function updateVendor(db: Queryable, id: number, change: VendorUpdate): Promise<void> {
+  const set = setColumns(change);
+  if (set) await db.updateTable('vendors').set(set).where('id', '=', id).execute();
+}
+
+/**
+ * Changes the vendor and sets its logo, only while the record still names the logo `replacing`
+ * (null: none); false when it does not.
+ */
+export async function replaceVendorLogo(
+  db: Queryable,
+  id: number,
+  change: VendorUpdate & { logo_image: string | null },
+  replacing: string | null,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('vendors')
+    .set(setColumns(change)!)
+    .where('id', '=', id)
+    .where((eb) => (replacing === null ? eb('logo_image', 'is', null) : eb('logo_image', '=', replacing)))
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export interface VendorFilter {
+  isActive?: boolean;
+  /** Seen after `seenSince` (true), or not (false: never, or at or before it). */
+  seen?: { since: string; after: boolean };
+}
+
+/** Vendors, oldest account first. */
+export function listVendors(db: Queryable, filter: VendorFilter): Promise<VendorRow[]> {
+  let q = db.selectFrom('vendors').selectAll().orderBy('id', 'asc');
+  if (filter.isActive !== undefined) q = q.where('is_active', '=', filter.isActive ? 1 : 0);
+  const seen = filter.seen;
+  if (seen) {
+    // ISO-8601 texts in UTC compare as times do.
+    q = seen.after
+      ? q.where('last_seen_at', '>', seen.since)
+      : q.where((eb) => eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', seen.since)]));
+  }
+  return q.execute();
+}
+
+/** The vendors whose store is set up (a business name and a phone number). */
+export async function setUpVendorIds(db: Queryable): Promise<number[]> {
+  const rows = await db.selectFrom('vendors').select('id').where('business_name', '!=', '').where('phone', '!=', '').execute();
+  return rows.map((r) => r.id);
+}
+
+export async function logoBytesOf(db: Queryable, id: number): Promise<number> {
+  const vendor = await db.selectFrom('vendors').select('logo_bytes').where('id', '=', id).executeTakeFirst();
+  return vendor?.logo_bytes ?? 0;
+}
