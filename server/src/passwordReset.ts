@@ -6,7 +6,13 @@ import type { RouteApp } from './http/validation';
 import { messageSchema } from '@platewise/contract/schemas';
 import { attemptLimit } from './limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
-import { endSessions } from './sessions';
+import {
+  countWrongResetAttempt,
+  deletePasswordReset,
+  findPasswordReset,
+  savePasswordReset,
+  spendPasswordReset,
+} from './repositories/passwordResets';
 import { findVendorByEmail, normalizeEmail } from './repositories/vendors';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '@platewise/contract';
 
@@ -79,18 +85,12 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       if (vendor) {
         const code = newCode();
         const now = Date.now();
-        const row = {
+        await savePasswordReset(db, {
           vendor_id: vendor.id,
           code_hash: await hashPassword(code, config.scryptCost),
-          wrong_attempts: 0,
           expires_at: new Date(now + CODE_TTL_MS).toISOString(),
           created_at: new Date(now).toISOString(),
-        };
-        await db
-          .insertInto('password_resets')
-          .values(row)
-          .onConflict((oc) => oc.column('vendor_id').doUpdateSet(row))
-          .execute();
+        });
         // Not awaited: an answer that waited for the mail server would tell accounts apart.
         mailer
           .send({
@@ -125,7 +125,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const vendor = await findVendorByEmail(db, body.email);
       const reset = vendor
-        ? await db.selectFrom('password_resets').selectAll().where('vendor_id', '=', vendor.id).executeTakeFirst()
+        ? await findPasswordReset(db, vendor.id)
         : undefined;
       if (!vendor || !reset || reset.expires_at <= new Date().toISOString()) {
         // The work of one check, so the answer does not tell an unknown address apart.
@@ -134,31 +134,16 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       }
       if (!(await verifyPassword(body.code, reset.code_hash))) {
         if (reset.wrong_attempts + 1 >= WRONG_TRIES_PER_CODE) {
-          await db.deleteFrom('password_resets').where('vendor_id', '=', vendor.id).execute();
+          await deletePasswordReset(db, vendor.id);
         } else {
-          await db
-            .updateTable('password_resets')
-            .set((eb) => ({ wrong_attempts: eb('wrong_attempts', '+', 1) }))
-            .where('vendor_id', '=', vendor.id)
-            .execute();
+          await countWrongResetAttempt(db, vendor.id);
         }
         throw new HttpError(400, REFUSED);
       }
       const problem = passwordProblem(body.password, vendor.email);
       if (problem) throw unprocessable(problem);
       const passwordHash = await hashPassword(body.password, config.scryptCost);
-      const used = await db.transaction().execute(async (trx) => {
-        // Taking the code away is what makes it work once, even for two requests at the same moment.
-        const taken = await trx
-          .deleteFrom('password_resets')
-          .where('vendor_id', '=', vendor.id)
-          .where('code_hash', '=', reset.code_hash)
-          .executeTakeFirst();
-        if (Number(taken.numDeletedRows) !== 1) return false;
-        await trx.updateTable('vendors').set({ password_hash: passwordHash }).where('id', '=', vendor.id).execute();
-        await endSessions(trx, vendor.id);
-        return true;
-      });
+      const used = await spendPasswordReset(db, vendor.id, reset.code_hash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
       return { message: CHANGED };
     },

@@ -1,11 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { SessionInfo } from '@platewise/contract';
-import type { Database } from './db/schema';
+import type { Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
 import type { RouteApp } from './http/validation';
+import {
+  deleteEndedSessions,
+  deleteSession,
+  deleteVendorSessions,
+  findLiveSession,
+  insertSession,
+  listLiveSessions,
+  touchSession,
+} from './repositories/sessions';
 import { messageSchema, sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
@@ -27,53 +35,28 @@ function deviceOf(request: FastifyRequest): string {
   return agent.replace(/[^\x20-\x7e]/g, '').slice(0, 200);
 }
 
-export async function issueSession(db: Kysely<Database>, vendorId: number, policy: SessionPolicy, request: FastifyRequest): Promise<string> {
+export async function issueSession(db: Queryable, vendorId: number, policy: SessionPolicy, request: FastifyRequest): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      vendor_id: vendorId,
-      created_at: new Date(now).toISOString(),
-      last_used_at: new Date(now).toISOString(),
-      expires_at: new Date(now + policy.ttlMs).toISOString(),
-      device: deviceOf(request),
-    })
-    .execute();
+  await insertSession(db, { tokenHash: hashToken(token), vendorId, device: deviceOf(request), now, ttlMs: policy.ttlMs });
   // This vendor's ended sessions are of no use to anyone.
-  await db
-    .deleteFrom('sessions')
-    .where('vendor_id', '=', vendorId)
-    .where((eb) => eb.or([eb('expires_at', '<=', new Date(now).toISOString()), eb('last_used_at', '<=', new Date(now - policy.idleMs).toISOString())]))
-    .execute();
+  await deleteEndedSessions(db, vendorId, new Date(now).toISOString(), new Date(now - policy.idleMs).toISOString());
   return token;
 }
 
 /** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
 export async function sessionForToken(
-  db: Kysely<Database>,
+  db: Queryable,
   token: string,
   policy: SessionPolicy,
 ): Promise<{ vendorId: number; tokenHash: string } | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
-  const row = await db
-    .selectFrom('sessions')
-    .select(['vendor_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', new Date(now).toISOString())
-    .where('last_used_at', '>', new Date(now - policy.idleMs).toISOString())
-    .executeTakeFirst();
+  const row = await findLiveSession(db, tokenHash, new Date(now).toISOString(), new Date(now - policy.idleMs).toISOString());
   if (!row) return null;
   if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
     // Only a record of use: when it cannot be written (a full disk), the request goes on.
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: new Date(now).toISOString() })
-      .where('token_hash', '=', tokenHash)
-      .execute()
-      .catch(() => {});
+    await touchSession(db, tokenHash, new Date(now).toISOString()).catch(() => {});
   }
   return { vendorId: row.vendor_id, tokenHash };
 }
@@ -82,15 +65,8 @@ export async function sessionForToken(
  * Ends the vendor's sessions, all of them or all but the one named; answers how many ended.
  * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
  */
-export async function endSessions(db: Kysely<Database>, vendorId: number, opts: { except?: string } = {}): Promise<number> {
-  let ending = db.selectFrom('sessions').select('token_hash').where('vendor_id', '=', vendorId);
-  if (opts.except) ending = ending.where('token_hash', '<>', opts.except);
-  // The phones those sessions registered stop ringing for the store with them.
-  await db.deleteFrom('devices').where('vendor_id', '=', vendorId).where('session_hash', 'in', ending).execute();
-  let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
-  if (opts.except) q = q.where('token_hash', '<>', opts.except);
-  const result = await q.executeTakeFirst();
-  return Number(result.numDeletedRows);
+export function endSessions(db: Queryable, vendorId: number, opts: { except?: string } = {}): Promise<number> {
+  return deleteVendorSessions(db, vendorId, opts.except);
 }
 
 /** The public id of a session: derived from the stored hash, so it can't be turned into a token. */
@@ -105,7 +81,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The vendor a token signs in, or null once its session has ended (a live stream asks now and then). */
-export async function vendorForToken(db: Kysely<Database>, token: string, policy: SessionPolicy): Promise<number | null> {
+export async function vendorForToken(db: Queryable, token: string, policy: SessionPolicy): Promise<number | null> {
   return (await sessionForToken(db, token, policy))?.vendorId ?? null;
 }
 
@@ -134,9 +110,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
     '/logout',
     { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: z.null(), 401: failure } } },
     async (request, reply) => {
-      // The app removes its push token first; one left behind (an older app) goes with the session.
-      await store.db.deleteFrom('devices').where('session_hash', '=', request.sessionHash).execute();
-      await store.db.deleteFrom('sessions').where('token_hash', '=', request.sessionHash).execute();
+      await deleteSession(store.db, request.sessionHash);
       return reply.code(204).send(null);
     },
   );
@@ -151,14 +125,13 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request): Promise<SessionInfo[]> => {
-      const rows = await store.db
-        .selectFrom('sessions')
-        .selectAll()
-        .where('vendor_id', '=', request.vendorId)
-        .where('expires_at', '>', new Date().toISOString())
-        .where('last_used_at', '>', new Date(Date.now() - app.ctx.config.sessionIdleMs).toISOString())
-        .orderBy('last_used_at', 'desc')
-        .execute();
+      const now = Date.now();
+      const rows = await listLiveSessions(
+        store.db,
+        request.vendorId,
+        new Date(now).toISOString(),
+        new Date(now - app.ctx.config.sessionIdleMs).toISOString(),
+      );
       return rows.map((r) => ({
         id: sessionId(r.token_hash),
         device: r.device,

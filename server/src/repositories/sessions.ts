@@ -1,0 +1,81 @@
+import type { Queryable } from '../db/schema';
+
+// Sign-in sessions by the SHA-256 of their token. A session is live until expires_at and
+// while it was used after the idle limit.
+
+export interface NewSession {
+  tokenHash: string;
+  vendorId: number;
+  device: string;
+  now: number;
+  ttlMs: number;
+}
+
+export async function insertSession(db: Queryable, s: NewSession): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: s.tokenHash,
+      vendor_id: s.vendorId,
+      created_at: new Date(s.now).toISOString(),
+      last_used_at: new Date(s.now).toISOString(),
+      expires_at: new Date(s.now + s.ttlMs).toISOString(),
+      device: s.device,
+    })
+    .execute();
+}
+
+/** Removes the vendor's sessions that have ended: expired, or unused since `idleSince`. */
+export async function deleteEndedSessions(db: Queryable, vendorId: number, now: string, idleSince: string): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('vendor_id', '=', vendorId)
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('last_used_at', '<=', idleSince)]))
+    .execute();
+}
+
+/** The live session with this token hash. */
+export function findLiveSession(db: Queryable, tokenHash: string, now: string, idleSince: string) {
+  return db
+    .selectFrom('sessions')
+    .select(['vendor_id', 'last_used_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .where('last_used_at', '>', idleSince)
+    .executeTakeFirst();
+}
+
+export async function touchSession(db: Queryable, tokenHash: string, at: string): Promise<void> {
+  await db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+}
+
+/** The vendor's live sessions, most recently used first. */
+export function listLiveSessions(db: Queryable, vendorId: number, now: string, idleSince: string) {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .where('expires_at', '>', now)
+    .where('last_used_at', '>', idleSince)
+    .orderBy('last_used_at', 'desc')
+    .execute();
+}
+
+/** Deletes the session and the push tokens it registered. */
+export async function deleteSession(db: Queryable, tokenHash: string): Promise<void> {
+  // The app removes its push token first; one left behind (an older app) goes with the session.
+  await db.deleteFrom('devices').where('session_hash', '=', tokenHash).execute();
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/** Deletes the vendor's sessions, all of them or all but `except`, with their push tokens; answers how many. */
+export async function deleteVendorSessions(db: Queryable, vendorId: number, except?: string): Promise<number> {
+  let ending = db.selectFrom('sessions').select('token_hash').where('vendor_id', '=', vendorId);
+  if (except) ending = ending.where('token_hash', '<>', except);
+  // The phones those sessions registered stop ringing for the store with them.
+  await db.deleteFrom('devices').where('vendor_id', '=', vendorId).where('session_hash', 'in', ending).execute();
+  let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
+  if (except) q = q.where('token_hash', '<>', except);
+  const result = await q.executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
