@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type pg from 'pg';
 import type { Store } from '../db/connect';
+import { ordersVersionsOf } from '../repositories/orders';
+import { lastSignalSeq, pruneSignals, signalsAfter } from '../repositories/orderSignals';
 
 // Tells this process's listeners when a vendor's orders change, whichever process or machine
 // made the change. The database announces every orders_version change itself (a trigger):
@@ -138,17 +140,10 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
 
   const read = async () => {
     if (lastSeq === null) {
-      const row = await db.selectFrom('order_signals').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirst();
-      lastSeq = Number(row?.seq ?? 0);
+      lastSeq = await lastSignalSeq(db);
       return;
     }
-    const rows = await db
-      .selectFrom('order_signals')
-      .select(['seq', 'vendor_id', 'version'])
-      .where('seq', '>', lastSeq)
-      .orderBy('seq')
-      .limit(1_000)
-      .execute();
+    const rows = await signalsAfter(db, lastSeq, 1_000);
     for (const row of rows) {
       lastSeq = row.seq;
       listeners.emit(row.vendor_id, row.version);
@@ -156,7 +151,7 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
     if (Date.now() - lastPrune > PRUNE_EVERY_MS) {
       lastPrune = Date.now();
       const before = new Date(Date.now() - SIGNAL_KEEP_MS).toISOString();
-      await db.deleteFrom('order_signals').where('created_at', '<', before).execute();
+      await pruneSignals(db, before);
     }
   };
 
@@ -198,6 +193,5 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
 async function catchUp(store: Store, listeners: Listeners): Promise<void> {
   const ids = listeners.vendorIds();
   if (ids.length === 0) return;
-  const rows = await store.db.selectFrom('vendors').select(['id', 'orders_version']).where('id', 'in', ids).execute();
-  for (const row of rows) listeners.emit(row.id, row.orders_version);
+  for (const row of await ordersVersionsOf(store.db, ids)) listeners.emit(row.id, row.orders_version);
 }

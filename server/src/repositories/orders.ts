@@ -75,6 +75,11 @@ export async function ordersVersionOf(db: Queryable, vendorId: number): Promise<
   return orders_version;
 }
 
+/** The order versions of these vendors. */
+export function ordersVersionsOf(db: Queryable, vendorIds: number[]) {
+  return db.selectFrom('vendors').select(['id', 'orders_version']).where('id', 'in', vendorIds).execute();
+}
+
 /** One order; only when it is the vendor's, if a vendor is given. */
 export function findOrder(db: Queryable, id: number, vendorId?: number): Promise<OrderRow | undefined> {
   let query = db.selectFrom('orders').selectAll().where('id', '=', id);
