@@ -8,7 +8,7 @@ import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { moveOrder, toOrder } from './orders';
 import { findOrderWithVendorEmail, insertOrder } from './repositories/orders';
 import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from './money';
-import { findVendorByEmail, findVendorById, listVendors, updateVendor } from './repositories/vendors';
+import { findVendorByEmail, listVendors, updateVendor } from './repositories/vendors';
 import { listAllWithdrawals } from './repositories/withdrawals';
 import { pausedUntil, toMarketplaceVendor } from './vendors';
 import { marketplaceVendorSchema, marketplaceWithdrawalSchema, messageSchema, orderSchema } from '@platewise/contract/schemas';
@@ -220,8 +220,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     async (request) => {
       const vendor = await vendorByEmail(request.params.email);
       const { is_active } = request.body;
-      await updateVendor(db, vendor.id, { is_active: is_active ? 1 : 0 });
-      const row = await findVendorById(db, vendor.id);
+      const row = await updateVendor(db, vendor.id, { is_active: is_active ? 1 : 0 });
       if (!row) throw notFound('Vendor');
       return toMarketplaceVendor(row, images, request);
     },

@@ -4,7 +4,7 @@ import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '@platewi
 import { notFound } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { nextLocalMidnight } from './localTime';
-import { findVendorById, updateVendor } from './repositories/vendors';
+import { updateVendor } from './repositories/vendors';
 import { toVendor } from './vendors';
 import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
@@ -34,8 +34,7 @@ export async function pauseRoutes(app: RouteApp): Promise<void> {
   const answer = vendorAnswerSchema;
 
   async function setPause(request: FastifyRequest, until: string | null): Promise<VendorAnswer> {
-    await updateVendor(store.db, request.vendorId, { paused_until: until });
-    const row = await findVendorById(store.db, request.vendorId);
+    const row = await updateVendor(store.db, request.vendorId, { paused_until: until });
     if (!row) throw notFound('Vendor');
     return { vendor: toVendor(row, images, request) };
   }

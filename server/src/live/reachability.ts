@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { updateVendor } from '../repositories/vendors';
+import { markVendorSeen } from '../repositories/vendors';
 
 // The marketplace stops routing orders to a store whose app it cannot reach. A vendor counts
 // as seen whenever the app makes a request or holds the live channel open; the time is
@@ -31,7 +31,7 @@ export class SeenTracker {
     if (last !== undefined && now - last < WRITE_EVERY_MS) return;
     if (this.lastWritten.size >= MAX_REMEMBERED) this.lastWritten.clear();
     this.lastWritten.set(vendorId, now);
-    updateVendor(this.db, vendorId, { last_seen_at: new Date(now).toISOString() }).catch((err: unknown) => {
+    markVendorSeen(this.db, vendorId, new Date(now).toISOString()).catch((err: unknown) => {
         this.lastWritten.delete(vendorId);
         this.log.warn({ err }, 'could not record when the vendor was last seen');
       });

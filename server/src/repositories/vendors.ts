@@ -24,10 +24,16 @@ export function insertVendor(db: Queryable, vendor: NewVendor): Promise<VendorRo
     .executeTakeFirst();
 }
 
-/** Sets the columns the change gives; the others keep their values. */
-export async function updateVendor(db: Queryable, id: number, change: VendorUpdate): Promise<void> {
+/** Sets the columns the change gives (the others keep their values); answers the vendor as it is now. */
+export function updateVendor(db: Queryable, id: number, change: VendorUpdate): Promise<VendorRow | undefined> {
   const set = setColumns(change);
-  if (set) await db.updateTable('vendors').set(set).where('id', '=', id).execute();
+  if (!set) return findVendorById(db, id);
+  return db.updateTable('vendors').set(set).where('id', '=', id).returningAll().executeTakeFirst();
+}
+
+/** When the vendor's app was last there (written often: nothing is read back). */
+export async function markVendorSeen(db: Queryable, id: number, at: string): Promise<void> {
+  await db.updateTable('vendors').set({ last_seen_at: at }).where('id', '=', id).execute();
 }
 
 /**
