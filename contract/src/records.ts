@@ -1,11 +1,11 @@
 // The wire records' types: answers are inferred from their schemas, so the app reads exactly
-// what the server writes; request bodies are the shapes the app sends.
+// what the server writes; request bodies the app sends are the inputs of the schemas the server checks them with, or
+// (not yet moved) shapes of their own.
 
 import type { z } from 'zod';
-import type { DeclineReason, OrderStatus, PaymentMethod } from './rules/orders';
-import type { DevicePlatform } from './rules/devices';
-import type { PauseDuration } from './rules/store';
+import type { PaymentMethod } from './rules/orders';
 import type * as s from './schemas/records';
+import type * as r from './schemas/requests';
 
 export type Vendor = z.infer<typeof s.vendorSchema>;
 export type MarketplaceVendor = z.infer<typeof s.marketplaceVendorSchema>;
@@ -28,6 +28,12 @@ export type SupportInfo = z.infer<typeof s.supportInfoSchema>;
 export type TestAlertAnswer = z.infer<typeof s.testAlertAnswerSchema>;
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */
 export type MessageAnswer = z.infer<typeof s.messageSchema>;
+
+export type OrderStatusChange = z.input<typeof r.orderStatusChangeSchema>;
+export type PauseRequest = z.input<typeof r.pauseRequestSchema>;
+export type AvailabilityChange = z.input<typeof r.availabilityChangeSchema>;
+export type LocationUpdate = z.input<typeof r.locationUpdateSchema>;
+export type DeviceRegistration = z.input<typeof r.deviceRegistrationSchema>;
 
 // ---- request bodies and answers ----
 
@@ -72,12 +78,6 @@ export interface AddonInput {
   is_available: boolean;
 }
 
-/** A decline ("cancelled" by the vendor) carries its reason. */
-export interface OrderStatusChange {
-  status: OrderStatus;
-  reason?: DeclineReason;
-}
-
 /** The history's filters: a period as [from, to) instants and a search by order number or customer name. */
 export interface OrderHistoryQuery {
   from?: string;
@@ -85,21 +85,6 @@ export interface OrderHistoryQuery {
   q?: string;
   before?: number;
   limit?: number;
-}
-
-export interface PauseRequest {
-  duration: PauseDuration;
-}
-
-/** The menu row's switch: sold out until turned back on, or until the next local midnight. */
-export interface AvailabilityChange {
-  is_available: boolean;
-  until_tomorrow?: boolean;
-}
-
-export interface LocationUpdate {
-  latitude: number;
-  longitude: number;
 }
 
 export interface WithdrawalRequest {
@@ -124,12 +109,6 @@ export interface MarketplaceOrderInput {
   customer_name?: string;
   payment_method: PaymentMethod;
   items: { name: string; quantity: number; unit_price: number }[];
-}
-
-/** PUT /vendor/devices: this phone's push token. */
-export interface DeviceRegistration {
-  token: string;
-  platform: DevicePlatform;
 }
 
 /**

@@ -2,20 +2,15 @@ import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '@platewise/contract';
 import { BODY_LIMITS } from './http/bodyLimits';
 import type { RouteApp } from './http/validation';
-import { messageSchema } from '@platewise/contract/schemas';
+import { deviceRegistrationSchema, deviceTokenSchema, messageSchema } from '@platewise/contract/schemas';
 import { removeDevice, saveDevice } from './repositories/devices';
 import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';
 
 // The vendor's phones that receive pushes. The app registers its push token after sign-in
 // and whenever it changes, and removes it at sign-out.
 
-const tokenField = z.string({ error: 'token is required' }).trim().min(1).max(4096);
-const deviceBody = z.object({
-  token: tokenField,
-  platform: z.enum(DEVICE_PLATFORMS, { error: `platform must be one of: ${DEVICE_PLATFORMS.join(', ')}` }),
-});
-const removeBody = z.object({ token: tokenField });
-const testBody = z.object({ token: tokenField.optional() });
+const removeBody = z.object({ token: deviceTokenSchema });
+const testBody = z.object({ token: deviceTokenSchema.optional() });
 
 const deviceAnswer = z.object({ token: z.string(), platform: z.enum(DEVICE_PLATFORMS) });
 const testAnswer = z.object({
@@ -35,7 +30,7 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: "Register this phone's push token (again after it changes)",
         tags: ['devices'],
-        body: deviceBody,
+        body: deviceRegistrationSchema,
         response: { 200: deviceAnswer, 401: failure, 422: failure },
       },
     },

@@ -29,7 +29,7 @@ export async function locationRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: "Report the store's current position",
         tags: ['location'],
-        body: locationBody,
+        body: locationUpdateSchema,
         response: { 200: locationAnswer, 401: messageSchema, 422: messageSchema },
       },
     },

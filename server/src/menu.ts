@@ -12,7 +12,7 @@ import type { ImageStore } from './images';
 import { nextLocalMidnight } from './localTime';
 import { nairaText, toKobo, toNaira } from './money';
 import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from './repositories/menu';
-import { menuItemSchema, messageSchema } from '@platewise/contract/schemas';
+import { availabilityChangeSchema, menuItemSchema, messageSchema } from '@platewise/contract/schemas';
 
 export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
   return {
@@ -62,15 +62,6 @@ const changeFields = z.object({
 });
 
 type Change = z.infer<typeof changeFields>;
-
-const availabilityBody = z
-  .object({
-    is_available: z.boolean({ error: 'is_available must be true or false' }),
-    until_tomorrow: z.boolean({ error: 'until_tomorrow must be true or false' }).optional(),
-  })
-  .refine((b) => !(b.until_tomorrow && b.is_available), {
-    message: 'until_tomorrow goes only with is_available false',
-  });
 
 export async function menuRoutes(app: RouteApp): Promise<void> {
   const { store, images } = app.ctx;
@@ -217,7 +208,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         description: `is_available false with until_tomorrow true brings the product back by itself at the next midnight in ${app.ctx.config.timeZone}.`,
         tags: ['menu'],
         params: idParams,
-        body: availabilityBody,
+        body: availabilityChangeSchema,
         response: { 200: item, 401: failure, 404: failure, 422: failure },
       },
     },

@@ -4,8 +4,6 @@ import { z } from 'zod';
 import {
   type Actor,
   canMove,
-  DECLINE_REASONS,
-  ORDER_STATUSES,
   type Order,
   type OrderChanges,
   type OrderLine,
@@ -70,15 +68,6 @@ const changesQuery = z.object({
     .transform(Number)
     .describe('The version the caller holds (0 for none: the whole list)'),
 });
-
-export const statusBody = z
-  .object({
-    status: z.enum(ORDER_STATUSES, { error: `status must be one of: ${ORDER_STATUSES.join(', ')}` }),
-    reason: z.enum(DECLINE_REASONS, { error: `reason must be one of: ${DECLINE_REASONS.join(', ')}` }).optional(),
-  })
-  .refine((b) => b.reason === undefined || b.status === 'cancelled', {
-    message: 'reason goes only with the status cancelled',
-  });
 
 export async function orderRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
@@ -154,7 +143,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
           'pending → accepted | cancelled (with an optional reason, kept on the order); accepted → ready | completed; ready → completed. Anything else answers 409.',
         tags: ['orders'],
         params: idParams,
-        body: statusBody,
+        body: orderStatusChangeSchema,
         response: { 200: versionedOrderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { PAUSE_DURATIONS, type PauseDuration, type VendorAnswer } from '@platewise/contract';
+import type { PauseDuration, VendorAnswer } from '@platewise/contract';
 import { notFound } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { nextLocalMidnight } from './localTime';
@@ -10,10 +9,6 @@ import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
 // A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
 // itself, and the marketplace refuses orders to the store until then (see marketplace.ts).
-
-const pauseBody = z.object({
-  duration: z.enum(PAUSE_DURATIONS, { error: `duration must be one of: ${PAUSE_DURATIONS.join(', ')}` }),
-});
 
 const MINUTE = 60_000;
 
@@ -46,7 +41,7 @@ export async function pauseRoutes(app: RouteApp): Promise<void> {
         summary: 'Stop new orders for a while',
         description: `30_minutes, 1_hour, or rest_of_day (until the next midnight in ${config.timeZone}). The vendor's paused_until says until when.`,
         tags: ['profile'],
-        body: pauseBody,
+        body: pauseRequestSchema,
         response: { 200: answer, 401: failure, 422: failure },
       },
     },

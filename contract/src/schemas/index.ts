@@ -2,3 +2,4 @@
 // this entry (it reads the types and plain rules of the main one), so zod stays out of its bundle.
 
 export * from './records';
+export * from './requests';
