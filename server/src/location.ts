@@ -1,19 +1,7 @@
 import { z } from 'zod';
 import type { RouteApp } from './http/validation';
-import { messageSchema } from '@platewise/contract/schemas';
+import { locationUpdateSchema, messageSchema } from '@platewise/contract/schemas';
 import { updateVendor } from './repositories/vendors';
-
-const coordinate = (field: string, limit: number) =>
-  z
-    .number({ error: (iss) => (iss.input === undefined ? `${field} is required` : `${field} must be a number`) })
-    .finite()
-    .min(-limit, `${field} must be between -${limit} and ${limit}`)
-    .max(limit, `${field} must be between -${limit} and ${limit}`);
-
-const locationBody = z.object({
-  latitude: coordinate('latitude', 90),
-  longitude: coordinate('longitude', 180),
-});
 
 const locationAnswer = z.object({
   latitude: z.number(),

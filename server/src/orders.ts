@@ -25,7 +25,13 @@ import {
   type StoredLine,
   writeOrderStatus,
 } from './repositories/orders';
-import { messageSchema, orderChangesSchema, orderSchema, versionedOrderSchema } from '@platewise/contract/schemas';
+import {
+  messageSchema,
+  orderChangesSchema,
+  orderSchema,
+  orderStatusChangeSchema,
+  versionedOrderSchema,
+} from '@platewise/contract/schemas';
 
 export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];

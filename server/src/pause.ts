@@ -5,7 +5,7 @@ import type { RouteApp } from './http/validation';
 import { nextLocalMidnight } from './localTime';
 import { updateVendor } from './repositories/vendors';
 import { toVendor } from './vendors';
-import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
+import { messageSchema, pauseRequestSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
 // A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
 // itself, and the marketplace refuses orders to the store until then (see marketplace.ts).
