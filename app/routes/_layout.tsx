@@ -5,7 +5,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -14,6 +13,7 @@ import { AuthProvider } from '../session/AuthProvider';
 import { LiveOrdersProvider } from '../live/LiveOrdersProvider';
 import { LocationProvider } from '../location/LocationProvider';
 import { DialogHost } from '../platform/dialogs';
+import { GestureRoot } from '../platform/gestureRoot';
 import { registerForPushNotificationsAsync } from '../platform/notifications';
 import { probeServer } from '../services/client';
 import { useRefreshWhenServerReturns } from '../services/reachability';
@@ -92,7 +92,7 @@ export default function RootLayout() {
   return (
     <QueryClientProvider client={queryClient}>
       <ServerReturnWatch />
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <View style={styles.fill}>
           <StatusBar style="dark" />
           <AuthProvider>
@@ -104,7 +104,7 @@ export default function RootLayout() {
           </AuthProvider>
           <DialogHost />
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }
