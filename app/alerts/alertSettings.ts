@@ -11,7 +11,7 @@ export interface AlertSettings {
 }
 
 // Secure-store keys take letters, digits, ".", "-" and "_" only.
-export const ALERT_SETTINGS_KEY = 'platewise_alert_settings';
+const ALERT_SETTINGS_KEY = 'platewise_alert_settings';
 const DEFAULTS: AlertSettings = { orderSound: true, keepAwakeOnBoard: false };
 
 let current: AlertSettings = DEFAULTS;

@@ -76,7 +76,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
 }
 
 /** What the vendor reads beside the field when no name came back. */
-export function lookupProblem(error: unknown): string {
+function lookupProblem(error: unknown): string {
   const unreachable = "Couldn't reach the bank to check the name. Try again in a moment.";
   return failureWords(error, unreachable, {
     refusedWith: { 404: 'No account found with this number at this bank. Check both and try again.' },

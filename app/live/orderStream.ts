@@ -26,7 +26,7 @@ export interface OrderStream {
 
 export const RETRY_FIRST_MS = 500;
 export const RETRY_MAX_MS = 15_000;
-export const SILENCE_LIMIT_MS = 60_000;
+const SILENCE_LIMIT_MS = 60_000;
 
 /** The pause before attempt n (from 0) after a drop: doubling, capped, with a little spread. */
 export function retryDelay(attempt: number, random: () => number = Math.random): number {

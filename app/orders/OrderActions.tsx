@@ -7,7 +7,7 @@ import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 
 /** The Orders board draws full-width actions under the card; Home draws small ones beside the total. */
-export type OrderActionsPlace = 'board' | 'home';
+type OrderActionsPlace = 'board' | 'home';
 
 interface Offer<To extends OrderStatus = OrderStatus> {
   to: To;

@@ -62,7 +62,7 @@ const OPEN_ALL_WEEK = JSON.stringify(
 );
 
 /** Completes the store setup as the wizard would, so sign-in leads to the tabs. */
-export async function setUpVendor(account: Account, fields: ProfileUpdate = {}): Promise<Account> {
+async function setUpVendor(account: Account, fields: ProfileUpdate = {}): Promise<Account> {
   const answer = await call<{ vendor: Vendor }>('PATCH', '/vendor/profile', {
     headers: bearer(account.token),
     body: {

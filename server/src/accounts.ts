@@ -46,7 +46,7 @@ const passwordBody = z.object({
 
 const failure = messageSchema;
 
-export const PER_ADDRESS_LIMIT = { max: 100, windowMs: 60_000 };
+const PER_ADDRESS_LIMIT = { max: 100, windowMs: 60_000 };
 
 function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
   reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));

@@ -9,7 +9,7 @@ import { messageSchema } from '@platewise/contract/schemas';
 /** The banks payout accounts may use, by code: the app's own directory, so both always agree. */
 export const BANKS: ReadonlyMap<string, string> = new Map(BANK_DIRECTORY.map((bank) => [bank.code, bank.name]));
 
-export const ACCOUNT_NUMBER = new RegExp(`^\\d{${ACCOUNT_NUMBER_LENGTH}}$`);
+const ACCOUNT_NUMBER = new RegExp(`^\\d{${ACCOUNT_NUMBER_LENGTH}}$`);
 
 /** Looks up an account holder's name; null when the bank knows no such account. */
 export interface BankResolver {

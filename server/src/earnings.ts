@@ -70,7 +70,7 @@ export function summarize(orders: CountedOrder[], withdrawals: HeldWithdrawal[],
   };
 }
 
-export function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 'minimum_withdrawal'>> {
+function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 'minimum_withdrawal'>> {
   return {
     total_revenue: toNaira(k.total_revenue),
     platform_fee: toNaira(k.platform_fee),

@@ -16,7 +16,7 @@ export type ImageKind = 'jpg' | 'png' | 'webp';
 export const CONTENT_TYPES: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 
 /** The real type of an upload, read from its first bytes; the claimed content type is not trusted. */
-export function sniffImage(bytes: Buffer): ImageKind | null {
+function sniffImage(bytes: Buffer): ImageKind | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
@@ -26,7 +26,7 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
 }
 
 /** Pixels an image may have: a phone photo has 12–50 million; decoding more costs memory for nothing. */
-export const MAX_IMAGE_PIXELS = 50_000_000;
+const MAX_IMAGE_PIXELS = 50_000_000;
 
 /** Width and height from the image's header, or null when the header does not say. */
 export function imageDimensions(bytes: Buffer, kind: ImageKind): { width: number; height: number } | null {
@@ -238,7 +238,7 @@ export class ImageStore {
 }
 
 /** Which of `names` a product or a vendor's logo names. */
-export async function namedImages(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
+async function namedImages(db: Kysely<Database>, names: string[]): Promise<Set<string>> {
   if (names.length === 0) return new Set();
   const rows = await db
     .selectFrom('menu_items')

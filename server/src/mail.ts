@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import type { SmtpSettings } from './config';
 
-export interface MailMessage {
+interface MailMessage {
   to: string;
   subject: string;
   text: string;

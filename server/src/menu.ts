@@ -14,7 +14,7 @@ import { nairaText, toKobo, toNaira } from './money';
 import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from './repositories/menu';
 import { availabilityChangeSchema, menuItemSchema, messageSchema } from '@platewise/contract/schemas';
 
-export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
+function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
   return {
     id: row.id,
     name: row.name,

@@ -20,9 +20,9 @@ import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_
 // only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
 // never say whether an e-mail address has an account; a new password ends every session.
 
-export const CODE_TTL_MS = 15 * 60_000;
-export const WRONG_TRIES_PER_CODE = 5;
-export const RESET_LIMITS = {
+const CODE_TTL_MS = 15 * 60_000;
+const WRONG_TRIES_PER_CODE = 5;
+const RESET_LIMITS = {
   windowMs: 60_000,
   requestsPerEmail: 3,
   requestsPerAddress: 20,

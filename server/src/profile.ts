@@ -36,7 +36,7 @@ const openingHoursMap = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, dayH
  * closed flag. What is stored is the checked map written out again (weekdays in order, nothing
  * else), never the text as sent.
  */
-export const openingHoursText = z
+const openingHoursText = z
   .string()
   .max(4000)
   .transform((text, ctx) => {

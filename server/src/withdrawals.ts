@@ -15,7 +15,7 @@ import { findWithdrawal, insertWithdrawal, isReferenceTaken, listWithdrawals, wr
 import { messageSchema, withdrawalSchema } from '@platewise/contract/schemas';
 import type { AppContext } from './context';
 
-export function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {
+function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {
   return {
     id: row.id,
     amount: toNaira(row.amount_kobo),
@@ -36,13 +36,13 @@ export function toMarketplaceWithdrawal(row: WithdrawalRow) {
   };
 }
 
-export function newReference(now = new Date()): string {
+function newReference(now = new Date()): string {
   const day = now.toISOString().slice(0, 10).replaceAll('-', '');
   return `PW-${day}-${randomBytes(6).toString('hex').toUpperCase()}`;
 }
 
 /** Records a withdrawal request if the available balance covers it, atomically with the check. */
-export async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
+async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
   if (amountKobo <= 0) throw unprocessable('amount must be more than 0');
   const minimumKobo = toKobo(ctx.config.minWithdrawalNaira);
   if (amountKobo < minimumKobo) {

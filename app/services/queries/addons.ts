@@ -3,7 +3,7 @@ import type { Addon, AddonInput } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { useIsSignedIn } from './profile';
 
-export const ADDONS_KEY = ['addons'] as const;
+const ADDONS_KEY = ['addons'] as const;
 
 export function useAddons() {
   const signedIn = useIsSignedIn();

@@ -3,7 +3,7 @@ import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { vendorService, type MenuItemDraft } from '../vendorService';
 import { useIsSignedIn } from './profile';
 
-export const MENU_KEY = ['menuItems'] as const;
+const MENU_KEY = ['menuItems'] as const;
 
 export function useMenuItems() {
   const signedIn = useIsSignedIn();

@@ -19,7 +19,7 @@ export const ORDERS_KEY = ['vendorOrders'] as const;
  * so a poll costs what changed, not the store's whole history. The held list goes with
  * the rest of the cache at sign-out.
  */
-export async function readOrders(queryClient: QueryClient): Promise<HeldOrders> {
+async function readOrders(queryClient: QueryClient): Promise<HeldOrders> {
   const held = queryClient.getQueryData<HeldOrders>(ORDERS_KEY);
   if (!held) return vendorService.getOrderChanges(0);
   const changes = await vendorService.getOrderChanges(held.version);

@@ -3,7 +3,7 @@ import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-q
 import type { PauseDuration, ProfileUpdate, Vendor } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
-export const PROFILE_KEY = ['vendorProfile'] as const;
+const PROFILE_KEY = ['vendorProfile'] as const;
 
 /**
  * The signed-in vendor, held under one key for the whole app: null while nobody is signed in.

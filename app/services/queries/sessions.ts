@@ -3,7 +3,7 @@ import type { PasswordChange, SessionInfo } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { useIsSignedIn } from './profile';
 
-export const SESSIONS_KEY = ['vendorSessions'] as const;
+const SESSIONS_KEY = ['vendorSessions'] as const;
 
 /** The vendor's signed-in devices, read afresh each time the list is opened: they change on other devices. */
 export function useSessions() {

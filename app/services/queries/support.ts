@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { SupportInfo } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
-export const SUPPORT_KEY = ['supportInfo'] as const;
+const SUPPORT_KEY = ['supportInfo'] as const;
 
 /** The marketplace's support contacts and legal page; they change rarely. */
 export function useSupportInfo() {

@@ -3,7 +3,7 @@ import type { Withdrawal } from '@platewise/contract';
 import { withdrawalsService } from '../withdrawalsService';
 import { EARNINGS_KEY } from './earnings';
 
-export const WITHDRAWALS_KEY = ['withdrawals'] as const;
+const WITHDRAWALS_KEY = ['withdrawals'] as const;
 
 export function useWithdrawals() {
   return useQuery<Withdrawal[]>({

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { DEVICE_PLATFORMS } from '../rules/devices';
-import { DECLINE_REASONS, ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
+import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
 // The records as the server answers them: every field a record always carries is required, a
@@ -11,11 +10,9 @@ import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 const money = z.number();
 const time = z.string().describe('ISO-8601 date-time');
 
-export const orderStatusSchema = z.enum(ORDER_STATUSES);
-export const paymentMethodSchema = z.enum(PAYMENT_METHODS);
-export const declineReasonSchema = z.enum(DECLINE_REASONS);
-export const withdrawalStatusSchema = z.enum(WITHDRAWAL_STATUSES);
-export const devicePlatformSchema = z.enum(DEVICE_PLATFORMS);
+const orderStatusSchema = z.enum(ORDER_STATUSES);
+const paymentMethodSchema = z.enum(PAYMENT_METHODS);
+const withdrawalStatusSchema = z.enum(WITHDRAWAL_STATUSES);
 
 export const vendorSchema = z.object({
   id: z.number().int(),

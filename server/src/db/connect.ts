@@ -18,7 +18,7 @@ import * as deviceSessions from '../../migrations/0011_device_sessions';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
-export type Dialect = 'sqlite' | 'postgres';
+type Dialect = 'sqlite' | 'postgres';
 
 export interface Store {
   db: Kysely<Database>;
@@ -86,7 +86,7 @@ const types = {
  * How long the service waits on PostgreSQL: a request never hangs on a database that has
  * gone away or stopped answering; it fails, and is answered 503.
  */
-export const PG_TIMEOUTS = {
+const PG_TIMEOUTS = {
   /** to open a connection, or to wait for a free one in the pool */
   connectMs: 5_000,
   /** the server cancels a statement running longer than this */

@@ -4,7 +4,7 @@ import type { DevicePlatform, OrderStatus, PaymentMethod, WithdrawalStatus } fro
 // Money columns hold kobo (integers); flags are 0/1 integers in both dialects;
 // times are ISO-8601 texts so both dialects sort and answer them alike.
 
-export interface VendorTable {
+interface VendorTable {
   id: Generated<number>;
   email: string;
   password_hash: string;
@@ -36,7 +36,7 @@ export interface VendorTable {
   created_at: string;
 }
 
-export interface SessionTable {
+interface SessionTable {
   token_hash: string;
   vendor_id: number;
   expires_at: string;
@@ -47,7 +47,7 @@ export interface SessionTable {
   device: Generated<string>;
 }
 
-export interface MenuItemTable {
+interface MenuItemTable {
   id: Generated<number>;
   vendor_id: number;
   name: string;
@@ -62,7 +62,7 @@ export interface MenuItemTable {
   created_at: string;
 }
 
-export interface AddonTable {
+interface AddonTable {
   id: Generated<number>;
   vendor_id: number;
   menu_item_id: number;
@@ -72,7 +72,7 @@ export interface AddonTable {
   created_at: string;
 }
 
-export interface OrderTable {
+interface OrderTable {
   id: Generated<number>;
   vendor_id: number;
   status: OrderStatus;
@@ -91,7 +91,7 @@ export interface OrderTable {
   last_alert_at: Generated<string | null>;
 }
 
-export interface DeviceTable {
+interface DeviceTable {
   token: string;
   vendor_id: number;
   platform: DevicePlatform;
@@ -100,7 +100,7 @@ export interface DeviceTable {
   session_hash: string | null;
 }
 
-export interface WithdrawalTable {
+interface WithdrawalTable {
   id: Generated<number>;
   vendor_id: number;
   amount_kobo: number;
@@ -116,7 +116,7 @@ export interface WithdrawalTable {
 }
 
 /** SQLite only: the log of orders_version changes that the processes read (a trigger writes it). */
-export interface OrderSignalTable {
+interface OrderSignalTable {
   seq: Generated<number>;
   vendor_id: number;
   version: number;
@@ -124,7 +124,7 @@ export interface OrderSignalTable {
 }
 
 /** At most one live code per vendor: asking again replaces it. */
-export interface PasswordResetTable {
+interface PasswordResetTable {
   vendor_id: number;
   code_hash: string;
   wrong_attempts: Generated<number>;
@@ -148,7 +148,6 @@ export interface Database {
 export type Queryable = Kysely<Database> | Transaction<Database>;
 
 export type VendorRow = Selectable<VendorTable>;
-export type NewVendor = Insertable<VendorTable>;
 export type VendorUpdate = Updateable<VendorTable>;
 export type MenuItemRow = Selectable<MenuItemTable>;
 export type NewMenuItem = Insertable<MenuItemTable>;

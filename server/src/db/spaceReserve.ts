@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { Store } from './connect';
 
 /** Room for a few hundred changed pages in the write-ahead log: several deletes' worth. */
-export const RESERVE_BYTES = 2 * 1024 * 1024;
+const RESERVE_BYTES = 2 * 1024 * 1024;
 
 /**
  * Disk space kept aside beside the SQLite file for the writes that give space back: on a full

@@ -5,7 +5,7 @@ import { refuseBrokenText } from './text';
 import { refuseServerFields } from './validation';
 
 /** A form holds one image and a few short texts; anything declared larger is refused unread. */
-export const MAX_FORM_BYTES = MAX_IMAGE_BYTES + 256 * 1024;
+const MAX_FORM_BYTES = MAX_IMAGE_BYTES + 256 * 1024;
 
 export async function refuseOversizedForm(request: FastifyRequest): Promise<void> {
   const declared = Number(request.headers['content-length']);

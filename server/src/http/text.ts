@@ -7,7 +7,7 @@ import { ValidationFailure } from './validation';
 const BROKEN = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** The path of the first text in `value` (keys included) that is broken, or null. */
-export function brokenTextAt(value: unknown, path = 'value', depth = 0): string | null {
+function brokenTextAt(value: unknown, path = 'value', depth = 0): string | null {
   if (typeof value === 'string') return BROKEN.test(value) ? path : null;
   if (!value || typeof value !== 'object' || depth > 32) return null;
   for (const [key, inner] of Object.entries(value)) {

@@ -49,7 +49,7 @@ export function firstIssueMessage(error: z.ZodError): string {
 }
 
 /** A record id that no row can have (past the column's range): answered as missing, not as invalid. */
-export class NoSuchRecord extends Error {
+class NoSuchRecord extends Error {
   readonly statusCode = 404;
 }
 
@@ -106,7 +106,7 @@ export const idParams = z.object({
  * Fields that only the server sets. A vendor's request naming one is refused rather than
  * silently stripped, so a client that tries to set them learns that it can't.
  */
-export const SERVER_FIELDS = [
+const SERVER_FIELDS = [
   'id',
   'vendor_id',
   'is_active',

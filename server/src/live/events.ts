@@ -12,7 +12,7 @@ import { messageSchema } from '@platewise/contract/schemas';
 // networks and proxies from dropping an idle stream.
 
 /** How often an open stream checks that its session still holds and marks the vendor seen. */
-export const SESSION_CHECK_MS = 60_000;
+const SESSION_CHECK_MS = 60_000;
 
 /** The open streams of this process, so a shutdown can end them instead of waiting. */
 export class LiveStreams {

@@ -9,7 +9,7 @@ import { lastSignalSeq, pruneSignals, signalsAfter } from '../repositories/order
 // PostgreSQL by NOTIFY, SQLite by appending to order_signals, read here every POLL_MS.
 // Listeners receive the new version; a version may repeat or arrive late, never early.
 
-export type OrdersChanged = (version: number) => void;
+type OrdersChanged = (version: number) => void;
 
 export interface OrderSignals {
   /** Starts listening for the vendor's changes; the answer stops it. */

@@ -11,7 +11,7 @@ import type { PushClient, PushMessage } from './pushClient';
 // one goes out from exactly one process, whatever WORKERS is and however many machines run.
 
 export const REALERT_EVERY_MS = 30_000;
-export const REALERT_FOR_MS = 10 * 60_000;
+const REALERT_FOR_MS = 10 * 60_000;
 const TICK_MS = 5_000;
 const BATCH = 200;
 
@@ -19,7 +19,7 @@ const BATCH = 200;
 export const NEW_ORDERS_CHANNEL = 'new-orders';
 export const NEW_ORDER_SOUND = 'new_order_ring';
 
-export function newOrderMessage(token: string, orderId: number): PushMessage {
+function newOrderMessage(token: string, orderId: number): PushMessage {
   // Only the number: the lock screen shows no customer name or address.
   return {
     token,

@@ -6,7 +6,7 @@ import type { FastifyBaseLogger } from 'fastify';
 // are retried after the pause the service asks for (Retry-After) or a doubling one.
 
 /** The fields of the service-account file that the server uses. */
-export interface ServiceAccount {
+interface ServiceAccount {
   project_id: string;
   client_email: string;
   private_key: string;
