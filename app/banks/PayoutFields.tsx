@@ -4,7 +4,7 @@ import { Palette } from '../theme/palette';
 import { BankSelector } from './BankSelector';
 import { accountNamePlaceholder } from './useAccountLookup';
 
-export type PayoutField = 'bank_code' | 'account_number' | 'account_name';
+type PayoutField = 'bank_code' | 'account_number' | 'account_name';
 
 // The setup marks every field as required and shows an example number.
 const CAPTIONS = {
