@@ -14,8 +14,12 @@ jest.mock('expo-location', () => ({
 // The query cache tells its observers from a timer of its own; applying those updates inside
 // act keeps them from landing between a test's steps unannounced.
 const { notifyManager } = jest.requireActual('@tanstack/react-query');
-const { act } = jest.requireActual('@testing-library/react-native');
+const { act, configure } = jest.requireActual('@testing-library/react-native');
 notifyManager.setNotifyFunction((notify: () => void) => act(notify));
+
+// On a machine busy with other suites a screen's first answer can take longer than the 1 s the
+// library waits by default in findBy and waitFor; a wait still ends as soon as it is met.
+configure({ asyncUtilTimeout: 5_000 });
 
 // The native audio module is absent under test: a player that plays nothing.
 jest.mock('expo-audio', () => ({
