@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import type { BankResolveAnswer } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
-export const ACCOUNT_HOLDER_KEY = ['accountHolder'] as const;
+const ACCOUNT_HOLDER_KEY = ['accountHolder'] as const;
 
 /**
  * Looks up who holds `accountNumber` at the bank `bankCode`: every call asks the bank afresh,

@@ -10,7 +10,7 @@ export type Actor = 'vendor' | 'marketplace';
  * (a decline is its move to "cancelled"); the marketplace moves it out of the door, or cancels
  * it before the vendor answers. A status missing under an actor is one it cannot move on.
  */
-export const ORDER_MOVES = {
+const ORDER_MOVES = {
   vendor: {
     pending: ['accepted', 'cancelled'],
     accepted: ['ready', 'completed'],
