@@ -18,7 +18,6 @@ export type MenuItem = z.infer<typeof s.menuItemSchema>;
 export type Addon = z.infer<typeof s.addonSchema>;
 export type EarningsSummary = z.infer<typeof s.earningsSchema>;
 export type Withdrawal = z.infer<typeof s.withdrawalSchema>;
-export type MarketplaceWithdrawal = z.infer<typeof s.marketplaceWithdrawalSchema>;
 export type SessionInfo = z.infer<typeof s.sessionInfoSchema>;
 export type SessionsEnded = z.infer<typeof s.sessionsEndedSchema>;
 export type AuthAnswer = z.infer<typeof s.authAnswerSchema>;
@@ -29,18 +28,10 @@ export type TestAlertAnswer = z.infer<typeof s.testAlertAnswerSchema>;
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */
 export type MessageAnswer = z.infer<typeof s.messageSchema>;
 
-export type OrderStatusChange = z.input<typeof r.orderStatusChangeSchema>;
-export type PauseRequest = z.input<typeof r.pauseRequestSchema>;
 export type AvailabilityChange = z.input<typeof r.availabilityChangeSchema>;
-export type LocationUpdate = z.input<typeof r.locationUpdateSchema>;
 export type DeviceRegistration = z.input<typeof r.deviceRegistrationSchema>;
 
 // ---- request bodies and answers ----
-
-export interface LoginRequest {
-  email: string;
-  password: string;
-}
 
 export interface RegisterRequest {
   email: string;

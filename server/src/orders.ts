@@ -47,7 +47,7 @@ export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   };
 }
 
-export function toVersionedOrder(row: AnswerRow & Pick<OrderRow, 'version'>): VersionedOrder {
+function toVersionedOrder(row: AnswerRow & Pick<OrderRow, 'version'>): VersionedOrder {
   return { ...toOrder(row), version: row.version };
 }
 

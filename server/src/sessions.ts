@@ -45,7 +45,7 @@ export async function issueSession(db: Queryable, vendorId: number, policy: Sess
 }
 
 /** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
-export async function sessionForToken(
+async function sessionForToken(
   db: Queryable,
   token: string,
   policy: SessionPolicy,

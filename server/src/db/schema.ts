@@ -148,6 +148,7 @@ export interface Database {
 export type Queryable = Kysely<Database> | Transaction<Database>;
 
 export type VendorRow = Selectable<VendorTable>;
+export type NewVendor = Insertable<VendorTable>;
 export type VendorUpdate = Updateable<VendorTable>;
 export type MenuItemRow = Selectable<MenuItemTable>;
 export type NewMenuItem = Insertable<MenuItemTable>;
