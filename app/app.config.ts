@@ -17,9 +17,7 @@ interface BuildSetting {
 export function apiBaseUrlProblem({ apiBaseUrl, production, embedded }: BuildSetting): string | undefined {
   if (!production) return undefined;
   if (!apiBaseUrl) {
-    return embedded
-      ? 'A release build needs EXPO_PUBLIC_API_BASE_URL, e.g. https://api.example.com/api.'
-      : undefined;
+    return embedded ? 'A release build needs EXPO_PUBLIC_API_BASE_URL, e.g. https://api.example.com/api.' : undefined;
   }
   let url: URL;
   try {

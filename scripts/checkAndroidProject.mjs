@@ -32,9 +32,7 @@ export function checkAndroidProject() {
   });
 
   const androidDir = join(scratch, 'android');
-  const gradle = ['settings.gradle', 'build.gradle', 'app/build.gradle']
-    .map((file) => readFileSync(join(androidDir, file), 'utf8'))
-    .join('\n');
+  const gradle = ['settings.gradle', 'build.gradle', 'app/build.gradle'].map((file) => readFileSync(join(androidDir, file), 'utf8')).join('\n');
   const reactNative = readVersion(
     execFileSync('node', ['--print', "require.resolve('react-native/package.json')"], { cwd: androidDir, encoding: 'utf8' }).trim(),
   );

@@ -25,7 +25,8 @@ test('siblings that export the same names in different ways pass', () => {
     problemsOf({
       'shared.ts': 'export type Mode = "a" | "b";\nexport interface Options { mode: Mode }',
       'store.ts': 'export * from "./shared";\nexport async function save(): Promise<void> {}\nexport const KEY = "k";\nexport default {};',
-      'store.web.tsx': 'import type { Mode, Options } from "./shared";\nconst save = async () => {};\nconst KEY = "w", other = 1;\nexport { save, KEY, type Mode, type Options };\nexport default function Host() { return null; }',
+      'store.web.tsx':
+        'import type { Mode, Options } from "./shared";\nconst save = async () => {};\nconst KEY = "w", other = 1;\nexport { save, KEY, type Mode, type Options };\nexport default function Host() { return null; }',
     }),
     [],
   );

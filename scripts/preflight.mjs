@@ -27,9 +27,16 @@ function nativeModuleFailure() {
   } catch (error) {
     // The error's message, which may run over a few lines, without the stack below it.
     const lines = String(error.stderr ?? error.message).split('\n');
-    const start = Math.max(0, lines.findIndex((line) => /Error/.test(line)));
+    const start = Math.max(
+      0,
+      lines.findIndex((line) => /Error/.test(line)),
+    );
     const end = lines.findIndex((line, i) => i > start && (/^\s+at /.test(line) || line.trim() === ''));
-    return lines.slice(start, end === -1 ? undefined : end).join(' ').replace(/\s+/g, ' ').trim();
+    return lines
+      .slice(start, end === -1 ? undefined : end)
+      .join(' ')
+      .replace(/\s+/g, ' ')
+      .trim();
   }
 }
 

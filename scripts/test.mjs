@@ -6,7 +6,10 @@ preflight();
 const steps = [
   ['dependency tree', 'npm ls --all > /dev/null'],
   ['lint', 'npm run --silent lint'],
-  ['dead code', 'npm run --silent knip && node scripts/checkPlatformSiblings.mjs && node --test --test-reporter=dot scripts/checkPlatformSiblings.test.mjs'],
+  [
+    'dead code',
+    'npm run --silent knip && node scripts/checkPlatformSiblings.mjs && node --test --test-reporter=dot scripts/checkPlatformSiblings.test.mjs',
+  ],
   ['Android project', 'node scripts/checkAndroidProject.mjs'],
   ['contract: types', 'npm run typecheck -w contract'],
   ['contract: tests', 'npm test -w contract'],

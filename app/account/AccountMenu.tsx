@@ -19,20 +19,8 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
   return (
     <View>
       <SettingsSection title="General">
-        <SettingsRow
-          icon="storefront-outline"
-          iconColour={Palette.primary}
-          label="Store Details"
-          detail="Name, address, and logo"
-          onPress={onEdit}
-        />
-        <SettingsRow
-          icon="wallet-outline"
-          iconColour={Palette.payout}
-          label="Payout Settings"
-          detail="Manage bank accounts"
-          onPress={onEdit}
-        />
+        <SettingsRow icon="storefront-outline" iconColour={Palette.primary} label="Store Details" detail="Name, address, and logo" onPress={onEdit} />
+        <SettingsRow icon="wallet-outline" iconColour={Palette.payout} label="Payout Settings" detail="Manage bank accounts" onPress={onEdit} />
       </SettingsSection>
 
       <SettingsSection title="Support">

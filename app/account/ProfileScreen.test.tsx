@@ -208,7 +208,12 @@ describe('saving', () => {
     mockedService.updateBusinessProfile.mockResolvedValue({ vendor: { ...storeVendor, logo: 'https://cdn.example.com/saved.png' } });
     view.press('Save Changes');
     await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
-    expect(view.sentParts().map(([name]) => name).at(-1)).toBe('logo');
+    expect(
+      view
+        .sentParts()
+        .map(([name]) => name)
+        .at(-1),
+    ).toBe('logo');
     expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/new-logo.png', name: 'logo.png', type: 'image/png' });
 
     view.press(/Store Details/);

@@ -19,8 +19,7 @@ import { StoreLogo } from './StoreLogo';
 import { StoreSettingsForm, type SettingsTextField } from './StoreSettingsForm';
 import { buildBusinessProfileForm, initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
 
-const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) =>
-  buildBusinessProfileForm(form, logo);
+const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) => buildBusinessProfileForm(form, logo);
 
 export function ProfileScreen() {
   const { vendor } = useAuth();
@@ -87,11 +86,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
         </Pressable>
       </View>
 
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <View style={styles.hero}>
           <StoreLogo
             logo={settingsForm.logo ?? vendor.logo ?? undefined}

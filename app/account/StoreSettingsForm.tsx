@@ -26,24 +26,9 @@ export function StoreSettingsForm(props: StoreSettingsFormProps) {
   const { form, onChange, onChangeHours, isResolving, lookupProblem, isSaving, onCancel, onSave } = props;
   return (
     <View>
-      <BrandInput
-        label="Business Name"
-        value={form.business_name}
-        onChangeText={(text) => onChange('business_name', text)}
-        autoCapitalize="words"
-      />
-      <BrandInput
-        label="Description"
-        value={form.description}
-        onChangeText={(text) => onChange('description', text)}
-        multiline
-      />
-      <BrandInput
-        label="Phone Number"
-        value={form.phone}
-        onChangeText={(text) => onChange('phone', text)}
-        keyboardType="phone-pad"
-      />
+      <BrandInput label="Business Name" value={form.business_name} onChangeText={(text) => onChange('business_name', text)} autoCapitalize="words" />
+      <BrandInput label="Description" value={form.description} onChangeText={(text) => onChange('description', text)} multiline />
+      <BrandInput label="Phone Number" value={form.phone} onChangeText={(text) => onChange('phone', text)} keyboardType="phone-pad" />
       <BrandInput label="Store Address" value={form.address} onChangeText={(text) => onChange('address', text)} />
       <BrandInput
         label="Min. Order Price (₦)"

@@ -67,11 +67,7 @@ export function logoExtension(uri: string): string {
 }
 
 /** A picked logo is sent unless it is already the vendor's logo or was sent by an earlier save. */
-export function logoToSend(
-  picked: string | undefined,
-  vendorLogo: string | null | undefined,
-  lastSavedLogo: string | undefined,
-): string | undefined {
+export function logoToSend(picked: string | undefined, vendorLogo: string | null | undefined, lastSavedLogo: string | undefined): string | undefined {
   return picked && picked !== vendorLogo && picked !== lastSavedLogo ? picked : undefined;
 }
 

@@ -19,11 +19,7 @@ interface AuthFrameProps {
 export function AuthFrame({ title, subtitle, children, footerText, footerLink, onFooterLink }: AuthFrameProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.scroll}
-      >
+      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
           <InterText role="heading" style={styles.title}>

@@ -56,8 +56,7 @@ export function ForgotPasswordScreen() {
     confirmReset.mutate(
       { email, code: code.trim(), password },
       {
-        onSuccess: (message) =>
-          showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]),
+        onSuccess: (message) => showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]),
         onError: (error) => showAlert('Error', failureWords(error, 'Failed to set the new password')),
       },
     );
@@ -73,12 +72,7 @@ export function ForgotPasswordScreen() {
     >
       {step === 'email' ? (
         <>
-          <EmailField
-            value={email}
-            onChangeText={setEmail}
-            returnKeyType="send"
-            onSubmitEditing={isBusy ? undefined : handleSendCode}
-          />
+          <EmailField value={email} onChangeText={setEmail} returnKeyType="send" onSubmitEditing={isBusy ? undefined : handleSendCode} />
           <BrandButton title="Send code" onPress={handleSendCode} isLoading={isBusy} style={styles.button} />
         </>
       ) : (

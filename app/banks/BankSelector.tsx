@@ -34,10 +34,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
         onPress={() => setIsOpen(true)}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
-        <InterText
-          numberOfLines={1}
-          style={[styles.fieldText, { color: selectedCode === '' ? Palette.textLight : Palette.text }]}
-        >
+        <InterText numberOfLines={1} style={[styles.fieldText, { color: selectedCode === '' ? Palette.textLight : Palette.text }]}>
           {bankNameForCode(selectedCode)}
         </InterText>
         <Feather name="chevron-down" size={20} color={Palette.textLight} />
@@ -50,13 +47,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
               <InterText accessibilityRole="header" style={styles.title}>
                 Choose Your Bank
               </InterText>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={10}
-                onPress={close}
-                style={styles.closeButton}
-              >
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={close} style={styles.closeButton}>
                 <Feather name="x" size={22} color={Palette.text} />
               </Pressable>
             </View>
@@ -81,12 +72,8 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={banks.length === 0 ? styles.emptyContainer : styles.listContent}
               ItemSeparatorComponent={Separator}
-              ListEmptyComponent={
-                <InterText style={styles.emptyText}>{`No banks found matching "${search}"`}</InterText>
-              }
-              renderItem={({ item }) => (
-                <BankRow bank={item} isChosen={item.code === selectedCode} onPress={() => choose(item)} />
-              )}
+              ListEmptyComponent={<InterText style={styles.emptyText}>{`No banks found matching "${search}"`}</InterText>}
+              renderItem={({ item }) => <BankRow bank={item} isChosen={item.code === selectedCode} onPress={() => choose(item)} />}
             />
           </View>
         </View>

@@ -52,11 +52,7 @@ export function PayoutFields(props: PayoutFieldsProps) {
         editable={false}
         placeholder={accountNamePlaceholder(isResolving)}
         error={lookupProblem}
-        rightIcon={
-          isResolving ? (
-            <ActivityIndicator size="small" color={Palette.primary} accessibilityLabel="Resolving account name" />
-          ) : undefined
-        }
+        rightIcon={isResolving ? <ActivityIndicator size="small" color={Palette.primary} accessibilityLabel="Resolving account name" /> : undefined}
       />
     </>
   );

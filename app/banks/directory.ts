@@ -7,9 +7,7 @@ const NO_BANK_CHOSEN = 'Select a bank';
 export function filterBanks(search: string): readonly BankEntry[] {
   if (search === '') return BANK_DIRECTORY;
   const needle = search.toLowerCase();
-  return BANK_DIRECTORY.filter(
-    (bank) => bank.name.toLowerCase().includes(needle) || bank.code.includes(search),
-  );
+  return BANK_DIRECTORY.filter((bank) => bank.name.toLowerCase().includes(needle) || bank.code.includes(search));
 }
 
 export function bankNameForCode(code: string): string {

@@ -10,9 +10,7 @@ jest.mock('../services/vendorService', () => ({
   vendorService: { resolveBankAccount: jest.fn() },
 }));
 
-const resolveBankAccount = vendorService.resolveBankAccount as jest.MockedFunction<
-  typeof vendorService.resolveBankAccount
->;
+const resolveBankAccount = vendorService.resolveBankAccount as jest.MockedFunction<typeof vendorService.resolveBankAccount>;
 
 interface Pending {
   succeed: (name: string) => Promise<void>;

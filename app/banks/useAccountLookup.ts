@@ -36,8 +36,7 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
   useEffect(() => {
     const before = previousInputs.current;
     previousInputs.current = { bankCode, accountNumber };
-    const inputsChanged =
-      before !== null && (before.bankCode !== bankCode || before.accountNumber !== accountNumber);
+    const inputsChanged = before !== null && (before.bankCode !== bankCode || before.accountNumber !== accountNumber);
 
     if (!canLookUpAccount(bankCode, accountNumber)) {
       if (inputsChanged) {

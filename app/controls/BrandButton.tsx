@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 import { InterText } from './InterText';
@@ -65,12 +58,7 @@ export function BrandButton({
       accessibilityState={{ disabled: inert, busy: isLoading }}
       disabled={inert}
       onPress={() => onPress?.()}
-      style={({ pressed }) => [
-        styles.base,
-        variantStyle,
-        inert ? styles.inert : pressed ? styles.pressed : null,
-        style,
-      ]}
+      style={({ pressed }) => [styles.base, variantStyle, inert ? styles.inert : pressed ? styles.pressed : null, style]}
     >
       {isLoading ? (
         // The spinner's colour is the title colour in every variant.

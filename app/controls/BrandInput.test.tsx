@@ -53,14 +53,7 @@ test('outside password mode the right icon shows and the text is never secure', 
 test('the caller owns the value: changes go to its handler, and the field style keeps the font', () => {
   function Owner() {
     const [value, setValue] = useState('');
-    return (
-      <BrandInput
-        placeholder="Type here"
-        value={value}
-        onChangeText={(text) => setValue(text.toUpperCase())}
-        style={{ fontSize: 20 }}
-      />
-    );
+    return <BrandInput placeholder="Type here" value={value} onChangeText={(text) => setValue(text.toUpperCase())} style={{ fontSize: 20 }} />;
   }
   render(<Owner />);
   fireEvent.changeText(screen.getByPlaceholderText('Type here'), 'abc');

@@ -1,13 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
@@ -53,10 +45,7 @@ export function BrandInput({
   return (
     <View style={[!compact && styles.container, containerStyle]}>
       {label ? <FieldLabel>{label}</FieldLabel> : null}
-      <View
-        testID="brand-input-box"
-        style={[styles.box, compact && styles.compactBox, readOnly && styles.readOnlyBox, { borderColor }]}
-      >
+      <View testID="brand-input-box" style={[styles.box, compact && styles.compactBox, readOnly && styles.readOnlyBox, { borderColor }]}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <TextInput
           accessibilityLabel={label || undefined}

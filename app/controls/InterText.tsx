@@ -3,11 +3,5 @@ import { scaledTextStyle } from './scaledText';
 import { Font } from '../theme/typography';
 
 export function InterText({ style, maxFontSizeMultiplier, ...rest }: TextProps) {
-  return (
-    <Text
-      {...rest}
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={scaledTextStyle([Font.regular, style], maxFontSizeMultiplier)}
-    />
-  );
+  return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={scaledTextStyle([Font.regular, style], maxFontSizeMultiplier)} />;
 }

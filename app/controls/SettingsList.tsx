@@ -49,11 +49,7 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}>
       {content}
     </Pressable>
   );
@@ -66,12 +62,7 @@ interface SettingsSwitchRowProps extends Omit<SettingsRowProps, 'onPress' | 'tra
 
 /** A row that turns a setting on or off; its switch is read out by the row's label. */
 export function SettingsSwitchRow({ value, onValueChange, ...row }: SettingsSwitchRowProps) {
-  return (
-    <SettingsRow
-      {...row}
-      trailing={<BrandSwitch label={row.label} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} />}
-    />
-  );
+  return <SettingsRow {...row} trailing={<BrandSwitch label={row.label} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} />} />;
 }
 
 const styles = StyleSheet.create({

@@ -27,12 +27,7 @@ export function failureWords(error: unknown, fallback: string, fixed: FixedWords
   if (!failure) return (error instanceof Error && error.message) || fallback;
   switch (failure.kind) {
     case 'refused':
-      return (
-        fixed.refusedWith?.[failure.status] ??
-        (failure.status >= 500 ? fixed.serverFailed : fixed.refused) ??
-        failure.reason ??
-        fallback
-      );
+      return fixed.refusedWith?.[failure.status] ?? (failure.status >= 500 ? fixed.serverFailed : fixed.refused) ?? failure.reason ?? fallback;
     case 'cannotConnect':
       return fixed.unanswered ?? CANNOT_CONNECT;
     case 'timedOut':

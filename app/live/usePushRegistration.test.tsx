@@ -30,10 +30,7 @@ it('registers the phone at sign-in and again when its token changes, and stops a
   view.rerender({ vendorId: 7 });
   await act(async () => announce('push-1'));
   await act(async () => announce('push-2'));
-  expect(service.registerDevice.mock.calls).toEqual([
-    [{ token: 'push-1', platform: 'android' }],
-    [{ token: 'push-2', platform: 'android' }],
-  ]);
+  expect(service.registerDevice.mock.calls).toEqual([[{ token: 'push-1', platform: 'android' }], [{ token: 'push-2', platform: 'android' }]]);
 
   view.rerender({ vendorId: undefined });
   expect(stopWatching).toHaveBeenCalledTimes(1);

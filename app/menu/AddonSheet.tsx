@@ -20,11 +20,7 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
   const noProductChosen = addonForm.menu_item_id === '';
 
   return (
-    <SheetFrame
-      visible={editor.isAddonModalOpen}
-      title={isEditing ? 'Edit Addon' : 'New Addon'}
-      onClose={editor.closeAddonModal}
-    >
+    <SheetFrame visible={editor.isAddonModalOpen} title={isEditing ? 'Edit Addon' : 'New Addon'} onClose={editor.closeAddonModal}>
       <View style={styles.field}>
         <FieldLabel>Link to Product</FieldLabel>
         <View style={styles.pickerBox}>
@@ -43,12 +39,7 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
           </Picker>
         </View>
       </View>
-      <BrandInput
-        label="Addon Name"
-        placeholder="e.g. Extra Sausage"
-        value={addonForm.name}
-        onChangeText={(name) => updateAddonForm({ name })}
-      />
+      <BrandInput label="Addon Name" placeholder="e.g. Extra Sausage" value={addonForm.name} onChangeText={(name) => updateAddonForm({ name })} />
       <BrandInput
         label="Price (₦)"
         placeholder="500"

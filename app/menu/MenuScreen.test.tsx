@@ -218,9 +218,7 @@ describe('product sheet', () => {
   it('is busy while saving; closing meanwhile still lets the write finish', async () => {
     let finish: () => void = () => undefined;
     const { alert } = setup();
-    mockedService.createMenuItem.mockImplementationOnce(
-      () => new Promise((resolve) => (finish = () => resolve(aProduct(5)))),
-    );
+    mockedService.createMenuItem.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(aProduct(5)))));
     await openNewProduct();
     fireEvent.changeText(sheetInput('Price (₦)'), '100');
     fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
@@ -288,13 +286,9 @@ describe('the row switch', () => {
     await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false }));
     expect(await (await row('Jollof')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
 
-    mockedService.getMenuItems.mockResolvedValue([
-      aProduct(1, { name: 'Jollof', is_available: false, sold_out_until: '2026-12-23T23:00:00.000Z' }),
-    ]);
+    mockedService.getMenuItems.mockResolvedValue([aProduct(1, { name: 'Jollof', is_available: false, sold_out_until: '2026-12-23T23:00:00.000Z' })]);
     fireEvent.press((await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' }));
-    await waitFor(() =>
-      expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false, until_tomorrow: true }),
-    );
+    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false, until_tomorrow: true }));
     expect(await (await row('Jollof')).findByText('Sold out, back on the menu at midnight')).toBeOnTheScreen();
     expect((await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' })).toBeChecked();
 

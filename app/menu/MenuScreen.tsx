@@ -62,16 +62,12 @@ export function MenuScreen() {
       {
         text: 'Yes',
         style: 'destructive',
-        onPress: () =>
-          deleteItem.mutateAsync(item.id).then(() => showAlert('Success', 'Item removed from menu'), ignoreFailure),
+        onPress: () => deleteItem.mutateAsync(item.id).then(() => showAlert('Success', 'Item removed from menu'), ignoreFailure),
       },
     ]);
 
   const handleSetAvailability = (item: MenuItem, change: AvailabilityChange) =>
-    availability.mutate(
-      { id: item.id, change },
-      { onError: (error) => showAlert('Error', failureWords(error, 'Failed to update availability')) },
-    );
+    availability.mutate({ id: item.id, change }, { onError: (error) => showAlert('Error', failureWords(error, 'Failed to update availability')) });
 
   // The row shows where its switch is going while the write is on its way.
   const shownItem = (item: MenuItem): MenuItem => {
@@ -127,9 +123,7 @@ export function MenuScreen() {
               {...tabKeyProps(handleKey)}
               style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
             >
-              <InterText style={[styles.chipLabel, isActive ? styles.chipLabelActive : styles.chipLabelIdle]}>
-                {tab.label}
-              </InterText>
+              <InterText style={[styles.chipLabel, isActive ? styles.chipLabelActive : styles.chipLabelIdle]}>{tab.label}</InterText>
             </Pressable>
           );
         })}
@@ -137,12 +131,7 @@ export function MenuScreen() {
 
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {isFirstProductRead ? (
-          <ActivityIndicator
-            accessibilityLabel="Loading"
-            style={styles.listSpinner}
-            size="large"
-            color={Palette.primary}
-          />
+          <ActivityIndicator accessibilityLabel="Loading" style={styles.listSpinner} size="large" color={Palette.primary} />
         ) : activeTab === 'items' ? (
           products && products.length === 0 ? (
             <View style={styles.emptyState}>

@@ -24,12 +24,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
       <View style={styles.mainRow}>
         <View style={styles.photoBox}>
           {item.image_url ? (
-            <Image
-              source={{ uri: item.image_url }}
-              style={styles.photo}
-              resizeMode="cover"
-              accessibilityLabel={`Photo of ${item.name}`}
-            />
+            <Image source={{ uri: item.image_url }} style={styles.photo} resizeMode="cover" accessibilityLabel={`Photo of ${item.name}`} />
           ) : (
             <Feather name="package" size={24} color={Palette.textSecondary} />
           )}

@@ -14,11 +14,7 @@ export function ProductSheet({ editor }: { editor: ProductEditor }) {
   const isEditing = editor.editingItem !== undefined;
 
   return (
-    <SheetFrame
-      visible={editor.isItemModalOpen}
-      title={isEditing ? 'Edit product' : 'New product'}
-      onClose={editor.closeItemModal}
-    >
+    <SheetFrame visible={editor.isItemModalOpen} title={isEditing ? 'Edit product' : 'New product'} onClose={editor.closeItemModal}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={itemForm.image ? 'Change product photo' : 'Add product photo'}
@@ -41,12 +37,7 @@ export function ProductSheet({ editor }: { editor: ProductEditor }) {
         )}
       </Pressable>
 
-      <BrandInput
-        label="Product Name"
-        placeholder="e.g. Special Jollof"
-        value={itemForm.name}
-        onChangeText={(name) => updateItemForm({ name })}
-      />
+      <BrandInput label="Product Name" placeholder="e.g. Special Jollof" value={itemForm.name} onChangeText={(name) => updateItemForm({ name })} />
       <BrandInput
         label="Price (₦)"
         placeholder="2500"

@@ -28,13 +28,7 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
   const shown = visible ? { title, children } : lastShown;
 
   return (
-    <Modal
-      visible={visible}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      aria-label={shown.title}
-      onRequestClose={ignoreBack}
-    >
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" aria-label={shown.title} onRequestClose={ignoreBack}>
       <SafeAreaProvider>
         <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
           <View style={styles.topBar}>
@@ -51,11 +45,7 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
             </InterText>
             <View style={styles.closeButton} />
           </View>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             {shown.children}
           </ScrollView>
         </SafeAreaView>

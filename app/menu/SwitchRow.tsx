@@ -21,13 +21,7 @@ export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenO
         <InterText style={[styles.title, { color: titleColour }]}>{title}</InterText>
         <InterText style={styles.subtitle}>{subtitle}</InterText>
       </View>
-      <BrandSwitch
-        label={title}
-        value={value}
-        onValueChange={onValueChange}
-        thumbColour={Palette.onFill}
-        offTrackColour={Palette.switchOffTrack}
-      />
+      <BrandSwitch label={title} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} offTrackColour={Palette.switchOffTrack} />
     </View>
   );
 }

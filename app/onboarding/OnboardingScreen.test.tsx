@@ -186,11 +186,9 @@ describe('completing the setup', () => {
       account_name: 'ADAEZE OKAFOR',
       logo: 'https://cdn.example.com/ada.png',
     });
-    expect(view.alert).toHaveBeenLastCalledWith(
-      'Setup Complete!',
-      'Your vendor profile has been set up successfully. Welcome to Platewise!',
-      [expect.objectContaining({ text: 'Get Started' })],
-    );
+    expect(view.alert).toHaveBeenLastCalledWith('Setup Complete!', 'Your vendor profile has been set up successfully. Welcome to Platewise!', [
+      expect.objectContaining({ text: 'Get Started' }),
+    ]);
     expect(router.replace).not.toHaveBeenCalled();
     view.pressDialogButton('Get Started', 'Setup Complete!');
     expect(router.replace).toHaveBeenCalledWith('/login');

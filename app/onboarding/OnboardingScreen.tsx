@@ -65,12 +65,9 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
     setData((form) => ({ ...form, [field]: value }));
   }, []);
 
-  const updateOpeningHours = useCallback(
-    <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
-      setData((form) => ({ ...form, opening_hours: withDayChanged(form.opening_hours, day, field, value) }));
-    },
-    [],
-  );
+  const updateOpeningHours = useCallback(<K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
+    setData((form) => ({ ...form, opening_hours: withDayChanged(form.opening_hours, day, field, value) }));
+  }, []);
 
   const { isResolving, problem: lookupProblem } = useAccountLookup({
     enabled: true,
@@ -115,9 +112,7 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
       case 4:
         return <SettingsStep data={data} onChange={updateOnboardingData} />;
       default:
-        return (
-          <BankStep data={data} onChange={updateOnboardingData} isResolving={isResolving} lookupProblem={lookupProblem} />
-        );
+        return <BankStep data={data} onChange={updateOnboardingData} isResolving={isResolving} lookupProblem={lookupProblem} />;
     }
   };
 

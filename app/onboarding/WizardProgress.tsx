@@ -17,10 +17,7 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
           accessibilityLabel="Setup progress"
           accessibilityValue={{ min: 0, max: STEP_COUNT, now: currentStep }}
         >
-          <View
-            testID="progress-fill"
-            style={[styles.progressFill, { width: `${(currentStep / STEP_COUNT) * 100}%` }]}
-          />
+          <View testID="progress-fill" style={[styles.progressFill, { width: `${(currentStep / STEP_COUNT) * 100}%` }]} />
         </View>
       </View>
       <View style={styles.indicators}>
@@ -34,9 +31,7 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
                   <InterText style={styles.circleText}>{step < currentStep ? '✓' : String(step)}</InterText>
                 </View>
               </View>
-              <InterText style={[styles.indicatorLabel, { color: isReached ? Palette.text : Palette.textSecondary }]}>
-                {label}
-              </InterText>
+              <InterText style={[styles.indicatorLabel, { color: isReached ? Palette.text : Palette.textSecondary }]}>{label}</InterText>
             </View>
           );
         })}

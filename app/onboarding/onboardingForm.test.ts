@@ -1,12 +1,6 @@
 import type { Vendor } from '@platewise/contract';
 import { WEEKDAYS } from '@platewise/contract/rules/store';
-import {
-  buildProfileUpdate,
-  initialOnboardingData,
-  serializeOpeningHours,
-  stepProblem,
-  type OnboardingData,
-} from './onboardingForm';
+import { buildProfileUpdate, initialOnboardingData, serializeOpeningHours, stepProblem, type OnboardingData } from './onboardingForm';
 
 const vendor: Vendor = {
   id: 7,

@@ -21,12 +21,7 @@ export interface DayHours {
 export type OpeningHours = Record<Weekday, DayHours>;
 
 /** The week with one field of one day changed. */
-export function withDayChanged<K extends keyof DayHours>(
-  hours: OpeningHours,
-  day: Weekday,
-  field: K,
-  value: DayHours[K],
-): OpeningHours {
+export function withDayChanged<K extends keyof DayHours>(hours: OpeningHours, day: Weekday, field: K, value: DayHours[K]): OpeningHours {
   return { ...hours, [day]: { ...hours[day], [field]: value } };
 }
 
@@ -110,9 +105,7 @@ export function stepProblem(step: number, data: OnboardingData): string | undefi
       // A text that reads as no number would otherwise reach the server as no amount at all.
       return parseTypedAmount(data.minimum_order) === undefined ? 'Please set a minimum order amount' : undefined;
     case 5:
-      return data.bank_code && data.account_number && data.account_name
-        ? undefined
-        : 'Please fill in all bank details';
+      return data.bank_code && data.account_number && data.account_name ? undefined : 'Please fill in all bank details';
     default:
       return undefined;
   }

@@ -175,13 +175,7 @@ describe('DashboardScreen way to the Orders board', () => {
 
 describe('DashboardScreen recent order cards', () => {
   it.each<[string, Partial<Order>, string, string[], [string, string][]]>([
-    [
-      'pending',
-      { status: 'pending' },
-      'Pending',
-      ['Decline order 9', 'Accept order 9'],
-      [['Accept order 9', 'accepted']],
-    ],
+    ['pending', { status: 'pending' }, 'Pending', ['Decline order 9', 'Accept order 9'], [['Accept order 9', 'accepted']]],
     ['accepted', { status: 'accepted' }, 'Accepted', ['Mark as Completed, order 9'], [['Mark as Completed, order 9', 'completed']]],
     ['ready', { status: 'ready' }, 'Ready', [], []],
     ['cancelled', { status: 'cancelled' }, 'Cancelled', [], []],
@@ -218,7 +212,6 @@ describe('DashboardScreen recent order cards', () => {
     });
     expect(new Set(colours).size).toBe(statuses.length);
   });
-
 
   it('sends every tap, with no pending flag, and refetches after each success', async () => {
     setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });

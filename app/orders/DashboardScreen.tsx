@@ -91,11 +91,7 @@ export function DashboardScreen() {
           </View>
         ) : (
           <BrandCard style={styles.failureCard}>
-            <LoadFailure
-              title="Couldn't load your balance"
-              onRetry={() => void earningsQuery.refetch()}
-              isRetrying={earningsQuery.isFetching}
-            />
+            <LoadFailure title="Couldn't load your balance" onRetry={() => void earningsQuery.refetch()} isRetrying={earningsQuery.isFetching} />
           </BrandCard>
         )}
 
@@ -107,13 +103,7 @@ export function DashboardScreen() {
             figure={ordersFailed ? UNKNOWN_FIGURE : periodPendingOrders.length}
             label="New Orders"
           />
-          <StatBox
-            icon="dollar-sign"
-            iconColour={Palette.success}
-            iconBackground={Palette.openTint}
-            figure={menuCount}
-            label="Menu Items"
-          />
+          <StatBox icon="dollar-sign" iconColour={Palette.success} iconBackground={Palette.openTint} figure={menuCount} label="Menu Items" />
         </View>
 
         <View>
@@ -127,11 +117,7 @@ export function DashboardScreen() {
           {isFirstLoad ? (
             <ActivityIndicator accessibilityLabel="Loading recent orders" color={Palette.primary} style={styles.spinner} />
           ) : ordersFailed ? (
-            <LoadFailure
-              title="Couldn't load your orders"
-              onRetry={() => void ordersQuery.refetch()}
-              isRetrying={ordersQuery.isFetching}
-            />
+            <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
           ) : recentOrders.length === 0 ? (
             <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
           ) : (
@@ -140,9 +126,7 @@ export function DashboardScreen() {
                 key={order.id}
                 order={order}
                 now={now}
-                onMove={(status) =>
-                  status === 'cancelled' ? setDeclining(order) : handleUpdateOrderStatus({ orderId: order.id, status })
-                }
+                onMove={(status) => (status === 'cancelled' ? setDeclining(order) : handleUpdateOrderStatus({ orderId: order.id, status }))}
               />
             ))
           )}

@@ -76,11 +76,7 @@ export function OrderActions({ order, place, onMove, busy = false }: OrderAction
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => onMove(offer.to)}
-            style={({ pressed }) => [
-              styles.button,
-              declines ? styles.decline : styles.accept,
-              pressed && sharedStyles.pressed,
-            ]}
+            style={({ pressed }) => [styles.button, declines ? styles.decline : styles.accept, pressed && sharedStyles.pressed]}
           >
             {withIcons ? <Feather name={declines ? 'x-circle' : 'check-circle'} size={18} color={colour} /> : null}
             <InterText style={[styles.buttonText, { color: colour }]}>{offer.label}</InterText>

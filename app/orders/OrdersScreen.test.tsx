@@ -96,7 +96,9 @@ describe('OrdersScreen groups', () => {
     serveOrders(Promise.reject(new Error('offline')));
     await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
     expect(await screen.findByText("You're offline")).toBeOnTheScreen();
-    expect(screen.getByText(`Showing orders as of ${formatOrderTime(new Date(readAt).toISOString())}. They will refresh when the server is back.`)).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Showing orders as of ${formatOrderTime(new Date(readAt).toISOString())}. They will refresh when the server is back.`),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Order #4')).toBeOnTheScreen();
 
     serveOrders([anOrder(4)]);
@@ -167,16 +169,9 @@ describe('OrdersScreen status changes', () => {
   });
 
   it('holds every card while one change is pending', async () => {
-    const { alert } = setup([
-      anOrder(1),
-      anOrder(2),
-      anOrder(3, { status: 'accepted' }),
-      anOrder(4, { status: 'ready' }),
-    ]);
+    const { alert } = setup([anOrder(1), anOrder(2), anOrder(3, { status: 'accepted' }), anOrder(4, { status: 'ready' })]);
     let answer: () => void = () => undefined;
-    mockedService.updateOrderStatus.mockImplementationOnce(
-      () => new Promise((resolve) => (answer = () => resolve(answered(anOrder(1))))),
-    );
+    mockedService.updateOrderStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(answered(anOrder(1))))));
 
     await waitFor(() => card(1));
     fireEvent.press(card(1).getByRole('button', { name: 'Accept order 1' }));

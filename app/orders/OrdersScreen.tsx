@@ -45,9 +45,7 @@ export function OrdersScreen() {
       order={order}
       isLoading={statusChange.isPending}
       now={now}
-      onAction={(status) =>
-        status === 'cancelled' ? setDeclining(order) : statusChange.mutate({ orderId: order.id, status })
-      }
+      onAction={(status) => (status === 'cancelled' ? setDeclining(order) : statusChange.mutate({ orderId: order.id, status }))}
     />
   );
 
@@ -90,11 +88,7 @@ export function OrdersScreen() {
       <ScrollView ref={scroller} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         {orders && isOffline ? <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} /> : null}
         {!orders && ordersQuery.isError ? (
-          <LoadFailure
-            title="Couldn't load your orders"
-            onRetry={() => void ordersQuery.refetch()}
-            isRetrying={ordersQuery.isFetching}
-          />
+          <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
         ) : !orders || orders.length === 0 ? (
           <View style={styles.empty}>
             <Feather name="shopping-bag" size={64} color={Palette.textLight} />
@@ -109,21 +103,12 @@ export function OrdersScreen() {
               </Section>
             ) : null}
             {activeOrders.length > 0 ? (
-              <Section
-                icon="package"
-                iconColour={Palette.success}
-                title="In Preparation"
-                onTop={(y) => (preparationTop.current = y)}
-              >
+              <Section icon="package" iconColour={Palette.success} title="In Preparation" onTop={(y) => (preparationTop.current = y)}>
                 {activeOrders.map(renderCard)}
               </Section>
             ) : null}
             {finishedOrders.length > 0 ? (
-              <BrandButton
-                variant="outline"
-                title={`View Completed Orders (${finishedOrders.length})`}
-                onPress={() => router.push('/order-history')}
-              />
+              <BrandButton variant="outline" title={`View Completed Orders (${finishedOrders.length})`} onPress={() => router.push('/order-history')} />
             ) : null}
           </>
         )}

@@ -19,11 +19,7 @@ interface RecentOrderCardProps {
 /** One of the Dashboard's recent orders, with its quick actions. */
 export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
   const badge = orderStatusBadge(order.status);
-  const details = [
-    formatOrderTime(order.created_at),
-    kitchenWait(order, now),
-    paymentWord(order.payment_method),
-  ].filter(Boolean);
+  const details = [formatOrderTime(order.created_at), kitchenWait(order, now), paymentWord(order.payment_method)].filter(Boolean);
 
   return (
     <BrandCard style={styles.card}>

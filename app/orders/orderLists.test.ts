@@ -12,8 +12,7 @@ import {
 } from './orderLists';
 
 // Local-time constructors keep every case true in whatever zone the tests run.
-const local = (year: number, month: number, day: number, hour = 0, minute = 0, ms = 0) =>
-  new Date(year, month - 1, day, hour, minute, 0, ms);
+const local = (year: number, month: number, day: number, hour = 0, minute = 0, ms = 0) => new Date(year, month - 1, day, hour, minute, 0, ms);
 
 const order = (id: number, created: Date | string, status: OrderStatus = 'pending'): Order =>
   anOrder(id, { status, created_at: typeof created === 'string' ? created : created.toISOString() });
@@ -73,30 +72,20 @@ describe('ordersInPeriod', () => {
 
 describe('pendingOrders', () => {
   it('keeps only pending orders, in order', () => {
-    const list = (['pending', 'accepted', 'pending', 'cancelled', 'ready'] as const).map((status, i) =>
-      order(i + 1, local(2026, 1, 1), status),
-    );
+    const list = (['pending', 'accepted', 'pending', 'cancelled', 'ready'] as const).map((status, i) => order(i + 1, local(2026, 1, 1), status));
     expect(ids(pendingOrders(list))).toEqual([1, 3]);
   });
 });
 
 describe('mostRecentOrders', () => {
   it.each<[string, Order[], number[]]>([
-    [
-      'newest first',
-      [order(1, local(2026, 1, 1)), order(2, local(2026, 1, 3)), order(3, local(2026, 1, 2))],
-      [2, 3, 1],
-    ],
+    ['newest first', [order(1, local(2026, 1, 1)), order(2, local(2026, 1, 3)), order(3, local(2026, 1, 2))], [2, 3, 1]],
     [
       'equal instants keep the server order',
       [order(1, local(2026, 1, 1)), order(2, local(2026, 1, 2)), order(3, local(2026, 1, 1)), order(4, local(2026, 1, 2))],
       [2, 4, 1, 3],
     ],
-    [
-      'only the five newest',
-      [1, 2, 3, 4, 5, 6, 7].map((day) => order(day, local(2026, 1, day))),
-      [7, 6, 5, 4, 3],
-    ],
+    ['only the five newest', [1, 2, 3, 4, 5, 6, 7].map((day) => order(day, local(2026, 1, day))), [7, 6, 5, 4, 3]],
     ['fewer than five stay all', [order(1, local(2026, 1, 1))], [1]],
     ['empty stays empty', [], []],
     [

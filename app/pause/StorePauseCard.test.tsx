@@ -49,7 +49,9 @@ test('a failed pause says so and leaves the store taking orders', async () => {
   await screen.findByText('Taking new orders');
   fireEvent.press(screen.getByRole('button', { name: 'Pause new orders' }));
   fireEvent.press(screen.getByRole('button', { name: 'Pause for rest of today' }));
-  await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Error', "Couldn't reach Platewise. Check your internet connection and try again.", undefined));
+  await waitFor(() =>
+    expect(view.alert).toHaveBeenCalledWith('Error', "Couldn't reach Platewise. Check your internet connection and try again.", undefined),
+  );
   expect(mockedService.pauseStore).toHaveBeenCalledWith('rest_of_day');
   expect(screen.getByText('Taking new orders')).toBeTruthy();
 });

@@ -26,8 +26,7 @@ export function useStorePause() {
   const change = (duration: PauseDuration | null) =>
     write.mutate(duration, {
       onSuccess: () => setNow(new Date()),
-      onError: (error) =>
-        showAlert('Error', failureWords(error, duration ? 'Failed to pause new orders' : 'Failed to resume new orders')),
+      onError: (error) => showAlert('Error', failureWords(error, duration ? 'Failed to pause new orders' : 'Failed to resume new orders')),
     });
 
   return {

@@ -8,7 +8,11 @@ interface AndroidConstants {
   Model?: string;
 }
 
-const printable = (text: string | undefined) => (text ?? '').replace(/[^\x20-\x7e]/g, '').replace(/[();]/g, '').trim();
+const printable = (text: string | undefined) =>
+  (text ?? '')
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/[();]/g, '')
+    .trim();
 
 // The HTTP library's own User-Agent names no phone; the server keeps this one with each
 // session, so the vendor's list of signed-in devices can say which phone is which.

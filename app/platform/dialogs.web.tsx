@@ -52,13 +52,7 @@ export function DialogHost() {
   };
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      aria-label={current.title}
-      onRequestClose={() => choose(cancelButton(current))}
-    >
+    <Modal transparent visible animationType="fade" aria-label={current.title} onRequestClose={() => choose(cancelButton(current))}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label={current.title} aria-modal style={styles.card}>
           <InterText role="heading" style={styles.title}>

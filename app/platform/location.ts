@@ -19,9 +19,7 @@ function isRefusal(error: unknown): boolean {
 
 export async function getCurrentPosition(accuracy: PositionAccuracy): Promise<DevicePosition> {
   try {
-    const { coords } = await Location.getCurrentPositionAsync(
-      accuracy === 'balanced' ? { accuracy: Location.Accuracy.Balanced } : {},
-    );
+    const { coords } = await Location.getCurrentPositionAsync(accuracy === 'balanced' ? { accuracy: Location.Accuracy.Balanced } : {});
     return { latitude: coords.latitude, longitude: coords.longitude };
   } catch (error) {
     if (isRefusal(error)) throw new Error('Location permission not granted');

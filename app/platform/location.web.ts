@@ -28,9 +28,7 @@ function readPosition(): Promise<GeolocationPosition> {
 function asError(failure: unknown): Error {
   if (failure instanceof Error) return failure;
   if (typeof GeolocationPositionError !== 'undefined' && failure instanceof GeolocationPositionError) {
-    return new Error(
-      failure.code === failure.PERMISSION_DENIED ? 'Location permission denied' : failure.message || 'Location unavailable',
-    );
+    return new Error(failure.code === failure.PERMISSION_DENIED ? 'Location permission denied' : failure.message || 'Location unavailable');
   }
   return new Error(String(failure));
 }

@@ -53,9 +53,7 @@ test('the new-orders channel exists before the permission is asked, and new orde
   service.requestPermissionsAsync.mockResolvedValue(permission('granted'));
   await registerForPushNotificationsAsync();
   expect(service.setNotificationChannelAsync).toHaveBeenCalledWith(NEW_ORDERS_CHANNEL_ID, expect.objectContaining({ importance: 6 }));
-  expect(service.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
-    service.requestPermissionsAsync.mock.invocationCallOrder[0],
-  );
+  expect(service.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(service.requestPermissionsAsync.mock.invocationCallOrder[0]);
 
   await postLocalNotification({ title: 'New Order Received', body: 'You have a new order #57.', data: { orderId: 57 } });
   expect(service.scheduleNotificationAsync).toHaveBeenCalledWith({

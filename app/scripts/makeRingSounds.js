@@ -59,4 +59,7 @@ function write(name, buffer) {
 
 write('order_ring.wav', wav(RING_S + 0.05, 22050, ringSample));
 const PERIOD_S = RING_S + PAUSE_S;
-write('new_order_ring.wav', wav(14 * PERIOD_S, 8000, (t) => ringSample(t % PERIOD_S)));
+write(
+  'new_order_ring.wav',
+  wav(14 * PERIOD_S, 8000, (t) => ringSample(t % PERIOD_S)),
+);

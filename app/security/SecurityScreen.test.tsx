@@ -24,7 +24,6 @@ const threeDevices = [
   aSession({ id: 'other-2', device: FIREFOX_WINDOWS, last_used_at: minutesAgo(12) }),
 ];
 
-
 async function setup(sessions: SessionInfo[] = threeDevices) {
   mockedService.getSessions.mockResolvedValue(sessions);
   const view = renderWithSession(<SecurityScreen />);

@@ -27,18 +27,22 @@ export function SignedInDevicesSection() {
   const now = useNow();
 
   const handleSignOutOthers = () => {
-    showAlert('Sign out everywhere else?', 'Every other phone and browser signed in to your store will need the password again. This device stays signed in.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Sign Out',
-        style: 'destructive',
-        onPress: () =>
-          signOutOthers.mutate(undefined, {
-            onSuccess: ({ ended }) => showAlert('Done', endedWords(ended)),
-            onError: (error) => showAlert('Failed', failureWords(error, 'The other devices could not be signed out.')),
-          }),
-      },
-    ]);
+    showAlert(
+      'Sign out everywhere else?',
+      'Every other phone and browser signed in to your store will need the password again. This device stays signed in.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Sign Out',
+          style: 'destructive',
+          onPress: () =>
+            signOutOthers.mutate(undefined, {
+              onSuccess: ({ ended }) => showAlert('Done', endedWords(ended)),
+              onError: (error) => showAlert('Failed', failureWords(error, 'The other devices could not be signed out.')),
+            }),
+        },
+      ],
+    );
   };
 
   if (sessions.isPending) {
@@ -51,11 +55,7 @@ export function SignedInDevicesSection() {
   if (sessions.isError) {
     return (
       <SettingsSection title="Signed-in Devices">
-        <LoadFailure
-          title="Couldn't load your signed-in devices"
-          onRetry={() => void sessions.refetch()}
-          isRetrying={sessions.isFetching}
-        />
+        <LoadFailure title="Couldn't load your signed-in devices" onRetry={() => void sessions.refetch()} isRetrying={sessions.isFetching} />
       </SettingsSection>
     );
   }

@@ -88,18 +88,8 @@ describe('every failure reaches the caller as one of the typed set', () => {
       'The server refused the request (502)',
     ],
     ['a session the server no longer knows', json(401, { message: 'Your session has expired' }), { kind: 'signedOut' }, 'The session has ended'],
-    [
-      'a server that stalls',
-      () => undefined,
-      { kind: 'timedOut' },
-      'The server did not answer in time',
-    ],
-    [
-      'a connection dropped before any answer',
-      (request) => request.socket.destroy(),
-      { kind: 'cannotConnect' },
-      'The server could not be reached',
-    ],
+    ['a server that stalls', () => undefined, { kind: 'timedOut' }, 'The server did not answer in time'],
+    ['a connection dropped before any answer', (request) => request.socket.destroy(), { kind: 'cannotConnect' }, 'The server could not be reached'],
     [
       'a connection dropped as the answer starts',
       (request, response) => {
@@ -135,8 +125,18 @@ describe('every failure reaches the caller as one of the typed set', () => {
 // What makes a device signed out elsewhere sign itself out.
 test.each<[string, Handler, () => Promise<unknown>, number]>([
   ['a signed-in read answered 401', json(401, { message: 'Your session has expired' }), () => vendorService.getOrders(), 1],
-  ['a wrong current password (403)', json(403, { message: 'The current password is wrong' }), () => vendorService.changePassword({ current_password: 'x', new_password: 'fresh-pass-22' }), 0],
-  ['a wrong password at sign-in (401)', json(401, { message: 'The e-mail address or password is wrong' }), () => vendorService.login('ada@example.com', 'wrong'), 0],
+  [
+    'a wrong current password (403)',
+    json(403, { message: 'The current password is wrong' }),
+    () => vendorService.changePassword({ current_password: 'x', new_password: 'fresh-pass-22' }),
+    0,
+  ],
+  [
+    'a wrong password at sign-in (401)',
+    json(401, { message: 'The e-mail address or password is wrong' }),
+    () => vendorService.login('ada@example.com', 'wrong'),
+    0,
+  ],
 ])('%s reports an ended session %p times', async (_case, handler, operation, reports) => {
   handle = handler;
   const ended = jest.fn();

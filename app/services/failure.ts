@@ -6,10 +6,7 @@
  * - `signedOut`: the server no longer knows the session the request went with.
  */
 export type Failure =
-  | { kind: 'cannotConnect' }
-  | { kind: 'timedOut' }
-  | { kind: 'refused'; status: number; reason: string | undefined }
-  | { kind: 'signedOut' };
+  { kind: 'cannotConnect' } | { kind: 'timedOut' } | { kind: 'refused'; status: number; reason: string | undefined } | { kind: 'signedOut' };
 
 const DIAGNOSTICS: Record<Failure['kind'], string> = {
   cannotConnect: 'The server could not be reached',

@@ -36,9 +36,7 @@ describe('useRefreshWhenServerReturns', () => {
   function setup(probe: () => Promise<unknown>) {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const read = jest.fn(async () => 'figure');
-    const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-    );
+    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
     renderHook(
       () => {
         useRefreshWhenServerReturns(probe);

@@ -147,7 +147,12 @@ describe('menu item writes', () => {
     const config = lastRequest();
     expect(config.method).toBe('post');
     expect(parts(config)).toEqual(['name', 'description', 'price', 'is_available', 'is_preorder', 'image']);
-    expect([part(config, 'description'), part(config, 'price'), part(config, 'is_available'), part(config, 'is_preorder')]).toEqual(['', '2500', '0', '1']);
+    expect([part(config, 'description'), part(config, 'price'), part(config, 'is_available'), part(config, 'is_preorder')]).toEqual([
+      '',
+      '2500',
+      '0',
+      '1',
+    ]);
     expect(jest.requireMock('../platform/fileParts').toFilePart).toHaveBeenCalledWith({
       uri: 'file:///p.png',
       name: 'photo.jpg',

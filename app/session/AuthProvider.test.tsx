@@ -130,7 +130,11 @@ describe('sign-up', () => {
     const { session } = await setup();
     service.register.mockRejectedValue(failure);
     let caught: unknown;
-    await act(() => session().register('new@x.ng', 'secret12').catch((error: unknown) => void (caught = error)));
+    await act(() =>
+      session()
+        .register('new@x.ng', 'secret12')
+        .catch((error: unknown) => void (caught = error)),
+    );
     expect(caught).toMatchObject({ message });
     if (failureOf(failure)) expect(failureOf(caught)).toEqual(failureOf(failure));
     expect(session().isLoading).toBe(false);

@@ -51,31 +51,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     initializeAuth().finally(() => setIsLoading(false));
   }, [queryClient]);
 
-  const login = useCallback(async (email: string, password: string) => {
-    setIsLoading(true);
-    try {
-      const answer = await vendorService.login(email, password);
-      vendorService.setAuthToken(answer.token);
-      holdProfile(queryClient, answer.vendor);
-      router.replace(isSetupComplete(answer.vendor) ? '/(tabs)' : '/onboarding');
-    } finally {
-      setIsLoading(false);
-    }
-  }, [queryClient]);
+  const login = useCallback(
+    async (email: string, password: string) => {
+      setIsLoading(true);
+      try {
+        const answer = await vendorService.login(email, password);
+        vendorService.setAuthToken(answer.token);
+        holdProfile(queryClient, answer.vendor);
+        router.replace(isSetupComplete(answer.vendor) ? '/(tabs)' : '/onboarding');
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [queryClient],
+  );
 
-  const register = useCallback(async (email: string, password: string, details?: RegisterDetails) => {
-    setIsLoading(true);
-    try {
-      const answer = await vendorService.register(email, password, details);
-      vendorService.setAuthToken(answer.token);
-      holdProfile(queryClient, answer.vendor);
-      router.replace('/onboarding');
-    } catch (error) {
-      throw withMessage(error, 'Registration failed');
-    } finally {
-      setIsLoading(false);
-    }
-  }, [queryClient]);
+  const register = useCallback(
+    async (email: string, password: string, details?: RegisterDetails) => {
+      setIsLoading(true);
+      try {
+        const answer = await vendorService.register(email, password, details);
+        vendorService.setAuthToken(answer.token);
+        holdProfile(queryClient, answer.vendor);
+        router.replace('/onboarding');
+      } catch (error) {
+        throw withMessage(error, 'Registration failed');
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [queryClient],
+  );
 
   const logout = useCallback(async () => {
     holdProfile(queryClient, null);

@@ -68,9 +68,8 @@ export function AlertSettingsSection() {
         <SettingsSection title="So this phone never misses an order">
           <View style={styles.guide}>
             <InterText style={styles.guideText}>
-              Many phones stop apps in the background to save battery. Let Platewise Vendor run without battery
-              limits, and keep its New orders notifications on with sound, so orders ring even when the phone is
-              locked.
+              Many phones stop apps in the background to save battery. Let Platewise Vendor run without battery limits, and keep its New orders
+              notifications on with sound, so orders ring even when the phone is locked.
             </InterText>
           </View>
           <SettingsRow
@@ -85,9 +84,7 @@ export function AlertSettingsSection() {
             iconColour={Palette.success}
             label="Notification settings"
             detail="Keep New orders on, with sound and on the lock screen"
-            onPress={() =>
-              openNotificationSettings().catch((error: unknown) => console.warn('Failed to open the notification settings:', error))
-            }
+            onPress={() => openNotificationSettings().catch((error: unknown) => console.warn('Failed to open the notification settings:', error))}
           />
         </SettingsSection>
       ) : null}

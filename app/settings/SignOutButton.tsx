@@ -18,11 +18,7 @@ export function SignOutButton() {
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={handleSignOut}
-      style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-    >
+    <Pressable accessibilityRole="button" onPress={handleSignOut} style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}>
       <Feather name="log-out" size={20} color={Palette.error} aria-hidden />
       <InterText style={styles.signOutText}>Sign Out</InterText>
     </Pressable>

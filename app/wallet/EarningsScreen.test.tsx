@@ -113,11 +113,10 @@ describe('requesting a withdrawal', () => {
   it('asks the vendor to confirm the amount and the account, and sends nothing on "Cancel"', async () => {
     setup();
     await openFormAndType('450.5');
-    expect(alert).toHaveBeenLastCalledWith(
-      'Confirm withdrawal',
-      '₦450.50 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).',
-      [expect.objectContaining({ text: 'Cancel', style: 'cancel' }), expect.objectContaining({ text: 'Withdraw' })],
-    );
+    expect(alert).toHaveBeenLastCalledWith('Confirm withdrawal', '₦450.50 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).', [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Withdraw' }),
+    ]);
     await act(async () => pressDialogButton('Cancel', 'Confirm withdrawal'));
     expect(withdrawals.requestWithdrawal).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('450.5');
@@ -130,9 +129,7 @@ describe('requesting a withdrawal', () => {
     await openFormAndType('5,000');
     await confirmWithdrawal();
 
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.", undefined),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.", undefined));
     expect(withdrawals.requestWithdrawal).toHaveBeenCalledWith(5000);
     await waitFor(() => expect(withdrawals.getWithdrawals).toHaveBeenCalledTimes(2));
     expect(vendors.getEarnings).toHaveBeenCalledTimes(2);
@@ -187,7 +184,6 @@ describe('withdrawal history', () => {
     expect(screen.getByText('Failed')).toBeTruthy();
     expect(screen.getByText('Ref: WD-0002')).toBeTruthy();
   });
-
 
   it('shows the empty texts when the history is empty', async () => {
     setup({ history: [] });

@@ -83,9 +83,7 @@ export function EarningsScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={Palette.primary} colors={[Palette.primary]} />
-        }
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={Palette.primary} colors={[Palette.primary]} />}
       >
         <View style={styles.balanceCard}>
           {earnings ? (
@@ -141,11 +139,7 @@ export function EarningsScreen() {
               )}
             </>
           ) : earningsQuery.isError ? (
-            <LoadFailure
-              title="Couldn't load your balance"
-              onRetry={() => void earningsQuery.refetch()}
-              isRetrying={earningsQuery.isFetching}
-            />
+            <LoadFailure title="Couldn't load your balance" onRetry={() => void earningsQuery.refetch()} isRetrying={earningsQuery.isFetching} />
           ) : (
             <ActivityIndicator accessibilityLabel="Loading your balance" color={Palette.primary} style={styles.spinner} />
           )}
@@ -156,18 +150,9 @@ export function EarningsScreen() {
         </InterText>
 
         {withdrawalsQuery.isLoading ? (
-          <ActivityIndicator
-            accessibilityLabel="Loading your withdrawals"
-            size="large"
-            color={Palette.primary}
-            style={styles.spinner}
-          />
+          <ActivityIndicator accessibilityLabel="Loading your withdrawals" size="large" color={Palette.primary} style={styles.spinner} />
         ) : withdrawalsQuery.isError && !withdrawalsQuery.data ? (
-          <LoadFailure
-            title="Couldn't load your withdrawals"
-            onRetry={() => void withdrawalsQuery.refetch()}
-            isRetrying={withdrawalsQuery.isFetching}
-          />
+          <LoadFailure title="Couldn't load your withdrawals" onRetry={() => void withdrawalsQuery.refetch()} isRetrying={withdrawalsQuery.isFetching} />
         ) : withdrawals.length === 0 ? (
           <View style={styles.empty}>
             <View style={styles.emptyIcon}>

@@ -20,7 +20,7 @@ describe('getStatusStyle', () => {
 });
 
 describe('the minimum', () => {
-  it('is the server\'s, and ₦100 until the earnings are read', () => {
+  it("is the server's, and ₦100 until the earnings are read", () => {
     expect(minimumWithdrawal(someEarnings({ minimum_withdrawal: 250 }))).toBe(250);
     expect(minimumWithdrawal(undefined)).toBe(100);
   });

@@ -18,9 +18,7 @@ export function canWithdraw(available: number, minimum: number): boolean {
   return available >= minimum;
 }
 
-export type AmountCheck =
-  | { ok: true; amount: number }
-  | { ok: false; title: string; message: string };
+export type AmountCheck = { ok: true; amount: number } | { ok: false; title: string; message: string };
 
 /** The typed amount as it may be requested, or the dialog that refuses it. */
 export function checkWithdrawalAmount(amountText: string, available: number, minimum: number): AmountCheck {

@@ -74,7 +74,12 @@ async function main(): Promise<void> {
       console.log(`Building the vendor app for the web in ${webDir}…`);
       await exportWebApp(join(repoRoot, 'app'), webDir);
     }
-    server = await startServer({ dataDir: join(work, 'data'), webDir, marketplaceKey: randomBytes(24).toString('base64url'), logFile: join(work, 'server.log') });
+    server = await startServer({
+      dataDir: join(work, 'data'),
+      webDir,
+      marketplaceKey: randomBytes(24).toString('base64url'),
+      logFile: join(work, 'server.log'),
+    });
     const url = `${server.baseUrl}/login`;
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 

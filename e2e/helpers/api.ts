@@ -54,10 +54,7 @@ export async function loginVendor(email: string, password: string): Promise<Auth
 
 const OPEN_ALL_WEEK = JSON.stringify(
   Object.fromEntries(
-    ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [
-      day,
-      { open: '08:00', close: '21:00', closed: false },
-    ]),
+    ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [day, { open: '08:00', close: '21:00', closed: false }]),
   ),
 );
 
@@ -134,11 +131,7 @@ export function asVendor<T>(account: Account, method: string, path: string, body
  * only the page can use, so the screen is the one robust way to put it there.
  * Ends on the route the session leads to.
  */
-export async function signIn(
-  page: Page,
-  account: Pick<Account, 'email' | 'password'>,
-  { origin }: { origin?: string } = {},
-): Promise<void> {
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>, { origin }: { origin?: string } = {}): Promise<void> {
   await page.goto(origin ? new URL('/login', origin).href : '/login');
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

@@ -26,7 +26,10 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(() =>
-    window.axe!.run(document, { resultTypes: ['violations'], runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] } }),
+    window.axe!.run(document, {
+      resultTypes: ['violations'],
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+    }),
   );
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect.soft(serious.map(describe), `accessibility of ${state}`).toEqual([]);

@@ -20,7 +20,14 @@ export async function resetCodeFor(address: string): Promise<string> {
   const deadline = Date.now() + 10_000;
   for (;;) {
     const newest = mailTo(address).at(-1);
-    const code = newest && /\b(\d{6})\b/.exec(newest.raw.split(/\r?\n\r?\n/).slice(1).join('\n'))?.[1];
+    const code =
+      newest &&
+      /\b(\d{6})\b/.exec(
+        newest.raw
+          .split(/\r?\n\r?\n/)
+          .slice(1)
+          .join('\n'),
+      )?.[1];
     if (code) return code;
     if (Date.now() > deadline) throw new Error(`no password-reset e-mail to ${address} within 10 s`);
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -217,10 +217,16 @@ test('the keyboard reaches only shown controls on every tab, with every tab scre
     await tab(page, name);
     const stops = await tabStops(page);
     const names = stops.map((stop) => stop.name);
-    expect(stops.filter((stop) => !stop.shown || stop.insideHidden), `hidden stops on ${name}`).toEqual([]);
+    expect(
+      stops.filter((stop) => !stop.shown || stop.insideHidden),
+      `hidden stops on ${name}`,
+    ).toEqual([]);
     expect(names, `stops on ${name}`).toContain(reaches);
     expect(names, `stops on ${name}`).not.toContain(never);
-    expect(names.filter((stopName) => /[\uE000-\uF8FF]/.test(stopName)), `icon glyphs in names on ${name}`).toEqual([]);
+    expect(
+      names.filter((stopName) => /[\uE000-\uF8FF]/.test(stopName)),
+      `icon glyphs in names on ${name}`,
+    ).toEqual([]);
   }
 });
 
@@ -253,9 +259,7 @@ test('the period selector is a tab list: one selected tab, moved with the arrow 
 function cutControlTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
-    const controls = Array.from(
-      document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], [role="switch"], [role="checkbox"]'),
-    );
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], [role="switch"], [role="checkbox"]'));
     for (const control of controls) {
       if (!control.checkVisibility() || control.closest('[aria-hidden="true"]')) continue;
       const box = control.getBoundingClientRect();

@@ -66,9 +66,11 @@ test('"Contact Support" offers the dialer, WhatsApp and mail; "Legal & Privacy" 
   await expect(page.getByRole('button', { name: /Call support/ })).toContainText('+234 800 000 1111');
   await page.getByRole('button', { name: /Chat on WhatsApp/ }).click();
   await page.getByRole('button', { name: /E-mail support/ }).click();
-  await expect.poll(opened).toEqual([
-    `${process.env.E2E_BASE_URL}/api/legal`,
-    'https://wa.me/2348000002222',
-    'mailto:help@platewise.test?subject=Help%20with%20my%20Platewise%20store',
-  ]);
+  await expect
+    .poll(opened)
+    .toEqual([
+      `${process.env.E2E_BASE_URL}/api/legal`,
+      'https://wa.me/2348000002222',
+      'mailto:help@platewise.test?subject=Help%20with%20my%20Platewise%20store',
+    ]);
 });

@@ -36,9 +36,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   expect(stored.image_url).toBeTruthy();
   const photo = await page.request.get(stored.image_url!);
   expect(Buffer.from(await photo.body()).equals(photoBytes())).toBe(true);
-  await expect
-    .poll(() => product.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBeGreaterThan(0);
+  await expect.poll(() => product.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 
   // Hidden from the menu; the photo it already had stays.
   await product.getByRole('button', { name: 'Edit Party Jollof', exact: true }).click();
@@ -145,7 +143,11 @@ test('the menu lists products and add-ons in the server order, as the marketplac
   await expect(menuRow(page, 'Party Jollof').getByText('PREORDER', { exact: true })).toHaveCount(0);
   await expect(menuRow(page, 'Chapman').getByText('Hidden', { exact: true })).toBeVisible();
   await expect
-    .poll(() => menuRow(page, 'Party Jollof').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() =>
+      menuRow(page, 'Party Jollof')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
     .toBeGreaterThan(0);
   await saveScreenshot(page, 'menu-products');
 

@@ -30,7 +30,9 @@ test('with the server away the board says so and since when, writes fail visibly
   await expect(shownText(page, "You're offline")).toBeVisible({ timeout: 30_000 });
   await expect(shownText(page, /^Showing orders as of \d{2}:\d{2}(?: [AP]M)?\. They will refresh when the server is back\.$/)).toBeVisible();
 
-  await orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }).click();
+  await orderCard(page, first.id)
+    .getByRole('button', { name: `Accept order ${first.id}` })
+    .click();
   await expect(dialog(page, 'Error')).toContainText('Failed to update order status.');
   await saveScreenshot(page, 'offline-orders');
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
@@ -60,7 +62,9 @@ test('with the server away the board says so and since when, writes fail visibly
   await expect(shownText(page, "You're offline")).toHaveCount(0);
   await expect(orderCard(page, second.id)).toContainText('Amaka Obi');
   await expect(shownText(page, '1 New')).toBeVisible();
-  await orderCard(page, second.id).getByRole('button', { name: `Accept order ${second.id}` }).click();
+  await orderCard(page, second.id)
+    .getByRole('button', { name: `Accept order ${second.id}` })
+    .click();
   await expect(shownText(page, 'In Preparation')).toBeVisible();
 });
 

@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
-import {
-  expectStatFigure,
-  moveAsVendor,
-  orderCard,
-  periodTab,
-  postedNotifications,
-  recordNotifications,
-  shownText,
-} from '../helpers/orders';
+import { expectStatFigure, moveAsVendor, orderCard, periodTab, postedNotifications, recordNotifications, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
 const BOARD_POLL_MS = 15_000;
@@ -93,13 +85,15 @@ test('each order placed while the app runs posts one notification, whichever tab
   await page.clock.runFor(BOARD_POLL_MS);
   await expect(shownText(page, `Order #${whileOnBoard.id}`)).toBeVisible();
 
-  await expect.poll(() => postedNotifications(page)).toEqual(
-    [whileHome, whileOnBoard].map((order) => ({
-      title: 'New Order Received',
-      body: `You have a new order #${order.id}.`,
-      data: { orderId: order.id },
-    })),
-  );
+  await expect
+    .poll(() => postedNotifications(page))
+    .toEqual(
+      [whileHome, whileOnBoard].map((order) => ({
+        title: 'New Order Received',
+        body: `You have a new order #${order.id}.`,
+        data: { orderId: order.id },
+      })),
+    );
 });
 
 test("the Dashboard's New Orders figure follows the period selector", async ({ page }) => {
@@ -170,7 +164,9 @@ test("Home's balance follows an order the vendor completes, without waiting for 
   await expect(shownText(page, 'Total revenue: ₦0')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Orders' }).click();
-  await orderCard(page, order.id).getByRole('button', { name: `Mark Completed, order ${order.id}` }).click();
+  await orderCard(page, order.id)
+    .getByRole('button', { name: `Mark Completed, order ${order.id}` })
+    .click();
   await expect(page.getByRole('button', { name: 'View Completed Orders (1)' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(shownText(page, 'Total revenue: ₦5,000')).toBeVisible();

@@ -61,9 +61,7 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await saveScreenshot(page, 'setup-5-bank');
 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
-  await expect(dialog(page, 'Setup Complete!')).toContainText(
-    'Your vendor profile has been set up successfully. Welcome to Platewise!',
-  );
+  await expect(dialog(page, 'Setup Complete!')).toContainText('Your vendor profile has been set up successfully. Welcome to Platewise!');
   await dialog(page, 'Setup Complete!').getByRole('button', { name: 'Get Started' }).click();
   await expect(page).toHaveURL(/\/login$/);
 

@@ -114,7 +114,7 @@ test('sign-out lands on the sign-in route and the next request carries no token'
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('the app runs under the server\'s content security policy: no violation from sign-in through every tab', async ({ page }) => {
+test("the app runs under the server's content security policy: no violation from sign-in through every tab", async ({ page }) => {
   const violations: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy|Refused to (load|execute|apply|connect)/i.test(message.text())) violations.push(message.text());

@@ -24,10 +24,7 @@ test('a vendor with online earnings requests a withdrawal and sees it pending', 
     account,
     await placeOrder(account.email, { payment_method: 'online', items: [{ name: 'Party Jollof', quantity: 3, unit_price: 2520.5 }] }),
   );
-  await complete(
-    account,
-    await placeOrder(account.email, { payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
-  );
+  await complete(account, await placeOrder(account.email, { payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }));
   const { available_for_withdrawal = 0, total_revenue = 0 } = await asVendor<EarningsSummary>(account, 'GET', '/vendor/earnings');
   expect(available_for_withdrawal).toBe(6805.35);
 
@@ -59,9 +56,7 @@ test('a vendor with online earnings requests a withdrawal and sees it pending', 
   await amount.fill('5,000');
   await saveScreenshot(page, 'wallet-withdraw');
   await page.getByRole('button', { name: 'Request Withdrawal' }).click();
-  await expect(dialog(page, 'Confirm withdrawal')).toContainText(
-    '₦5,000 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).',
-  );
+  await expect(dialog(page, 'Confirm withdrawal')).toContainText('₦5,000 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).');
   await saveScreenshot(page, 'wallet-confirm');
   await dialog(page, 'Confirm withdrawal').getByRole('button', { name: 'Withdraw' }).click();
   await expect(dialog(page, 'Success ✅')).toContainText("Withdrawal request sent! You'll receive it within 24hrs.");

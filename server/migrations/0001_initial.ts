@@ -4,11 +4,7 @@ import { type Kysely, PostgresAdapter } from 'kysely';
 export async function up(db: Kysely<any>): Promise<void> {
   const pg = db.getExecutor().adapter instanceof PostgresAdapter;
   const table = (name: string) =>
-    db.schema
-      .createTable(name)
-      .addColumn('id', 'integer', (c) =>
-        pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement(),
-      );
+    db.schema.createTable(name).addColumn('id', 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement()));
 
   await table('vendors')
     .addColumn('email', 'text', (c) => c.notNull().unique())
@@ -76,11 +72,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema
-    .createIndex('orders_vendor_created_idx')
-    .on('orders')
-    .columns(['vendor_id', 'created_at', 'id'])
-    .execute();
+  await db.schema.createIndex('orders_vendor_created_idx').on('orders').columns(['vendor_id', 'created_at', 'id']).execute();
 
   await table('withdrawals')
     .addColumn('vendor_id', 'integer', (c) => c.notNull().references('vendors.id').onDelete('cascade'))

@@ -17,7 +17,12 @@ const email = z
   .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
-const optionalText = (max: number) => z.string().max(max).nullish().transform((v) => v ?? '');
+const optionalText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .nullish()
+    .transform((v) => v ?? '');
 
 const newPassword = (field: string) =>
   z

@@ -91,9 +91,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   app.addHook('onRequest', async (request) => {
     if (LONG_LIVED_PATHS.includes(request.url.split('?')[0]!)) markLongLived(request.raw.socket);
   });
-  const store =
-    opts.store ??
-    (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
+  const store = opts.store ?? (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
   const backend = config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
   const images = new ImageStore(backend, store.db, config.publicUrl, app.log);
   try {
@@ -116,12 +114,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     counters: new MemoryCounterStore(),
     mailer: mailerFor(config.smtp, app.log),
     orderAlerts: config.push
-      ? new OrderAlerts(
-          store.db,
-          new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
-          app.log,
-          opts.clock,
-        )
+      ? new OrderAlerts(store.db, new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }), app.log, opts.clock)
       : null,
   };
   // Inputs through our compiler (its {message} failures); answers written through their zod schemas,
@@ -153,10 +146,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }
     if (isStoreUnavailable(err)) {
       request.log.warn({ err: { message: err.message, code: (err as { code?: unknown }).code } }, 'database unavailable');
-      return reply
-        .code(503)
-        .header('retry-after', '5')
-        .send({ message: 'The service is briefly unavailable; try again in a moment' });
+      return reply.code(503).header('retry-after', '5').send({ message: 'The service is briefly unavailable; try again in a moment' });
     }
     if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err }, 'request failed');

@@ -26,10 +26,7 @@ export const sandboxResolver: BankResolver = {
   resolve: async (bankCode, accountNumber) => SANDBOX_ACCOUNTS.get(`${bankCode}/${accountNumber}`) ?? null,
 };
 
-const resolverAnswer = z.union([
-  z.object({ account_name: z.string().min(1) }),
-  z.object({ data: z.object({ account_name: z.string().min(1) }) }),
-]);
+const resolverAnswer = z.union([z.object({ account_name: z.string().min(1) }), z.object({ data: z.object({ account_name: z.string().min(1) }) })]);
 
 /**
  * A bank-verification service reached over HTTP:
@@ -61,9 +58,7 @@ export function httpResolver(url: string, secret: string, timeoutMs = 10_000): B
 }
 
 export function resolverFor(config: Pick<Config, 'bankResolverUrl' | 'bankResolverSecret'>): BankResolver {
-  return config.bankResolverUrl && config.bankResolverSecret
-    ? httpResolver(config.bankResolverUrl, config.bankResolverSecret)
-    : sandboxResolver;
+  return config.bankResolverUrl && config.bankResolverSecret ? httpResolver(config.bankResolverUrl, config.bankResolverSecret) : sandboxResolver;
 }
 
 export const bankCodeField = z

@@ -116,7 +116,7 @@ const envSchema = z.object({
   }),
   PUBLIC_URL: httpUrl.transform((v) => (v ? v.replace(/\/+$/, '') : null)),
   MARKETPLACE_API_KEY: optionalText.refine((v) => v === null || v.length >= 32, {
-    message: 'must be at least 32 characters (e.g. node -e "console.log(require(\'crypto\').randomBytes(24).toString(\'base64url\'))")',
+    message: "must be at least 32 characters (e.g. node -e \"console.log(require('crypto').randomBytes(24).toString('base64url'))\")",
   }),
   PLATFORM_FEE_PERCENT: z.coerce.number().min(0).max(100).default(10),
   MIN_WITHDRAWAL_NAIRA: z.coerce.number().min(0.01).max(MAX_NAIRA).default(100),
@@ -158,7 +158,11 @@ const envSchema = z.object({
   S3_ACCESS_KEY_ID: optionalText,
   S3_SECRET_ACCESS_KEY: optionalText,
   S3_FORCE_PATH_STYLE: flag,
-  ORPHAN_IMAGE_MINUTES: z.coerce.number().min(0).max(7 * 24 * 60).default(15),
+  ORPHAN_IMAGE_MINUTES: z.coerce
+    .number()
+    .min(0)
+    .max(7 * 24 * 60)
+    .default(15),
   REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
   SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), { message: 'must be a phone number' }),
@@ -178,7 +182,11 @@ const envSchema = z.object({
     .transform((v) => v || 'Africa/Lagos')
     .refine(isTimeZone, { message: 'must be an IANA time zone such as Africa/Lagos' }),
   REQUEST_TIMEOUT_SECONDS: z.coerce.number().int().min(1).max(3600).default(300),
-  PAYOUT_HOLD_HOURS: z.coerce.number().min(0).max(24 * 30).default(0),
+  PAYOUT_HOLD_HOURS: z.coerce
+    .number()
+    .min(0)
+    .max(24 * 30)
+    .default(0),
   MAX_CONNECTIONS: z
     .string()
     .trim()
@@ -186,7 +194,6 @@ const envSchema = z.object({
     .transform((v) => (v === '' ? defaultMaxConnections() : Number(v)))
     .pipe(z.number().int().min(1).max(1_000_000)),
 });
-
 
 export class ConfigError extends Error {}
 
@@ -274,7 +281,10 @@ const serviceAccountFile = z.object({
   project_id: z.string().min(1),
   client_email: z.string().min(1),
   private_key: z.string().includes('PRIVATE KEY'),
-  token_uri: z.string().regex(/^https?:\/\//).optional(),
+  token_uri: z
+    .string()
+    .regex(/^https?:\/\//)
+    .optional(),
 });
 
 function readPushSettings(file: string, tokenUrl: string | null, sendUrl: string | null): PushSettings {

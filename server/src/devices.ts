@@ -64,14 +64,14 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
     {
       bodyLimit: BODY_LIMITS.device,
       schema: {
-        summary: 'Push a test alert, as a new order would, to this phone (or to all of the vendor\'s phones)',
+        summary: "Push a test alert, as a new order would, to this phone (or to all of the vendor's phones)",
         tags: ['devices'],
         body: testBody,
         response: { 200: testAnswer, 401: failure, 422: failure },
       },
     },
     async (request) => {
-      const { token } = (request.body ?? {});
+      const { token } = request.body ?? {};
       if (!orderAlerts) return { push: false, devices: 0 };
       const devices = await orderAlerts.sendToVendor(
         request.vendorId,

@@ -83,16 +83,8 @@ function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 'minimu
 }
 
 /** Reads what the arithmetic needs; pass the transaction when the answer guards a write. */
-export async function earningsOf(
-  db: Queryable,
-  vendorId: number,
-  percent: number,
-  payoutHoldMs = 0,
-): Promise<EarningsKobo> {
-  const [orders, withdrawals] = await Promise.all([
-    ordersForEarnings(db, vendorId, FINISHED_STATUSES),
-    withdrawalAmounts(db, vendorId),
-  ]);
+export async function earningsOf(db: Queryable, vendorId: number, percent: number, payoutHoldMs = 0): Promise<EarningsKobo> {
+  const [orders, withdrawals] = await Promise.all([ordersForEarnings(db, vendorId, FINISHED_STATUSES), withdrawalAmounts(db, vendorId)]);
   // Only the vendor's own word finishes a "completed" order; one the marketplace delivered or
   // saw picked up is paid out at once. The hold runs from when the order was placed.
   const heldSince = new Date(Date.now() - payoutHoldMs).toISOString();

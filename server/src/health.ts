@@ -43,7 +43,13 @@ async function databaseAnswers(ping: () => Promise<unknown>): Promise<boolean> {
     timer = setTimeout(() => resolve(false), DATABASE_PING_TIMEOUT_MS);
   });
   try {
-    return await Promise.race([ping().then(() => true, () => false), timedOut]);
+    return await Promise.race([
+      ping().then(
+        () => true,
+        () => false,
+      ),
+      timedOut,
+    ]);
   } finally {
     clearTimeout(timer);
   }

@@ -54,7 +54,10 @@ const orderStatusBody = z.object({
 const emailParams = z.object({ email: z.string().min(1) });
 
 const flagQuery = (field: string) =>
-  z.enum(['true', 'false'], { error: `${field} must be true or false` }).optional().transform((v) => (v === undefined ? undefined : v === 'true'));
+  z
+    .enum(['true', 'false'], { error: `${field} must be true or false` })
+    .optional()
+    .transform((v) => (v === undefined ? undefined : v === 'true'));
 const vendorListQuery = z.object({ reachable: flagQuery('reachable'), is_active: flagQuery('is_active') });
 const activeBody = z.object({ is_active: z.boolean({ error: 'is_active must be true or false' }) });
 
@@ -107,7 +110,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         tags: ['marketplace'],
         security,
         body: orderBody,
-        description: 'A store that has paused new orders (the vendor record\'s paused_until) answers 409 until the pause ends.',
+        description: "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends.",
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
@@ -202,7 +205,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         response: { 200: marketplaceVendorSchema, 401: failure, 404: failure },
       },
     },
-    async (request) => toMarketplaceVendor(await vendorByEmail((request.params).email), images, request),
+    async (request) => toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
   );
 
   app.patch(

@@ -29,14 +29,20 @@ function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyReques
 
 // Flags arrive as "1"/"0" in forms and as booleans in JSON.
 const flag = (field: string) =>
-  z.union([z.boolean(), z.literal(['1', '0', 'true', 'false']), z.literal([1, 0])], {
-    error: `${field} must be "1" or "0"`,
-  }).transform((v) => v === true || v === '1' || v === 'true' || v === 1);
+  z
+    .union([z.boolean(), z.literal(['1', '0', 'true', 'false']), z.literal([1, 0])], {
+      error: `${field} must be "1" or "0"`,
+    })
+    .transform((v) => v === true || v === '1' || v === 'true' || v === 1);
 
 /** A dish's description: a few sentences, not a page. */
 
 const name = z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(TEXT_LIMITS.name);
-const description = z.string().max(TEXT_LIMITS.productDescription).nullish().transform((v) => v ?? '');
+const description = z
+  .string()
+  .max(TEXT_LIMITS.productDescription)
+  .nullish()
+  .transform((v) => v ?? '');
 
 const itemFields = {
   name,
@@ -178,7 +184,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         response: { 200: item, 401: failure, 404: failure, 405: failure, 413: failure, 415: failure, 422: failure },
       },
     },
-    async (request) => changeFromForm(request, (request.params).id, true),
+    async (request) => changeFromForm(request, request.params.id, true),
   );
 
   app.patch(

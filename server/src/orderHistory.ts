@@ -12,7 +12,10 @@ const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
 
 const instant = (field: string) =>
-  z.string().refine((v) => !Number.isNaN(Date.parse(v)), `${field} must be an ISO-8601 date-time`).transform((v) => new Date(v).toISOString());
+  z
+    .string()
+    .refine((v) => !Number.isNaN(Date.parse(v)), `${field} must be an ISO-8601 date-time`)
+    .transform((v) => new Date(v).toISOString());
 
 const historyQuery = z.object({
   from: instant('from').optional(),

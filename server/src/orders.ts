@@ -1,37 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import {
-  type Actor,
-  canMove,
-  type Order,
-  type OrderChanges,
-  type OrderLine,
-  type OrderStatus,
-  type VersionedOrder,
-} from '@platewise/contract';
+import { type Actor, canMove, type Order, type OrderChanges, type OrderLine, type OrderStatus, type VersionedOrder } from '@platewise/contract';
 import type { Database, OrderRow } from './db/schema';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from './http/conditional';
 import { conflict, notFound } from './http/errors';
 import { idParams, type RouteApp } from './http/validation';
 import { refusal } from './lifecycle';
 import { toNaira } from './money';
-import {
-  type AnswerRow,
-  findOrder,
-  ordersChangedAfter,
-  ordersOf,
-  ordersVersionOf,
-  type StoredLine,
-  writeOrderStatus,
-} from './repositories/orders';
-import {
-  messageSchema,
-  orderChangesSchema,
-  orderSchema,
-  orderStatusChangeSchema,
-  versionedOrderSchema,
-} from '@platewise/contract/schemas';
+import { type AnswerRow, findOrder, ordersChangedAfter, ordersOf, ordersVersionOf, type StoredLine, writeOrderStatus } from './repositories/orders';
+import { messageSchema, orderChangesSchema, orderSchema, orderStatusChangeSchema, versionedOrderSchema } from '@platewise/contract/schemas';
 
 export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];

@@ -6,13 +6,7 @@ import type { RouteApp } from './http/validation';
 import { messageSchema } from '@platewise/contract/schemas';
 import { attemptLimit } from './limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
-import {
-  countWrongResetAttempt,
-  deletePasswordReset,
-  findPasswordReset,
-  savePasswordReset,
-  spendPasswordReset,
-} from './repositories/passwordResets';
+import { countWrongResetAttempt, deletePasswordReset, findPasswordReset, savePasswordReset, spendPasswordReset } from './repositories/passwordResets';
 import { findVendorByEmail, normalizeEmail } from './repositories/vendors';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '@platewise/contract';
 
@@ -43,7 +37,10 @@ const email = z
 const requestBody = z.object({ email });
 const confirmBody = z.object({
   email,
-  code: z.string({ error: 'code is required' }).trim().regex(new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`), `The code has ${RESET_CODE_LENGTH} digits`),
+  code: z
+    .string({ error: 'code is required' })
+    .trim()
+    .regex(new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`), `The code has ${RESET_CODE_LENGTH} digits`),
   password: z
     .string({ error: 'password is required' })
     .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
@@ -64,8 +61,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
     const email = typeof body === 'object' && body !== null && 'email' in body ? body.email : undefined;
     return `${kind}-email:${typeof email === 'string' ? normalizeEmail(email) : ''}`;
   };
-  const limit = (max: number, key: (request: FastifyRequest) => string) =>
-    attemptLimit(app, { max, windowMs: RESET_LIMITS.windowMs, key });
+  const limit = (max: number, key: (request: FastifyRequest) => string) => attemptLimit(app, { max, windowMs: RESET_LIMITS.windowMs, key });
 
   app.post(
     '/password-reset',
@@ -81,7 +77,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      const vendor = await findVendorByEmail(db, (request.body).email);
+      const vendor = await findVendorByEmail(db, request.body.email);
       if (vendor) {
         const code = newCode();
         const now = Date.now();
@@ -124,9 +120,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const body = request.body;
       const vendor = await findVendorByEmail(db, body.email);
-      const reset = vendor
-        ? await findPasswordReset(db, vendor.id)
-        : undefined;
+      const reset = vendor ? await findPasswordReset(db, vendor.id) : undefined;
       if (!vendor || !reset || reset.expires_at <= new Date().toISOString()) {
         // The work of one check, so the answer does not tell an unknown address apart.
         await spendPasswordCheck(body.code, config.scryptCost);

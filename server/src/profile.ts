@@ -15,7 +15,6 @@ import { findVendorById, replaceVendorLogo, updateVendor } from './repositories/
 import { toVendor } from './vendors';
 import { messageSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
 
-
 /** A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day. */
 const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
 
@@ -26,10 +25,7 @@ const dayHours = z
     closed: z.boolean(),
   })
   .refine((day) => day.closed || (day.open !== '' && day.close !== ''));
-const openingHoursMap = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<
-  Weekday,
-  typeof dayHours
->);
+const openingHoursMap = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<Weekday, typeof dayHours>);
 
 /**
  * Opening hours arrive as JSON text; it must parse and give every weekday "HH:MM" times and a
@@ -60,7 +56,9 @@ const openingHoursText = z
       });
       return z.NEVER;
     }
-    return JSON.stringify(Object.fromEntries(WEEKDAYS.map((d) => [d, { open: parsed.data[d].open, close: parsed.data[d].close, closed: parsed.data[d].closed }])));
+    return JSON.stringify(
+      Object.fromEntries(WEEKDAYS.map((d) => [d, { open: parsed.data[d].open, close: parsed.data[d].close, closed: parsed.data[d].closed }])),
+    );
   });
 
 const httpUrl = z
@@ -146,11 +144,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     return { vendor: toVendor(row, images, request) };
   }
 
-  app.get(
-    '/profile',
-    { schema: { summary: "The signed-in vendor's record", tags: ['profile'], response: { 200: answer, 401: failure } } },
-    current,
-  );
+  app.get('/profile', { schema: { summary: "The signed-in vendor's record", tags: ['profile'], response: { 200: answer, 401: failure } } }, current);
 
   app.patch(
     '/profile',
@@ -231,8 +225,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       'Vendor',
       upload,
       async () => (await findVendorById(store.db, vendorId))?.logo_image,
-      async (logoImage, replacing) =>
-        (await replaceVendorLogo(store.db, vendorId, { ...changes, logo_image: logoImage }, replacing)) || undefined,
+      async (logoImage, replacing) => (await replaceVendorLogo(store.db, vendorId, { ...changes, logo_image: logoImage }, replacing)) || undefined,
     );
   }
 }

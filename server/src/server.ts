@@ -36,7 +36,7 @@ function printBanner(config: Config, port: number, demo: boolean, generatedKey: 
   console.log(`  store: ${config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`}`);
   if (config.workers > 1) console.log(`  processes: ${config.workers} behind one address`);
   if (!config.smtp) {
-    console.log('  mail: no SMTP settings (SMTP_HOST, SMTP_FROM): password-reset codes go to the log; for a developer\'s machine only');
+    console.log("  mail: no SMTP settings (SMTP_HOST, SMTP_FROM): password-reset codes go to the log; for a developer's machine only");
   }
   console.log(
     config.push

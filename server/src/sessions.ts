@@ -45,11 +45,7 @@ export async function issueSession(db: Queryable, vendorId: number, policy: Sess
 }
 
 /** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
-async function sessionForToken(
-  db: Queryable,
-  token: string,
-  policy: SessionPolicy,
-): Promise<{ vendorId: number; tokenHash: string } | null> {
+async function sessionForToken(db: Queryable, token: string, policy: SessionPolicy): Promise<{ vendorId: number; tokenHash: string } | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
   const row = await findLiveSession(db, tokenHash, new Date(now).toISOString(), new Date(now - policy.idleMs).toISOString());

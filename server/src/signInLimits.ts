@@ -27,7 +27,13 @@ export class SignInLimits {
 
   private keys(email: string, address: string) {
     const pair = `${email}|${address}`;
-    return { pair: `signin-fail:${pair}`, block: `signin-block:${pair}`, strike: `signin-strike:${pair}`, known: `signin-known:${pair}`, account: `signin-fail:${email}` };
+    return {
+      pair: `signin-fail:${pair}`,
+      block: `signin-block:${pair}`,
+      strike: `signin-strike:${pair}`,
+      known: `signin-known:${pair}`,
+      account: `signin-fail:${email}`,
+    };
   }
 
   /** Whether this address may try a password for this e-mail now. */

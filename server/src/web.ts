@@ -31,7 +31,10 @@ const CONTENT_HASHED = /^(?:_expo\/static|assets)\//;
 
 /** Hashed files are kept for a year without asking; the pages are revalidated on every load (a 304 when unchanged). */
 function cacheControlFor(relativePath: string): string {
-  const name = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
+  const name = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(?:br|gz)$/, '');
   return CONTENT_HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 

@@ -88,10 +88,21 @@ forEachDialect('abuse', (t) => {
     const b = await t.createVendor({ setUp: true });
     w.a = { token: a.token, email: a.email, id: a.vendor.id };
     w.b = { token: b.token, email: b.email, id: b.vendor.id };
-    const form = await multipart([['name', 'Jollof Rice'], ['price', '2500'], ['is_available', '1'], ['is_preorder', '0'], ['image', { data: PNG }]]);
+    const form = await multipart([
+      ['name', 'Jollof Rice'],
+      ['price', '2500'],
+      ['is_available', '1'],
+      ['is_preorder', '0'],
+      ['image', { data: PNG }],
+    ]);
     w.item = (await t.inject({ method: 'POST', url: '/api/vendor/menu', token: a.token, ...form })).json();
     w.addon = (
-      await t.inject({ method: 'POST', url: '/api/vendor/addons', token: a.token, payload: { name: 'Extra Chicken', price: 800, menu_item_id: w.item.id, is_available: true } })
+      await t.inject({
+        method: 'POST',
+        url: '/api/vendor/addons',
+        token: a.token,
+        payload: { name: 'Extra Chicken', price: 800, menu_item_id: w.item.id, is_available: true },
+      })
     ).json();
     w.order = await t.placeOrder(a.email);
     w.finishedOrder = await t.placeOrder(a.email);
@@ -133,9 +144,29 @@ forEachDialect('abuse', (t) => {
         nonNegative: ['delivery_fee', 'minimum_order'],
         allOptional: true,
       },
-      { method: 'PATCH', url: `/api/vendor/menu/${w.item.id}`, as: 'A', body: { name: 'Changed', price: 100, is_available: false }, nonNegative: ['price'], allOptional: true },
-      { method: 'POST', url: '/api/vendor/addons', as: 'A', body: { name: 'Changed', price: 100, menu_item_id: w.item.id, is_available: true }, nonNegative: ['price'] },
-      { method: 'PATCH', url: `/api/vendor/addons/${w.addon.id}`, as: 'A', body: { name: 'Changed', price: 100, menu_item_id: w.item.id }, nonNegative: ['price'], allOptional: true },
+      {
+        method: 'PATCH',
+        url: `/api/vendor/menu/${w.item.id}`,
+        as: 'A',
+        body: { name: 'Changed', price: 100, is_available: false },
+        nonNegative: ['price'],
+        allOptional: true,
+      },
+      {
+        method: 'POST',
+        url: '/api/vendor/addons',
+        as: 'A',
+        body: { name: 'Changed', price: 100, menu_item_id: w.item.id, is_available: true },
+        nonNegative: ['price'],
+      },
+      {
+        method: 'PATCH',
+        url: `/api/vendor/addons/${w.addon.id}`,
+        as: 'A',
+        body: { name: 'Changed', price: 100, menu_item_id: w.item.id },
+        nonNegative: ['price'],
+        allOptional: true,
+      },
       { method: 'PATCH', url: `/api/vendor/orders/${w.order.id}/status`, as: 'A', body: { status: 'accepted' } },
       { method: 'POST', url: '/api/vendor/withdrawals', as: 'A', body: { amount: 100 }, nonNegative: ['amount'] },
       { method: 'PATCH', url: '/api/vendor/location', as: 'A', body: { latitude: 6.5, longitude: 3.4 } },
@@ -165,15 +196,19 @@ forEachDialect('abuse', (t) => {
       }
     }
     expect(await snapshot()).toBe(before);
-    const created = await t.inject({ method: 'GET', url: '/api/marketplace/vendors/someone-new@example.com', headers: { 'x-marketplace-key': MARKETPLACE_KEY } });
+    const created = await t.inject({
+      method: 'GET',
+      url: '/api/marketplace/vendors/someone-new@example.com',
+      headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+    });
     expect(created.statusCode).toBe(404);
   });
 
   it('answers every guarded route 401 {message} without valid credentials', async () => {
     const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: Record<string, Record<string, unknown>> }>();
-    const guarded = Object.entries(doc.paths).flatMap(([p, ops]) =>
-      Object.keys(ops).map((m) => [m.toUpperCase(), p.replace('{id}', String(w.order.id)).replace('{email}', w.a.email)] as const),
-    ).filter(([, url]) => /^\/api\/(vendor|marketplace)\//.test(url) && !/\/(login|register|password-reset(\/confirm)?)$/.test(url));
+    const guarded = Object.entries(doc.paths)
+      .flatMap(([p, ops]) => Object.keys(ops).map((m) => [m.toUpperCase(), p.replace('{id}', String(w.order.id)).replace('{email}', w.a.email)] as const))
+      .filter(([, url]) => /^\/api\/(vendor|marketplace)\//.test(url) && !/\/(login|register|password-reset(\/confirm)?)$/.test(url));
     expect(guarded.length).toBeGreaterThan(20);
     const before = await snapshot();
     for (const [method, url] of guarded) {
@@ -190,18 +225,92 @@ forEachDialect('abuse', (t) => {
     const before = await snapshot();
     const token = w.a.token;
     const formCases: [string, string, [string, string | { data: Buffer; type?: string }][]][] = [
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', 'free']]],
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', '-5']]],
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', 'Infinity']]],
-      ['POST', '/api/vendor/menu', [['name', HUGE], ['price', '5']]],
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', '5'], ['is_available', 'maybe']]],
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', '5'], ['vendor_id', String(w.b.id)]]],
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', '5'], ['image', { data: Buffer.from('not an image') }]]],
-      ['POST', '/api/vendor/menu', [['name', 'Suya'], ['price', '5'], ['photo', { data: JPEG }]]],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', 'free'],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', '-5'],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', 'Infinity'],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', HUGE],
+          ['price', '5'],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', '5'],
+          ['is_available', 'maybe'],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', '5'],
+          ['vendor_id', String(w.b.id)],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', '5'],
+          ['image', { data: Buffer.from('not an image') }],
+        ],
+      ],
+      [
+        'POST',
+        '/api/vendor/menu',
+        [
+          ['name', 'Suya'],
+          ['price', '5'],
+          ['photo', { data: JPEG }],
+        ],
+      ],
       ['POST', '/api/vendor/menu', [['price', '5']]],
       ['POST', `/api/vendor/menu/${w.item.id}`, [['name', 'Changed']]],
-      ['POST', `/api/vendor/menu/${w.item.id}`, [['_method', 'PATCH'], ['price', '1e400']]],
-      ['POST', `/api/vendor/menu/${w.item.id}`, [['_method', 'PATCH'], ['is_active', '1']]],
+      [
+        'POST',
+        `/api/vendor/menu/${w.item.id}`,
+        [
+          ['_method', 'PATCH'],
+          ['price', '1e400'],
+        ],
+      ],
+      [
+        'POST',
+        `/api/vendor/menu/${w.item.id}`,
+        [
+          ['_method', 'PATCH'],
+          ['is_active', '1'],
+        ],
+      ],
       ['PATCH', `/api/vendor/menu/${w.item.id}`, [['is_preorder', 'sometimes']]],
       ['POST', '/api/vendor/business-profile', [['minimum_order', '-1']]],
       ['POST', '/api/vendor/business-profile', [['bank_code', '999']]],
@@ -240,7 +349,11 @@ forEachDialect('abuse', (t) => {
 
   it("gives vendor B nothing of vendor A's records", async () => {
     const before = await snapshot();
-    const edit = await multipart([['_method', 'PATCH'], ['name', 'Taken'], ['image', { data: PNG }]]);
+    const edit = await multipart([
+      ['_method', 'PATCH'],
+      ['name', 'Taken'],
+      ['image', { data: PNG }],
+    ]);
     const attempts: [string, string, unknown?, Record<string, string>?][] = [
       ['PATCH', `/api/vendor/menu/${w.item.id}`, { name: 'Taken' }],
       ['POST', `/api/vendor/menu/${w.item.id}`, edit.payload, edit.headers],
@@ -269,14 +382,29 @@ forEachDialect('abuse', (t) => {
     const attacker = '10.9.9.9';
     let last = 0;
     for (let i = 0; i < 101; i++) {
-      const res = await t.inject({ method: 'POST', url: '/api/vendor/login', remoteAddress: attacker, payload: { email: `guess${i}@example.com`, password: 'wrong password' } });
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/login',
+        remoteAddress: attacker,
+        payload: { email: `guess${i}@example.com`, password: 'wrong password' },
+      });
       last = res.statusCode;
     }
     expect(last).toBe(429);
-    const blocked = await t.inject({ method: 'POST', url: '/api/vendor/login', remoteAddress: attacker, payload: { email: w.a.email, password: PASSWORD } });
+    const blocked = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/login',
+      remoteAddress: attacker,
+      payload: { email: w.a.email, password: PASSWORD },
+    });
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toMatch(/Too many attempts/);
-    const other = await t.inject({ method: 'POST', url: '/api/vendor/login', remoteAddress: '10.9.9.10', payload: { email: w.a.email, password: PASSWORD } });
+    const other = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/login',
+      remoteAddress: '10.9.9.10',
+      payload: { email: w.a.email, password: PASSWORD },
+    });
     expect(other.statusCode).toBe(200);
   });
 
@@ -361,7 +489,15 @@ function streamUpload(port: number, token: string, size: number): Promise<{ head
     }, 8_000).unref();
 
     socket.write(
-      [`POST /api/vendor/menu HTTP/1.1`, 'Host: 127.0.0.1', `Authorization: Bearer ${token}`, 'Content-Type: multipart/form-data; boundary=xyz', 'Transfer-Encoding: chunked', '', ''].join('\r\n'),
+      [
+        `POST /api/vendor/menu HTTP/1.1`,
+        'Host: 127.0.0.1',
+        `Authorization: Bearer ${token}`,
+        'Content-Type: multipart/form-data; boundary=xyz',
+        'Transfer-Encoding: chunked',
+        '',
+        '',
+      ].join('\r\n'),
     );
     chunk('--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\nSuya\r\n--xyz\r\nContent-Disposition: form-data; name="price"\r\n\r\n5\r\n');
     chunk('--xyz\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n');
@@ -379,4 +515,3 @@ function streamUpload(port: number, token: string, size: number): Promise<{ head
     pump();
   });
 }
-

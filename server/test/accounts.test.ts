@@ -32,7 +32,14 @@ forEachDialect('accounts', (t) => {
   });
 
   it('keeps a given name and takes the profile details sent at sign-up', async () => {
-    const res = await register({ email: 'tunde@example.com', password: PASSWORD, name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
+    const res = await register({
+      email: 'tunde@example.com',
+      password: PASSWORD,
+      name: 'Tunde Bakare',
+      business_name: 'Suya Spot',
+      phone: '0803',
+      address: 'Ikeja',
+    });
     expect(res.json<AuthAnswer>().vendor).toMatchObject({ name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
   });
 
@@ -81,7 +88,10 @@ forEachDialect('accounts', (t) => {
 
   it('refuses an expired token', async () => {
     const { token } = await t.createVendor();
-    await t.app.ctx.store.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
+    await t.app.ctx.store.db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .execute();
     const res = await t.inject({ method: 'GET', url: '/api/vendor/profile', token });
     expect(res.statusCode).toBe(401);
   });
@@ -117,7 +127,12 @@ forEachDialect('accounts', (t) => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) statuses.push((await loginFrom(from, 'ghost@example.com', PASSWORD)).statusCode);
     expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
-    const nested = await t.inject({ method: 'POST', url: '/api/vendor/login', headers: { 'content-type': 'application/json' }, payload: '['.repeat(1024 * 1024) });
+    const nested = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '['.repeat(1024 * 1024),
+    });
     expect(nested.statusCode).toBe(413);
     expect(nested.json()).toEqual({ message: expect.any(String) });
   });
@@ -140,7 +155,11 @@ forEachDialect('accounts', (t) => {
     const cost = t.config.scryptCost;
     const stored = () => db.selectFrom('vendors').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow();
     expect((await stored()).password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** cost}\\$8\\$1\\$`));
-    await db.updateTable('vendors').set({ password_hash: await hashPassword(PASSWORD, cost - 1) }).where('email', '=', email).execute();
+    await db
+      .updateTable('vendors')
+      .set({ password_hash: await hashPassword(PASSWORD, cost - 1) })
+      .where('email', '=', email)
+      .execute();
     expect((await login(email, PASSWORD)).statusCode).toBe(200);
     const upgraded = (await stored()).password_hash;
     expect(upgraded.split('$')[1]).toBe(String(2 ** cost));

@@ -3,7 +3,10 @@ import type { Addon, MenuItem } from '@platewise/contract';
 import { forEachDialect, multipart, type TestServer } from './harness';
 
 async function product(t: TestServer, token: string, name: string): Promise<MenuItem> {
-  const form = await multipart([['name', name], ['price', '3000']]);
+  const form = await multipart([
+    ['name', name],
+    ['price', '3000'],
+  ]);
   return (await t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form })).json<MenuItem>();
 }
 
@@ -17,9 +20,21 @@ forEachDialect('addons', (t) => {
     const res = await post(v.token, { name: 'Extra Turkey', price: 1500.5, menu_item_id: rice.id, is_available: true });
     expect(res.statusCode).toBe(201);
     const addon = res.json<Addon>();
-    expect(addon).toEqual({ id: expect.any(Number), name: 'Extra Turkey', price: 1500.5, menu_item_id: rice.id, is_available: true, menuItem: { id: rice.id, name: 'Fried Rice' } });
+    expect(addon).toEqual({
+      id: expect.any(Number),
+      name: 'Extra Turkey',
+      price: 1500.5,
+      menu_item_id: rice.id,
+      is_available: true,
+      menuItem: { id: rice.id, name: 'Fried Rice' },
+    });
 
-    const changed = await t.inject({ method: 'PATCH', url: `/api/vendor/addons/${addon.id}`, token: v.token, payload: { name: 'Extra Goat Meat', price: 0, menu_item_id: soup.id, is_available: true } });
+    const changed = await t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/addons/${addon.id}`,
+      token: v.token,
+      payload: { name: 'Extra Goat Meat', price: 0, menu_item_id: soup.id, is_available: true },
+    });
     expect(changed.json<Addon>()).toMatchObject({ name: 'Extra Goat Meat', price: 0, menuItem: { id: soup.id, name: 'Pepper Soup' } });
 
     expect((await t.inject({ method: 'GET', url: '/api/vendor/addons', token: v.token })).json<Addon[]>()).toEqual([changed.json()]);

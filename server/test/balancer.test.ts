@@ -103,7 +103,11 @@ describe('image addresses behind a TLS balancer', () => {
     await t.start({ env });
     try {
       const v = await t.createVendor();
-      const form = await multipart([['name', 'Suya'], ['price', '1500'], ['image', { data: JPEG }]]);
+      const form = await multipart([
+        ['name', 'Suya'],
+        ['price', '1500'],
+        ['image', { data: JPEG }],
+      ]);
       const res = await t.inject({
         method: 'POST',
         url: '/api/vendor/menu',
@@ -130,8 +134,14 @@ describe('a server drained with SIGTERM', () => {
   it('fails readiness, keeps serving through the delay, answers what is in flight and exits', { timeout: 20_000 }, async () => {
     server = await startServer({ ...env, DRAIN_DELAY_SECONDS: '2', SHUTDOWN_TIMEOUT_SECONDS: '5' });
     const base = server.url;
-    const { token } = (await call<{ token: string }>(base, 'POST', '/vendor/register', { body: { email: 'drain@example.com', password: 'correct horse' } })).body;
-    const form = await multipart([['name', 'Jollof Rice'], ['price', '2500'], ['image', { data: JPEG }]]);
+    const { token } = (
+      await call<{ token: string }>(base, 'POST', '/vendor/register', { body: { email: 'drain@example.com', password: 'correct horse' } })
+    ).body;
+    const form = await multipart([
+      ['name', 'Jollof Rice'],
+      ['price', '2500'],
+      ['image', { data: JPEG }],
+    ]);
     const upload = slowUpload(base, token, form);
     await new Promise((r) => setTimeout(r, 100));
 
@@ -153,8 +163,17 @@ describe('a server drained with SIGTERM', () => {
 
   it('exits within the shutdown timeout when a request never finishes', { timeout: 20_000 }, async () => {
     server = await startServer({ ...env, SHUTDOWN_TIMEOUT_SECONDS: '1' });
-    const { token } = (await call<{ token: string }>(server.url, 'POST', '/vendor/login', { body: { email: 'drain@example.com', password: 'correct horse' } })).body;
-    const stuck = slowUpload(server.url, token, await multipart([['name', 'Suya'], ['price', '1500']]));
+    const { token } = (
+      await call<{ token: string }>(server.url, 'POST', '/vendor/login', { body: { email: 'drain@example.com', password: 'correct horse' } })
+    ).body;
+    const stuck = slowUpload(
+      server.url,
+      token,
+      await multipart([
+        ['name', 'Suya'],
+        ['price', '1500'],
+      ]),
+    );
     stuck.answer.catch(() => {});
     await new Promise((r) => setTimeout(r, 100));
     const signalled = Date.now();

@@ -78,7 +78,15 @@ forEachDialect('JSON body limits', (t) => {
     },
   ])('$kind: takes its longest valid body and refuses one past its limit', async ({ limit, send, accepted }) => {
     const v = await t.createVendor({ setUp: true });
-    const product = await t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...(await multipart([['name', 'Suya'], ['price', '1500']])) });
+    const product = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/menu',
+      token: v.token,
+      ...(await multipart([
+        ['name', 'Suya'],
+        ['price', '1500'],
+      ])),
+    });
     const { body, ...request } = send(v.token, product.json<MenuItem>().id, v.email);
     expect(bytes(body)).toBeGreaterThan(limit / 2);
     expect(bytes(body)).toBeLessThanOrEqual(limit);

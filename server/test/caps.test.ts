@@ -17,7 +17,11 @@ forEachDialect('per-vendor caps', (t) => {
         ? { vendor_id: vendorId, name: `Dish ${i}`, description: '', price_kobo: 100, is_available: 1, is_preorder: 0, image_name: null, created_at: now }
         : { vendor_id: vendorId, menu_item_id: menuItemId, name: `Extra ${i}`, price_kobo: 100, is_available: 1, created_at: now },
     );
-    for (let i = 0; i < rows.length; i += 200) await db().insertInto(table).values(rows.slice(i, i + 200) as never).execute();
+    for (let i = 0; i < rows.length; i += 200)
+      await db()
+        .insertInto(table)
+        .values(rows.slice(i, i + 200) as never)
+        .execute();
   };
 
   it('caps the products and the add-ons of a menu', async () => {
@@ -30,7 +34,12 @@ forEachDialect('per-vendor caps', (t) => {
     expect(over.json().message).toMatch(/at most 500 products/);
 
     await fill('addons', v.vendor.id, VENDOR_CAPS.addons, last.json().id);
-    const addon = await t.inject({ method: 'POST', url: '/api/vendor/addons', token: v.token, payload: { name: 'Plantain', price: 300, menu_item_id: last.json().id, is_available: true } });
+    const addon = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/addons',
+      token: v.token,
+      payload: { name: 'Plantain', price: 300, menu_item_id: last.json().id, is_available: true },
+    });
     expect(addon.statusCode).toBe(422);
     expect(addon.json().message).toMatch(/add-ons/);
   });
@@ -39,19 +48,29 @@ forEachDialect('per-vendor caps', (t) => {
     const v = await t.createVendor();
     const first = await product(v.token, [['image', { data: PNG }]]);
     expect(first.statusCode).toBe(201);
-    await db().updateTable('vendors').set({ logo_bytes: VENDOR_CAPS.photoBytes - 2 * PNG.length }).where('id', '=', v.vendor.id).execute();
+    await db()
+      .updateTable('vendors')
+      .set({ logo_bytes: VENDOR_CAPS.photoBytes - 2 * PNG.length })
+      .where('id', '=', v.vendor.id)
+      .execute();
     expect((await product(v.token, [['image', { data: PNG }]])).statusCode).toBe(201);
     const over = await product(v.token, [['image', { data: PNG }]]);
     expect(over.statusCode).toBe(422);
     expect(over.json().message).toMatch(/photos may take at most/);
     // The same size again in place of the first photo fits.
-    const form = await multipart([['_method', 'PATCH'], ['image', { data: PNG }]]);
+    const form = await multipart([
+      ['_method', 'PATCH'],
+      ['image', { data: PNG }],
+    ]);
     expect((await t.inject({ method: 'POST', url: `/api/vendor/menu/${first.json().id}`, token: v.token, ...form })).statusCode).toBe(200);
   });
 
   it('takes one image per form, and descriptions of a few sentences', async () => {
     const v = await t.createVendor();
-    const two = await product(v.token, [['image', { data: PNG }], ['image', { data: PNG }]]);
+    const two = await product(v.token, [
+      ['image', { data: PNG }],
+      ['image', { data: PNG }],
+    ]);
     expect(two.statusCode).toBe(413);
     expect(two.json().message).toMatch(/one image/);
     const long = await product(v.token, [['description', 'x'.repeat(1001)]]);
@@ -80,6 +99,8 @@ forEachDialect('per-vendor caps', (t) => {
     expect((await move(other.token)).statusCode).not.toBe(429);
     // Orders placed by the marketplace can still be answered.
     const order = await t.placeOrder(v.email);
-    expect((await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status: 'accepted' } })).statusCode).toBe(200);
+    expect(
+      (await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status: 'accepted' } })).statusCode,
+    ).toBe(200);
   });
 });

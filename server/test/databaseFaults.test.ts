@@ -13,7 +13,10 @@ import { call, type Running, startServer, stopServer } from './realServer';
 // so restarting it disturbs no other test file.
 
 const script = path.resolve(__dirname, '..', 'scripts', 'pg-throwaway.sh');
-const cluster = (verb: string, dir: string) => execFileSync('bash', [script, verb, dir], { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+const cluster = (verb: string, dir: string) =>
+  execFileSync('bash', [script, verb, dir], { stdio: ['ignore', 'pipe', 'ignore'] })
+    .toString()
+    .trim();
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -27,7 +30,9 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('the server while PostgreSQL goe
 
   beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-pgblip-'));
-    dbUrl = execFileSync('bash', [script, 'start'], { env: { ...process.env, PG_THROWAWAY_DIR: dir }, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+    dbUrl = execFileSync('bash', [script, 'start'], { env: { ...process.env, PG_THROWAWAY_DIR: dir }, stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
   });
   afterAll(async () => {
     if (server) await stopServer(server.child);

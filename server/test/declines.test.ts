@@ -3,8 +3,7 @@ import type { Order } from '@platewise/contract';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 forEachDialect('declining an order', (t) => {
-  const change = (token: string, id: number, payload: object) =>
-    t.inject({ method: 'PATCH', url: `/api/vendor/orders/${id}/status`, token, payload });
+  const change = (token: string, id: number, payload: object) => t.inject({ method: 'PATCH', url: `/api/vendor/orders/${id}/status`, token, payload });
 
   it('keeps the reason with the cancelled order, for the vendor and through the operator API', async () => {
     const v = await t.createVendor({ setUp: true });
@@ -34,7 +33,11 @@ forEachDialect('declining an order', (t) => {
   });
 
   it.each([
-    ['a reason outside the list', { status: 'cancelled', reason: 'Felt like it' }, /reason must be one of: Item sold out, Kitchen too busy, Closing soon, Other/],
+    [
+      'a reason outside the list',
+      { status: 'cancelled', reason: 'Felt like it' },
+      /reason must be one of: Item sold out, Kitchen too busy, Closing soon, Other/,
+    ],
     ['a reason with an acceptance', { status: 'accepted', reason: 'Other' }, /reason goes only with the status cancelled/],
   ])('refuses %s and leaves the order pending', async (_case, body, message) => {
     const v = await t.createVendor({ setUp: true });

@@ -51,7 +51,7 @@ forEachDialect('earnings', (t) => {
     const v = await t.createVendor({ setUp: true });
     const one = (payment_method: 'online' | 'cod', unit_price: number) =>
       t.placeOrder(v.email, { payment_method, items: [{ name: 'Egusi Soup', quantity: 1, unit_price }] });
-    const cases: [('online' | 'cod'), number, string[]][] = [
+    const cases: ['online' | 'cod', number, string[]][] = [
       ['online', 1000, ['accepted', 'completed']],
       ['online', 2500.5, ['accepted', 'ready', 'delivered']],
       ['cod', 3000, ['accepted', 'ready', 'picked_up']],
@@ -113,7 +113,11 @@ forEachDialect(
       const old = await place();
       await t.moveOrder(v.token, old.id, ['accepted', 'completed']);
       // Placed longer ago than the hold.
-      await t.app.ctx.store.db.updateTable('orders').set({ created_at: new Date(Date.now() - 3 * 3_600_000).toISOString() }).where('id', '=', old.id).execute();
+      await t.app.ctx.store.db
+        .updateTable('orders')
+        .set({ created_at: new Date(Date.now() - 3 * 3_600_000).toISOString() })
+        .where('id', '=', old.id)
+        .execute();
 
       const earnings = (await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token })).json<Required<EarningsSummary>>();
       expect(earnings).toMatchObject({ online_earnings: 2700, on_hold: 900, available_for_withdrawal: 1800 });

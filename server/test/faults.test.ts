@@ -50,7 +50,13 @@ for (const dialect of DIALECTS) {
       const { token } = (await call<{ token: string }>(base, 'POST', '/vendor/register', { body: { email, password: PASSWORD } })).body;
       await call(base, 'PATCH', '/vendor/profile', {
         token,
-        body: { business_name: 'Mama Put Kitchen', phone: '+2348012345678', bank_code: '058', account_number: '0123456789', account_name: 'ADAEZE OKAFOR' },
+        body: {
+          business_name: 'Mama Put Kitchen',
+          phone: '+2348012345678',
+          bank_code: '058',
+          account_number: '0123456789',
+          account_name: 'ADAEZE OKAFOR',
+        },
       });
       const orders: Order[] = [];
       for (let i = 0; i < 40; i++) {

@@ -67,13 +67,30 @@ for (const dialect of DIALECTS) {
       const v = await t.createVendor();
       const photo = (n: number) => Buffer.concat([PNG, Buffer.alloc(300 * 1024, n)]);
       const add = async (name: string, image: Buffer) =>
-        t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...(await multipart([['name', name], ['price', '1500'], ['image', { data: image }]])) });
+        t.inject({
+          method: 'POST',
+          url: '/api/vendor/menu',
+          token: v.token,
+          ...(await multipart([
+            ['name', name],
+            ['price', '1500'],
+            ['image', { data: image }],
+          ])),
+        });
       const suya = (await add('Suya', photo(1))).json<MenuItem>();
       const akara = (await add('Akara', photo(2))).json<MenuItem>();
-      const addon = await t.inject({ method: 'POST', url: '/api/vendor/addons', token: v.token, payload: { name: 'Extra pepper', price: 100, menu_item_id: suya.id } });
+      const addon = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/addons',
+        token: v.token,
+        payload: { name: 'Extra pepper', price: 100, menu_item_id: suya.id },
+      });
       expect(addon.statusCode).toBe(201);
       // The session was last used long ago, so this request writes its last use too.
-      await t.app.ctx.store.db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - 60 * 60_000).toISOString() }).execute();
+      await t.app.ctx.store.db
+        .updateTable('sessions')
+        .set({ last_used_at: new Date(Date.now() - 60 * 60_000).toISOString() })
+        .execute();
       const images = path.join(disk, 'images');
       const stored = fs.readdirSync(images).sort();
 

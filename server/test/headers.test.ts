@@ -44,7 +44,13 @@ forEachDialect('security headers', (t) => {
 
   it('lets other origins show the photos, and only the photos', async () => {
     const v = await t.createVendor();
-    const form = await multipart([['name', 'Jollof'], ['price', '2500'], ['is_available', '1'], ['is_preorder', '0'], ['image', { data: PNG }]]);
+    const form = await multipart([
+      ['name', 'Jollof'],
+      ['price', '2500'],
+      ['is_available', '1'],
+      ['is_preorder', '0'],
+      ['image', { data: PNG }],
+    ]);
     const created = await t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...form });
     const photo = await t.inject({ method: 'GET', url: new URL(created.json().image_url).pathname });
     expect(photo.statusCode).toBe(200);

@@ -59,15 +59,22 @@ for (const dialect of DIALECTS) {
         const bucket = imageStore === 'bucket' ? await freshBucket() : null;
         // Nothing else shares this store, so the sweep may take any age of orphan.
         const env: Record<string, string> = { ...data.env, ...bucket?.env, ORPHAN_IMAGE_MINUTES: '0' };
-        const stored = async () =>
-          (bucket ? await bucketNames(bucket.settings) : fs.readdirSync(path.join(env.DATA_DIR!, 'images'))).sort();
+        const stored = async () => (bucket ? await bucketNames(bucket.settings) : fs.readdirSync(path.join(env.DATA_DIR!, 'images'))).sort();
 
         server = await startServer(env);
         const email = `crash-${Date.now()}@example.com`;
         const { token } = (await call<AuthAnswer>(server.url, 'POST', '/vendor/register', { body: { email, password: PASSWORD } })).body;
         const upload = async (base: string, name: string) => {
-          const form = await multipart([['name', name], ['price', '1500'], ['image', { data: Buffer.concat([PNG, Buffer.from(name)]) }]]);
-          return fetch(`${base}/api/vendor/menu`, { method: 'POST', headers: { ...form.headers, authorization: `Bearer ${token}` }, body: new Uint8Array(form.payload) });
+          const form = await multipart([
+            ['name', name],
+            ['price', '1500'],
+            ['image', { data: Buffer.concat([PNG, Buffer.from(name)]) }],
+          ]);
+          return fetch(`${base}/api/vendor/menu`, {
+            method: 'POST',
+            headers: { ...form.headers, authorization: `Bearer ${token}` },
+            body: new Uint8Array(form.payload),
+          });
         };
         const kept = (await (await upload(server.url, 'Suya')).json()) as MenuItem;
         const keptName = path.basename(kept.image_url!);
@@ -77,7 +84,15 @@ for (const dialect of DIALECTS) {
         try {
           const stuck = upload(server.url, 'Moi moi').catch(() => null);
           await waitFor('the held upload to store its photo', stored, (names) => names.length === 2);
-          const arriving = slowUpload(server.url, token, await multipart([['name', 'Akara'], ['price', '500'], ['image', { data: PNG }]]));
+          const arriving = slowUpload(
+            server.url,
+            token,
+            await multipart([
+              ['name', 'Akara'],
+              ['price', '500'],
+              ['image', { data: PNG }],
+            ]),
+          );
           arriving.answer.catch(() => {});
           await new Promise((r) => setTimeout(r, 200));
           await stopServer(server.child, 'SIGKILL');

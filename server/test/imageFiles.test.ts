@@ -45,9 +45,19 @@ forEachDialect(
       return res.json<MenuItem>();
     };
     const replacePhoto = async (token: string, id: number, n: number, fields: [string, string][] = []) =>
-      t.inject({ method: 'POST', url: `/api/vendor/menu/${id}`, token, ...(await multipart([['_method', 'PATCH'], ...fields, ['image', { data: photo(n) }]])) });
+      t.inject({
+        method: 'POST',
+        url: `/api/vendor/menu/${id}`,
+        token,
+        ...(await multipart([['_method', 'PATCH'], ...fields, ['image', { data: photo(n) }]])),
+      });
     const replaceLogo = async (token: string, n: number, fields: [string, string][] = []) =>
-      t.inject({ method: 'POST', url: '/api/vendor/business-profile', token, ...(await multipart([...fields, ['logo', { data: photo(n), type: 'image/png' }]])) });
+      t.inject({
+        method: 'POST',
+        url: '/api/vendor/business-profile',
+        token,
+        ...(await multipart([...fields, ['logo', { data: photo(n), type: 'image/png' }]])),
+      });
     const served = async (url: string) => (await t.inject({ method: 'GET', url: new URL(url).pathname })).rawPayload;
 
     it('keeps only the winning photo and logo when replacements of one record race', async () => {
@@ -83,9 +93,15 @@ forEachDialect(
     it('removes the new image when the database refuses the change that would name it', async () => {
       const { db, dialect } = t.app.ctx.store;
       if (dialect === 'sqlite') {
-        await sql`create trigger refuse_product before update on menu_items when new.name = 'Refused' begin select raise(abort, 'refused'); end`.execute(db);
-        await sql`create trigger refuse_new_product before insert on menu_items when new.name = 'Refused' begin select raise(abort, 'refused'); end`.execute(db);
-        await sql`create trigger refuse_vendor before update on vendors when new.business_name = 'Refused' begin select raise(abort, 'refused'); end`.execute(db);
+        await sql`create trigger refuse_product before update on menu_items when new.name = 'Refused' begin select raise(abort, 'refused'); end`.execute(
+          db,
+        );
+        await sql`create trigger refuse_new_product before insert on menu_items when new.name = 'Refused' begin select raise(abort, 'refused'); end`.execute(
+          db,
+        );
+        await sql`create trigger refuse_vendor before update on vendors when new.business_name = 'Refused' begin select raise(abort, 'refused'); end`.execute(
+          db,
+        );
       } else {
         await sql`alter table menu_items add constraint refuse_product check (name <> 'Refused') not valid`.execute(db);
         await sql`alter table vendors add constraint refuse_vendor check (business_name <> 'Refused') not valid`.execute(db);
@@ -96,7 +112,16 @@ forEachDialect(
       const before = (await t.storedImages()).sort();
 
       const refused = [
-        await t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...(await multipart([['name', 'Refused'], ['price', '1'], ['image', { data: photo(2) }]])) }),
+        await t.inject({
+          method: 'POST',
+          url: '/api/vendor/menu',
+          token: v.token,
+          ...(await multipart([
+            ['name', 'Refused'],
+            ['price', '1'],
+            ['image', { data: photo(2) }],
+          ])),
+        }),
         await replacePhoto(v.token, product.id, 3, [['name', 'Refused']]),
         await replaceLogo(v.token, 4, [['business_name', 'Refused']]),
       ];

@@ -75,7 +75,16 @@ describe('a bucket that goes away under the running server', () => {
   it('still deletes products, refuses new photos with 503, and answers photos 404', async () => {
     const v = await t.createVendor();
     const upload = async () =>
-      t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...(await multipart([['name', 'Suya'], ['price', '1500'], ['image', { data: PNG }]])) });
+      t.inject({
+        method: 'POST',
+        url: '/api/vendor/menu',
+        token: v.token,
+        ...(await multipart([
+          ['name', 'Suya'],
+          ['price', '1500'],
+          ['image', { data: PNG }],
+        ])),
+      });
     const item = (await upload()).json<MenuItem>();
     const settings = t.config.imageBucket!;
     const client = bucketClient(settings);

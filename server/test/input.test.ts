@@ -10,12 +10,33 @@ forEachDialect('input refusals', (t) => {
   const operator = { 'x-marketplace-key': MARKETPLACE_KEY };
 
   it.each([
-    ['a NUL in the e-mail of a sign-in', { method: 'POST', url: '/api/vendor/login', payload: { email: 'ada\u0000@example.com', password: 'x' } }, /email/],
-    ['a lone surrogate in a registration name', { method: 'POST', url: '/api/vendor/register', payload: { email: 'lone@example.com', password: 'jollof rice daily', name: 'Ada \ud800' } }, /name/],
-    ['a NUL in a key of the body', { method: 'POST', url: '/api/vendor/login', payload: { ['email\u0000']: 'x', email: 'a@b.c', password: 'x' } }, /email/],
+    [
+      'a NUL in the e-mail of a sign-in',
+      { method: 'POST', url: '/api/vendor/login', payload: { email: 'ada\u0000@example.com', password: 'x' } },
+      /email/,
+    ],
+    [
+      'a lone surrogate in a registration name',
+      { method: 'POST', url: '/api/vendor/register', payload: { email: 'lone@example.com', password: 'jollof rice daily', name: 'Ada \ud800' } },
+      /name/,
+    ],
+    [
+      'a NUL in a key of the body',
+      { method: 'POST', url: '/api/vendor/login', payload: { ['email\u0000']: 'x', email: 'a@b.c', password: 'x' } },
+      /email/,
+    ],
     ['a NUL in a query', { method: 'GET', url: '/api/vendor/bank-resolve?bank_code=058&account_number=%00123456789', signedIn: true }, /account_number/],
     ['a NUL in a path parameter', { method: 'GET', url: '/api/marketplace/vendors/ada%00@example.com', headers: operator }, /email/],
-    ['a NUL in an order line', { method: 'POST', url: '/api/marketplace/orders', headers: operator, payload: { vendor_email: 'a@b.c', payment_method: 'cod', items: [{ name: 'Suya\u0000', quantity: 1, unit_price: 1 }] } }, /items\[0\]\.name/],
+    [
+      'a NUL in an order line',
+      {
+        method: 'POST',
+        url: '/api/marketplace/orders',
+        headers: operator,
+        payload: { vendor_email: 'a@b.c', payment_method: 'cod', items: [{ name: 'Suya\u0000', quantity: 1, unit_price: 1 }] },
+      },
+      /items\[0\]\.name/,
+    ],
   ])('refuses %s with 422 {message}', async (_case, request, message) => {
     const { signedIn, ...rest } = request as typeof request & { signedIn?: boolean };
     const token = signedIn ? (await t.createVendor()).token : undefined;
@@ -26,7 +47,12 @@ forEachDialect('input refusals', (t) => {
 
   it('refuses a NUL in a multipart field', async () => {
     const { token } = await t.createVendor();
-    const form = await multipart([['name', 'Jollof\u0000'], ['price', '2500'], ['is_available', '1'], ['is_preorder', '0']]);
+    const form = await multipart([
+      ['name', 'Jollof\u0000'],
+      ['price', '2500'],
+      ['is_available', '1'],
+      ['is_preorder', '0'],
+    ]);
     const res = await t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/name must not contain NUL/);
@@ -42,21 +68,50 @@ forEachDialect('input refusals', (t) => {
       ['DELETE', `/api/vendor/menu/${huge}`, {}],
       ['DELETE', `/api/vendor/addons/${huge}`, {}],
     ] as const) {
-      const res = await t.inject({ method, url, headers, token: url.includes('/vendor/') ? v.token : undefined, payload: method === 'GET' || method === 'DELETE' ? undefined : { status: 'completed' } });
+      const res = await t.inject({
+        method,
+        url,
+        headers,
+        token: url.includes('/vendor/') ? v.token : undefined,
+        payload: method === 'GET' || method === 'DELETE' ? undefined : { status: 'completed' },
+      });
       expect(res.statusCode, `${method} ${url}`).toBe(404);
       expect(res.json()).toEqual({ message: expect.any(String) });
     }
-    const addon = await t.inject({ method: 'POST', url: '/api/vendor/addons', token: v.token, payload: { name: 'Plantain', price: 300, menu_item_id: 2 ** 31, is_available: true } });
+    const addon = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/addons',
+      token: v.token,
+      payload: { name: 'Plantain', price: 300, menu_item_id: 2 ** 31, is_available: true },
+    });
     expect(addon.statusCode).toBe(422);
   });
 
   it.each([
     ['a price below a kobo', 'PATCH', '/api/vendor/profile', { delivery_fee: 10.005 }, /delivery_fee must have at most two decimals/],
-    ['a unit price below a kobo', 'POST', '/api/marketplace/orders', { payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 0.001 }] }, /unit_price must have at most two decimals/],
-    ['an order total past the cap', 'POST', '/api/marketplace/orders', { payment_method: 'cod', items: Array.from({ length: 3 }, () => ({ name: 'Gold', quantity: 1000, unit_price: 1_000_000 })) }, /total may be at most/],
+    [
+      'a unit price below a kobo',
+      'POST',
+      '/api/marketplace/orders',
+      { payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 0.001 }] },
+      /unit_price must have at most two decimals/,
+    ],
+    [
+      'an order total past the cap',
+      'POST',
+      '/api/marketplace/orders',
+      { payment_method: 'cod', items: Array.from({ length: 3 }, () => ({ name: 'Gold', quantity: 1000, unit_price: 1_000_000 })) },
+      /total may be at most/,
+    ],
   ] as const)('refuses %s', async (_case, method, url, body, message) => {
     const v = await t.createVendor({ setUp: true });
-    const res = await t.inject({ method, url, token: v.token, headers: url.includes('marketplace') ? operator : {}, payload: { vendor_email: v.email, ...body } });
+    const res = await t.inject({
+      method,
+      url,
+      token: v.token,
+      headers: url.includes('marketplace') ? operator : {},
+      payload: { vendor_email: v.email, ...body },
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(message);
   });
@@ -86,7 +141,9 @@ forEachDialect('input refusals', (t) => {
   it('throttles an address that keeps sending wrong operator keys, the right key included', async () => {
     const from = { remoteAddress: '10.66.0.1' };
     for (let i = 0; i < WRONG_KEY_LIMIT.max; i++) {
-      expect((await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals', headers: { 'x-marketplace-key': `guess-${i}` }, ...from })).statusCode).toBe(401);
+      expect(
+        (await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals', headers: { 'x-marketplace-key': `guess-${i}` }, ...from })).statusCode,
+      ).toBe(401);
     }
     const blocked = await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals', headers: operator, ...from });
     expect(blocked.statusCode).toBe(429);

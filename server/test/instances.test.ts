@@ -14,7 +14,11 @@ import { type Balancer, startBalancer } from './roundRobin';
 // database, one Redis and one bucket, the way two machines behind a load balancer would.
 
 async function upload(base: string, token: string, name: string, image: Buffer) {
-  const form = await multipart([['name', name], ['price', '2500'], ['image', { data: image }]]);
+  const form = await multipart([
+    ['name', name],
+    ['price', '2500'],
+    ['image', { data: image }],
+  ]);
   const res = await fetch(`${base}/api/vendor/menu`, {
     method: 'POST',
     headers: { ...form.headers, authorization: `Bearer ${token}` },
@@ -122,7 +126,15 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
       while (answered < 60) await new Promise((r) => setTimeout(r, 5));
       const sentToABefore = balancer.sent.get(a.url)!;
       // An upload A is in the middle of when the signal comes, finished only after the drain delay.
-      const inFlight = slowUpload(a.url, token, await multipart([['name', 'Moi moi'], ['price', '800'], ['image', { data: PNG }]]));
+      const inFlight = slowUpload(
+        a.url,
+        token,
+        await multipart([
+          ['name', 'Moi moi'],
+          ['price', '800'],
+          ['image', { data: PNG }],
+        ]),
+      );
       await new Promise((r) => setTimeout(r, 100));
       a.child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 1_200));

@@ -78,93 +78,90 @@ async function openStream(base: string, token: string): Promise<OpenStream> {
 const versionOf = (e: EventSourceMessage) => (JSON.parse(e.data) as { orders_version: number }).orders_version;
 const ordersAt = (version: number) => (e: EventSourceMessage) => e.event === 'orders' && versionOf(e) === version;
 
-forEachDialect(
-  'live channel',
-  (t) => {
-    let base = '';
+forEachDialect('live channel', (t) => {
+  let base = '';
 
-    it('refuses a missing or unknown token with 401 before any stream starts', async () => {
-      for (const authorization of [undefined, 'Bearer not-a-token']) {
-        const res = await t.inject({ method: 'GET', url: '/api/vendor/events', headers: authorization ? { authorization } : {} });
-        expect(res.statusCode).toBe(401);
-        expect(res.headers['content-type']).toMatch(/json/);
-        expect(res.json()).toHaveProperty('message');
-      }
-    });
+  it('refuses a missing or unknown token with 401 before any stream starts', async () => {
+    for (const authorization of [undefined, 'Bearer not-a-token']) {
+      const res = await t.inject({ method: 'GET', url: '/api/vendor/events', headers: authorization ? { authorization } : {} });
+      expect(res.statusCode).toBe(401);
+      expect(res.headers['content-type']).toMatch(/json/);
+      expect(res.json()).toHaveProperty('message');
+    }
+  });
 
-    it("sends the current version at once, then each change of the vendor's own orders only", async () => {
-      base ||= await listen(t.app);
-      const ada = await t.createVendor({ setUp: true });
-      const bola = await t.createVendor({ setUp: true });
+  it("sends the current version at once, then each change of the vendor's own orders only", async () => {
+    base ||= await listen(t.app);
+    const ada = await t.createVendor({ setUp: true });
+    const bola = await t.createVendor({ setUp: true });
+    await t.placeOrder(bola.email);
+    const adaStream = await openStream(base, ada.token);
+    const bolaStream = await openStream(base, bola.token);
+    try {
+      await adaStream.next(ordersAt(0));
+      await bolaStream.next(ordersAt(1));
+
+      const order = await t.placeOrder(ada.email);
+      const placed = await adaStream.next(ordersAt(1));
+      expect(placed.id).toBe('1');
+      await t.moveOrder(ada.token, order.id, ['accepted']);
+      await adaStream.next(ordersAt(2));
+
+      // Bola's stream heard nothing of Ada's orders.
       await t.placeOrder(bola.email);
-      const adaStream = await openStream(base, ada.token);
-      const bolaStream = await openStream(base, bola.token);
-      try {
-        await adaStream.next(ordersAt(0));
-        await bolaStream.next(ordersAt(1));
+      await bolaStream.next(ordersAt(2));
+      expect(bolaStream.events.map(versionOf)).toEqual([1, 2]);
+      expect(adaStream.events.map(versionOf)).toEqual([0, 1, 2]);
+    } finally {
+      adaStream.close();
+      bolaStream.close();
+    }
+  });
 
-        const order = await t.placeOrder(ada.email);
-        const placed = await adaStream.next(ordersAt(1));
-        expect(placed.id).toBe('1');
-        await t.moveOrder(ada.token, order.id, ['accepted']);
-        await adaStream.next(ordersAt(2));
-
-        // Bola's stream heard nothing of Ada's orders.
-        await t.placeOrder(bola.email);
-        await bolaStream.next(ordersAt(2));
-        expect(bolaStream.events.map(versionOf)).toEqual([1, 2]);
-        expect(adaStream.events.map(versionOf)).toEqual([0, 1, 2]);
-      } finally {
-        adaStream.close();
-        bolaStream.close();
-      }
-    });
-
-    it('reaches a vendor connected to another server on the same database', async () => {
-      base ||= await listen(t.app);
-      const peer = await t.startPeer();
-      const peerBase = await listen(peer);
-      const ada = await t.createVendor({ setUp: true });
-      const stream = await openStream(peerBase, ada.token);
-      try {
-        await stream.next(ordersAt(0));
-        // Placed through the first server; the vendor listens on the second.
-        const res = await fetch(`${base}/api/marketplace/orders`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-marketplace-key': MARKETPLACE_KEY },
-          body: JSON.stringify({ vendor_email: ada.email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
-        });
-        expect(res.status).toBe(201);
-        await stream.next(ordersAt(1));
-      } finally {
-        stream.close();
-      }
-    });
-
-    it('a draining server ends its streams and opens no new ones', async () => {
-      const peer = await t.startPeer();
-      const peerBase = await listen(peer);
-      const ada = await t.createVendor({ setUp: true });
-      const stream = await openStream(peerBase, ada.token);
+  it('reaches a vendor connected to another server on the same database', async () => {
+    base ||= await listen(t.app);
+    const peer = await t.startPeer();
+    const peerBase = await listen(peer);
+    const ada = await t.createVendor({ setUp: true });
+    const stream = await openStream(peerBase, ada.token);
+    try {
       await stream.next(ordersAt(0));
-      peer.ctx.drain.start();
-      await stream.ended;
-      const again = await fetch(`${peerBase}/api/vendor/events`, { headers: { authorization: `Bearer ${ada.token}` } });
-      expect(again.status).toBe(503);
-      expect(await again.json()).toHaveProperty('message');
-    });
+      // Placed through the first server; the vendor listens on the second.
+      const res = await fetch(`${base}/api/marketplace/orders`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-marketplace-key': MARKETPLACE_KEY },
+        body: JSON.stringify({ vendor_email: ada.email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
+      });
+      expect(res.status).toBe(201);
+      await stream.next(ordersAt(1));
+    } finally {
+      stream.close();
+    }
+  });
 
-    it('a closing server ends its streams instead of waiting on them', async () => {
-      const peer = await t.startPeer();
-      const ada = await t.createVendor({ setUp: true });
-      const stream = await openStream(await listen(peer), ada.token);
-      await stream.next(ordersAt(0));
-      expect(peer.ctx.liveStreams.size).toBe(1);
-      await peer.close();
-      await stream.ended;
-    });
-  },
-);
+  it('a draining server ends its streams and opens no new ones', async () => {
+    const peer = await t.startPeer();
+    const peerBase = await listen(peer);
+    const ada = await t.createVendor({ setUp: true });
+    const stream = await openStream(peerBase, ada.token);
+    await stream.next(ordersAt(0));
+    peer.ctx.drain.start();
+    await stream.ended;
+    const again = await fetch(`${peerBase}/api/vendor/events`, { headers: { authorization: `Bearer ${ada.token}` } });
+    expect(again.status).toBe(503);
+    expect(await again.json()).toHaveProperty('message');
+  });
+
+  it('a closing server ends its streams instead of waiting on them', async () => {
+    const peer = await t.startPeer();
+    const ada = await t.createVendor({ setUp: true });
+    const stream = await openStream(await listen(peer), ada.token);
+    await stream.next(ordersAt(0));
+    expect(peer.ctx.liveStreams.size).toBe(1);
+    await peer.close();
+    await stream.ended;
+  });
+});
 
 forEachDialect(
   'live channel heartbeat',
@@ -186,8 +183,7 @@ forEachDialect(
 
 forEachDialect('reachability', (t) => {
   const operator = { 'x-marketplace-key': MARKETPLACE_KEY };
-  const setSeen = (email: string, at: string) =>
-    t.app.ctx.store.db.updateTable('vendors').set({ last_seen_at: at }).where('email', '=', email).execute();
+  const setSeen = (email: string, at: string) => t.app.ctx.store.db.updateTable('vendors').set({ last_seen_at: at }).where('email', '=', email).execute();
   const activate = (email: string, is_active: boolean) =>
     t.inject({ method: 'PATCH', url: `/api/marketplace/vendors/${email}`, headers: operator, payload: { is_active } });
 

@@ -63,7 +63,12 @@ export class Mailbox {
 
 /** The 6-digit code in a password-reset e-mail. */
 export function codeIn(mail: ReceivedMail): string {
-  const code = /\b(\d{6})\b/.exec(mail.raw.split(/\r?\n\r?\n/).slice(1).join('\n'))?.[1];
+  const code = /\b(\d{6})\b/.exec(
+    mail.raw
+      .split(/\r?\n\r?\n/)
+      .slice(1)
+      .join('\n'),
+  )?.[1];
   if (!code) throw new Error(`no code in:\n${mail.raw}`);
   return code;
 }

@@ -19,7 +19,15 @@ forEachDialect('marketplace API', (t) => {
     ['a wrong key', 'guess'],
   ])('answers 401 {message} on every route with %s', async (_case, key) => {
     const v = await t.createVendor();
-    for (const [method, url] of [['POST', '/orders'], ['GET', '/orders/1'], ['PATCH', '/orders/1/status'], ['GET', `/vendors/${v.email}`], ['PATCH', `/vendors/${v.email}`], ['PATCH', '/withdrawals/1'], ['GET', '/withdrawals']] as const) {
+    for (const [method, url] of [
+      ['POST', '/orders'],
+      ['GET', '/orders/1'],
+      ['PATCH', '/orders/1/status'],
+      ['GET', `/vendors/${v.email}`],
+      ['PATCH', `/vendors/${v.email}`],
+      ['PATCH', '/withdrawals/1'],
+      ['GET', '/withdrawals'],
+    ] as const) {
       const res = await op(method, url, method === 'GET' ? undefined : {}, key);
       expect(res.statusCode, `${method} ${url}`).toBe(401);
       expect(res.json().message).toMatch(/X-Marketplace-Key/);
@@ -52,7 +60,12 @@ forEachDialect('marketplace API', (t) => {
     ['an unknown payment method', { payment_method: 'barter' }, 422],
   ])('refuses an order for %s', async (_case, over, status) => {
     const v = await t.createVendor();
-    const res = await op('POST', '/orders', { vendor_email: v.email, payment_method: 'online', items: [{ name: 'Suya', quantity: 1, unit_price: 100 }], ...over });
+    const res = await op('POST', '/orders', {
+      vendor_email: v.email,
+      payment_method: 'online',
+      items: [{ name: 'Suya', quantity: 1, unit_price: 100 }],
+      ...over,
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
   });
@@ -66,7 +79,12 @@ forEachDialect('marketplace API', (t) => {
     const loc = await t.inject({ method: 'PATCH', url: '/api/vendor/location', token: v.token, payload: { latitude: 6.5244, longitude: 3.3792 } });
     expect(loc.statusCode).toBe(200);
     const active = await op('PATCH', `/vendors/${v.email}`, { is_active: true });
-    expect(active.json<MarketplaceVendor>()).toMatchObject({ is_active: true, latitude: 6.5244, longitude: 3.3792, location_updated_at: expect.any(String) });
+    expect(active.json<MarketplaceVendor>()).toMatchObject({
+      is_active: true,
+      latitude: 6.5244,
+      longitude: 3.3792,
+      location_updated_at: expect.any(String),
+    });
     const profile = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
     expect(profile.json().vendor.is_active).toBe(true);
 

@@ -1,25 +1,17 @@
 import { expect, it } from 'vitest';
-import {
-  type HeldOrders,
-  mergeOrderChanges,
-  type Order,
-  type OrderChanges,
-  type VersionedOrder,
-} from '@platewise/contract';
+import { type HeldOrders, mergeOrderChanges, type Order, type OrderChanges, type VersionedOrder } from '@platewise/contract';
 import { forEachDialect, type TestServer } from './harness';
 
 const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;
 
 forEachDialect('order change feed', (t: TestServer) => {
-  const changes = (token: string, after: number | string) =>
-    t.inject({ method: 'GET', url: `/api/vendor/orders/changes?after=${after}`, token });
+  const changes = (token: string, after: number | string) => t.inject({ method: 'GET', url: `/api/vendor/orders/changes?after=${after}`, token });
   const feed = async (token: string, after: number) => {
     const res = await changes(token, after);
     expect(res.statusCode).toBe(200);
     return res.json<OrderChanges>();
   };
-  const fullList = async (token: string) =>
-    (await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).json<Order[]>();
+  const fullList = async (token: string) => (await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).json<Order[]>();
 
   /** What a client holding `held` has after applying the feed since its version. */
   async function catchUp(token: string, held: HeldOrders): Promise<HeldOrders> {
@@ -95,15 +87,12 @@ forEachDialect('order change feed', (t: TestServer) => {
     expect(await feed(v.token, 50)).toEqual({ version: 1, orders: [] });
   });
 
-  it.each(['', '-1', '1.5', 'abc', '1e3', '0x10', '12345678901234567890', '1&after=2'])(
-    'refuses after=%j with 422 and a message',
-    async (after) => {
-      const v = await t.createVendor();
-      const res = await changes(v.token, after);
-      expect(res.statusCode).toBe(422);
-      expect(res.json()).toEqual({ message: expect.stringMatching(/^after /) });
-    },
-  );
+  it.each(['', '-1', '1.5', 'abc', '1e3', '0x10', '12345678901234567890', '1&after=2'])('refuses after=%j with 422 and a message', async (after) => {
+    const v = await t.createVendor();
+    const res = await changes(v.token, after);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: expect.stringMatching(/^after /) });
+  });
 
   it('refuses a missing after, and a caller without a token', async () => {
     const v = await t.createVendor();

@@ -11,8 +11,7 @@ forEachDialect('order history', (t) => {
     expect(res.statusCode, res.body).toBe(200);
     return res.json<OrderHistoryPage>();
   };
-  const setCreated = (id: number, at: string) =>
-    t.app.ctx.store.db.updateTable('orders').set({ created_at: at }).where('id', '=', id).execute();
+  const setCreated = (id: number, at: string) => t.app.ctx.store.db.updateTable('orders').set({ created_at: at }).where('id', '=', id).execute();
 
   /** An order moved to `status` along the road there. */
   const finished = async (v: Vendor, status: string, customer = 'Chinedu Eze') => {
@@ -81,7 +80,10 @@ forEachDialect('order history', (t) => {
     const done = await finished(v, 'delivered');
     const open = await finished(v, 'pending');
     for (const q of [String(done.id), `#${done.id}`, ` # ${done.id} `]) {
-      expect((await history(v, { q })).orders.map((o) => o.id), q).toEqual([done.id]);
+      expect(
+        (await history(v, { q })).orders.map((o) => o.id),
+        q,
+      ).toEqual([done.id]);
     }
     expect((await history(v, { q: String(open.id) })).orders).toEqual([]);
   });
@@ -89,7 +91,12 @@ forEachDialect('order history', (t) => {
   it("shows a declined order's reason", async () => {
     const v = await t.createVendor({ setUp: true });
     const order = await t.placeOrder(v.email);
-    await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status: 'cancelled', reason: 'Item sold out' } });
+    await t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/orders/${order.id}/status`,
+      token: v.token,
+      payload: { status: 'cancelled', reason: 'Item sold out' },
+    });
     expect((await history(v)).orders[0]).toMatchObject({ id: order.id, status: 'cancelled', decline_reason: 'Item sold out' });
   });
 

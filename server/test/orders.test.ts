@@ -19,7 +19,7 @@ const MARKETPLACE_MOVES = new Set(['ready>picked_up', 'ready>delivered', 'comple
 const pairs = STATUSES.flatMap((from) => STATUSES.map((to) => [from, to] as const));
 
 forEachDialect('orders', (t) => {
-  it('lists only the vendor\'s own orders, newest first, in the wire shape', async () => {
+  it("lists only the vendor's own orders, newest first, in the wire shape", async () => {
     const a = await t.createVendor({ setUp: true });
     const b = await t.createVendor({ setUp: true });
     const first = await t.placeOrder(a.email, { customer_name: 'Amaka Obi', payment_method: 'cod' });
@@ -110,8 +110,7 @@ forEachDialect('orders', (t) => {
     const v = await t.createVendor({ setUp: true });
     for (let round = 0; round < 5; round++) {
       const order = await t.placeOrder(v.email);
-      const change = (status: string) =>
-        t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status } });
+      const change = (status: string) => t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status } });
       const results = await Promise.all([change('accepted'), change('cancelled'), change('accepted')]);
       const codes = results.map((r) => r.statusCode).sort();
       expect(codes).toEqual([200, 409, 409]);

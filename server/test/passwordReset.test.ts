@@ -19,8 +19,7 @@ forEachDialect(
       t.inject({ method: 'POST', url: '/api/vendor/password-reset', payload: { email }, remoteAddress });
     const confirm = (payload: object, remoteAddress = from()) =>
       t.inject({ method: 'POST', url: '/api/vendor/password-reset/confirm', payload, remoteAddress });
-    const login = (email: string, password: string) =>
-      t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password } });
+    const login = (email: string, password: string) => t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password } });
     const mailsTo = (email: string) => mailbox.messages.filter((m) => m.to.includes(email)).length;
 
     it('sends a code by e-mail; the code sets a new password once, and every old session ends', async () => {

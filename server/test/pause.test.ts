@@ -13,7 +13,9 @@ forEachDialect('pausing new orders', (t) => {
       payload: { vendor_email: email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] },
     });
   const operatorView = async (email: string) =>
-    (await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${email}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY } })).json<MarketplaceVendor>();
+    (
+      await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${email}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY } })
+    ).json<MarketplaceVendor>();
 
   it('a paused store is refused orders until it resumes; the vendor and operator records say until when', async () => {
     const v = await t.createVendor({ setUp: true });

@@ -103,4 +103,3 @@ forEachDialect('conditional polling', (t) => {
     });
   });
 });
-

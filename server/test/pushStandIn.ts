@@ -120,9 +120,7 @@ export class PushStandIn {
   private verify(assertion: string): Record<string, unknown> | null {
     const [header, claims, signature] = assertion.split('.');
     if (!header || !claims || !signature) return null;
-    const ok = createVerify('RSA-SHA256')
-      .update(`${header}.${claims}`)
-      .verify(this.keys.publicKey, Buffer.from(signature, 'base64url'));
+    const ok = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(this.keys.publicKey, Buffer.from(signature, 'base64url'));
     return ok ? (JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>) : null;
   }
 }

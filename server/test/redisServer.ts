@@ -9,9 +9,7 @@ export async function startRedis(port?: number): Promise<{ url: string; port: nu
   });
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    child.once('error', (err) =>
-      reject(new Error(`redis-server could not start (${err.message}); install Debian's redis-server package`)),
-    );
+    child.once('error', (err) => reject(new Error(`redis-server could not start (${err.message}); install Debian's redis-server package`)));
     child.once('exit', (code) => reject(new Error(`redis-server exited (${code}): ${output}`)));
     child.stdout!.on('data', (c: Buffer) => {
       output += c.toString();

@@ -41,13 +41,10 @@ export async function startBalancer(upstreams: string[], checkEveryMs = 100): Pr
     const target = new URL(upstream);
     const headers = withoutHopByHop(req.headers);
     headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
-    const out = http.request(
-      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers, agent },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
-        answer.pipe(res);
-      },
-    );
+    const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers, agent }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
+      answer.pipe(res);
+    });
     out.on('error', () => {
       if (!res.headersSent) res.writeHead(502);
       res.end();

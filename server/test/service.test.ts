@@ -8,7 +8,17 @@ import { forEachDialect } from './harness';
 describe('settings', () => {
   it('has safe defaults', () => {
     const c = loadConfig({});
-    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', databaseUrl: null, publicUrl: null, marketplaceApiKey: null, platformFeePercent: 10, minWithdrawalNaira: 100, bankResolverUrl: null, workers: 1 });
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      publicUrl: null,
+      marketplaceApiKey: null,
+      platformFeePercent: 10,
+      minWithdrawalNaira: 100,
+      bankResolverUrl: null,
+      workers: 1,
+    });
     expect(loadConfig({ WORKERS: 'auto' }).workers).toBeGreaterThanOrEqual(1);
     expect(c.dataDir).toBe(path.resolve('data'));
     expect(c.appWebDir).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
@@ -35,7 +45,13 @@ forEachDialect('service', (t) => {
     expect((await t.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ status: 'ok' });
     const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json();
     expect(doc.openapi).toMatch(/^3\./);
-    for (const p of ['/api/vendor/login', '/api/vendor/orders/{id}/status', '/api/vendor/menu/{id}', '/api/vendor/bank-resolve', '/api/marketplace/orders']) {
+    for (const p of [
+      '/api/vendor/login',
+      '/api/vendor/orders/{id}/status',
+      '/api/vendor/menu/{id}',
+      '/api/vendor/bank-resolve',
+      '/api/marketplace/orders',
+    ]) {
       expect(Object.keys(doc.paths)).toContain(p);
     }
     expect(doc.paths['/api/vendor/register'].post.requestBody.content['application/json'].schema.properties.password).toBeDefined();

@@ -55,7 +55,14 @@ forEachDialect('sessions', (t) => {
     expect(sessions).toHaveLength(3); // registration's, the phone's and the browser's
     expect(sessions.filter((s) => s.current)).toEqual([expect.objectContaining({ device: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140' })]);
     expect(sessions.map((s) => s.device)).toContain('okhttp/4.12.0');
-    for (const s of sessions) expect(s).toEqual({ id: expect.stringMatching(/^[0-9a-f]{16}$/), device: expect.any(String), created_at: expect.any(String), last_used_at: expect.any(String), current: expect.any(Boolean) });
+    for (const s of sessions)
+      expect(s).toEqual({
+        id: expect.stringMatching(/^[0-9a-f]{16}$/),
+        device: expect.any(String),
+        created_at: expect.any(String),
+        last_used_at: expect.any(String),
+        current: expect.any(Boolean),
+      });
     expect(list.body).not.toContain(browser);
 
     const others = await t.inject({ method: 'POST', url: '/api/vendor/sessions/sign-out-others', token: browser });
@@ -69,9 +76,13 @@ forEachDialect('sessions', (t) => {
     const [phone, tablet] = [await login(email), await login(email)];
     const tag = `${email}-`;
     const register = async (session: string, name: string) =>
-      expect((await t.inject({ method: 'PUT', url: '/api/vendor/devices', token: session, payload: { token: tag + name, platform: 'android' } })).statusCode).toBe(200);
+      expect(
+        (await t.inject({ method: 'PUT', url: '/api/vendor/devices', token: session, payload: { token: tag + name, platform: 'android' } })).statusCode,
+      ).toBe(200);
     const ringing = async () =>
-      (await t.app.ctx.store.db.selectFrom('devices').select('token').where('token', 'like', `${tag}%`).orderBy('token').execute()).map((d) => d.token.slice(tag.length));
+      (await t.app.ctx.store.db.selectFrom('devices').select('token').where('token', 'like', `${tag}%`).orderBy('token').execute()).map((d) =>
+        d.token.slice(tag.length),
+      );
 
     await register(laptop, 'laptop');
     await register(phone, 'phone');
@@ -92,7 +103,14 @@ forEachDialect('sessions', (t) => {
   it('ends a session left unused past the idle time, and records use only now and then', async () => {
     const { token, email } = await t.createVendor();
     const db = t.app.ctx.store.db;
-    const lastUsed = async () => (await db.selectFrom('sessions').select('last_used_at').where('vendor_id', '=', (await profile(token)).json().vendor.id).executeTakeFirstOrThrow()).last_used_at;
+    const lastUsed = async () =>
+      (
+        await db
+          .selectFrom('sessions')
+          .select('last_used_at')
+          .where('vendor_id', '=', (await profile(token)).json().vendor.id)
+          .executeTakeFirstOrThrow()
+      ).last_used_at;
     const first = await lastUsed();
     expect(await lastUsed()).toBe(first); // a request a moment later writes nothing
 
@@ -103,7 +121,10 @@ forEachDialect('sessions', (t) => {
     expect(Date.parse(await lastUsed())).toBeGreaterThan(Date.parse(stale)); // refreshed
 
     const other = await login(email);
-    await db.updateTable('sessions').set({ last_used_at: new Date(Date.now() - idle - 1000).toISOString() }).execute();
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(Date.now() - idle - 1000).toISOString() })
+      .execute();
     expect((await profile(token)).statusCode).toBe(401);
     expect((await profile(other)).statusCode).toBe(401);
   });

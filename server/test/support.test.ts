@@ -9,35 +9,39 @@ const replaced = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'legal-')), 'te
 fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
 afterAll(() => fs.rmSync(path.dirname(replaced), { recursive: true, force: true }));
 
-forEachDialect('support and legal, as set', (t) => {
-  it('gives the app the support contacts and the legal page address, without sign-in', async () => {
-    const res = await t.inject({ method: 'GET', url: '/api/support' });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({
-      phone: '+234 800 123 4567',
-      whatsapp: '+2348001234567',
-      email: 'help@platewise.test',
-      legal_url: 'https://vendors.platewise.test/api/legal',
+forEachDialect(
+  'support and legal, as set',
+  (t) => {
+    it('gives the app the support contacts and the legal page address, without sign-in', async () => {
+      const res = await t.inject({ method: 'GET', url: '/api/support' });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        phone: '+234 800 123 4567',
+        whatsapp: '+2348001234567',
+        email: 'help@platewise.test',
+        legal_url: 'https://vendors.platewise.test/api/legal',
+      });
     });
-  });
 
-  it("serves the operator's own page, read again at each request", async () => {
-    fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
-    expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe('<h1>Marketplace terms v2</h1>');
-    fs.writeFileSync(replaced, '<h1>Marketplace terms v3</h1>');
-    const res = await t.inject({ method: 'GET', url: '/api/legal' });
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toBe('<h1>Marketplace terms v3</h1>');
-  });
-}, {
-  env: {
-    SUPPORT_PHONE: '+234 800 123 4567',
-    SUPPORT_WHATSAPP: '+2348001234567',
-    SUPPORT_EMAIL: 'help@platewise.test',
-    PUBLIC_URL: 'https://vendors.platewise.test',
-    LEGAL_PAGE_FILE: replaced,
+    it("serves the operator's own page, read again at each request", async () => {
+      fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
+      expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe('<h1>Marketplace terms v2</h1>');
+      fs.writeFileSync(replaced, '<h1>Marketplace terms v3</h1>');
+      const res = await t.inject({ method: 'GET', url: '/api/legal' });
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toBe('<h1>Marketplace terms v3</h1>');
+    });
   },
-});
+  {
+    env: {
+      SUPPORT_PHONE: '+234 800 123 4567',
+      SUPPORT_WHATSAPP: '+2348001234567',
+      SUPPORT_EMAIL: 'help@platewise.test',
+      PUBLIC_URL: 'https://vendors.platewise.test',
+      LEGAL_PAGE_FILE: replaced,
+    },
+  },
+);
 
 forEachDialect('support and legal, by default', (t) => {
   it('has no contacts until set, and a default page that says what is kept and sent', async () => {

@@ -11,8 +11,7 @@ async function vendorWithEarnings(t: TestServer, orderTotal: number) {
 }
 
 forEachDialect('withdrawals', (t) => {
-  const request = (token: string, payload: unknown) =>
-    t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token, payload: payload as object });
+  const request = (token: string, payload: unknown) => t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token, payload: payload as object });
   const settle = (id: number, payload: object) =>
     t.inject({ method: 'PATCH', url: `/api/marketplace/withdrawals/${id}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY }, payload });
 
@@ -22,7 +21,13 @@ forEachDialect('withdrawals', (t) => {
     const b = await request(v.token, { amount: 100 });
     expect(a.statusCode).toBe(201);
     const wa = a.json<Withdrawal>();
-    expect(wa).toEqual({ id: expect.any(Number), amount: 2500.5, status: 'pending', requestedAt: expect.any(String), reference: expect.stringMatching(/^PW-\d{8}-[0-9A-F]{12}$/) });
+    expect(wa).toEqual({
+      id: expect.any(Number),
+      amount: 2500.5,
+      status: 'pending',
+      requestedAt: expect.any(String),
+      reference: expect.stringMatching(/^PW-\d{8}-[0-9A-F]{12}$/),
+    });
     expect(Math.abs(Date.parse(wa.requestedAt) - Date.now())).toBeLessThan(60_000);
     expect(b.json<Withdrawal>().reference).not.toBe(wa.reference);
 
@@ -93,8 +98,7 @@ forEachDialect(
   (t) => {
     it('takes its minimum from the setting and tells the app', async () => {
       const v = await vendorWithEarnings(t, 10_000);
-      const request = (amount: number) =>
-        t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount } });
+      const request = (amount: number) => t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount } });
       const refused = await request(1500.49);
       expect(refused.statusCode).toBe(422);
       expect(refused.json().message).toBe('The smallest withdrawal is ₦1,500.50');

@@ -60,11 +60,7 @@ export default function TabLayout() {
         })}
       >
         {TABS.map(({ name, title, icon }) => (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
-          />
+          <Tabs.Screen key={name} name={name} options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }} />
         ))}
       </Tabs>
       {/* Over every tab, just above the bar, while an order waits. */}

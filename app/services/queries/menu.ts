@@ -28,8 +28,7 @@ export function useSaveMenuItem() {
 export function useSetMenuItemAvailability() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) =>
-      vendorService.setMenuItemAvailability(id, change),
+    mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) => vendorService.setMenuItemAvailability(id, change),
     onSettled: () => queryClient.invalidateQueries({ queryKey: MENU_KEY }),
   });
 }

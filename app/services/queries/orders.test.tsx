@@ -24,9 +24,7 @@ function setup() {
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
   holdProfile(queryClient, storeVendor);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   const board = renderHook(() => ({ orders: useBoardOrders(), change: useUpdateOrderStatus() }), { wrapper });
   const shown = () => board.result.current.orders.data?.map((o) => `${o.id}:${o.status}`);
   const refetch = () => act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));

@@ -1,12 +1,5 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import {
-  applyAnsweredOrder,
-  type DeclineReason,
-  type HeldOrders,
-  mergeOrderChanges,
-  type Order,
-  type OrderStatus,
-} from '@platewise/contract';
+import { applyAnsweredOrder, type DeclineReason, type HeldOrders, mergeOrderChanges, type Order, type OrderStatus } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { ORDER_HISTORY_KEY } from './orderHistory';
 import { useIsSignedIn } from './profile';

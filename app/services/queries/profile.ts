@@ -68,8 +68,7 @@ export function useSaveBusinessProfile<Input>(toForm: (input: Input) => Promise<
 export function useSetStorePause() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (duration: PauseDuration | null) =>
-      duration ? vendorService.pauseStore(duration) : vendorService.resumeStore(),
+    mutationFn: (duration: PauseDuration | null) => (duration ? vendorService.pauseStore(duration) : vendorService.resumeStore()),
     onSuccess: (vendor) => holdProfile(queryClient, vendor),
   });
 }

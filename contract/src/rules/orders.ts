@@ -1,14 +1,6 @@
 // The order vocabulary both sides speak.
 
-export const ORDER_STATUSES = [
-  'pending',
-  'accepted',
-  'ready',
-  'completed',
-  'delivered',
-  'picked_up',
-  'cancelled',
-] as const;
+export const ORDER_STATUSES = ['pending', 'accepted', 'ready', 'completed', 'delivered', 'picked_up', 'cancelled'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const PAYMENT_METHODS = ['online', 'cod'] as const;

@@ -17,7 +17,10 @@ export class SpaceReserve {
 
   /** Makes the reserve whole again where the disk has the room; otherwise leaves it as it is. */
   async refill(): Promise<void> {
-    const size = await fs.promises.stat(this.file).then((s) => s.size, () => 0);
+    const size = await fs.promises.stat(this.file).then(
+      (s) => s.size,
+      () => 0,
+    );
     if (size >= this.bytes) return;
     try {
       await fs.promises.writeFile(this.file, Buffer.alloc(this.bytes));
@@ -29,7 +32,10 @@ export class SpaceReserve {
 
   /** Gives the reserve's space back to the disk; answers whether there was any. */
   async release(): Promise<boolean> {
-    const size = await fs.promises.stat(this.file).then((s) => s.size, () => 0);
+    const size = await fs.promises.stat(this.file).then(
+      (s) => s.size,
+      () => 0,
+    );
     if (size === 0) return false;
     await fs.promises.truncate(this.file, 0);
     return true;

@@ -18,7 +18,8 @@ z.config({
         if (iss.input === undefined) return `${field} is required`;
         return `${field} must be ${article(String(iss.expected))}`;
       case 'too_small':
-        if (iss.origin === 'string') return Number(iss.minimum) <= 1 ? `${field} must not be empty` : `${field} must be at least ${String(iss.minimum)} characters`;
+        if (iss.origin === 'string')
+          return Number(iss.minimum) <= 1 ? `${field} must not be empty` : `${field} must be at least ${String(iss.minimum)} characters`;
         if (iss.origin === 'array') return `${field} must have at least ${String(iss.minimum)} entries`;
         return `${field} must be ${iss.inclusive ? 'at least' : 'more than'} ${String(iss.minimum)}`;
       case 'too_big':
@@ -82,9 +83,7 @@ export function swaggerTransform({ schema, url }: { schema: FastifySchema; url: 
     if (s instanceof z.ZodType) out[part] = jsonSchema(s, 'input');
   }
   if (schema.response && typeof schema.response === 'object') {
-    out.response = Object.fromEntries(
-      Object.entries(schema.response).map(([code, s]) => [code, s instanceof z.ZodType ? jsonSchema(s) : s]),
-    );
+    out.response = Object.fromEntries(Object.entries(schema.response).map(([code, s]) => [code, s instanceof z.ZodType ? jsonSchema(s) : s]));
   }
   return { schema: out as FastifySchema, url };
 }
@@ -100,7 +99,6 @@ export const idParams = z.object({
     .positive()
     .refine((id) => id <= MAX_ID, { message: 'Not found', params: { noSuchRecord: true } }),
 });
-
 
 /**
  * Fields that only the server sets. A vendor's request naming one is refused rather than

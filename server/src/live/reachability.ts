@@ -32,8 +32,8 @@ export class SeenTracker {
     if (this.lastWritten.size >= MAX_REMEMBERED) this.lastWritten.clear();
     this.lastWritten.set(vendorId, now);
     markVendorSeen(this.db, vendorId, new Date(now).toISOString()).catch((err: unknown) => {
-        this.lastWritten.delete(vendorId);
-        this.log.warn({ err }, 'could not record when the vendor was last seen');
-      });
+      this.lastWritten.delete(vendorId);
+      this.log.warn({ err }, 'could not record when the vendor was last seen');
+    });
   }
 }

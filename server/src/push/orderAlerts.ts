@@ -100,4 +100,3 @@ export class OrderAlerts {
     return results.filter((r) => r === 'sent').length;
   }
 }
-

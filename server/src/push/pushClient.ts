@@ -98,9 +98,7 @@ export class PushClient {
     const { account, tokenUrl } = this.settings;
     const iat = Math.floor(this.now() / 1000);
     const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-    const claims = base64url(
-      JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: tokenUrl, iat, exp: iat + TOKEN_LIFETIME_S }),
-    );
+    const claims = base64url(JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: tokenUrl, iat, exp: iat + TOKEN_LIFETIME_S }));
     const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(account.private_key);
     return `${header}.${claims}.${base64url(signature)}`;
   }

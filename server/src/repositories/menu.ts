@@ -34,21 +34,10 @@ export function insertMenuItem(db: Queryable, item: NewMenuItem): Promise<MenuIt
 }
 
 /** The product after the change (unchanged when the change sets nothing), or undefined when it is not the vendor's. */
-export async function updateMenuItem(
-  db: Queryable,
-  vendorId: number,
-  id: number,
-  change: MenuItemUpdate,
-): Promise<MenuItemRow | undefined> {
+export async function updateMenuItem(db: Queryable, vendorId: number, id: number, change: MenuItemUpdate): Promise<MenuItemRow | undefined> {
   const set = setColumns(change);
   if (!set) return findMenuItem(db, vendorId, id);
-  return db
-    .updateTable('menu_items')
-    .set(set)
-    .where('id', '=', id)
-    .where('vendor_id', '=', vendorId)
-    .returningAll()
-    .executeTakeFirst();
+  return db.updateTable('menu_items').set(set).where('id', '=', id).where('vendor_id', '=', vendorId).returningAll().executeTakeFirst();
 }
 
 /**
@@ -73,19 +62,10 @@ export function replaceMenuItemPhoto(
 }
 
 /** Deletes the product with its add-ons in one transaction; answers its photo's name, or undefined when it is not the vendor's. */
-export function deleteMenuItem(
-  db: Kysely<Database>,
-  vendorId: number,
-  id: number,
-): Promise<{ image_name: string | null } | undefined> {
+export function deleteMenuItem(db: Kysely<Database>, vendorId: number, id: number): Promise<{ image_name: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
     await trx.deleteFrom('addons').where('menu_item_id', '=', id).where('vendor_id', '=', vendorId).execute();
-    return trx
-      .deleteFrom('menu_items')
-      .where('id', '=', id)
-      .where('vendor_id', '=', vendorId)
-      .returning('image_name')
-      .executeTakeFirst();
+    return trx.deleteFrom('menu_items').where('id', '=', id).where('vendor_id', '=', vendorId).returning('image_name').executeTakeFirst();
   });
 }
 

@@ -4,7 +4,10 @@ import type { Queryable } from '../db/schema';
 
 /** The newest signal's seq (0 for an empty log). */
 export async function lastSignalSeq(db: Queryable): Promise<number> {
-  const row = await db.selectFrom('order_signals').select((eb) => eb.fn.max('seq').as('seq')).executeTakeFirst();
+  const row = await db
+    .selectFrom('order_signals')
+    .select((eb) => eb.fn.max('seq').as('seq'))
+    .executeTakeFirst();
   return Number(row?.seq ?? 0);
 }
 

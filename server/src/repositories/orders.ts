@@ -12,16 +12,7 @@ export interface StoredLine {
 }
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-const ANSWER_COLUMNS = [
-  'id',
-  'status',
-  'created_at',
-  'total_kobo',
-  'customer_name',
-  'items_json',
-  'payment_method',
-  'decline_reason',
-] as const;
+const ANSWER_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method', 'decline_reason'] as const;
 export type AnswerRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
 
 export interface NewOrder {
@@ -136,13 +127,7 @@ export async function writeOrderStatus(
 
 /** The vendor's orders, newest first. */
 export function ordersOf(db: Queryable, vendorId: number): Promise<AnswerRow[]> {
-  return db
-    .selectFrom('orders')
-    .select(ANSWER_COLUMNS)
-    .where('vendor_id', '=', vendorId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  return db.selectFrom('orders').select(ANSWER_COLUMNS).where('vendor_id', '=', vendorId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
 
 /** The vendor's orders written after version `after`, newest first, each with its version. */
@@ -221,11 +206,7 @@ export function ordersDueForAlert(db: Queryable, since: string, alertedBefore: s
  * Claims an order's alert for this process: true when the order is still pending and nobody
  * stamped an alert on it since `order.last_alert_at` was read.
  */
-export async function claimOrderAlert(
-  db: Queryable,
-  order: Pick<OrderRow, 'id' | 'last_alert_at'>,
-  at: string,
-): Promise<boolean> {
+export async function claimOrderAlert(db: Queryable, order: Pick<OrderRow, 'id' | 'last_alert_at'>, at: string): Promise<boolean> {
   const claimed = await db
     .updateTable('orders')
     .set({ last_alert_at: at })

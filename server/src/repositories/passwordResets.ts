@@ -44,11 +44,7 @@ export async function countWrongResetAttempt(db: Queryable, vendorId: number): P
 export function spendPasswordReset(db: Kysely<Database>, vendorId: number, codeHash: string, passwordHash: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Taking the code away is what makes it work once, even for two requests at the same moment.
-    const taken = await trx
-      .deleteFrom('password_resets')
-      .where('vendor_id', '=', vendorId)
-      .where('code_hash', '=', codeHash)
-      .executeTakeFirst();
+    const taken = await trx.deleteFrom('password_resets').where('vendor_id', '=', vendorId).where('code_hash', '=', codeHash).executeTakeFirst();
     if (Number(taken.numDeletedRows) !== 1) return false;
     await trx.updateTable('vendors').set({ password_hash: passwordHash }).where('id', '=', vendorId).execute();
     await deleteVendorSessions(trx, vendorId);

@@ -18,13 +18,7 @@ export async function isReferenceTaken(db: Queryable, reference: string): Promis
 
 /** The vendor's withdrawals, newest first. */
 export function listWithdrawals(db: Queryable, vendorId: number): Promise<WithdrawalRow[]> {
-  return db
-    .selectFrom('withdrawals')
-    .selectAll()
-    .where('vendor_id', '=', vendorId)
-    .orderBy('requested_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  return db.selectFrom('withdrawals').selectAll().where('vendor_id', '=', vendorId).orderBy('requested_at', 'desc').orderBy('id', 'desc').execute();
 }
 
 /** Every vendor's withdrawals (in `status`, if given), oldest first, each with its vendor's e-mail address. */

@@ -139,7 +139,11 @@ async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ 
     return row;
   });
   await db.transaction().execute(async (trx) => {
-    for (let k = 0; k < rows.length; k += 500) await trx.insertInto('orders').values(rows.slice(k, k + 500)).execute();
+    for (let k = 0; k < rows.length; k += 500)
+      await trx
+        .insertInto('orders')
+        .values(rows.slice(k, k + 500))
+        .execute();
     await trx.updateTable('vendors').set({ orders_version: count }).where('id', '=', vendor.id).execute();
   });
   return { token, vendorId: vendor.id };
@@ -188,10 +192,17 @@ async function changedPolls(app: FastifyInstance): Promise<void> {
   console.log(`\nOne changed poll (an order arrived since the last), median of ${POLLS}, gzip as Android asks, store ${app.ctx.store.dialect}`);
   console.log(`${'history'.padEnd(14)}${'read'.padEnd(14)}${'gzip B'.padStart(10)}${'plain B'.padStart(11)}${'ms'.padStart(9)}`);
   for (const [count, cost] of costs) {
-    for (const [read, c] of [['whole list', cost.list], ['change feed', cost.feed]] as const) {
-      console.log(`${`${count} orders`.padEnd(14)}${read.padEnd(14)}${String(c.gzip).padStart(10)}${String(c.plain).padStart(11)}${c.ms.toFixed(2).padStart(9)}`);
+    for (const [read, c] of [
+      ['whole list', cost.list],
+      ['change feed', cost.feed],
+    ] as const) {
+      console.log(
+        `${`${count} orders`.padEnd(14)}${read.padEnd(14)}${String(c.gzip).padStart(10)}${String(c.plain).padStart(11)}${c.ms.toFixed(2).padStart(9)}`,
+      );
     }
-    console.log(`${''.padEnd(14)}${'list/feed'.padEnd(14)}${(cost.list.gzip / cost.feed.gzip).toFixed(1).padStart(9)}x${(cost.list.plain / cost.feed.plain).toFixed(1).padStart(10)}x${(cost.list.ms / cost.feed.ms).toFixed(1).padStart(8)}x`);
+    console.log(
+      `${''.padEnd(14)}${'list/feed'.padEnd(14)}${(cost.list.gzip / cost.feed.gzip).toFixed(1).padStart(9)}x${(cost.list.plain / cost.feed.plain).toFixed(1).padStart(10)}x${(cost.list.ms / cost.feed.ms).toFixed(1).padStart(8)}x`,
+    );
   }
   const [small, large] = HISTORIES.map((count) => costs.get(count)!.feed);
   console.log(

@@ -67,9 +67,7 @@ export async function run(argv: string[]): Promise<unknown> {
         else if (a === '--customer') customer_name = need(++i, 'a name after --customer');
         else lines.push(parseLine(a));
       }
-      const items = lines.length
-        ? lines
-        : randomOrderLines().map((l) => ({ name: l.name, quantity: l.quantity, unit_price: l.unit_price_kobo / 100 }));
+      const items = lines.length ? lines : randomOrderLines().map((l) => ({ name: l.name, quantity: l.quantity, unit_price: l.unit_price_kobo / 100 }));
       return call('POST', '/orders', { vendor_email: email, customer_name, payment_method, items });
     }
     case 'status':

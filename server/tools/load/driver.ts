@@ -104,25 +104,22 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
       ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
     };
     return new Promise((resolve, reject) => {
-      const req = http.request(
-        { hostname: target.hostname, port: target.port, method, path, headers: all, agent },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const raw = Buffer.concat(chunks);
-            resolve({
-              status: res.statusCode ?? 0,
-              headers: res.headers,
-              body: (res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw).toString(),
-              requestBytes: requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
-              responseHeaderBytes: rawHeaderBytes(res),
-              bodyBytes: raw.length,
-            });
+      const req = http.request({ hostname: target.hostname, port: target.port, method, path, headers: all, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: (res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw).toString(),
+            requestBytes: requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
+            responseHeaderBytes: rawHeaderBytes(res),
+            bodyBytes: raw.length,
           });
-          res.on('error', reject);
-        },
-      );
+        });
+        res.on('error', reject);
+      });
       req.on('error', reject);
       req.end(payload);
     });

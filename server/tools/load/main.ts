@@ -140,7 +140,11 @@ async function seed(dataDir: string, databaseUrl: string | null, o: Options): Pr
             return order;
           }),
         );
-        for (let k = 0; k < orders.length; k += 1000) await trx.insertInto('orders').values(orders.slice(k, k + 1000)).execute();
+        for (let k = 0; k < orders.length; k += 1000)
+          await trx
+            .insertInto('orders')
+            .values(orders.slice(k, k + 1000))
+            .execute();
         rows.forEach((r, k) => vendors.push({ token: tokens[k]!, email: r.email }));
       });
     }
@@ -203,7 +207,15 @@ async function startBare(fullBody: string): Promise<Target> {
 async function startService(name: string, env: Record<string, string>, workers: number): Promise<Target> {
   const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', WORKERS: String(workers), APP_WEB_DIR: path.join(os.tmpdir(), 'no-web-build'), ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      WORKERS: String(workers),
+      APP_WEB_DIR: path.join(os.tmpdir(), 'no-web-build'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseUrl = await new Promise<string>((resolve, reject) => {
@@ -349,7 +361,9 @@ const fixed = (n: number, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
 function report(rows: Row[], o: Options): void {
   const bare = rows[0]!;
   console.log(`\n${o.vendors} vendors, ${o.seconds} s at the real rate, ${Math.max(5, o.seconds / 2)} s saturated; ${o.drivers} load processes`);
-  console.log(`machine: ${os.availableParallelism()} CPUs (${os.cpus()[0]?.model ?? '?'}), ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB memory, node ${process.version}`);
+  console.log(
+    `machine: ${os.availableParallelism()} CPUs (${os.cpus()[0]?.model ?? '?'}), ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB memory, node ${process.version}`,
+  );
   const header = ['target', 'procs', 'offered/s', 'held/s', 'p50 ms', 'p99 ms', 'errors', 'max req/s', 'max/bare', 'p50@max', 'p99@max'];
   const lines = rows.map(({ target, schedule: s, saturate: m }) => [
     target.name,
@@ -366,7 +380,16 @@ function report(rows: Row[], o: Options): void {
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
   for (const l of [header, ...lines]) console.log(l.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
-  console.log('\nlatency ratios to bare node:http (real rate): ' + rows.slice(1).map((r) => `${r.target.name}×${r.target.processes} p50 ${fixed(r.schedule.p50 / bare.schedule.p50, 1)}x p99 ${fixed(r.schedule.p99 / bare.schedule.p99, 1)}x`).join('; '));
+  console.log(
+    '\nlatency ratios to bare node:http (real rate): ' +
+      rows
+        .slice(1)
+        .map(
+          (r) =>
+            `${r.target.name}×${r.target.processes} p50 ${fixed(r.schedule.p50 / bare.schedule.p50, 1)}x p99 ${fixed(r.schedule.p99 / bare.schedule.p99, 1)}x`,
+        )
+        .join('; '),
+  );
   const sample = rows.find((r) => r !== bare && r.schedule.idlePoll);
   if (sample?.schedule.idlePoll) {
     const { requestBytes, responseBytes } = sample.schedule.idlePoll;
@@ -383,7 +406,12 @@ function report(rows: Row[], o: Options): void {
     if (samples.length) console.log(`errors of ${r.target.name}×${r.target.processes}: ${samples.join(' | ')}`);
   }
   const mix = rows[1]?.schedule.byKind;
-  if (mix) console.log(`mix answered at the real rate (SQLite): ${Object.entries(mix).map(([k, v]) => `${k} ${v}`).join(', ')}`);
+  if (mix)
+    console.log(
+      `mix answered at the real rate (SQLite): ${Object.entries(mix)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ')}`,
+    );
 }
 
 /** n instances of one process each, with DATA_DIRs of their own, on one fresh database. */
@@ -442,7 +470,10 @@ async function main(): Promise<void> {
     const vendors = await seed(dir, null, o);
     const sqlite = await startService('SQLite', { DATA_DIR: dir, DATABASE_URL: '', MARKETPLACE_API_KEY: key }, 1);
     const body = await (await fetch(`${sqlite.baseUrls[0]}/api/vendor/orders`, { headers: { authorization: `Bearer ${vendors[0]!.token}` } })).text();
-    await measure(await startBare(body), vendors.map((v) => ({ ...v })));
+    await measure(
+      await startBare(body),
+      vendors.map((v) => ({ ...v })),
+    );
     await measure(sqlite, vendors);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
