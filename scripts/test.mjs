@@ -6,6 +6,7 @@ preflight();
 const steps = [
   ['dependency tree', 'npm ls --all > /dev/null'],
   ['lint', 'npm run --silent lint'],
+  ['format', 'npm run --silent format:check'],
   [
     'dead code',
     'npm run --silent knip && node scripts/checkPlatformSiblings.mjs && node --test --test-reporter=dot scripts/checkPlatformSiblings.test.mjs',
