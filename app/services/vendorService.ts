@@ -11,6 +11,7 @@ import type {
   DeclineReason,
   DeviceRegistration,
   EarningsSummary,
+  LoginRequest,
   MenuItem,
   MessageAnswer,
   Order,
@@ -106,7 +107,8 @@ export const vendorService = {
   },
 
   async login(email: string, password: string): Promise<AuthAnswer> {
-    const { data } = await apiClient.post<AuthAnswer>('/vendor/login', { email, password });
+    const body: LoginRequest = { email, password };
+    const { data } = await apiClient.post<AuthAnswer>('/vendor/login', body);
     return storeToken(data);
   },
 

@@ -30,22 +30,14 @@ export type MessageAnswer = z.infer<typeof s.messageSchema>;
 
 export type AvailabilityChange = z.input<typeof r.availabilityChangeSchema>;
 export type DeviceRegistration = z.input<typeof r.deviceRegistrationSchema>;
+export type RegisterRequest = z.input<typeof r.registerRequestSchema>;
+export type LoginRequest = z.input<typeof r.loginRequestSchema>;
+export type PasswordChange = z.input<typeof r.passwordChangeSchema>;
+export type PasswordResetRequest = z.input<typeof r.passwordResetRequestSchema>;
+export type PasswordResetConfirmation = z.input<typeof r.passwordResetConfirmationSchema>;
+export type WithdrawalRequest = z.input<typeof r.withdrawalRequestSchema>;
 
 // ---- request bodies and answers ----
-
-export interface RegisterRequest {
-  email: string;
-  password: string;
-  name: string;
-  business_name: string;
-  phone: string;
-  address: string;
-}
-
-export interface PasswordChange {
-  current_password: string;
-  new_password: string;
-}
 
 /** The setup wizard's profile update; opening_hours is a JSON text, logo an http(s) address. */
 export interface ProfileUpdate {
@@ -76,21 +68,6 @@ export interface OrderHistoryQuery {
   q?: string;
   before?: number;
   limit?: number;
-}
-
-export interface WithdrawalRequest {
-  amount: number;
-}
-
-export interface PasswordResetRequest {
-  email: string;
-}
-
-/** The code from the e-mail and the new password; every session of the vendor ends. */
-export interface PasswordResetConfirmation {
-  email: string;
-  code: string;
-  password: string;
 }
 
 // ---- the marketplace operator's side ----

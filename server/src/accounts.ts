@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { type AuthAnswer, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, TEXT_LIMITS } from '@platewise/contract';
+import type { AuthAnswer } from '@platewise/contract';
 import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { attemptLimit } from './limits';
@@ -9,45 +8,14 @@ import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyP
 import { endSessions, issueSession, sessionPolicy } from './sessions';
 import { findVendorByEmail, findVendorById, insertVendor, normalizeEmail, updateVendor } from './repositories/vendors';
 import { toVendor } from './vendors';
-import { authAnswerSchema, messageSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
-
-const email = z
-  .string({ error: 'email is required' })
-  .trim()
-  .max(EMAIL_MAX_LENGTH, 'email is too long')
-  .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
-
-const optionalText = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .nullish()
-    .transform((v) => v ?? '');
-
-const newPassword = (field: string) =>
-  z
-    .string({ error: `${field} is required` })
-    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
-    .max(PASSWORD_MAX_LENGTH, `Password must be at most ${PASSWORD_MAX_LENGTH} characters`);
-
-const registerBody = z.object({
-  email,
-  password: newPassword('password'),
-  name: optionalText(TEXT_LIMITS.name),
-  business_name: optionalText(TEXT_LIMITS.name),
-  phone: optionalText(TEXT_LIMITS.phone),
-  address: optionalText(TEXT_LIMITS.address),
-});
-
-const loginBody = z.object({
-  email,
-  password: z.string({ error: 'password is required' }).min(1, 'password is required').max(200),
-});
-
-const passwordBody = z.object({
-  current_password: z.string({ error: 'current_password is required' }).min(1, 'current_password is required').max(200),
-  new_password: newPassword('new_password'),
-});
+import {
+  authAnswerSchema,
+  loginRequestSchema as loginBody,
+  messageSchema,
+  passwordChangeSchema as passwordBody,
+  registerRequestSchema as registerBody,
+  sessionsEndedSchema,
+} from '@platewise/contract/schemas';
 
 const failure = messageSchema;
 

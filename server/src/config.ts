@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { PushSettings } from './push/pushClient';
-import { MAX_NAIRA } from './money';
+import { MAX_NAIRA } from '@platewise/contract';
 import { isTimeZone } from './localTime';
 import { defaultMaxConnections } from './http/connections';
 import { DEFAULT_SCRYPT_COST } from './passwords';

@@ -1,9 +1,7 @@
 import { z } from 'zod';
+import { isWholeKobo, koboMessage, MAX_NAIRA } from '@platewise/contract';
 
 // Amounts live in kobo (integers) inside the service and travel as naira numbers.
-
-/** Upper bound for any single amount: ₦1,000,000,000. Keeps sums exact in a double. */
-export const MAX_NAIRA = 1_000_000_000;
 
 export const toKobo = (naira: number): number => Math.round(naira * 100);
 export const toNaira = (kobo: number): number => kobo / 100;
@@ -14,11 +12,6 @@ export function formatNairaText(kobo: number): string {
   const rest = Math.abs(kobo % 100);
   return rest === 0 ? `₦${naira}` : `₦${naira}.${String(rest).padStart(2, '0')}`;
 }
-
-/** Whether a naira amount is whole kobo: nothing below a kobo is rounded away silently. */
-export const isWholeKobo = (naira: number): boolean => Math.abs(naira * 100 - Math.round(naira * 100)) < 1e-6;
-
-export const koboMessage = (field: string) => `${field} must have at most two decimals`;
 
 /** A naira amount given as a JSON number. */
 export const nairaNumber = (field: string) =>

@@ -1,14 +1,13 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { HttpError, unprocessable } from './http/errors';
 import type { RouteApp } from './http/validation';
-import { messageSchema } from '@platewise/contract/schemas';
+import { messageSchema, passwordResetConfirmationSchema as confirmBody, passwordResetRequestSchema as requestBody } from '@platewise/contract/schemas';
 import { attemptLimit } from './limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
 import { countWrongResetAttempt, deletePasswordReset, findPasswordReset, savePasswordReset, spendPasswordReset } from './repositories/passwordResets';
 import { findVendorByEmail, normalizeEmail } from './repositories/vendors';
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '@platewise/contract';
+import { RESET_CODE_LENGTH } from '@platewise/contract';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
 // only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
@@ -27,25 +26,6 @@ const RESET_LIMITS = {
 const SENT = 'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
 const CHANGED = 'Your password has been changed; sign in with the new one';
-
-const email = z
-  .string({ error: 'email is required' })
-  .trim()
-  .max(EMAIL_MAX_LENGTH, 'email is too long')
-  .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
-
-const requestBody = z.object({ email });
-const confirmBody = z.object({
-  email,
-  code: z
-    .string({ error: 'code is required' })
-    .trim()
-    .regex(new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`), `The code has ${RESET_CODE_LENGTH} digits`),
-  password: z
-    .string({ error: 'password is required' })
-    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
-    .max(PASSWORD_MAX_LENGTH, `Password must be at most ${PASSWORD_MAX_LENGTH} characters`),
-});
 
 const newCode = () => String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 

@@ -9,10 +9,10 @@ import { conditionalGet } from './http/conditional';
 import { conflict, notFound, unprocessable } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { earningsOf } from './earnings';
-import { formatNairaText, isWholeKobo, koboMessage, MAX_NAIRA, toKobo, toNaira } from './money';
+import { formatNairaText, toKobo, toNaira } from './money';
 import { findVendorById } from './repositories/vendors';
 import { findWithdrawal, insertWithdrawal, isReferenceTaken, listWithdrawals, writeSettlement } from './repositories/withdrawals';
-import { messageSchema, withdrawalSchema } from '@platewise/contract/schemas';
+import { messageSchema, withdrawalRequestSchema as withdrawalBody, withdrawalSchema } from '@platewise/contract/schemas';
 import type { AppContext } from './context';
 
 function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {
@@ -99,17 +99,6 @@ export async function settleWithdrawal(
   if (!updated) throw conflict('The withdrawal was changed at the same moment; try again');
   return updated;
 }
-
-const withdrawalBody = z.object({
-  amount: z
-    .number({
-      error: (iss) => (iss.input === undefined ? 'amount is required' : 'amount must be a number of naira'),
-    })
-    .finite()
-    .positive('amount must be more than 0')
-    .max(MAX_NAIRA, 'amount is too large')
-    .refine(isWholeKobo, koboMessage('amount')),
-});
 
 export async function withdrawalRoutes(app: RouteApp): Promise<void> {
   const { store } = app.ctx;

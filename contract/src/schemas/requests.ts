@@ -1,7 +1,10 @@
 import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '../rules/devices';
+import { PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '../rules/limits';
+import { isWholeKobo, koboMessage, MAX_NAIRA } from '../rules/money';
 import { DECLINE_REASONS, ORDER_STATUSES } from '../rules/orders';
 import { PAUSE_DURATIONS } from '../rules/store';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 
 // Request bodies the server validates with these schemas and the app sends as their input types.
 // The words of a refusal are the service's own.
@@ -48,4 +51,67 @@ export const deviceTokenSchema = z.string({ error: 'token is required' }).trim()
 export const deviceRegistrationSchema = z.object({
   token: deviceTokenSchema,
   platform: z.enum(DEVICE_PLATFORMS, { error: `platform must be one of: ${DEVICE_PLATFORMS.join(', ')}` }),
+});
+
+const email = z
+  .string({ error: 'email is required' })
+  .trim()
+  .max(EMAIL_MAX_LENGTH, 'email is too long')
+  .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
+
+const newPassword = (field: string) =>
+  z
+    .string({ error: `${field} is required` })
+    .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
+    .max(PASSWORD_MAX_LENGTH, `Password must be at most ${PASSWORD_MAX_LENGTH} characters`);
+
+const optionalText = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .nullish()
+    .transform((v) => v ?? '');
+
+/** POST /vendor/register: the name defaults to the part of the e-mail before "@". */
+export const registerRequestSchema = z.object({
+  email,
+  password: newPassword('password'),
+  name: optionalText(TEXT_LIMITS.name),
+  business_name: optionalText(TEXT_LIMITS.name),
+  phone: optionalText(TEXT_LIMITS.phone),
+  address: optionalText(TEXT_LIMITS.address),
+});
+
+export const loginRequestSchema = z.object({
+  email,
+  password: z.string({ error: 'password is required' }).min(1, 'password is required').max(200),
+});
+
+/** POST /vendor/password: every other session ends. */
+export const passwordChangeSchema = z.object({
+  current_password: z.string({ error: 'current_password is required' }).min(1, 'current_password is required').max(200),
+  new_password: newPassword('new_password'),
+});
+
+export const passwordResetRequestSchema = z.object({ email });
+
+/** The code from the e-mail and the new password; every session of the vendor ends. */
+export const passwordResetConfirmationSchema = z.object({
+  email,
+  code: z
+    .string({ error: 'code is required' })
+    .trim()
+    .regex(new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`), `The code has ${RESET_CODE_LENGTH} digits`),
+  password: newPassword('password'),
+});
+
+export const withdrawalRequestSchema = z.object({
+  amount: z
+    .number({
+      error: (iss) => (iss.input === undefined ? 'amount is required' : 'amount must be a number of naira'),
+    })
+    .finite()
+    .positive('amount must be more than 0')
+    .max(MAX_NAIRA, 'amount is too large')
+    .refine(isWholeKobo, koboMessage('amount')),
 });
