@@ -3,7 +3,6 @@
 // (not yet moved) shapes of their own.
 
 import type { z } from 'zod';
-import type { PaymentMethod } from './rules/orders';
 import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
@@ -36,8 +35,9 @@ export type PasswordChange = z.input<typeof r.passwordChangeSchema>;
 export type PasswordResetRequest = z.input<typeof r.passwordResetRequestSchema>;
 export type PasswordResetConfirmation = z.input<typeof r.passwordResetConfirmationSchema>;
 export type WithdrawalRequest = z.input<typeof r.withdrawalRequestSchema>;
+export type MarketplaceOrderInput = z.input<typeof r.marketplaceOrderSchema>;
 
-// ---- request bodies and answers ----
+// ---- request shapes whose schemas are still the server's own (kept in step by its tests) ----
 
 /** The setup wizard's profile update; opening_hours is a JSON text, logo an http(s) address. */
 export interface ProfileUpdate {
@@ -68,15 +68,6 @@ export interface OrderHistoryQuery {
   q?: string;
   before?: number;
   limit?: number;
-}
-
-// ---- the marketplace operator's side ----
-
-export interface MarketplaceOrderInput {
-  vendor_email: string;
-  customer_name?: string;
-  payment_method: PaymentMethod;
-  items: { name: string; quantity: number; unit_price: number }[];
 }
 
 /**

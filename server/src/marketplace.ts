@@ -6,13 +6,18 @@ import { conflict, HttpError, notFound, unauthorized } from './http/errors';
 import { idParams, type RouteApp } from './http/validation';
 import { REACHABLE_WITHIN_MS } from './live/reachability';
 import { moveOrder, toOrder } from './orders';
-import { findOrderWithVendorEmail, insertOrder } from './repositories/orders';
-import { isWholeKobo, koboMessage, MAX_NAIRA } from '@platewise/contract';
 import { toKobo } from './money';
+import { findOrderWithVendorEmail, insertOrder } from './repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from './repositories/vendors';
 import { listAllWithdrawals } from './repositories/withdrawals';
 import { pausedUntil, toMarketplaceVendor } from './vendors';
-import { marketplaceVendorSchema, marketplaceWithdrawalSchema, messageSchema, orderSchema } from '@platewise/contract/schemas';
+import {
+  marketplaceOrderSchema as orderBody,
+  marketplaceVendorSchema,
+  marketplaceWithdrawalSchema,
+  messageSchema,
+  orderSchema,
+} from '@platewise/contract/schemas';
 import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
@@ -25,26 +30,6 @@ export function keyMatches(given: string | undefined, expected: string): boolean
   if (typeof given !== 'string') return false;
   return timingSafeEqual(digest(given), digest(expected));
 }
-
-const orderBody = z.object({
-  vendor_email: z.string({ error: 'vendor_email is required' }).trim().min(1),
-  customer_name: z.string().trim().max(120).nullish(),
-  payment_method: z.enum(['online', 'cod'], { error: 'payment_method must be "online" or "cod"' }),
-  items: z
-    .array(
-      z.object({
-        name: z.string().trim().min(1).max(120),
-        quantity: z.number().int().min(1).max(1000),
-        unit_price: z.number().finite().min(0).max(MAX_NAIRA).refine(isWholeKobo, koboMessage('unit_price')),
-      }),
-    )
-    .min(1, 'items must hold at least one line')
-    .max(100)
-    // Totals stay exact in kobo and within what one order can be.
-    .refine((items) => items.reduce((sum, i) => sum + toKobo(i.unit_price) * i.quantity, 0) <= toKobo(MAX_NAIRA), {
-      message: `The order's total may be at most ₦${MAX_NAIRA.toLocaleString('en-NG')}`,
-    }),
-});
 
 const orderStatusBody = z.object({
   status: z.enum(['picked_up', 'delivered', 'cancelled'], {

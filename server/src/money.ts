@@ -3,7 +3,7 @@ import { isWholeKobo, koboMessage, MAX_NAIRA } from '@platewise/contract';
 
 // Amounts live in kobo (integers) inside the service and travel as naira numbers.
 
-export const toKobo = (naira: number): number => Math.round(naira * 100);
+export { toKobo } from '@platewise/contract';
 export const toNaira = (kobo: number): number => kobo / 100;
 
 /** An amount for a message: "₦2,500", or with kobo "₦7,564.50". */

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH } from '../rules/limits';
-import { isWholeKobo, koboMessage, MAX_NAIRA } from '../rules/money';
-import { DECLINE_REASONS, ORDER_STATUSES } from '../rules/orders';
+import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from '../rules/money';
+import { DECLINE_REASONS, ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
 import { PAUSE_DURATIONS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 
@@ -114,4 +114,25 @@ export const withdrawalRequestSchema = z.object({
     .positive('amount must be more than 0')
     .max(MAX_NAIRA, 'amount is too large')
     .refine(isWholeKobo, koboMessage('amount')),
+});
+
+/** POST /marketplace/orders: a customer's order as the marketplace places it. */
+export const marketplaceOrderSchema = z.object({
+  vendor_email: z.string({ error: 'vendor_email is required' }).trim().min(1),
+  customer_name: z.string().trim().max(120).nullish(),
+  payment_method: z.enum(PAYMENT_METHODS, { error: 'payment_method must be "online" or "cod"' }),
+  items: z
+    .array(
+      z.object({
+        name: z.string().trim().min(1).max(120),
+        quantity: z.number().int().min(1).max(1000),
+        unit_price: z.number().finite().min(0).max(MAX_NAIRA).refine(isWholeKobo, koboMessage('unit_price')),
+      }),
+    )
+    .min(1, 'items must hold at least one line')
+    .max(100)
+    // Totals stay exact in kobo and within what one order can be.
+    .refine((items) => items.reduce((sum, i) => sum + toKobo(i.unit_price) * i.quantity, 0) <= toKobo(MAX_NAIRA), {
+      message: `The order's total may be at most ₦${MAX_NAIRA.toLocaleString('en-NG')}`,
+    }),
 });
