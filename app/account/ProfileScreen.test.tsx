@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 import { router } from 'expo-router';
 import { toFilePart } from '../platform/fileParts';
-import type { BankResolveAnswer, Vendor, VendorAnswer } from '@platewise/contract';
+import type { BankResolveResponse, Vendor, VendorResponse } from '@platewise/contract';
 import { formParts } from '../testing/formParts';
 import { aVendor, storeVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
@@ -77,7 +77,7 @@ describe('edit mode', () => {
   });
 
   test('opening the form looks the saved account up at once; closing it starts none', async () => {
-    let answer: (value: BankResolveAnswer) => void = () => undefined;
+    let answer: (value: BankResolveResponse) => void = () => undefined;
     const view = await setup(aVendor({ ...storeVendor, account_name: '' }));
     mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     view.press(/Payout Settings/);
@@ -239,7 +239,7 @@ describe('saving', () => {
 
   test('while saving the button is busy; "Cancel" still closes the form and the result is still told', async () => {
     const view = await setup();
-    let finish: (answer: VendorAnswer) => void = () => undefined;
+    let finish: (answer: VendorResponse) => void = () => undefined;
     mockedService.updateBusinessProfile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     view.press(/Store Details/);
     view.press('Save Changes');

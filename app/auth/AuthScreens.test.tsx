@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthAnswer, Vendor } from '@platewise/contract';
+import type { AuthResponse, Vendor } from '@platewise/contract';
 import { vendorService } from '../services/vendorService';
 import { AuthProvider } from '../session/AuthProvider';
 import { LoginScreen } from './LoginScreen';
@@ -55,7 +55,7 @@ describe('LoginScreen', () => {
 
   test('taps while the request runs send nothing more', async () => {
     const { type } = await setup(<LoginScreen />, 'Sign In');
-    service.login.mockReturnValue(new Promise<AuthAnswer>(() => undefined));
+    service.login.mockReturnValue(new Promise<AuthResponse>(() => undefined));
     type('Email Address', 'chef@example.com');
     type('Password', 'secret12');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -98,7 +98,7 @@ describe('RegisterScreen', () => {
 
   test("the keyboard's go key sends the form once, and nothing more while the request runs", async () => {
     const { type } = await setup(<RegisterScreen />, 'Create Account');
-    service.register.mockReturnValue(new Promise<AuthAnswer>(() => undefined));
+    service.register.mockReturnValue(new Promise<AuthResponse>(() => undefined));
     type('Full Name', 'Ada Obi');
     type('Email Address', 'ada@example.com');
     type('Password', 'secret12');

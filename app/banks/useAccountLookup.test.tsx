@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { vendorService } from '../services/vendorService';
-import type { BankResolveAnswer } from '@platewise/contract';
+import type { BankResolveResponse } from '@platewise/contract';
 import { cannotConnect, refused } from '../testing/failures';
 import { useAccountLookup } from './useAccountLookup';
 
@@ -25,7 +25,7 @@ function answerByHand(): Pending[] {
   const pending: Pending[] = [];
   resolveBankAccount.mockImplementation(
     () =>
-      new Promise<BankResolveAnswer>((resolve, reject) => {
+      new Promise<BankResolveResponse>((resolve, reject) => {
         pending.push({
           succeed: (name) => act(async () => resolve({ account_name: name })),
           fail: (error = new Error('Account not found')) => act(async () => reject(error)),

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { BankResolveAnswer, Vendor } from '@platewise/contract';
+import type { BankResolveResponse, Vendor } from '@platewise/contract';
 import { aVendor } from '../testing/fixtures';
 import { mockedService, renderWithSession } from '../testing/setup';
 import { Palette } from '../theme/palette';
@@ -127,7 +127,7 @@ describe('the account-name lookup', () => {
 
   test('while resolving the name field says "Resolving..."', async () => {
     const view = await setup();
-    let answer: (value: BankResolveAnswer) => void = () => undefined;
+    let answer: (value: BankResolveResponse) => void = () => undefined;
     mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await fillStepsOneToFour(view);
     view.press('Next');

@@ -5,7 +5,7 @@ import { API_BASE_URL } from './config';
 import { BackendFailure, failureOf, type Failure } from './failure';
 import { noteRequestOutcome } from './reachability';
 import { noteSessionEnded } from './sessionEnd';
-import type { MessageAnswer } from '@platewise/contract';
+import type { MessageResponse } from '@platewise/contract';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
 
@@ -44,21 +44,21 @@ apiClient.interceptors.request.use(async (config) => {
 // Conditional polling: the last body and tag of each GET address, for the signed-in vendor
 // only (memory, emptied whenever the token changes hands). An unchanged list then costs a
 // 304 without a body, and the caller still receives the records it had.
-interface CachedAnswer {
+interface CachedResponse {
   etag: string;
   data: unknown;
 }
-const lastAnswers = new Map<string, CachedAnswer>();
+const lastResponses = new Map<string, CachedResponse>();
 
-export function forgetCachedAnswers(): void {
-  lastAnswers.clear();
+export function forgetCachedResponses(): void {
+  lastResponses.clear();
 }
 
 const cacheKey = (config: { url?: string; params?: unknown }) => apiClient.getUri(config);
 
 apiClient.interceptors.request.use((config) => {
   if (config.method === 'get') {
-    const cached = lastAnswers.get(cacheKey(config));
+    const cached = lastResponses.get(cacheKey(config));
     if (cached) config.headers.set('If-None-Match', cached.etag);
   }
   return config;
@@ -78,14 +78,14 @@ apiClient.interceptors.response.use(
 apiClient.interceptors.response.use((response) => {
   const etag = response.headers?.etag;
   if (response.config.method === 'get' && typeof etag === 'string') {
-    lastAnswers.set(cacheKey(response.config), { etag, data: response.data });
+    lastResponses.set(cacheKey(response.config), { etag, data: response.data });
   }
   return response;
 });
 
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
   if (isAxiosError(error) && error.response?.status === 304 && error.config) {
-    const cached = lastAnswers.get(cacheKey(error.config));
+    const cached = lastResponses.get(cacheKey(error.config));
     if (cached) return { ...error.response, status: 200, data: cached.data };
   }
   return Promise.reject(error);
@@ -117,7 +117,7 @@ function classify(error: AxiosError<unknown>): Failure {
   return { kind: 'refused', status: response.status, reason };
 }
 
-function serverReason(body: unknown): MessageAnswer['message'] | undefined {
+function serverReason(body: unknown): MessageResponse['message'] | undefined {
   if (typeof body !== 'object' || body === null || !('message' in body)) return undefined;
   return typeof body.message === 'string' && body.message.length > 0 ? body.message : undefined;
 }

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { apiClient, forgetCachedAnswers, TOKEN_KEY } from './client';
+import { apiClient, forgetCachedResponses, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
 const mockStored = new Map<string, string>();
@@ -39,7 +39,7 @@ beforeEach(() => {
   sent = [];
   answer = { status: 200, data: {} };
   mockStored.clear();
-  forgetCachedAnswers();
+  forgetCachedResponses();
   vendorService.setAuthToken(undefined);
   apiClient.defaults.adapter = recordingAdapter;
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,13 +1,13 @@
 import { currentPushToken } from '../platform/pushToken';
 import * as tokenStore from '../platform/tokenStore';
 import { toFilePart } from '../platform/fileParts';
-import { apiClient, forgetCachedAnswers, TOKEN_KEY, UPLOAD_TIMEOUT_MS } from './client';
+import { apiClient, forgetCachedResponses, TOKEN_KEY, UPLOAD_TIMEOUT_MS } from './client';
 import type {
   Addon,
   AddonInput,
-  AuthAnswer,
+  AuthResponse,
   AvailabilityChange,
-  BankResolveAnswer,
+  BankResolveResponse,
   BankResolveQuery,
   DeclineReason,
   DeviceRegistration,
@@ -18,7 +18,7 @@ import type {
   MenuItem,
   MenuItemChange,
   MenuItemFields,
-  MessageAnswer,
+  MessageResponse,
   Order,
   OrderChanges,
   OrderChangesQuery,
@@ -37,9 +37,9 @@ import type {
   SessionsEnded,
   SupportInfo,
   TestAlertRequest,
-  TestAlertAnswer,
+  TestAlertResponse,
   Vendor,
-  VendorAnswer,
+  VendorResponse,
   VersionedOrder,
 } from '@platewise/contract';
 
@@ -81,8 +81,8 @@ function imageUri(image: ImageSource | null | undefined): string {
   return typeof image === 'string' ? image : image.uri;
 }
 
-async function storeToken(answer: AuthAnswer): Promise<AuthAnswer> {
-  forgetCachedAnswers();
+async function storeToken(answer: AuthResponse): Promise<AuthResponse> {
+  forgetCachedResponses();
   if (answer.token) await tokenStore.setItem(TOKEN_KEY, answer.token);
   return answer;
 }
@@ -98,7 +98,7 @@ export const vendorService = {
   },
 
   async logout(): Promise<void> {
-    forgetCachedAnswers();
+    forgetCachedResponses();
     const token = await tokenStore.getItem(TOKEN_KEY);
     await tokenStore.removeItem(TOKEN_KEY);
     // The server ends the session too; sign-out does not wait for it, so it completes offline.
@@ -112,13 +112,13 @@ export const vendorService = {
     }
   },
 
-  async login(email: string, password: string): Promise<AuthAnswer> {
+  async login(email: string, password: string): Promise<AuthResponse> {
     const body: LoginRequest = { email, password };
-    const { data } = await apiClient.post<AuthAnswer>('/vendor/login', body);
+    const { data } = await apiClient.post<AuthResponse>('/vendor/login', body);
     return storeToken(data);
   },
 
-  async register(email: string, password: string, details: RegisterDetails = {}): Promise<AuthAnswer> {
+  async register(email: string, password: string, details: RegisterDetails = {}): Promise<AuthResponse> {
     const atSign = email.indexOf('@');
     const body: RegisterRequest = {
       email,
@@ -128,19 +128,19 @@ export const vendorService = {
       phone: details.phone || '',
       address: details.address || '',
     };
-    const { data } = await apiClient.post<AuthAnswer>('/vendor/register', body);
+    const { data } = await apiClient.post<AuthResponse>('/vendor/register', body);
     return storeToken(data);
   },
 
   /** Answers the server's message, which is the same whether or not the address has an account. */
   async requestPasswordReset(email: string): Promise<string> {
     const body: PasswordResetRequest = { email };
-    const { data } = await apiClient.post<MessageAnswer>('/vendor/password-reset', body);
+    const { data } = await apiClient.post<MessageResponse>('/vendor/password-reset', body);
     return data.message;
   },
 
   async confirmPasswordReset(confirmation: PasswordResetConfirmation): Promise<string> {
-    const { data } = await apiClient.post<MessageAnswer>('/vendor/password-reset/confirm', confirmation);
+    const { data } = await apiClient.post<MessageResponse>('/vendor/password-reset/confirm', confirmation);
     return data.message;
   },
 
@@ -168,22 +168,22 @@ export const vendorService = {
   },
 
   async getProfile(): Promise<Vendor> {
-    const { data } = await apiClient.get<VendorAnswer>('/vendor/profile');
+    const { data } = await apiClient.get<VendorResponse>('/vendor/profile');
     return data.vendor;
   },
 
   async updateProfile(fields: ProfileUpdate): Promise<Vendor> {
-    const { data } = await apiClient.patch<VendorAnswer>('/vendor/profile', fields);
+    const { data } = await apiClient.patch<VendorResponse>('/vendor/profile', fields);
     return data.vendor;
   },
 
   async pauseStore(duration: PauseDuration): Promise<Vendor> {
-    const { data } = await apiClient.put<VendorAnswer>('/vendor/pause', { duration } satisfies PauseRequest);
+    const { data } = await apiClient.put<VendorResponse>('/vendor/pause', { duration } satisfies PauseRequest);
     return data.vendor;
   },
 
   async resumeStore(): Promise<Vendor> {
-    const { data } = await apiClient.delete<VendorAnswer>('/vendor/pause');
+    const { data } = await apiClient.delete<VendorResponse>('/vendor/pause');
     return data.vendor;
   },
 
@@ -266,8 +266,8 @@ export const vendorService = {
   },
 
   /** A push to this phone (`token`) or to all of the vendor's, as a new order would ring. */
-  async sendTestAlert(token?: string): Promise<TestAlertAnswer> {
-    const { data } = await apiClient.post<TestAlertAnswer>('/vendor/devices/test-alert', (token ? { token } : {}) satisfies TestAlertRequest);
+  async sendTestAlert(token?: string): Promise<TestAlertResponse> {
+    const { data } = await apiClient.post<TestAlertResponse>('/vendor/devices/test-alert', (token ? { token } : {}) satisfies TestAlertRequest);
     return data;
   },
 
@@ -295,13 +295,13 @@ export const vendorService = {
     return data;
   },
 
-  async updateBusinessProfile(form: FormData): Promise<VendorAnswer> {
-    const { data } = await apiClient.post<VendorAnswer>('/vendor/business-profile', form, multipart);
+  async updateBusinessProfile(form: FormData): Promise<VendorResponse> {
+    const { data } = await apiClient.post<VendorResponse>('/vendor/business-profile', form, multipart);
     return data;
   },
 
-  async resolveBankAccount(account_number: string, bank_code: string): Promise<BankResolveAnswer> {
-    const { data } = await apiClient.get<BankResolveAnswer>('/vendor/bank-resolve', {
+  async resolveBankAccount(account_number: string, bank_code: string): Promise<BankResolveResponse> {
+    const { data } = await apiClient.get<BankResolveResponse>('/vendor/bank-resolve', {
       params: { account_number, bank_code } satisfies BankResolveQuery,
     });
     return data;

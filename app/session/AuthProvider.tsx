@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { showAlert } from '../platform/dialogs';
 import { onSessionEnded } from '../services/sessionEnd';
-import { holdProfile, readProfile, useHeldProfile } from '../services/queries/profile';
+import { holdProfile, readProfile, useCachedProfile } from '../services/queries/profile';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
 import type { Vendor } from '@platewise/contract';
 import { isSetupComplete } from '@platewise/contract/rules/store';
@@ -27,7 +27,7 @@ function withMessage(error: unknown, fallback: string): unknown {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const vendor = useHeldProfile();
+  const vendor = useCachedProfile();
   const [isLoading, setIsLoading] = useState(true);
 
   useEffect(() => {

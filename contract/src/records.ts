@@ -20,13 +20,13 @@ export type EarningsSummary = z.infer<typeof s.earningsSchema>;
 export type Withdrawal = z.infer<typeof s.withdrawalSchema>;
 export type SessionInfo = z.infer<typeof s.sessionInfoSchema>;
 export type SessionsEnded = z.infer<typeof s.sessionsEndedSchema>;
-export type AuthAnswer = z.infer<typeof s.authAnswerSchema>;
-export type VendorAnswer = z.infer<typeof s.vendorAnswerSchema>;
-export type BankResolveAnswer = z.infer<typeof s.bankResolveAnswerSchema>;
+export type AuthResponse = z.infer<typeof s.authResponseSchema>;
+export type VendorResponse = z.infer<typeof s.vendorResponseSchema>;
+export type BankResolveResponse = z.infer<typeof s.bankResolveResponseSchema>;
 export type SupportInfo = z.infer<typeof s.supportInfoSchema>;
-export type TestAlertAnswer = z.infer<typeof s.testAlertAnswerSchema>;
+export type TestAlertResponse = z.infer<typeof s.testAlertResponseSchema>;
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */
-export type MessageAnswer = z.infer<typeof s.messageSchema>;
+export type MessageResponse = z.infer<typeof s.messageSchema>;
 
 export type OrderStatusChange = z.input<typeof r.orderStatusChangeSchema>;
 export type PauseRequest = z.input<typeof r.pauseRequestSchema>;

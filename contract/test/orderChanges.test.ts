@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyAnsweredOrder, type HeldOrders, mergeOrderChanges } from '../src/rules/orderChanges';
+import { applyOrderResponse, type CachedOrders, mergeOrderChanges } from '../src/rules/orderChanges';
 import type { VersionedOrder } from '../src/records';
 import type { OrderStatus } from '../src/rules/orders';
 
@@ -16,13 +16,13 @@ const o = (id: number, minute: number, version: number, status: OrderStatus = 'p
   decline_reason: null,
   version,
 });
-const ids = (held: HeldOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);
+const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);
 
 // The held list: three orders, newest first, at version 5.
-const held: HeldOrders = { version: 5, orders: [o(3, 30, 5), o(2, 20, 4, 'accepted'), o(1, 10, 2, 'ready')] };
+const held: CachedOrders = { version: 5, orders: [o(3, 30, 5), o(2, 20, 4, 'accepted'), o(1, 10, 2, 'ready')] };
 
 describe('mergeOrderChanges', () => {
-  it.each<[string, HeldOrders, string[] | undefined, number | undefined]>([
+  it.each<[string, CachedOrders, string[] | undefined, number | undefined]>([
     ['an empty feed keeps the list', { version: 5, orders: [] }, ['3:pending', '2:accepted', '1:ready'], 5],
     ['an empty feed at a later version moves the version on', { version: 9, orders: [] }, ['3:pending', '2:accepted', '1:ready'], 9],
     ['a new order goes first', { version: 6, orders: [o(4, 40, 6)] }, ['4:pending', '3:pending', '2:accepted', '1:ready'], 6],
@@ -71,13 +71,13 @@ describe('mergeOrderChanges', () => {
   });
 });
 
-describe('applyAnsweredOrder', () => {
+describe('applyOrderResponse', () => {
   it.each<[string, VersionedOrder, string[]]>([
     ['a newer answer replaces the held copy', o(3, 30, 7, 'accepted'), ['3:accepted', '2:accepted', '1:ready']],
     ['an answer older than the held copy (a later change was seen) is ignored', o(2, 20, 3, 'ready'), ['3:pending', '2:accepted', '1:ready']],
     ['an answer for an order not held adds nothing', o(9, 59, 9), ['3:pending', '2:accepted', '1:ready']],
   ])('%s', (_name, answer, expected) => {
-    const after = applyAnsweredOrder(held, answer);
+    const after = applyOrderResponse(held, answer);
     expect(ids(after)).toEqual(expected);
     // Writes before the answered one may still be unseen: the next read asks from the same version.
     expect(after.version).toBe(5);

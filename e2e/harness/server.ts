@@ -37,7 +37,7 @@ export async function startServer({ dataDir, webDir, marketplaceKey, logFile, po
       DATABASE_URL: '',
       PUBLIC_URL: '',
       // An answer that strays from its schema fails the journey instead of reaching the app coerced.
-      CHECK_ANSWERS: 'true',
+      CHECK_RESPONSES: 'true',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

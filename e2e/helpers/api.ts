@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import type {
-  AuthAnswer,
+  AuthResponse,
   MarketplaceOrderInput,
   MarketplaceOrderStatusChange,
   MarketplaceOrderView,
@@ -51,14 +51,14 @@ export async function registerVendor({
   password = 'secret-pass-1',
   name = 'Ada Obi',
 }: { email?: string; password?: string; name?: string } = {}): Promise<Account> {
-  const answer = await call<AuthAnswer>('POST', '/vendor/register', {
+  const answer = await call<AuthResponse>('POST', '/vendor/register', {
     body: { email, password, name, business_name: '', phone: '', address: '' },
   });
   return { email, password, token: answer.token, vendor: answer.vendor };
 }
 
-export async function loginVendor(email: string, password: string): Promise<AuthAnswer> {
-  return call<AuthAnswer>('POST', '/vendor/login', { body: { email, password } });
+export async function loginVendor(email: string, password: string): Promise<AuthResponse> {
+  return call<AuthResponse>('POST', '/vendor/login', { body: { email, password } });
 }
 
 const OPEN_ALL_WEEK = JSON.stringify(

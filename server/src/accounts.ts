@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AuthAnswer } from '@platewise/contract';
+import type { AuthResponse } from '@platewise/contract';
 import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { attemptLimit } from './limits';
@@ -9,7 +9,7 @@ import { endSessions, issueSession, sessionPolicy } from './sessions';
 import { findVendorByEmail, findVendorById, insertVendor, normalizeEmail, updateVendor } from './repositories/vendors';
 import { toVendor } from './vendors';
 import {
-  authAnswerSchema,
+  authResponseSchema,
   loginRequestSchema as loginBody,
   messageSchema,
   passwordChangeSchema as passwordBody,
@@ -44,10 +44,10 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
         summary: 'Create a vendor account',
         tags: ['accounts'],
         body: registerBody,
-        response: { 201: authAnswerSchema, 409: failure, 422: failure },
+        response: { 201: authResponseSchema, 409: failure, 422: failure },
       },
     },
-    async (request, reply): Promise<AuthAnswer> => {
+    async (request, reply): Promise<AuthResponse> => {
       const body = request.body;
       const address = normalizeEmail(body.email);
       const problem = passwordProblem(body.password, address);
@@ -79,10 +79,10 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
         description: '401 for a wrong password, 404 for an unknown e-mail address; both take the same time.',
         tags: ['accounts'],
         body: loginBody,
-        response: { 200: authAnswerSchema, 401: failure, 404: failure, 422: failure, 429: failure },
+        response: { 200: authResponseSchema, 401: failure, 404: failure, 422: failure, 429: failure },
       },
     },
-    async (request, reply): Promise<AuthAnswer> => {
+    async (request, reply): Promise<AuthResponse> => {
       const body = request.body;
       const address = normalizeEmail(body.email);
       const verdict = await limits.check(address, request.ip);

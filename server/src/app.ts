@@ -17,15 +17,15 @@ import { Drain } from './drain';
 import { earningsRoutes } from './earnings';
 import { healthRoutes } from './health';
 import { supportRoutes } from './support';
-import { closeAfterAnswer } from './http/closeAfterAnswer';
+import { closeAfterResponse } from './http/closeAfterResponse';
 import { COMPRESSION } from './http/compression';
-import { answerClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
+import { respondToClientError, CLIENT_TIMEOUTS, capConnections, LONG_LIVED_PATHS, markLongLived } from './http/connections';
 import { BODY_LIMITS } from './http/bodyLimits';
 import { HttpError } from './http/errors';
 import { refuseOversizedForm } from './http/multipart';
 import { refuseBrokenRequestText } from './http/text';
-import { apiAnswerHeaders, securityHeaders } from './http/securityHeaders';
-import { answerSerializerCompiler, refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
+import { apiResponseHeaders, securityHeaders } from './http/securityHeaders';
+import { responseSerializerCompiler, refuseServerFields, swaggerTransform, zodValidatorCompiler } from './http/validation';
 import { IMAGE_ROUTE, imageRoutes, ImageStore, MAX_IMAGE_BYTES } from './images';
 import { BucketImages } from './imageStores/bucket';
 import { FolderImages } from './imageStores/folder';
@@ -81,7 +81,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       // How often node looks for requests past their time; a tenth of it, so none overstays much.
       connectionsCheckingInterval: Math.min(30_000, Math.max(250, config.requestTimeoutMs / 10)),
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: respondToClientError,
     frameworkErrors: (err, _request, reply) => {
       void (reply as FastifyReply).code(err.statusCode ?? 400).send({ message: messageFor(err) });
     },
@@ -117,9 +117,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       : null,
   };
   // Inputs through our compiler (its {message} failures); answers written from their zod schemas,
-  // which keep only the declared fields (and, with CHECK_ANSWERS, refuse an answer that strays).
+  // which keep only the declared fields (and, with CHECK_RESPONSES, refuse an answer that strays).
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(answerSerializerCompiler(config.checkAnswers));
+  app.setSerializerCompiler(responseSerializerCompiler(config.checkResponses));
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
@@ -141,7 +141,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     // The rest of an oversized body is not read: the connection ends with the answer.
     if (status === 413) {
       reply.header('connection', 'close');
-      closeAfterAnswer(request.raw.socket);
+      closeAfterResponse(request.raw.socket);
     }
     if (isStoreUnavailable(err)) {
       request.log.warn({ err: { message: err.message, code: (err as { code?: unknown }).code } }, 'database unavailable');
@@ -208,7 +208,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', apiAnswerHeaders);
+      api.addHook('onSend', apiResponseHeaders);
       await api.register(healthRoutes);
       await api.register(supportRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import type { BankResolveAnswer } from '@platewise/contract';
+import type { BankResolveResponse } from '@platewise/contract';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
 import type { RouteApp } from './http/validation';
-import { bankResolveAnswerSchema, bankResolveQuerySchema, messageSchema } from '@platewise/contract/schemas';
+import { bankResolveResponseSchema, bankResolveQuerySchema, messageSchema } from '@platewise/contract/schemas';
 
 /** Looks up an account holder's name; null when the bank knows no such account. */
 export interface BankResolver {
@@ -21,7 +21,7 @@ export const sandboxResolver: BankResolver = {
   resolve: async (bankCode, accountNumber) => SANDBOX_ACCOUNTS.get(`${bankCode}/${accountNumber}`) ?? null,
 };
 
-const resolverAnswer = z.union([z.object({ account_name: z.string().min(1) }), z.object({ data: z.object({ account_name: z.string().min(1) }) })]);
+const resolverResponse = z.union([z.object({ account_name: z.string().min(1) }), z.object({ data: z.object({ account_name: z.string().min(1) }) })]);
 
 /**
  * A bank-verification service reached over HTTP:
@@ -45,7 +45,7 @@ export function httpResolver(url: string, secret: string, timeoutMs = 10_000): B
       }
       if (res.status === 404 || res.status === 400 || res.status === 422) return null;
       if (!res.ok) throw new HttpError(502, 'The bank verification service failed; try again');
-      const parsed = resolverAnswer.safeParse(await res.json().catch(() => null));
+      const parsed = resolverResponse.safeParse(await res.json().catch(() => null));
       if (!parsed.success) throw new HttpError(502, 'The bank verification service gave an unreadable answer');
       return 'account_name' in parsed.data ? parsed.data.account_name : parsed.data.data.account_name;
     },
@@ -77,10 +77,10 @@ export async function bankRoutes(app: RouteApp): Promise<void> {
         summary: "Look up a payout account holder's name",
         tags: ['banks'],
         querystring: bankResolveQuerySchema,
-        response: { 200: bankResolveAnswerSchema, 404: failure, 422: failure, 429: failure },
+        response: { 200: bankResolveResponseSchema, 404: failure, 422: failure, 429: failure },
       },
     },
-    async (request): Promise<BankResolveAnswer> => {
+    async (request): Promise<BankResolveResponse> => {
       const q = request.query;
       const name = await lookUpAccount(app.ctx, request.vendorId, q.bank_code, q.account_number);
       if (!name) throw new HttpError(404, 'This account could not be found at this bank');

@@ -88,7 +88,7 @@ export interface Config {
   /** The terms and privacy page served at /api/legal (HTML). */
   legalPageFile: string;
   /** Every answer checked against its zod schema as it is written (the test suites; it costs throughput). */
-  checkAnswers: boolean;
+  checkResponses: boolean;
 }
 
 const optionalText = z
@@ -189,7 +189,7 @@ const envSchema = z.object({
     .min(0)
     .max(24 * 30)
     .default(0),
-  CHECK_ANSWERS: flag,
+  CHECK_RESPONSES: flag,
   MAX_CONNECTIONS: z
     .string()
     .trim()
@@ -263,7 +263,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnections: e.MAX_CONNECTIONS,
     support: { phone: e.SUPPORT_PHONE, whatsapp: e.SUPPORT_WHATSAPP, email: e.SUPPORT_EMAIL },
     legalPageFile: path.resolve(e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html')),
-    checkAnswers: e.CHECK_ANSWERS,
+    checkResponses: e.CHECK_RESPONSES,
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,

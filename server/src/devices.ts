@@ -6,7 +6,7 @@ import {
   deviceRemovalSchema,
   deviceSchema,
   messageSchema,
-  testAlertAnswerSchema,
+  testAlertResponseSchema,
   testAlertRequestSchema,
 } from '@platewise/contract/schemas';
 import { removeDevice, saveDevice } from './repositories/devices';
@@ -64,7 +64,7 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
         summary: "Push a test alert, as a new order would, to this phone (or to all of the vendor's phones)",
         tags: ['devices'],
         body: testAlertRequestSchema,
-        response: { 200: testAlertAnswerSchema, 401: failure, 422: failure },
+        response: { 200: testAlertResponseSchema, 401: failure, 422: failure },
       },
     },
     async (request) => {

@@ -16,7 +16,7 @@ export interface CountedOrder {
   on_hold?: boolean;
 }
 
-export interface HeldWithdrawal {
+export interface CachedWithdrawal {
   amount_kobo: number;
   status: string;
 }
@@ -43,7 +43,7 @@ export function feeFor(totalKobo: number, percent: number): number {
  * `orders` are the finished (counted) ones; `withdrawals` every withdrawal of the vendor.
  * Failed withdrawals give their money back; every other one holds it.
  */
-export function summarize(orders: CountedOrder[], withdrawals: HeldWithdrawal[], percent: number): EarningsKobo {
+export function summarize(orders: CountedOrder[], withdrawals: CachedWithdrawal[], percent: number): EarningsKobo {
   let revenue = 0;
   let fees = 0;
   let online = 0;

@@ -29,7 +29,7 @@ export async function healthRoutes(app: RouteApp): Promise<void> {
     async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       if (drain.isDraining) throw new HttpError(503, 'This instance is shutting down');
-      if (!(await databaseAnswers(() => sql`select 1`.execute(store.db)))) {
+      if (!(await databaseResponds(() => sql`select 1`.execute(store.db)))) {
         throw new HttpError(503, 'The database does not answer');
       }
       return { status: 'ready' };
@@ -37,7 +37,7 @@ export async function healthRoutes(app: RouteApp): Promise<void> {
   );
 }
 
-async function databaseAnswers(ping: () => Promise<unknown>): Promise<boolean> {
+async function databaseResponds(ping: () => Promise<unknown>): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const timedOut = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), DATABASE_PING_TIMEOUT_MS);

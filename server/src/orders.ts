@@ -8,7 +8,7 @@ import { conflict, notFound } from './http/errors';
 import { idParams, type RouteApp } from './http/validation';
 import { refusal } from './lifecycle';
 import { toNaira } from './money';
-import { type AnswerRow, findOrder, ordersChangedAfter, ordersOf, ordersVersionOf, type StoredLine, writeOrderStatus } from './repositories/orders';
+import { type ResponseRow, findOrder, ordersChangedAfter, ordersOf, ordersVersionOf, type StoredLine, writeOrderStatus } from './repositories/orders';
 import {
   messageSchema,
   orderChangesQuerySchema,
@@ -18,7 +18,7 @@ import {
   versionedOrderSchema,
 } from '@platewise/contract/schemas';
 
-export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
+export function toOrder(row: ResponseRow): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];
   return {
     id: row.id,
@@ -32,7 +32,7 @@ export function toOrder(row: AnswerRow): Order & { items: OrderLine[] } {
   };
 }
 
-function toVersionedOrder(row: AnswerRow & Pick<OrderRow, 'version'>): VersionedOrder {
+function toVersionedOrder(row: ResponseRow & Pick<OrderRow, 'version'>): VersionedOrder {
   return { ...toOrder(row), version: row.version };
 }
 

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { PauseDuration, VendorAnswer } from '@platewise/contract';
+import type { PauseDuration, VendorResponse } from '@platewise/contract';
 import { notFound } from './http/errors';
 import type { RouteApp } from './http/validation';
 import { nextLocalMidnight } from './localTime';
 import { updateVendor } from './repositories/vendors';
 import { toVendor } from './vendors';
-import { messageSchema, pauseRequestSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
+import { messageSchema, pauseRequestSchema, vendorResponseSchema } from '@platewise/contract/schemas';
 
 // A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
 // itself, and the marketplace refuses orders to the store until then (see marketplace.ts).
@@ -26,9 +26,9 @@ export function pauseEnd(duration: PauseDuration, now: Date, timeZone: string): 
 export async function pauseRoutes(app: RouteApp): Promise<void> {
   const { store, images, config } = app.ctx;
   const failure = messageSchema;
-  const answer = vendorAnswerSchema;
+  const answer = vendorResponseSchema;
 
-  async function setPause(request: FastifyRequest, until: string | null): Promise<VendorAnswer> {
+  async function setPause(request: FastifyRequest, until: string | null): Promise<VendorResponse> {
     const row = await updateVendor(store.db, request.vendorId, { paused_until: until });
     if (!row) throw notFound('Vendor');
     return { vendor: toVendor(row, images, request) };

@@ -1,6 +1,6 @@
 import { assertRoomForPhoto } from './caps';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { BANK_DIRECTORY, type VendorAnswer } from '@platewise/contract';
+import { BANK_DIRECTORY, type VendorResponse } from '@platewise/contract';
 import { checkCurrentPassword } from './accounts';
 import { lookUpAccount } from './banks';
 import { SignInLimits } from './signInLimits';
@@ -12,7 +12,7 @@ import { firstIssueMessage, type RouteApp } from './http/validation';
 import { toKobo } from './money';
 import { findVendorById, replaceVendorLogo, updateVendor } from './repositories/vendors';
 import { toVendor } from './vendors';
-import { businessProfileFormSchema, messageSchema, profileUpdateSchema, vendorAnswerSchema } from '@platewise/contract/schemas';
+import { businessProfileFormSchema, messageSchema, profileUpdateSchema, vendorResponseSchema } from '@platewise/contract/schemas';
 
 type PayoutFields = Pick<VendorUpdate, 'bank_code' | 'bank_name' | 'account_number' | 'account_name'>;
 
@@ -52,9 +52,9 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
   }
 
   const failure = messageSchema;
-  const answer = vendorAnswerSchema;
+  const answer = vendorResponseSchema;
 
-  async function current(request: FastifyRequest): Promise<VendorAnswer> {
+  async function current(request: FastifyRequest): Promise<VendorResponse> {
     const row = await findVendorById(store.db, request.vendorId);
     if (!row) throw notFound('Vendor');
     return { vendor: toVendor(row, images, request) };

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { AuthAnswer } from '@platewise/contract';
+import type { AuthResponse } from '@platewise/contract';
 import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { hashPassword, verifyPassword } from '../src/passwords';
 import { forEachDialect, PASSWORD } from './harness';
@@ -14,7 +14,7 @@ forEachDialect('accounts', (t) => {
   it('registers with the defaults the app relies on, and never answers secrets', async () => {
     const res = await register({ email: '  Ngozi.Obi@Example.COM ', password: PASSWORD, name: '', business_name: '', phone: '', address: '' });
     expect(res.statusCode).toBe(201);
-    const { token, vendor } = res.json<AuthAnswer>();
+    const { token, vendor } = res.json<AuthResponse>();
     expect(token).toMatch(/^[\w-]{40,}$/);
     expect(vendor).toMatchObject({
       email: 'ngozi.obi@example.com',
@@ -40,7 +40,7 @@ forEachDialect('accounts', (t) => {
       phone: '0803',
       address: 'Ikeja',
     });
-    expect(res.json<AuthAnswer>().vendor).toMatchObject({ name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
+    expect(res.json<AuthResponse>().vendor).toMatchObject({ name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
   });
 
   it.each([
@@ -58,7 +58,7 @@ forEachDialect('accounts', (t) => {
   it('signs in case-insensitively, whatever old token the request carries', async () => {
     const res = await login(' tunde@EXAMPLE.com ', PASSWORD, { authorization: 'Bearer stale-token' });
     expect(res.statusCode).toBe(200);
-    const { token, vendor } = res.json<AuthAnswer>();
+    const { token, vendor } = res.json<AuthResponse>();
     expect(vendor.email).toBe('tunde@example.com');
     const profile = await t.inject({ method: 'GET', url: '/api/vendor/profile', token });
     expect(profile.json().vendor.id).toBe(vendor.id);

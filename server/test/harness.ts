@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
-import type { AuthAnswer, MarketplaceOrderInput, Order, Vendor } from '@platewise/contract';
+import type { AuthResponse, MarketplaceOrderInput, Order, Vendor } from '@platewise/contract';
 import { buildApp, type BuildOptions } from '../src/app';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
 import { bucketClient } from '../src/imageStores/bucket';
@@ -87,7 +87,7 @@ export class TestServer {
       APP_WEB_DIR: path.join(this.dir, 'no-web-build'),
       // Production hashes at 2^17; the suite needs speed, not strength.
       SCRYPT_COST: '10',
-      CHECK_ANSWERS: 'true',
+      CHECK_RESPONSES: 'true',
       ...opts.env,
     };
     if (this.imageStore === 'bucket') {
@@ -149,7 +149,7 @@ export class TestServer {
       payload: { email, password: PASSWORD, name: '', business_name: '', phone: '', address: '' },
     });
     if (res.statusCode !== 201) throw new Error(`register: ${res.statusCode} ${res.body}`);
-    const answer = res.json<AuthAnswer>();
+    const answer = res.json<AuthResponse>();
     if (!opts.setUp) return { ...answer, email };
     const patch = await this.inject({
       method: 'PATCH',

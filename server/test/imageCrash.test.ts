@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { AuthAnswer, MenuItem } from '@platewise/contract';
+import type { AuthResponse, MenuItem } from '@platewise/contract';
 import { bucketNames, DIALECTS, freshBucket, multipart, PASSWORD, PNG, type ImageStoreName } from './harness';
 import { call, freshData, type Running, slowUpload, startServer, stopServer } from './realServer';
 
@@ -63,7 +63,7 @@ for (const dialect of DIALECTS) {
 
         server = await startServer(env);
         const email = `crash-${Date.now()}@example.com`;
-        const { token } = (await call<AuthAnswer>(server.url, 'POST', '/vendor/register', { body: { email, password: PASSWORD } })).body;
+        const { token } = (await call<AuthResponse>(server.url, 'POST', '/vendor/register', { body: { email, password: PASSWORD } })).body;
         const upload = async (base: string, name: string) => {
           const form = await multipart([
             ['name', name],

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PutObjectCommand } from '@aws-sdk/client-s3';
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
-import type { MenuItem, VendorAnswer } from '@platewise/contract';
+import type { MenuItem, VendorResponse } from '@platewise/contract';
 import { bucketClient } from '../src/imageStores/bucket';
 import { forEachDialect, multipart, PNG, type TestServer } from './harness';
 
@@ -128,7 +128,7 @@ forEachDialect(
       expect(refused.map((r) => r.statusCode >= 500)).toEqual([true, true, true]);
       expect((await t.storedImages()).sort()).toEqual(before);
       expect((await served(product.image_url!)).equals(photo(0))).toBe(true);
-      expect((await served(logoSet.json<VendorAnswer>().vendor.logo!)).equals(photo(1))).toBe(true);
+      expect((await served(logoSet.json<VendorResponse>().vendor.logo!)).equals(photo(1))).toBe(true);
       await expectStoreMatchesRecords(t);
     });
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { type HeldOrders, mergeOrderChanges, type Order, type OrderChanges, type VersionedOrder } from '@platewise/contract';
+import { type CachedOrders, mergeOrderChanges, type Order, type OrderChanges, type VersionedOrder } from '@platewise/contract';
 import { forEachDialect, type TestServer } from './harness';
 
 const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;
@@ -14,7 +14,7 @@ forEachDialect('order change feed', (t: TestServer) => {
   const fullList = async (token: string) => (await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).json<Order[]>();
 
   /** What a client holding `held` has after applying the feed since its version. */
-  async function catchUp(token: string, held: HeldOrders): Promise<HeldOrders> {
+  async function catchUp(token: string, held: CachedOrders): Promise<CachedOrders> {
     const merged = mergeOrderChanges(held, await feed(token, held.version));
     expect(merged, 'the feed continues the history held').not.toBeNull();
     return merged!;
@@ -109,7 +109,7 @@ forEachDialect('order change feed', (t: TestServer) => {
 
     // Writes from both sides at once (new orders, vendor moves, another vendor's orders)
     // while a client polls the feed and merges what it gets.
-    let held: HeldOrders = { version: 0, orders: [] };
+    let held: CachedOrders = { version: 0, orders: [] };
     let writing = true;
     const polls = (async () => {
       for (let poll = 0; writing && poll < 500; poll += 1) {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { MarketplaceVendor, VendorAnswer } from '@platewise/contract';
+import type { MarketplaceVendor, VendorResponse } from '@platewise/contract';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 forEachDialect('pausing new orders', (t) => {
@@ -24,10 +24,10 @@ forEachDialect('pausing new orders', (t) => {
 
     const paused = await pause(v.token, { duration: '30_minutes' });
     expect(paused.statusCode).toBe(200);
-    const until = paused.json<VendorAnswer>().vendor.paused_until!;
+    const until = paused.json<VendorResponse>().vendor.paused_until!;
     expect(Date.parse(until) - before).toBeGreaterThanOrEqual(30 * 60_000);
     expect(Date.parse(until) - Date.now()).toBeLessThanOrEqual(30 * 60_000);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).json<VendorAnswer>().vendor.paused_until).toBe(until);
+    expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).json<VendorResponse>().vendor.paused_until).toBe(until);
     expect(await operatorView(v.email)).toMatchObject({ paused_until: until, is_active: v.vendor.is_active });
 
     const refused = await order(v.email);
@@ -36,7 +36,7 @@ forEachDialect('pausing new orders', (t) => {
     expect((await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token })).json()).toEqual([]);
 
     const resumed = await resume(v.token);
-    expect(resumed.json<VendorAnswer>().vendor.paused_until).toBeNull();
+    expect(resumed.json<VendorResponse>().vendor.paused_until).toBeNull();
     expect((await order(v.email)).statusCode).toBe(201);
   });
 
@@ -55,9 +55,9 @@ forEachDialect('pausing new orders', (t) => {
   it("pausing one store leaves another's orders alone, and a longer pause replaces a shorter one", async () => {
     const a = await t.createVendor({ setUp: true });
     const b = await t.createVendor({ setUp: true });
-    const short = (await pause(a.token, { duration: '30_minutes' })).json<VendorAnswer>().vendor.paused_until!;
+    const short = (await pause(a.token, { duration: '30_minutes' })).json<VendorResponse>().vendor.paused_until!;
     // Not "rest_of_day": in the last half hour before local midnight it is the shorter one.
-    const long = (await pause(a.token, { duration: '1_hour' })).json<VendorAnswer>().vendor.paused_until!;
+    const long = (await pause(a.token, { duration: '1_hour' })).json<VendorResponse>().vendor.paused_until!;
     expect(Date.parse(long) - Date.parse(short)).toBeGreaterThanOrEqual(30 * 60_000);
     expect((await order(b.email)).statusCode).toBe(201);
     expect((await order(a.email)).statusCode).toBe(409);

@@ -121,7 +121,7 @@ for (const dialect of DIALECTS) {
       const ada = await t.createVendor({ setUp: true });
       await registerDevice(t, ada.token, 'busy-phone');
       s.pauses.length = 0;
-      standIn.sendAnswers.push({ status: 429, headers: { 'retry-after': '7' } }, { status: 503 });
+      standIn.sendResponses.push({ status: 429, headers: { 'retry-after': '7' } }, { status: 503 });
       const before = standIn.messages.length;
       await placeAndAlert(s, ada.email);
       expect(s.pauses).toEqual([7_000, 2_000]);

@@ -21,7 +21,7 @@ export class PushStandIn {
   readonly messages: ReceivedMessage[] = [];
   readonly tokenRequests: { claims: Record<string, unknown> }[] = [];
   /** Answers for the next send calls, in turn; an empty queue answers 200. */
-  readonly sendAnswers: Scripted[] = [];
+  readonly sendResponses: Scripted[] = [];
   /** Device tokens the service reports as unregistered. */
   readonly unregistered = new Set<string>();
   /** While set, every call hangs until the stand-in stops. */
@@ -98,7 +98,7 @@ export class PushStandIn {
     if (req.method === 'POST' && req.url === '/v1/projects/platewise-test/messages:send') {
       const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
       if (!bearer || !this.issued.has(bearer)) return reply(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
-      const scripted = this.sendAnswers.shift();
+      const scripted = this.sendResponses.shift();
       if (scripted) return reply(scripted.status, scripted.body ?? {}, scripted.headers);
       const { message } = JSON.parse(body) as { message: ReceivedMessage };
       if (this.unregistered.has(message.token)) {

@@ -33,7 +33,7 @@ export async function startServer(env: Record<string, string>): Promise<Running>
       MARKETPLACE_API_KEY: MARKETPLACE_KEY,
       WORKERS: '1',
       SCRYPT_COST: '10',
-      CHECK_ANSWERS: 'true',
+      CHECK_RESPONSES: 'true',
       // These tests need no web app; a built one would be compressed at every start.
       APP_WEB_DIR: path.join(serverDir, 'no-web-build'),
       ...env,

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { AuthAnswer, SessionInfo } from '@platewise/contract';
+import type { AuthResponse, SessionInfo } from '@platewise/contract';
 import { forEachDialect, PASSWORD } from './harness';
 
 forEachDialect('sessions', (t) => {
@@ -7,7 +7,7 @@ forEachDialect('sessions', (t) => {
   const login = async (email: string, password = PASSWORD, device = 'okhttp/4.12.0') => {
     const res = await t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, headers: { 'user-agent': device } });
     expect(res.statusCode).toBe(200);
-    return res.json<AuthAnswer>().token;
+    return res.json<AuthResponse>().token;
   };
   const changePassword = (token: string, current_password: string, new_password: string) =>
     t.inject({ method: 'POST', url: '/api/vendor/password', token, payload: { current_password, new_password } });

@@ -9,7 +9,7 @@ import {
   withoutListed,
 } from '@platewise/contract';
 import { vendorService } from '../vendorService';
-import { changeHeldList, rereadHeldList } from './heldLists';
+import { updateCachedList, refetchCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const ADDONS_KEY = ['addons'] as const;
@@ -23,16 +23,16 @@ export function useAddons() {
   });
 }
 
-const changeHeldAddons = (queryClient: QueryClient, change: (addons: Addon[]) => Addon[]) => changeHeldList(queryClient, ADDONS_KEY, change);
+const updateCachedAddons = (queryClient: QueryClient, change: (addons: Addon[]) => Addon[]) => updateCachedList(queryClient, ADDONS_KEY, change);
 
 /** A saved product's add-ons name it as saved. */
 export function showProductInAddons(queryClient: QueryClient, product: MenuItem): void {
-  changeHeldAddons(queryClient, (addons) => addonsAfterProductSaved(addons, product));
+  updateCachedAddons(queryClient, (addons) => addonsAfterProductSaved(addons, product));
 }
 
 /** A deleted product's add-ons are gone with it. */
 export function dropProductFromAddons(queryClient: QueryClient, productId: number): void {
-  changeHeldAddons(queryClient, (addons) => addonsAfterProductDeleted(addons, productId));
+  updateCachedAddons(queryClient, (addons) => addonsAfterProductDeleted(addons, productId));
 }
 
 /** Creates an add-on, or updates the one with `id`; the answer, with its product, takes its place in the list. */
@@ -41,8 +41,8 @@ export function useSaveAddon() {
   return useMutation({
     mutationFn: ({ id, addon }: { id?: number; addon: AddonInput }) =>
       id === undefined ? vendorService.createAddon(addon) : vendorService.updateAddon(id, addon),
-    onSuccess: (addon) => changeHeldAddons(queryClient, (addons) => placeListed(addons, addon)),
-    onError: () => rereadHeldList(queryClient, ADDONS_KEY),
+    onSuccess: (addon) => updateCachedAddons(queryClient, (addons) => placeListed(addons, addon)),
+    onError: () => refetchCachedList(queryClient, ADDONS_KEY),
   });
 }
 
@@ -50,7 +50,7 @@ export function useDeleteAddon() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: number) => vendorService.deleteAddon(id),
-    onSuccess: (_nothing, id) => changeHeldAddons(queryClient, (addons) => withoutListed(addons, id)),
-    onError: () => rereadHeldList(queryClient, ADDONS_KEY),
+    onSuccess: (_nothing, id) => updateCachedAddons(queryClient, (addons) => withoutListed(addons, id)),
+    onError: () => refetchCachedList(queryClient, ADDONS_KEY),
   });
 }

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { BankResolveAnswer } from '@platewise/contract';
+import type { BankResolveResponse } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 
 const ACCOUNT_HOLDER_KEY = ['accountHolder'] as const;
@@ -10,7 +10,7 @@ const ACCOUNT_HOLDER_KEY = ['accountHolder'] as const;
  * but calls for the same account while one is under way share its answer. Not retried: the
  * bank's "no such account" stays one, and the vendor is told at once.
  */
-export function useAccountHolderLookup(): (bankCode: string, accountNumber: string) => Promise<BankResolveAnswer> {
+export function useAccountHolderLookup(): (bankCode: string, accountNumber: string) => Promise<BankResolveResponse> {
   const queryClient = useQueryClient();
   return useCallback(
     (bankCode, accountNumber) =>

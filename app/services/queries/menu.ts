@@ -2,7 +2,7 @@ import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tansta
 import { type AvailabilityChange, type MenuItem, placeListed, withoutListed } from '@platewise/contract';
 import { vendorService, type MenuItemDraft } from '../vendorService';
 import { dropProductFromAddons, showProductInAddons } from './addons';
-import { changeHeldList, rereadHeldList } from './heldLists';
+import { updateCachedList, refetchCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const MENU_KEY = ['menuItems'] as const;
@@ -30,7 +30,7 @@ function untilFirstReturn(menu: MenuItem[] | undefined, now: number): number | f
 }
 
 function holdProduct(queryClient: QueryClient, item: MenuItem): void {
-  changeHeldList<MenuItem>(queryClient, MENU_KEY, (menu) => placeListed(menu, item));
+  updateCachedList<MenuItem>(queryClient, MENU_KEY, (menu) => placeListed(menu, item));
 }
 
 /** Creates a product, or updates the one with `id`; the answer takes its place in the list and in its add-ons. */
@@ -43,7 +43,7 @@ export function useSaveMenuItem() {
       holdProduct(queryClient, item);
       showProductInAddons(queryClient, item);
     },
-    onError: () => rereadHeldList(queryClient, MENU_KEY),
+    onError: () => refetchCachedList(queryClient, MENU_KEY),
   });
 }
 
@@ -56,7 +56,7 @@ export function useSetMenuItemAvailability() {
     scope: { id: 'menuItemAvailability' },
     mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) => vendorService.setMenuItemAvailability(id, change),
     onSuccess: (item) => holdProduct(queryClient, item),
-    onError: () => rereadHeldList(queryClient, MENU_KEY),
+    onError: () => refetchCachedList(queryClient, MENU_KEY),
   });
 }
 
@@ -66,9 +66,9 @@ export function useDeleteMenuItem() {
   return useMutation({
     mutationFn: (id: number) => vendorService.deleteMenuItem(id),
     onSuccess: (_nothing, id) => {
-      changeHeldList<MenuItem>(queryClient, MENU_KEY, (menu) => withoutListed(menu, id));
+      updateCachedList<MenuItem>(queryClient, MENU_KEY, (menu) => withoutListed(menu, id));
       dropProductFromAddons(queryClient, id);
     },
-    onError: () => rereadHeldList(queryClient, MENU_KEY),
+    onError: () => refetchCachedList(queryClient, MENU_KEY),
   });
 }

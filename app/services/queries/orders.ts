@@ -1,5 +1,5 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { applyAnsweredOrder, type DeclineReason, type HeldOrders, mergeOrderChanges, type Order, type OrderStatus } from '@platewise/contract';
+import { applyOrderResponse, type DeclineReason, type CachedOrders, mergeOrderChanges, type Order, type OrderStatus } from '@platewise/contract';
 import { vendorService } from '../vendorService';
 import { refreshOrderHistory } from './orderHistory';
 import { useIsSignedIn } from './profile';
@@ -12,23 +12,23 @@ export const ORDERS_KEY = ['vendorOrders'] as const;
  * so a poll costs what changed, not the store's whole history. The held list goes with
  * the rest of the cache at sign-out.
  */
-async function readOrders(queryClient: QueryClient): Promise<HeldOrders> {
-  const held = queryClient.getQueryData<HeldOrders>(ORDERS_KEY);
+async function readOrders(queryClient: QueryClient): Promise<CachedOrders> {
+  const held = queryClient.getQueryData<CachedOrders>(ORDERS_KEY);
   if (!held) return vendorService.getOrderChanges(0);
   const changes = await vendorService.getOrderChanges(held.version);
   // Merged into what the cache holds now: a status change's answer may have landed meanwhile.
-  const current = queryClient.getQueryData<HeldOrders>(ORDERS_KEY) ?? held;
+  const current = queryClient.getQueryData<CachedOrders>(ORDERS_KEY) ?? held;
   return mergeOrderChanges(current, changes) ?? vendorService.getOrderChanges(0);
 }
 
-const heldList = (held: HeldOrders): Order[] => held.orders;
+const cachedList = (held: CachedOrders): Order[] => held.orders;
 
 function useOrderList(options: { staleTime?: number; refetchInterval?: number }) {
   const queryClient = useQueryClient();
   return useQuery({
     queryKey: ORDERS_KEY,
     queryFn: () => readOrders(queryClient),
-    select: heldList,
+    select: cachedList,
     enabled: useIsSignedIn(),
     refetchIntervalInBackground: true,
     ...options,
@@ -72,7 +72,7 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
     mutationFn: ({ orderId, status, reason }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status, reason),
     onSuccess: (order) => {
       // The answer moves the order at once; the refetch brings what else changed.
-      queryClient.setQueryData<HeldOrders>(ORDERS_KEY, (held) => held && applyAnsweredOrder(held, order));
+      queryClient.setQueryData<CachedOrders>(ORDERS_KEY, (held) => held && applyOrderResponse(held, order));
       // A finished or declined order joins the history.
       void refreshOrderHistory(queryClient);
       return refreshOrders(queryClient);

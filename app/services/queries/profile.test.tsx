@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { aVendor, storeVendor } from '../../testing/fixtures';
 import { vendorService } from '../vendorService';
-import { holdProfile, useHeldProfile, useSaveBusinessProfile, useSetStorePause } from './profile';
+import { holdProfile, useCachedProfile, useSaveBusinessProfile, useSetStorePause } from './profile';
 
 jest.mock('../vendorService');
 const service = jest.mocked(vendorService);
@@ -25,7 +25,7 @@ test('the signed-in vendor stays held however long nothing reads it', () => {
   const { queryClient, wrapper } = setup();
   holdProfile(queryClient, storeVendor);
   jest.advanceTimersByTime(24 * 3_600_000);
-  expect(renderHook(() => useHeldProfile(), { wrapper }).result.current).toEqual(storeVendor);
+  expect(renderHook(() => useCachedProfile(), { wrapper }).result.current).toEqual(storeVendor);
 });
 
 const renamed = aVendor({ business_name: 'Mama Put Express' });
@@ -50,7 +50,7 @@ test.each<[string, () => () => Promise<unknown>]>([
 ])('%s holds the vendor the server answered, without reading it again', async (_case, useWrite) => {
   const { queryClient, wrapper } = setup();
   holdProfile(queryClient, storeVendor);
-  const { result } = renderHook(() => ({ held: useHeldProfile(), write: useWrite() }), { wrapper });
+  const { result } = renderHook(() => ({ held: useCachedProfile(), write: useWrite() }), { wrapper });
   expect(result.current.held).toEqual(storeVendor);
   await act(() => result.current.write());
   expect(result.current.held).toEqual(renamed);

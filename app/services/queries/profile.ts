@@ -10,7 +10,7 @@ const PROFILE_KEY = ['vendorProfile'] as const;
  * The session fills it (restore, sign-in, sign-up, a re-read) and empties it at sign-out; it is
  * never read on a timer, and every write that answers the vendor puts the answer here.
  */
-export function useHeldProfile(): Vendor | null {
+export function useCachedProfile(): Vendor | null {
   const queryClient = useQueryClient();
   // Read from the cache as it changes, not a render later as a query observer tells it: the
   // entry gate decides on the vendor as soon as the restore has ended.
@@ -27,7 +27,7 @@ export function useHeldProfile(): Vendor | null {
 
 /** Whether a vendor is signed in: every read of the vendor's own records waits for one. */
 export function useIsSignedIn(): boolean {
-  return useHeldProfile() !== null;
+  return useCachedProfile() !== null;
 }
 
 /** Reads the vendor afresh and holds it; a failure leaves the held vendor as it was. */

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { PasswordChange, SessionInfo } from '@platewise/contract';
 import { vendorService } from '../vendorService';
-import { changeHeldList } from './heldLists';
+import { updateCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const SESSIONS_KEY = ['vendorSessions'] as const;
@@ -16,7 +16,7 @@ function useEndsOtherSessions<T>(write: (input: T) => Promise<{ ended: number }>
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: write,
-    onSuccess: () => changeHeldList<SessionInfo>(queryClient, SESSIONS_KEY, (sessions) => sessions.filter((session) => session.current)),
+    onSuccess: () => updateCachedList<SessionInfo>(queryClient, SESSIONS_KEY, (sessions) => sessions.filter((session) => session.current)),
   });
 }
 

@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { placeWithdrawal, type Withdrawal } from '@platewise/contract';
 import { withdrawalsService } from '../withdrawalsService';
 import { refreshEarnings } from './earnings';
-import { changeHeldList, rereadHeldList } from './heldLists';
+import { updateCachedList, refetchCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const WITHDRAWALS_KEY = ['withdrawals'] as const;
@@ -24,11 +24,11 @@ export function useRequestWithdrawal() {
   return useMutation({
     mutationFn: (amount: number) => withdrawalsService.requestWithdrawal(amount),
     onSuccess: (withdrawal) => {
-      changeHeldList<Withdrawal>(queryClient, WITHDRAWALS_KEY, (held) => placeWithdrawal(held, withdrawal));
+      updateCachedList<Withdrawal>(queryClient, WITHDRAWALS_KEY, (held) => placeWithdrawal(held, withdrawal));
       void refreshEarnings(queryClient);
     },
     onError: () => {
-      rereadHeldList(queryClient, WITHDRAWALS_KEY);
+      refetchCachedList(queryClient, WITHDRAWALS_KEY);
       void refreshEarnings(queryClient);
     },
   });

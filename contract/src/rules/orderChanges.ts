@@ -4,7 +4,7 @@ import type { Order, OrderChanges, VersionedOrder } from '../records';
 // and the server's tests replay the feed with it.
 
 /** The order list the app holds: newest first, standing at `version`. */
-export type HeldOrders = OrderChanges;
+export type CachedOrders = OrderChanges;
 
 /** The server's list order: newest `created_at` first, then the higher id. */
 function listsBefore(a: Order, b: Order): boolean {
@@ -19,7 +19,7 @@ function listsBefore(a: Order, b: Order): boolean {
  * the held one (the server is behind the version held, as after a restored database):
  * the list must then be read whole again.
  */
-export function mergeOrderChanges(held: HeldOrders, changes: OrderChanges): HeldOrders | null {
+export function mergeOrderChanges(held: CachedOrders, changes: OrderChanges): CachedOrders | null {
   if (changes.version < held.version) return null;
   const version = changes.version;
   if (changes.orders.length === 0) return version === held.version ? held : { version, orders: held.orders };
@@ -54,7 +54,7 @@ export function mergeOrderChanges(held: HeldOrders, changes: OrderChanges): Held
  * the held copy when it is newer. The list's version stays, since writes before this one may
  * not have been seen yet; the next read of the feed brings them.
  */
-export function applyAnsweredOrder(held: HeldOrders, order: VersionedOrder): HeldOrders {
+export function applyOrderResponse(held: CachedOrders, order: VersionedOrder): CachedOrders {
   const copy = held.orders.find((o) => o.id === order.id);
   if (!copy || !(order.version > copy.version)) return held;
   return { version: held.version, orders: held.orders.map((o) => (o.id === order.id ? order : o)) };

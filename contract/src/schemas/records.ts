@@ -139,10 +139,10 @@ export const sessionInfoSchema = z.object({
 /** How many of the vendor's other sessions a sign-out elsewhere or a password change ended. */
 export const sessionsEndedSchema = z.object({ ended: z.number().int() });
 
-export const authAnswerSchema = z.object({ token: z.string(), vendor: vendorSchema });
-export const vendorAnswerSchema = z.object({ vendor: vendorSchema });
+export const authResponseSchema = z.object({ token: z.string(), vendor: vendorSchema });
+export const vendorResponseSchema = z.object({ vendor: vendorSchema });
 
-export const bankResolveAnswerSchema = z.object({ account_name: z.string() });
+export const bankResolveResponseSchema = z.object({ account_name: z.string() });
 
 /** The marketplace's support contacts (each may be missing) and its terms and privacy page. */
 export const supportInfoSchema = z.object({
@@ -162,7 +162,7 @@ export const locationSchema = z.object({
   location_updated_at: time,
 });
 
-export const testAlertAnswerSchema = z.object({
+export const testAlertResponseSchema = z.object({
   push: z.boolean().describe('false: the server has no push configuration, so nothing was pushed'),
   devices: z.number().int().describe('The devices the test alert was pushed to'),
 });

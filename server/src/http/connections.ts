@@ -65,7 +65,7 @@ const CLIENT_ERRORS: Record<string, [status: number, message: string]> = {
 };
 
 /** Requests that fail before routing (a timeout, unparsable HTTP) get the same `{message}` as the rest. */
-export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+export function respondToClientError(err: Error & { code?: string }, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'The request could not be read'];
   const body = JSON.stringify({ message });

@@ -80,11 +80,11 @@ function jsonSchema(schema: z.ZodType, io: 'input' | 'output' = 'output'): Recor
  * the time zod's encode + JSON.stringify takes. Only the declared fields are written, as zod would.
  *
  * fast-json-stringify coerces a value of the wrong type (1 for true, "5" for 5, 0 for a missing
- * number) where zod refuses it. With `checkAnswers` (the test suites) every answer is also checked
+ * number) where zod refuses it. With `checkResponses` (the test suites) every answer is also checked
  * against its zod schema and its bytes against zod's output written by JSON.stringify, so an
  * answer that strays from its record fails its test as a server fault instead of going out coerced.
  */
-export function answerSerializerCompiler(checkAnswers: boolean): FastifySerializerCompiler<z.ZodType> {
+export function responseSerializerCompiler(checkResponses: boolean): FastifySerializerCompiler<z.ZodType> {
   const writers = new WeakMap<z.ZodType, (data: unknown) => string>();
   return ({ schema, method, url, httpStatus }) => {
     let write = writers.get(schema);
@@ -92,14 +92,14 @@ export function answerSerializerCompiler(checkAnswers: boolean): FastifySerializ
       write = fastJson(answerJsonSchema(schema, `${method} ${url} ${httpStatus}`));
       writers.set(schema, write);
     }
-    if (!checkAnswers) return write;
+    if (!checkResponses) return write;
     const writeFast = write;
     return (data: unknown) => {
       const checked = z.safeEncode(schema, data);
-      if (!checked.success) throw strayAnswer(`${method} ${url} ${httpStatus} answered outside its schema: ${z.prettifyError(checked.error)}`);
+      if (!checked.success) throw strayResponse(`${method} ${url} ${httpStatus} answered outside its schema: ${z.prettifyError(checked.error)}`);
       const bytes = writeFast(data);
       const expected = JSON.stringify(checked.data);
-      if (bytes !== expected) throw strayAnswer(`${method} ${url} ${httpStatus} was written as ${bytes}\nwhere zod writes ${expected}`);
+      if (bytes !== expected) throw strayResponse(`${method} ${url} ${httpStatus} was written as ${bytes}\nwhere zod writes ${expected}`);
       return bytes;
     };
   };
@@ -143,7 +143,7 @@ function writable(node: unknown, route: string): unknown {
   return out;
 }
 
-function strayAnswer(message: string): Error {
+function strayResponse(message: string): Error {
   // The answer becomes a 500 the test sees; the reason goes where the test's output shows it.
   console.error(message);
   return new Error(message);

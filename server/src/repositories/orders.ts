@@ -13,7 +13,7 @@ export interface StoredLine {
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
 const ANSWER_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method', 'decline_reason'] as const;
-export type AnswerRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
+export type ResponseRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
 
 export interface NewOrder {
   vendorId: number;
@@ -126,12 +126,12 @@ export async function writeOrderStatus(
 }
 
 /** The vendor's orders, newest first. */
-export function ordersOf(db: Queryable, vendorId: number): Promise<AnswerRow[]> {
+export function ordersOf(db: Queryable, vendorId: number): Promise<ResponseRow[]> {
   return db.selectFrom('orders').select(ANSWER_COLUMNS).where('vendor_id', '=', vendorId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
 
 /** The vendor's orders written after version `after`, newest first, each with its version. */
-export function ordersChangedAfter(db: Queryable, vendorId: number, after: number): Promise<(AnswerRow & Pick<OrderRow, 'version'>)[]> {
+export function ordersChangedAfter(db: Queryable, vendorId: number, after: number): Promise<(ResponseRow & Pick<OrderRow, 'version'>)[]> {
   return db
     .selectFrom('orders')
     .select([...ANSWER_COLUMNS, 'version'])
@@ -158,7 +158,7 @@ export interface HistoryFilter {
 const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** A page of the vendor's orders in `statuses`, newest first (by id), and whether more follow. */
-export async function orderHistoryPage(db: Queryable, vendorId: number, f: HistoryFilter): Promise<{ rows: AnswerRow[]; more: boolean }> {
+export async function orderHistoryPage(db: Queryable, vendorId: number, f: HistoryFilter): Promise<{ rows: ResponseRow[]; more: boolean }> {
   let query = db
     .selectFrom('orders')
     .select(ANSWER_COLUMNS)

@@ -20,7 +20,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Order, OrderChanges } from '@platewise/contract';
 import { orderSchema } from '@platewise/contract/schemas';
-import { answerSerializerCompiler } from '../../src/http/validation';
+import { responseSerializerCompiler } from '../../src/http/validation';
 import { insertOrder } from '../../src/repositories/orders';
 import type { NewOrderRow } from '../../src/db/schema';
 
@@ -114,7 +114,7 @@ const WRITES = 400;
 /** Median time of writing the order list as its answer, by the service's writer and by zod's encode + JSON.stringify, interleaved. */
 function writingCost(orders: Order[]): void {
   const schema = z.array(orderSchema);
-  const writer = answerSerializerCompiler(false)({ schema, method: 'GET', url: '/api/vendor/orders', httpStatus: '200' });
+  const writer = responseSerializerCompiler(false)({ schema, method: 'GET', url: '/api/vendor/orders', httpStatus: '200' });
   const byZod = (data: unknown) => JSON.stringify(z.encode(schema, data as Order[]));
   if (writer(orders) !== byZod(orders)) throw new Error('the two writers disagree');
   const times = { writer: [] as number[], zod: [] as number[] };

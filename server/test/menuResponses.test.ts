@@ -10,7 +10,7 @@ forEachDialect('menu answers', (t) => {
     const { token } = await t.createVendor();
     let menu: MenuItem[] = [];
     let addons: Addon[] = [];
-    const expectHeldIsRead = async (step: string) => {
+    const expectCachedIsRead = async (step: string) => {
       expect((await t.inject({ method: 'GET', url: '/api/vendor/menu', token })).json<MenuItem[]>(), step).toEqual(menu);
       expect((await t.inject({ method: 'GET', url: '/api/vendor/addons', token })).json<Addon[]>(), step).toEqual(addons);
     };
@@ -35,7 +35,7 @@ forEachDialect('menu answers', (t) => {
     const zobo = await createProduct('Zobo');
     const asun = await createProduct('Asun', [['image', { data: PNG }]]);
     const moiMoi = await createProduct('Moi moi', [['is_available', '0']]);
-    await expectHeldIsRead('products created');
+    await expectCachedIsRead('products created');
 
     for (const [name, product] of [
       ['Pepper Sauce', asun],
@@ -48,7 +48,7 @@ forEachDialect('menu answers', (t) => {
         ),
       );
     }
-    await expectHeldIsRead('add-ons created');
+    await expectCachedIsRead('add-ons created');
 
     const [pepper, ice] = addons;
     addonWritten(
@@ -56,10 +56,10 @@ forEachDialect('menu answers', (t) => {
         t.inject({ method: 'PATCH', url: `/api/vendor/addons/${pepper!.id}`, token, payload: { name: 'Hot Pepper', menu_item_id: moiMoi.id } }),
       ),
     );
-    await expectHeldIsRead('an add-on moved to another product');
+    await expectCachedIsRead('an add-on moved to another product');
 
     productSaved(await answer(t.inject({ method: 'PATCH', url: `/api/vendor/menu/${asun.id}`, token, payload: { name: 'Asun Platter', price: 9000 } })));
-    await expectHeldIsRead('a product renamed');
+    await expectCachedIsRead('a product renamed');
 
     const photoForm = await multipart([
       ['_method', 'PATCH'],
@@ -67,21 +67,21 @@ forEachDialect('menu answers', (t) => {
       ['image', { data: PNG }],
     ]);
     productSaved(await answer(t.inject({ method: 'POST', url: `/api/vendor/menu/${zobo.id}`, token, ...photoForm })));
-    await expectHeldIsRead('a product renamed with a new photo');
+    await expectCachedIsRead('a product renamed with a new photo');
 
     for (const change of [{ is_available: false, until_tomorrow: true }, { is_available: true }]) {
       menu = placeListed(menu, await answer(t.inject({ method: 'PUT', url: `/api/vendor/menu/${moiMoi.id}/availability`, token, payload: change })));
-      await expectHeldIsRead(`availability ${JSON.stringify(change)}`);
+      await expectCachedIsRead(`availability ${JSON.stringify(change)}`);
     }
 
     expect((await t.inject({ method: 'DELETE', url: `/api/vendor/addons/${ice!.id}`, token })).statusCode).toBe(204);
     addons = withoutListed(addons, ice!.id);
-    await expectHeldIsRead('an add-on deleted');
+    await expectCachedIsRead('an add-on deleted');
 
     expect((await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${asun.id}`, token })).statusCode).toBe(204);
     menu = withoutListed(menu, asun.id);
     addons = addonsAfterProductDeleted(addons, asun.id);
-    await expectHeldIsRead('a product deleted with its add-ons');
+    await expectCachedIsRead('a product deleted with its add-ons');
     expect(addons.map((a) => a.name)).toEqual(['Hot Pepper']);
   });
 });

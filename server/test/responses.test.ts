@@ -6,13 +6,13 @@ import { z } from 'zod';
 import * as records from '@platewise/contract/schemas/records';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { answerSerializerCompiler } from '../src/http/validation';
+import { responseSerializerCompiler } from '../src/http/validation';
 
 // Answers are written by fast-json-stringify from each zod schema's JSON Schema; the app must
 // receive exactly the bytes zod's own output gives through JSON.stringify.
 
-const writerOf = (schema: z.ZodType, checkAnswers = false) =>
-  answerSerializerCompiler(checkAnswers)({ schema, method: 'GET', url: '/answer', httpStatus: '200' });
+const writerOf = (schema: z.ZodType, checkResponses = false) =>
+  responseSerializerCompiler(checkResponses)({ schema, method: 'GET', url: '/answer', httpStatus: '200' });
 
 const zodBytes = (schema: z.ZodType, data: unknown) => JSON.stringify(z.encode(schema, data as never));
 
@@ -154,10 +154,10 @@ describe('the answer check', () => {
   it.each([
     ['true', 500, /Something went wrong on our side/],
     ['false', 200, /"is_available":true/],
-  ])('with CHECK_ANSWERS=%s a stray answer is answered %i', async (checkAnswers, status, body) => {
+  ])('with CHECK_RESPONSES=%s a stray answer is answered %i', async (checkResponses, status, body) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-answers-'));
     dirs.push(dir);
-    const app = await buildApp(loadConfig({ DATA_DIR: dir, APP_WEB_DIR: path.join(dir, 'none'), CHECK_ANSWERS: checkAnswers }));
+    const app = await buildApp(loadConfig({ DATA_DIR: dir, APP_WEB_DIR: path.join(dir, 'none'), CHECK_RESPONSES: checkResponses }));
     try {
       app.get('/stray', { schema: { response: { 200: records.menuItemSchema } } }, async () => ({ ...menuItem, is_available: 1 }));
       const res = await app.inject({ method: 'GET', url: '/stray' });

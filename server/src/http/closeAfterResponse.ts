@@ -9,7 +9,7 @@ const LINGER_MS = 2_000;
  * the client has read it. So the answer is followed by a half-close, what still arrives is
  * dropped for a moment, and only then is the socket destroyed.
  */
-export function closeAfterAnswer(socket: Socket): void {
+export function closeAfterResponse(socket: Socket): void {
   socket.destroySoon = function lingeringClose(this: Socket) {
     this.end();
     this.resume();
