@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { InterText } from '../controls/InterText';
+import { InterText } from '../ui/InterText';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 

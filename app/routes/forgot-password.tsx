@@ -1,3 +1,3 @@
-import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '../features/auth/ForgotPasswordScreen';
 
 export default ForgotPasswordScreen;

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 
 export default function OnboardingRoute() {
   return (

@@ -1,4 +1,4 @@
-import { OrderHistoryScreen } from '../orders/OrderHistoryScreen';
+import { OrderHistoryScreen } from '../features/orders/OrderHistoryScreen';
 
 export default function OrderHistoryRoute() {
   return <OrderHistoryScreen />;

@@ -1,3 +1,3 @@
-import { RegisterScreen } from '../auth/RegisterScreen';
+import { RegisterScreen } from '../features/auth/RegisterScreen';
 
 export default RegisterScreen;

@@ -1,4 +1,4 @@
-import { SecurityScreen } from '../security/SecurityScreen';
+import { SecurityScreen } from '../features/security/SecurityScreen';
 
 export default function SecurityRoute() {
   return <SecurityScreen />;

@@ -1,4 +1,4 @@
-import { SupportScreen } from '../support/SupportScreen';
+import { SupportScreen } from '../features/support/SupportScreen';
 
 export default function SupportRoute() {
   return <SupportScreen />;

@@ -1,4 +1,4 @@
-import { EarningsScreen } from '../../wallet/EarningsScreen';
+import { EarningsScreen } from '../../features/wallet/EarningsScreen';
 
 export default function WalletTab() {
   return <EarningsScreen />;

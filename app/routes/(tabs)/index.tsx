@@ -1,4 +1,4 @@
-import { DashboardScreen } from '../../orders/DashboardScreen';
+import { DashboardScreen } from '../../features/orders/DashboardScreen';
 
 export default function HomeTab() {
   return <DashboardScreen />;

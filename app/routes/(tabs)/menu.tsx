@@ -1,4 +1,4 @@
-import { MenuScreen } from '../../menu/MenuScreen';
+import { MenuScreen } from '../../features/menu/MenuScreen';
 
 export default function MenuRoute() {
   return <MenuScreen />;

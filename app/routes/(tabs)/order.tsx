@@ -1,5 +1,5 @@
-import { KeepAwakeWhileShown } from '../../alerts/KeepAwakeWhileShown';
-import { OrdersScreen } from '../../orders/OrdersScreen';
+import { KeepAwakeWhileShown } from '../../features/alerts/KeepAwakeWhileShown';
+import { OrdersScreen } from '../../features/orders/OrdersScreen';
 
 export default function OrdersTab() {
   return (

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '../../account/ProfileScreen';
+import { ProfileScreen } from '../../features/account/ProfileScreen';
 
 export default function ProfileTab() {
   return <ProfileScreen />;

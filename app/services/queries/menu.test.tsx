@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { aProduct, anAddon } from '../../menu/testing';
+import { aProduct, anAddon } from '../../features/menu/testing';
 import { storeVendor } from '../../testing/fixtures';
 import { timedOut } from '../../testing/failures';
 import { vendorService } from '../vendorService';

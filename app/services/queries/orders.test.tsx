@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { OrderChanges, OrderStatus, VersionedOrder } from '@platewise/contract';
-import { anOrder, answered } from '../../orders/testing';
+import { anOrder, answered } from '../../features/orders/testing';
 import { vendorService } from '../vendorService';
 import { storeVendor } from '../../testing/fixtures';
 import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { act, screen } from '@testing-library/react-native';
 import type { Vendor } from '@platewise/contract';
-import { OrderHistoryScreen } from '../../orders/OrderHistoryScreen';
-import { OrdersScreen } from '../../orders/OrdersScreen';
-import { anOrder, orderFeed } from '../../orders/testing';
+import { OrderHistoryScreen } from '../../features/orders/OrderHistoryScreen';
+import { OrdersScreen } from '../../features/orders/OrdersScreen';
+import { anOrder, orderFeed } from '../../features/orders/testing';
 import { storeVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
-import { EarningsScreen } from '../../wallet/EarningsScreen';
-import { aWithdrawal, someEarnings } from '../../wallet/testing';
+import { EarningsScreen } from '../../features/wallet/EarningsScreen';
+import { aWithdrawal, someEarnings } from '../../features/wallet/testing';
 import { withdrawalsService } from '../withdrawalsService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { InterText } from '../../ui/InterText';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { useSupportInfo } from '../../services/queries/support';
+import { versionLine } from '../settings/appVersion';
+import { SignOutButton } from '../settings/SignOutButton';
+import { openAddress } from '../support/openAddress';
+import { Palette } from '../../theme/palette';
+
+/** The account screen at rest: the way into the store settings, support and legal, sign-out and the version. */
+export function AccountMenu({ onEdit }: { onEdit: () => void }) {
+  const support = useSupportInfo();
+  const openLegalPage = () => {
+    if (support.data) openAddress(support.data.legal_url);
+    else void support.refetch().then(({ data }) => data && openAddress(data.legal_url));
+  };
+
+  return (
+    <View>
+      <SettingsSection title="General">
+        <SettingsRow icon="storefront-outline" iconColour={Palette.primary} label="Store Details" detail="Name, address, and logo" onPress={onEdit} />
+        <SettingsRow icon="wallet-outline" iconColour={Palette.payout} label="Payout Settings" detail="Manage bank accounts" onPress={onEdit} />
+      </SettingsSection>
+
+      <SettingsSection title="Support">
+        <SettingsRow
+          icon="mail-outline"
+          iconColour={Palette.mail}
+          label="Contact Support"
+          detail="Get help with your store"
+          onPress={() => router.push('/support')}
+        />
+        <SettingsRow icon="business-outline" iconColour={Palette.legal} label="Legal & Privacy" onPress={openLegalPage} />
+      </SettingsSection>
+
+      <SignOutButton />
+
+      <InterText style={styles.version}>{versionLine()}</InterText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
+});

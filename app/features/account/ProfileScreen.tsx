@@ -1,0 +1,141 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Vendor, Weekday } from '@platewise/contract';
+import { useAccountLookup } from '../banks/useAccountLookup';
+import { InterText } from '../../ui/InterText';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
+import { failureWords } from '../../display/failureWords';
+import { withDayChanged, type DayHours } from '../onboarding/onboardingForm';
+import { showAlert } from '../../platform/dialogs';
+import { useSaveBusinessProfile } from '../../services/queries/profile';
+import { useAuth } from '../../session/AuthProvider';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { AccountMenu } from './AccountMenu';
+import { StoreLogo } from './StoreLogo';
+import { StoreSettingsForm, type SettingsTextField } from './StoreSettingsForm';
+import { buildBusinessProfileForm, initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
+
+const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) => buildBusinessProfileForm(form, logo);
+
+export function ProfileScreen() {
+  const { vendor } = useAuth();
+  if (!vendor) return null;
+  return <AccountSettings vendor={vendor} />;
+}
+
+function AccountSettings({ vendor }: { vendor: Vendor }) {
+  const [isEditing, setIsEditing] = useState(false);
+  // Filled once when the screen is created; later changes of the vendor do not reach it.
+  const [settingsForm, setSettingsForm] = useState(() => initialSettingsForm(vendor));
+  const lastSavedLogo = useRef<string | undefined>(undefined);
+  const save = useSaveBusinessProfile(toBusinessProfileForm);
+
+  const updateField = useCallback((field: SettingsTextField, value: string) => {
+    setSettingsForm((form) => ({ ...form, [field]: value }));
+  }, []);
+
+  const updateHours = useCallback(<K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
+    setSettingsForm((form) => ({ ...form, opening_hours: withDayChanged(form.opening_hours, day, field, value) }));
+  }, []);
+
+  const { isResolving, problem: lookupProblem } = useAccountLookup({
+    enabled: isEditing,
+    bankCode: settingsForm.bank_code,
+    accountNumber: settingsForm.account_number,
+    onAccountName: useCallback((name: string) => updateField('account_name', name), [updateField]),
+  });
+
+  const handleSave = () => {
+    if (!settingsForm.business_name || !settingsForm.address) {
+      showAlert('Required', 'Please fill in business name and address');
+      return;
+    }
+    const logo = logoToSend(settingsForm.logo, vendor.logo, lastSavedLogo.current);
+    save.mutate(
+      { form: settingsForm, logo },
+      {
+        onSuccess: () => {
+          if (logo) lastSavedLogo.current = logo;
+          updateField('current_password', '');
+          setIsEditing(false);
+          showAlert('Success', 'Settings updated');
+        },
+        onError: (error) => showAlert('Error', failureWords(error, 'Failed to update profile')),
+      },
+    );
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <TabScreenHeader
+        title="Account"
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            onPress={() => router.push('/settings')}
+            style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+          >
+            <Feather name="settings" size={20} color={Palette.text} />
+          </Pressable>
+        }
+      />
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <View style={styles.hero}>
+          <StoreLogo
+            logo={settingsForm.logo ?? vendor.logo ?? undefined}
+            onPicked={isEditing ? (uri) => setSettingsForm((form) => ({ ...form, logo: uri })) : undefined}
+          />
+          <InterText accessibilityRole="header" style={styles.businessName} numberOfLines={2}>
+            {vendor.business_name || 'Your Business'}
+          </InterText>
+          <InterText style={styles.email}>{vendor.email}</InterText>
+        </View>
+
+        {isEditing ? (
+          <StoreSettingsForm
+            form={settingsForm}
+            onChange={updateField}
+            onChangeHours={updateHours}
+            isResolving={isResolving}
+            lookupProblem={lookupProblem}
+            isSaving={save.isPending}
+            onCancel={() => setIsEditing(false)}
+            onSave={handleSave}
+          />
+        ) : (
+          <AccountMenu onEdit={() => setIsEditing(true)} />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  headerButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: Palette.subtleFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  hero: { alignItems: 'center', paddingVertical: 24 },
+  businessName: {
+    fontSize: 22,
+    ...Font.bold,
+    color: Palette.text,
+    textAlign: 'center',
+  },
+  email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
+});

@@ -1,0 +1,95 @@
+import { parseTypedAmount } from '../../display/typedNumber';
+import { toFilePart } from '../../platform/fileParts';
+import type { BusinessProfileForm, Vendor } from '@platewise/contract';
+import { parseOpeningHours, serializeOpeningHours, type OpeningHours } from '../onboarding/onboardingForm';
+
+export interface SettingsForm {
+  business_name: string;
+  description: string;
+  phone: string;
+  address: string;
+  minimum_order: string;
+  delivery_fee: string;
+  opening_hours: OpeningHours;
+  bank_code: string;
+  bank_name: string;
+  account_number: string;
+  account_name: string;
+  /** Asked by the server to replace a payout account already set; sent only when typed. */
+  current_password: string;
+  /** A logo picked in edit mode (a local or blob: address), until it has been saved. */
+  logo?: string;
+}
+
+const TEXT_PARTS = [
+  'business_name',
+  'description',
+  'phone',
+  'address',
+  'minimum_order',
+  'delivery_fee',
+  'bank_code',
+  'bank_name',
+  'account_number',
+  'account_name',
+] as const satisfies readonly (keyof BusinessProfileForm)[];
+
+export function initialSettingsForm(vendor: Vendor): SettingsForm {
+  return {
+    business_name: vendor.business_name,
+    description: vendor.description,
+    phone: vendor.phone,
+    address: vendor.address,
+    minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
+    delivery_fee: vendor.delivery_fee == null ? '' : String(vendor.delivery_fee),
+    opening_hours: parseOpeningHours(vendor.opening_hours),
+    bank_code: vendor.bank_code,
+    bank_name: vendor.bank_name,
+    account_number: vendor.account_number,
+    account_name: vendor.account_name,
+    current_password: '',
+  };
+}
+
+const PLAIN_EXTENSION = /^[A-Za-z0-9]{1,5}$/;
+const DATA_URI_IMAGE = /^data:image\/([A-Za-z0-9]+)[;,]/;
+
+/**
+ * The text after the last "." of the address. The web's picker gives data: and blob:
+ * addresses instead of file names: those take the declared type, else "jpg"; the server
+ * reads the real type from the bytes either way.
+ */
+export function logoExtension(uri: string): string {
+  const declared = DATA_URI_IMAGE.exec(uri)?.[1];
+  if (declared) return declared;
+  const afterDot = uri.slice(uri.lastIndexOf('.') + 1);
+  return uri.includes('.') && PLAIN_EXTENSION.test(afterDot) ? afterDot : 'jpg';
+}
+
+/** A picked logo is sent unless it is already the vendor's logo or was sent by an earlier save. */
+export function logoToSend(picked: string | undefined, vendorLogo: string | null | undefined, lastSavedLogo: string | undefined): string | undefined {
+  return picked && picked !== vendorLogo && picked !== lastSavedLogo ? picked : undefined;
+}
+
+// An amount typed "2,500" goes as 2500; a text that is no amount goes as typed, for the
+// server to refuse with its message.
+function amountPart(typed: string): string {
+  const amount = parseTypedAmount(typed);
+  return amount === undefined ? typed : String(amount);
+}
+
+/** The business-profile form: every text part as typed, even when empty, a typed current password, then the logo file last. */
+export async function buildBusinessProfileForm(form: SettingsForm, logo: string | undefined): Promise<FormData> {
+  const body = new FormData();
+  for (const part of TEXT_PARTS) {
+    const isAmount = part === 'minimum_order' || part === 'delivery_fee';
+    body.append(part, isAmount ? amountPart(form[part]) : form[part]);
+  }
+  body.append('opening_hours', serializeOpeningHours(form.opening_hours));
+  if (form.current_password) body.append('current_password', form.current_password);
+  if (logo) {
+    const extension = logoExtension(logo);
+    body.append('logo', await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }));
+  }
+  return body;
+}

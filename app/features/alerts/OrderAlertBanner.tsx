@@ -1,0 +1,139 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { InterText } from '../../ui/InterText';
+import { formatNaira } from '../../display';
+import { useOrderStatusChange } from '../orders/useOrderStatusChange';
+import { useOrdersSnapshot } from '../../services/queries/orders';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { useOrderAlert } from './useOrderAlert';
+
+/**
+ * Stands over every tab while an order waits: the newest waiting order with its total, a
+ * one-tap accept, the way to the board, and the silence button. The ring goes with it.
+ */
+export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; onHeightChange(height: number): void }) {
+  const { data: orders } = useOrdersSnapshot();
+  const { waiting, soundBlocked, silence, turnSoundOn } = useOrderAlert(orders);
+  const { mutate: handleUpdateOrderStatus, isPending } = useOrderStatusChange();
+
+  const order = waiting[0];
+  useEffect(() => {
+    if (!order) onHeightChange(0);
+  }, [order, onHeightChange]);
+  if (!order) return null;
+  const others = waiting.length - 1;
+
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLabel="New order waiting"
+      style={[styles.banner, { bottom }]}
+      onLayout={(event) => onHeightChange(event.nativeEvent.layout.height)}
+    >
+      <View style={styles.header}>
+        <View style={styles.bell}>
+          <Feather name="bell" size={20} color={Palette.onFill} />
+        </View>
+        <View style={styles.summary}>
+          <InterText style={styles.title}>New order #{order.id}</InterText>
+          <InterText style={styles.detail}>
+            {formatNaira(order.total_amount)}
+            {others > 0 ? ` · ${others} more waiting` : ''}
+          </InterText>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Silence the order alert" hitSlop={8} onPress={silence} style={styles.silence}>
+          <Feather name="bell-off" size={20} color={Palette.onFill} />
+        </Pressable>
+      </View>
+      {soundBlocked ? (
+        <View style={styles.blocked}>
+          <InterText style={styles.blockedText}>This browser keeps the ring silent until you tap the page.</InterText>
+          <Pressable accessibilityRole="button" onPress={turnSoundOn} style={styles.soundButton}>
+            <Feather name="volume-2" size={16} color={Palette.primary} />
+            <InterText style={styles.soundButtonText}>Turn sound on</InterText>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.navigate('/order')}
+          style={({ pressed }) => [styles.action, styles.view, pressed && styles.pressed]}
+        >
+          <InterText style={styles.viewText}>View Orders</InterText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Accept Order #${order.id}`}
+          disabled={isPending}
+          onPress={() => handleUpdateOrderStatus({ orderId: order.id, status: 'accepted' })}
+          style={({ pressed }) => [styles.action, styles.accept, pressed && styles.pressed]}
+        >
+          <Feather name="check-circle" size={16} color={Palette.primary} />
+          <InterText style={styles.acceptText}>Accept Order</InterText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    backgroundColor: Palette.secondary,
+    borderRadius: 20,
+    padding: 14,
+    gap: 12,
+    shadowColor: Palette.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bell: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  summary: { flex: 1, gap: 2 },
+  title: { color: Palette.onFill, fontSize: 16, ...Font.bold },
+  detail: { color: Palette.onDarkMuted, fontSize: 13 },
+  silence: { padding: 6 },
+  blocked: { gap: 8 },
+  blockedText: { color: Palette.onDarkWarning, fontSize: 13 },
+  soundButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    backgroundColor: Palette.card,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  soundButtonText: { color: Palette.primary, fontSize: 13, ...Font.bold },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 14,
+    paddingVertical: 12,
+  },
+  view: { borderWidth: 1, borderColor: Palette.onDarkBorder },
+  viewText: { color: Palette.onFill, fontSize: 14, ...Font.semiBold },
+  accept: { backgroundColor: Palette.card },
+  acceptText: { color: Palette.primary, fontSize: 14, ...Font.bold },
+  pressed: { opacity: 0.8 },
+});

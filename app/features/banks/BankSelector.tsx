@@ -1,0 +1,183 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { InterText } from '../../ui/InterText';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import type { BankEntry } from '@platewise/contract';
+import { bankNameForCode, filterBanks } from './directory';
+import { scaledTextStyle } from '../../ui/scaledText';
+
+interface BankSelectorProps {
+  selectedCode: string;
+  onSelect: (code: string) => void;
+}
+
+export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const banks = useMemo(() => filterBanks(search), [search]);
+
+  const choose = (bank: BankEntry) => {
+    onSelect(bank.code);
+    setIsOpen(false);
+    setSearch('');
+  };
+  // Closing without choosing keeps the search, so reopening shows the same list.
+  const close = () => setIsOpen(false);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Opens the list of banks"
+        onPress={() => setIsOpen(true)}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+      >
+        <InterText numberOfLines={1} style={[styles.fieldText, { color: selectedCode === '' ? Palette.textLight : Palette.text }]}>
+          {bankNameForCode(selectedCode)}
+        </InterText>
+        <Feather name="chevron-down" size={20} color={Palette.textLight} />
+      </Pressable>
+
+      <Modal visible={isOpen} animationType="slide" transparent aria-label="Choose Your Bank" onRequestClose={close}>
+        <View style={styles.backdrop}>
+          <View style={styles.panel} accessibilityViewIsModal>
+            <View style={styles.header}>
+              <InterText accessibilityRole="header" style={styles.title}>
+                Choose Your Bank
+              </InterText>
+              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={close} style={styles.closeButton}>
+                <Feather name="x" size={22} color={Palette.text} />
+              </Pressable>
+            </View>
+
+            <View style={styles.searchBox}>
+              <Feather name="search" size={18} color={Palette.textLight} />
+              <TextInput
+                accessibilityLabel="Search banks"
+                placeholder="Search banks..."
+                placeholderTextColor={Palette.textLight}
+                value={search}
+                onChangeText={setSearch}
+                autoCorrect={false}
+                autoCapitalize="none"
+                style={scaledTextStyle(styles.searchField)}
+              />
+            </View>
+
+            <FlatList
+              data={banks}
+              keyExtractor={(bank) => bank.code}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={banks.length === 0 ? styles.emptyContainer : styles.listContent}
+              ItemSeparatorComponent={Separator}
+              ListEmptyComponent={<InterText style={styles.emptyText}>{`No banks found matching "${search}"`}</InterText>}
+              renderItem={({ item }) => <BankRow bank={item} isChosen={item.code === selectedCode} onPress={() => choose(item)} />}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+function BankRow({ bank, isChosen, onPress }: { bank: BankEntry; isChosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: isChosen }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, isChosen && styles.rowChosen, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowText}>
+        <InterText style={styles.bankName}>{bank.name}</InterText>
+        <InterText style={styles.bankCode}>{bank.code}</InterText>
+      </View>
+      {isChosen ? <Feather name="check" size={20} color={Palette.primary} /> : null}
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.background,
+    borderWidth: 1,
+    borderColor: Palette.inputBorder,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    minHeight: 50,
+    gap: 8,
+  },
+  pressed: { opacity: 0.8 },
+  fieldText: { flex: 1, fontSize: 15 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Palette.overlay },
+  panel: {
+    height: '80%',
+    backgroundColor: Palette.card,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    marginBottom: 16,
+  },
+  title: { fontSize: 18, ...Font.bold, color: Palette.text },
+  closeButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.surface,
+  },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.inputBorder,
+  },
+  searchField: {
+    flex: 1,
+    paddingVertical: 12,
+    fontSize: 15,
+    color: Palette.text,
+    ...Font.regular,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  listContent: { paddingHorizontal: 12, paddingBottom: 32 },
+  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  emptyText: { color: Palette.textSecondary, textAlign: 'center', fontSize: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+  },
+  rowChosen: { backgroundColor: Palette.primaryTint },
+  rowPressed: { backgroundColor: Palette.surface },
+  rowText: { flex: 1, gap: 2 },
+  bankName: { fontSize: 15, ...Font.semiBold, color: Palette.text },
+  bankCode: { fontSize: 13, color: Palette.textSecondary },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.border, marginHorizontal: 12 },
+});

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+import { BrandInput } from '../../ui/BrandInput';
+import { BrandSwitch } from '../../ui/BrandSwitch';
+import { InterText } from '../../ui/InterText';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import type { Weekday } from '@platewise/contract';
+import { WEEKDAY_NAMES, type DayHours } from './onboardingForm';
+
+/** One weekday's hours, as the setup and the account settings edit them. */
+interface DayRowProps {
+  day: Weekday;
+  hours: DayHours;
+  isLast: boolean;
+  onChange: <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => void;
+}
+
+export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
+  const dayName = WEEKDAY_NAMES[day];
+  return (
+    <View style={[styles.dayRow, !isLast && styles.dayRowDivider]}>
+      <InterText style={styles.dayName}>{dayName}</InterText>
+      <View style={styles.dayControls}>
+        <View style={styles.closedToggle}>
+          <InterText style={styles.closedText}>Closed</InterText>
+          <BrandSwitch
+            label={`${dayName} closed`}
+            value={hours.closed}
+            onValueChange={(closed) => onChange(day, 'closed', closed)}
+            thumbColour={hours.closed ? Palette.card : Palette.textLight}
+          />
+        </View>
+        {hours.closed ? null : (
+          <View style={styles.timeRow}>
+            <BrandInput
+              compact
+              accessibilityLabel={`${dayName} opening time`}
+              placeholder="08:00"
+              value={hours.open}
+              onChangeText={(text) => onChange(day, 'open', text)}
+              containerStyle={styles.timeInput}
+            />
+            <InterText style={styles.toText}>to</InterText>
+            <BrandInput
+              compact
+              accessibilityLabel={`${dayName} closing time`}
+              placeholder="22:00"
+              value={hours.close}
+              onChangeText={(text) => onChange(day, 'close', text)}
+              containerStyle={styles.timeInput}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 12 },
+  dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
+  dayName: {
+    fontSize: 15,
+    ...Font.semiBold,
+    color: Palette.text,
+    paddingTop: 6,
+  },
+  dayControls: { alignItems: 'flex-end', gap: 8 },
+  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  closedText: { fontSize: 13, color: Palette.textSecondary },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timeInput: { width: 72 },
+  toText: { fontSize: 13, color: Palette.textSecondary },
+});

@@ -1,0 +1,73 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { InterText } from '../../ui/InterText';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+
+interface WizardButtonsProps {
+  isFirstStep: boolean;
+  isLastStep: boolean;
+  /** The last step's save is under way: "Complete Setup" waits, "Previous" stays usable. */
+  isCompleting: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+/** The wizard's footer: "Previous" (kept in place but hidden on the first step), then "Next" or "Complete Setup". */
+export function WizardButtons({ isFirstStep, isLastStep, isCompleting, onPrevious, onNext }: WizardButtonsProps) {
+  return (
+    <View style={styles.buttonRow}>
+      <View
+        style={[styles.buttonSlot, isFirstStep && styles.hidden]}
+        pointerEvents={isFirstStep ? 'none' : 'auto'}
+        accessibilityElementsHidden={isFirstStep}
+        importantForAccessibility={isFirstStep ? 'no-hide-descendants' : 'auto'}
+      >
+        <Pressable
+          accessibilityRole="button"
+          disabled={isFirstStep}
+          onPress={onPrevious}
+          style={({ pressed }) => [styles.button, styles.previousButton, pressed && styles.pressed]}
+        >
+          <InterText style={styles.previousText}>Previous</InterText>
+        </Pressable>
+      </View>
+      <View style={styles.buttonSlot}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isLastStep ? 'Complete Setup' : 'Next'}
+          accessibilityState={{ busy: isCompleting, disabled: isCompleting }}
+          disabled={isCompleting}
+          onPress={onNext}
+          style={({ pressed }) => [styles.button, styles.nextButton, pressed && styles.pressed]}
+        >
+          {isCompleting ? (
+            <ActivityIndicator accessibilityLabel="Saving" color={Palette.card} />
+          ) : (
+            <InterText style={styles.nextText}>{isLastStep ? 'Complete Setup' : 'Next'}</InterText>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttonRow: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.border,
+    backgroundColor: Palette.background,
+  },
+  buttonSlot: { flex: 1 },
+  hidden: { opacity: 0 },
+  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+  previousButton: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
+  previousText: { color: Palette.text, fontSize: 16, ...Font.semiBold },
+  nextButton: { backgroundColor: Palette.primary },
+  nextText: { color: Palette.card, fontSize: 16, ...Font.semiBold },
+});

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { InterText } from '../../ui/InterText';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { STEP_COUNT, STEP_LABELS } from './onboardingForm';
+
+/** "Step n of 5" over a progress bar, then a numbered circle per step: ticked once passed, ringed while current. */
+export function WizardProgress({ currentStep }: { currentStep: number }) {
+  return (
+    <>
+      <View style={styles.progress}>
+        <InterText style={styles.progressText}>{`Step ${currentStep} of ${STEP_COUNT}`}</InterText>
+        <View
+          style={styles.progressTrack}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Setup progress"
+          accessibilityValue={{ min: 0, max: STEP_COUNT, now: currentStep }}
+        >
+          <View testID="progress-fill" style={[styles.progressFill, { width: `${(currentStep / STEP_COUNT) * 100}%` }]} />
+        </View>
+      </View>
+      <View style={styles.indicators}>
+        {STEP_LABELS.map((label, index) => {
+          const step = index + 1;
+          const isReached = step <= currentStep;
+          return (
+            <View key={label} style={styles.indicator} testID={`step-indicator-${step}`}>
+              <View style={[styles.ring, step === currentStep && styles.currentRing]}>
+                <View style={[styles.circle, { backgroundColor: isReached ? Palette.primary : Palette.border }]}>
+                  <InterText style={styles.circleText}>{step < currentStep ? '✓' : String(step)}</InterText>
+                </View>
+              </View>
+              <InterText style={[styles.indicatorLabel, { color: isReached ? Palette.text : Palette.textSecondary }]}>{label}</InterText>
+            </View>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { paddingHorizontal: 24, paddingTop: 16 },
+  progressText: { textAlign: 'center', color: Palette.textSecondary, fontSize: 13, marginBottom: 10 },
+  progressTrack: { height: 6, borderRadius: 3, backgroundColor: Palette.border, overflow: 'hidden' },
+  progressFill: { height: '100%', borderRadius: 3, backgroundColor: Palette.primary },
+  indicators: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  indicator: { flex: 1, alignItems: 'center', gap: 6 },
+  // A white gap between ring and circle sets the current step apart from the completed ones.
+  ring: { padding: 2, borderRadius: 21, borderWidth: 2, borderColor: 'transparent' },
+  currentRing: { borderColor: Palette.primary },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  circleText: { color: Palette.card, ...Font.bold, fontSize: 14 },
+  indicatorLabel: { fontSize: 12, ...Font.medium },
+});

@@ -1,0 +1,234 @@
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandCard } from '../../ui/BrandCard';
+import { InterText } from '../../ui/InterText';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { TabHeaderRow } from '../../ui/TabScreenHeader';
+import { formatNaira, useNow } from '../../display';
+import { useEarnings } from '../../services/queries/earnings';
+import { useMenuItems } from '../../services/queries/menu';
+import { StorePauseCard } from '../pause/StorePauseCard';
+import { useDashboardOrders } from '../../services/queries/orders';
+import type { Order } from '@platewise/contract';
+import { useAuth } from '../../session/AuthProvider';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
+import { DeclineDialog } from './DeclineDialog';
+import { PeriodSelector } from './PeriodSelector';
+import { RecentOrderCard } from './RecentOrderCard';
+import { useEarningsFollowOrders } from './useEarningsFollowOrders';
+import { useNewOrderNotifications } from './useNewOrderNotifications';
+import { useOrderStatusChange } from './useOrderStatusChange';
+
+export function DashboardScreen() {
+  const { vendor } = useAuth();
+  const [selectedPeriod, setSelectedPeriod] = useState<PeriodKey>('today');
+  const ordersQuery = useDashboardOrders();
+  const menuQuery = useMenuItems();
+  const earningsQuery = useEarnings();
+  // Quick actions carry no pending flag: every tap sends its own change.
+  const { mutate: handleUpdateOrderStatus } = useOrderStatusChange();
+
+  const orders = ordersQuery.data;
+  const now = useNow();
+  const [declining, setDeclining] = useState<Order | null>(null);
+  useNewOrderNotifications(orders);
+  useEarningsFollowOrders(orders);
+
+  // The period's bounds are read from the clock whenever the list or the period changes.
+  const periodOrders = useMemo(() => ordersInPeriod(orders, selectedPeriod, new Date()), [orders, selectedPeriod]);
+  const periodPendingOrders = useMemo(() => pendingOrders(periodOrders), [periodOrders]);
+  const recentOrders = useMemo(() => mostRecentOrders(periodOrders), [periodOrders]);
+  // The bell's dot stands for work waiting, whatever the period shown.
+  const waitingCount = useMemo(() => pendingOrders(orders ?? []).length, [orders]);
+
+  if (!vendor) return null;
+
+  const earnings = earningsQuery.data;
+  const isFirstLoad = ordersQuery.isLoading || earningsQuery.isLoading;
+  // A figure whose first read failed shows a dash, never a 0 that looks real.
+  const ordersFailed = !orders && ordersQuery.isError;
+  const menuCount = menuQuery.data ? menuQuery.data.length : menuQuery.isError ? UNKNOWN_FIGURE : 0;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <TabHeaderRow>
+        <View style={styles.greeting}>
+          <InterText style={styles.hello}>Hello,</InterText>
+          <InterText style={styles.businessName} numberOfLines={2}>
+            {vendor.business_name}
+          </InterText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={waitingCount > 0 ? `Notifications, ${waitingCount} pending` : 'Notifications'}
+          onPress={openOrders}
+          style={styles.bellButton}
+        >
+          <Feather name="bell" size={22} color={Palette.text} />
+          {waitingCount > 0 ? <View style={styles.bellDot} testID="bell-dot" /> : null}
+        </Pressable>
+      </TabHeaderRow>
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <StorePauseCard />
+        <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
+
+        {earnings || !earningsQuery.isError ? (
+          <View style={styles.balanceCard}>
+            <View style={styles.balanceTitleRow}>
+              <InterText style={styles.balanceTitle}>Available Balance</InterText>
+              <Feather name="trending-up" size={18} color={Palette.onBrand} />
+            </View>
+            <InterText style={styles.balanceAmount}>{formatNaira(earnings?.available_for_withdrawal ?? 0)}</InterText>
+            {/* The gross of finished orders: the Wallet's "Total Revenue:" figure. */}
+            <InterText style={styles.totalRevenue}>Total revenue: {formatNaira(earnings?.total_revenue ?? 0)}</InterText>
+          </View>
+        ) : (
+          <BrandCard style={styles.failureCard}>
+            <LoadFailure title="Couldn't load your balance" onRetry={() => void earningsQuery.refetch()} isRetrying={earningsQuery.isFetching} />
+          </BrandCard>
+        )}
+
+        <View style={styles.stats}>
+          <StatBox
+            icon="package"
+            iconColour={Palette.primary}
+            iconBackground={Palette.primaryTint}
+            figure={ordersFailed ? UNKNOWN_FIGURE : periodPendingOrders.length}
+            label="New Orders"
+          />
+          <StatBox icon="dollar-sign" iconColour={Palette.success} iconBackground={Palette.openTint} figure={menuCount} label="Menu Items" />
+        </View>
+
+        <View>
+          <View style={styles.sectionHeader}>
+            <InterText style={styles.sectionTitle}>Recent Orders</InterText>
+            <Pressable accessibilityRole="button" onPress={openOrders} style={styles.seeAllButton}>
+              <InterText style={styles.seeAll}>See all</InterText>
+            </Pressable>
+          </View>
+
+          {isFirstLoad ? (
+            <ActivityIndicator accessibilityLabel="Loading recent orders" color={Palette.primary} style={styles.spinner} />
+          ) : ordersFailed ? (
+            <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
+          ) : recentOrders.length === 0 ? (
+            <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
+          ) : (
+            recentOrders.map((order) => (
+              <RecentOrderCard
+                key={order.id}
+                order={order}
+                now={now}
+                onMove={(status) => (status === 'cancelled' ? setDeclining(order) : handleUpdateOrderStatus({ orderId: order.id, status }))}
+              />
+            ))
+          )}
+        </View>
+      </ScrollView>
+      <DeclineDialog
+        order={declining}
+        onKeep={() => setDeclining(null)}
+        onDecline={(order, reason) => {
+          setDeclining(null);
+          handleUpdateOrderStatus({ orderId: order.id, status: 'cancelled', reason });
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+function openOrders() {
+  router.navigate('/order');
+}
+
+const UNKNOWN_FIGURE = '–';
+
+interface StatBoxProps {
+  icon: 'package' | 'dollar-sign';
+  iconColour: string;
+  iconBackground: string;
+  figure: number | typeof UNKNOWN_FIGURE;
+  label: string;
+}
+
+function StatBox({ icon, iconColour, iconBackground, figure, label }: StatBoxProps) {
+  return (
+    <View style={styles.statBox}>
+      <View style={[styles.statIcon, { backgroundColor: iconBackground }]}>
+        <Feather name={icon} size={20} color={iconColour} />
+      </View>
+      <InterText style={styles.statFigure}>{figure}</InterText>
+      <InterText style={styles.statLabel}>{label}</InterText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  greeting: { flex: 1, marginRight: 16 },
+  hello: { fontSize: 15, color: Palette.textSecondary },
+  businessName: { marginTop: 2, ...Font.bold, fontSize: 24, color: Palette.text },
+  bellButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellDot: {
+    position: 'absolute',
+    top: 11,
+    right: 12,
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: Palette.primary,
+    borderWidth: 1.5,
+    borderColor: Palette.surface,
+  },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 20 },
+  balanceCard: {
+    backgroundColor: Palette.brand,
+    borderRadius: 20,
+    padding: 22,
+    shadowColor: Palette.brand,
+    shadowOpacity: 0.3,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  failureCard: { padding: 16, marginBottom: 0 },
+  balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balanceTitle: { ...Font.medium, fontSize: 15, color: Palette.onBrand },
+  balanceAmount: { marginTop: 10, ...Font.bold, fontSize: 34, color: Palette.onBrand },
+  totalRevenue: { marginTop: 8, fontSize: 14, color: Palette.onBrand },
+  stats: { flexDirection: 'row', gap: 14 },
+  statBox: {
+    flex: 1,
+    backgroundColor: Palette.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    padding: 16,
+  },
+  statIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  statFigure: { marginTop: 14, ...Font.bold, fontSize: 24, color: Palette.text },
+  statLabel: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
+  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
+  sectionTitle: { ...Font.bold, fontSize: 18, color: Palette.text },
+  seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  seeAll: { ...Font.semiBold, fontSize: 14, color: Palette.primary },
+  spinner: { marginTop: 24 },
+  emptyLine: { textAlign: 'center', marginTop: 16, fontSize: 14, color: Palette.textSecondary },
+});

@@ -1,0 +1,104 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { ButtonPair } from '../../ui/ButtonPair';
+import { InterText } from '../../ui/InterText';
+import type { DeclineReason, Order } from '@platewise/contract';
+import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+
+interface DeclineDialogProps {
+  /** The order being declined; none hides the dialog. */
+  order: Order | null;
+  onKeep: () => void;
+  onDecline: (order: Order, reason: DeclineReason) => void;
+}
+
+/** A decline is final: it waits for a reason and a second, deliberate tap. */
+export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) {
+  const [reason, setReason] = useState<DeclineReason | null>(null);
+  // Each opening starts with no reason picked (React's way to reset state when a prop changes).
+  const [reasonFor, setReasonFor] = useState(order?.id);
+  if (reasonFor !== order?.id) {
+    setReasonFor(order?.id);
+    setReason(null);
+  }
+
+  return (
+    <Modal
+      visible={order !== null}
+      transparent
+      animationType="fade"
+      aria-label={order ? `Decline order #${order.id}?` : undefined}
+      onRequestClose={onKeep}
+    >
+      <View style={styles.backdrop}>
+        {order ? (
+          <View style={styles.sheet} role="dialog" aria-label={`Decline order #${order.id}?`}>
+            <InterText role="heading" style={styles.title}>
+              Decline order #{order.id}?
+            </InterText>
+            <InterText style={styles.message}>The customer is told the order was declined. Why are you declining it?</InterText>
+            <View role="radiogroup" style={styles.reasons}>
+              {DECLINE_REASONS.map((choice) => {
+                const selected = reason === choice;
+                return (
+                  <Pressable
+                    key={choice}
+                    role="radio"
+                    aria-checked={selected}
+                    accessibilityLabel={choice}
+                    onPress={() => setReason(choice)}
+                    style={({ pressed }) => [styles.reason, selected && styles.reasonSelected, pressed && styles.pressed]}
+                  >
+                    <Feather name={selected ? 'check-circle' : 'circle'} size={20} color={selected ? Palette.error : Palette.textLight} />
+                    <InterText style={[styles.reasonText, selected && styles.reasonTextSelected]}>{choice}</InterText>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <ButtonPair
+              back={{ title: 'Keep order', variant: 'outline', onPress: onKeep }}
+              action={{
+                title: 'Decline order',
+                variant: 'danger',
+                disabled: reason === null,
+                onPress: () => reason && onDecline(order, reason),
+              }}
+            />
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: Palette.overlay, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: Palette.background,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    paddingBottom: 28,
+    gap: 12,
+  },
+  title: { ...Font.bold, fontSize: 20, color: Palette.text },
+  message: { fontSize: 14, lineHeight: 20, color: Palette.textSecondary },
+  reasons: { gap: 8, marginTop: 4 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  reasonSelected: { borderColor: Palette.error, backgroundColor: Palette.errorTint },
+  reasonText: { ...Font.medium, fontSize: 15, color: Palette.text },
+  reasonTextSelected: { color: Palette.error },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,129 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { BrandButton } from '../../ui/BrandButton';
+import { InterText } from '../../ui/InterText';
+import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+
+/** The Orders board draws full-width actions under the card; Home draws small ones beside the total. */
+type OrderActionsPlace = 'board' | 'home';
+
+interface Offer<To extends OrderStatus = OrderStatus> {
+  to: To;
+  label: string;
+}
+
+/** Per status, offers of only the moves the server allows the vendor from it. */
+type Offers = { [From in OrderStatus]?: readonly Offer<MoveFrom<'vendor', From>>[] };
+
+const DECLINE: Offer<'cancelled'> = { to: 'cancelled', label: 'Decline' };
+
+// The moves each screen offers by status; a status missing here offers none.
+const OFFERS: Record<OrderActionsPlace, Offers> = {
+  board: {
+    pending: [DECLINE, { to: 'accepted', label: 'Accept Order' }],
+    accepted: [{ to: 'ready', label: 'Ready for Pickup' }],
+    ready: [{ to: 'completed', label: 'Mark Completed' }],
+  },
+  home: {
+    pending: [DECLINE, { to: 'accepted', label: 'Accept' }],
+    accepted: [{ to: 'completed', label: 'Mark as Completed' }],
+  },
+};
+
+interface OrderActionsProps {
+  order: Order;
+  place: OrderActionsPlace;
+  /** A decline too arrives here: the screen asks for its reason before sending it. */
+  onMove: (status: OrderStatus) => void;
+  /** While a change is in flight the buttons ignore taps, and a single one shows a spinner. */
+  busy?: boolean;
+}
+
+/** The buttons that move an order on from its current status, as the screen offers them. */
+export function OrderActions({ order, place, onMove, busy = false }: OrderActionsProps) {
+  const byStatus = OFFERS[place];
+  const offers = byStatus[order.status] ?? [];
+  const styles = place === 'board' ? boardStyles : homeStyles;
+
+  if (offers.length === 1) {
+    const [offer] = offers;
+    return (
+      <BrandButton
+        title={offer.label}
+        accessibilityLabel={`${offer.label}, order ${order.id}`}
+        onPress={() => onMove(offer.to)}
+        isLoading={busy}
+        style={styles.single}
+        textStyle={styles.singleText}
+      />
+    );
+  }
+  if (offers.length === 0) return null;
+
+  const withIcons = place === 'board';
+  return (
+    <View style={styles.pair}>
+      {offers.map((offer) => {
+        const declines = offer.to === 'cancelled';
+        const colour = declines ? Palette.error : Palette.onFill;
+        return (
+          <Pressable
+            key={offer.to}
+            accessibilityRole="button"
+            accessibilityLabel={`${declines ? 'Decline' : 'Accept'} order ${order.id}`}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => onMove(offer.to)}
+            style={({ pressed }) => [styles.button, declines ? styles.decline : styles.accept, pressed && sharedStyles.pressed]}
+          >
+            {withIcons ? <Feather name={declines ? 'x-circle' : 'check-circle'} size={18} color={colour} /> : null}
+            <InterText style={[styles.buttonText, { color: colour }]}>{offer.label}</InterText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const sharedStyles = StyleSheet.create({
+  pressed: { opacity: 0.8 },
+});
+
+const boardStyles = StyleSheet.create({
+  // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
+  // With large text the two wrap onto lines of their own rather than cut their words.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 28, rowGap: 12, marginTop: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  decline: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    backgroundColor: Palette.declineFill,
+    borderWidth: 1,
+    borderColor: Palette.declineBorder,
+  },
+  accept: { flexGrow: 2, flexBasis: 'auto', backgroundColor: Palette.primary },
+  buttonText: { flexShrink: 1, ...Font.semiBold, fontSize: 15 },
+  single: { marginTop: 16, minHeight: 48, paddingVertical: 10 },
+  singleText: {},
+});
+
+const homeStyles = StyleSheet.create({
+  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20, marginLeft: 'auto' },
+  button: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
+  decline: { backgroundColor: Palette.declineFillStrong },
+  accept: { backgroundColor: Palette.primary },
+  buttonText: { ...Font.semiBold, fontSize: 13 },
+  single: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
+  singleText: { ...Font.semiBold, fontSize: 13 },
+});

@@ -1,0 +1,101 @@
+import { StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { InterText } from '../../ui/InterText';
+import { formatNaira, formatOrderTime, paymentWord } from '../../display';
+import type { Order, OrderStatus } from '@platewise/contract';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { OrderActions } from './OrderActions';
+import { kitchenWait } from './orderLists';
+
+export interface OrderCardProps {
+  order: Order;
+  onAction: (status: OrderStatus) => void;
+  isLoading: boolean;
+  /** The clock the "… ago" line is read against. */
+  now: Date;
+}
+
+/** One order on the Orders board, with the action that moves it on. */
+export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
+  const payment = paymentWord(order.payment_method);
+  const age = kitchenWait(order, now);
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={styles.titleColumn}>
+          <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
+          <InterText style={styles.time}>
+            {formatOrderTime(order.created_at)}
+            {age ? ` · ${age}` : ''}
+          </InterText>
+        </View>
+        <View style={styles.amountColumn}>
+          <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+          {payment ? (
+            <View style={[styles.paymentChip, order.payment_method === 'cod' && styles.cashChip]}>
+              <InterText style={[styles.paymentText, order.payment_method === 'cod' && styles.cashText]}>{payment}</InterText>
+            </View>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.divider} />
+
+      <View style={styles.customerRow}>
+        <Feather name="user" size={16} color={Palette.textSecondary} />
+        <InterText style={styles.customerName} numberOfLines={1}>
+          {order.customer_name || 'Guest User'}
+        </InterText>
+      </View>
+
+      {order.items.length > 0 ? (
+        <View style={styles.lines}>
+          {order.items.map((line, index) => (
+            // Lines carry no identifier of their own.
+            <View key={index} style={styles.line}>
+              <InterText style={styles.quantity}>{line.quantity}x</InterText>
+              <InterText style={styles.lineName}>{line.name || 'Menu Item'}</InterText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+
+      <OrderActions order={order} place="board" onMove={onAction} busy={isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    padding: 16,
+    marginBottom: 14,
+    shadowColor: Palette.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  titleColumn: { flexShrink: 1 },
+  orderNumber: { ...Font.bold, fontSize: 17, color: Palette.text },
+  time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
+  amountColumn: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
+  amount: { ...Font.bold, fontSize: 18, color: Palette.primary },
+  paymentChip: { backgroundColor: Palette.successTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  paymentText: { ...Font.semiBold, fontSize: 12, color: Palette.success },
+  // Cash to collect stands out: the rider must be paid at the door.
+  cashChip: { backgroundColor: Palette.warningTint },
+  cashText: { color: Palette.warningText },
+  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: 14 },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  customerName: { flex: 1, ...Font.medium, fontSize: 15, color: Palette.text },
+  lines: { marginTop: 10, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  quantity: { minWidth: 26, ...Font.bold, fontSize: 14, color: Palette.primary },
+  lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
+});

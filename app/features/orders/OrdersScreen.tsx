@@ -1,0 +1,192 @@
+import { useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandButton } from '../../ui/BrandButton';
+import { InterText } from '../../ui/InterText';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { useNow } from '../../display';
+import { OfflineBanner } from '../../ui/OfflineBanner';
+import { useBoardOrders } from '../../services/queries/orders';
+import { useServerUnreachableSince } from '../../services/reachability';
+import type { Order } from '@platewise/contract';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { DeclineDialog } from './DeclineDialog';
+import { OrderCard } from './OrderCard';
+import { boardGroups } from './orderLists';
+import { useOrderStatusChange } from './useOrderStatusChange';
+
+export function OrdersScreen() {
+  const ordersQuery = useBoardOrders();
+  // One pending flag for the whole board: any change in flight holds every card.
+  const statusChange = useOrderStatusChange();
+  const orders = ordersQuery.data;
+  const isOffline = useServerUnreachableSince() !== null || ordersQuery.isError;
+  const { newOrders, activeOrders, finishedOrders } = useMemo(() => boardGroups(orders), [orders]);
+  const now = useNow();
+  const [declining, setDeclining] = useState<Order | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  const preparationTop = useRef(0);
+
+  // No list yet, and no failure: the first read is under way or waits for the sign-in.
+  if (ordersQuery.isPending) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator accessibilityLabel="Loading orders" size="large" color={Palette.primary} />
+      </View>
+    );
+  }
+
+  const renderCard = (order: Order) => (
+    <OrderCard
+      key={order.id}
+      order={order}
+      isLoading={statusChange.isPending}
+      now={now}
+      onAction={(status) => (status === 'cancelled' ? setDeclining(order) : statusChange.mutate({ orderId: order.id, status }))}
+    />
+  );
+
+  // On a busy evening the pending cards fill the screen: a jump gets to the kitchen's own work.
+  const showJump = newOrders.length > 0 && activeOrders.length > 0;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <TabScreenHeader
+        title="Orders"
+        style={styles.header}
+        trailing={
+          orders || !ordersQuery.isError ? (
+            <View style={styles.newBadge}>
+              <InterText style={styles.newBadgeText}>{newOrders.length} New</InterText>
+            </View>
+          ) : null
+        }
+      />
+
+      {showJump ? (
+        <View style={styles.jumpRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => scroller.current?.scrollTo({ y: 0, animated: true })}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+          >
+            <InterText style={styles.jumpText}>New ({newOrders.length})</InterText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => scroller.current?.scrollTo({ y: preparationTop.current, animated: true })}
+            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+          >
+            <InterText style={styles.jumpText}>In Preparation ({activeOrders.length})</InterText>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <ScrollView ref={scroller} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {orders && isOffline ? <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} /> : null}
+        {!orders && ordersQuery.isError ? (
+          <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
+        ) : !orders || orders.length === 0 ? (
+          <View style={styles.empty}>
+            <Feather name="shopping-bag" size={64} color={Palette.textLight} />
+            <InterText style={styles.emptyTitle}>Quiet day?</InterText>
+            <InterText style={styles.emptyLine}>When customers place orders, they&apos;ll appear here instantly.</InterText>
+          </View>
+        ) : (
+          <>
+            {newOrders.length > 0 ? (
+              <Section icon="clock" iconColour={Palette.primary} title="New Incoming Orders">
+                {newOrders.map(renderCard)}
+              </Section>
+            ) : null}
+            {activeOrders.length > 0 ? (
+              <Section icon="package" iconColour={Palette.success} title="In Preparation" onTop={(y) => (preparationTop.current = y)}>
+                {activeOrders.map(renderCard)}
+              </Section>
+            ) : null}
+            {finishedOrders.length > 0 ? (
+              <BrandButton variant="outline" title={`View Completed Orders (${finishedOrders.length})`} onPress={() => router.push('/order-history')} />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+      <DeclineDialog
+        order={declining}
+        onKeep={() => setDeclining(null)}
+        onDecline={(order, reason) => {
+          setDeclining(null);
+          statusChange.mutate({ orderId: order.id, status: 'cancelled', reason });
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+interface SectionProps {
+  icon: ComponentProps<typeof Feather>['name'];
+  iconColour: string;
+  title: string;
+  children: ReactNode;
+  /** Told where the section starts in the scrolling area. */
+  onTop?: (y: number) => void;
+}
+
+function Section({ icon, iconColour, title, children, onTop }: SectionProps) {
+  return (
+    <View style={styles.section} onLayout={onTop ? (event) => onTop(event.nativeEvent.layout.y) : undefined}>
+      <View style={styles.sectionHeader}>
+        <Feather name={icon} size={16} color={iconColour} />
+        <InterText role="heading" style={styles.sectionTitle}>
+          {title}
+        </InterText>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
+  screen: { flex: 1, backgroundColor: Palette.surface },
+  header: { backgroundColor: Palette.background, borderBottomWidth: 1, borderBottomColor: Palette.hairline },
+  newBadge: { backgroundColor: Palette.primaryTint, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
+  newBadgeText: { ...Font.bold, fontSize: 13, color: Palette.primary },
+  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  jumpRow: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: Palette.background,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.hairline,
+  },
+  jump: {
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    justifyContent: 'center',
+  },
+  jumpText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
+  pressed: { opacity: 0.8 },
+  section: { marginBottom: 12 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  sectionTitle: {
+    ...Font.bold,
+    fontSize: 13,
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: Palette.textSecondary,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 64 },
+  emptyTitle: { marginTop: 20, ...Font.bold, fontSize: 20, color: Palette.text },
+  emptyLine: { marginTop: 8, textAlign: 'center', fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
+});

@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { InterText } from '../../ui/InterText';
+import { useTabFocus } from '../../ui/useTabFocus';
+import { tabKeyProps, type TabKey } from '../../platform/tabKeys';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { PERIODS, type PeriodKey } from './orderLists';
+
+interface PeriodSelectorProps {
+  selected: PeriodKey;
+  onSelect: (period: PeriodKey) => void;
+}
+
+/** A tab list: only the selected tab is a tab stop; the arrow keys move the selection. */
+export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
+  const tabs = useTabFocus();
+
+  const handleKey = (index: number, key: TabKey) => {
+    if (key === 'select') {
+      onSelect(PERIODS[index].key);
+      return;
+    }
+    const next = (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
+    onSelect(PERIODS[next].key);
+    tabs.focus(next);
+  };
+
+  return (
+    <View accessibilityRole="tablist" accessibilityLabel="Period" style={styles.row}>
+      {PERIODS.map(({ key, label }, index) => {
+        const isSelected = key === selected;
+        return (
+          <Pressable
+            key={key}
+            ref={tabs.refFor(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            focusable={isSelected}
+            onPress={() => onSelect(key)}
+            {...tabKeyProps((pressed) => handleKey(index, pressed))}
+            style={[styles.segment, isSelected && styles.selectedSegment]}
+          >
+            {/* Four labels share a phone's width: large text grows them only so far. */}
+            <InterText maxFontSizeMultiplier={1.6} style={[styles.label, isSelected && styles.selectedLabel]}>
+              {label}
+            </InterText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: Palette.subtleFill,
+    borderRadius: 14,
+    padding: 4,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 9,
+    paddingHorizontal: 2,
+    borderRadius: 10,
+  },
+  selectedSegment: {
+    backgroundColor: Palette.card,
+    shadowColor: Palette.shadow,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  label: {
+    ...Font.semiBold,
+    fontSize: 14,
+    textAlign: 'center',
+    color: Palette.textSecondary,
+  },
+  selectedLabel: { color: Palette.primary },
+});

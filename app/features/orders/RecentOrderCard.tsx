@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import { BrandCard } from '../../ui/BrandCard';
+import { InterText } from '../../ui/InterText';
+import { formatNaira, formatOrderTime, paymentWord, statusWord } from '../../display';
+import type { Order, OrderStatus } from '@platewise/contract';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { orderStatusBadge } from '../../theme/statusColours';
+import { OrderActions } from './OrderActions';
+import { kitchenWait } from './orderLists';
+
+interface RecentOrderCardProps {
+  order: Order;
+  /** A decline too arrives here: the screen asks for its reason first. */
+  onMove: (status: OrderStatus) => void;
+  now: Date;
+}
+
+/** One of the Dashboard's recent orders, with its quick actions. */
+export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
+  const badge = orderStatusBadge(order.status);
+  const details = [formatOrderTime(order.created_at), kitchenWait(order, now), paymentWord(order.payment_method)].filter(Boolean);
+
+  return (
+    <BrandCard style={styles.card}>
+      <View style={styles.topRow}>
+        <View>
+          <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
+          <InterText style={styles.time}>{details.join(' · ')}</InterText>
+        </View>
+        <View style={[styles.badge, { backgroundColor: badge.background }]}>
+          <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(order.status)}</InterText>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.bottomRow}>
+        <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+        <OrderActions order={order} place="home" onMove={onMove} />
+      </View>
+    </BrandCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  orderNumber: { ...Font.bold, fontSize: 16, color: Palette.text },
+  time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
+  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  badgeText: { ...Font.semiBold, fontSize: 12 },
+  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: 12 },
+  // Large text puts the actions under the amount rather than squeezing them.
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  amount: { ...Font.bold, fontSize: 17, color: Palette.text, flexShrink: 1 },
+});

@@ -1,0 +1,28 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAuth } from '../../session/AuthProvider';
+import { Palette } from '../../theme/palette';
+import { PasswordChangeSection } from './PasswordChangeSection';
+import { SignedInDevicesSection } from './SignedInDevicesSection';
+
+/** The signed-in devices and the password, opened from Settings. */
+export function SecurityScreen() {
+  const { vendor } = useAuth();
+  if (!vendor) return null;
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <SignedInDevicesSection />
+        <PasswordChangeSection />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+});

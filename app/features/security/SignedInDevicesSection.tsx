@@ -1,0 +1,108 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import { BrandButton } from '../../ui/BrandButton';
+import { InterText } from '../../ui/InterText';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { describeDevice, formatOrderDateTime, formatTimeAgo, useNow, type DeviceDescription } from '../../display';
+import { showAlert } from '../../platform/dialogs';
+import { failureWords } from '../../display/failureWords';
+import { useSessions, useSignOutOtherSessions } from '../../services/queries/sessions';
+import type { SessionInfo } from '@platewise/contract';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { endedWords } from './sessionWords';
+
+const KIND_ICONS: Record<DeviceDescription['kind'], ComponentProps<typeof Ionicons>['name']> = {
+  phone: 'phone-portrait-outline',
+  computer: 'laptop-outline',
+  unknown: 'help-circle-outline',
+};
+
+/** Where the vendor is signed in, this device first, and the way to end every other session. */
+export function SignedInDevicesSection() {
+  const sessions = useSessions();
+  const signOutOthers = useSignOutOtherSessions();
+  const now = useNow();
+
+  const handleSignOutOthers = () => {
+    showAlert(
+      'Sign out everywhere else?',
+      'Every other phone and browser signed in to your store will need the password again. This device stays signed in.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Sign Out',
+          style: 'destructive',
+          onPress: () =>
+            signOutOthers.mutate(undefined, {
+              onSuccess: ({ ended }) => showAlert('Done', endedWords(ended)),
+              onError: (error) => showAlert('Failed', failureWords(error, 'The other devices could not be signed out.')),
+            }),
+        },
+      ],
+    );
+  };
+
+  if (sessions.isPending) {
+    return (
+      <SettingsSection title="Signed-in Devices">
+        <ActivityIndicator accessibilityLabel="Loading your signed-in devices" color={Palette.primary} style={styles.loading} />
+      </SettingsSection>
+    );
+  }
+  if (sessions.isError) {
+    return (
+      <SettingsSection title="Signed-in Devices">
+        <LoadFailure title="Couldn't load your signed-in devices" onRetry={() => void sessions.refetch()} isRetrying={sessions.isFetching} />
+      </SettingsSection>
+    );
+  }
+
+  // This device first; the others as the server orders them, most recently used first.
+  const ordered = [...sessions.data.filter((s) => s.current), ...sessions.data.filter((s) => !s.current)];
+  const hasOthers = ordered.some((session) => !session.current);
+
+  return (
+    <View>
+      <SettingsSection title="Signed-in Devices">
+        {ordered.map((session) => (
+          <DeviceRow key={session.id} session={session} now={now} />
+        ))}
+      </SettingsSection>
+      {hasOthers ? (
+        <BrandButton
+          title="Sign Out Everywhere Else"
+          variant="outline"
+          onPress={handleSignOutOthers}
+          isLoading={signOutOthers.isPending}
+          style={styles.signOutOthers}
+        />
+      ) : (
+        <InterText style={styles.onlyThis}>No other device is signed in.</InterText>
+      )}
+    </View>
+  );
+}
+
+function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
+  const device = describeDevice(session.device);
+  const used = session.current
+    ? `Signed in ${formatOrderDateTime(session.created_at)}`
+    : `Last used ${formatTimeAgo(session.last_used_at, now).toLowerCase()}`;
+  const badge = session.current ? (
+    <View style={styles.badge}>
+      <InterText style={styles.badgeText}>This device</InterText>
+    </View>
+  ) : null;
+  return <SettingsRow icon={KIND_ICONS[device.kind]} iconColour={Palette.textSecondary} label={device.name} detail={used} trailing={badge} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: 20 },
+  badge: { backgroundColor: Palette.successTint, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, ...Font.semiBold, color: Palette.success },
+  signOutOthers: { marginBottom: 28 },
+  onlyThis: { fontSize: 13, color: Palette.textSecondary, textAlign: 'center', marginTop: -8, marginBottom: 28 },
+});

@@ -1,0 +1,47 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { mockedService, renderWithSession } from '../../testing/setup';
+import { storeVendor } from '../../testing/fixtures';
+import { versionLine } from './appVersion';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+jest.mock('../../services/vendorService');
+
+afterEach(() => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+});
+
+test('shows who is signed in and the version, opens the password and devices, and signs out after the confirmation', async () => {
+  mockedService.logout.mockResolvedValue();
+  const view = renderWithSession(<SettingsScreen />);
+  expect(await screen.findByText(storeVendor.email)).toBeTruthy();
+  expect(screen.getByText(versionLine())).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /Password & Devices/ }));
+  expect(router.push).toHaveBeenCalledWith('/security');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+  view.pressDialogButton('Cancel', 'Logout');
+  expect(mockedService.logout).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+  await act(async () => view.pressDialogButton('Logout', 'Logout'));
+  expect(mockedService.logout).toHaveBeenCalled();
+  expect(router.replace).toHaveBeenCalledWith('/login');
+});
+
+test('the order alerts: the sound and the screen switches hold, and a test alert rings and says what was sent', async () => {
+  mockedService.sendTestAlert.mockResolvedValue({ push: false, devices: 0 });
+  const view = renderWithSession(<SettingsScreen />);
+  const sound = await screen.findByRole('switch', { name: 'Order sound' });
+  expect(sound.props.value).toBe(true);
+  fireEvent(sound, 'valueChange', false);
+  expect(screen.getByRole('switch', { name: 'Order sound' }).props.value).toBe(false);
+  fireEvent(screen.getByRole('switch', { name: 'Keep the screen on' }), 'valueChange', true);
+  expect(screen.getByRole('switch', { name: 'Keep the screen on' }).props.value).toBe(true);
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a test alert/ })));
+  expect(mockedService.sendTestAlert).toHaveBeenCalledTimes(1);
+  expect(view.alert).toHaveBeenCalledWith('Test alert sent', expect.stringMatching(/not set up/), undefined);
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { router } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { InterText } from '../../ui/InterText';
+import { useAuth } from '../../session/AuthProvider';
+import { Palette } from '../../theme/palette';
+import { versionLine } from './appVersion';
+import { AlertSettingsSection } from './AlertSettingsSection';
+import { SignOutButton } from './SignOutButton';
+
+/** The app's own settings, opened from the Account header's gear. */
+export function SettingsScreen() {
+  const { vendor } = useAuth();
+  if (!vendor) return null;
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <SettingsSection title="Signed in">
+          <SettingsRow icon="person-circle-outline" iconColour={Palette.primary} label={vendor.email} />
+        </SettingsSection>
+        <SettingsSection title="Security">
+          <SettingsRow
+            icon="shield-checkmark-outline"
+            iconColour={Palette.success}
+            label="Password & Devices"
+            detail="Change your password, see where you're signed in"
+            onPress={() => router.push('/security')}
+          />
+        </SettingsSection>
+        <AlertSettingsSection />
+        <SignOutButton />
+        <InterText style={styles.version}>{versionLine()}</InterText>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
+});

@@ -1,0 +1,66 @@
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { InterText } from '../../ui/InterText';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { useSupportInfo } from '../../services/queries/support';
+import { Palette } from '../../theme/palette';
+import { contactLinks, type ContactLink } from './contactLinks';
+import { openAddress } from './openAddress';
+
+const ICONS = { phone: 'call-outline', whatsapp: 'logo-whatsapp', email: 'mail-outline' } as const;
+const COLOURS = { phone: Palette.primary, whatsapp: Palette.whatsapp, email: Palette.mail } as const;
+
+/** "Contact Support": the marketplace's phone, WhatsApp and e-mail, as it has set them. */
+export function SupportScreen() {
+  const support = useSupportInfo();
+  const links = contactLinks(support.data);
+
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <InterText style={styles.intro}>Questions about orders, payouts or your store? The marketplace's team can help.</InterText>
+        {support.isLoading ? (
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading support contacts" />
+        ) : support.isError ? (
+          <LoadFailure title="Couldn't load the support contacts" onRetry={() => void support.refetch()} isRetrying={support.isFetching} />
+        ) : (
+          <>
+            <SettingsSection title="Contact">
+              {links.length === 0 ? (
+                <InterText style={styles.none}>The marketplace has not set its support contacts yet.</InterText>
+              ) : (
+                links.map((link: ContactLink) => (
+                  <SettingsRow
+                    key={link.kind}
+                    icon={ICONS[link.kind]}
+                    iconColour={COLOURS[link.kind]}
+                    label={link.label}
+                    detail={link.detail}
+                    onPress={() => openAddress(link.url)}
+                  />
+                ))
+              )}
+            </SettingsSection>
+            <SettingsSection title="Legal">
+              <SettingsRow
+                icon="business-outline"
+                iconColour={Palette.legal}
+                label="Legal & Privacy"
+                detail="Terms and what the app keeps"
+                onPress={() => support.data && openAddress(support.data.legal_url)}
+              />
+            </SettingsSection>
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  content: { padding: 20, paddingBottom: 40, gap: 8 },
+  intro: { fontSize: 15, lineHeight: 22, color: Palette.textSecondary, marginBottom: 12 },
+  none: { padding: 12, fontSize: 14, color: Palette.textSecondary },
+});

@@ -1,0 +1,221 @@
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandButton } from '../../ui/BrandButton';
+import { ButtonPair } from '../../ui/ButtonPair';
+import { BrandInput } from '../../ui/BrandInput';
+import { InterText } from '../../ui/InterText';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { formatNaira } from '../../display';
+import { showAlert } from '../../platform/dialogs';
+import { useEarnings } from '../../services/queries/earnings';
+import { useRequestWithdrawal, useWithdrawals } from '../../services/queries/withdrawals';
+import type { EarningsSummary } from '@platewise/contract';
+import { useAuth } from '../../session/AuthProvider';
+import { Palette } from '../../theme/palette';
+import { Font } from '../../theme/typography';
+import { WithdrawalCard } from './WithdrawalCard';
+import { canWithdraw, checkWithdrawalAmount, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
+
+const BREAKDOWN: { label: string; field: keyof EarningsSummary }[] = [
+  { label: 'Online Earnings:', field: 'online_earnings' },
+  { label: 'COD Earnings:', field: 'cod_earnings' },
+  { label: 'Total Revenue:', field: 'total_revenue' },
+  { label: 'Platform Fee:', field: 'platform_fee' },
+];
+
+export function EarningsScreen() {
+  const { vendor, refetchProfile } = useAuth();
+  const earningsQuery = useEarnings();
+  const withdrawalsQuery = useWithdrawals();
+  const withdrawal = useRequestWithdrawal();
+  const [amountText, setAmountText] = useState('');
+  const [showForm, setShowForm] = useState(false);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+
+  const earnings = earningsQuery.data;
+  const available = earnings?.available_for_withdrawal ?? 0;
+  const minimum = minimumWithdrawal(earnings);
+  const withdrawals = withdrawalsQuery.data ?? [];
+
+  const closeForm = () => {
+    setAmountText('');
+    setShowForm(false);
+  };
+
+  const send = (amount: number) =>
+    withdrawal.mutate(amount, {
+      onSuccess: () => {
+        void refetchProfile();
+        closeForm();
+        showAlert('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.");
+      },
+      onError: () => showAlert('Failed', 'Something went wrong. Try again.'),
+    });
+
+  // Money leaves only after the vendor has seen how much and to which account.
+  const handleRequest = () => {
+    const check = checkWithdrawalAmount(amountText, available, minimum);
+    if (!check.ok) {
+      showAlert(check.title, check.message);
+      return;
+    }
+    if (!vendor?.account_number) {
+      showAlert('No payout account', 'Add your payout bank account in Profile before requesting a withdrawal.');
+      return;
+    }
+    showAlert('Confirm withdrawal', `${formatNaira(check.amount)} will be sent to ${payoutAccountLine(vendor)}.`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Withdraw', onPress: () => send(check.amount) },
+    ]);
+  };
+
+  const handleRefresh = async () => {
+    setIsRefreshing(true);
+    await Promise.all([earningsQuery.refetch(), withdrawalsQuery.refetch()]);
+    setIsRefreshing(false);
+  };
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={Palette.primary} colors={[Palette.primary]} />}
+      >
+        <View style={styles.balanceCard}>
+          {earnings ? (
+            <>
+              {/* Label and figure are read out together by screen readers. */}
+              <View accessible accessibilityLabel={`Available Balance ${formatNaira(available)}`}>
+                <InterText style={styles.balanceLabel}>Available Balance</InterText>
+                <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
+              </View>
+              <View style={styles.divider} />
+              {BREAKDOWN.map(({ label, field }) => {
+                const figure = formatNaira(earnings[field]);
+                return (
+                  <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
+                    <InterText style={styles.breakdownLabel}>{label}</InterText>
+                    <InterText style={styles.breakdownValue}>{figure}</InterText>
+                  </View>
+                );
+              })}
+              <InterText style={styles.note}>* Only online earnings are available for withdrawal</InterText>
+
+              {showForm ? (
+                <View style={styles.form}>
+                  <BrandInput
+                    accessibilityLabel="Amount to withdraw"
+                    placeholder={`Amount to withdraw (min ${formatNaira(minimum)})`}
+                    keyboardType="numeric"
+                    autoFocus
+                    value={amountText}
+                    onChangeText={setAmountText}
+                    containerStyle={styles.amountField}
+                    icon={<InterText style={styles.nairaSign}>₦</InterText>}
+                  />
+                  <ButtonPair
+                    back={{ title: 'Cancel', variant: 'outline', onPress: closeForm, style: styles.cancelButton, textStyle: styles.cancelTitle }}
+                    action={{
+                      title: withdrawal.isPending ? 'Processing...' : 'Request Withdrawal',
+                      onPress: handleRequest,
+                      disabled: withdrawal.isPending,
+                      style: styles.requestButton,
+                    }}
+                    actionWeight={2}
+                  />
+                </View>
+              ) : (
+                <BrandButton
+                  title="Withdraw Money"
+                  icon={<Feather name="dollar-sign" size={18} color={Palette.onFill} />}
+                  disabled={!canWithdraw(available, minimum)}
+                  onPress={() => setShowForm(true)}
+                  style={styles.withdrawButton}
+                />
+              )}
+            </>
+          ) : earningsQuery.isError ? (
+            <LoadFailure title="Couldn't load your balance" onRetry={() => void earningsQuery.refetch()} isRetrying={earningsQuery.isFetching} />
+          ) : (
+            <ActivityIndicator accessibilityLabel="Loading your balance" color={Palette.primary} style={styles.spinner} />
+          )}
+        </View>
+
+        <InterText role="heading" style={styles.historyTitle}>
+          Withdrawal History
+        </InterText>
+
+        {withdrawalsQuery.isPending ? (
+          <ActivityIndicator accessibilityLabel="Loading your withdrawals" size="large" color={Palette.primary} style={styles.spinner} />
+        ) : withdrawalsQuery.isError && !withdrawalsQuery.data ? (
+          <LoadFailure title="Couldn't load your withdrawals" onRetry={() => void withdrawalsQuery.refetch()} isRetrying={withdrawalsQuery.isFetching} />
+        ) : withdrawals.length === 0 ? (
+          <View style={styles.empty}>
+            <View style={styles.emptyIcon}>
+              <Feather name="inbox" size={26} color={Palette.textLight} />
+            </View>
+            <InterText style={styles.emptyTitle}>No withdrawals yet</InterText>
+            <InterText style={styles.emptyText}>Your withdrawal history will show here</InterText>
+          </View>
+        ) : (
+          withdrawals.map((item) => <WithdrawalCard key={item.id} withdrawal={item} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.surface },
+  content: { padding: 20, paddingBottom: 40 },
+  balanceCard: {
+    backgroundColor: Palette.card,
+    borderRadius: 20,
+    padding: 22,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    shadowColor: Palette.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 3,
+  },
+  balanceLabel: { ...Font.medium, fontSize: 15, color: Palette.textSecondary },
+  balanceAmount: { marginTop: 8, ...Font.bold, fontSize: 36, color: Palette.text },
+  divider: { height: 1, backgroundColor: Palette.border, marginVertical: 18 },
+  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 5 },
+  breakdownLabel: { fontSize: 14, color: Palette.textSecondary },
+  breakdownValue: { ...Font.semiBold, fontSize: 14, color: Palette.text },
+  note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: Palette.textLight },
+  withdrawButton: { marginTop: 18 },
+  form: { marginTop: 18 },
+  amountField: { marginBottom: 4 },
+  nairaSign: { ...Font.semiBold, fontSize: 16, color: Palette.textSecondary },
+  cancelButton: { paddingHorizontal: 8, backgroundColor: Palette.card, borderColor: Palette.border },
+  cancelTitle: { color: Palette.text },
+  requestButton: { paddingHorizontal: 8 },
+  historyTitle: {
+    marginTop: 28,
+    marginBottom: 14,
+    ...Font.bold,
+    fontSize: 18,
+    color: Palette.text,
+  },
+  spinner: { marginTop: 24 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 6 },
+  emptyIcon: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Palette.subtleFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  emptyTitle: { ...Font.semiBold, fontSize: 16, color: Palette.text },
+  emptyText: { fontSize: 14, color: Palette.textSecondary },
+});
