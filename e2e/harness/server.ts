@@ -63,7 +63,7 @@ function listeningAddress(child: ChildProcess): Promise<string> {
     child.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /listening on (http:\/\/\S+)/.exec(seen);
-      if (match) {
+      if (match?.[1]) {
         clearTimeout(timer);
         resolve(match[1]);
       }

@@ -59,7 +59,7 @@ test('sign-in, sign-up and every step of the store setup', async ({ page }) => {
 
 test('Home and the Orders board, with orders, empty, and with the server away', async ({ page }) => {
   const account = await newSetUpVendor();
-  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)];
+  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)] as const;
   await moveAsVendor(account, orders[0], ['accepted']);
   await moveAsVendor(account, orders[1], ['accepted', 'ready']);
   await signIn(page, account);
@@ -191,7 +191,7 @@ async function tabStops(page: Page, limit = 120): Promise<FocusStop[]> {
       };
     });
     if (!stop) continue;
-    if (stops.length > 0 && stop.name === stops[0].name && stops.length > 3) break;
+    if (stops.length > 0 && stop.name === stops[0]?.name && stops.length > 3) break;
     stops.push(stop);
   }
   return stops;
@@ -292,7 +292,7 @@ test.describe('at 200 % text size', () => {
 
   test('nothing is cut: buttons grow with their text and the tab labels fit', async ({ page }) => {
     const account = await newSetUpVendor();
-    const orders = [await placeOrder(account.email), await placeOrder(account.email)];
+    const orders = [await placeOrder(account.email), await placeOrder(account.email)] as const;
     await moveAsVendor(account, orders[0], ['accepted']);
     await addProduct(account, { name: 'Party Jollof', price: 2500 });
     await signIn(page, account);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { TEXT_LIMITS, type Addon, type MenuItem } from '@platewise/contract';
 import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
+import { itemAt } from '../helpers/lists';
 import { addAddon, addProduct, dialog, menuRow, oversizedJpeg, PHOTO_PATH, photoBytes, pickPhoto } from '../helpers/menu';
 import { saveScreenshot } from '../helpers/screenshots';
 
@@ -28,11 +29,11 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   const product = menuRow(page, 'Party Jollof');
   await expect(product.getByText('₦2,500', { exact: true })).toBeVisible();
   await expect(product.getByText('Active', { exact: true })).toBeVisible();
-  expect((await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'))[0].price).toBe(2500);
+  expect(itemAt(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'), 0).price).toBe(2500);
   await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
 
   // The photo went up as a real file: the server holds the very bytes that were picked.
-  const [stored] = await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu');
+  const stored = itemAt(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'), 0);
   expect(stored.image_url).toBeTruthy();
   const photo = await page.request.get(stored.image_url!);
   expect(Buffer.from(await photo.body()).equals(photoBytes())).toBe(true);
@@ -50,7 +51,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   await expect(page.getByRole('heading', { name: 'Edit product' })).toBeHidden();
   await expect(product.getByText('Hidden', { exact: true })).toBeVisible();
   await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
-  const [hidden] = await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu');
+  const hidden = itemAt(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'), 0);
   expect(hidden).toMatchObject({ is_available: false, price: 2500 });
   expect(hidden.image_url).toBeTruthy();
 
@@ -268,6 +269,6 @@ test("a product's and an add-on's texts stop at what the server stores, and the 
   await page.getByLabel('Price (₦)').fill('200');
   await page.getByRole('button', { name: 'Save Addon' }).click();
   await expect(dialog(page, 'Success')).toContainText('Addon created');
-  const [addon] = await asVendor<Addon[]>(account, 'GET', '/vendor/addons');
+  const addon = itemAt(await asVendor<Addon[]>(account, 'GET', '/vendor/addons'), 0);
   expect(addon.name).toBe(name);
 });

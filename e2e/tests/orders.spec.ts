@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { expectStatFigure, moveAsVendor, orderCard, periodTab, postedNotifications, recordNotifications, shownText } from '../helpers/orders';
+import { itemAt } from '../helpers/lists';
 import { saveScreenshot } from '../helpers/screenshots';
 
 const BOARD_POLL_MS = 15_000;
@@ -98,7 +99,7 @@ test('each order placed while the app runs posts one notification, whichever tab
 
 test("the Dashboard's New Orders figure follows the period selector", async ({ page }) => {
   const account = await newSetUpVendor();
-  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)];
+  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)] as const;
   await moveAsVendor(account, orders[2], ['accepted']);
   const placedAt = Date.now();
 
@@ -139,13 +140,13 @@ test('both order screens with orders in every group', async ({ page }) => {
   for (const [i, customer] of ['Chiamaka Eze', 'Tunde Bakare', 'Ngozi Okafor', 'Bola Ahmed', 'Emeka Obi', 'Funke Ade'].entries()) {
     placed.push(await placeOrder(account.email, { customer_name: customer, items: menu.slice(0, (i % 3) + 1) }));
   }
-  await moveAsVendor(account, placed[0], ['accepted', 'ready', 'completed']);
-  await moveAsVendor(account, placed[1], ['accepted', 'ready', 'completed']);
-  await moveAsVendor(account, placed[2], ['accepted', 'ready']);
-  await moveAsVendor(account, placed[3], ['accepted']);
+  await moveAsVendor(account, itemAt(placed, 0), ['accepted', 'ready', 'completed']);
+  await moveAsVendor(account, itemAt(placed, 1), ['accepted', 'ready', 'completed']);
+  await moveAsVendor(account, itemAt(placed, 2), ['accepted', 'ready']);
+  await moveAsVendor(account, itemAt(placed, 3), ['accepted']);
 
   await signIn(page, account);
-  await expect(shownText(page, `Order #${placed[5].id}`)).toBeVisible();
+  await expect(shownText(page, `Order #${itemAt(placed, 5).id}`)).toBeVisible();
   await saveScreenshot(page, 'dashboard');
 
   await page.getByRole('tab', { name: 'Orders' }).click();
