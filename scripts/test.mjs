@@ -7,6 +7,7 @@ const steps = [
   ['dependency tree', 'npm ls --all > /dev/null'],
   ['lint', 'npm run --silent lint'],
   ['format', 'npm run --silent format:check'],
+  ['docs', 'node scripts/checkDocs.mjs && node --test --test-reporter=dot scripts/checkDocs.test.mjs'],
   [
     'dead code',
     'npm run --silent knip && node scripts/checkPlatformSiblings.mjs && node --test --test-reporter=dot scripts/checkPlatformSiblings.test.mjs',
