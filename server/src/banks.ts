@@ -1,10 +1,7 @@
 import { z } from 'zod';
-import type { BankResolveResponse } from '@platewise/contract';
 import type { Config } from './config';
 import type { AppContext } from './context';
 import { HttpError } from './http/errors';
-import type { RouteApp } from './http/validation';
-import { bankResolveResponseSchema, bankResolveQuerySchema, messageSchema } from '@platewise/contract/schemas';
 
 /** Looks up an account holder's name; null when the bank knows no such account. */
 export interface BankResolver {
@@ -66,25 +63,4 @@ export async function lookUpAccount(ctx: AppContext, vendorId: number, bankCode:
     throw new HttpError(429, 'Too many account lookups; try again later');
   }
   return ctx.banks.resolve(bankCode, accountNumber);
-}
-
-export async function bankRoutes(app: RouteApp): Promise<void> {
-  const failure = messageSchema;
-  app.get(
-    '/bank-resolve',
-    {
-      schema: {
-        summary: "Look up a payout account holder's name",
-        tags: ['banks'],
-        querystring: bankResolveQuerySchema,
-        response: { 200: bankResolveResponseSchema, 404: failure, 422: failure, 429: failure },
-      },
-    },
-    async (request): Promise<BankResolveResponse> => {
-      const q = request.query;
-      const name = await lookUpAccount(app.ctx, request.vendorId, q.bank_code, q.account_number);
-      if (!name) throw new HttpError(404, 'This account could not be found at this bank');
-      return { account_name: name };
-    },
-  );
 }

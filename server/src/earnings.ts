@@ -1,9 +1,5 @@
-import { type EarningsSummary, FINISHED_STATUSES } from '@platewise/contract';
+import { FINISHED_STATUSES } from '@platewise/contract';
 import type { Queryable } from './db/schema';
-import { conditionalGet } from './http/conditional';
-import type { RouteApp } from './http/validation';
-import { toNaira } from './money';
-import { earningsSchema, messageSchema } from '@platewise/contract/schemas';
 import { ordersForEarnings } from './repositories/orders';
 import { withdrawalAmounts } from './repositories/withdrawals';
 
@@ -70,18 +66,6 @@ export function summarize(orders: CountedOrder[], withdrawals: CachedWithdrawal[
   };
 }
 
-function toNairaSummary(k: EarningsKobo): Required<Omit<EarningsSummary, 'minimum_withdrawal'>> {
-  return {
-    total_revenue: toNaira(k.total_revenue),
-    platform_fee: toNaira(k.platform_fee),
-    online_earnings: toNaira(k.online_earnings),
-    cod_earnings: toNaira(k.cod_earnings),
-    total_vendor_earnings: toNaira(k.total_vendor_earnings),
-    available_for_withdrawal: toNaira(k.available_for_withdrawal),
-    on_hold: toNaira(k.on_hold),
-  };
-}
-
 /** Reads what the arithmetic needs; pass the transaction when the answer guards a write. */
 export async function earningsOf(db: Queryable, vendorId: number, percent: number, payoutHoldMs = 0): Promise<EarningsKobo> {
   const [orders, withdrawals] = await Promise.all([ordersForEarnings(db, vendorId, FINISHED_STATUSES), withdrawalAmounts(db, vendorId)]);
@@ -90,24 +74,4 @@ export async function earningsOf(db: Queryable, vendorId: number, percent: numbe
   const heldSince = new Date(Date.now() - payoutHoldMs).toISOString();
   const counted = orders.map((o) => ({ ...o, on_hold: payoutHoldMs > 0 && o.status === 'completed' && o.created_at > heldSince }));
   return summarize(counted, withdrawals, percent);
-}
-
-export async function earningsRoutes(app: RouteApp): Promise<void> {
-  const { store, config } = app.ctx;
-  app.get(
-    '/earnings',
-    {
-      schema: {
-        summary: "The vendor's money figures (naira)",
-        description: `Counts completed, delivered and picked_up orders; the platform fee is ${config.platformFeePercent} % of each.`,
-        tags: ['earnings'],
-        response: { 200: earningsSchema, 401: messageSchema },
-      },
-      onSend: conditionalGet,
-    },
-    async (request) => ({
-      ...toNairaSummary(await earningsOf(store.db, request.vendorId, config.platformFeePercent, config.payoutHoldMs)),
-      minimum_withdrawal: config.minWithdrawalNaira,
-    }),
-  );
 }

@@ -6,7 +6,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
 import { retryWhileUnavailable } from './db/faults';
 import { startDemo } from './demo';
-import { hasWebBuild, packWebFiles } from './web';
+import { hasWebBuild, packWebFiles } from './routes/web';
 
 // One process by default; with WORKERS=n a primary process runs the migrations once and
 // forks n server processes that share the listen address (node's cluster hands the

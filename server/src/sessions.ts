@@ -1,20 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import type { SessionInfo } from '@platewise/contract';
 import type { Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
-import type { RouteApp } from './http/validation';
-import {
-  deleteEndedSessions,
-  deleteSession,
-  deleteVendorSessions,
-  findLiveSession,
-  insertSession,
-  listLiveSessions,
-  touchSession,
-} from './repositories/sessions';
-import { messageSchema, sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
+import { deleteEndedSessions, deleteVendorSessions, findLiveSession, insertSession, touchSession } from './repositories/sessions';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.
@@ -65,9 +53,6 @@ export function endSessions(db: Queryable, vendorId: number, opts: { except?: st
   return deleteVendorSessions(db, vendorId, opts.except);
 }
 
-/** The public id of a session: derived from the stored hash, so it can't be turned into a token. */
-const sessionId = (tokenHash: string) => hashToken(`session:${tokenHash}`).slice(0, 16);
-
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 /** The bearer token the request carries, if any. */
@@ -96,57 +81,3 @@ export const sessionPolicy = (app: FastifyInstance): SessionPolicy => ({
   ttlMs: app.ctx.config.tokenTtlMs,
   idleMs: app.ctx.config.sessionIdleMs,
 });
-
-/** Signed-in routes: sign-out here, the list of sessions and sign-out everywhere else. */
-export async function sessionRoutes(app: RouteApp): Promise<void> {
-  const { store } = app.ctx;
-  const failure = messageSchema;
-
-  app.post(
-    '/logout',
-    { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: z.null(), 401: failure } } },
-    async (request, reply) => {
-      await deleteSession(store.db, request.sessionHash);
-      return reply.code(204).send(null);
-    },
-  );
-
-  app.get(
-    '/sessions',
-    {
-      schema: {
-        summary: "The vendor's signed-in devices, most recently used first",
-        tags: ['accounts'],
-        response: { 200: z.array(sessionInfoSchema), 401: failure },
-      },
-    },
-    async (request): Promise<SessionInfo[]> => {
-      const now = Date.now();
-      const rows = await listLiveSessions(
-        store.db,
-        request.vendorId,
-        new Date(now).toISOString(),
-        new Date(now - app.ctx.config.sessionIdleMs).toISOString(),
-      );
-      return rows.map((r) => ({
-        id: sessionId(r.token_hash),
-        device: r.device,
-        created_at: r.created_at,
-        last_used_at: r.last_used_at,
-        current: r.token_hash === request.sessionHash,
-      }));
-    },
-  );
-
-  app.post(
-    '/sessions/sign-out-others',
-    {
-      schema: {
-        summary: 'Sign out everywhere else: ends every session but this one',
-        tags: ['accounts'],
-        response: { 200: sessionsEndedSchema, 401: failure },
-      },
-    },
-    async (request) => ({ ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }) }),
-  );
-}

@@ -1,40 +1,15 @@
 import { assertRoomForWithdrawal } from './caps';
 import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { z } from 'zod';
-import type { Withdrawal, WithdrawalStatus } from '@platewise/contract';
+import type { WithdrawalStatus } from '@platewise/contract';
 import { withVendorLock } from './db/lock';
 import type { Database, WithdrawalRow } from './db/schema';
-import { conditionalGet } from './http/conditional';
 import { conflict, notFound, unprocessable } from './http/errors';
-import type { RouteApp } from './http/validation';
 import { earningsOf } from './earnings';
-import { formatNairaText, toKobo, toNaira } from './money';
+import { formatNairaText, toKobo } from './money';
 import { findVendorById } from './repositories/vendors';
-import { findWithdrawal, insertWithdrawal, isReferenceTaken, listWithdrawals, writeSettlement } from './repositories/withdrawals';
-import { messageSchema, withdrawalRequestSchema as withdrawalBody, withdrawalSchema } from '@platewise/contract/schemas';
+import { findWithdrawal, insertWithdrawal, isReferenceTaken, writeSettlement } from './repositories/withdrawals';
 import type { AppContext } from './context';
-
-function toWithdrawal(row: WithdrawalRow): Withdrawal & { reference: string } {
-  return {
-    id: row.id,
-    amount: toNaira(row.amount_kobo),
-    status: row.status,
-    requestedAt: row.requested_at,
-    reference: row.reference,
-  };
-}
-
-/** What the marketplace sees of a withdrawal: also the account it is to be paid to. */
-export function toMarketplaceWithdrawal(row: WithdrawalRow) {
-  return {
-    ...toWithdrawal(row),
-    bank_code: row.bank_code,
-    bank_name: row.bank_name,
-    account_number: row.account_number,
-    account_name: row.account_name,
-  };
-}
 
 function newReference(now = new Date()): string {
   const day = now.toISOString().slice(0, 10).replaceAll('-', '');
@@ -42,7 +17,7 @@ function newReference(now = new Date()): string {
 }
 
 /** Records a withdrawal request if the available balance covers it, atomically with the check. */
-async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
+export async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
   if (amountKobo <= 0) throw unprocessable('amount must be more than 0');
   const minimumKobo = toKobo(ctx.config.minWithdrawalNaira);
   if (amountKobo < minimumKobo) {
@@ -98,44 +73,4 @@ export async function settleWithdrawal(
   const updated = await writeSettlement(db, current, to, reference);
   if (!updated) throw conflict('The withdrawal was changed at the same moment; try again');
   return updated;
-}
-
-export async function withdrawalRoutes(app: RouteApp): Promise<void> {
-  const { store } = app.ctx;
-  const failure = messageSchema;
-
-  app.get(
-    '/withdrawals',
-    {
-      schema: {
-        summary: "The vendor's withdrawal requests, newest first",
-        tags: ['withdrawals'],
-        response: { 200: z.array(withdrawalSchema), 401: failure },
-      },
-      onSend: conditionalGet,
-    },
-    async (request) => {
-      const rows = await listWithdrawals(store.db, request.vendorId);
-      return rows.map(toWithdrawal);
-    },
-  );
-
-  app.post(
-    '/withdrawals',
-    {
-      schema: {
-        summary: 'Request a payout of online earnings',
-        description: 'amount (naira) must be at least minimum_withdrawal of the earnings and at most available_for_withdrawal.',
-        tags: ['withdrawals'],
-        body: withdrawalBody,
-        response: { 201: withdrawalSchema, 401: failure, 422: failure },
-      },
-    },
-    async (request, reply) => {
-      const { amount } = request.body;
-      const row = await requestWithdrawal(app.ctx, request.vendorId, toKobo(amount));
-      reply.code(201);
-      return toWithdrawal(row);
-    },
-  );
 }

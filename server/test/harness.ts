@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, inject } from 'vitest';
 import type { AuthResponse, MarketplaceOrderInput, Order, Vendor } from '@platewise/contract';
 import { buildApp, type BuildOptions } from '../src/app';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
-import { bucketClient } from '../src/imageStores/bucket';
+import { bucketClient } from '../src/images/bucket';
 
 // The suite runs once per dialect, as the query layer's own suite does: always SQLite,
 // and PostgreSQL too when TEST_DATABASE_URL is set. Each file gets a fresh database.

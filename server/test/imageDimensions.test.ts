@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkUpload, imageDimensions } from '../src/images';
+import { checkUpload, imageDimensions } from '../src/images/sniff';
 import { PNG } from './harness';
 
 // Headers only: the size an image claims is what decoding it would cost.

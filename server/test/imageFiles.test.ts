@@ -4,7 +4,7 @@ import { PutObjectCommand } from '@aws-sdk/client-s3';
 import { sql } from 'kysely';
 import { expect, it } from 'vitest';
 import type { MenuItem, VendorResponse } from '@platewise/contract';
-import { bucketClient } from '../src/imageStores/bucket';
+import { bucketClient } from '../src/images/bucket';
 import { forEachDialect, multipart, PNG, type TestServer } from './harness';
 
 // What the image files do around their records: every replaced or refused image removed,

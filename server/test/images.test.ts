@@ -8,7 +8,7 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { DeleteBucketCommand, DeleteObjectCommand } from '@aws-sdk/client-s3';
 import type { MenuItem } from '@platewise/contract';
-import { bucketClient } from '../src/imageStores/bucket';
+import { bucketClient } from '../src/images/bucket';
 import { bucketNames, freshBucket, JPEG, multipart, PNG, TestServer } from './harness';
 
 const run = promisify(execFile);

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
-import { WRONG_KEY_LIMIT } from '../src/marketplace';
+import { WRONG_KEY_LIMIT } from '../src/routes/marketplace';
 import { forEachDialect, MARKETPLACE_KEY, multipart } from './harness';
 
 const WEEK = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];

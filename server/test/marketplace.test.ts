@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { MarketplaceVendor, Order } from '@platewise/contract';
-import { keyMatches } from '../src/marketplace';
+import { keyMatches } from '../src/routes/marketplace';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 it('compares operator keys exactly', () => {

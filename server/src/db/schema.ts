@@ -160,3 +160,4 @@ export type OrderRow = Selectable<OrderTable>;
 export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
+export type SessionRow = Selectable<SessionTable>;

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { MAX_IMAGE_BYTES } from '../images';
+import { MAX_IMAGE_BYTES } from '../images/sniff';
 import { HttpError } from './errors';
 import { refuseBrokenText } from './text';
 import { refuseServerFields } from './validation';

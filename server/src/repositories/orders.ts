@@ -12,8 +12,9 @@ export interface StoredLine {
 }
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-const ANSWER_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method', 'decline_reason'] as const;
-export type ResponseRow = Pick<OrderRow, (typeof ANSWER_COLUMNS)[number]>;
+const RECORD_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method', 'decline_reason'] as const;
+/** The columns an order record is made from. */
+export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
 
 export interface NewOrder {
   vendorId: number;
@@ -126,15 +127,15 @@ export async function writeOrderStatus(
 }
 
 /** The vendor's orders, newest first. */
-export function ordersOf(db: Queryable, vendorId: number): Promise<ResponseRow[]> {
-  return db.selectFrom('orders').select(ANSWER_COLUMNS).where('vendor_id', '=', vendorId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+export function ordersOf(db: Queryable, vendorId: number): Promise<RecordRow[]> {
+  return db.selectFrom('orders').select(RECORD_COLUMNS).where('vendor_id', '=', vendorId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
 }
 
 /** The vendor's orders written after version `after`, newest first, each with its version. */
-export function ordersChangedAfter(db: Queryable, vendorId: number, after: number): Promise<(ResponseRow & Pick<OrderRow, 'version'>)[]> {
+export function ordersChangedAfter(db: Queryable, vendorId: number, after: number): Promise<(RecordRow & Pick<OrderRow, 'version'>)[]> {
   return db
     .selectFrom('orders')
-    .select([...ANSWER_COLUMNS, 'version'])
+    .select([...RECORD_COLUMNS, 'version'])
     .where('vendor_id', '=', vendorId)
     .where('version', '>', after)
     .orderBy('created_at', 'desc')
@@ -158,10 +159,10 @@ export interface HistoryFilter {
 const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** A page of the vendor's orders in `statuses`, newest first (by id), and whether more follow. */
-export async function orderHistoryPage(db: Queryable, vendorId: number, f: HistoryFilter): Promise<{ rows: ResponseRow[]; more: boolean }> {
+export async function orderHistoryPage(db: Queryable, vendorId: number, f: HistoryFilter): Promise<{ rows: RecordRow[]; more: boolean }> {
   let query = db
     .selectFrom('orders')
-    .select(ANSWER_COLUMNS)
+    .select(RECORD_COLUMNS)
     .where('vendor_id', '=', vendorId)
     .where('status', 'in', f.statuses)
     .orderBy('id', 'desc')

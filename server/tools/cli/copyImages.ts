@@ -10,8 +10,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { HeadObjectCommand, S3ServiceException } from '@aws-sdk/client-s3';
 import { ConfigError, loadConfig } from '../../src/config';
-import { CONTENT_TYPES, GENERATED_NAME, type ImageKind } from '../../src/images';
-import { BucketImages, bucketClient } from '../../src/imageStores/bucket';
+import { CONTENT_TYPES, type ImageKind } from '../../src/images/sniff';
+import { GENERATED_NAME } from '../../src/images/store';
+import { BucketImages, bucketClient } from '../../src/images/bucket';
 
 async function main(): Promise<void> {
   const config = loadConfig();

@@ -1,6 +1,6 @@
-import type { RouteApp } from './http/validation';
+import type { RouteApp } from '../http/validation';
 import { locationSchema, locationUpdateSchema, messageSchema } from '@platewise/contract/schemas';
-import { updateVendor } from './repositories/vendors';
+import { updateVendor } from '../repositories/vendors';
 
 export async function locationRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { BODY_LIMITS } from './http/bodyLimits';
-import type { RouteApp } from './http/validation';
+import { BODY_LIMITS } from '../http/bodyLimits';
+import type { RouteApp } from '../http/validation';
 import {
   deviceRegistrationSchema,
   deviceRemovalSchema,
@@ -9,8 +9,8 @@ import {
   testAlertResponseSchema,
   testAlertRequestSchema,
 } from '@platewise/contract/schemas';
-import { removeDevice, saveDevice } from './repositories/devices';
-import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from './push/orderAlerts';
+import { removeDevice, saveDevice } from '../repositories/devices';
+import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from '../push/orderAlerts';
 
 // The vendor's phones that receive pushes. The app registers its push token after sign-in
 // and whenever it changes, and removes it at sign-out.

@@ -1,16 +1,18 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { BODY_LIMITS } from './http/bodyLimits';
-import { conflict, HttpError, notFound, unauthorized } from './http/errors';
-import { idParams, type RouteApp } from './http/validation';
-import { REACHABLE_WITHIN_MS } from './live/reachability';
-import { moveOrder, toOrder } from './orders';
-import { toKobo } from './money';
-import { findOrderWithVendorEmail, insertOrder } from './repositories/orders';
-import { findVendorByEmail, listVendors, updateVendor } from './repositories/vendors';
-import { listAllWithdrawals } from './repositories/withdrawals';
-import { pausedUntil, toMarketplaceVendor } from './vendors';
+import { BODY_LIMITS } from '../http/bodyLimits';
+import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
+import { idParams, type RouteApp } from '../http/validation';
+import { REACHABLE_WITHIN_MS } from '../live/reachability';
+import { toMarketplaceVendor } from '../mappers/vendors';
+import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
+import { toNewOrder, toOrder } from '../mappers/orders';
+import { moveOrder } from '../orders';
+import { pausedUntil } from '../pause';
+import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
+import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
+import { listAllWithdrawals } from '../repositories/withdrawals';
 import {
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
@@ -25,7 +27,7 @@ import {
   messageSchema,
   orderSchema,
 } from '@platewise/contract/schemas';
-import { settleWithdrawal, toMarketplaceWithdrawal } from './withdrawals';
+import { settleWithdrawal } from '../withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.
@@ -85,12 +87,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const vendor = await vendorByEmail(b.vendor_email);
       const until = pausedUntil(vendor);
       if (until) throw conflict(`The store has paused new orders until ${until}`);
-      const row = await insertOrder(db, {
-        vendorId: vendor.id,
-        customerName: b.customer_name ? b.customer_name : null,
-        paymentMethod: b.payment_method,
-        lines: b.items.map((i) => ({ name: i.name, quantity: i.quantity, unit_price_kobo: toKobo(i.unit_price) })),
-      });
+      const row = await insertOrder(db, toNewOrder(vendor.id, b));
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();

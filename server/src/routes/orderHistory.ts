@@ -1,7 +1,7 @@
 import { HISTORY_PAGE_SIZE, HISTORY_STATUSES, type OrderHistoryPage } from '@platewise/contract';
-import type { RouteApp } from './http/validation';
-import { toOrder } from './orders';
-import { orderHistoryPage } from './repositories/orders';
+import type { RouteApp } from '../http/validation';
+import { toOrder } from '../mappers/orders';
+import { orderHistoryPage } from '../repositories/orders';
 import { messageSchema, orderHistoryPageSchema, orderHistoryQuerySchema } from '@platewise/contract/schemas';
 
 // Finished and cancelled orders, a page at a time: a store's history grows without bound,

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { HttpError, unprocessable } from './http/errors';
-import type { RouteApp } from './http/validation';
+import { HttpError, unprocessable } from '../http/errors';
+import type { RouteApp } from '../http/validation';
 import { messageSchema, passwordResetConfirmationSchema as confirmBody, passwordResetRequestSchema as requestBody } from '@platewise/contract/schemas';
-import { attemptLimit } from './limits';
-import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
-import { countWrongResetAttempt, deletePasswordReset, findPasswordReset, savePasswordReset, spendPasswordReset } from './repositories/passwordResets';
-import { findVendorByEmail, normalizeEmail } from './repositories/vendors';
+import { attemptLimit } from '../limits';
+import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from '../passwords';
+import { countWrongResetAttempt, deletePasswordReset, findPasswordReset, savePasswordReset, spendPasswordReset } from '../repositories/passwordResets';
+import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
 import { RESET_CODE_LENGTH } from '@platewise/contract';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept

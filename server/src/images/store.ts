@@ -1,79 +1,20 @@
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
-import type { RouteApp } from './http/validation';
 import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
-import { noneMatchHits } from './http/conditional';
-import { allowCrossOriginEmbedding } from './http/securityHeaders';
-import { conflict, HttpError, notFound } from './http/errors';
-import { namedImages } from './repositories/images';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import { conflict, HttpError, notFound } from '../http/errors';
+import { namedImages } from '../repositories/images';
+import { BucketImages } from './bucket';
+import { FolderImages } from './folder';
+import { checkUpload, CONTENT_TYPES } from './sniff';
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+// The uploaded photos and logos: stored under generated names in a backend (this machine's
+// folder, or a bucket every instance shares), each removed once no record names it.
+
+/** Where the images are served (routes/images.ts). */
 export const IMAGE_ROUTE = '/api/images';
-
-export type ImageKind = 'jpg' | 'png' | 'webp';
-
-export const CONTENT_TYPES: Record<ImageKind, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
-
-/** The real type of an upload, read from its first bytes; the claimed content type is not trusted. */
-function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
-  return null;
-}
-
-/** Pixels an image may have: a phone photo has 12–50 million; decoding more costs memory for nothing. */
-const MAX_IMAGE_PIXELS = 50_000_000;
-
-/** Width and height from the image's header, or null when the header does not say. */
-export function imageDimensions(bytes: Buffer, kind: ImageKind): { width: number; height: number } | null {
-  if (kind === 'png') {
-    // The IHDR chunk comes first: width and height as 32-bit big-endian numbers.
-    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
-    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-  }
-  if (kind === 'jpg') {
-    // Walk the markers up to a start-of-frame one (C0–CF, except C4, C8 and CC).
-    let at = 2;
-    while (at + 9 < bytes.length) {
-      if (bytes[at] !== 0xff) return null;
-      const marker = bytes[at + 1]!;
-      if (marker === 0xff) {
-        at += 1;
-        continue;
-      }
-      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-        return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-      }
-      if (marker === 0xd9 || marker === 0xda) return null;
-      at += 2 + bytes.readUInt16BE(at + 2);
-    }
-    return null;
-  }
-  const chunk = bytes.toString('latin1', 12, 16);
-  if (chunk === 'VP8X' && bytes.length >= 30) return { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
-  if (chunk === 'VP8 ' && bytes.length >= 30) return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-  if (chunk === 'VP8L' && bytes.length >= 25) {
-    const bits = bytes.readUInt32LE(21);
-    return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) };
-  }
-  return null;
-}
-
-/** Everything an upload must pass before anything is stored: not empty, within the cap, a known image of a sane size. */
-export function checkUpload(bytes: Buffer): ImageKind {
-  if (bytes.length === 0) throw new HttpError(422, 'The image file is empty');
-  if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Images may be at most 5 MB');
-  const kind = sniffImage(bytes);
-  if (!kind) throw new HttpError(415, 'Only JPEG, PNG or WebP images are accepted');
-  const size = imageDimensions(bytes, kind);
-  if (size && size.width * size.height > MAX_IMAGE_PIXELS) {
-    throw new HttpError(422, `Images may have at most ${MAX_IMAGE_PIXELS / 1_000_000} million pixels`);
-  }
-  return kind;
-}
 
 /** Only names this service generated are ever read or removed, so no path or key can be smuggled in. */
 export const GENERATED_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp)$/;
@@ -107,6 +48,11 @@ export interface ImageBackend {
   /** Everything stored, a page at a time. */
   list(): AsyncIterable<ListedImage[]>;
   close(): Promise<void>;
+}
+
+/** The backend the settings choose: the bucket when S3_BUCKET is set, else DATA_DIR/images. */
+export function imageBackendFor(config: Pick<Config, 'imageBucket' | 'dataDir'>): ImageBackend {
+  return config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
 }
 
 const unavailable = () => new HttpError(503, 'The images are briefly unavailable; try again in a moment');
@@ -234,26 +180,4 @@ export class ImageStore {
     const base = this.publicUrl ?? `${request.protocol}://${request.host}`;
     return `${base}${IMAGE_ROUTE}/${name}`;
   }
-}
-
-// A name's bytes never change, so the answer may be cached for a year and the name is its tag.
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-/** GET /api/images/:name from whichever backend holds the images (registered at IMAGE_ROUTE). */
-export async function imageRoutes(app: RouteApp): Promise<void> {
-  const { images } = app.ctx;
-  app.get<{ Params: { name: string } }>('/:name', { schema: { hide: true } }, async (request, reply) => {
-    const { name } = request.params;
-    const etag = `"${name}"`;
-    const image = await images.open(name);
-    if (!image) throw notFound('Image');
-    reply.header('cache-control', IMMUTABLE).header('etag', etag);
-    allowCrossOriginEmbedding(reply);
-    if (noneMatchHits(request.headers['if-none-match'], etag)) {
-      image.body.destroy();
-      return reply.code(304).send();
-    }
-    const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind;
-    return reply.type(CONTENT_TYPES[kind]).header('content-length', image.size).send(image.body);
-  });
 }

@@ -14,24 +14,6 @@ import { messageSchema } from '@platewise/contract/schemas';
 /** How often an open stream checks that its session still holds and marks the vendor seen. */
 const SESSION_CHECK_MS = 60_000;
 
-/** The open streams of this process, so a shutdown can end them instead of waiting. */
-export class LiveStreams {
-  private readonly open = new Set<() => void>();
-
-  add(close: () => void): () => void {
-    this.open.add(close);
-    return () => this.open.delete(close);
-  }
-
-  get size(): number {
-    return this.open.size;
-  }
-
-  closeAll(): void {
-    for (const close of [...this.open]) close();
-  }
-}
-
 export async function eventRoutes(app: RouteApp): Promise<void> {
   const { store, signals, seen, liveStreams, drain } = app.ctx;
   const db = store.db;

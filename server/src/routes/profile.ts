@@ -1,17 +1,16 @@
-import { assertRoomForPhoto } from './caps';
+import { assertRoomForPhoto } from '../caps';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BANK_DIRECTORY, type VendorResponse } from '@platewise/contract';
 import { checkCurrentPassword } from './accounts';
-import { lookUpAccount } from './banks';
-import { SignInLimits } from './signInLimits';
-import type { VendorUpdate } from './db/schema';
-import { BODY_LIMITS } from './http/bodyLimits';
-import { HttpError, notFound, unprocessable } from './http/errors';
-import { readForm } from './http/multipart';
-import { firstIssueMessage, type RouteApp } from './http/validation';
-import { toKobo } from './money';
-import { findVendorById, replaceVendorLogo, updateVendor } from './repositories/vendors';
-import { toVendor } from './vendors';
+import { lookUpAccount } from '../banks';
+import { SignInLimits } from '../signInLimits';
+import type { VendorUpdate } from '../db/schema';
+import { BODY_LIMITS } from '../http/bodyLimits';
+import { HttpError, notFound, unprocessable } from '../http/errors';
+import { readForm } from '../http/multipart';
+import { firstIssueMessage, type RouteApp } from '../http/validation';
+import { findVendorById, replaceVendorLogo, updateVendor } from '../repositories/vendors';
+import { toVendor, toVendorUpdate } from '../mappers/vendors';
 import { businessProfileFormSchema, messageSchema, profileUpdateSchema, vendorResponseSchema } from '@platewise/contract/schemas';
 
 type PayoutFields = Pick<VendorUpdate, 'bank_code' | 'bank_name' | 'account_number' | 'account_name'>;
@@ -76,17 +75,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     },
     async (request, reply) => {
       const b = request.body;
-      const changes: VendorUpdate = {
-        name: b.name,
-        business_name: b.business_name,
-        description: b.description,
-        phone: b.phone,
-        address: b.address,
-        opening_hours: b.opening_hours,
-        delivery_fee_kobo: b.delivery_fee === undefined ? undefined : toKobo(b.delivery_fee),
-        minimum_order_kobo: b.minimum_order === undefined ? undefined : toKobo(b.minimum_order),
-        ...(await payoutChange(request, reply, b)),
-      };
+      const changes: VendorUpdate = { ...toVendorUpdate(b), ...(await payoutChange(request, reply, b)) };
       if (b.logo !== undefined) {
         await replaceLogo(request.vendorId, null, { ...changes, logo_url: b.logo ? b.logo : null, logo_bytes: 0 });
       } else {
@@ -113,16 +102,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       const parsed = businessProfileFormSchema.safeParse(form.fields);
       if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
       const f = parsed.data;
-      const changes: VendorUpdate = {
-        business_name: f.business_name,
-        description: f.description,
-        phone: f.phone,
-        address: f.address,
-        opening_hours: f.opening_hours,
-        minimum_order_kobo: f.minimum_order === undefined ? undefined : toKobo(f.minimum_order),
-        delivery_fee_kobo: f.delivery_fee === undefined ? undefined : toKobo(f.delivery_fee),
-        ...(await payoutChange(request, reply, f)),
-      };
+      const changes: VendorUpdate = { ...toVendorUpdate(f), ...(await payoutChange(request, reply, f)) };
       const logo = form.files.logo;
       if (logo) {
         const before = await findVendorById(store.db, request.vendorId);

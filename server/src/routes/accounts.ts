@@ -1,13 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthResponse } from '@platewise/contract';
-import { conflict, HttpError, unauthorized, unprocessable } from './http/errors';
-import type { RouteApp } from './http/validation';
-import { attemptLimit } from './limits';
-import { SignInLimits } from './signInLimits';
-import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from './passwords';
-import { endSessions, issueSession, sessionPolicy } from './sessions';
-import { findVendorByEmail, findVendorById, insertVendor, normalizeEmail, updateVendor } from './repositories/vendors';
-import { toVendor } from './vendors';
+import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
+import type { RouteApp } from '../http/validation';
+import { attemptLimit } from '../limits';
+import { SignInLimits } from '../signInLimits';
+import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from '../passwords';
+import { endSessions, issueSession, sessionPolicy } from '../sessions';
+import { findVendorByEmail, findVendorById, insertVendor, normalizeEmail, updateVendor } from '../repositories/vendors';
+import { toVendor } from '../mappers/vendors';
 import {
   authResponseSchema,
   loginRequestSchema as loginBody,

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { sql } from 'kysely';
-import { HttpError } from './http/errors';
-import type { RouteApp } from './http/validation';
+import { HttpError } from '../http/errors';
+import type { RouteApp } from '../http/validation';
 import { messageSchema } from '@platewise/contract/schemas';
 
 // Liveness says the process runs; readiness says a load balancer may send it traffic. The

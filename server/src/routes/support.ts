@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { SupportInfo } from '@platewise/contract';
-import { HttpError } from './http/errors';
-import type { RouteApp } from './http/validation';
+import { HttpError } from '../http/errors';
+import type { RouteApp } from '../http/validation';
 import { supportInfoSchema } from '@platewise/contract/schemas';
 
 // What the app's "Contact Support" and "Legal & Privacy" open: the marketplace's contacts

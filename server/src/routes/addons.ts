@@ -1,25 +1,14 @@
-import { assertRoomForAddon } from './caps';
+import { assertRoomForAddon } from '../caps';
 import { z } from 'zod';
 import type { Addon } from '@platewise/contract';
-import { freeingSpace } from './db/spaceReserve';
-import { conditionalGet } from './http/conditional';
-import { notFound, unprocessable } from './http/errors';
-import { idParams, type RouteApp } from './http/validation';
-import { toKobo, toNaira } from './money';
-import { type AddonWithProduct, deleteAddon, findAddon, insertAddon, listAddons, updateAddon } from './repositories/addons';
-import { isOwnMenuItem } from './repositories/menu';
+import { freeingSpace } from '../db/spaceReserve';
+import { conditionalGet } from '../http/conditional';
+import { notFound, unprocessable } from '../http/errors';
+import { idParams, type RouteApp } from '../http/validation';
+import { toAddon, toAddonUpdate, toNewAddon } from '../mappers/addons';
+import { deleteAddon, findAddon, insertAddon, listAddons, updateAddon } from '../repositories/addons';
+import { isOwnMenuItem } from '../repositories/menu';
 import { addonChangeSchema, addonInputSchema, addonSchema, messageSchema } from '@platewise/contract/schemas';
-
-function toAddon(row: AddonWithProduct): Addon {
-  return {
-    id: row.id,
-    name: row.name,
-    price: toNaira(row.price_kobo),
-    menu_item_id: row.menu_item_id,
-    is_available: row.is_available === 1,
-    menuItem: row.menu_item_name === null ? null : { id: row.menu_item_id, name: row.menu_item_name },
-  };
-}
 
 export async function addonRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
@@ -66,14 +55,7 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
       const b = request.body;
       await ownProduct(request.vendorId, b.menu_item_id);
       await assertRoomForAddon(db, request.vendorId);
-      const id = await insertAddon(db, {
-        vendor_id: request.vendorId,
-        menu_item_id: b.menu_item_id,
-        name: b.name,
-        price_kobo: toKobo(b.price),
-        is_available: b.is_available ? 1 : 0,
-        created_at: new Date().toISOString(),
-      });
+      const id = await insertAddon(db, toNewAddon(request.vendorId, b));
       reply.code(201);
       return load(request.vendorId, id);
     },
@@ -95,12 +77,7 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
       const b = request.body;
       await load(request.vendorId, id);
       if (b.menu_item_id !== undefined) await ownProduct(request.vendorId, b.menu_item_id);
-      await updateAddon(db, request.vendorId, id, {
-        name: b.name,
-        price_kobo: b.price === undefined ? undefined : toKobo(b.price),
-        menu_item_id: b.menu_item_id,
-        is_available: b.is_available === undefined ? undefined : b.is_available ? 1 : 0,
-      });
+      await updateAddon(db, request.vendorId, id, toAddonUpdate(b));
       return load(request.vendorId, id);
     },
   );

@@ -1,14 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { MarketplaceVendor, Vendor } from '@platewise/contract';
-import type { VendorRow } from './db/schema';
-import type { ImageStore } from './images';
-import { isReachable } from './live/reachability';
-import { toNaira } from './money';
-
-/** The end of the store's pause, or null when it takes orders (a pause ends by itself when its time passes). */
-export function pausedUntil(row: Pick<VendorRow, 'paused_until'>, now = new Date()): string | null {
-  return row.paused_until !== null && row.paused_until > now.toISOString() ? row.paused_until : null;
-}
+import type { VendorRow, VendorUpdate } from '../db/schema';
+import type { ImageStore } from '../images/store';
+import { isReachable } from '../live/reachability';
+import { toKobo, toNaira } from '../money';
+import { pausedUntil } from '../pause';
+import { optional } from './fields';
 
 export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
   return {
@@ -40,5 +37,30 @@ export function toMarketplaceVendor(row: VendorRow, images: ImageStore, request:
     location_updated_at: row.location_updated_at,
     last_seen_at: row.last_seen_at,
     reachable: isReachable(row.last_seen_at),
+  };
+}
+
+/** The store details of a profile change (JSON or the settings' form); the payout account and the logo go their own ways. */
+export interface StoreDetailsChange {
+  name?: string;
+  business_name?: string;
+  description?: string;
+  phone?: string;
+  address?: string;
+  opening_hours?: string;
+  delivery_fee?: number;
+  minimum_order?: number;
+}
+
+export function toVendorUpdate(change: StoreDetailsChange): VendorUpdate {
+  return {
+    name: change.name,
+    business_name: change.business_name,
+    description: change.description,
+    phone: change.phone,
+    address: change.address,
+    opening_hours: change.opening_hours,
+    delivery_fee_kobo: optional(toKobo)(change.delivery_fee),
+    minimum_order_kobo: optional(toKobo)(change.minimum_order),
   };
 }

@@ -10,7 +10,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { BucketSettings } from '../config';
-import type { ImageBackend, ListedImage, StoredImage } from '../images';
+import type { ImageBackend, ListedImage, StoredImage } from './store';
 
 /**
  * Images as objects in an S3-compatible bucket that every instance shares. An object appears

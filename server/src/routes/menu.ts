@@ -1,31 +1,17 @@
-import { assertRoomForPhoto, assertRoomForProduct } from './caps';
+import { assertRoomForPhoto, assertRoomForProduct } from '../caps';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { MenuItem } from '@platewise/contract';
-import type { MenuItemRow, MenuItemUpdate } from './db/schema';
-import { freeingSpace } from './db/spaceReserve';
-import { conditionalGet } from './http/conditional';
-import { HttpError, notFound, unprocessable } from './http/errors';
-import { readForm } from './http/multipart';
-import { firstIssueMessage, idParams, type RouteApp } from './http/validation';
-import type { ImageStore } from './images';
-import { nextLocalMidnight } from './localTime';
-import { toKobo, toNaira } from './money';
-import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from './repositories/menu';
+import { freeingSpace } from '../db/spaceReserve';
+import { conditionalGet } from '../http/conditional';
+import { HttpError, notFound, unprocessable } from '../http/errors';
+import { readForm } from '../http/multipart';
+import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
+import { nextLocalMidnight } from '../localTime';
+import { flag } from '../mappers/fields';
+import { toMenuItem, toMenuItemUpdate, toNewMenuItem } from '../mappers/menu';
+import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from '../repositories/menu';
 import { availabilityChangeSchema, menuItemSchema, messageSchema, productChangeSchema, productFormSchema } from '@platewise/contract/schemas';
-
-function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    price: toNaira(row.price_kobo),
-    is_available: row.is_available === 1,
-    is_preorder: row.is_preorder === 1,
-    image_url: row.image_name ? images.url(request, row.image_name) : null,
-    sold_out_until: row.sold_out_until,
-  };
-}
 
 type Change = z.output<typeof productChangeSchema>;
 
@@ -74,17 +60,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
       if (form.files.image) await assertRoomForPhoto(db, request.vendorId, form.files.image.length);
       const image = form.files.image ? await images.save(form.files.image) : null;
       try {
-        const row = await insertMenuItem(db, {
-          vendor_id: request.vendorId,
-          name: f.name,
-          description: f.description,
-          price_kobo: toKobo(f.price),
-          is_available: f.is_available ? 1 : 0,
-          is_preorder: f.is_preorder ? 1 : 0,
-          image_name: image,
-          image_bytes: form.files.image?.length ?? 0,
-          created_at: new Date().toISOString(),
-        });
+        const row = await insertMenuItem(db, toNewMenuItem(request.vendorId, f, image, form.files.image?.length ?? 0));
         reply.code(201);
         return toMenuItem(row, images, request);
       } catch (err) {
@@ -99,16 +75,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
     const before = await findMenuItem(db, request.vendorId, id);
     if (!before) throw notFound('Product');
     if (image) await assertRoomForPhoto(db, request.vendorId, image.length, before.image_bytes);
-    const columns: MenuItemUpdate = {
-      name: change.name,
-      description: change.description === undefined ? undefined : (change.description ?? ''),
-      price_kobo: change.price === undefined ? undefined : toKobo(change.price),
-      is_available: change.is_available === undefined ? undefined : change.is_available ? 1 : 0,
-      is_preorder: change.is_preorder === undefined ? undefined : change.is_preorder ? 1 : 0,
-      // Set by hand, the availability holds until the next change: no return at midnight.
-      sold_out_until: change.is_available === undefined ? undefined : null,
-      image_bytes: image ? image.length : undefined,
-    };
+    const columns = { ...toMenuItemUpdate(change), image_bytes: image ? image.length : undefined };
     const after = image
       ? await images.replace(
           'Product',
@@ -182,7 +149,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
       const { id } = request.params;
       const b = request.body;
       const soldOutUntil = b.until_tomorrow ? nextLocalMidnight(new Date(), app.ctx.config.timeZone).toISOString() : null;
-      const row = await updateMenuItem(db, request.vendorId, id, { is_available: b.is_available ? 1 : 0, sold_out_until: soldOutUntil });
+      const row = await updateMenuItem(db, request.vendorId, id, { is_available: flag(b.is_available), sold_out_until: soldOutUntil });
       if (!row) throw notFound('Product');
       return toMenuItem(row, images, request);
     },

@@ -1,0 +1,82 @@
+import { type BankResolver, resolverFor } from '../banks';
+import type { Config } from '../config';
+import type { AppContext } from '../context';
+import { openStore, type Store } from '../db/connect';
+import { Drain } from '../drain';
+import { imageBackendFor, ImageStore } from '../images/store';
+import { MemoryCounterStore } from '../counters';
+import { attemptCounters } from '../limits';
+import { openOrderSignals } from '../live/orderSignals';
+import { SeenTracker } from '../live/reachability';
+import { LiveStreams } from '../live/streams';
+import { mailerFor } from '../mail';
+import { OrderAlerts } from '../push/orderAlerts';
+import { PushClient } from '../push/pushClient';
+import { shared } from './shared';
+
+export interface ContextOptions {
+  config: Config;
+  /** Replaces the resolver chosen from the settings (tests). */
+  banks?: BankResolver;
+  /** An already open store (tests share one per file); otherwise opened from the settings. */
+  store?: Store;
+  /** PostgreSQL schema to work in when the store is opened here. */
+  pgSchema?: string;
+  /** The push alerts' clock and pause (tests move time themselves). */
+  clock?: () => number;
+  pushSleep?: (ms: number) => Promise<void>;
+}
+
+/**
+ * What the routes work with, as `app.ctx`: the database, the images, the settings and the
+ * services built from them, with the hooks that start and stop them alongside the app, and the
+ * request fields the bearer-token check fills in.
+ */
+export const appContext = shared<ContextOptions>(async (app, opts) => {
+  const { config } = opts;
+  const store = opts.store ?? (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
+  const backend = imageBackendFor(config);
+  const images = new ImageStore(backend, store.db, config.publicUrl, app.log);
+  try {
+    await images.init();
+  } catch (err) {
+    await backend.close();
+    if (!opts.store) await store.destroy();
+    throw err;
+  }
+  const ctx: AppContext = {
+    config,
+    store,
+    images,
+    banks: opts.banks ?? resolverFor(config),
+    drain: new Drain(),
+    signals: openOrderSignals(store, app.log),
+    seen: new SeenTracker(store.db, app.log),
+    liveStreams: new LiveStreams(),
+    // Replaced by the shared store below when REDIS_URL is set.
+    counters: new MemoryCounterStore(),
+    mailer: mailerFor(config.smtp, app.log),
+    orderAlerts: config.push
+      ? new OrderAlerts(store.db, new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }), app.log, opts.clock)
+      : null,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('vendorId', 0);
+  app.decorateRequest('sessionHash', '');
+
+  // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
+  // reconnect (through a balancer, to another instance).
+  ctx.drain.onStart(() => ctx.liveStreams.closeAll());
+  app.addHook('preClose', async () => ctx.liveStreams.closeAll());
+  app.addHook('onClose', () => ctx.signals.close());
+  if (ctx.orderAlerts) {
+    const alerts = ctx.orderAlerts;
+    app.addHook('onReady', async () => alerts.start());
+    app.addHook('onClose', () => alerts.stop());
+  }
+  if (!opts.store) app.addHook('onClose', () => store.destroy());
+  app.addHook('onClose', () => images.close());
+
+  // The attempt limits' plugin comes with the counters: both count in the Redis of REDIS_URL when set.
+  ctx.counters = await attemptCounters(app, config);
+});

@@ -1,0 +1,39 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyMultipart from '@fastify/multipart';
+import fastifySse from '@fastify/sse';
+import fastifySwagger from '@fastify/swagger';
+import { COMPRESSION } from '../http/compression';
+import { securityHeaders } from '../http/securityHeaders';
+import { swaggerTransform } from '../http/validation';
+import { MAX_IMAGE_BYTES } from '../images/sniff';
+import { shared } from './shared';
+
+const EVENT_HEARTBEAT_MS = 25_000;
+
+/** The third-party plugins every route relies on; before any route, so that each one gets them. */
+export const externalPlugins = shared<{ eventHeartbeatMs?: number }>(async (app, opts) => {
+  await securityHeaders(app);
+  await app.register(fastifyCompress, COMPRESSION);
+  await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
+  await app.register(fastifyMultipart, {
+    // One image per form, whether the body came with a length or chunked.
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
+  });
+  await app.register(fastifySwagger, {
+    openapi: {
+      info: {
+        title: 'Platewise vendor API',
+        version: '1.0.0',
+        description:
+          'The vendor app\'s API under /api/vendor (bearer token from login or register) and the marketplace operator API under /api/marketplace (X-Marketplace-Key header). Money is in naira; failures answer {"message"}.',
+      },
+      components: {
+        securitySchemes: {
+          bearerAuth: { type: 'http', scheme: 'bearer' },
+          marketplaceKey: { type: 'apiKey', in: 'header', name: 'X-Marketplace-Key' },
+        },
+      },
+    },
+    transform: swaggerTransform,
+  });
+});

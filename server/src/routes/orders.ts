@@ -1,0 +1,102 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { OrderChanges } from '@platewise/contract';
+import {
+  messageSchema,
+  orderChangesQuerySchema,
+  orderChangesSchema,
+  orderSchema,
+  orderStatusChangeSchema,
+  versionedOrderSchema,
+} from '@platewise/contract/schemas';
+import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
+import { idParams, type RouteApp } from '../http/validation';
+import { toOrder, toVersionedOrder } from '../mappers/orders';
+import { moveOrder } from '../orders';
+import { ordersChangedAfter, ordersOf, ordersVersionOf } from '../repositories/orders';
+
+export async function orderRoutes(app: RouteApp): Promise<void> {
+  const db = app.ctx.store.db;
+  const failure = messageSchema;
+
+  // The tag last answered for each vendor's list, with the list version it was read at:
+  // an unchanged poll is then answered 304 from one row, without reading the list. The
+  // version lives in the database, so this holds across processes.
+  const recentTags = new Map<number, { version: number; tag: string }>();
+  const MAX_REMEMBERED = 100_000;
+
+  async function listOrders(request: FastifyRequest, reply: FastifyReply) {
+    const vendorId = request.vendorId;
+    // The version is read before the rows: a write in between makes the remembered version
+    // older than the bytes, which only costs a full answer next time, never a stale 304.
+    const version = await ordersVersionOf(db, vendorId);
+    const known = recentTags.get(vendorId);
+    if (known?.version === version && noneMatchHits(request.headers['if-none-match'], known.tag)) {
+      return notModified(reply, known.tag);
+    }
+    const rows = await ordersOf(db, vendorId);
+    const body = reply.serialize(rows.map(toOrder)) as string;
+    const tag = tagOf(body);
+    if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
+    recentTags.set(vendorId, { version, tag });
+    return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+  }
+
+  app.get(
+    '/orders',
+    {
+      schema: {
+        summary: "The vendor's orders, newest first",
+        description: 'Answers a strong ETag; send it back as If-None-Match to get 304 while the list is unchanged.',
+        tags: ['orders'],
+        response: { 200: z.array(orderSchema), 401: failure },
+      },
+      onSend: conditionalGet,
+    },
+    listOrders,
+  );
+
+  async function listChanges(vendorId: number, after: number, reply: FastifyReply): Promise<OrderChanges> {
+    // The version is read first: every write up to it is visible to the read of the rows
+    // below, which may also see later ones; the answer's version covers whatever it holds.
+    const current = await ordersVersionOf(db, vendorId);
+    const rows = after >= current ? [] : await ordersChangedAfter(db, vendorId, after);
+    reply.header('cache-control', 'private, no-store');
+    return { version: rows.reduce((v, row) => Math.max(v, row.version), current), orders: rows.map(toVersionedOrder) };
+  }
+
+  app.get(
+    '/orders/changes',
+    {
+      schema: {
+        summary: 'The orders written after a version the caller holds, newest first',
+        description:
+          'Send the version of the last answer as `after` (0 the first time, which answers the whole list) and merge the orders by id into the list held. An answer whose version is lower than `after` comes from a history the caller does not share (a restored database): take the whole list again from 0.',
+        tags: ['orders'],
+        querystring: orderChangesQuerySchema,
+        response: { 200: orderChangesSchema, 401: failure, 422: failure },
+      },
+    },
+    (request, reply) => listChanges(request.vendorId, request.query.after, reply),
+  );
+
+  app.patch(
+    '/orders/:id/status',
+    {
+      schema: {
+        summary: "Change an order's status",
+        description:
+          'pending → accepted | cancelled (with an optional reason, kept on the order); accepted → ready | completed; ready → completed. Anything else answers 409.',
+        tags: ['orders'],
+        params: idParams,
+        body: orderStatusChangeSchema,
+        response: { 200: versionedOrderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const { status, reason } = request.body;
+      return toVersionedOrder(await moveOrder(db, 'vendor', id, status, { vendorId: request.vendorId, declineReason: reason }));
+    },
+  );
+}
