@@ -11,14 +11,14 @@ import { vendorService } from './vendorService';
 // The transport is the browser's here, which sends its own User-Agent.
 jest.mock('../platform/appUserAgent', () => ({ APP_USER_AGENT: undefined }));
 jest.mock('../platform/tokenStore', () => ({
-  getItem: jest.fn(async () => 'token-1'),
+  getItem: jest.fn(async () => null),
   setItem: jest.fn(async () => undefined),
   removeItem: jest.fn(async () => undefined),
 }));
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
-// A stand-in for the server on 127.0.0.1 whose answer each case sets.
+// A stand-in for the server on 127.0.0.1 whose response each case sets.
 let handle: Handler = () => undefined;
 let server: Server;
 let origin: string;
@@ -122,27 +122,55 @@ describe('every failure reaches the caller as one of the typed set', () => {
   });
 });
 
+test('the server receives the session’s token from sign-in until sign-out', async () => {
+  const received: [string | undefined, string | undefined][] = [];
+  let signedOut = () => {};
+  const serverSignOut = new Promise<void>((resolve) => (signedOut = resolve));
+  handle = (request, response) => {
+    received.push([request.url, request.headers.authorization]);
+    if (request.url === '/api/vendor/logout') signedOut();
+    json(200, request.url === '/api/vendor/login' ? { token: 'T1', vendor: { id: 1 } } : [])(request, response);
+  };
+  await vendorService.login('ada@example.com', 'password1');
+  await vendorService.getOrders();
+  await vendorService.logout();
+  await vendorService.getOrders();
+  await serverSignOut;
+  expect(received.filter(([url]) => url === '/api/vendor/orders')).toEqual([
+    ['/api/vendor/orders', 'Bearer T1'],
+    ['/api/vendor/orders', undefined],
+  ]);
+});
+
 // What makes a device signed out elsewhere sign itself out.
-test.each<[string, Handler, () => Promise<unknown>, number]>([
-  ['a signed-in read answered 401', json(401, { message: 'Your session has expired' }), () => vendorService.getOrders(), 1],
+test.each<[string, number, Handler, () => Promise<unknown>]>([
+  ['a signed-in read answered 401', 1, json(401, { message: 'Your session has expired' }), () => vendorService.getOrders()],
   [
     'a wrong current password (403)',
+    0,
     json(403, { message: 'The current password is wrong' }),
     () => vendorService.changePassword({ current_password: 'x', new_password: 'fresh-pass-22' }),
-    0,
   ],
   [
     'a wrong password at sign-in (401)',
+    0,
     json(401, { message: 'The e-mail address or password is wrong' }),
     () => vendorService.login('ada@example.com', 'wrong'),
-    0,
   ],
-])('%s reports an ended session %p times', async (_case, handler, operation, reports) => {
+  [
+    'a token let go answered 401 (sign-out’s own call)',
+    0,
+    json(401, { message: 'Your session has expired' }),
+    () => apiClient.post('/vendor/logout', null, { headers: { Authorization: 'Bearer T0' } }),
+  ],
+])('%s reports an ended session %i times', async (_case, reports, handler, operation) => {
   handle = handler;
+  vendorService.setAuthToken('T2');
   const ended = jest.fn();
   const stopListening = onSessionEnded(ended);
   await failureFrom(operation);
   stopListening();
+  vendorService.setAuthToken(null);
   expect(ended).toHaveBeenCalledTimes(reports);
 });
 

@@ -1,6 +1,5 @@
 import { create, isAxiosError, isCancel, type AxiosError } from 'axios';
 import { APP_USER_AGENT } from '../platform/appUserAgent';
-import * as tokenStore from '../platform/tokenStore';
 import { API_BASE_URL } from './config';
 import { BackendFailure, failureOf, type Failure } from './failure';
 import { noteRequestOutcome } from './reachability';
@@ -24,35 +23,14 @@ export const apiClient = create({
   transitional: { clarifyTimeoutError: true },
 });
 
-// The stored token wins over the client-wide default header; the token itself is never logged.
-apiClient.interceptors.request.use(async (config) => {
-  try {
-    const token = await tokenStore.getItem(TOKEN_KEY);
-    console.log('Interceptor: Retrieved token:', token ? 'YES (exists)' : 'NO (null)');
-    if (token) {
-      config.headers.set('Authorization', `Bearer ${token}`);
-      console.log('Interceptor: Attached Authorization header');
-    } else {
-      console.warn('Interceptor: No token found in storage');
-    }
-  } catch (error) {
-    console.error('Interceptor error:', error);
-  }
-  return config;
-});
-
 // Conditional polling: the last body and tag of each GET address, for the signed-in vendor
-// only (memory, emptied whenever the token changes hands). An unchanged list then costs a
-// 304 without a body, and the caller still receives the records it had.
+// only (memory, emptied whenever the session's token is set or cleared). An unchanged list
+// then costs a 304 without a body, and the caller still receives the records it had.
 interface CachedResponse {
   etag: string;
   data: unknown;
 }
 const lastResponses = new Map<string, CachedResponse>();
-
-export function forgetCachedResponses(): void {
-  lastResponses.clear();
-}
 
 const cacheKey = (config: { url?: string; params?: unknown }) => apiClient.getUri(config);
 
@@ -61,6 +39,27 @@ apiClient.interceptors.request.use((config) => {
     const cached = lastResponses.get(cacheKey(config));
     if (cached) config.headers.set('If-None-Match', cached.etag);
   }
+  return config;
+});
+
+// The signed-in session's token, in memory for as long as the session lasts: set at sign-in or
+// when the stored session is restored at start-up, cleared when the session ends. The secure
+// store is read only for that restore, never per request.
+let sessionToken: string | null = null;
+
+export function setSessionToken(token: string | null): void {
+  sessionToken = token;
+  lastResponses.clear();
+}
+
+export function currentSessionToken(): string | null {
+  return sessionToken;
+}
+
+// A request that names its own token keeps it: sign-out's calls to the server go after the
+// session has ended here, and must not pick up the next vendor's session.
+apiClient.interceptors.request.use((config) => {
+  if (sessionToken && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${sessionToken}`);
   return config;
 });
 
@@ -95,10 +94,15 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
 apiClient.interceptors.response.use(undefined, (error: unknown) => {
   const failure = toBackendFailure(error);
   // The session ended on the server (signed out elsewhere, a password change): whoever holds
-  // the session on this device follows.
-  if (failureOf(failure)?.kind === 'signedOut') noteSessionEnded();
+  // the session on this device follows. A refusal of a token this device has already let go
+  // (sign-out's own calls, answered after the next vendor signed in) says nothing of the session.
+  if (failureOf(failure)?.kind === 'signedOut' && sentWithSessionToken(error)) noteSessionEnded();
   return Promise.reject(failure);
 });
+
+function sentWithSessionToken(error: unknown): boolean {
+  return isAxiosError(error) && sessionToken !== null && error.config?.headers.get('Authorization') === `Bearer ${sessionToken}`;
+}
 
 // A 401 there means the e-mail address or password was wrong, not that a session ended.
 const CREDENTIAL_CHECKS = new Set(['/vendor/login']);

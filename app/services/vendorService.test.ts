@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { apiClient, forgetCachedResponses, TOKEN_KEY } from './client';
+import { apiClient, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
 const mockStored = new Map<string, string>();
@@ -16,16 +16,16 @@ jest.mock('../platform/fileParts', () => ({
 }));
 
 let sent: InternalAxiosRequestConfig[] = [];
-let answer: { status: number; data: unknown; headers?: Record<string, string> } = { status: 200, data: {} };
+let response: { status: number; data: unknown; headers?: Record<string, string> } = { status: 200, data: {} };
 
 const recordingAdapter: AxiosAdapter = async (config) => {
   sent.push(config);
-  const response = { data: answer.data, status: answer.status, statusText: '', headers: answer.headers ?? {}, config };
-  if (answer.status >= 300) {
+  const result = { data: response.data, status: response.status, statusText: '', headers: response.headers ?? {}, config };
+  if (response.status >= 300) {
     const { AxiosError } = jest.requireActual('axios');
-    throw new AxiosError(`Request failed with status code ${answer.status}`, 'ERR_BAD_REQUEST', config, null, response);
+    throw new AxiosError(`Request failed with status code ${response.status}`, 'ERR_BAD_REQUEST', config, null, result);
   }
-  return response;
+  return result;
 };
 
 const lastRequest = () => sent[sent.length - 1];
@@ -37,50 +37,75 @@ const part = (config: InternalAxiosRequestConfig, name: string) => (config.data 
 beforeEach(() => {
   jest.clearAllMocks();
   sent = [];
-  answer = { status: 200, data: {} };
+  response = { status: 200, data: {} };
   mockStored.clear();
-  forgetCachedResponses();
-  vendorService.setAuthToken(undefined);
+  vendorService.setAuthToken(null);
+  mockPushToken.current = undefined;
   apiClient.defaults.adapter = recordingAdapter;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-describe('the Authorization header a request carries', () => {
-  test.each([
-    ['stored A, default B', 'A', 'B', 'Bearer A'],
-    ['stored A, no default', 'A', undefined, 'Bearer A'],
-    ['nothing stored, default B', undefined, 'B', 'Bearer B'],
-    ['nothing stored, no default', undefined, undefined, undefined],
-  ])('%s', async (_case, storedToken, defaultToken, expected) => {
-    if (storedToken) mockStored.set(TOKEN_KEY, storedToken);
-    vendorService.setAuthToken(defaultToken);
+describe('the token a request carries', () => {
+  const signIn = async (token: string) => {
+    response = { status: 200, data: { token, vendor: { id: 1 } } };
+    await vendorService.login('ada@example.com', 'password1');
+    response = { status: 200, data: [] };
+  };
+
+  test('the session’s from sign-in, none after sign-out', async () => {
+    // Sign-out's own calls to the server go out beside these, unawaited.
+    const ordersTokens = () => sent.filter((c) => c.url === '/vendor/orders').map(authHeader);
     await vendorService.getOrders();
-    expect(authHeader(lastRequest()) ?? undefined).toBe(expected);
+    await signIn('T1');
+    await vendorService.getOrders();
+    await vendorService.logout();
+    await vendorService.getOrders();
+    expect(ordersTokens()).toEqual([undefined, 'Bearer T1', undefined]);
   });
 
-  test('no token, stored or given, ever reaches the console', async () => {
-    vendorService.setAuthToken('default-token');
-    await vendorService.getOrders();
-    mockStored.set(TOKEN_KEY, 'secret-token');
-    await vendorService.getOrders();
-    const logged = JSON.stringify([console.log, console.warn].map((line) => (line as jest.Mock).mock.calls));
-    expect(logged).not.toContain('secret-token');
-    expect(logged).not.toContain('default-token');
+  test('a restored session’s from its first request', async () => {
+    mockStored.set(TOKEN_KEY, 'STORED');
+    vendorService.setAuthToken(await vendorService.getStoredToken());
+    await vendorService.getProfile();
+    expect(authHeader(lastRequest())).toBe('Bearer STORED');
   });
 
-  test('a store that cannot be read never stops the request', async () => {
+  test('requests neither read the secure store nor write to the console', async () => {
     const tokenStore = jest.requireMock('../platform/tokenStore');
-    tokenStore.getItem.mockRejectedValueOnce(new Error('locked'));
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await signIn('T1');
+    jest.clearAllMocks();
     await vendorService.getOrders();
-    expect(sent).toHaveLength(1);
+    await vendorService.getMenuItems();
+    expect(tokenStore.getItem).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalled();
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
+  test('sign-out’s calls to the server keep the ended session’s token while the next vendor signs in', async () => {
+    await signIn('OLD');
+    // A slow line: the push token's removal is still on its way when the next sign-in completes.
+    mockPushToken.current = 'PUSH';
+    let finishRemoval = () => {};
+    apiClient.defaults.adapter = async (config) => {
+      if (config.url === '/vendor/devices') await new Promise<void>((resolve) => (finishRemoval = resolve));
+      return recordingAdapter(config);
+    };
+    await vendorService.logout();
+    await signIn('NEW');
+    finishRemoval();
+    for (let i = 0; i < 10 && !sent.some((c) => c.url === '/vendor/logout'); i++) await new Promise((r) => setTimeout(r, 0));
+    const signOutCalls = sent.filter((c) => c.url === '/vendor/devices' || c.url === '/vendor/logout');
+    expect(signOutCalls.map((c) => [c.url, authHeader(c)])).toEqual([
+      ['/vendor/devices', 'Bearer OLD'],
+      ['/vendor/logout', 'Bearer OLD'],
+    ]);
   });
 });
 
 describe('sign-in and sign-up', () => {
   test('register fills the name from the e-mail and sends the six fields', async () => {
-    answer.data = { token: 'T1', vendor: {} };
+    response.data = { token: 'T1', vendor: {} };
     await vendorService.register('ada@example.com', 'password1');
     expect(JSON.parse(lastRequest().data)).toEqual({
       email: 'ada@example.com',
@@ -100,9 +125,9 @@ describe('sign-in and sign-up', () => {
     expect(JSON.parse(lastRequest().data).name).toBe('Ada Obi');
   });
 
-  test('a sign-in answer without a token leaves the stored token and still returns the body', async () => {
+  test('a sign-in response without a token leaves the stored token and still returns the body', async () => {
     mockStored.set(TOKEN_KEY, 'OLD');
-    answer.data = { vendor: { id: 1 } };
+    response.data = { vendor: { id: 1 } };
     await expect(vendorService.login('a@b.c', 'x')).resolves.toEqual({ vendor: { id: 1 } });
     expect(mockStored.get(TOKEN_KEY)).toBe('OLD');
   });
@@ -112,7 +137,8 @@ describe('sign-in and sign-up', () => {
     ['the server is away', 503],
   ])('logout removes the stored token and ends the session on the server (%s)', async (_case, status) => {
     mockStored.set(TOKEN_KEY, 'T');
-    answer = { status, data: '' };
+    vendorService.setAuthToken('T');
+    response = { status, data: '' };
     await vendorService.logout();
     expect(await vendorService.getStoredToken()).toBeNull();
     // Sent after sign-out has completed, without being waited for.
@@ -122,9 +148,9 @@ describe('sign-in and sign-up', () => {
   });
 
   test("logout removes this phone's push token before it ends the session", async () => {
-    mockStored.set(TOKEN_KEY, 'T');
+    vendorService.setAuthToken('T');
     mockPushToken.current = 'PUSH';
-    answer = { status: 204, data: '' };
+    response = { status: 204, data: '' };
     await vendorService.logout();
     for (let i = 0; i < 10 && sent.length < 2; i++) await new Promise((r) => setTimeout(r, 0));
     mockPushToken.current = undefined;
@@ -135,7 +161,7 @@ describe('sign-in and sign-up', () => {
     expect(JSON.parse(String(sent[0]?.data))).toEqual({ token: 'PUSH' });
   });
 
-  test('logout without a stored token sends nothing', async () => {
+  test('logout without a session sends nothing', async () => {
     await vendorService.logout();
     expect(sent).toHaveLength(0);
   });
@@ -185,18 +211,18 @@ test('bank lookup asks about the account number at the bank', async () => {
 describe('conditional polling', () => {
   const ifNoneMatch = () => AxiosHeaders.from(lastRequest().headers).get('If-None-Match');
 
-  test('an unchanged list comes back from a 304 as the records held before', async () => {
-    answer = { status: 200, data: [{ id: 1 }], headers: { etag: '"v1"' } };
+  test('an unchanged list comes back from a 304 as the records cached before', async () => {
+    response = { status: 200, data: [{ id: 1 }], headers: { etag: '"v1"' } };
     await vendorService.getOrders();
     expect(ifNoneMatch()).toBeUndefined();
 
-    answer = { status: 304, data: '', headers: { etag: '"v1"' } };
+    response = { status: 304, data: '', headers: { etag: '"v1"' } };
     await expect(vendorService.getOrders()).resolves.toEqual([{ id: 1 }]);
     expect(ifNoneMatch()).toBe('"v1"');
   });
 
   test('tags are kept per address and forgotten when the vendor signs out', async () => {
-    answer = { status: 200, data: [], headers: { etag: '"menu"' } };
+    response = { status: 200, data: [], headers: { etag: '"menu"' } };
     await vendorService.getMenuItems();
     await vendorService.getAddons();
     expect(ifNoneMatch()).toBeUndefined();
@@ -206,8 +232,8 @@ describe('conditional polling', () => {
     expect(ifNoneMatch()).toBeUndefined();
   });
 
-  test('a 304 with nothing held stays a failure', async () => {
-    answer = { status: 304, data: '' };
+  test('a 304 with nothing cached stays a failure', async () => {
+    response = { status: 304, data: '' };
     await expect(vendorService.getOrders()).rejects.toMatchObject({ failure: { kind: 'refused', status: 304 } });
   });
 });

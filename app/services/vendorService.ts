@@ -1,7 +1,7 @@
 import { currentPushToken } from '../platform/pushToken';
 import * as tokenStore from '../platform/tokenStore';
 import { toFilePart } from '../platform/fileParts';
-import { apiClient, forgetCachedResponses, TOKEN_KEY, UPLOAD_TIMEOUT_MS } from './client';
+import { apiClient, currentSessionToken, setSessionToken, TOKEN_KEY, UPLOAD_TIMEOUT_MS } from './client';
 import type {
   Addon,
   AddonInput,
@@ -81,26 +81,36 @@ function imageUri(image: ImageSource | null | undefined): string {
   return typeof image === 'string' ? image : image.uri;
 }
 
-async function storeToken(answer: AuthResponse): Promise<AuthResponse> {
-  forgetCachedResponses();
-  if (answer.token) await tokenStore.setItem(TOKEN_KEY, answer.token);
-  return answer;
+// The session starts here: kept in the secure store for the next start of the app, and in the
+// client for every request from now on.
+async function startSession(response: AuthResponse): Promise<AuthResponse> {
+  if (response.token) {
+    await tokenStore.setItem(TOKEN_KEY, response.token);
+    setSessionToken(response.token);
+  }
+  return response;
 }
 
 export const vendorService = {
-  setAuthToken(token?: string | null): void {
-    if (token) apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
-    else delete apiClient.defaults.headers.common.Authorization;
+  /** The token every request carries from now on (a restored session's), or none. */
+  setAuthToken(token: string | null): void {
+    setSessionToken(token);
   },
 
+  /** The token a previous start of the app stored; read once, at start-up. */
   getStoredToken(): Promise<string | null> {
     return tokenStore.getItem(TOKEN_KEY);
   },
 
+  /** The signed-in session's token, for the live channel, which does not go through the client. */
+  authToken(): string | null {
+    return currentSessionToken();
+  },
+
   async logout(): Promise<void> {
-    forgetCachedResponses();
-    const token = await tokenStore.getItem(TOKEN_KEY);
-    await tokenStore.removeItem(TOKEN_KEY);
+    // Ended here first, before anything can wait or fail, so no later request carries it.
+    const token = currentSessionToken();
+    setSessionToken(null);
     // The server ends the session too; sign-out does not wait for it, so it completes offline.
     // This phone's push token goes first, while the session still holds, so the phone stops
     // ringing for this store.
@@ -110,12 +120,13 @@ export const vendorService = {
       const removal = device ? apiClient.delete('/vendor/devices', { ...auth, data: { token: device } satisfies DeviceRemoval }) : Promise.resolve();
       void removal.catch(() => {}).then(() => apiClient.post('/vendor/logout', null, auth).catch(() => {}));
     }
+    await tokenStore.removeItem(TOKEN_KEY);
   },
 
   async login(email: string, password: string): Promise<AuthResponse> {
     const body: LoginRequest = { email, password };
     const { data } = await apiClient.post<AuthResponse>('/vendor/login', body);
-    return storeToken(data);
+    return startSession(data);
   },
 
   async register(email: string, password: string, details: RegisterDetails = {}): Promise<AuthResponse> {
@@ -129,7 +140,7 @@ export const vendorService = {
       address: details.address || '',
     };
     const { data } = await apiClient.post<AuthResponse>('/vendor/register', body);
-    return storeToken(data);
+    return startSession(data);
   },
 
   /** Answers the server's message, which is the same whether or not the address has an account. */

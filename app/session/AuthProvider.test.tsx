@@ -55,13 +55,13 @@ describe('restore', () => {
     expect(service.getProfile).not.toHaveBeenCalled();
   });
 
-  test('a stored token sets the header and the profile becomes the vendor', async () => {
+  test('a stored token becomes the session’s and the profile becomes the vendor', async () => {
     const { session } = await setup({ storedToken: 'abc' });
     expect(service.setAuthToken).toHaveBeenCalledWith('abc');
     expect(session().vendor).toEqual(aVendor());
   });
 
-  test('an unreachable backend leaves the vendor signed out, the header removed and the stored token kept', async () => {
+  test('an unreachable backend leaves the vendor signed out, the session’s token dropped and the stored one kept', async () => {
     const failure = cannotConnect();
     const { session } = await setup({ storedToken: 'abc', profile: failure });
     expect(session().vendor).toBeNull();
@@ -87,7 +87,6 @@ describe('sign-in', () => {
     service.login.mockResolvedValue({ token: 't1', vendor: aVendor(fields) });
     await act(() => session().login('Chef@Example.com ', 'secret12'));
     expect(service.login).toHaveBeenCalledWith('Chef@Example.com ', 'secret12');
-    expect(service.setAuthToken).toHaveBeenLastCalledWith('t1');
     await waitFor(() => expect(session().vendor).toEqual(aVendor(fields)));
     expect(replace).toHaveBeenCalledWith(route);
   });
@@ -118,7 +117,6 @@ describe('sign-up', () => {
     service.register.mockResolvedValue({ token: 't2', vendor: aVendor() });
     await act(() => session().register('new@x.ng', 'secret12', { name: 'Ada' }));
     expect(service.register).toHaveBeenCalledWith('new@x.ng', 'secret12', { name: 'Ada' });
-    expect(service.setAuthToken).toHaveBeenLastCalledWith('t2');
     expect(replace).toHaveBeenCalledWith('/onboarding');
   });
 
@@ -142,13 +140,12 @@ describe('sign-up', () => {
   });
 });
 
-test('sign-out clears the vendor, the header, the stored token and the query cache, then shows sign-in', async () => {
+test('sign-out ends the session, clears the vendor and the query cache, then shows sign-in', async () => {
   const { session, queryClient } = await setup({ storedToken: 'abc' });
   queryClient.setQueryData(['vendorOrders'], [{ id: 1 }]);
   service.logout.mockResolvedValue();
   await act(() => session().logout());
   await waitFor(() => expect(session().vendor).toBeNull());
-  expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
   expect(service.logout).toHaveBeenCalled();
   expect(replace).toHaveBeenCalledWith('/login');
   expect(queryClient.getQueryData(['vendorOrders'])).toBeUndefined();

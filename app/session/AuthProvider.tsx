@@ -55,10 +55,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (email: string, password: string) => {
       setIsLoading(true);
       try {
-        const answer = await vendorService.login(email, password);
-        vendorService.setAuthToken(answer.token);
-        holdProfile(queryClient, answer.vendor);
-        router.replace(isSetupComplete(answer.vendor) ? '/(tabs)' : '/onboarding');
+        const { vendor: signedIn } = await vendorService.login(email, password);
+        holdProfile(queryClient, signedIn);
+        router.replace(isSetupComplete(signedIn) ? '/(tabs)' : '/onboarding');
       } finally {
         setIsLoading(false);
       }
@@ -70,9 +69,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (email: string, password: string, details?: RegisterDetails) => {
       setIsLoading(true);
       try {
-        const answer = await vendorService.register(email, password, details);
-        vendorService.setAuthToken(answer.token);
-        holdProfile(queryClient, answer.vendor);
+        const { vendor: registered } = await vendorService.register(email, password, details);
+        holdProfile(queryClient, registered);
         router.replace('/onboarding');
       } catch (error) {
         throw withMessage(error, 'Registration failed');
@@ -85,7 +83,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     holdProfile(queryClient, null);
-    vendorService.setAuthToken(null);
     try {
       await vendorService.logout();
     } catch (error) {

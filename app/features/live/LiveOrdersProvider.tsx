@@ -27,7 +27,7 @@ export function LiveOrdersProvider({ children }: { children: ReactNode }) {
     let knownVersion: number | null = null;
     const stream = openOrderStream({
       url: `${API_BASE_URL}/vendor/events`,
-      getToken: () => vendorService.getStoredToken(),
+      getToken: () => vendorService.authToken(),
       fetch: streamingFetch,
       onSignedOut: noteSessionEnded,
       onOrdersChanged: (version) => {

@@ -49,7 +49,7 @@ function start(server: ReturnType<typeof fakeServer>, token: string | null = 'to
   const onSignedOut = jest.fn();
   const stream = openOrderStream({
     url: 'http://api.test/api/vendor/events',
-    getToken: async () => token,
+    getToken: () => token,
     fetch: server.fetch,
     onOrdersChanged: (v) => versions.push(v),
     onSignedOut,

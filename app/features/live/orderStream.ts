@@ -10,7 +10,7 @@ export type StreamState = 'connecting' | 'open' | 'waiting' | 'signed-out' | 'cl
 
 export interface OrderStreamOptions {
   url: string;
-  getToken(): Promise<string | null>;
+  getToken(): string | null;
   fetch: StreamingFetch;
   onOrdersChanged(version: number): void;
   /** The server refused the token (401) or ended the session: the stream stays shut. */
@@ -57,7 +57,7 @@ export function openOrderStream(options: OrderStreamOptions): OrderStream {
 
   /** One connection, read until it ends; resolves when it drops, rejects with Refused on 401. */
   const connectOnce = async () => {
-    const token = await options.getToken();
+    const token = options.getToken();
     if (!token) throw new Refused();
     const abort = new AbortController();
     current = abort;
