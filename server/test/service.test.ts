@@ -58,6 +58,23 @@ forEachDialect('service', (t) => {
     expect(doc.paths['/api/vendor/orders'].get.security).toEqual([{ bearerAuth: [] }]);
   });
 
+  it('describes each record once under components and refers to it from the routes that send it', async () => {
+    const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json();
+    const schemas = doc.components.schemas;
+    expect(schemas.Order.properties.items.items).toEqual({ $ref: '#/components/schemas/OrderLine' });
+    const ok = (path: string, method: string) => doc.paths[path][method].responses['200'].content['application/json'].schema;
+    expect(ok('/api/vendor/orders', 'get')).toEqual({ type: 'array', items: { $ref: '#/components/schemas/Order' } });
+    expect(ok('/api/vendor/orders/{id}/status', 'patch')).toEqual({ $ref: '#/components/schemas/VersionedOrder' });
+    expect(ok('/api/vendor/profile', 'get').properties.vendor).toEqual({ $ref: '#/components/schemas/Vendor' });
+    expect(ok('/api/vendor/earnings', 'get')).toEqual({ $ref: '#/components/schemas/Earnings' });
+    expect(ok('/api/marketplace/vendors/{email}', 'get')).toEqual({ $ref: '#/components/schemas/MarketplaceVendor' });
+    // Every reference names a component there, and every component is referred to.
+    const text = JSON.stringify(doc);
+    const referenced = new Set([...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]));
+    expect([...referenced].filter((id) => !schemas[id])).toEqual([]);
+    expect(Object.keys(schemas).filter((id) => !referenced.has(id))).toEqual([]);
+  });
+
   it.each([
     ['malformed JSON', { 'content-type': 'application/json' }, '{"email": ', 400, /not valid JSON/],
     ['an empty JSON body', { 'content-type': 'application/json' }, '', 400, /empty/],

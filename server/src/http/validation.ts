@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastJson from 'fast-json-stringify';
-import type { FastifyBaseLogger, FastifyInstance, FastifySchema, FastifySchemaCompiler, FastifySerializerCompiler, RawServerDefault } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifySchemaCompiler, FastifySerializerCompiler, RawServerDefault } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { MAX_ID } from '@platewise/contract';
@@ -67,13 +67,6 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema 
   };
 };
 
-/** A zod schema as plain JSON Schema, for the OpenAPI description and the response serialiser. */
-function jsonSchema(schema: z.ZodType, io: 'input' | 'output' = 'output'): Record<string, unknown> {
-  const out = z.toJSONSchema(schema, { target: 'draft-7', io, unrepresentable: 'any' }) as Record<string, unknown>;
-  delete out.$schema;
-  return out;
-}
-
 /**
  * Writes each route's answers with fast-json-stringify, from the JSON Schema of the route's zod
  * answer schema, built once per schema at start: it writes the full order list in about a fifth of
@@ -115,7 +108,8 @@ export function responseSerializerCompiler(checkResponses: boolean): FastifySeri
 function answerJsonSchema(schema: z.ZodType, route: string): Record<string, unknown> {
   let json: Record<string, unknown>;
   try {
-    json = z.toJSONSchema(schema, { target: 'openapi-3.0', io: 'output', unrepresentable: 'throw' }) as Record<string, unknown>;
+    // No metadata: the records' OpenAPI names would turn them into $refs, which the writer need not follow.
+    json = z.toJSONSchema(schema, { target: 'openapi-3.0', io: 'output', unrepresentable: 'throw', metadata: z.registry() }) as Record<string, unknown>;
   } catch (err) {
     throw new Error(`${route}: the answer schema has no JSON Schema (${(err as Error).message})`);
   }
@@ -147,22 +141,6 @@ function strayResponse(message: string): Error {
   // The answer becomes a 500 the test sees; the reason goes where the test's output shows it.
   console.error(message);
   return new Error(message);
-}
-
-const zodParts = ['body', 'querystring', 'params', 'headers'] as const;
-
-/** Turns the zod parts of a route schema (inputs and answers) into JSON Schema for @fastify/swagger. */
-export function swaggerTransform({ schema, url }: { schema: FastifySchema; url: string }) {
-  if (!schema) return { schema, url };
-  const out: Record<string, unknown> = { ...schema };
-  for (const part of zodParts) {
-    const s = (schema as Record<string, unknown>)[part];
-    if (s instanceof z.ZodType) out[part] = jsonSchema(s, 'input');
-  }
-  if (schema.response && typeof schema.response === 'object') {
-    out.response = Object.fromEntries(Object.entries(schema.response).map(([code, s]) => [code, s instanceof z.ZodType ? jsonSchema(s) : s]));
-  }
-  return { schema: out as FastifySchema, url };
 }
 
 // Shared field shapes.

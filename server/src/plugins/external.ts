@@ -4,7 +4,7 @@ import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
 import { COMPRESSION } from '../http/compression';
 import { securityHeaders } from '../http/securityHeaders';
-import { swaggerTransform } from '../http/validation';
+import { openApiOptions } from '../http/openapi';
 import { MAX_IMAGE_BYTES } from '../images/sniff';
 import { shared } from './shared';
 
@@ -19,21 +19,5 @@ export const externalPlugins = shared<{ eventHeartbeatMs?: number }>(async (app,
     // One image per form, whether the body came with a length or chunked.
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },
   });
-  await app.register(fastifySwagger, {
-    openapi: {
-      info: {
-        title: 'Platewise vendor API',
-        version: '1.0.0',
-        description:
-          'The vendor app\'s API under /api/vendor (bearer token from login or register) and the marketplace operator API under /api/marketplace (X-Marketplace-Key header). Money is in naira; failures answer {"message"}.',
-      },
-      components: {
-        securitySchemes: {
-          bearerAuth: { type: 'http', scheme: 'bearer' },
-          marketplaceKey: { type: 'apiKey', in: 'header', name: 'X-Marketplace-Key' },
-        },
-      },
-    },
-    transform: swaggerTransform,
-  });
+  await app.register(fastifySwagger, openApiOptions());
 });
