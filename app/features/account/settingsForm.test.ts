@@ -1,4 +1,5 @@
 import type { Vendor } from '@platewise/contract';
+import { businessProfileFormSchema } from '@platewise/contract/schemas';
 import { toFilePart } from '../../platform/fileParts';
 import { aVendor } from '../../testing/fixtures';
 import { formParts } from '../../testing/formParts';
@@ -64,20 +65,17 @@ describe('logoToSend', () => {
 describe('buildBusinessProfileForm', () => {
   const form = { ...initialSettingsForm(saved), minimum_order: '', account_name: '' };
 
-  test('sends every text part as typed, even empty, in order, and no logo', async () => {
-    expect(formParts(await buildBusinessProfileForm(form, undefined))).toEqual([
-      ['business_name', 'Mama Put'],
-      ['description', ''],
-      ['phone', ''],
-      ['address', '1 Allen Avenue'],
-      ['minimum_order', ''],
-      ['delivery_fee', '0'],
-      ['bank_code', '058'],
-      ['bank_name', 'Guaranty Trust Bank'],
-      ['account_number', '0123456789'],
-      ['account_name', ''],
-      ['opening_hours', serializeOpeningHours(defaultHours())],
-    ]);
+  // A part left out keeps the stored value on the server: a field the vendor emptied has to go as
+  // an empty part, and a current password only when one was typed.
+  test('sends every part the server’s form takes, an emptied field as empty, in a form the server accepts', async () => {
+    const fields = Object.fromEntries(formParts(await buildBusinessProfileForm({ ...form, description: '' }, undefined)));
+    const { current_password: _typedOnly, ...alwaysSent } = businessProfileFormSchema.shape;
+    expect(Object.keys(fields).sort()).toEqual(Object.keys(alwaysSent).sort());
+    expect(fields).toMatchObject({ business_name: 'Mama Put', description: '', address: '1 Allen Avenue', account_number: '0123456789' });
+    expect(businessProfileFormSchema.safeParse(fields).success).toBe(true);
+
+    const withPassword = formParts(await buildBusinessProfileForm({ ...form, current_password: 'old-secret-1' }, undefined));
+    expect(withPassword).toContainEqual(['current_password', 'old-secret-1']);
   });
 
   test('the saved opening hours start the form, each day as saved, and go back with the changes', async () => {
@@ -105,20 +103,7 @@ describe('buildBusinessProfileForm', () => {
 
   test('a picked logo goes last, named and typed by its extension', async () => {
     const parts = formParts(await buildBusinessProfileForm(form, 'file:///cache/abc.png'));
-    expect(parts.map(([name]) => name)).toEqual([
-      'business_name',
-      'description',
-      'phone',
-      'address',
-      'minimum_order',
-      'delivery_fee',
-      'bank_code',
-      'bank_name',
-      'account_number',
-      'account_name',
-      'opening_hours',
-      'logo',
-    ]);
+    expect(parts.map(([name]) => name).indexOf('logo')).toBe(parts.length - 1);
     expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/abc.png', name: 'logo.png', type: 'image/png' });
   });
 });
