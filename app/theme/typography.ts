@@ -11,3 +11,29 @@ export const Font = {
   /** The system's fixed-width face, for references that are read character by character. */
   mono: { fontFamily: 'monospace' },
 } as const satisfies Record<string, TextStyle>;
+
+/** Type sizes, smallest to largest. */
+export const FontSize = {
+  _3xs: 9,
+  _2xs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  _2xl: 18,
+  _3xl: 20,
+  _4xl: 24,
+  _5xl: 28,
+  _6xl: 36,
+} as const;
+
+/**
+ * Line heights for text that runs over several lines, at the sizes that have it (about 1.45
+ * times the size). Single lines keep the face's own line height.
+ */
+export const LineHeight = {
+  sm: 19,
+  md: 20,
+  lg: 22,
+} as const;

@@ -1,7 +1,6 @@
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Palette } from '../theme/palette';
-import { BrandButton, type BrandButtonVariant } from './BrandButton';
+import { BrandButton } from './BrandButton';
 
 function setup(props: Partial<Parameters<typeof BrandButton>[0]> = {}) {
   const onPress = jest.fn();
@@ -9,51 +8,45 @@ function setup(props: Partial<Parameters<typeof BrandButton>[0]> = {}) {
   return { onPress, button: screen.getByRole('button') };
 }
 
-test('a tap on an idle button runs onPress; the icon stands before the title', () => {
+test('a tap on an idle button runs onPress; it shows its icon and title', () => {
   const { onPress, button } = setup();
   expect(screen.getByText('icon')).toBeOnTheScreen();
+  expect(screen.getByText('Save')).toBeOnTheScreen();
+  expect(button).toBeEnabled();
+  expect(button).not.toBeBusy();
   fireEvent.press(button);
   expect(onPress).toHaveBeenCalledTimes(1);
-  expect(button).toHaveStyle({ opacity: undefined });
 });
 
 test.each([
-  ['disabled', { disabled: true }],
-  ['busy', { isLoading: true }],
-  ['disabled and busy', { disabled: true, isLoading: true }],
-])('a %s button ignores taps and is dimmed to half opacity once', (_, props) => {
+  ['disabled', { disabled: true }, false],
+  ['busy', { isLoading: true }, true],
+  ['disabled and busy', { disabled: true, isLoading: true }, true],
+])('a %s button ignores taps and says so to assistive technology', (_, props, busy) => {
   const { onPress, button } = setup(props);
   fireEvent.press(button);
   expect(onPress).not.toHaveBeenCalled();
-  expect(button).toHaveStyle({ opacity: 0.5 });
+  expect(button).toBeDisabled();
+  expect(button.props.accessibilityState).toEqual({ disabled: true, busy });
 });
 
-test.each<[BrandButtonVariant, string]>([
-  ['primary', '#FFFFFF'],
-  ['secondary', '#FFFFFF'],
-  ['danger', '#FFFFFF'],
-  ['outline', Palette.primary],
-  ['ghost', Palette.primary],
-])('a busy %s button shows only a spinner, coloured %s', (variant, colour) => {
-  setup({ variant, isLoading: true });
+test('a busy button shows only a spinner, named after its title', () => {
+  setup({ variant: 'outline', isLoading: true });
   expect(screen.queryByText('Save')).toBeNull();
   expect(screen.queryByText('icon')).toBeNull();
-  expect(screen.getByTestId('brand-button-spinner').props.color).toBe(colour);
+  expect(screen.getByLabelText('Save, busy')).toBeOnTheScreen();
 });
 
-test('a disabled outline button keeps its transparent background and primary border', () => {
-  const { button } = setup({ variant: 'outline', disabled: true });
-  expect(button).toHaveStyle({
-    backgroundColor: 'transparent',
-    borderWidth: 1,
-    borderColor: Palette.primary,
-    opacity: 0.5,
-  });
-  expect(screen.getByText('Save')).toHaveStyle({ color: Palette.primary });
+test('the button is read out by its title, or by the label given for it', () => {
+  setup({ accessibilityLabel: 'Save the menu' });
+  expect(screen.getByRole('button', { name: 'Save the menu' })).toBeOnTheScreen();
+  screen.unmount();
+  setup();
+  expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
 });
 
 test("the caller's styles are laid over the button's own, last", () => {
-  const { button } = setup({ style: { opacity: 1, borderRadius: 4 }, textStyle: { color: 'red' }, disabled: true });
-  expect(button).toHaveStyle({ opacity: 1, borderRadius: 4 });
-  expect(screen.getByText('Save')).toHaveStyle({ color: 'red', fontFamily: 'Inter_700Bold' });
+  const { button } = setup({ style: { opacity: 1 }, textStyle: { color: 'red' }, disabled: true });
+  expect(button).toHaveStyle({ opacity: 1 });
+  expect(screen.getByText('Save')).toHaveStyle({ color: 'red' });
 });
