@@ -7,6 +7,8 @@ import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
 import { openAddress } from '../support/openAddress';
 import { Palette } from '../../theme/palette';
+import { FontSize } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 
 /** The account screen at rest: the way into the store settings, support and legal, sign-out and the version. */
 export function AccountMenu({ onEdit }: { onEdit: () => void }) {
@@ -42,5 +44,5 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
+  version: { textAlign: 'center', fontSize: FontSize.xs, color: Palette.textLight, marginTop: Spacing._5xl },
 });

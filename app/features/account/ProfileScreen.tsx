@@ -14,7 +14,8 @@ import { showAlert } from '../../platform/dialogs';
 import { useSaveBusinessProfile } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { AccountMenu } from './AccountMenu';
 import { StoreLogo } from './StoreLogo';
 import { StoreSettingsForm, type SettingsTextField } from './StoreSettingsForm';
@@ -123,19 +124,19 @@ const styles = StyleSheet.create({
   headerButton: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     backgroundColor: Palette.subtleFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  content: { paddingHorizontal: 20, paddingBottom: 40 },
-  hero: { alignItems: 'center', paddingVertical: 24 },
+  content: { paddingHorizontal: Spacing._4xl, paddingBottom: Spacing._8xl },
+  hero: { alignItems: 'center', paddingVertical: Spacing._5xl },
   businessName: {
-    fontSize: 22,
+    fontSize: FontSize._4xl,
     ...Font.bold,
     color: Palette.text,
     textAlign: 'center',
   },
-  email: { fontSize: 14, color: Palette.textSecondary, marginTop: 4 },
+  email: { fontSize: FontSize.md, color: Palette.textSecondary, marginTop: Spacing.xs },
 });

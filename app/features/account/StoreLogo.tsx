@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { pickImage, showPickFailure } from '../../platform/pickImage';
 import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
 
 // Logos are kept a little sharper than product photos.
 const LOGO_QUALITY = 0.8;
@@ -49,8 +50,8 @@ export function StoreLogo({ logo, onPicked }: StoreLogoProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { marginBottom: 16 },
-  logo: { width: 104, height: 104, borderRadius: 32, backgroundColor: Palette.subtleFill },
+  frame: { marginBottom: Spacing._3xl },
+  logo: { width: 104, height: 104, borderRadius: Radius._4xl, backgroundColor: Palette.subtleFill },
   placeholder: { backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
   cameraButton: {
     position: 'absolute',
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     bottom: -6,
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: Radius.full,
     backgroundColor: Palette.primary,
     alignItems: 'center',
     justifyContent: 'center',

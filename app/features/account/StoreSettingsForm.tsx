@@ -8,6 +8,7 @@ import { OpeningHoursEditor } from '../onboarding/OpeningHoursEditor';
 import { StoreDetailFields } from '../storeDetails/StoreDetailFields';
 import type { DayHours } from '../onboarding/onboardingForm';
 import type { SettingsForm } from './settingsForm';
+import { Spacing } from '../../theme/spacing';
 
 export type SettingsTextField = Exclude<keyof SettingsForm, 'opening_hours' | 'logo'>;
 
@@ -73,6 +74,6 @@ export function StoreSettingsForm(props: StoreSettingsFormProps) {
 
 const styles = StyleSheet.create({
   // Lines up with the field captions of the form.
-  sectionTitle: { marginLeft: 0, marginTop: 12, marginBottom: 14 },
-  hours: { marginBottom: 8 },
+  sectionTitle: { marginLeft: 0, marginTop: Spacing.xl, marginBottom: Spacing._2xl },
+  hours: { marginBottom: Spacing.md },
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 const appIcon = require('../../assets/images/icon.png');
 
@@ -41,24 +42,24 @@ export function AuthFrame({ title, subtitle, children, footerText, footerLink, o
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Spacing._5xl, paddingVertical: Spacing._8xl },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  icon: { width: 88, height: 88, borderRadius: 22, alignSelf: 'center', marginBottom: 28 },
+  icon: { width: 88, height: 88, borderRadius: Radius._3xl, alignSelf: 'center', marginBottom: Spacing._6xl },
   title: {
     ...Font.bold,
-    fontSize: 28,
+    fontSize: FontSize._5xl,
     color: Palette.text,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: Spacing.md,
   },
   subtitle: {
-    fontSize: 15,
-    lineHeight: 22,
+    fontSize: FontSize.lg,
+    lineHeight: LineHeight.lg,
     color: Palette.textSecondary,
     textAlign: 'center',
-    marginBottom: 32,
+    marginBottom: Spacing._7xl,
   },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 28 },
-  footerText: { fontSize: 14, color: Palette.textSecondary },
-  footerLink: { ...Font.bold, fontSize: 14, color: Palette.primary },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Spacing._6xl },
+  footerText: { fontSize: FontSize.md, color: Palette.textSecondary },
+  footerLink: { ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
 });

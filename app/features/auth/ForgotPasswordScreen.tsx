@@ -10,7 +10,8 @@ import { showAlert } from '../../platform/dialogs';
 import { failureWords } from '../../display/failureWords';
 import { useConfirmPasswordReset, useRequestPasswordReset } from '../../services/queries/passwordReset';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { newPasswordProblem } from './passwordRule';
@@ -109,6 +110,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 8 },
-  sentTo: { ...Font.semiBold, fontSize: 14, color: Palette.text, marginBottom: 16, textAlign: 'center' },
+  button: { marginTop: Spacing.md },
+  sentTo: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text, marginBottom: Spacing._3xl, textAlign: 'center' },
 });

@@ -8,7 +8,8 @@ import { InterText } from '../../ui/InterText';
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { loginFailureMessage } from './failureMessages';
@@ -63,6 +64,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 24 },
-  forgotText: { ...Font.semiBold, fontSize: 14, color: Palette.primary },
+  forgot: { alignSelf: 'flex-end', marginTop: -Spacing.xs, marginBottom: Spacing._5xl },
+  forgotText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.primary },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BrandInput, FieldLabel } from '../../ui/BrandInput';
 import { Palette } from '../../theme/palette';
+import { Spacing } from '../../theme/spacing';
 import { BankSelector } from './BankSelector';
 import { accountNamePlaceholder } from './useAccountLookup';
 
@@ -54,5 +55,5 @@ export function PayoutFields(props: PayoutFieldsProps) {
 }
 
 const styles = StyleSheet.create({
-  bank: { marginBottom: 16 },
+  bank: { marginBottom: Spacing._3xl },
 });

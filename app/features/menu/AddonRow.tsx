@@ -5,7 +5,8 @@ import { InterText } from '../../ui/InterText';
 import { formatNaira } from '../../display';
 import type { Addon } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { IconButton } from './IconButton';
 
 interface AddonRowProps {
@@ -45,26 +46,26 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingRight: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing._2xl, paddingRight: Spacing.md },
   body: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
+    paddingVertical: Spacing._2xl,
+    paddingHorizontal: Spacing.xl,
   },
   pressed: { backgroundColor: Palette.surface },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: Palette.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, minWidth: 0, gap: 3 },
-  name: { ...Font.semiBold, fontSize: 15, color: Palette.text },
-  price: { ...Font.semiBold, fontSize: 14, color: Palette.success },
-  appliedTo: { fontSize: 12, color: Palette.textLight },
+  texts: { flex: 1, minWidth: 0, gap: Spacing.xs },
+  name: { ...Font.semiBold, fontSize: FontSize.lg, color: Palette.text },
+  price: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.success },
+  appliedTo: { fontSize: FontSize.xs, color: Palette.textLight },
 });

@@ -5,7 +5,8 @@ import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { BrandInput, FieldLabel } from '../../ui/BrandInput';
 import type { MenuItem } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { SheetFrame } from './SheetFrame';
 import type { AddonEditor } from './useAddonEditor';
 
@@ -65,23 +66,23 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
+  field: { marginBottom: Spacing._3xl },
   pickerBox: {
     backgroundColor: Palette.background,
     borderWidth: 1.5,
     borderColor: Palette.hairline,
-    borderRadius: 14,
+    borderRadius: Radius.lg,
     minHeight: 52,
     justifyContent: 'center',
     overflow: 'hidden',
   },
   picker: {
     ...Font.regular,
-    fontSize: 15,
+    fontSize: FontSize.lg,
     minHeight: 52,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.lg,
     borderWidth: 0,
     backgroundColor: 'transparent',
   },
-  saveButton: { marginTop: 8 },
+  saveButton: { marginTop: Spacing.md },
 });

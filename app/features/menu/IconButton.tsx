@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../../theme/palette';
+import { Radius } from '../../theme/spacing';
 
 interface IconButtonProps {
   icon: ComponentProps<typeof Feather>['name'];
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
   button: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radius._3xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,8 @@ import { InterText } from '../../ui/InterText';
 import { formatNaira } from '../../display';
 import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { IconButton } from './IconButton';
 
 interface ProductRowProps {
@@ -87,60 +88,60 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
 }
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: 10, paddingLeft: 10, paddingRight: 4, gap: 8 },
-  mainRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { paddingVertical: Spacing.lg, paddingLeft: Spacing.lg, paddingRight: Spacing.xs, gap: Spacing.md },
+  mainRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
   photoBox: {
     width: 60,
     height: 60,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photo: { width: '100%', height: '100%' },
-  details: { flex: 1, minWidth: 0, gap: 4 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  details: { flex: 1, minWidth: 0, gap: Spacing.xs },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   name: {
     flexShrink: 1,
     ...Font.semiBold,
-    fontSize: 15,
+    fontSize: FontSize.lg,
     color: Palette.text,
   },
   badge: {
     backgroundColor: Palette.primaryTint,
     borderColor: Palette.primaryTintBorder,
     borderWidth: 1,
-    borderRadius: 6,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
+    borderRadius: Radius.xs,
+    paddingHorizontal: Spacing.xs,
+    paddingVertical: Spacing._2xs,
   },
   badgeText: {
     ...Font.bold,
-    fontSize: 9,
+    fontSize: FontSize._3xs,
     letterSpacing: 0.4,
     color: Palette.primary,
   },
-  description: { fontSize: 13, color: Palette.textSecondary },
-  priceColumn: { alignItems: 'flex-end', gap: 6 },
-  price: { ...Font.bold, fontSize: 14, color: Palette.text },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  statusText: { fontSize: 12, color: Palette.textSecondary },
+  description: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  priceColumn: { alignItems: 'flex-end', gap: Spacing.sm },
+  price: { ...Font.bold, fontSize: FontSize.md, color: Palette.text },
+  statusLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  statusText: { fontSize: FontSize.xs, color: Palette.textSecondary },
   actions: { alignItems: 'center' },
-  soldOutLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, paddingRight: 8 },
-  soldOutText: { flex: 1, fontSize: 12, color: Palette.textSecondary },
+  soldOutLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md, paddingRight: Spacing.md },
+  soldOutText: { flex: 1, fontSize: FontSize.xs, color: Palette.textSecondary },
   tomorrowChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: Spacing.sm,
     minHeight: 36,
-    paddingHorizontal: 10,
-    borderRadius: 10,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.sm,
     borderWidth: 1,
     borderColor: Palette.border,
   },
   tomorrowChipOn: { borderColor: Palette.primary, backgroundColor: Palette.primaryTint },
-  tomorrowText: { ...Font.semiBold, fontSize: 12, color: Palette.textSecondary },
+  tomorrowText: { ...Font.semiBold, fontSize: FontSize.xs, color: Palette.textSecondary },
   tomorrowTextOn: { color: Palette.primary },
   pressed: { opacity: 0.8 },
 });

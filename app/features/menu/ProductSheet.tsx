@@ -5,7 +5,8 @@ import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { BrandInput } from '../../ui/BrandInput';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { SheetFrame } from './SheetFrame';
 import { SwitchRow } from './SwitchRow';
 import type { ProductEditor } from './useProductEditor';
@@ -89,31 +90,31 @@ const styles = StyleSheet.create({
   photoArea: {
     width: '100%',
     aspectRatio: 16 / 9,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: Palette.slotBorder,
     backgroundColor: Palette.surface,
     overflow: 'hidden',
-    marginBottom: 20,
+    marginBottom: Spacing._4xl,
   },
   pressed: { opacity: 0.85 },
   photo: { width: '100%', height: '100%' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  placeholderText: { ...Font.medium, fontSize: 14, color: Palette.textLight },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  placeholderText: { ...Font.medium, fontSize: FontSize.md, color: Palette.textLight },
   changeBadge: {
     position: 'absolute',
     right: 10,
     bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: Spacing.xs,
     backgroundColor: Palette.photoScrim,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.xs,
   },
-  changeText: { ...Font.semiBold, fontSize: 12, color: Palette.onFill },
+  changeText: { ...Font.semiBold, fontSize: FontSize.xs, color: Palette.onFill },
   description: { minHeight: 96, textAlignVertical: 'top' },
-  saveButton: { marginTop: 8 },
+  saveButton: { marginTop: Spacing.md },
 });

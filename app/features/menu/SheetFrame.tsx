@@ -4,7 +4,8 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 interface SheetFrameProps {
   visible: boolean;
@@ -59,15 +60,15 @@ const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: Palette.hairline,
   },
   closeButton: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radius._3xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     ...Font.bold,
-    fontSize: 17,
+    fontSize: FontSize._2xl,
     color: Palette.text,
   },
   scroll: { flex: 1 },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing._4xl, paddingBottom: Spacing._8xl },
 });

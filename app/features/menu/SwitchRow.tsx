@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { BrandSwitch } from '../../ui/BrandSwitch';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 interface SwitchRowProps {
   title: string;
@@ -30,14 +31,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.xl,
     backgroundColor: Palette.surface,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginBottom: 16,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Spacing._3xl,
+    paddingVertical: Spacing._2xl,
+    marginBottom: Spacing._3xl,
   },
-  texts: { flex: 1, gap: 3 },
-  title: { ...Font.semiBold, fontSize: 15 },
-  subtitle: { fontSize: 13, color: Palette.textSecondary },
+  texts: { flex: 1, gap: Spacing.xs },
+  title: { ...Font.semiBold, fontSize: FontSize.lg },
+  subtitle: { fontSize: FontSize.sm, color: Palette.textSecondary },
 });

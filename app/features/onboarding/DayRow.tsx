@@ -3,7 +3,8 @@ import { BrandInput } from '../../ui/BrandInput';
 import { BrandSwitch } from '../../ui/BrandSwitch';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 import type { Weekday } from '@platewise/contract';
 import { WEEKDAY_NAMES, type DayHours } from './onboardingForm';
 
@@ -57,18 +58,18 @@ export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
 }
 
 const styles = StyleSheet.create({
-  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 12 },
+  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: Spacing.xl },
   dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
   dayName: {
-    fontSize: 15,
+    fontSize: FontSize.lg,
     ...Font.semiBold,
     color: Palette.text,
-    paddingTop: 6,
+    paddingTop: Spacing.sm,
   },
-  dayControls: { alignItems: 'flex-end', gap: 8 },
-  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  closedText: { fontSize: 13, color: Palette.textSecondary },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dayControls: { alignItems: 'flex-end', gap: Spacing.md },
+  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  closedText: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   timeInput: { width: 72 },
-  toText: { fontSize: 13, color: Palette.textSecondary },
+  toText: { fontSize: FontSize.sm, color: Palette.textSecondary },
 });

@@ -11,7 +11,8 @@ import { useCompleteSetup } from '../../services/queries/profile';
 import type { Vendor, Weekday } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import {
   buildProfileUpdate,
   initialOnboardingData,
@@ -156,11 +157,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
   contentScroll: { flex: 1 },
-  content: { padding: 20, paddingBottom: 32 },
+  content: { padding: Spacing._4xl, paddingBottom: Spacing._7xl },
   card: {
     backgroundColor: Palette.card,
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: Radius._2xl,
+    padding: Spacing._4xl,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 16,
@@ -171,10 +172,10 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    fontSize: 22,
+    fontSize: FontSize._4xl,
     ...Font.bold,
     color: Palette.text,
-    marginBottom: 6,
+    marginBottom: Spacing.sm,
   },
-  subtitle: { textAlign: 'center', fontSize: 14, color: Palette.textSecondary, marginBottom: 24 },
+  subtitle: { textAlign: 'center', fontSize: FontSize.md, color: Palette.textSecondary, marginBottom: Spacing._5xl },
 });

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 interface WizardButtonsProps {
   isFirstStep: boolean;
@@ -54,20 +55,20 @@ export function WizardButtons({ isFirstStep, isLastStep, isCompleting, onPreviou
 const styles = StyleSheet.create({
   buttonRow: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 16,
+    gap: Spacing.xl,
+    paddingHorizontal: Spacing._4xl,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing._3xl,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.border,
     backgroundColor: Palette.background,
   },
   buttonSlot: { flex: 1 },
   hidden: { opacity: 0 },
-  button: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  button: { height: 52, borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   previousButton: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
-  previousText: { color: Palette.text, fontSize: 16, ...Font.semiBold },
+  previousText: { color: Palette.text, fontSize: FontSize.xl, ...Font.semiBold },
   nextButton: { backgroundColor: Palette.primary },
-  nextText: { color: Palette.card, fontSize: 16, ...Font.semiBold },
+  nextText: { color: Palette.card, fontSize: FontSize.xl, ...Font.semiBold },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { STEP_COUNT, STEP_LABELS } from './onboardingForm';
 
 /** "Step n of 5" over a progress bar, then a numbered circle per step: ticked once passed, ringed while current. */
@@ -41,22 +42,22 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
 }
 
 const styles = StyleSheet.create({
-  progress: { paddingHorizontal: 24, paddingTop: 16 },
-  progressText: { textAlign: 'center', color: Palette.textSecondary, fontSize: 13, marginBottom: 10 },
-  progressTrack: { height: 6, borderRadius: 3, backgroundColor: Palette.border, overflow: 'hidden' },
-  progressFill: { height: '100%', borderRadius: 3, backgroundColor: Palette.primary },
+  progress: { paddingHorizontal: Spacing._5xl, paddingTop: Spacing._3xl },
+  progressText: { textAlign: 'center', color: Palette.textSecondary, fontSize: FontSize.sm, marginBottom: Spacing.lg },
+  progressTrack: { height: 6, borderRadius: Radius.full, backgroundColor: Palette.border, overflow: 'hidden' },
+  progressFill: { height: '100%', borderRadius: Radius.full, backgroundColor: Palette.primary },
   indicators: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 8,
+    paddingHorizontal: Spacing._3xl,
+    paddingTop: Spacing._4xl,
+    paddingBottom: Spacing.md,
   },
-  indicator: { flex: 1, alignItems: 'center', gap: 6 },
+  indicator: { flex: 1, alignItems: 'center', gap: Spacing.sm },
   // A white gap between ring and circle sets the current step apart from the completed ones.
-  ring: { padding: 2, borderRadius: 21, borderWidth: 2, borderColor: 'transparent' },
+  ring: { padding: Spacing._2xs, borderRadius: Radius.full, borderWidth: 2, borderColor: 'transparent' },
   currentRing: { borderColor: Palette.primary },
-  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  circleText: { color: Palette.card, ...Font.bold, fontSize: 14 },
-  indicatorLabel: { fontSize: 12, ...Font.medium },
+  circle: { width: 32, height: 32, borderRadius: Radius.xl, alignItems: 'center', justifyContent: 'center' },
+  circleText: { color: Palette.card, ...Font.bold, fontSize: FontSize.md },
+  indicatorLabel: { fontSize: FontSize.xs, ...Font.medium },
 });

@@ -16,7 +16,8 @@ import { useDashboardOrders } from '../../services/queries/orders';
 import type { Order } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { DeclineDialog } from './DeclineDialog';
 import { PeriodSelector } from './PeriodSelector';
@@ -173,13 +174,13 @@ function StatBox({ icon, iconColour, iconBackground, figure, label }: StatBoxPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  greeting: { flex: 1, marginRight: 16 },
-  hello: { fontSize: 15, color: Palette.textSecondary },
-  businessName: { marginTop: 2, ...Font.bold, fontSize: 24, color: Palette.text },
+  greeting: { flex: 1, marginRight: Spacing._3xl },
+  hello: { fontSize: FontSize.lg, color: Palette.textSecondary },
+  businessName: { marginTop: Spacing._2xs, ...Font.bold, fontSize: FontSize._4xl, color: Palette.text },
   bellButton: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: Radius._3xl,
     backgroundColor: Palette.surface,
     borderWidth: 1,
     borderColor: Palette.hairline,
@@ -192,43 +193,43 @@ const styles = StyleSheet.create({
     right: 12,
     width: 9,
     height: 9,
-    borderRadius: 5,
+    borderRadius: Radius.full,
     backgroundColor: Palette.primary,
     borderWidth: 1.5,
     borderColor: Palette.surface,
   },
-  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 20 },
+  content: { paddingHorizontal: Spacing._4xl, paddingBottom: Spacing._7xl, gap: Spacing._4xl },
   balanceCard: {
     backgroundColor: Palette.brand,
-    borderRadius: 20,
-    padding: 22,
+    borderRadius: Radius._2xl,
+    padding: Spacing._5xl,
     shadowColor: Palette.brand,
     shadowOpacity: 0.3,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 6,
   },
-  failureCard: { padding: 16, marginBottom: 0 },
-  balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balanceTitle: { ...Font.medium, fontSize: 15, color: Palette.onBrand },
-  balanceAmount: { marginTop: 10, ...Font.bold, fontSize: 34, color: Palette.onBrand },
-  totalRevenue: { marginTop: 8, fontSize: 14, color: Palette.onBrand },
-  stats: { flexDirection: 'row', gap: 14 },
+  failureCard: { padding: Spacing._3xl, marginBottom: 0 },
+  balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  balanceTitle: { ...Font.medium, fontSize: FontSize.lg, color: Palette.onBrand },
+  balanceAmount: { marginTop: Spacing.lg, ...Font.bold, fontSize: FontSize._6xl, color: Palette.onBrand },
+  totalRevenue: { marginTop: Spacing.md, fontSize: FontSize.md, color: Palette.onBrand },
+  stats: { flexDirection: 'row', gap: Spacing._2xl },
   statBox: {
     flex: 1,
     backgroundColor: Palette.card,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.hairline,
-    padding: 16,
+    padding: Spacing._3xl,
   },
-  statIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  statFigure: { marginTop: 14, ...Font.bold, fontSize: 24, color: Palette.text },
-  statLabel: { marginTop: 2, fontSize: 13, color: Palette.textSecondary },
-  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 14 },
-  sectionTitle: { ...Font.bold, fontSize: 18, color: Palette.text },
+  statIcon: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  statFigure: { marginTop: Spacing._2xl, ...Font.bold, fontSize: FontSize._4xl, color: Palette.text },
+  statLabel: { marginTop: Spacing._2xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing._2xl },
+  sectionTitle: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
   seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  seeAll: { ...Font.semiBold, fontSize: 14, color: Palette.primary },
-  spinner: { marginTop: 24 },
-  emptyLine: { textAlign: 'center', marginTop: 16, fontSize: 14, color: Palette.textSecondary },
+  seeAll: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.primary },
+  spinner: { marginTop: Spacing._5xl },
+  emptyLine: { textAlign: 'center', marginTop: Spacing._3xl, fontSize: FontSize.md, color: Palette.textSecondary },
 });

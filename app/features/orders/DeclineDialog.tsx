@@ -6,7 +6,8 @@ import { InterText } from '../../ui/InterText';
 import type { DeclineReason, Order } from '@platewise/contract';
 import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
@@ -78,27 +79,27 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Palette.overlay, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: Palette.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: 20,
-    paddingBottom: 28,
-    gap: 12,
+    borderTopLeftRadius: Radius._3xl,
+    borderTopRightRadius: Radius._3xl,
+    padding: Spacing._4xl,
+    paddingBottom: Spacing._6xl,
+    gap: Spacing.xl,
   },
-  title: { ...Font.bold, fontSize: 20, color: Palette.text },
-  message: { fontSize: 14, lineHeight: 20, color: Palette.textSecondary },
-  reasons: { gap: 8, marginTop: 4 },
+  title: { ...Font.bold, fontSize: FontSize._3xl, color: Palette.text },
+  message: { fontSize: FontSize.md, lineHeight: LineHeight.md, color: Palette.textSecondary },
+  reasons: { gap: Spacing.md, marginTop: Spacing.xs },
   reason: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: Spacing.xl,
     minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 12,
+    paddingHorizontal: Spacing._2xl,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: Palette.border,
   },
   reasonSelected: { borderColor: Palette.error, backgroundColor: Palette.errorTint },
-  reasonText: { ...Font.medium, fontSize: 15, color: Palette.text },
+  reasonText: { ...Font.medium, fontSize: FontSize.lg, color: Palette.text },
   reasonTextSelected: { color: Palette.error },
   pressed: { opacity: 0.8 },
 });

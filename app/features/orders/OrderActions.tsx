@@ -4,7 +4,8 @@ import { BrandButton } from '../../ui/BrandButton';
 import { InterText } from '../../ui/InterText';
 import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 /** The Orders board draws full-width actions under the card; Home draws small ones beside the total. */
 type OrderActionsPlace = 'board' | 'home';
@@ -94,16 +95,16 @@ const sharedStyles = StyleSheet.create({
 const boardStyles = StyleSheet.create({
   // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
   // With large text the two wrap onto lines of their own rather than cut their words.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 28, rowGap: 12, marginTop: 16 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing._6xl, rowGap: Spacing.xl, marginTop: Spacing._3xl },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: Spacing.sm,
     minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 8,
-    borderRadius: 12,
+    paddingVertical: Spacing.lg,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.md,
   },
   decline: {
     flexGrow: 1,
@@ -113,17 +114,24 @@ const boardStyles = StyleSheet.create({
     borderColor: Palette.declineBorder,
   },
   accept: { flexGrow: 2, flexBasis: 'auto', backgroundColor: Palette.primary },
-  buttonText: { flexShrink: 1, ...Font.semiBold, fontSize: 15 },
-  single: { marginTop: 16, minHeight: 48, paddingVertical: 10 },
+  buttonText: { flexShrink: 1, ...Font.semiBold, fontSize: FontSize.lg },
+  single: { marginTop: Spacing._3xl, minHeight: 48, paddingVertical: Spacing.lg },
   singleText: {},
 });
 
 const homeStyles = StyleSheet.create({
-  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 20, marginLeft: 'auto' },
-  button: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing._4xl, marginLeft: 'auto' },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing._3xl,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.md,
+  },
   decline: { backgroundColor: Palette.declineFillStrong },
   accept: { backgroundColor: Palette.primary },
-  buttonText: { ...Font.semiBold, fontSize: 13 },
-  single: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12 },
-  singleText: { ...Font.semiBold, fontSize: 13 },
+  buttonText: { ...Font.semiBold, fontSize: FontSize.sm },
+  single: { minHeight: 48, paddingHorizontal: Spacing._3xl, paddingVertical: Spacing.lg, borderRadius: Radius.md },
+  singleText: { ...Font.semiBold, fontSize: FontSize.sm },
 });

@@ -4,7 +4,8 @@ import { InterText } from '../../ui/InterText';
 import { formatNaira, formatOrderTime, paymentWord } from '../../display';
 import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { OrderActions } from './OrderActions';
 import { kitchenWait } from './orderLists';
 
@@ -69,33 +70,33 @@ export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.card,
-    borderRadius: 18,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.hairline,
-    padding: 16,
-    marginBottom: 14,
+    padding: Spacing._3xl,
+    marginBottom: Spacing._2xl,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.xl },
   titleColumn: { flexShrink: 1 },
-  orderNumber: { ...Font.bold, fontSize: 17, color: Palette.text },
-  time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
-  amountColumn: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
-  amount: { ...Font.bold, fontSize: 18, color: Palette.primary },
-  paymentChip: { backgroundColor: Palette.successTint, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  paymentText: { ...Font.semiBold, fontSize: 12, color: Palette.success },
+  orderNumber: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
+  time: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  amountColumn: { alignItems: 'flex-end', gap: Spacing.sm, flexShrink: 1 },
+  amount: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.primary },
+  paymentChip: { backgroundColor: Palette.successTint, borderRadius: Radius.full, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
+  paymentText: { ...Font.semiBold, fontSize: FontSize.xs, color: Palette.success },
   // Cash to collect stands out: the rider must be paid at the door.
   cashChip: { backgroundColor: Palette.warningTint },
   cashText: { color: Palette.warningText },
-  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: 14 },
-  customerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  customerName: { flex: 1, ...Font.medium, fontSize: 15, color: Palette.text },
-  lines: { marginTop: 10, gap: 6 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  quantity: { minWidth: 26, ...Font.bold, fontSize: 14, color: Palette.primary },
-  lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
+  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: Spacing._2xl },
+  customerRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  customerName: { flex: 1, ...Font.medium, fontSize: FontSize.lg, color: Palette.text },
+  lines: { marginTop: Spacing.lg, gap: Spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
+  quantity: { minWidth: 26, ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
+  lineName: { flex: 1, fontSize: FontSize.md, color: Palette.textSecondary },
 });

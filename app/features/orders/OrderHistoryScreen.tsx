@@ -10,7 +10,8 @@ import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../..
 import { useOrderHistory } from '../../services/queries/orderHistory';
 import type { Order, OrderHistoryQuery } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
@@ -139,39 +140,39 @@ function HistoryEntry({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.surface },
-  filters: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, gap: 12, backgroundColor: Palette.background },
+  filters: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing.xl, paddingBottom: Spacing.xl, gap: Spacing.xl, backgroundColor: Palette.background },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: Spacing.md,
     minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: Spacing._2xl,
+    borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: Palette.border,
     backgroundColor: Palette.background,
   },
-  searchInput: { flex: 1, fontSize: 15, color: Palette.text, ...Font.regular, paddingVertical: 10 },
-  loading: { marginTop: 48 },
-  failure: { margin: 20 },
-  list: { padding: 20, paddingBottom: 40, gap: 12, flexGrow: 1 },
-  entry: { padding: 16, gap: 6 },
-  entryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  entryTitle: { flex: 1, gap: 4 },
-  orderNumber: { ...Font.bold, fontSize: 16, color: Palette.text },
-  details: { fontSize: 13, color: Palette.textSecondary },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  badgeText: { ...Font.semiBold, fontSize: 12 },
-  customer: { marginTop: 4, ...Font.medium, fontSize: 14, color: Palette.text },
-  line: { flexDirection: 'row', gap: 8 },
-  quantity: { minWidth: 26, ...Font.bold, fontSize: 14, color: Palette.primary },
-  lineName: { flex: 1, fontSize: 14, color: Palette.textSecondary },
-  reason: { fontSize: 13, color: Palette.error },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
-  totalLabel: { fontSize: 14, color: Palette.textSecondary },
-  total: { ...Font.bold, fontSize: 15, color: Palette.text },
-  footer: { marginTop: 8 },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { ...Font.bold, fontSize: 18, color: Palette.text },
-  emptyLine: { textAlign: 'center', fontSize: 14, color: Palette.textSecondary },
+  searchInput: { flex: 1, fontSize: FontSize.lg, color: Palette.text, ...Font.regular, paddingVertical: Spacing.lg },
+  loading: { marginTop: Spacing._9xl },
+  failure: { margin: Spacing._4xl },
+  list: { padding: Spacing._4xl, paddingBottom: Spacing._8xl, gap: Spacing.xl, flexGrow: 1 },
+  entry: { padding: Spacing._3xl, gap: Spacing.sm },
+  entryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.xl },
+  entryTitle: { flex: 1, gap: Spacing.xs },
+  orderNumber: { ...Font.bold, fontSize: FontSize.xl, color: Palette.text },
+  details: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  badge: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: Radius.full },
+  badgeText: { ...Font.semiBold, fontSize: FontSize.xs },
+  customer: { marginTop: Spacing.xs, ...Font.medium, fontSize: FontSize.md, color: Palette.text },
+  line: { flexDirection: 'row', gap: Spacing.md },
+  quantity: { minWidth: 26, ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
+  lineName: { flex: 1, fontSize: FontSize.md, color: Palette.textSecondary },
+  reason: { fontSize: FontSize.sm, color: Palette.error },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.sm },
+  totalLabel: { fontSize: FontSize.md, color: Palette.textSecondary },
+  total: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
+  footer: { marginTop: Spacing.md },
+  empty: { alignItems: 'center', paddingVertical: Spacing._9xl, paddingHorizontal: Spacing._5xl, gap: Spacing.md },
+  emptyTitle: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
+  emptyLine: { textAlign: 'center', fontSize: FontSize.md, color: Palette.textSecondary },
 });

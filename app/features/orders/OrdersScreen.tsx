@@ -14,7 +14,8 @@ import { useBoardOrders } from '../../services/queries/orders';
 import { useServerUnreachableSince } from '../../services/reachability';
 import type { Order } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { DeclineDialog } from './DeclineDialog';
 import { OrderCard } from './OrderCard';
 import { boardGroups } from './orderLists';
@@ -155,38 +156,38 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
   screen: { flex: 1, backgroundColor: Palette.surface },
   header: { backgroundColor: Palette.background, borderBottomWidth: 1, borderBottomColor: Palette.hairline },
-  newBadge: { backgroundColor: Palette.primaryTint, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
-  newBadgeText: { ...Font.bold, fontSize: 13, color: Palette.primary },
-  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  newBadge: { backgroundColor: Palette.primaryTint, paddingHorizontal: Spacing.xl, paddingVertical: Spacing.sm, borderRadius: Radius.full },
+  newBadgeText: { ...Font.bold, fontSize: FontSize.sm, color: Palette.primary },
+  content: { padding: Spacing._4xl, paddingBottom: Spacing._7xl, flexGrow: 1 },
   jumpRow: {
     flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    gap: Spacing.md,
+    paddingHorizontal: Spacing._4xl,
+    paddingVertical: Spacing.lg,
     backgroundColor: Palette.background,
     borderBottomWidth: 1,
     borderBottomColor: Palette.hairline,
   },
   jump: {
     minHeight: 40,
-    paddingHorizontal: 14,
-    borderRadius: 999,
+    paddingHorizontal: Spacing._2xl,
+    borderRadius: Radius.full,
     borderWidth: 1,
     borderColor: Palette.border,
     justifyContent: 'center',
   },
-  jumpText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
+  jumpText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
   pressed: { opacity: 0.8 },
-  section: { marginBottom: 12 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  section: { marginBottom: Spacing.xl },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginBottom: Spacing.xl },
   sectionTitle: {
     ...Font.bold,
-    fontSize: 13,
+    fontSize: FontSize.sm,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
     color: Palette.textSecondary,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 64 },
-  emptyTitle: { marginTop: 20, ...Font.bold, fontSize: 20, color: Palette.text },
-  emptyLine: { marginTop: 8, textAlign: 'center', fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing._7xl, paddingVertical: Spacing._9xl },
+  emptyTitle: { marginTop: Spacing._4xl, ...Font.bold, fontSize: FontSize._3xl, color: Palette.text },
+  emptyLine: { marginTop: Spacing.md, textAlign: 'center', fontSize: FontSize.lg, lineHeight: LineHeight.lg, color: Palette.textSecondary },
 });

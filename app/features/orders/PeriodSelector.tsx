@@ -3,7 +3,8 @@ import { InterText } from '../../ui/InterText';
 import { useTabFocus } from '../../ui/useTabFocus';
 import { tabKeyProps, type TabKey } from '../../platform/tabKeys';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { PERIODS, type PeriodKey } from './orderLists';
 
 interface PeriodSelectorProps {
@@ -56,17 +57,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     backgroundColor: Palette.subtleFill,
-    borderRadius: 14,
-    padding: 4,
+    borderRadius: Radius.lg,
+    padding: Spacing.xs,
   },
   segment: {
     flex: 1,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 9,
-    paddingHorizontal: 2,
-    borderRadius: 10,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing._2xs,
+    borderRadius: Radius.sm,
   },
   selectedSegment: {
     backgroundColor: Palette.card,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   },
   label: {
     ...Font.semiBold,
-    fontSize: 14,
+    fontSize: FontSize.md,
     textAlign: 'center',
     color: Palette.textSecondary,
   },

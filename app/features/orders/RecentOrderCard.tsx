@@ -4,7 +4,8 @@ import { InterText } from '../../ui/InterText';
 import { formatNaira, formatOrderTime, paymentWord, statusWord } from '../../display';
 import type { Order, OrderStatus } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
 import { OrderActions } from './OrderActions';
 import { kitchenWait } from './orderLists';
@@ -42,14 +43,14 @@ export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16 },
+  card: { padding: Spacing._3xl },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  orderNumber: { ...Font.bold, fontSize: 16, color: Palette.text },
-  time: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
-  badge: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  badgeText: { ...Font.semiBold, fontSize: 12 },
-  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: 12 },
+  orderNumber: { ...Font.bold, fontSize: FontSize.xl, color: Palette.text },
+  time: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  badge: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: Radius.full },
+  badgeText: { ...Font.semiBold, fontSize: FontSize.xs },
+  divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: Spacing.xl },
   // Large text puts the actions under the amount rather than squeezing them.
-  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  amount: { ...Font.bold, fontSize: 17, color: Palette.text, flexShrink: 1 },
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
+  amount: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text, flexShrink: 1 },
 });

@@ -3,9 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { PAUSE_CHOICES, resumeLine } from './pauseRules';
 import { useStorePause } from './useStorePause';
+
+const PAUSE_ICON_SIZE = 24;
+const LIVE_DOT_SIZE = 10;
 
 /** Home's switch for new orders: a banner while paused, else the way to pause. */
 export function StorePauseCard() {
@@ -15,7 +19,7 @@ export function StorePauseCard() {
   if (end) {
     return (
       <View style={[styles.card, styles.pausedCard]} accessibilityRole="alert">
-        <Feather name="pause-circle" size={24} color={Palette.warningText} />
+        <Feather name="pause-circle" size={PAUSE_ICON_SIZE} color={Palette.warningText} />
         <View style={styles.text}>
           <InterText style={[styles.title, { color: Palette.warningText }]}>New orders paused</InterText>
           <InterText style={[styles.detail, { color: Palette.warningText }]}>{resumeLine(end, now)}</InterText>
@@ -76,31 +80,38 @@ export function StorePauseCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 14, gap: 12 },
+  card: { borderRadius: Radius.xl, padding: Spacing._2xl, gap: Spacing.xl },
   pausedCard: { backgroundColor: Palette.warningTint, flexDirection: 'row', alignItems: 'center' },
   openCard: { backgroundColor: Palette.openTint },
-  openRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  liveDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.success, marginHorizontal: 7 },
-  text: { flex: 1, gap: 2 },
-  title: { ...Font.bold, fontSize: 15, color: Palette.text },
-  detail: { fontSize: 13, color: Palette.textSecondary },
-  action: { minHeight: 40, minWidth: 84, borderRadius: 12, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  openRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xl },
+  // The dot stands where the paused card shows its icon.
+  liveDot: {
+    width: LIVE_DOT_SIZE,
+    height: LIVE_DOT_SIZE,
+    borderRadius: Radius.full,
+    backgroundColor: Palette.success,
+    marginHorizontal: (PAUSE_ICON_SIZE - LIVE_DOT_SIZE) / 2,
+  },
+  text: { flex: 1, gap: Spacing._2xs },
+  title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
+  detail: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  action: { minHeight: 40, minWidth: 84, borderRadius: Radius.md, paddingHorizontal: Spacing._2xl, alignItems: 'center', justifyContent: 'center' },
   resumeAction: { backgroundColor: Palette.warningText },
-  resumeText: { ...Font.bold, fontSize: 14, color: Palette.onFill },
+  resumeText: { ...Font.bold, fontSize: FontSize.md, color: Palette.onFill },
   pauseAction: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
-  pauseText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
-  choices: { flexDirection: 'row', gap: 8 },
+  pauseText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
+  choices: { flexDirection: 'row', gap: Spacing.md },
   choice: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: Palette.card,
     borderWidth: 1,
     borderColor: Palette.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceText: { ...Font.semiBold, fontSize: 14, color: Palette.text },
+  choiceText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
   pressed: { opacity: 0.8 },
   spinner: { alignSelf: 'center' },
 });

@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/dialogs';
 import { failureWords } from '../../display/failureWords';
 import { useChangePassword } from '../../services/queries/sessions';
 import { endedWords, passwordChangeProblem, type PasswordChangeForm } from './sessionWords';
+import { Spacing } from '../../theme/spacing';
 
 const EMPTY_FORM: PasswordChangeForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
 
@@ -73,5 +74,5 @@ export function PasswordChangeSection() {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 4 },
+  button: { marginTop: Spacing.xs },
 });

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
+import { Spacing } from '../../theme/spacing';
 import { PasswordChangeSection } from './PasswordChangeSection';
 import { SignedInDevicesSection } from './SignedInDevicesSection';
 
@@ -24,5 +25,5 @@ export function SecurityScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
+  content: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing._3xl, paddingBottom: Spacing._8xl },
 });

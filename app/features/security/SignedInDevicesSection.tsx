@@ -11,7 +11,8 @@ import { failureWords } from '../../display/failureWords';
 import { useSessions, useSignOutOtherSessions } from '../../services/queries/sessions';
 import type { SessionInfo } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { endedWords } from './sessionWords';
 
 const KIND_ICONS: Record<DeviceDescription['kind'], ComponentProps<typeof Ionicons>['name']> = {
@@ -100,9 +101,9 @@ function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingVertical: 20 },
-  badge: { backgroundColor: Palette.successTint, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, ...Font.semiBold, color: Palette.success },
-  signOutOthers: { marginBottom: 28 },
-  onlyThis: { fontSize: 13, color: Palette.textSecondary, textAlign: 'center', marginTop: -8, marginBottom: 28 },
+  loading: { paddingVertical: Spacing._4xl },
+  badge: { backgroundColor: Palette.successTint, borderRadius: Radius.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs },
+  badgeText: { fontSize: FontSize.xs, ...Font.semiBold, color: Palette.success },
+  signOutOthers: { marginBottom: Spacing._6xl },
+  onlyThis: { fontSize: FontSize.sm, color: Palette.textSecondary, textAlign: 'center', marginTop: -Spacing.md, marginBottom: Spacing._6xl },
 });

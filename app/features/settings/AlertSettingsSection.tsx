@@ -10,6 +10,8 @@ import { ringOnce } from '../../platform/ringer';
 import { failureWords } from '../../display/failureWords';
 import { useSendTestAlert } from '../../services/queries/devices';
 import { Palette } from '../../theme/palette';
+import { FontSize, LineHeight } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 
 /** The settings screen's part about hearing orders: the ring, the screen, a test, the phone's own settings. */
 export function AlertSettingsSection() {
@@ -93,6 +95,6 @@ export function AlertSettingsSection() {
 }
 
 const styles = StyleSheet.create({
-  guide: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4 },
-  guideText: { fontSize: 13, lineHeight: 19, color: Palette.textSecondary },
+  guide: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg, paddingBottom: Spacing.xs },
+  guideText: { fontSize: FontSize.sm, lineHeight: LineHeight.sm, color: Palette.textSecondary },
 });

@@ -9,6 +9,8 @@ import { Palette } from '../../theme/palette';
 import { versionLine } from './appVersion';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { SignOutButton } from './SignOutButton';
+import { FontSize } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 
 /** The app's own settings, opened from the Account header's gear. */
 export function SettingsScreen() {
@@ -41,6 +43,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
-  version: { textAlign: 'center', fontSize: 12, color: Palette.textLight, marginTop: 24 },
+  content: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing._3xl, paddingBottom: Spacing._8xl },
+  version: { textAlign: 'center', fontSize: FontSize.xs, color: Palette.textLight, marginTop: Spacing._5xl },
 });

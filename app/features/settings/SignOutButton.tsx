@@ -4,7 +4,8 @@ import { InterText } from '../../ui/InterText';
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 
 /** "Sign Out", confirmed by "Logout" / "Are you sure?" before the session ends. */
 export function SignOutButton() {
@@ -30,12 +31,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
+    gap: Spacing.lg,
     backgroundColor: Palette.errorTint,
-    borderRadius: 16,
-    paddingVertical: 16,
-    marginTop: 4,
+    borderRadius: Radius.xl,
+    paddingVertical: Spacing._3xl,
+    marginTop: Spacing.xs,
   },
   pressed: { opacity: 0.8 },
-  signOutText: { fontSize: 16, ...Font.semiBold, color: Palette.error },
+  signOutText: { fontSize: FontSize.xl, ...Font.semiBold, color: Palette.error },
 });

@@ -7,6 +7,8 @@ import { useSupportInfo } from '../../services/queries/support';
 import { Palette } from '../../theme/palette';
 import { contactLinks, type ContactLink } from './contactLinks';
 import { openAddress } from './openAddress';
+import { FontSize, LineHeight } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 
 const ICONS = { phone: 'call-outline', whatsapp: 'logo-whatsapp', email: 'mail-outline' } as const;
 const COLOURS = { phone: Palette.primary, whatsapp: Palette.whatsapp, email: Palette.mail } as const;
@@ -60,7 +62,7 @@ export function SupportScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { padding: 20, paddingBottom: 40, gap: 8 },
-  intro: { fontSize: 15, lineHeight: 22, color: Palette.textSecondary, marginBottom: 12 },
-  none: { padding: 12, fontSize: 14, color: Palette.textSecondary },
+  content: { padding: Spacing._4xl, paddingBottom: Spacing._8xl, gap: Spacing.md },
+  intro: { fontSize: FontSize.lg, lineHeight: LineHeight.lg, color: Palette.textSecondary, marginBottom: Spacing.xl },
+  none: { padding: Spacing.xl, fontSize: FontSize.md, color: Palette.textSecondary },
 });

@@ -14,7 +14,8 @@ import { useRequestWithdrawal, useWithdrawals } from '../../services/queries/wit
 import type { EarningsSummary } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { WithdrawalCard } from './WithdrawalCard';
 import { canWithdraw, checkWithdrawalAmount, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
 
@@ -171,11 +172,11 @@ export function EarningsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.surface },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing._4xl, paddingBottom: Spacing._8xl },
   balanceCard: {
     backgroundColor: Palette.card,
-    borderRadius: 20,
-    padding: 22,
+    borderRadius: Radius._2xl,
+    padding: Spacing._5xl,
     borderWidth: 1,
     borderColor: Palette.hairline,
     shadowColor: Palette.shadow,
@@ -184,38 +185,38 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  balanceLabel: { ...Font.medium, fontSize: 15, color: Palette.textSecondary },
-  balanceAmount: { marginTop: 8, ...Font.bold, fontSize: 36, color: Palette.text },
-  divider: { height: 1, backgroundColor: Palette.border, marginVertical: 18 },
-  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 5 },
-  breakdownLabel: { fontSize: 14, color: Palette.textSecondary },
-  breakdownValue: { ...Font.semiBold, fontSize: 14, color: Palette.text },
-  note: { marginTop: 14, textAlign: 'center', fontSize: 12, color: Palette.textLight },
-  withdrawButton: { marginTop: 18 },
-  form: { marginTop: 18 },
-  amountField: { marginBottom: 4 },
-  nairaSign: { ...Font.semiBold, fontSize: 16, color: Palette.textSecondary },
-  cancelButton: { paddingHorizontal: 8, backgroundColor: Palette.card, borderColor: Palette.border },
+  balanceLabel: { ...Font.medium, fontSize: FontSize.lg, color: Palette.textSecondary },
+  balanceAmount: { marginTop: Spacing.md, ...Font.bold, fontSize: FontSize._6xl, color: Palette.text },
+  divider: { height: 1, backgroundColor: Palette.border, marginVertical: Spacing._3xl },
+  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: Spacing.xs },
+  breakdownLabel: { fontSize: FontSize.md, color: Palette.textSecondary },
+  breakdownValue: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
+  note: { marginTop: Spacing._2xl, textAlign: 'center', fontSize: FontSize.xs, color: Palette.textLight },
+  withdrawButton: { marginTop: Spacing._3xl },
+  form: { marginTop: Spacing._3xl },
+  amountField: { marginBottom: Spacing.xs },
+  nairaSign: { ...Font.semiBold, fontSize: FontSize.xl, color: Palette.textSecondary },
+  cancelButton: { paddingHorizontal: Spacing.md, backgroundColor: Palette.card, borderColor: Palette.border },
   cancelTitle: { color: Palette.text },
-  requestButton: { paddingHorizontal: 8 },
+  requestButton: { paddingHorizontal: Spacing.md },
   historyTitle: {
-    marginTop: 28,
-    marginBottom: 14,
+    marginTop: Spacing._6xl,
+    marginBottom: Spacing._2xl,
     ...Font.bold,
-    fontSize: 18,
+    fontSize: FontSize._2xl,
     color: Palette.text,
   },
-  spinner: { marginTop: 24 },
-  empty: { alignItems: 'center', paddingVertical: 32, gap: 6 },
+  spinner: { marginTop: Spacing._5xl },
+  empty: { alignItems: 'center', paddingVertical: Spacing._7xl, gap: Spacing.sm },
   emptyIcon: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: Radius.full,
     backgroundColor: Palette.subtleFill,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: Spacing.md,
   },
-  emptyTitle: { ...Font.semiBold, fontSize: 16, color: Palette.text },
-  emptyText: { fontSize: 14, color: Palette.textSecondary },
+  emptyTitle: { ...Font.semiBold, fontSize: FontSize.xl, color: Palette.text },
+  emptyText: { fontSize: FontSize.md, color: Palette.textSecondary },
 });

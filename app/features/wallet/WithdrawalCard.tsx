@@ -4,7 +4,8 @@ import { InterText } from '../../ui/InterText';
 import { formatNaira, formatWithdrawalDate, statusWord } from '../../display';
 import type { Withdrawal } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { getStatusStyle } from './withdrawalRules';
 
 export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
@@ -30,24 +31,24 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.card,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.hairline,
-    padding: 16,
-    marginBottom: 12,
+    padding: Spacing._3xl,
+    marginBottom: Spacing.xl,
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.xl },
   amountColumn: { flexShrink: 1 },
-  amount: { ...Font.bold, fontSize: 20, color: Palette.text },
-  date: { marginTop: 4, fontSize: 13, color: Palette.textSecondary },
+  amount: { ...Font.bold, fontSize: FontSize._3xl, color: Palette.text },
+  date: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.full,
   },
-  badgeText: { ...Font.semiBold, fontSize: 13 },
-  reference: { marginTop: 12, ...Font.mono, fontSize: 12, color: Palette.textLight },
+  badgeText: { ...Font.semiBold, fontSize: FontSize.sm },
+  reference: { marginTop: Spacing.xl, ...Font.mono, fontSize: FontSize.xs, color: Palette.textLight },
 });
