@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../ui/InterText';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize, LineHeight } from '../theme/typography';
+import { Radius, Spacing } from '../theme/spacing';
 
 export interface DialogButton {
   text: string;
@@ -94,25 +95,32 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.overlay,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing._5xl,
   },
   card: {
     width: '100%',
     maxWidth: 340,
     backgroundColor: Palette.card,
-    borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 8,
+    borderRadius: Radius.xl,
+    paddingTop: Spacing._5xl,
+    paddingHorizontal: Spacing._5xl,
+    paddingBottom: Spacing.md,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
   },
-  title: { ...Font.bold, fontSize: 18, color: Palette.text },
-  message: { marginTop: 10, fontSize: 15, lineHeight: 22, color: Palette.textSecondary },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16, gap: 4 },
-  button: { minWidth: 48, minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 14, borderRadius: 10 },
+  title: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
+  message: { marginTop: Spacing.lg, fontSize: FontSize.lg, lineHeight: LineHeight.lg, color: Palette.textSecondary },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: Spacing._3xl, gap: Spacing.xs },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: Spacing.xl,
+    paddingHorizontal: Spacing._2xl,
+    borderRadius: Radius.sm,
+  },
   pressed: { backgroundColor: Palette.surface },
-  buttonText: { ...Font.semiBold, fontSize: 15 },
+  buttonText: { ...Font.semiBold, fontSize: FontSize.lg },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize } from '../theme/typography';
+import { Radius, Spacing } from '../theme/spacing';
 import { InterText } from './InterText';
 
 export type BrandButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
@@ -78,16 +79,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: Spacing.md,
     minHeight: 52,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderRadius: 14,
+    paddingHorizontal: Spacing._4xl,
+    paddingVertical: Spacing._2xl,
+    borderRadius: Radius.lg,
   },
   inert: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   title: {
     ...Font.bold,
-    fontSize: 16,
+    fontSize: FontSize.xl,
   },
 });

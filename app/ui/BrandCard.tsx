@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Palette } from '../theme/palette';
+import { Radius, Spacing } from '../theme/spacing';
 
 /** The white, lightly shadowed card of a list (recent orders, products, add-ons); `style` lays out its inside. */
 export function BrandCard({ style, ...props }: ViewProps) {
@@ -9,10 +10,10 @@ export function BrandCard({ style, ...props }: ViewProps) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Palette.card,
-    borderRadius: 16,
+    borderRadius: Radius.xl,
     borderWidth: 1,
     borderColor: Palette.hairline,
-    marginBottom: 12,
+    marginBottom: Spacing.xl,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.04,
     shadowRadius: 8,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Palette } from '../theme/palette';
+import { FontSize } from '../theme/typography';
 import { BrandInput, type BrandInputProps } from './BrandInput';
 
 function setup(props: Partial<BrandInputProps> = {}) {
@@ -53,12 +54,12 @@ test('outside password mode the right icon shows and the text is never secure', 
 test('the caller owns the value: changes go to its handler, and the field style keeps the font', () => {
   function Owner() {
     const [value, setValue] = useState('');
-    return <BrandInput placeholder="Type here" value={value} onChangeText={(text) => setValue(text.toUpperCase())} style={{ fontSize: 20 }} />;
+    return <BrandInput placeholder="Type here" value={value} onChangeText={(text) => setValue(text.toUpperCase())} style={{ fontSize: FontSize._3xl }} />;
   }
   render(<Owner />);
   fireEvent.changeText(screen.getByPlaceholderText('Type here'), 'abc');
   expect(screen.getByPlaceholderText('Type here').props.value).toBe('ABC');
-  expect(screen.getByPlaceholderText('Type here')).toHaveStyle({ fontSize: 20, fontFamily: 'Inter_400Regular' });
+  expect(screen.getByPlaceholderText('Type here')).toHaveStyle({ fontSize: FontSize._3xl, fontFamily: 'Inter_400Regular' });
 });
 
 test('a read-only input keeps its caption and placeholder, passes the flag on and never looks focused', () => {

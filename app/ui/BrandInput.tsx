@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize } from '../theme/typography';
+import { Radius, Spacing } from '../theme/spacing';
 import { InterText } from './InterText';
 import { scaledTextStyle } from './scaledText';
 
@@ -95,41 +96,41 @@ export function FieldLabel({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 16 },
+  container: { marginBottom: Spacing._3xl },
   label: {
     color: Palette.text,
     ...Font.semiBold,
-    fontSize: 14,
-    marginBottom: 8,
+    fontSize: FontSize.md,
+    marginBottom: Spacing.md,
   },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.background,
     borderWidth: 1.5,
-    borderRadius: 14,
-    paddingHorizontal: 14,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Spacing._2xl,
     minHeight: 52,
-    gap: 10,
+    gap: Spacing.lg,
   },
   icon: { justifyContent: 'center', alignItems: 'center' },
   // A full 48-unit target that reaches into the box's padding rather than widening it.
-  eyeButton: { width: 48, height: 48, marginRight: -14 },
+  eyeButton: { width: 48, height: 48, marginRight: -Spacing._2xl },
   field: {
     flex: 1,
     color: Palette.text,
     ...Font.regular,
-    fontSize: 15,
-    paddingVertical: 14,
+    fontSize: FontSize.lg,
+    paddingVertical: Spacing._2xl,
     // The web draws a focus ring of its own; the box's border already shows focus.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
   readOnlyBox: { backgroundColor: Palette.readOnlyFill },
   readOnlyField: { fontFamily: Font.semiBold.fontFamily },
-  compactBox: { minHeight: 0, borderRadius: 10, paddingHorizontal: 8 },
+  compactBox: { minHeight: 0, borderRadius: Radius.sm, paddingHorizontal: Spacing.md },
   // A web field is as wide as its default size until it is allowed to shrink.
-  compactField: { minWidth: 0, paddingVertical: 8, fontSize: 14, textAlign: 'center' },
-  error: { color: Palette.error, fontSize: 13, marginTop: 6 },
-  hint: { color: Palette.textSecondary, fontSize: 12, marginTop: 6 },
+  compactField: { minWidth: 0, paddingVertical: Spacing.md, fontSize: FontSize.md, textAlign: 'center' },
+  error: { color: Palette.error, fontSize: FontSize.sm, marginTop: Spacing.sm },
+  hint: { color: Palette.textSecondary, fontSize: FontSize.xs, marginTop: Spacing.sm },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { BrandButton, type BrandButtonProps } from './BrandButton';
+import { Spacing } from '../theme/spacing';
 
 interface ButtonPairProps {
   /** The way out, on the left. */
@@ -21,6 +22,6 @@ export function ButtonPair({ back, action, actionWeight = 1 }: ButtonPairProps) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  row: { flexDirection: 'row', gap: Spacing.xl, marginTop: Spacing.md },
   back: { flex: 1 },
 });

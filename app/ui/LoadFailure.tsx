@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize } from '../theme/typography';
+import { Spacing } from '../theme/spacing';
 import { BrandButton } from './BrandButton';
 import { InterText } from './InterText';
 
@@ -26,8 +27,8 @@ export function LoadFailure({ title, onRetry, isRetrying, style }: LoadFailurePr
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 16, gap: 6 },
-  title: { ...Font.semiBold, fontSize: 16, color: Palette.text, textAlign: 'center' },
-  hint: { fontSize: 14, color: Palette.textSecondary, textAlign: 'center' },
-  retry: { marginTop: 8, alignSelf: 'stretch' },
+  box: { alignItems: 'center', paddingVertical: Spacing._3xl, gap: Spacing.sm },
+  title: { ...Font.semiBold, fontSize: FontSize.xl, color: Palette.text, textAlign: 'center' },
+  hint: { fontSize: FontSize.md, color: Palette.textSecondary, textAlign: 'center' },
+  retry: { marginTop: Spacing.md, alignSelf: 'stretch' },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { formatOrderTime } from '../display';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize, LineHeight } from '../theme/typography';
+import { Radius, Spacing } from '../theme/spacing';
 import { InterText } from './InterText';
 
 interface OfflineBannerProps {
@@ -32,15 +33,15 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
-    marginBottom: 16,
-    borderRadius: 14,
+    gap: Spacing.lg,
+    padding: Spacing._2xl,
+    marginBottom: Spacing._3xl,
+    borderRadius: Radius.lg,
     backgroundColor: Palette.warningTint,
     borderWidth: 1,
     borderColor: Palette.warningBorder,
   },
-  texts: { flex: 1, gap: 2 },
-  title: { ...Font.bold, fontSize: 15, color: Palette.warningText },
-  line: { fontSize: 14, lineHeight: 20, color: Palette.warningText },
+  texts: { flex: 1, gap: Spacing._2xs },
+  title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.warningText },
+  line: { fontSize: FontSize.md, lineHeight: LineHeight.md, color: Palette.warningText },
 });

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'rea
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize } from '../theme/typography';
+import { Radius, Spacing } from '../theme/spacing';
 import { BrandSwitch } from './BrandSwitch';
 import { InterText } from './InterText';
 
@@ -67,22 +68,22 @@ export function SettingsSwitchRow({ value, onValueChange, ...row }: SettingsSwit
 
 const styles = StyleSheet.create({
   sectionTitle: {
-    fontSize: 12,
+    fontSize: FontSize.xs,
     ...Font.semiBold,
     color: Palette.textLight,
     textTransform: 'uppercase',
     letterSpacing: 1,
-    marginTop: 8,
-    marginBottom: 10,
-    marginLeft: 4,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.lg,
+    marginLeft: Spacing.xs,
   },
-  panel: { backgroundColor: Palette.surface, borderRadius: 20, padding: 6, marginBottom: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, gap: 14 },
+  panel: { backgroundColor: Palette.surface, borderRadius: Radius._2xl, padding: Spacing.sm, marginBottom: Spacing._4xl },
+  row: { flexDirection: 'row', alignItems: 'center', padding: Spacing.xl, borderRadius: Radius.xl, gap: Spacing._2xl },
   rowPressed: { backgroundColor: Palette.subtleFill },
   rowIcon: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: Palette.card,
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  rowText: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 15, ...Font.bold, color: Palette.text },
-  rowDetail: { fontSize: 13, color: Palette.textSecondary },
+  rowText: { flex: 1, gap: Spacing._2xs },
+  rowLabel: { fontSize: FontSize.lg, ...Font.bold, color: Palette.text },
+  rowDetail: { fontSize: FontSize.sm, color: Palette.textSecondary },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Palette } from '../theme/palette';
-import { Font } from '../theme/typography';
+import { Font, FontSize } from '../theme/typography';
+import { Spacing } from '../theme/spacing';
 import { InterText } from './InterText';
 
 interface TabScreenHeaderProps {
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 16,
+    paddingHorizontal: Spacing._4xl,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing._3xl,
   },
-  title: { ...Font.bold, fontSize: 28, color: Palette.text },
+  title: { ...Font.bold, fontSize: FontSize._5xl, color: Palette.text },
 });

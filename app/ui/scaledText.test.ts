@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- the scaling arithmetic reads best in plain numbers, from React Native's own default size of 14 */
 import { StyleSheet } from 'react-native';
 import { scaledTextStyle } from './scaledText';
 

@@ -9,10 +9,11 @@ import { InterText } from '../../ui/InterText';
 import { tabSceneStyle } from '../../platform/tabScene';
 import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
+import { Spacing } from '../../theme/spacing';
 
 const BAR_HEIGHT = 68;
-const ALERT_GAP = 10;
+const ALERT_GAP = Spacing.lg;
 // Large text grows the labels only this far, so "Profile" still fits a fifth of a phone's width;
 // the bar grows with them.
 const LABEL_MAX_SCALE = 1.45;
@@ -55,7 +56,7 @@ export default function TabLayout() {
               {children}
             </InterText>
           ),
-          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: 8 + bottom }],
+          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: Spacing.md + bottom }],
           sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertHeight }],
         })}
       >
@@ -75,10 +76,10 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.card,
     borderTopWidth: 1,
     borderTopColor: Palette.hairline,
-    paddingTop: 8,
+    paddingTop: Spacing.md,
     elevation: 0,
     shadowOpacity: 0,
     shadowColor: 'transparent',
   },
-  label: { ...Font.bold, fontSize: 11, textAlign: 'center' },
+  label: { ...Font.bold, fontSize: FontSize._2xs, textAlign: 'center' },
 });
