@@ -73,7 +73,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
 
   // Both removed, each after its confirmation.
   await addon.getByRole('button', { name: 'Delete Extra Plantain', exact: true }).click();
-  await expect(dialog(page, 'Delete')).toContainText('Remove the addon "Extra Plantain"?');
+  await expect(dialog(page, 'Delete')).toContainText('Remove this addon?');
   await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();
   await expect(addon).toBeHidden();
 

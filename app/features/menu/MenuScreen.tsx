@@ -68,7 +68,7 @@ export function MenuScreen() {
     ]);
 
   const confirmDeleteAddon = (addon: Addon) =>
-    showAlert('Delete', `Remove the addon "${addon.name}"?`, [
+    showAlert('Delete', 'Remove this addon?', [
       { text: 'No', style: 'cancel' },
       {
         text: 'Yes',

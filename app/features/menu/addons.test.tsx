@@ -159,7 +159,7 @@ describe('deleting an add-on', () => {
     let node = screen.getByText('Extra Sausage').parent;
     while (node && node.props.role !== 'listitem') node = node.parent;
     fireEvent.press(within(node!).getByRole('button', { name: 'Delete Extra Sausage' }));
-    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove the addon "Extra Sausage"?', [
+    expect(alert).toHaveBeenLastCalledWith('Delete', 'Remove this addon?', [
       { text: 'No', style: 'cancel' },
       expect.objectContaining({ text: 'Yes', style: 'destructive' }),
     ]);
