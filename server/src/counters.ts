@@ -74,8 +74,8 @@ export class RedisCounterStore implements CounterStore {
   }
 
   async get(key: string): Promise<Count | null> {
-    const answer = (await this.run(() => this.redis.eval(READ, 1, this.prefix + key))) as [number, number] | null;
-    return answer && answer[1] > 0 ? { count: answer[0], resetAt: Date.now() + answer[1] } : null;
+    const reply = (await this.run(() => this.redis.eval(READ, 1, this.prefix + key))) as [number, number] | null;
+    return reply && reply[1] > 0 ? { count: reply[0], resetAt: Date.now() + reply[1] } : null;
   }
 
   async reset(key: string): Promise<void> {

@@ -435,7 +435,7 @@ forEachDialect('abuse', (t) => {
     const size = 64 * 1024 * 1024;
     const streamed = await streamUpload(port, w.a.token, size);
     expect(streamed.head).toMatch(/^HTTP\/1.1 413/);
-    expect(streamed.sentWhenAnswered).toBeLessThan(size / 4);
+    expect(streamed.sentWhenResponded).toBeLessThan(size / 4);
     expect(streamed.closed).toBe(true);
     expect(await snapshot()).toBe(before);
   });
@@ -466,21 +466,21 @@ function parse(data: string, closed: boolean) {
 }
 
 /** A chunked multipart upload of `size` bytes of JPEG, written as fast as the server takes it. */
-function streamUpload(port: number, token: string, size: number): Promise<{ head: string; sentWhenAnswered: number; closed: boolean }> {
+function streamUpload(port: number, token: string, size: number): Promise<{ head: string; sentWhenResponded: number; closed: boolean }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let sent = 0;
-    let sentWhenAnswered = -1;
+    let sentWhenResponded = -1;
     let data = '';
     const chunk = (s: Buffer | string) => {
       const b = Buffer.from(s);
       return socket.write(Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]));
     };
     socket.on('data', (c) => {
-      if (sentWhenAnswered < 0) sentWhenAnswered = sent;
+      if (sentWhenResponded < 0) sentWhenResponded = sent;
       data += c.toString();
     });
-    const finish = (closed: boolean) => resolve({ head: data.split('\r\n\r\n')[0] ?? '', sentWhenAnswered, closed });
+    const finish = (closed: boolean) => resolve({ head: data.split('\r\n\r\n')[0] ?? '', sentWhenResponded, closed });
     socket.on('close', () => finish(true));
     socket.on('error', (err: NodeJS.ErrnoException) => (err.code === 'EPIPE' || err.code === 'ECONNRESET' ? finish(true) : reject(err)));
     setTimeout(() => {
@@ -503,11 +503,11 @@ function streamUpload(port: number, token: string, size: number): Promise<{ head
     chunk('--xyz\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n');
     const piece = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(64 * 1024 - 4, 7)]);
     const pump = () => {
-      while (sent < size && !socket.destroyed && sentWhenAnswered < 0) {
+      while (sent < size && !socket.destroyed && sentWhenResponded < 0) {
         sent += piece.length;
         if (!chunk(piece)) return void socket.once('drain', pump);
       }
-      if (!socket.destroyed && sentWhenAnswered < 0) {
+      if (!socket.destroyed && sentWhenResponded < 0) {
         chunk('\r\n--xyz--\r\n');
         socket.write('0\r\n\r\n');
       }

@@ -72,8 +72,8 @@ for (const dialect of DIALECTS) {
       const lastAcked = new Map<number, number>(); // order → index in KITCHEN of its last acknowledged move
       const lastSent = new Map<number, number>();
       const acceptedWithdrawals: Withdrawal[] = [];
-      let unansweredWithdrawals = 0;
-      let unansweredMoves = 0;
+      let withdrawalsWithoutResponse = 0;
+      let movesWithoutResponse = 0;
       let acks = 0;
       let killed = false;
       const orderLane = async (mine: Order[]) => {
@@ -82,7 +82,7 @@ for (const dialect of DIALECTS) {
             lastSent.set(order.id, step);
             const res = await call(base, 'PATCH', `/vendor/orders/${order.id}/status`, { token, body: { status: KITCHEN[step] } }).catch(() => null);
             if (!res) {
-              unansweredMoves++;
+              movesWithoutResponse++;
               return;
             }
             expect(res.status).toBe(200);
@@ -95,7 +95,7 @@ for (const dialect of DIALECTS) {
         while (!killed) {
           const res = await call<Withdrawal>(base, 'POST', '/vendor/withdrawals', { token, body: { amount: 700 } }).catch(() => null);
           if (!res) {
-            unansweredWithdrawals++;
+            withdrawalsWithoutResponse++;
             return;
           }
           expect([201, 422]).toContain(res.status);
@@ -111,7 +111,7 @@ for (const dialect of DIALECTS) {
       await Promise.all(lanes);
       expect(acceptedWithdrawals.length).toBeGreaterThan(0);
       // The kill landed while requests were under way.
-      expect(unansweredMoves + unansweredWithdrawals).toBeGreaterThan(0);
+      expect(movesWithoutResponse + withdrawalsWithoutResponse).toBeGreaterThan(0);
 
       server = await startServer(data.env);
       base = server.url;
@@ -132,7 +132,7 @@ for (const dialect of DIALECTS) {
       const byId = new Map(withdrawals.map((w) => [w.id, w]));
       for (const w of acceptedWithdrawals) expect(byId.get(w.id)).toEqual(w);
       expect(withdrawals.length - acceptedWithdrawals.length).toBeGreaterThanOrEqual(0);
-      expect(withdrawals.length - acceptedWithdrawals.length).toBeLessThanOrEqual(unansweredWithdrawals);
+      expect(withdrawals.length - acceptedWithdrawals.length).toBeLessThanOrEqual(withdrawalsWithoutResponse);
       for (const w of withdrawals) expect(w).toMatchObject({ amount: 700, status: 'pending', reference: expect.stringMatching(/^PW-/) });
 
       const earnings = (await call<Required<EarningsSummary>>(base, 'GET', '/vendor/earnings', { token })).body;

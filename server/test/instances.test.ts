@@ -98,7 +98,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
   it('drains A with SIGTERM behind a balancer while B serves, with no error to any client', { timeout: 30_000 }, async () => {
     const balancer: Balancer = await startBalancer([a.url, b.url]);
     const failures: string[] = [];
-    let answered = 0;
+    let responded = 0;
     let stop = false;
     const lane = async (k: number) => {
       for (let i = 0; i < 10_000 && !stop; i++) {
@@ -117,7 +117,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
             const res = await call(balancer.url, 'GET', '/vendor/orders', { token });
             if (res.status !== 200) failures.push(`orders ${res.status}`);
           }
-          answered++;
+          responded++;
         } catch (err) {
           failures.push(String(err));
         }
@@ -125,7 +125,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
     };
     try {
       const lanes = [0, 1, 2, 3, 4, 5].map(lane);
-      while (answered < 60) await new Promise((r) => setTimeout(r, 5));
+      while (responded < 60) await new Promise((r) => setTimeout(r, 5));
       const sentToABefore = balancer.sent.get(a.url)!;
       // An upload A is in the middle of when the signal comes, finished only after the drain delay.
       const inFlight = slowUpload(
@@ -143,8 +143,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one database, 
       inFlight.finish();
       expect((await inFlight.answer).status).toBe(201);
       expect(await a.exited).toBe(0);
-      const answeredWhenAWasGone = answered;
-      while (answered < answeredWhenAWasGone + 60) await new Promise((r) => setTimeout(r, 5));
+      const respondedWhenAWasGone = responded;
+      while (responded < respondedWhenAWasGone + 60) await new Promise((r) => setTimeout(r, 5));
       stop = true;
       await Promise.all(lanes);
 

@@ -58,10 +58,10 @@ function sampleOf(schema: z.ZodType, variant: 'filled' | 'empty', seq = { n: 0 }
 
 // Every record of the contract (the route files' own small answers go through the check below
 // in every route test).
-const answerSchemas: [string, z.ZodType][] = Object.entries(records);
+const recordSchemas: [string, z.ZodType][] = Object.entries(records);
 
 describe('answers are written as zod writes them', () => {
-  it.each(answerSchemas)('%s, filled and empty, alone and in a list', (_name, schema) => {
+  it.each(recordSchemas)('%s, filled and empty, alone and in a list', (_name, schema) => {
     for (const variant of ['filled', 'empty'] as const) {
       for (const s of [schema, z.array(schema)]) {
         // Several records, so every field meets several of the texts and numbers.

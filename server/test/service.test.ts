@@ -70,7 +70,7 @@ forEachDialect('service', (t) => {
     expect(ok('/api/marketplace/vendors/{email}', 'get')).toEqual({ $ref: '#/components/schemas/MarketplaceVendor' });
     // Every reference names a component there, and every component is referred to.
     const text = JSON.stringify(doc);
-    const referenced = new Set([...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]));
+    const referenced = new Set([...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]!));
     expect([...referenced].filter((id) => !schemas[id])).toEqual([]);
     expect(Object.keys(schemas).filter((id) => !referenced.has(id))).toEqual([]);
   });

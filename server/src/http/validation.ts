@@ -82,7 +82,7 @@ export function responseSerializerCompiler(checkResponses: boolean): FastifySeri
   return ({ schema, method, url, httpStatus }) => {
     let write = writers.get(schema);
     if (!write) {
-      write = fastJson(answerJsonSchema(schema, `${method} ${url} ${httpStatus}`));
+      write = fastJson(responseJsonSchema(schema, `${method} ${url} ${httpStatus}`));
       writers.set(schema, write);
     }
     if (!checkResponses) return write;
@@ -105,7 +105,7 @@ export function responseSerializerCompiler(checkResponses: boolean): FastifySeri
  * part JSON Schema cannot say (a transform, a date), and an optional field before a required one
  * (it writes the required fields first).
  */
-function answerJsonSchema(schema: z.ZodType, route: string): Record<string, unknown> {
+function responseJsonSchema(schema: z.ZodType, route: string): Record<string, unknown> {
   let json: Record<string, unknown>;
   try {
     // No metadata: the records' OpenAPI names would turn them into $refs, which the writer need not follow.

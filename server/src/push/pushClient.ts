@@ -54,7 +54,7 @@ export interface PushClientOptions {
 
 const base64url = (input: string | Buffer) => Buffer.from(input).toString('base64url');
 
-/** The pause a 429/503 answer asks for: Retry-After in seconds or as a date; null when absent. */
+/** The pause a 429/503 response asks for: Retry-After in seconds or as a date; null when absent. */
 export function retryAfterMs(header: string | null, now: number): number | null {
   if (!header) return null;
   const seconds = Number(header);
@@ -113,7 +113,7 @@ export class PushClient {
   }
 
   private async exchange(): Promise<string> {
-    const answer = await this.withRetries('token', () =>
+    const response = await this.withRetries('token', () =>
       this.call(this.settings.tokenUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -123,8 +123,8 @@ export class PushClient {
         }).toString(),
       }),
     );
-    if (!answer.ok) throw new Error(`the token exchange answered ${answer.status}`);
-    const body = (await answer.json()) as { access_token?: string; expires_in?: number };
+    if (!response.ok) throw new Error(`the token exchange answered ${response.status}`);
+    const body = (await response.json()) as { access_token?: string; expires_in?: number };
     if (!body.access_token) throw new Error('the token exchange gave no access token');
     this.cached = { token: body.access_token, expiresAt: this.now() + (body.expires_in ?? TOKEN_LIFETIME_S) * 1000 };
     return body.access_token;
@@ -135,22 +135,22 @@ export class PushClient {
     try {
       for (let renewed = false; ; renewed = true) {
         const token = await this.accessToken();
-        const answer = await this.withRetries('send', () =>
+        const response = await this.withRetries('send', () =>
           this.call(this.settings.sendUrl, {
             method: 'POST',
             headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
             body: JSON.stringify({ message: wireMessage(message) }),
           }),
         );
-        if (answer.ok) return 'sent';
-        const error = await answer.text();
-        if (isUnregistered(answer.status, error)) return 'unregistered';
+        if (response.ok) return 'sent';
+        const error = await response.text();
+        if (isUnregistered(response.status, error)) return 'unregistered';
         // An access token the service no longer takes is renewed once.
-        if (answer.status === 401 && !renewed) {
+        if (response.status === 401 && !renewed) {
           this.cached = null;
           continue;
         }
-        this.log.warn({ status: answer.status }, 'push: the service refused a message');
+        this.log.warn({ status: response.status }, 'push: the service refused a message');
         return 'failed';
       }
     } catch (err) {
@@ -162,20 +162,20 @@ export class PushClient {
   /** Calls `attempt` again on 429/5xx or a network failure, pausing as the service asks. */
   private async withRetries(what: string, attempt: () => Promise<Response>): Promise<Response> {
     for (let n = 1; ; n++) {
-      let answer: Response | null = null;
+      let response: Response | null = null;
       try {
-        answer = await attempt();
-        if (!retryable(answer.status) || n === MAX_ATTEMPTS) return answer;
+        response = await attempt();
+        if (!retryable(response.status) || n === MAX_ATTEMPTS) return response;
       } catch (err) {
         if (n === MAX_ATTEMPTS || this.closing.signal.aborted) throw err;
       }
-      const asked = answer ? retryAfterMs(answer.headers.get('retry-after'), this.now()) : null;
+      const asked = response ? retryAfterMs(response.headers.get('retry-after'), this.now()) : null;
       const pause = asked ?? FIRST_RETRY_MS * 2 ** (n - 1);
       if (pause > LONGEST_RETRY_MS) {
-        if (answer) return answer;
+        if (response) return response;
         throw new Error(`push ${what}: the service asked for too long a pause`);
       }
-      await answer?.body?.cancel().catch(() => undefined);
+      await response?.body?.cancel().catch(() => undefined);
       await this.sleep(pause);
     }
   }

@@ -33,7 +33,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
   const { store, mailer, config } = app.ctx;
   const db = store.db;
   const failure = messageSchema;
-  const answer = messageSchema;
+  const confirmation = messageSchema;
 
   const emailKey = (kind: string) => (request: FastifyRequest) => {
     // Counted before validation: the body may be anything here.
@@ -53,7 +53,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         description: 'Answers 202 whether or not the address has an account. A new code replaces the one before.',
         tags: ['accounts'],
         body: requestBody,
-        response: { 202: answer, 422: failure, 429: failure },
+        response: { 202: confirmation, 422: failure, 429: failure },
       },
     },
     async (request, reply) => {
@@ -94,7 +94,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         description: `The code works once, for 15 minutes, and dies after ${WRONG_TRIES_PER_CODE} wrong tries. Every session of the vendor ends.`,
         tags: ['accounts'],
         body: confirmBody,
-        response: { 200: answer, 400: failure, 422: failure, 429: failure },
+        response: { 200: confirmation, 400: failure, 422: failure, 429: failure },
       },
     },
     async (request) => {

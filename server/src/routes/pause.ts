@@ -10,7 +10,6 @@ import { updateVendor } from '../repositories/vendors';
 export async function pauseRoutes(app: RouteApp): Promise<void> {
   const { store, images, config } = app.ctx;
   const failure = messageSchema;
-  const answer = vendorResponseSchema;
 
   async function setPause(request: FastifyRequest, until: string | null): Promise<VendorResponse> {
     const row = await updateVendor(store.db, request.vendorId, { paused_until: until });
@@ -26,7 +25,7 @@ export async function pauseRoutes(app: RouteApp): Promise<void> {
         description: `30_minutes, 1_hour, or rest_of_day (until the next midnight in ${config.timeZone}). The vendor's paused_until says until when.`,
         tags: ['profile'],
         body: pauseRequestSchema,
-        response: { 200: answer, 401: failure, 422: failure },
+        response: { 200: vendorResponseSchema, 401: failure, 422: failure },
       },
     },
     async (request) => {
@@ -41,7 +40,7 @@ export async function pauseRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: 'Take new orders again now',
         tags: ['profile'],
-        response: { 200: answer, 401: failure },
+        response: { 200: vendorResponseSchema, 401: failure },
       },
     },
     async (request) => setPause(request, null),

@@ -51,7 +51,6 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
   }
 
   const failure = messageSchema;
-  const answer = vendorResponseSchema;
 
   async function current(request: FastifyRequest): Promise<VendorResponse> {
     const row = await findVendorById(store.db, request.vendorId);
@@ -59,7 +58,11 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     return { vendor: toVendor(row, images, request) };
   }
 
-  app.get('/profile', { schema: { summary: "The signed-in vendor's record", tags: ['profile'], response: { 200: answer, 401: failure } } }, current);
+  app.get(
+    '/profile',
+    { schema: { summary: "The signed-in vendor's record", tags: ['profile'], response: { 200: vendorResponseSchema, 401: failure } } },
+    current,
+  );
 
   app.patch(
     '/profile',
@@ -70,7 +73,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
         description: 'opening_hours is JSON text with the seven weekdays; logo an http(s) address.',
         tags: ['profile'],
         body: profileUpdateSchema,
-        response: { 200: answer, 401: failure, 403: failure, 422: failure, 429: failure, 502: failure },
+        response: { 200: vendorResponseSchema, 401: failure, 403: failure, 422: failure, 429: failure, 502: failure },
       },
     },
     async (request, reply) => {
@@ -94,7 +97,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
-        response: { 200: answer, 401: failure, 403: failure, 413: failure, 415: failure, 422: failure, 429: failure, 502: failure },
+        response: { 200: vendorResponseSchema, 401: failure, 403: failure, 413: failure, 415: failure, 422: failure, 429: failure, 502: failure },
       },
     },
     async (request, reply) => {

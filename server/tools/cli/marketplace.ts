@@ -40,12 +40,12 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
     headers: { 'x-marketplace-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer: unknown = await res.json().catch(() => null);
+  const received: unknown = await res.json().catch(() => null);
   if (!res.ok) {
-    const message = (answer as { message?: string } | null)?.message ?? res.statusText;
+    const message = (received as { message?: string } | null)?.message ?? res.statusText;
     throw new Error(`${res.status}: ${message}`);
   }
-  return answer;
+  return received;
 }
 
 export async function run(argv: string[]): Promise<unknown> {
@@ -90,7 +90,7 @@ export async function run(argv: string[]): Promise<unknown> {
 }
 
 run(process.argv.slice(2)).then(
-  (answer) => console.log(JSON.stringify(answer, null, 2)),
+  (received) => console.log(JSON.stringify(received, null, 2)),
   (err: unknown) => {
     if (err instanceof UsageError) console.error(`${err.message}\n\n${USAGE}`);
     else console.error(err instanceof Error ? err.message : err);
