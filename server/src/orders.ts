@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
-import { type Actor, canMove, type OrderStatus } from '@platewise/contract';
+import { type Actor, canMove, movesFrom, type OrderStatus } from '@platewise/contract';
 import type { Database, OrderRow } from './db/schema';
 import { conflict, notFound } from './http/errors';
-import { refusal } from './lifecycle';
 import { findOrder, writeOrderStatus } from './repositories/orders';
+
+// An order's moves: who may move it where is the contract's rule; here it is applied and written.
 
 /** Moves an order to `to` if `actor` may; of two concurrent changes exactly one wins and the other gets 409. */
 export async function moveOrder(
@@ -19,4 +20,12 @@ export async function moveOrder(
   const row = await writeOrderStatus(db, current, to, declineReason);
   if (!row) throw conflict('The order was changed at the same moment; refresh and try again');
   return row;
+}
+
+/** The words of a refused move. */
+function refusal(actor: Actor, from: OrderStatus, to: OrderStatus): string {
+  if (from === to) return `The order is already ${from}`;
+  const allowed = movesFrom(actor, from);
+  if (!allowed.length) return `A ${from} order can no longer be changed`;
+  return `A ${from} order can't become ${to}; it can become ${allowed.join(' or ')}`;
 }

@@ -1,4 +1,5 @@
 import { limitWrites } from '../caps';
+import { apiResponseHeaders } from '../http/securityHeaders';
 import { refuseServerFields } from '../http/validation';
 import { IMAGE_ROUTE } from '../images/store';
 import { shared } from '../plugins/shared';
@@ -23,7 +24,6 @@ import { sessionRoutes } from './sessions';
 import { supportRoutes } from './support';
 import { hasWebBuild, sendAppPage, webApp } from './web';
 import { withdrawalRoutes } from './withdrawals';
-import { apiResponseHeaders } from '../http/securityHeaders';
 
 /**
  * Every route, each resource its own plugin: the web build and the images at the root, the API
