@@ -18,7 +18,7 @@ const ORDERS = Number(process.env.LIVE_ORDERS ?? 50);
 const HEARTBEAT_MS = 25_000;
 const SHORT_HEARTBEAT_MS = 200;
 const IDLE_SAMPLE_MS = 4_000;
-const KEY = 'bench-key';
+const KEY = 'bench-marketplace-key-of-32-characters';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? NaN;
@@ -100,7 +100,7 @@ async function main(): Promise<void> {
     const pollHour = pollBytes * (3_600_000 / 15_000 + 3_600_000 / 30_000);
 
     // Latency: POST answered → event on the stream.
-    const answers: number[] = [];
+    const responseTimes: number[] = [];
     const arrivals: number[] = [];
     for (let i = 1; i <= ORDERS; i++) {
       const arrived = stream.until(i);
@@ -111,17 +111,17 @@ async function main(): Promise<void> {
         body: JSON.stringify({ vendor_email: email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
       });
       await res.arrayBuffer();
-      const answered = performance.now();
-      answers.push(answered - start);
+      const responded = performance.now();
+      responseTimes.push(responded - start);
       arrivals.push((await arrived) - start);
     }
     stream.close();
 
     const store = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
     console.log(`live channel on ${store}, ${ORDERS} orders one at a time`);
-    console.log(`  POST answered:        p50 ${median(answers).toFixed(1)} ms, p95 ${p95(answers).toFixed(1)} ms`);
+    console.log(`  POST answered:        p50 ${median(responseTimes).toFixed(1)} ms, p95 ${p95(responseTimes).toFixed(1)} ms`);
     console.log(`  event on the stream:  p50 ${median(arrivals).toFixed(1)} ms, p95 ${p95(arrivals).toFixed(1)} ms after the POST was sent`);
-    console.log(`  ratio event / answer: p50 ${(median(arrivals) / median(answers)).toFixed(2)}×`);
+    console.log(`  ratio event / answer: p50 ${(median(arrivals) / median(responseTimes)).toFixed(2)}×`);
     console.log(`  idle hour of the stream: ${(streamHour / 1024).toFixed(1)} kB of HTTP (${perBeat.toFixed(0)} bytes a heartbeat, every 25 s)`);
     console.log(`  idle hour of the polls:  ${(pollHour / 1024).toFixed(1)} kB of HTTP (an unchanged poll is ${pollBytes} bytes; board 15 s, Home 30 s)`);
     console.log(`  ratio stream / polls:    ${(streamHour / pollHour).toFixed(3)}×`);
