@@ -32,7 +32,10 @@ const SYSTEMS: [RegExp, string, DeviceDescription['kind']][] = [
 /** A session's device in words a vendor recognises, from the User-Agent stored with it. */
 export function describeDevice(userAgent: string): DeviceDescription {
   const app = new RegExp(`^${APP_AGENT_NAME}/\\S+ \\(Android [^;)]*;\\s*([^)]*)\\)`).exec(userAgent);
-  if (app) return { name: app[1].trim() ? `Android app on ${app[1].trim()}` : 'Android app', kind: 'phone' };
+  if (app) {
+    const model = app[1]?.trim();
+    return { name: model ? `Android app on ${model}` : 'Android app', kind: 'phone' };
+  }
   // Builds from before the app named itself sent the HTTP library's own name.
   if (/^okhttp\//i.test(userAgent)) return { name: 'Android app', kind: 'phone' };
 

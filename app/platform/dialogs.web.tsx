@@ -47,9 +47,9 @@ export function DialogHost() {
   const current = dialogs[0];
   if (!current) return null;
 
-  const choose = (button: DialogButton) => {
+  const choose = (button: DialogButton | undefined) => {
     publish(queue.slice(1));
-    button.onPress?.();
+    button?.onPress?.();
   };
 
   return (
@@ -78,9 +78,9 @@ export function DialogHost() {
   );
 }
 
-// Escape closes the dialog as its cancel button would, or as its only button.
-function cancelButton(dialog: Dialog): DialogButton {
-  return dialog.buttons.find((button) => button.style === 'cancel') ?? dialog.buttons[dialog.buttons.length - 1];
+// Escape closes the dialog as its cancel button would, or else as its last one.
+function cancelButton(dialog: Dialog): DialogButton | undefined {
+  return dialog.buttons.find((button) => button.style === 'cancel') ?? dialog.buttons.at(-1);
 }
 
 function buttonColour(button: DialogButton) {

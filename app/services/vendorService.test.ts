@@ -28,7 +28,11 @@ const recordingAdapter: AxiosAdapter = async (config) => {
   return result;
 };
 
-const lastRequest = () => sent[sent.length - 1];
+const lastRequest = () => {
+  const config = sent.at(-1);
+  if (!config) throw new Error('no request was sent');
+  return config;
+};
 const authHeader = (config: InternalAxiosRequestConfig) => AxiosHeaders.from(config.headers).get('Authorization');
 type SentForm = { entries(): IterableIterator<[string, unknown]>; get(name: string): unknown };
 const parts = (config: InternalAxiosRequestConfig) => [...(config.data as SentForm).entries()].map(([k]) => k);

@@ -29,7 +29,11 @@ async function setup(vendor: Vendor = storeVendor) {
   await screen.findByText('Account');
   const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
   const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-  const sentParts = (call = 0) => formParts(mockedService.updateBusinessProfile.mock.calls[call][0]);
+  const sentParts = (call = 0) => {
+    const [form] = mockedService.updateBusinessProfile.mock.calls[call] ?? [];
+    if (!form) throw new Error(`save ${call + 1} was never sent`);
+    return formParts(form);
+  };
   return { ...view, press, type, sentParts };
 }
 

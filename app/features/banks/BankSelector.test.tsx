@@ -37,9 +37,9 @@ test('searching and choosing a bank sets its code, closes the sheet and empties 
   open('Guaranty Trust Bank');
   expect(screen.getByPlaceholderText('Search banks...').props.value).toBe('');
   search('Trust');
-  const chosen = screen.getAllByRole('button', { selected: true });
-  expect(chosen).toHaveLength(1);
-  expect(within(chosen[0]).getByText('058')).toBeTruthy();
+  // Exactly one bank is shown as chosen.
+  const chosen = screen.getByRole('button', { selected: true });
+  expect(within(chosen).getByText('058')).toBeTruthy();
 });
 
 test('closing with the X keeps the search for the next opening', () => {

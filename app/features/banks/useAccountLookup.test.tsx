@@ -55,7 +55,13 @@ function setup(initial: Partial<Inputs> = {}) {
     currentProps = { ...currentProps, ...inputs };
     hook.rerender(currentProps);
   };
-  return { hook, onAccountName, pending, update };
+  /** The lookup `index` (from 0), which the test expects to have started. */
+  const lookup = (index: number): Pending => {
+    const started = pending[index];
+    if (!started) throw new Error(`lookup ${index + 1} never started (${pending.length} did)`);
+    return started;
+  };
+  return { hook, onAccountName, lookup, update };
 }
 
 beforeEach(() => {
@@ -99,16 +105,16 @@ describe('when a lookup starts', () => {
 
 describe('answers', () => {
   test('a resolved name reaches the form and the flag drops', async () => {
-    const { hook, onAccountName, pending } = setup();
+    const { hook, onAccountName, lookup } = setup();
     expect(hook.result.current.isResolving).toBe(true);
-    await pending[0].succeed('ADAEZE OKAFOR');
+    await lookup(0).succeed('ADAEZE OKAFOR');
     expect(onAccountName).toHaveBeenLastCalledWith('ADAEZE OKAFOR');
     expect(hook.result.current.isResolving).toBe(false);
   });
 
   test('a failed lookup empties the name', async () => {
-    const { hook, onAccountName, pending } = setup();
-    await pending[0].fail();
+    const { hook, onAccountName, lookup } = setup();
+    await lookup(0).fail();
     expect(onAccountName).toHaveBeenLastCalledWith('');
     expect(hook.result.current.isResolving).toBe(false);
   });
@@ -119,27 +125,27 @@ describe('answers', () => {
     ['no answer at all', failure(), "Couldn't reach the bank to check the name. Try again in a moment."],
     ['the server failing (502)', failure(502), "Couldn't reach the bank to check the name. Try again in a moment."],
   ])('%s says so beside the field until the inputs change', async (_case, error, problem) => {
-    const { hook, pending, update } = setup();
+    const { hook, lookup, update } = setup();
     expect(hook.result.current.problem).toBeUndefined();
-    await pending[0].fail(error);
+    await lookup(0).fail(error);
     expect(hook.result.current.problem).toBe(problem);
     update({ accountNumber: '012345678' });
     expect(hook.result.current.problem).toBeUndefined();
   });
 
   test('a new lookup clears the earlier problem, and a found name leaves none', async () => {
-    const { hook, pending, update } = setup();
-    await pending[0].fail(failure(404));
+    const { hook, lookup, update } = setup();
+    await lookup(0).fail(failure(404));
     update({ bankCode: '044' });
     expect(hook.result.current.problem).toBeUndefined();
-    await pending[1].succeed('TUNDE BAKARE');
+    await lookup(1).succeed('TUNDE BAKARE');
     expect(hook.result.current.problem).toBeUndefined();
   });
 
   test('an answer arriving after the form was closed still applies: it is the latest lookup', async () => {
-    const { onAccountName, pending, update } = setup();
+    const { onAccountName, lookup, update } = setup();
     update({ enabled: false });
-    await pending[0].succeed('ADAEZE OKAFOR');
+    await lookup(0).succeed('ADAEZE OKAFOR');
     expect(onAccountName).toHaveBeenLastCalledWith('ADAEZE OKAFOR');
   });
 });
@@ -149,12 +155,11 @@ describe('overlapping lookups', () => {
     ['the latest answers last', [0, 1]],
     ['the earlier answers last', [1, 0]],
   ])('%s: the form keeps the latest answer, resolving until it ends', async (_case, order) => {
-    const { hook, onAccountName, pending, update } = setup({ bankCode: '044' });
+    const { hook, onAccountName, lookup, update } = setup({ bankCode: '044' });
     update({ bankCode: '058' });
-    const names = ['ACCESS HOLDER', 'GTB HOLDER'];
     let latestAnswered = false;
     for (const index of order) {
-      await pending[index].succeed(names[index]);
+      await lookup(index).succeed(index === 1 ? 'GTB HOLDER' : 'ACCESS HOLDER');
       latestAnswered ||= index === 1;
       expect(hook.result.current.isResolving).toBe(!latestAnswered);
     }
@@ -163,10 +168,10 @@ describe('overlapping lookups', () => {
   });
 
   test('an earlier lookup failing late does not empty the latest name', async () => {
-    const { onAccountName, pending, update } = setup({ bankCode: '044' });
+    const { onAccountName, lookup, update } = setup({ bankCode: '044' });
     update({ bankCode: '058' });
-    await pending[1].succeed('GTB HOLDER');
-    await pending[0].fail();
+    await lookup(1).succeed('GTB HOLDER');
+    await lookup(0).fail();
     expect(onAccountName.mock.calls).toEqual([['GTB HOLDER']]);
   });
 });
@@ -177,13 +182,13 @@ describe('a name resolved earlier', () => {
     ['the account number grows past ten', { accountNumber: '01234567890' }],
     ['the bank code is emptied', { bankCode: '' }],
   ])('is cleared when %s, and a pending answer no longer lands', async (_case, change) => {
-    const { hook, onAccountName, pending, update } = setup();
-    await pending[0].succeed('ADAEZE OKAFOR');
+    const { hook, onAccountName, lookup, update } = setup();
+    await lookup(0).succeed('ADAEZE OKAFOR');
     update({ bankCode: '044' });
     update(change);
     expect(onAccountName).toHaveBeenLastCalledWith('');
     expect(hook.result.current.isResolving).toBe(false);
-    await pending[1].succeed('ACCESS HOLDER');
+    await lookup(1).succeed('ACCESS HOLDER');
     expect(onAccountName).toHaveBeenLastCalledWith('');
   });
 
@@ -193,8 +198,8 @@ describe('a name resolved earlier', () => {
   });
 
   test('is kept when only the form is closed', async () => {
-    const { onAccountName, pending, update } = setup();
-    await pending[0].succeed('ADAEZE OKAFOR');
+    const { onAccountName, lookup, update } = setup();
+    await lookup(0).succeed('ADAEZE OKAFOR');
     update({ enabled: false });
     expect(onAccountName.mock.calls).toEqual([['ADAEZE OKAFOR']]);
   });

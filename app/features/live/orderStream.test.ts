@@ -31,7 +31,13 @@ function fakeServer(statuses: number[] = []) {
     connections.push(connection);
     return { status, body: status === 200 ? body : null };
   };
-  return { connections, fetch };
+  /** The connection attempt `index` (from 0), which the test expects to have been made. */
+  const connection = (index: number): Connection => {
+    const made = connections[index];
+    if (!made) throw new Error(`connection ${index + 1} was never opened (${connections.length} were)`);
+    return made;
+  };
+  return { connections, connection, fetch };
 }
 
 const flush = async () => {
@@ -73,7 +79,7 @@ describe('the live order stream', () => {
     const server = fakeServer();
     const { stream, versions } = start(server);
     await flush();
-    const [c] = server.connections;
+    const c = server.connection(0);
     expect(c.headers).toMatchObject({ Authorization: 'Bearer tok', Accept: 'text/event-stream' });
     c.send('event: orders\nid: 3\ndata: {"orders_version":3}\n\n: heartbeat\n\n');
     c.send('event: orders\ndata: {"orders_');
@@ -97,12 +103,12 @@ describe('the live order stream', () => {
     expect(server.connections).toHaveLength(3);
 
     // The third stream delivers, then the server restarts: the next attempt comes soon.
-    server.connections[2].send('event: orders\ndata: {"orders_version":7}\n\n');
+    server.connection(2).send('event: orders\ndata: {"orders_version":7}\n\n');
     await flush();
-    server.connections[2].drop();
+    server.connection(2).drop();
     await advance(RETRY_FIRST_MS * 1.2);
     expect(server.connections).toHaveLength(4);
-    server.connections[3].send('event: orders\ndata: {"orders_version":8}\n\n');
+    server.connection(3).send('event: orders\ndata: {"orders_version":8}\n\n');
     await flush();
     expect(versions).toEqual([7, 8]);
     stream.close();
@@ -112,11 +118,11 @@ describe('the live order stream', () => {
     const server = fakeServer();
     const { stream } = start(server);
     await flush();
-    server.connections[0].send(': heartbeat\n\n');
+    server.connection(0).send(': heartbeat\n\n');
     await advance(59_000);
-    expect(server.connections[0].aborted).toBe(false);
+    expect(server.connection(0).aborted).toBe(false);
     await advance(2_000);
-    expect(server.connections[0].aborted).toBe(true);
+    expect(server.connection(0).aborted).toBe(true);
     await advance(RETRY_FIRST_MS * 1.2);
     expect(server.connections).toHaveLength(2);
     stream.close();
@@ -130,8 +136,8 @@ describe('the live order stream', () => {
     const { onSignedOut, states } = start(server);
     await flush();
     if (text) {
-      server.connections[0].send(text);
-      server.connections[0].drop();
+      server.connection(0).send(text);
+      server.connection(0).drop();
     }
     await advance(RETRY_MAX_MS * 2);
     expect(server.connections).toHaveLength(1);
@@ -153,7 +159,7 @@ describe('the live order stream', () => {
     await flush();
     open.stream.close();
     await flush();
-    expect(second.connections[0].aborted).toBe(true);
+    expect(second.connection(0).aborted).toBe(true);
     await advance(RETRY_MAX_MS * 2);
     expect(second.connections).toHaveLength(1);
   });

@@ -100,7 +100,9 @@ export function MenuScreen() {
           // Space selects; an arrow key moves to the other section, as in any tab list.
           const handleKey = (key: TabKey) => {
             const target = key === 'select' ? index : (index + 1) % TABS.length;
-            setActiveTab(TABS[target].value);
+            const targetTab = TABS[target];
+            if (!targetTab) return;
+            setActiveTab(targetTab.value);
             if (target !== index) tabs.focus(target);
           };
           return (

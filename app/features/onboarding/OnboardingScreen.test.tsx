@@ -49,12 +49,12 @@ describe('progress and indicators', () => {
     expect(screen.getByText('Step 3 of 5')).toBeTruthy();
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '60%' });
 
-    const circles = [1, 2, 3, 4, 5].map((step) => within(screen.getByTestId(`step-indicator-${step}`)));
-    expect(circles.map((circle) => circle.queryByText('✓') !== null)).toEqual([true, true, false, false, false]);
-    expect(circles[2].getByText('3')).toBeTruthy();
-    expect(circles[3].getByText('Settings')).toHaveStyle({ color: Palette.textSecondary });
-    expect(circles[4].getByText('Bank')).toHaveStyle({ color: Palette.textSecondary });
-    expect(circles[2].getByText('Hours')).toHaveStyle({ color: Palette.text });
+    const circle = (step: number) => within(screen.getByTestId(`step-indicator-${step}`));
+    expect([1, 2, 3, 4, 5].map((step) => circle(step).queryByText('✓') !== null)).toEqual([true, true, false, false, false]);
+    expect(circle(3).getByText('3')).toBeTruthy();
+    expect(circle(4).getByText('Settings')).toHaveStyle({ color: Palette.textSecondary });
+    expect(circle(5).getByText('Bank')).toHaveStyle({ color: Palette.textSecondary });
+    expect(circle(3).getByText('Hours')).toHaveStyle({ color: Palette.text });
   });
 
   test('on step 1 "Previous" is invisible and does nothing', async () => {
@@ -164,7 +164,7 @@ describe('completing the setup', () => {
     await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Setup Complete!', expect.any(String), expect.any(Array)));
 
     const day = { open: '08:00', close: '22:00', closed: false };
-    const sent = mockedService.updateProfile.mock.calls[0][0];
+    const [sent] = mockedService.updateProfile.mock.calls[0] ?? [];
     expect(sent).toEqual({
       business_name: "Ada's Kitchen",
       description: 'Jollof and suya',

@@ -135,9 +135,9 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
       >
         <View style={styles.card}>
           <InterText accessibilityRole="header" style={styles.title}>
-            {heading.title}
+            {heading?.title}
           </InterText>
-          <InterText style={styles.subtitle}>{heading.subtitle}</InterText>
+          <InterText style={styles.subtitle}>{heading?.subtitle}</InterText>
           {renderStepContent()}
         </View>
       </ScrollView>

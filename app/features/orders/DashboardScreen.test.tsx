@@ -119,8 +119,9 @@ describe('DashboardScreen figures', () => {
 
     serveOrders([anOrder(1, { created_at: at(12, 18) })]);
     mockedService.getEarnings.mockResolvedValue(someEarnings({ available_for_withdrawal: 6300 }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[0]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Try again' })[1]);
+    const retries = screen.getAllByRole('button', { name: 'Try again' });
+    expect(retries).toHaveLength(2);
+    retries.forEach((retry) => fireEvent.press(retry));
     expect(await screen.findByText('₦6,300')).toBeOnTheScreen();
     expect(await screen.findByText('Order #1')).toBeOnTheScreen();
   });

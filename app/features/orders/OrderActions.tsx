@@ -48,20 +48,20 @@ export function OrderActions({ order, place, onMove, busy = false }: OrderAction
   const offers = byStatus[order.status] ?? [];
   const styles = place === 'board' ? boardStyles : homeStyles;
 
-  if (offers.length === 1) {
-    const [offer] = offers;
+  const [first, ...others] = offers;
+  if (!first) return null;
+  if (others.length === 0) {
     return (
       <BrandButton
-        title={offer.label}
-        accessibilityLabel={`${offer.label}, order ${order.id}`}
-        onPress={() => onMove(offer.to)}
+        title={first.label}
+        accessibilityLabel={`${first.label}, order ${order.id}`}
+        onPress={() => onMove(first.to)}
         isLoading={busy}
         style={styles.single}
         textStyle={styles.singleText}
       />
     );
   }
-  if (offers.length === 0) return null;
 
   const withIcons = place === 'board';
   return (

@@ -17,13 +17,11 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
   const tabs = useTabFocus();
 
   const handleKey = (index: number, key: TabKey) => {
-    if (key === 'select') {
-      onSelect(PERIODS[index].key);
-      return;
-    }
-    const next = (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
-    onSelect(PERIODS[next].key);
-    tabs.focus(next);
+    const target = key === 'select' ? index : (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
+    const period = PERIODS[target];
+    if (!period) return;
+    onSelect(period.key);
+    if (target !== index) tabs.focus(target);
   };
 
   return (
