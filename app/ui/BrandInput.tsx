@@ -77,11 +77,13 @@ export function BrandInput({
         ) : null}
       </View>
       {hasError ? (
-        <InterText accessibilityLiveRegion="polite" role="alert" style={styles.error}>
+        <InterText accessibilityLiveRegion="polite" role="alert" preset="bodySmall" style={styles.error}>
           {error}
         </InterText>
       ) : hint ? (
-        <InterText style={styles.hint}>{hint}</InterText>
+        <InterText preset="caption" style={styles.hint}>
+          {hint}
+        </InterText>
       ) : null}
     </View>
   );
@@ -92,17 +94,16 @@ const spokenCaption = (caption: string): string => caption.replace(/ \*$/, '');
 
 /** The caption over a field, also over a control that is not a text field (the bank picker). */
 export function FieldLabel({ children }: { children: string }) {
-  return <InterText style={styles.label}>{children}</InterText>;
+  return (
+    <InterText preset="label" style={styles.label}>
+      {children}
+    </InterText>
+  );
 }
 
 const styles = StyleSheet.create({
   container: { marginBottom: Spacing._3xl },
-  label: {
-    color: Palette.text,
-    ...Font.semiBold,
-    fontSize: FontSize.md,
-    marginBottom: Spacing.md,
-  },
+  label: { color: Palette.text, marginBottom: Spacing.md },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
   compactBox: { minHeight: 0, borderRadius: Radius.sm, paddingHorizontal: Spacing.md },
   // A web field is as wide as its default size until it is allowed to shrink.
   compactField: { minWidth: 0, paddingVertical: Spacing.md, fontSize: FontSize.md, textAlign: 'center' },
-  error: { color: Palette.error, fontSize: FontSize.sm, marginTop: Spacing.sm },
-  hint: { color: Palette.textSecondary, fontSize: FontSize.xs, marginTop: Spacing.sm },
+  error: { color: Palette.error, marginTop: Spacing.sm },
+  hint: { color: Palette.textSecondary, marginTop: Spacing.sm },
 });

@@ -1,7 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { Palette } from '../theme/palette';
-import { Font, FontSize } from '../theme/typography';
 import { Spacing } from '../theme/spacing';
 import { BrandButton } from './BrandButton';
 import { InterText } from './InterText';
@@ -19,8 +18,12 @@ export function LoadFailure({ title, onRetry, isRetrying, style }: LoadFailurePr
   return (
     <View accessibilityRole="alert" style={[styles.box, style]}>
       <Feather name="wifi-off" size={22} color={Palette.textSecondary} accessibilityElementsHidden importantForAccessibility="no" />
-      <InterText style={styles.title}>{title}</InterText>
-      <InterText style={styles.hint}>Check your connection. We'll try again when the server is back.</InterText>
+      <InterText preset="labelLarge" style={styles.title}>
+        {title}
+      </InterText>
+      <InterText preset="body" style={styles.hint}>
+        Check your connection. We'll try again when the server is back.
+      </InterText>
       <BrandButton title="Try again" variant="outline" onPress={onRetry} isLoading={isRetrying} style={styles.retry} />
     </View>
   );
@@ -28,7 +31,7 @@ export function LoadFailure({ title, onRetry, isRetrying, style }: LoadFailurePr
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: Spacing._3xl, gap: Spacing.sm },
-  title: { ...Font.semiBold, fontSize: FontSize.xl, color: Palette.text, textAlign: 'center' },
-  hint: { fontSize: FontSize.md, color: Palette.textSecondary, textAlign: 'center' },
+  title: { color: Palette.text, textAlign: 'center' },
+  hint: { color: Palette.textSecondary, textAlign: 'center' },
   retry: { marginTop: Spacing.md, alignSelf: 'stretch' },
 });

@@ -21,7 +21,7 @@ export function OfflineBanner({ subject, readAt }: OfflineBannerProps) {
       <Feather name="wifi-off" size={18} color={Palette.warningText} accessibilityElementsHidden importantForAccessibility="no" />
       <View style={styles.texts}>
         <InterText style={styles.title}>You&apos;re offline</InterText>
-        <InterText style={styles.line}>
+        <InterText preset="body" style={styles.line}>
           Showing {subject} as of {time}. They will refresh when the server is back.
         </InterText>
       </View>
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: Spacing._2xs },
   title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.warningText },
-  line: { fontSize: FontSize.md, lineHeight: LineHeight.md, color: Palette.warningText },
+  line: { lineHeight: LineHeight.md, color: Palette.warningText },
 });

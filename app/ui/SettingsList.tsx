@@ -10,7 +10,11 @@ import { InterText } from './InterText';
 
 /** A section title in light capitals, as over the account and settings panels. */
 export function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
-  return <InterText style={[styles.sectionTitle, style]}>{children}</InterText>;
+  return (
+    <InterText preset="labelSmall" style={[styles.sectionTitle, style]}>
+      {children}
+    </InterText>
+  );
 }
 
 /** A titled light grey panel of rows. */
@@ -43,7 +47,11 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
       </View>
       <View style={styles.rowText}>
         <InterText style={styles.rowLabel}>{label}</InterText>
-        {detail ? <InterText style={styles.rowDetail}>{detail}</InterText> : null}
+        {detail ? (
+          <InterText preset="bodySmall" style={styles.rowDetail}>
+            {detail}
+          </InterText>
+        ) : null}
       </View>
       {trailing ?? (onPress ? <Feather name="chevron-right" size={20} color={Palette.textLight} aria-hidden /> : null)}
     </>
@@ -68,8 +76,6 @@ export function SettingsSwitchRow({ value, onValueChange, ...row }: SettingsSwit
 
 const styles = StyleSheet.create({
   sectionTitle: {
-    fontSize: FontSize.xs,
-    ...Font.semiBold,
     color: Palette.textLight,
     textTransform: 'uppercase',
     letterSpacing: 1,
@@ -95,5 +101,5 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, gap: Spacing._2xs },
   rowLabel: { fontSize: FontSize.lg, ...Font.bold, color: Palette.text },
-  rowDetail: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  rowDetail: { color: Palette.textSecondary },
 });

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { Palette } from '../theme/palette';
-import { Font, FontSize } from '../theme/typography';
 import { Spacing } from '../theme/spacing';
 import { InterText } from './InterText';
 
@@ -16,7 +15,7 @@ interface TabScreenHeaderProps {
 export function TabScreenHeader({ title, trailing, style }: TabScreenHeaderProps) {
   return (
     <TabHeaderRow style={style}>
-      <InterText role="heading" style={styles.title}>
+      <InterText role="heading" preset="title" style={styles.title}>
         {title}
       </InterText>
       {trailing}
@@ -38,5 +37,5 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.xl,
     paddingBottom: Spacing._3xl,
   },
-  title: { ...Font.bold, fontSize: FontSize._5xl, color: Palette.text },
+  title: { color: Palette.text },
 });

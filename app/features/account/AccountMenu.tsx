@@ -7,7 +7,6 @@ import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
 import { openAddress } from '../support/openAddress';
 import { Palette } from '../../theme/palette';
-import { FontSize } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
 
 /** The account screen at rest: the way into the store settings, support and legal, sign-out and the version. */
@@ -38,11 +37,13 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
 
       <SignOutButton />
 
-      <InterText style={styles.version}>{versionLine()}</InterText>
+      <InterText preset="caption" style={styles.version}>
+        {versionLine()}
+      </InterText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  version: { textAlign: 'center', fontSize: FontSize.xs, color: Palette.textLight, marginTop: Spacing._5xl },
+  version: { textAlign: 'center', color: Palette.textLight, marginTop: Spacing._5xl },
 });

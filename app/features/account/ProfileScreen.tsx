@@ -14,7 +14,6 @@ import { showAlert } from '../../platform/dialogs';
 import { useSaveBusinessProfile } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 import { AccountMenu } from './AccountMenu';
 import { StoreLogo } from './StoreLogo';
@@ -94,10 +93,12 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
             logo={settingsForm.logo ?? vendor.logo ?? undefined}
             onPicked={isEditing ? (uri) => setSettingsForm((form) => ({ ...form, logo: uri })) : undefined}
           />
-          <InterText accessibilityRole="header" style={styles.businessName} numberOfLines={2}>
+          <InterText accessibilityRole="header" preset="headline" style={styles.businessName} numberOfLines={2}>
             {vendor.business_name || 'Your Business'}
           </InterText>
-          <InterText style={styles.email}>{vendor.email}</InterText>
+          <InterText preset="body" style={styles.email}>
+            {vendor.email}
+          </InterText>
         </View>
 
         {isEditing ? (
@@ -132,11 +133,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   content: { paddingHorizontal: Spacing._4xl, paddingBottom: Spacing._8xl },
   hero: { alignItems: 'center', paddingVertical: Spacing._5xl },
-  businessName: {
-    fontSize: FontSize._4xl,
-    ...Font.bold,
-    color: Palette.text,
-    textAlign: 'center',
-  },
-  email: { fontSize: FontSize.md, color: Palette.textSecondary, marginTop: Spacing.xs },
+  businessName: { color: Palette.text, textAlign: 'center' },
+  email: { color: Palette.textSecondary, marginTop: Spacing.xs },
 });

@@ -40,7 +40,7 @@ export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; o
         </View>
         <View style={styles.summary}>
           <InterText style={styles.title}>New order #{order.id}</InterText>
-          <InterText style={styles.detail}>
+          <InterText preset="bodySmall" style={styles.detail}>
             {formatNaira(order.total_amount)}
             {others > 0 ? ` · ${others} more waiting` : ''}
           </InterText>
@@ -51,7 +51,9 @@ export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; o
       </View>
       {soundBlocked ? (
         <View style={styles.blocked}>
-          <InterText style={styles.blockedText}>This browser keeps the ring silent until you tap the page.</InterText>
+          <InterText preset="bodySmall" style={styles.blockedText}>
+            This browser keeps the ring silent until you tap the page.
+          </InterText>
           <Pressable accessibilityRole="button" onPress={turnSoundOn} style={styles.soundButton}>
             <Feather name="volume-2" size={16} color={Palette.primary} />
             <InterText style={styles.soundButtonText}>Turn sound on</InterText>
@@ -64,7 +66,9 @@ export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; o
           onPress={() => router.navigate('/order')}
           style={({ pressed }) => [styles.action, styles.view, pressed && styles.pressed]}
         >
-          <InterText style={styles.viewText}>View Orders</InterText>
+          <InterText preset="label" style={styles.viewText}>
+            View Orders
+          </InterText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -107,10 +111,10 @@ const styles = StyleSheet.create({
   },
   summary: { flex: 1, gap: Spacing._2xs },
   title: { color: Palette.onFill, fontSize: FontSize.xl, ...Font.bold },
-  detail: { color: Palette.onDarkMuted, fontSize: FontSize.sm },
+  detail: { color: Palette.onDarkMuted },
   silence: { padding: Spacing.sm },
   blocked: { gap: Spacing.md },
-  blockedText: { color: Palette.onDarkWarning, fontSize: FontSize.sm },
+  blockedText: { color: Palette.onDarkWarning },
   soundButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,7 +137,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xl,
   },
   view: { borderWidth: 1, borderColor: Palette.onDarkBorder },
-  viewText: { color: Palette.onFill, fontSize: FontSize.md, ...Font.semiBold },
+  viewText: { color: Palette.onFill },
   accept: { backgroundColor: Palette.card },
   acceptText: { color: Palette.primary, fontSize: FontSize.md, ...Font.bold },
   pressed: { opacity: 0.8 },

@@ -23,13 +23,17 @@ export function AuthFrame({ title, subtitle, children, footerText, footerLink, o
       <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
-          <InterText role="heading" style={styles.title}>
+          <InterText role="heading" preset="title" style={styles.title}>
             {title}
           </InterText>
-          <InterText style={styles.subtitle}>{subtitle}</InterText>
+          <InterText preset="bodyLarge" style={styles.subtitle}>
+            {subtitle}
+          </InterText>
           {children}
           <View style={styles.footer}>
-            <InterText style={styles.footerText}>{footerText}</InterText>
+            <InterText preset="body" style={styles.footerText}>
+              {footerText}
+            </InterText>
             <Pressable accessibilityRole="button" onPress={onFooterLink} hitSlop={8}>
               <InterText style={styles.footerLink}>{footerLink}</InterText>
             </Pressable>
@@ -45,21 +49,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Spacing._5xl, paddingVertical: Spacing._8xl },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   icon: { width: 88, height: 88, borderRadius: Radius._3xl, alignSelf: 'center', marginBottom: Spacing._6xl },
-  title: {
-    ...Font.bold,
-    fontSize: FontSize._5xl,
-    color: Palette.text,
-    textAlign: 'center',
-    marginBottom: Spacing.md,
-  },
-  subtitle: {
-    fontSize: FontSize.lg,
-    lineHeight: LineHeight.lg,
-    color: Palette.textSecondary,
-    textAlign: 'center',
-    marginBottom: Spacing._7xl,
-  },
+  title: { color: Palette.text, textAlign: 'center', marginBottom: Spacing.md },
+  subtitle: { lineHeight: LineHeight.lg, color: Palette.textSecondary, textAlign: 'center', marginBottom: Spacing._7xl },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Spacing._6xl },
-  footerText: { fontSize: FontSize.md, color: Palette.textSecondary },
+  footerText: { color: Palette.textSecondary },
   footerLink: { ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
 });

@@ -10,7 +10,6 @@ import { showAlert } from '../../platform/dialogs';
 import { failureWords } from '../../display/failureWords';
 import { useConfirmPasswordReset, useRequestPasswordReset } from '../../services/queries/passwordReset';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
@@ -76,7 +75,9 @@ export function ForgotPasswordScreen() {
         </>
       ) : (
         <>
-          <InterText style={styles.sentTo}>Sent to {email.trim()}</InterText>
+          <InterText preset="label" style={styles.sentTo}>
+            Sent to {email.trim()}
+          </InterText>
           <BrandInput
             label="6-digit code"
             placeholder="123456"
@@ -111,5 +112,5 @@ export function ForgotPasswordScreen() {
 
 const styles = StyleSheet.create({
   button: { marginTop: Spacing.md },
-  sentTo: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text, marginBottom: Spacing._3xl, textAlign: 'center' },
+  sentTo: { color: Palette.text, marginBottom: Spacing._3xl, textAlign: 'center' },
 });

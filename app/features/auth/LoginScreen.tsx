@@ -8,7 +8,6 @@ import { InterText } from '../../ui/InterText';
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
@@ -56,7 +55,9 @@ export function LoginScreen() {
         icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
       />
       <Pressable accessibilityRole="button" style={styles.forgot} hitSlop={8} onPress={() => router.replace('/forgot-password')}>
-        <InterText style={styles.forgotText}>Forgot password?</InterText>
+        <InterText preset="label" style={styles.forgotText}>
+          Forgot password?
+        </InterText>
       </Pressable>
       <BrandButton title="Sign In" onPress={handleLogin} isLoading={isLoading} />
     </AuthFrame>
@@ -65,5 +66,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -Spacing.xs, marginBottom: Spacing._5xl },
-  forgotText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.primary },
+  forgotText: { color: Palette.primary },
 });

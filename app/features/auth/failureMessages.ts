@@ -8,7 +8,7 @@ export function loginFailureMessage(error: unknown): string {
       401: 'Invalid email or password. Please check and try again.',
       404: 'Account not found. Please register first or check your email.',
     },
-    unanswered: 'Unable to connect. Check your internet connection and try again.',
+    noResponse: 'Unable to connect. Check your internet connection and try again.',
   });
 }
 

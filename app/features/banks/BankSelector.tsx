@@ -35,7 +35,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
         onPress={() => setIsOpen(true)}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
-        <InterText numberOfLines={1} style={[styles.fieldText, { color: selectedCode === '' ? Palette.textLight : Palette.text }]}>
+        <InterText numberOfLines={1} preset="bodyLarge" style={[styles.fieldText, { color: selectedCode === '' ? Palette.textLight : Palette.text }]}>
           {bankNameForCode(selectedCode)}
         </InterText>
         <Feather name="chevron-down" size={20} color={Palette.textLight} />
@@ -45,7 +45,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
         <View style={styles.backdrop}>
           <View style={styles.panel} accessibilityViewIsModal>
             <View style={styles.header}>
-              <InterText accessibilityRole="header" style={styles.title}>
+              <InterText accessibilityRole="header" preset="subheading" style={styles.title}>
                 Choose Your Bank
               </InterText>
               <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={close} style={styles.closeButton}>
@@ -73,7 +73,7 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={banks.length === 0 ? styles.emptyContainer : styles.listContent}
               ItemSeparatorComponent={Separator}
-              ListEmptyComponent={<InterText style={styles.emptyText}>{`No banks found matching "${search}"`}</InterText>}
+              ListEmptyComponent={<InterText preset="bodyLarge" style={styles.emptyText}>{`No banks found matching "${search}"`}</InterText>}
               renderItem={({ item }) => <BankRow bank={item} isChosen={item.code === selectedCode} onPress={() => choose(item)} />}
             />
           </View>
@@ -93,7 +93,9 @@ function BankRow({ bank, isChosen, onPress }: { bank: BankEntry; isChosen: boole
     >
       <View style={styles.rowText}>
         <InterText style={styles.bankName}>{bank.name}</InterText>
-        <InterText style={styles.bankCode}>{bank.code}</InterText>
+        <InterText preset="bodySmall" style={styles.bankCode}>
+          {bank.code}
+        </InterText>
       </View>
       {isChosen ? <Feather name="check" size={20} color={Palette.primary} /> : null}
     </Pressable>
@@ -118,7 +120,7 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
   },
   pressed: { opacity: 0.8 },
-  fieldText: { flex: 1, fontSize: FontSize.lg },
+  fieldText: { flex: 1 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Palette.overlay },
   panel: {
     height: '80%',
@@ -135,7 +137,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing._4xl,
     marginBottom: Spacing._3xl,
   },
-  title: { fontSize: FontSize._2xl, ...Font.bold, color: Palette.text },
+  title: { color: Palette.text },
   closeButton: {
     width: 48,
     height: 48,
@@ -167,7 +169,7 @@ const styles = StyleSheet.create({
   },
   listContent: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing._7xl },
   emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: Spacing._5xl },
-  emptyText: { color: Palette.textSecondary, textAlign: 'center', fontSize: FontSize.lg },
+  emptyText: { color: Palette.textSecondary, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -179,6 +181,6 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: Palette.surface },
   rowText: { flex: 1, gap: Spacing._2xs },
   bankName: { fontSize: FontSize.lg, ...Font.semiBold, color: Palette.text },
-  bankCode: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  bankCode: { color: Palette.textSecondary },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.border, marginHorizontal: Spacing.xl },
 });

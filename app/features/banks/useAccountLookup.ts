@@ -56,8 +56,8 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
     setProblem(undefined);
     lookUpHolder(bankCode, accountNumber)
       .then(
-        (answer) => {
-          if (isLatest()) onAccountNameRef.current(answer.account_name);
+        (response) => {
+          if (isLatest()) onAccountNameRef.current(response.account_name);
         },
         (error: unknown) => {
           console.error('Account resolution failed:', error);
@@ -81,7 +81,7 @@ function lookupProblem(error: unknown): string {
     refusedWith: { 404: 'No account found with this number at this bank. Check both and try again.' },
     refused: 'This account could not be checked. Check the bank and the number.',
     serverFailed: unreachable,
-    unanswered: unreachable,
+    noResponse: unreachable,
   });
 }
 

@@ -68,12 +68,12 @@ export function openOrderStream(options: OrderStreamOptions): OrderStream {
     };
     try {
       heard();
-      const answer = await options.fetch(options.url, {
+      const response = await options.fetch(options.url, {
         headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
         signal: abort.signal,
       });
-      if (answer.status === 401) throw new Refused();
-      if (answer.status !== 200 || !answer.body) return;
+      if (response.status === 401) throw new Refused();
+      if (response.status !== 200 || !response.body) return;
       let signedOut = false;
       const parser = createParser({
         onEvent: (message) => {
@@ -85,7 +85,7 @@ export function openOrderStream(options: OrderStreamOptions): OrderStream {
           }
         },
       });
-      const reader = answer.body.getReader();
+      const reader = response.body.getReader();
       const decoder = new TextDecoder();
       setState('open');
       for (;;) {

@@ -32,9 +32,11 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
           <InterText style={styles.name} numberOfLines={1}>
             {addon.name}
           </InterText>
-          <InterText style={styles.price}>+{formatNaira(addon.price)}</InterText>
+          <InterText preset="label" style={styles.price}>
+            +{formatNaira(addon.price)}
+          </InterText>
           {addon.menuItem ? (
-            <InterText style={styles.appliedTo} numberOfLines={1}>
+            <InterText preset="caption" style={styles.appliedTo} numberOfLines={1}>
               Applied to: {addon.menuItem.name}
             </InterText>
           ) : null}
@@ -66,6 +68,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0, gap: Spacing.xs },
   name: { ...Font.semiBold, fontSize: FontSize.lg, color: Palette.text },
-  price: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.success },
-  appliedTo: { fontSize: FontSize.xs, color: Palette.textLight },
+  price: { color: Palette.success },
+  appliedTo: { color: Palette.textLight },
 });

@@ -13,7 +13,7 @@ import { useDeleteMenuItem, useMenuItems } from '../../services/queries/menu';
 import type { Addon, MenuItem } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font } from '../../theme/typography';
+import { Radius, Spacing } from '../../theme/spacing';
 import { AddonRow } from './AddonRow';
 import { AddonSheet } from './AddonSheet';
 import { ProductRow } from './ProductRow';
@@ -116,7 +116,9 @@ export function MenuScreen() {
               {...tabKeyProps(handleKey)}
               style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
             >
-              <InterText style={[styles.chipLabel, isActive ? styles.chipLabelActive : styles.chipLabelIdle]}>{tab.label}</InterText>
+              <InterText preset="label" style={isActive ? styles.chipLabelActive : styles.chipLabelIdle}>
+                {tab.label}
+              </InterText>
             </Pressable>
           );
         })}
@@ -129,7 +131,9 @@ export function MenuScreen() {
           products && products.length === 0 ? (
             <View style={styles.emptyState}>
               <Feather name="package" size={64} color={Palette.textLight} />
-              <InterText style={styles.emptyText}>Start your menu by adding products.</InterText>
+              <InterText preset="bodyLarge" style={styles.emptyText}>
+                Start your menu by adding products.
+              </InterText>
             </View>
           ) : (
             <View role="list">
@@ -170,22 +174,28 @@ const styles = StyleSheet.create({
   addButton: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: Radius.md,
     backgroundColor: Palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  tabs: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingBottom: 16 },
-  chip: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
+  tabs: { flexDirection: 'row', gap: Spacing.lg, paddingHorizontal: Spacing._4xl, paddingBottom: Spacing._3xl },
+  chip: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing._3xl,
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.full,
+    borderWidth: 1,
+  },
   chipActive: { backgroundColor: Palette.chosenChip, borderColor: Palette.chosenChip },
   chipIdle: { backgroundColor: Palette.surface, borderColor: Palette.hairline },
-  chipLabel: { ...Font.semiBold, fontSize: 14 },
   chipLabelActive: { color: Palette.onFill },
   chipLabelIdle: { color: Palette.textSecondary },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 32 },
-  listSpinner: { marginTop: 48 },
-  emptyState: { alignItems: 'center', marginTop: 80, gap: 16 },
-  emptyText: { fontSize: 15, color: Palette.textSecondary, textAlign: 'center' },
+  listContent: { paddingHorizontal: Spacing._3xl, paddingBottom: Spacing._7xl },
+  listSpinner: { marginTop: Spacing._9xl },
+  emptyState: { alignItems: 'center', marginTop: Spacing._10xl, gap: Spacing._3xl },
+  emptyText: { color: Palette.textSecondary, textAlign: 'center' },
 });

@@ -42,7 +42,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
               </View>
             ) : null}
           </View>
-          <InterText style={styles.description} numberOfLines={1}>
+          <InterText preset="bodySmall" style={styles.description} numberOfLines={1}>
             {item.description}
           </InterText>
         </View>
@@ -50,7 +50,9 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
         <View style={styles.priceColumn}>
           <InterText style={styles.price}>{formatNaira(item.price)}</InterText>
           <View style={styles.statusLine}>
-            <InterText style={styles.statusText}>{item.is_available ? 'Active' : 'Hidden'}</InterText>
+            <InterText preset="caption" style={styles.statusText}>
+              {item.is_available ? 'Active' : 'Hidden'}
+            </InterText>
             <BrandSwitch
               label={`${item.name} available`}
               value={item.is_available}
@@ -67,7 +69,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
       </View>
       {item.is_available ? null : (
         <View style={styles.soldOutLine}>
-          <InterText style={styles.soldOutText}>
+          <InterText preset="caption" style={styles.soldOutText}>
             {untilTomorrow ? 'Sold out, back on the menu at midnight' : 'Sold out until you switch it back on'}
           </InterText>
           <Pressable
@@ -79,7 +81,9 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
             style={({ pressed }) => [styles.tomorrowChip, untilTomorrow && styles.tomorrowChipOn, pressed && styles.pressed]}
           >
             <Feather name={untilTomorrow ? 'check-square' : 'square'} size={14} color={untilTomorrow ? Palette.primary : Palette.textSecondary} />
-            <InterText style={[styles.tomorrowText, untilTomorrow && styles.tomorrowTextOn]}>Until tomorrow</InterText>
+            <InterText preset="labelSmall" style={[styles.tomorrowText, untilTomorrow && styles.tomorrowTextOn]}>
+              Until tomorrow
+            </InterText>
           </Pressable>
         </View>
       )}
@@ -122,14 +126,14 @@ const styles = StyleSheet.create({
     letterSpacing: 0.4,
     color: Palette.primary,
   },
-  description: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  description: { color: Palette.textSecondary },
   priceColumn: { alignItems: 'flex-end', gap: Spacing.sm },
   price: { ...Font.bold, fontSize: FontSize.md, color: Palette.text },
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  statusText: { fontSize: FontSize.xs, color: Palette.textSecondary },
+  statusText: { color: Palette.textSecondary },
   actions: { alignItems: 'center' },
   soldOutLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md, paddingRight: Spacing.md },
-  soldOutText: { flex: 1, fontSize: FontSize.xs, color: Palette.textSecondary },
+  soldOutText: { flex: 1, color: Palette.textSecondary },
   tomorrowChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -141,7 +145,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
   },
   tomorrowChipOn: { borderColor: Palette.primary, backgroundColor: Palette.primaryTint },
-  tomorrowText: { ...Font.semiBold, fontSize: FontSize.xs, color: Palette.textSecondary },
+  tomorrowText: { color: Palette.textSecondary },
   tomorrowTextOn: { color: Palette.primary },
   pressed: { opacity: 0.8 },
 });

@@ -28,7 +28,9 @@ export function ProductSheet({ editor }: { editor: ProductEditor }) {
             <Image source={{ uri: itemForm.image }} style={styles.photo} resizeMode="cover" />
             <View style={styles.changeBadge}>
               <Feather name="camera" size={13} color={Palette.onFill} />
-              <InterText style={styles.changeText}>Change</InterText>
+              <InterText preset="labelSmall" style={styles.changeText}>
+                Change
+              </InterText>
             </View>
           </>
         ) : (
@@ -114,7 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.xs,
   },
-  changeText: { ...Font.semiBold, fontSize: FontSize.xs, color: Palette.onFill },
+  changeText: { color: Palette.onFill },
   description: { minHeight: 96, textAlignVertical: 'top' },
   saveButton: { marginTop: Spacing.md },
 });

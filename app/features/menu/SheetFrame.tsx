@@ -4,7 +4,6 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Feather from '@expo/vector-icons/Feather';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 
 interface SheetFrameProps {
@@ -41,7 +40,7 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
             >
               <Feather name="x" size={22} color={Palette.text} />
             </Pressable>
-            <InterText role="heading" style={styles.title} numberOfLines={1}>
+            <InterText role="heading" preset="subheading" style={styles.title} numberOfLines={1}>
               {shown.title}
             </InterText>
             <View style={styles.closeButton} />
@@ -73,13 +72,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: Palette.surface },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    ...Font.bold,
-    fontSize: FontSize._2xl,
-    color: Palette.text,
-  },
+  title: { flex: 1, textAlign: 'center', color: Palette.text },
   scroll: { flex: 1 },
   content: { padding: Spacing._4xl, paddingBottom: Spacing._8xl },
 });

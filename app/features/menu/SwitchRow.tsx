@@ -20,7 +20,9 @@ export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenO
     <View style={styles.row}>
       <View style={styles.texts}>
         <InterText style={[styles.title, { color: titleColour }]}>{title}</InterText>
-        <InterText style={styles.subtitle}>{subtitle}</InterText>
+        <InterText preset="bodySmall" style={styles.subtitle}>
+          {subtitle}
+        </InterText>
       </View>
       <BrandSwitch label={title} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} offTrackColour={Palette.switchOffTrack} />
     </View>
@@ -40,5 +42,5 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: Spacing.xs },
   title: { ...Font.semiBold, fontSize: FontSize.lg },
-  subtitle: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  subtitle: { color: Palette.textSecondary },
 });

@@ -32,11 +32,11 @@ export function setup({ products = [], addons = [], signedIn = true }: SetupOpti
   jest.clearAllMocks();
   mockedService.getMenuItems.mockImplementation(() => Promise.resolve(products));
   mockedService.getAddons.mockImplementation(() => Promise.resolve(addons));
-  // A saved product is answered with what was sent, its photo at the address it was sent from.
-  const answered = (id: number, { image, description, ...sent }: MenuItemChanges) =>
+  // A saved product is saved with what was sent, its photo at the address it was sent from.
+  const saved = (id: number, { image, description, ...sent }: MenuItemChanges) =>
     aProduct(id, { ...sent, description: description ?? '', image_url: (typeof image === 'object' ? image?.uri : image) ?? null });
-  mockedService.createMenuItem.mockImplementation(async (sent) => answered(99, sent));
-  mockedService.updateMenuItem.mockImplementation(async (id, sent) => answered(id, sent));
+  mockedService.createMenuItem.mockImplementation(async (sent) => saved(99, sent));
+  mockedService.updateMenuItem.mockImplementation(async (id, sent) => saved(id, sent));
   mockedService.deleteMenuItem.mockResolvedValue(undefined);
   mockedService.createAddon.mockResolvedValue(anAddon(99));
   mockedService.updateAddon.mockImplementation(async (id) => anAddon(id));

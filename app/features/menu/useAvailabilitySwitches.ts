@@ -14,16 +14,16 @@ export function useAvailabilitySwitches() {
   const [headingTo, setHeadingTo] = useState<ReadonlyMap<number, AvailabilityChange>>(new Map());
 
   const settle = (id: number, change: AvailabilityChange) =>
-    setHeadingTo((held) => {
+    setHeadingTo((pending) => {
       // A later tap on the same row holds its own change until its own write settles.
-      if (held.get(id) !== change) return held;
-      const rest = new Map(held);
+      if (pending.get(id) !== change) return pending;
+      const rest = new Map(pending);
       rest.delete(id);
       return rest;
     });
 
   const setAvailability = (item: MenuItem, change: AvailabilityChange) => {
-    setHeadingTo((held) => new Map(held).set(item.id, change));
+    setHeadingTo((pending) => new Map(pending).set(item.id, change));
     void write
       .mutateAsync({ id: item.id, change })
       .catch((error: unknown) => showAlert('Error', failureWords(error, 'Failed to update availability')))

@@ -23,7 +23,9 @@ export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
       <InterText style={styles.dayName}>{dayName}</InterText>
       <View style={styles.dayControls}>
         <View style={styles.closedToggle}>
-          <InterText style={styles.closedText}>Closed</InterText>
+          <InterText preset="bodySmall" style={styles.closedText}>
+            Closed
+          </InterText>
           <BrandSwitch
             label={`${dayName} closed`}
             value={hours.closed}
@@ -41,7 +43,9 @@ export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
               onChangeText={(text) => onChange(day, 'open', text)}
               containerStyle={styles.timeInput}
             />
-            <InterText style={styles.toText}>to</InterText>
+            <InterText preset="bodySmall" style={styles.toText}>
+              to
+            </InterText>
             <BrandInput
               compact
               accessibilityLabel={`${dayName} closing time`}
@@ -68,8 +72,8 @@ const styles = StyleSheet.create({
   },
   dayControls: { alignItems: 'flex-end', gap: Spacing.md },
   closedToggle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  closedText: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  closedText: { color: Palette.textSecondary },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   timeInput: { width: 72 },
-  toText: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  toText: { color: Palette.textSecondary },
 });

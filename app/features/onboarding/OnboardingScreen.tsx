@@ -11,7 +11,6 @@ import { useCompleteSetup } from '../../services/queries/profile';
 import type { Vendor, Weekday } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 import {
   buildProfileUpdate,
@@ -134,10 +133,12 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.card}>
-          <InterText accessibilityRole="header" style={styles.title}>
+          <InterText accessibilityRole="header" preset="headline" style={styles.title}>
             {heading?.title}
           </InterText>
-          <InterText style={styles.subtitle}>{heading?.subtitle}</InterText>
+          <InterText preset="body" style={styles.subtitle}>
+            {heading?.subtitle}
+          </InterText>
           {renderStepContent()}
         </View>
       </ScrollView>
@@ -170,12 +171,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.border,
   },
-  title: {
-    textAlign: 'center',
-    fontSize: FontSize._4xl,
-    ...Font.bold,
-    color: Palette.text,
-    marginBottom: Spacing.sm,
-  },
-  subtitle: { textAlign: 'center', fontSize: FontSize.md, color: Palette.textSecondary, marginBottom: Spacing._5xl },
+  title: { textAlign: 'center', color: Palette.text, marginBottom: Spacing.sm },
+  subtitle: { textAlign: 'center', color: Palette.textSecondary, marginBottom: Spacing._5xl },
 });

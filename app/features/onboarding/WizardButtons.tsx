@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { InterText } from '../../ui/InterText';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 
 interface WizardButtonsProps {
@@ -29,7 +28,9 @@ export function WizardButtons({ isFirstStep, isLastStep, isCompleting, onPreviou
           onPress={onPrevious}
           style={({ pressed }) => [styles.button, styles.previousButton, pressed && styles.pressed]}
         >
-          <InterText style={styles.previousText}>Previous</InterText>
+          <InterText preset="labelLarge" style={styles.previousText}>
+            Previous
+          </InterText>
         </Pressable>
       </View>
       <View style={styles.buttonSlot}>
@@ -44,7 +45,9 @@ export function WizardButtons({ isFirstStep, isLastStep, isCompleting, onPreviou
           {isCompleting ? (
             <ActivityIndicator accessibilityLabel="Saving" color={Palette.card} />
           ) : (
-            <InterText style={styles.nextText}>{isLastStep ? 'Complete Setup' : 'Next'}</InterText>
+            <InterText preset="labelLarge" style={styles.nextText}>
+              {isLastStep ? 'Complete Setup' : 'Next'}
+            </InterText>
           )}
         </Pressable>
       </View>
@@ -68,7 +71,7 @@ const styles = StyleSheet.create({
   button: { height: 52, borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
   previousButton: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
-  previousText: { color: Palette.text, fontSize: FontSize.xl, ...Font.semiBold },
+  previousText: { color: Palette.text },
   nextButton: { backgroundColor: Palette.primary },
-  nextText: { color: Palette.card, fontSize: FontSize.xl, ...Font.semiBold },
+  nextText: { color: Palette.card },
 });

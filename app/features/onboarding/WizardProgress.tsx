@@ -10,7 +10,7 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
   return (
     <>
       <View style={styles.progress}>
-        <InterText style={styles.progressText}>{`Step ${currentStep} of ${STEP_COUNT}`}</InterText>
+        <InterText preset="bodySmall" style={styles.progressText}>{`Step ${currentStep} of ${STEP_COUNT}`}</InterText>
         <View
           style={styles.progressTrack}
           accessible
@@ -43,7 +43,7 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
 
 const styles = StyleSheet.create({
   progress: { paddingHorizontal: Spacing._5xl, paddingTop: Spacing._3xl },
-  progressText: { textAlign: 'center', color: Palette.textSecondary, fontSize: FontSize.sm, marginBottom: Spacing.lg },
+  progressText: { textAlign: 'center', color: Palette.textSecondary, marginBottom: Spacing.lg },
   progressTrack: { height: 6, borderRadius: Radius.full, backgroundColor: Palette.border, overflow: 'hidden' },
   progressFill: { height: '100%', borderRadius: Radius.full, backgroundColor: Palette.primary },
   indicators: {

@@ -61,8 +61,10 @@ export function DashboardScreen() {
       <StatusBar style="dark" />
       <TabHeaderRow>
         <View style={styles.greeting}>
-          <InterText style={styles.hello}>Hello,</InterText>
-          <InterText style={styles.businessName} numberOfLines={2}>
+          <InterText preset="bodyLarge" style={styles.hello}>
+            Hello,
+          </InterText>
+          <InterText preset="headline" style={styles.businessName} numberOfLines={2}>
             {vendor.business_name}
           </InterText>
         </View>
@@ -87,9 +89,13 @@ export function DashboardScreen() {
               <InterText style={styles.balanceTitle}>Available Balance</InterText>
               <Feather name="trending-up" size={18} color={Palette.onBrand} />
             </View>
-            <InterText style={styles.balanceAmount}>{formatNaira(earnings?.available_for_withdrawal ?? 0)}</InterText>
+            <InterText preset="display" style={styles.balanceAmount}>
+              {formatNaira(earnings?.available_for_withdrawal ?? 0)}
+            </InterText>
             {/* The gross of finished orders: the Wallet's "Total Revenue:" figure. */}
-            <InterText style={styles.totalRevenue}>Total revenue: {formatNaira(earnings?.total_revenue ?? 0)}</InterText>
+            <InterText preset="body" style={styles.totalRevenue}>
+              Total revenue: {formatNaira(earnings?.total_revenue ?? 0)}
+            </InterText>
           </View>
         ) : (
           <BrandCard style={styles.failureCard}>
@@ -110,9 +116,13 @@ export function DashboardScreen() {
 
         <View>
           <View style={styles.sectionHeader}>
-            <InterText style={styles.sectionTitle}>Recent Orders</InterText>
+            <InterText preset="subheading" style={styles.sectionTitle}>
+              Recent Orders
+            </InterText>
             <Pressable accessibilityRole="button" onPress={openOrders} style={styles.seeAllButton}>
-              <InterText style={styles.seeAll}>See all</InterText>
+              <InterText preset="label" style={styles.seeAll}>
+                See all
+              </InterText>
             </Pressable>
           </View>
 
@@ -121,7 +131,9 @@ export function DashboardScreen() {
           ) : ordersFailed ? (
             <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
           ) : recentOrders.length === 0 ? (
-            <InterText style={styles.emptyLine}>No orders found for this period.</InterText>
+            <InterText preset="body" style={styles.emptyLine}>
+              No orders found for this period.
+            </InterText>
           ) : (
             recentOrders.map((order) => (
               <RecentOrderCard
@@ -166,8 +178,12 @@ function StatBox({ icon, iconColour, iconBackground, figure, label }: StatBoxPro
       <View style={[styles.statIcon, { backgroundColor: iconBackground }]}>
         <Feather name={icon} size={20} color={iconColour} />
       </View>
-      <InterText style={styles.statFigure}>{figure}</InterText>
-      <InterText style={styles.statLabel}>{label}</InterText>
+      <InterText preset="headline" style={styles.statFigure}>
+        {figure}
+      </InterText>
+      <InterText preset="bodySmall" style={styles.statLabel}>
+        {label}
+      </InterText>
     </View>
   );
 }
@@ -175,8 +191,8 @@ function StatBox({ icon, iconColour, iconBackground, figure, label }: StatBoxPro
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   greeting: { flex: 1, marginRight: Spacing._3xl },
-  hello: { fontSize: FontSize.lg, color: Palette.textSecondary },
-  businessName: { marginTop: Spacing._2xs, ...Font.bold, fontSize: FontSize._4xl, color: Palette.text },
+  hello: { color: Palette.textSecondary },
+  businessName: { marginTop: Spacing._2xs, color: Palette.text },
   bellButton: {
     width: 48,
     height: 48,
@@ -212,8 +228,8 @@ const styles = StyleSheet.create({
   failureCard: { padding: Spacing._3xl, marginBottom: 0 },
   balanceTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   balanceTitle: { ...Font.medium, fontSize: FontSize.lg, color: Palette.onBrand },
-  balanceAmount: { marginTop: Spacing.lg, ...Font.bold, fontSize: FontSize._6xl, color: Palette.onBrand },
-  totalRevenue: { marginTop: Spacing.md, fontSize: FontSize.md, color: Palette.onBrand },
+  balanceAmount: { marginTop: Spacing.lg, color: Palette.onBrand },
+  totalRevenue: { marginTop: Spacing.md, color: Palette.onBrand },
   stats: { flexDirection: 'row', gap: Spacing._2xl },
   statBox: {
     flex: 1,
@@ -224,12 +240,12 @@ const styles = StyleSheet.create({
     padding: Spacing._3xl,
   },
   statIcon: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
-  statFigure: { marginTop: Spacing._2xl, ...Font.bold, fontSize: FontSize._4xl, color: Palette.text },
-  statLabel: { marginTop: Spacing._2xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  statFigure: { marginTop: Spacing._2xl, color: Palette.text },
+  statLabel: { marginTop: Spacing._2xs, color: Palette.textSecondary },
   sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing._2xl },
-  sectionTitle: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
+  sectionTitle: { color: Palette.text },
   seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  seeAll: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.primary },
+  seeAll: { color: Palette.primary },
   spinner: { marginTop: Spacing._5xl },
-  emptyLine: { textAlign: 'center', marginTop: Spacing._3xl, fontSize: FontSize.md, color: Palette.textSecondary },
+  emptyLine: { textAlign: 'center', marginTop: Spacing._3xl, color: Palette.textSecondary },
 });

@@ -37,10 +37,12 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
       <View style={styles.backdrop}>
         {order ? (
           <View style={styles.sheet} role="dialog" aria-label={`Decline order #${order.id}?`}>
-            <InterText role="heading" style={styles.title}>
+            <InterText role="heading" preset="heading" style={styles.title}>
               Decline order #{order.id}?
             </InterText>
-            <InterText style={styles.message}>The customer is told the order was declined. Why are you declining it?</InterText>
+            <InterText preset="body" style={styles.message}>
+              The customer is told the order was declined. Why are you declining it?
+            </InterText>
             <View role="radiogroup" style={styles.reasons}>
               {DECLINE_REASONS.map((choice) => {
                 const selected = reason === choice;
@@ -85,8 +87,8 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing._6xl,
     gap: Spacing.xl,
   },
-  title: { ...Font.bold, fontSize: FontSize._3xl, color: Palette.text },
-  message: { fontSize: FontSize.md, lineHeight: LineHeight.md, color: Palette.textSecondary },
+  title: { color: Palette.text },
+  message: { lineHeight: LineHeight.md, color: Palette.textSecondary },
   reasons: { gap: Spacing.md, marginTop: Spacing.xs },
   reason: {
     flexDirection: 'row',

@@ -25,17 +25,23 @@ export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
     <View style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.titleColumn}>
-          <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
-          <InterText style={styles.time}>
+          <InterText preset="subheading" style={styles.orderNumber}>
+            Order #{order.id}
+          </InterText>
+          <InterText preset="bodySmall" style={styles.time}>
             {formatOrderTime(order.created_at)}
             {age ? ` · ${age}` : ''}
           </InterText>
         </View>
         <View style={styles.amountColumn}>
-          <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+          <InterText preset="subheading" style={styles.amount}>
+            {formatNaira(order.total_amount)}
+          </InterText>
           {payment ? (
             <View style={[styles.paymentChip, order.payment_method === 'cod' && styles.cashChip]}>
-              <InterText style={[styles.paymentText, order.payment_method === 'cod' && styles.cashText]}>{payment}</InterText>
+              <InterText preset="labelSmall" style={[styles.paymentText, order.payment_method === 'cod' && styles.cashText]}>
+                {payment}
+              </InterText>
             </View>
           ) : null}
         </View>
@@ -56,7 +62,9 @@ export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
             // Lines carry no identifier of their own.
             <View key={index} style={styles.line}>
               <InterText style={styles.quantity}>{line.quantity}x</InterText>
-              <InterText style={styles.lineName}>{line.name || 'Menu Item'}</InterText>
+              <InterText preset="body" style={styles.lineName}>
+                {line.name || 'Menu Item'}
+              </InterText>
             </View>
           ))}
         </View>
@@ -83,12 +91,12 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.xl },
   titleColumn: { flexShrink: 1 },
-  orderNumber: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
-  time: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  orderNumber: { color: Palette.text },
+  time: { marginTop: Spacing.xs, color: Palette.textSecondary },
   amountColumn: { alignItems: 'flex-end', gap: Spacing.sm, flexShrink: 1 },
-  amount: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.primary },
+  amount: { color: Palette.primary },
   paymentChip: { backgroundColor: Palette.successTint, borderRadius: Radius.full, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
-  paymentText: { ...Font.semiBold, fontSize: FontSize.xs, color: Palette.success },
+  paymentText: { color: Palette.success },
   // Cash to collect stands out: the rider must be paid at the door.
   cashChip: { backgroundColor: Palette.warningTint },
   cashText: { color: Palette.warningText },
@@ -98,5 +106,5 @@ const styles = StyleSheet.create({
   lines: { marginTop: Spacing.lg, gap: Spacing.sm },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   quantity: { minWidth: 26, ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
-  lineName: { flex: 1, fontSize: FontSize.md, color: Palette.textSecondary },
+  lineName: { flex: 1, color: Palette.textSecondary },
 });

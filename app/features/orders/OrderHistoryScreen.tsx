@@ -94,8 +94,10 @@ export function OrderHistoryScreen() {
           ListEmptyComponent={
             <View style={styles.empty}>
               <Feather name="archive" size={48} color={Palette.textLight} />
-              <InterText style={styles.emptyTitle}>No past orders found</InterText>
-              <InterText style={styles.emptyLine}>
+              <InterText preset="subheading" style={styles.emptyTitle}>
+                No past orders found
+              </InterText>
+              <InterText preset="body" style={styles.emptyLine}>
                 {settledSearch.trim() ? 'Nothing matches this search in this period.' : 'Finished and cancelled orders show here.'}
               </InterText>
             </View>
@@ -115,10 +117,14 @@ function HistoryEntry({ order }: { order: Order }) {
       <View style={styles.entryTop}>
         <View style={styles.entryTitle}>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
-          <InterText style={styles.details}>{details.join(' · ')}</InterText>
+          <InterText preset="bodySmall" style={styles.details}>
+            {details.join(' · ')}
+          </InterText>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(order.status)}</InterText>
+          <InterText preset="labelSmall" style={{ color: badge.text }}>
+            {statusWord(order.status)}
+          </InterText>
         </View>
       </View>
       <InterText style={styles.customer}>{order.customer_name || 'Guest User'}</InterText>
@@ -126,12 +132,20 @@ function HistoryEntry({ order }: { order: Order }) {
         // Lines carry no identifier of their own.
         <View key={index} style={styles.line}>
           <InterText style={styles.quantity}>{line.quantity}x</InterText>
-          <InterText style={styles.lineName}>{line.name || 'Menu Item'}</InterText>
+          <InterText preset="body" style={styles.lineName}>
+            {line.name || 'Menu Item'}
+          </InterText>
         </View>
       ))}
-      {order.decline_reason ? <InterText style={styles.reason}>Declined: {order.decline_reason}</InterText> : null}
+      {order.decline_reason ? (
+        <InterText preset="bodySmall" style={styles.reason}>
+          Declined: {order.decline_reason}
+        </InterText>
+      ) : null}
       <View style={styles.totalRow}>
-        <InterText style={styles.totalLabel}>Total</InterText>
+        <InterText preset="body" style={styles.totalLabel}>
+          Total
+        </InterText>
         <InterText style={styles.total}>{formatNaira(order.total_amount)}</InterText>
       </View>
     </BrandCard>
@@ -160,19 +174,18 @@ const styles = StyleSheet.create({
   entryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.xl },
   entryTitle: { flex: 1, gap: Spacing.xs },
   orderNumber: { ...Font.bold, fontSize: FontSize.xl, color: Palette.text },
-  details: { fontSize: FontSize.sm, color: Palette.textSecondary },
+  details: { color: Palette.textSecondary },
   badge: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: Radius.full },
-  badgeText: { ...Font.semiBold, fontSize: FontSize.xs },
   customer: { marginTop: Spacing.xs, ...Font.medium, fontSize: FontSize.md, color: Palette.text },
   line: { flexDirection: 'row', gap: Spacing.md },
   quantity: { minWidth: 26, ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
-  lineName: { flex: 1, fontSize: FontSize.md, color: Palette.textSecondary },
-  reason: { fontSize: FontSize.sm, color: Palette.error },
+  lineName: { flex: 1, color: Palette.textSecondary },
+  reason: { color: Palette.error },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.sm },
-  totalLabel: { fontSize: FontSize.md, color: Palette.textSecondary },
+  totalLabel: { color: Palette.textSecondary },
   total: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   footer: { marginTop: Spacing.md },
   empty: { alignItems: 'center', paddingVertical: Spacing._9xl, paddingHorizontal: Spacing._5xl, gap: Spacing.md },
-  emptyTitle: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
-  emptyLine: { textAlign: 'center', fontSize: FontSize.md, color: Palette.textSecondary },
+  emptyTitle: { color: Palette.text },
+  emptyLine: { textAlign: 'center', color: Palette.textSecondary },
 });

@@ -96,8 +96,12 @@ export function OrdersScreen() {
         ) : !orders || orders.length === 0 ? (
           <View style={styles.empty}>
             <Feather name="shopping-bag" size={64} color={Palette.textLight} />
-            <InterText style={styles.emptyTitle}>Quiet day?</InterText>
-            <InterText style={styles.emptyLine}>When customers place orders, they&apos;ll appear here instantly.</InterText>
+            <InterText preset="heading" style={styles.emptyTitle}>
+              Quiet day?
+            </InterText>
+            <InterText preset="bodyLarge" style={styles.emptyLine}>
+              When customers place orders, they&apos;ll appear here instantly.
+            </InterText>
           </View>
         ) : (
           <>
@@ -188,6 +192,6 @@ const styles = StyleSheet.create({
     color: Palette.textSecondary,
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing._7xl, paddingVertical: Spacing._9xl },
-  emptyTitle: { marginTop: Spacing._4xl, ...Font.bold, fontSize: FontSize._3xl, color: Palette.text },
-  emptyLine: { marginTop: Spacing.md, textAlign: 'center', fontSize: FontSize.lg, lineHeight: LineHeight.lg, color: Palette.textSecondary },
+  emptyTitle: { marginTop: Spacing._4xl, color: Palette.text },
+  emptyLine: { marginTop: Spacing.md, textAlign: 'center', lineHeight: LineHeight.lg, color: Palette.textSecondary },
 });

@@ -3,7 +3,6 @@ import { InterText } from '../../ui/InterText';
 import { useTabFocus } from '../../ui/useTabFocus';
 import { tabKeyProps, type TabKey } from '../../platform/tabKeys';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 import { PERIODS, type PeriodKey } from './orderLists';
 
@@ -41,7 +40,7 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
             style={[styles.segment, isSelected && styles.selectedSegment]}
           >
             {/* Four labels share a phone's width: large text grows them only so far. */}
-            <InterText maxFontSizeMultiplier={1.6} style={[styles.label, isSelected && styles.selectedLabel]}>
+            <InterText maxFontSizeMultiplier={1.6} preset="label" style={[styles.label, isSelected && styles.selectedLabel]}>
               {label}
             </InterText>
           </Pressable>
@@ -75,11 +74,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  label: {
-    ...Font.semiBold,
-    fontSize: FontSize.md,
-    textAlign: 'center',
-    color: Palette.textSecondary,
-  },
+  label: { textAlign: 'center', color: Palette.textSecondary },
   selectedLabel: { color: Palette.primary },
 });

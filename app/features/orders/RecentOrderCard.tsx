@@ -27,15 +27,21 @@ export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
       <View style={styles.topRow}>
         <View>
           <InterText style={styles.orderNumber}>Order #{order.id}</InterText>
-          <InterText style={styles.time}>{details.join(' · ')}</InterText>
+          <InterText preset="bodySmall" style={styles.time}>
+            {details.join(' · ')}
+          </InterText>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
-          <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(order.status)}</InterText>
+          <InterText preset="labelSmall" style={{ color: badge.text }}>
+            {statusWord(order.status)}
+          </InterText>
         </View>
       </View>
       <View style={styles.divider} />
       <View style={styles.bottomRow}>
-        <InterText style={styles.amount}>{formatNaira(order.total_amount)}</InterText>
+        <InterText preset="subheading" style={styles.amount}>
+          {formatNaira(order.total_amount)}
+        </InterText>
         <OrderActions order={order} place="home" onMove={onMove} />
       </View>
     </BrandCard>
@@ -46,11 +52,10 @@ const styles = StyleSheet.create({
   card: { padding: Spacing._3xl },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   orderNumber: { ...Font.bold, fontSize: FontSize.xl, color: Palette.text },
-  time: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  time: { marginTop: Spacing.xs, color: Palette.textSecondary },
   badge: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: Radius.full },
-  badgeText: { ...Font.semiBold, fontSize: FontSize.xs },
   divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: Spacing.xl },
   // Large text puts the actions under the amount rather than squeezing them.
   bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
-  amount: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text, flexShrink: 1 },
+  amount: { color: Palette.text, flexShrink: 1 },
 });

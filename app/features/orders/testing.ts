@@ -16,7 +16,7 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
 }
 
 /** A status change's answer for `order`, written at `version`. */
-export const answered = (order: Order, version = 0): VersionedOrder => ({ ...order, version });
+export const versioned = (order: Order, version = 0): VersionedOrder => ({ ...order, version });
 
 /**
  * The change feed a server keeps for a list the test sets: each order is stamped with a new

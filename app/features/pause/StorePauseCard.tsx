@@ -52,7 +52,9 @@ export function StorePauseCard() {
           onPress={() => setChoosing((open) => !open)}
           style={({ pressed }) => [styles.action, styles.pauseAction, pressed && styles.pressed]}
         >
-          <InterText style={styles.pauseText}>{choosing ? 'Cancel' : 'Pause'}</InterText>
+          <InterText preset="label" style={styles.pauseText}>
+            {choosing ? 'Cancel' : 'Pause'}
+          </InterText>
         </Pressable>
       </View>
       {choosing ? (
@@ -69,7 +71,9 @@ export function StorePauseCard() {
               }}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
             >
-              <InterText style={styles.choiceText}>{label}</InterText>
+              <InterText preset="label" style={styles.choiceText}>
+                {label}
+              </InterText>
             </Pressable>
           ))}
         </View>
@@ -99,7 +103,7 @@ const styles = StyleSheet.create({
   resumeAction: { backgroundColor: Palette.warningText },
   resumeText: { ...Font.bold, fontSize: FontSize.md, color: Palette.onFill },
   pauseAction: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },
-  pauseText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
+  pauseText: { color: Palette.text },
   choices: { flexDirection: 'row', gap: Spacing.md },
   choice: {
     flex: 1,
@@ -111,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
+  choiceText: { color: Palette.text },
   pressed: { opacity: 0.8 },
   spinner: { alignSelf: 'center' },
 });

@@ -11,7 +11,6 @@ import { failureWords } from '../../display/failureWords';
 import { useSessions, useSignOutOtherSessions } from '../../services/queries/sessions';
 import type { SessionInfo } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 import { endedWords } from './sessionWords';
 
@@ -81,7 +80,9 @@ export function SignedInDevicesSection() {
           style={styles.signOutOthers}
         />
       ) : (
-        <InterText style={styles.onlyThis}>No other device is signed in.</InterText>
+        <InterText preset="bodySmall" style={styles.onlyThis}>
+          No other device is signed in.
+        </InterText>
       )}
     </View>
   );
@@ -94,7 +95,9 @@ function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
     : `Last used ${formatTimeAgo(session.last_used_at, now).toLowerCase()}`;
   const badge = session.current ? (
     <View style={styles.badge}>
-      <InterText style={styles.badgeText}>This device</InterText>
+      <InterText preset="labelSmall" style={styles.badgeText}>
+        This device
+      </InterText>
     </View>
   ) : null;
   return <SettingsRow icon={KIND_ICONS[device.kind]} iconColour={Palette.textSecondary} label={device.name} detail={used} trailing={badge} />;
@@ -103,7 +106,7 @@ function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
 const styles = StyleSheet.create({
   loading: { paddingVertical: Spacing._4xl },
   badge: { backgroundColor: Palette.successTint, borderRadius: Radius.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs },
-  badgeText: { fontSize: FontSize.xs, ...Font.semiBold, color: Palette.success },
+  badgeText: { color: Palette.success },
   signOutOthers: { marginBottom: Spacing._6xl },
-  onlyThis: { fontSize: FontSize.sm, color: Palette.textSecondary, textAlign: 'center', marginTop: -Spacing.md, marginBottom: Spacing._6xl },
+  onlyThis: { color: Palette.textSecondary, textAlign: 'center', marginTop: -Spacing.md, marginBottom: Spacing._6xl },
 });

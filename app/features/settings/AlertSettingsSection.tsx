@@ -10,7 +10,7 @@ import { ringOnce } from '../../platform/ringer';
 import { failureWords } from '../../display/failureWords';
 import { useSendTestAlert } from '../../services/queries/devices';
 import { Palette } from '../../theme/palette';
-import { FontSize, LineHeight } from '../../theme/typography';
+import { LineHeight } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
 
 /** The settings screen's part about hearing orders: the ring, the screen, a test, the phone's own settings. */
@@ -23,12 +23,12 @@ export function AlertSettingsSection() {
     if (testing) return;
     setTesting(true);
     try {
-      const answer = await testAlert.mutateAsync(currentPushToken());
+      const result = await testAlert.mutateAsync(currentPushToken());
       // The ring a waiting order plays while the app is open.
       await ringOnce().catch(() => undefined);
       showAlert(
         'Test alert sent',
-        answer.push && answer.devices > 0
+        result.push && result.devices > 0
           ? 'This phone will ring in a moment, as it does for a new order, even when it is locked.'
           : 'That is the ring of a new order while the app is open. Pushes to this phone are not set up, so it cannot ring while the app is closed.',
       );
@@ -69,7 +69,7 @@ export function AlertSettingsSection() {
       {HAS_PHONE_SETTINGS ? (
         <SettingsSection title="So this phone never misses an order">
           <View style={styles.guide}>
-            <InterText style={styles.guideText}>
+            <InterText preset="bodySmall" style={styles.guideText}>
               Many phones stop apps in the background to save battery. Let Platewise Vendor run without battery limits, and keep its New orders
               notifications on with sound, so orders ring even when the phone is locked.
             </InterText>
@@ -96,5 +96,5 @@ export function AlertSettingsSection() {
 
 const styles = StyleSheet.create({
   guide: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg, paddingBottom: Spacing.xs },
-  guideText: { fontSize: FontSize.sm, lineHeight: LineHeight.sm, color: Palette.textSecondary },
+  guideText: { lineHeight: LineHeight.sm, color: Palette.textSecondary },
 });

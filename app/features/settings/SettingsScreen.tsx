@@ -9,7 +9,6 @@ import { Palette } from '../../theme/palette';
 import { versionLine } from './appVersion';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { SignOutButton } from './SignOutButton';
-import { FontSize } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
 
 /** The app's own settings, opened from the Account header's gear. */
@@ -35,7 +34,9 @@ export function SettingsScreen() {
         </SettingsSection>
         <AlertSettingsSection />
         <SignOutButton />
-        <InterText style={styles.version}>{versionLine()}</InterText>
+        <InterText preset="caption" style={styles.version}>
+          {versionLine()}
+        </InterText>
       </ScrollView>
     </SafeAreaView>
   );
@@ -44,5 +45,5 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   content: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing._3xl, paddingBottom: Spacing._8xl },
-  version: { textAlign: 'center', fontSize: FontSize.xs, color: Palette.textLight, marginTop: Spacing._5xl },
+  version: { textAlign: 'center', color: Palette.textLight, marginTop: Spacing._5xl },
 });

@@ -4,7 +4,6 @@ import { InterText } from '../../ui/InterText';
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 
 /** "Sign Out", confirmed by "Logout" / "Are you sure?" before the session ends. */
@@ -21,7 +20,9 @@ export function SignOutButton() {
   return (
     <Pressable accessibilityRole="button" onPress={handleSignOut} style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}>
       <Feather name="log-out" size={20} color={Palette.error} aria-hidden />
-      <InterText style={styles.signOutText}>Sign Out</InterText>
+      <InterText preset="labelLarge" style={styles.signOutText}>
+        Sign Out
+      </InterText>
     </Pressable>
   );
 }
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
   },
   pressed: { opacity: 0.8 },
-  signOutText: { fontSize: FontSize.xl, ...Font.semiBold, color: Palette.error },
+  signOutText: { color: Palette.error },
 });

@@ -7,7 +7,7 @@ import { useSupportInfo } from '../../services/queries/support';
 import { Palette } from '../../theme/palette';
 import { contactLinks, type ContactLink } from './contactLinks';
 import { openAddress } from './openAddress';
-import { FontSize, LineHeight } from '../../theme/typography';
+import { LineHeight } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
 
 const ICONS = { phone: 'call-outline', whatsapp: 'logo-whatsapp', email: 'mail-outline' } as const;
@@ -21,7 +21,9 @@ export function SupportScreen() {
   return (
     <SafeAreaView edges={['bottom']} style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
-        <InterText style={styles.intro}>Questions about orders, payouts or your store? The marketplace's team can help.</InterText>
+        <InterText preset="bodyLarge" style={styles.intro}>
+          Questions about orders, payouts or your store? The marketplace's team can help.
+        </InterText>
         {support.isLoading ? (
           <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading support contacts" />
         ) : support.isError ? (
@@ -30,7 +32,9 @@ export function SupportScreen() {
           <>
             <SettingsSection title="Contact">
               {links.length === 0 ? (
-                <InterText style={styles.none}>The marketplace has not set its support contacts yet.</InterText>
+                <InterText preset="body" style={styles.none}>
+                  The marketplace has not set its support contacts yet.
+                </InterText>
               ) : (
                 links.map((link: ContactLink) => (
                   <SettingsRow
@@ -63,6 +67,6 @@ export function SupportScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
   content: { padding: Spacing._4xl, paddingBottom: Spacing._8xl, gap: Spacing.md },
-  intro: { fontSize: FontSize.lg, lineHeight: LineHeight.lg, color: Palette.textSecondary, marginBottom: Spacing.xl },
-  none: { padding: Spacing.xl, fontSize: FontSize.md, color: Palette.textSecondary },
+  intro: { lineHeight: LineHeight.lg, color: Palette.textSecondary, marginBottom: Spacing.xl },
+  none: { padding: Spacing.xl, color: Palette.textSecondary },
 });

@@ -92,19 +92,27 @@ export function EarningsScreen() {
               {/* Label and figure are read out together by screen readers. */}
               <View accessible accessibilityLabel={`Available Balance ${formatNaira(available)}`}>
                 <InterText style={styles.balanceLabel}>Available Balance</InterText>
-                <InterText style={styles.balanceAmount}>{formatNaira(available)}</InterText>
+                <InterText preset="display" style={styles.balanceAmount}>
+                  {formatNaira(available)}
+                </InterText>
               </View>
               <View style={styles.divider} />
               {BREAKDOWN.map(({ label, field }) => {
                 const figure = formatNaira(earnings[field]);
                 return (
                   <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
-                    <InterText style={styles.breakdownLabel}>{label}</InterText>
-                    <InterText style={styles.breakdownValue}>{figure}</InterText>
+                    <InterText preset="body" style={styles.breakdownLabel}>
+                      {label}
+                    </InterText>
+                    <InterText preset="label" style={styles.breakdownValue}>
+                      {figure}
+                    </InterText>
                   </View>
                 );
               })}
-              <InterText style={styles.note}>* Only online earnings are available for withdrawal</InterText>
+              <InterText preset="caption" style={styles.note}>
+                * Only online earnings are available for withdrawal
+              </InterText>
 
               {showForm ? (
                 <View style={styles.form}>
@@ -116,7 +124,11 @@ export function EarningsScreen() {
                     value={amountText}
                     onChangeText={setAmountText}
                     containerStyle={styles.amountField}
-                    icon={<InterText style={styles.nairaSign}>₦</InterText>}
+                    icon={
+                      <InterText preset="labelLarge" style={styles.nairaSign}>
+                        ₦
+                      </InterText>
+                    }
                   />
                   <ButtonPair
                     back={{ title: 'Cancel', variant: 'outline', onPress: closeForm, style: styles.cancelButton, textStyle: styles.cancelTitle }}
@@ -146,7 +158,7 @@ export function EarningsScreen() {
           )}
         </View>
 
-        <InterText role="heading" style={styles.historyTitle}>
+        <InterText role="heading" preset="subheading" style={styles.historyTitle}>
           Withdrawal History
         </InterText>
 
@@ -159,8 +171,12 @@ export function EarningsScreen() {
             <View style={styles.emptyIcon}>
               <Feather name="inbox" size={26} color={Palette.textLight} />
             </View>
-            <InterText style={styles.emptyTitle}>No withdrawals yet</InterText>
-            <InterText style={styles.emptyText}>Your withdrawal history will show here</InterText>
+            <InterText preset="labelLarge" style={styles.emptyTitle}>
+              No withdrawals yet
+            </InterText>
+            <InterText preset="body" style={styles.emptyText}>
+              Your withdrawal history will show here
+            </InterText>
           </View>
         ) : (
           withdrawals.map((item) => <WithdrawalCard key={item.id} withdrawal={item} />)
@@ -186,26 +202,20 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   balanceLabel: { ...Font.medium, fontSize: FontSize.lg, color: Palette.textSecondary },
-  balanceAmount: { marginTop: Spacing.md, ...Font.bold, fontSize: FontSize._6xl, color: Palette.text },
+  balanceAmount: { marginTop: Spacing.md, color: Palette.text },
   divider: { height: 1, backgroundColor: Palette.border, marginVertical: Spacing._3xl },
   breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: Spacing.xs },
-  breakdownLabel: { fontSize: FontSize.md, color: Palette.textSecondary },
-  breakdownValue: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
-  note: { marginTop: Spacing._2xl, textAlign: 'center', fontSize: FontSize.xs, color: Palette.textLight },
+  breakdownLabel: { color: Palette.textSecondary },
+  breakdownValue: { color: Palette.text },
+  note: { marginTop: Spacing._2xl, textAlign: 'center', color: Palette.textLight },
   withdrawButton: { marginTop: Spacing._3xl },
   form: { marginTop: Spacing._3xl },
   amountField: { marginBottom: Spacing.xs },
-  nairaSign: { ...Font.semiBold, fontSize: FontSize.xl, color: Palette.textSecondary },
+  nairaSign: { color: Palette.textSecondary },
   cancelButton: { paddingHorizontal: Spacing.md, backgroundColor: Palette.card, borderColor: Palette.border },
   cancelTitle: { color: Palette.text },
   requestButton: { paddingHorizontal: Spacing.md },
-  historyTitle: {
-    marginTop: Spacing._6xl,
-    marginBottom: Spacing._2xl,
-    ...Font.bold,
-    fontSize: FontSize._2xl,
-    color: Palette.text,
-  },
+  historyTitle: { marginTop: Spacing._6xl, marginBottom: Spacing._2xl, color: Palette.text },
   spinner: { marginTop: Spacing._5xl },
   empty: { alignItems: 'center', paddingVertical: Spacing._7xl, gap: Spacing.sm },
   emptyIcon: {
@@ -217,6 +227,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: Spacing.md,
   },
-  emptyTitle: { ...Font.semiBold, fontSize: FontSize.xl, color: Palette.text },
-  emptyText: { fontSize: FontSize.md, color: Palette.textSecondary },
+  emptyTitle: { color: Palette.text },
+  emptyText: { color: Palette.textSecondary },
 });

@@ -14,8 +14,12 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
     <View style={styles.card}>
       <View style={styles.top}>
         <View style={styles.amountColumn}>
-          <InterText style={styles.amount}>{formatNaira(withdrawal.amount)}</InterText>
-          <InterText style={styles.date}>{formatWithdrawalDate(withdrawal.requestedAt)}</InterText>
+          <InterText preset="heading" style={styles.amount}>
+            {formatNaira(withdrawal.amount)}
+          </InterText>
+          <InterText preset="bodySmall" style={styles.date}>
+            {formatWithdrawalDate(withdrawal.requestedAt)}
+          </InterText>
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <Feather name={icon} size={14} color={badge.text} />
@@ -39,8 +43,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.xl },
   amountColumn: { flexShrink: 1 },
-  amount: { ...Font.bold, fontSize: FontSize._3xl, color: Palette.text },
-  date: { marginTop: Spacing.xs, fontSize: FontSize.sm, color: Palette.textSecondary },
+  amount: { color: Palette.text },
+  date: { marginTop: Spacing.xs, color: Palette.textSecondary },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
