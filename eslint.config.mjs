@@ -41,6 +41,21 @@ export default defineConfig([
     },
   },
   {
+    // Type sizes, spacing and corner radii come from the scales in app/theme, so that a screen
+    // keeps to the same few steps as the rest of the app. 0 is no step and stays as it is.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['value', 'value.argument'].map((number) => ({
+          selector: `Property[key.name=/^(fontSize|lineHeight|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|border(TopLeft|TopRight|BottomLeft|BottomRight|TopStart|TopEnd|BottomStart|BottomEnd)?Radius)$/][${number}.value=type(number)][${number}.value!=0]`,
+          message: 'Use the tokens from app/theme (FontSize, LineHeight, Spacing, Radius) instead of a raw number.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}', 'app/testing/**', 'app/jest.config.js'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
     // jest.isolateModules and the mock factories load modules with require().
