@@ -8,8 +8,8 @@ export interface FixedWords {
   refused?: string;
   /** For every other failure of the server (5xx). */
   serverFailed?: string;
-  /** When no answer came: no connection, or none in time. */
-  unanswered?: string;
+  /** When no response came: no connection, or none in time. */
+  noResponse?: string;
 }
 
 const CANNOT_CONNECT = "Couldn't reach Platewise. Check your internet connection and try again.";
@@ -29,9 +29,9 @@ export function failureWords(error: unknown, fallback: string, fixed: FixedWords
     case 'refused':
       return fixed.refusedWith?.[failure.status] ?? (failure.status >= 500 ? fixed.serverFailed : fixed.refused) ?? failure.reason ?? fallback;
     case 'cannotConnect':
-      return fixed.unanswered ?? CANNOT_CONNECT;
+      return fixed.noResponse ?? CANNOT_CONNECT;
     case 'timedOut':
-      return fixed.unanswered ?? TIMED_OUT;
+      return fixed.noResponse ?? TIMED_OUT;
     case 'signedOut':
       return SIGNED_OUT;
   }

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { showAlert } from '../platform/dialogs';
 import { onSessionEnded } from '../services/sessionEnd';
-import { holdProfile, readProfile, useCachedProfile } from '../services/queries/profile';
+import { cacheProfile, readProfile, useCachedProfile } from '../services/queries/profile';
 import { vendorService, type RegisterDetails } from '../services/vendorService';
 import type { Vendor } from '@platewise/contract';
 import { isSetupComplete } from '@platewise/contract/rules/store';
@@ -56,7 +56,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsLoading(true);
       try {
         const { vendor: signedIn } = await vendorService.login(email, password);
-        holdProfile(queryClient, signedIn);
+        cacheProfile(queryClient, signedIn);
         router.replace(isSetupComplete(signedIn) ? '/(tabs)' : '/onboarding');
       } finally {
         setIsLoading(false);
@@ -70,7 +70,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setIsLoading(true);
       try {
         const { vendor: registered } = await vendorService.register(email, password, details);
-        holdProfile(queryClient, registered);
+        cacheProfile(queryClient, registered);
         router.replace('/onboarding');
       } catch (error) {
         throw withMessage(error, 'Registration failed');
@@ -82,7 +82,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(async () => {
-    holdProfile(queryClient, null);
+    cacheProfile(queryClient, null);
     try {
       await vendorService.logout();
     } catch (error) {

@@ -74,11 +74,11 @@ describe('entry gate', () => {
   ])('%s is led to the right route after the spinner', async (_, fields, target) => {
     fonts.mockReturnValue([true, null]);
     service.getStoredToken.mockResolvedValue('stored');
-    let answer: (vendor: Vendor) => void = () => undefined;
-    service.getProfile.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let respond: (vendor: Vendor) => void = () => undefined;
+    service.getProfile.mockReturnValue(new Promise((resolve) => (respond = resolve)));
     render(<RootLayout />);
     expect(screen.queryByText(/redirect/)).toBeNull();
-    answer(fields as Vendor);
+    respond(fields as Vendor);
     expect(await screen.findByText(target)).toBeOnTheScreen();
   });
 });

@@ -81,13 +81,13 @@ describe('edit mode', () => {
   });
 
   test('opening the form looks the saved account up at once; closing it starts none', async () => {
-    let answer: (value: BankResolveResponse) => void = () => undefined;
+    let respond: (value: BankResolveResponse) => void = () => undefined;
     const view = await setup(aVendor({ ...storeVendor, account_name: '' }));
-    mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (respond = resolve)));
     view.press(/Payout Settings/);
     expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058');
     expect(screen.getByLabelText('Account Name').props.placeholder).toBe('Resolving...');
-    await act(async () => answer({ account_name: 'ADAEZE OKAFOR' }));
+    await act(async () => respond({ account_name: 'ADAEZE OKAFOR' }));
     expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR');
     view.press('Cancel');
     expect(mockedService.resolveBankAccount).toHaveBeenCalledTimes(1);
@@ -243,7 +243,7 @@ describe('saving', () => {
 
   test('while saving the button is busy; "Cancel" still closes the form and the result is still told', async () => {
     const view = await setup();
-    let finish: (answer: VendorResponse) => void = () => undefined;
+    let finish: (response: VendorResponse) => void = () => undefined;
     mockedService.updateBusinessProfile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     view.press(/Store Details/);
     view.press('Save Changes');

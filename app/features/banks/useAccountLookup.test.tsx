@@ -21,7 +21,7 @@ interface Pending {
 const failure = (status?: number) => (status ? refused(status, 'refused') : cannotConnect());
 
 /** Every lookup stays pending until the test answers it. */
-function answerByHand(): Pending[] {
+function respondByHand(): Pending[] {
   const pending: Pending[] = [];
   resolveBankAccount.mockImplementation(
     () =>
@@ -43,7 +43,7 @@ interface Inputs {
 
 function setup(initial: Partial<Inputs> = {}) {
   const onAccountName = jest.fn();
-  const pending = answerByHand();
+  const pending = respondByHand();
   // No garbage-collection timers, so jest exits at once.
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const hook = renderHook((inputs: Inputs) => useAccountLookup({ ...inputs, onAccountName }), {
@@ -157,11 +157,11 @@ describe('overlapping lookups', () => {
   ])('%s: the form keeps the latest answer, resolving until it ends', async (_case, order) => {
     const { hook, onAccountName, lookup, update } = setup({ bankCode: '044' });
     update({ bankCode: '058' });
-    let latestAnswered = false;
+    let latestResolved = false;
     for (const index of order) {
       await lookup(index).succeed(index === 1 ? 'GTB HOLDER' : 'ACCESS HOLDER');
-      latestAnswered ||= index === 1;
-      expect(hook.result.current.isResolving).toBe(!latestAnswered);
+      latestResolved ||= index === 1;
+      expect(hook.result.current.isResolving).toBe(!latestResolved);
     }
     expect(onAccountName.mock.calls).toEqual([['GTB HOLDER']]);
     expect(hook.result.current.isResolving).toBe(false);

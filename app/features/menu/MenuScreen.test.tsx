@@ -308,20 +308,20 @@ describe('the row switch', () => {
   });
 
   /** The switch writes held back: each is answered by the test, in the order they were sent. */
-  function heldSwitchWrites() {
-    const answers: ((item: ReturnType<typeof aProduct>) => void)[] = [];
-    mockedService.setMenuItemAvailability.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    const answer = async (index: number, item: ReturnType<typeof aProduct>) => {
-      await waitFor(() => expect(answers[index]).toBeDefined());
-      await act(async () => answers[index]?.(item));
+  function pendingSwitchWrites() {
+    const resolvers: ((item: ReturnType<typeof aProduct>) => void)[] = [];
+    mockedService.setMenuItemAvailability.mockImplementation(() => new Promise((resolve) => resolvers.push(resolve)));
+    const respond = async (index: number, item: ReturnType<typeof aProduct>) => {
+      await waitFor(() => expect(resolvers[index]).toBeDefined());
+      await act(async () => resolvers[index]?.(item));
     };
-    return { answer };
+    return { respond };
   }
   const switchNow = (name: string) => rowNow(name).getByRole('switch', { name: `${name} available` });
 
   it('shows where each switch is going from the tap itself, two rows at once, until each answer lands', async () => {
     setup({ products: [aProduct(1, { name: 'Jollof' }), aProduct(2, { name: 'Suya' })] });
-    const writes = heldSwitchWrites();
+    const writes = pendingSwitchWrites();
 
     fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
     // No tick between the tap and the check: the switch must not spring back while the write starts.
@@ -330,17 +330,17 @@ describe('the row switch', () => {
     expect(switchNow('Suya')).toHaveProp('value', false);
     expect(switchNow('Jollof')).toHaveProp('value', false);
 
-    await writes.answer(0, aProduct(1, { name: 'Jollof', is_available: false }));
+    await writes.respond(0, aProduct(1, { name: 'Jollof', is_available: false }));
     expect(await (await row('Jollof')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
     expect(switchNow('Suya')).toHaveProp('value', false);
-    await writes.answer(1, aProduct(2, { name: 'Suya', is_available: false }));
+    await writes.respond(1, aProduct(2, { name: 'Suya', is_available: false }));
     expect(await (await row('Suya')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
     expect(mockedService.getMenuItems).toHaveBeenCalledTimes(1);
   });
 
   it('a second tap waits for the first write, so the row ends where the last tap put it', async () => {
     setup({ products: [aProduct(1, { name: 'Jollof' })] });
-    const writes = heldSwitchWrites();
+    const writes = pendingSwitchWrites();
 
     fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
     fireEvent(switchNow('Jollof'), 'valueChange', true);
@@ -349,10 +349,10 @@ describe('the row switch', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(mockedService.setMenuItemAvailability).toHaveBeenCalledTimes(1);
 
-    await writes.answer(0, aProduct(1, { name: 'Jollof', is_available: false }));
+    await writes.respond(0, aProduct(1, { name: 'Jollof', is_available: false }));
     expect(switchNow('Jollof')).toHaveProp('value', true);
     await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: true }));
-    await writes.answer(1, aProduct(1, { name: 'Jollof' }));
+    await writes.respond(1, aProduct(1, { name: 'Jollof' }));
     await waitFor(() => expect(rowNow('Jollof').getByText('Active')).toBeOnTheScreen());
     expect(switchNow('Jollof')).toHaveProp('value', true);
   });

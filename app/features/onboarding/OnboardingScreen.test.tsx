@@ -127,8 +127,8 @@ describe('the account-name lookup', () => {
 
   test('while resolving the name field says "Resolving..."', async () => {
     const view = await setup();
-    let answer: (value: BankResolveResponse) => void = () => undefined;
-    mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let respond: (value: BankResolveResponse) => void = () => undefined;
+    mockedService.resolveBankAccount.mockReturnValue(new Promise((resolve) => (respond = resolve)));
     await fillStepsOneToFour(view);
     view.press('Next');
     fireEvent.press(screen.getByText('Select a bank'));
@@ -137,7 +137,7 @@ describe('the account-name lookup', () => {
     view.type('Account Number', '0123456789');
     expect(screen.getByLabelText('Account Name').props.placeholder).toBe('Resolving...');
     expect(screen.getByLabelText('Resolving account name')).toBeTruthy();
-    await act(async () => answer({ account_name: 'ADAEZE OKAFOR' }));
+    await act(async () => respond({ account_name: 'ADAEZE OKAFOR' }));
     expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR');
     expect(screen.getByLabelText('Account Name').props.placeholder).toBe('Wait for account name...');
   });

@@ -7,7 +7,7 @@ import type { EarningsSummary, Order, OrderStatus } from '@platewise/contract';
 import { DashboardScreen } from './DashboardScreen';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { someEarnings } from '../wallet/testing';
-import { anOrder, answered, orderFeed } from './testing';
+import { anOrder, versioned, orderFeed } from './testing';
 import { failingRead } from '../../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn() } }));
@@ -43,7 +43,7 @@ function setup({ orders = [], earnings = someEarnings(), menuCount = 0, signedIn
       sold_out_until: null,
     })),
   );
-  mockedService.updateOrderStatus.mockResolvedValue(answered(anOrder(0)));
+  mockedService.updateOrderStatus.mockResolvedValue(versioned(anOrder(0)));
   const view = renderWithSession(<DashboardScreen />, signedIn ? {} : { vendor: null });
   /** What the server lists from now on. */
   const serveOrders = (list: Order[] | Promise<Order[]>) => (current = list);

@@ -5,7 +5,7 @@ import { formatOrderTime } from '../../display';
 import { ORDERS_KEY } from '../../services/queries/orders';
 import { OrdersScreen } from './OrdersScreen';
 import { mockedService, renderWithSession } from '../../testing/setup';
-import { anOrder, answered, orderFeed } from './testing';
+import { anOrder, versioned, orderFeed } from './testing';
 import { failingRead } from '../../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
@@ -14,7 +14,7 @@ jest.mock('../../services/vendorService');
 function setup(orders: Order[] | Promise<Order[]>) {
   let current = orders;
   mockedService.getOrderChanges.mockImplementation(orderFeed(() => current));
-  mockedService.updateOrderStatus.mockResolvedValue(answered(anOrder(0)));
+  mockedService.updateOrderStatus.mockResolvedValue(versioned(anOrder(0)));
   /** What the server lists from now on. */
   const serveOrders = (list: Order[] | Promise<Order[]>) => (current = list);
   return { ...renderWithSession(<OrdersScreen />), serveOrders };
@@ -170,8 +170,8 @@ describe('OrdersScreen status changes', () => {
 
   it('holds every card while one change is pending', async () => {
     const { alert } = setup([anOrder(1), anOrder(2), anOrder(3, { status: 'accepted' }), anOrder(4, { status: 'ready' })]);
-    let answer: () => void = () => undefined;
-    mockedService.updateOrderStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(answered(anOrder(1))))));
+    let respond: () => void = () => undefined;
+    mockedService.updateOrderStatus.mockImplementationOnce(() => new Promise((resolve) => (respond = () => resolve(versioned(anOrder(1))))));
 
     await waitFor(() => card(1));
     fireEvent.press(card(1).getByRole('button', { name: 'Accept order 1' }));
@@ -183,7 +183,7 @@ describe('OrdersScreen status changes', () => {
     fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
     expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer());
+    await act(async () => respond());
     expect(await screen.findByText('Ready for Pickup')).toBeOnTheScreen();
     fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Closing soon' }));

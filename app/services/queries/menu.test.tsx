@@ -7,7 +7,7 @@ import { timedOut } from '../../testing/failures';
 import { vendorService } from '../vendorService';
 import { useAddons, useDeleteAddon, useSaveAddon } from './addons';
 import { useDeleteMenuItem, useMenuItems, useSaveMenuItem, useSetMenuItemAvailability } from './menu';
-import { holdProfile } from './profile';
+import { cacheProfile } from './profile';
 
 jest.mock('../vendorService');
 const service = jest.mocked(vendorService);
@@ -21,7 +21,7 @@ const draft = { name: 'Jollof', description: '', price: 2500, is_available: true
 /** The menu screen's reads and writes over one cache, holding Jollof and Suya with an add-on each. */
 async function setup() {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
-  holdProfile(queryClient, storeVendor);
+  cacheProfile(queryClient, storeVendor);
   service.getMenuItems.mockResolvedValue([jollof, suya]);
   service.getAddons.mockResolvedValue([pepper, plantain]);
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
@@ -39,18 +39,18 @@ async function setup() {
   );
   await waitFor(() => expect(hook.result.current.addons.data).toBeDefined());
   await waitFor(() => expect(hook.result.current.menu.data).toBeDefined());
-  const held = () => ({
+  const cached = () => ({
     menu: hook.result.current.menu.data?.map((p) => `${p.id} ${p.name}${p.is_available ? '' : ' (sold out)'}`),
     addons: hook.result.current.addons.data?.map((a) => `${a.id} ${a.name} on ${a.menuItem?.name}`),
   });
-  return { hook, held, queryClient };
+  return { hook, cached, queryClient };
 }
 
 type Writes = Awaited<ReturnType<typeof setup>>['hook']['result']['current'];
 
 afterEach(() => jest.resetAllMocks());
 
-describe('a menu write puts the answer into the lists held, and reads neither list again', () => {
+describe('a menu write puts the response into the cached lists, and reads neither list again', () => {
   it.each<[string, () => void, (writes: Writes) => Promise<unknown>, { menu: string[]; addons: string[] }]>([
     [
       'a new product joins at its place',
@@ -94,29 +94,29 @@ describe('a menu write puts the answer into the lists held, and reads neither li
       (w) => w.deleteAddon.mutateAsync(6),
       { menu: ['3 Jollof', '5 Suya'], addons: ['4 Pepper on Jollof'] },
     ],
-  ])('%s', async (_case, answer, write, expected) => {
-    const { hook, held } = await setup();
-    answer();
+  ])('%s', async (_case, respond, write, expected) => {
+    const { hook, cached } = await setup();
+    respond();
     await act(() => write(hook.result.current));
-    await waitFor(() => expect(held()).toEqual(expected));
+    await waitFor(() => expect(cached()).toEqual(expected));
     expect(service.getMenuItems).toHaveBeenCalledTimes(1);
     expect(service.getAddons).toHaveBeenCalledTimes(1);
   });
 });
 
 it('a write without an answer reads its list again, since it may have landed', async () => {
-  const { hook, held } = await setup();
+  const { hook, cached } = await setup();
   service.updateMenuItem.mockRejectedValue(timedOut());
   service.getMenuItems.mockResolvedValue([aProduct(3, { name: 'Party Jollof' }), suya]);
   await act(() => hook.result.current.saveItem.mutateAsync({ id: 3, item: { ...draft, name: 'Party Jollof' } }).catch(() => undefined));
-  await waitFor(() => expect(held().menu).toEqual(['3 Party Jollof', '5 Suya']));
+  await waitFor(() => expect(cached().menu).toEqual(['3 Party Jollof', '5 Suya']));
   expect(service.getMenuItems).toHaveBeenCalledTimes(2);
 });
 
 it('a read under way when the answer lands is read again, since it may predate the write', async () => {
-  const { hook, held, queryClient } = await setup();
-  let answerStaleRead: () => void = () => undefined;
-  service.getMenuItems.mockImplementationOnce(() => new Promise((resolve) => (answerStaleRead = () => resolve([jollof, suya]))));
+  const { hook, cached, queryClient } = await setup();
+  let finishStaleRead: () => void = () => undefined;
+  service.getMenuItems.mockImplementationOnce(() => new Promise((resolve) => (finishStaleRead = () => resolve([jollof, suya]))));
   act(() => void queryClient.refetchQueries({ queryKey: ['menuItems'] }));
   await waitFor(() => expect(service.getMenuItems).toHaveBeenCalledTimes(2));
 
@@ -124,21 +124,21 @@ it('a read under way when the answer lands is read again, since it may predate t
   service.createMenuItem.mockResolvedValue(moiMoi);
   service.getMenuItems.mockResolvedValue([jollof, suya, moiMoi]);
   await act(() => hook.result.current.saveItem.mutateAsync({ item: draft }));
-  await act(async () => answerStaleRead());
+  await act(async () => finishStaleRead());
   await waitFor(() => expect(service.getMenuItems).toHaveBeenCalledTimes(3));
-  await waitFor(() => expect(held().menu).toEqual(['3 Jollof', '5 Suya', '8 Moi moi']));
+  await waitFor(() => expect(cached().menu).toEqual(['3 Jollof', '5 Suya', '8 Moi moi']));
 });
 
 it('a product sold out until tomorrow is read back just after its instant passes, and only then', async () => {
-  const { hook, held } = await setup();
+  const { hook, cached } = await setup();
   const backSoon = aProduct(5, { name: 'Suya', is_available: false, sold_out_until: new Date(Date.now() + 800).toISOString() });
   service.setMenuItemAvailability.mockResolvedValue(backSoon);
   service.getMenuItems.mockResolvedValue([jollof, suya]);
   await act(() => hook.result.current.availability.mutateAsync({ id: 5, change: { is_available: false, until_tomorrow: true } }));
-  await waitFor(() => expect(held().menu).toEqual(['3 Jollof', '5 Suya (sold out)']));
+  await waitFor(() => expect(cached().menu).toEqual(['3 Jollof', '5 Suya (sold out)']));
   expect(service.getMenuItems).toHaveBeenCalledTimes(1);
 
-  await waitFor(() => expect(held().menu).toEqual(['3 Jollof', '5 Suya']), { timeout: 4_000 });
+  await waitFor(() => expect(cached().menu).toEqual(['3 Jollof', '5 Suya']), { timeout: 4_000 });
   expect(service.getMenuItems).toHaveBeenCalledTimes(2);
   // Nothing sold out for a while: no further reads of its own.
   await act(() => new Promise((resolve) => setTimeout(resolve, 1_000)));

@@ -29,7 +29,7 @@ function untilFirstReturn(menu: MenuItem[] | undefined, now: number): number | f
   return waits.length > 0 ? Math.min(...waits) + RETURN_MARGIN_MS : false;
 }
 
-function holdProduct(queryClient: QueryClient, item: MenuItem): void {
+function cacheProduct(queryClient: QueryClient, item: MenuItem): void {
   updateCachedList<MenuItem>(queryClient, MENU_KEY, (menu) => placeListed(menu, item));
 }
 
@@ -40,7 +40,7 @@ export function useSaveMenuItem() {
     mutationFn: ({ id, item }: { id?: number; item: MenuItemDraft }) =>
       id === undefined ? vendorService.createMenuItem(item) : vendorService.updateMenuItem(id, item),
     onSuccess: (item) => {
-      holdProduct(queryClient, item);
+      cacheProduct(queryClient, item);
       showProductInAddons(queryClient, item);
     },
     onError: () => refetchCachedList(queryClient, MENU_KEY),
@@ -55,7 +55,7 @@ export function useSetMenuItemAvailability() {
     // round, leaving the list with the first tap's answer.
     scope: { id: 'menuItemAvailability' },
     mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) => vendorService.setMenuItemAvailability(id, change),
-    onSuccess: (item) => holdProduct(queryClient, item),
+    onSuccess: (item) => cacheProduct(queryClient, item),
     onError: () => refetchCachedList(queryClient, MENU_KEY),
   });
 }

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { OrderChanges, OrderStatus, VersionedOrder } from '@platewise/contract';
-import { anOrder, answered } from '../../features/orders/testing';
+import { anOrder, versioned } from '../../features/orders/testing';
 import { vendorService } from '../vendorService';
 import { storeVendor } from '../../testing/fixtures';
 import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';
-import { holdProfile } from './profile';
+import { cacheProfile } from './profile';
 
 jest.mock('../vendorService', () => ({
   vendorService: { getOrderChanges: jest.fn(), updateOrderStatus: jest.fn() },
@@ -16,14 +16,14 @@ const getOrderChanges = jest.mocked(vendorService.getOrderChanges);
 const updateOrderStatus = jest.mocked(vendorService.updateOrderStatus);
 
 const order = (id: number, version: number, status: OrderStatus = 'pending'): VersionedOrder =>
-  answered(anOrder(id, { status, created_at: `2026-12-18T12:${String(10 + id).padStart(2, '0')}:00.000Z` }), version);
+  versioned(anOrder(id, { status, created_at: `2026-12-18T12:${String(10 + id).padStart(2, '0')}:00.000Z` }), version);
 const feed = (version: number, ...orders: VersionedOrder[]): OrderChanges => ({ version, orders });
 
 function setup() {
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
-  holdProfile(queryClient, storeVendor);
+  cacheProfile(queryClient, storeVendor);
   const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
   const board = renderHook(() => ({ orders: useBoardOrders(), change: useUpdateOrderStatus() }), { wrapper });
   const shown = () => board.result.current.orders.data?.map((o) => `${o.id}:${o.status}`);

@@ -8,20 +8,20 @@ export const ORDERS_KEY = ['vendorOrders'] as const;
 
 /**
  * The order list the query holds. The first read takes the whole list (the feed from 0);
- * every later read asks only for what was written since the version held and merges it,
- * so a poll costs what changed, not the store's whole history. The held list goes with
+ * every later read asks only for what was written since the version cached and merges it,
+ * so a poll costs what changed, not the store's whole history. The cached list goes with
  * the rest of the cache at sign-out.
  */
 async function readOrders(queryClient: QueryClient): Promise<CachedOrders> {
-  const held = queryClient.getQueryData<CachedOrders>(ORDERS_KEY);
-  if (!held) return vendorService.getOrderChanges(0);
-  const changes = await vendorService.getOrderChanges(held.version);
-  // Merged into what the cache holds now: a status change's answer may have landed meanwhile.
-  const current = queryClient.getQueryData<CachedOrders>(ORDERS_KEY) ?? held;
+  const cached = queryClient.getQueryData<CachedOrders>(ORDERS_KEY);
+  if (!cached) return vendorService.getOrderChanges(0);
+  const changes = await vendorService.getOrderChanges(cached.version);
+  // Merged into what the cache holds now: a status change's response may have landed meanwhile.
+  const current = queryClient.getQueryData<CachedOrders>(ORDERS_KEY) ?? cached;
   return mergeOrderChanges(current, changes) ?? vendorService.getOrderChanges(0);
 }
 
-const cachedList = (held: CachedOrders): Order[] => held.orders;
+const cachedList = (cached: CachedOrders): Order[] => cached.orders;
 
 function useOrderList(options: { staleTime?: number; refetchInterval?: number }) {
   const queryClient = useQueryClient();
@@ -71,8 +71,8 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
   return useMutation({
     mutationFn: ({ orderId, status, reason }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status, reason),
     onSuccess: (order) => {
-      // The answer moves the order at once; the refetch brings what else changed.
-      queryClient.setQueryData<CachedOrders>(ORDERS_KEY, (held) => held && applyOrderResponse(held, order));
+      // The response moves the order at once; the refetch brings what else changed.
+      queryClient.setQueryData<CachedOrders>(ORDERS_KEY, (cached) => cached && applyOrderResponse(cached, order));
       // A finished or declined order joins the history.
       void refreshOrderHistory(queryClient);
       return refreshOrders(queryClient);

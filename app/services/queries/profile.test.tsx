@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { aVendor, storeVendor } from '../../testing/fixtures';
 import { vendorService } from '../vendorService';
-import { holdProfile, useCachedProfile, useSaveBusinessProfile, useSetStorePause } from './profile';
+import { cacheProfile, useCachedProfile, useSaveBusinessProfile, useSetStorePause } from './profile';
 
 jest.mock('../vendorService');
 const service = jest.mocked(vendorService);
@@ -23,7 +23,7 @@ afterEach(() => {
 test('the signed-in vendor stays held however long nothing reads it', () => {
   jest.useFakeTimers();
   const { queryClient, wrapper } = setup();
-  holdProfile(queryClient, storeVendor);
+  cacheProfile(queryClient, storeVendor);
   jest.advanceTimersByTime(24 * 3_600_000);
   expect(renderHook(() => useCachedProfile(), { wrapper }).result.current).toEqual(storeVendor);
 });
@@ -49,10 +49,10 @@ test.each<[string, () => () => Promise<unknown>]>([
   ],
 ])('%s holds the vendor the server answered, without reading it again', async (_case, useWrite) => {
   const { queryClient, wrapper } = setup();
-  holdProfile(queryClient, storeVendor);
-  const { result } = renderHook(() => ({ held: useCachedProfile(), write: useWrite() }), { wrapper });
-  expect(result.current.held).toEqual(storeVendor);
+  cacheProfile(queryClient, storeVendor);
+  const { result } = renderHook(() => ({ cached: useCachedProfile(), write: useWrite() }), { wrapper });
+  expect(result.current.cached).toEqual(storeVendor);
   await act(() => result.current.write());
-  expect(result.current.held).toEqual(renamed);
+  expect(result.current.cached).toEqual(renamed);
   expect(service.getProfile).not.toHaveBeenCalled();
 });

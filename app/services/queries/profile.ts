@@ -6,7 +6,7 @@ import { vendorService } from '../vendorService';
 const PROFILE_KEY = ['vendorProfile'] as const;
 
 /**
- * The signed-in vendor, held under one key for the whole app: null while nobody is signed in.
+ * The signed-in vendor, cached under one key for the whole app: null while nobody is signed in.
  * The session fills it (restore, sign-in, sign-up, a re-read) and empties it at sign-out; it is
  * never read on a timer, and every write that answers the vendor puts the answer here.
  */
@@ -21,8 +21,8 @@ export function useCachedProfile(): Vendor | null {
       }),
     [queryClient],
   );
-  const held = useCallback(() => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null, [queryClient]);
-  return useSyncExternalStore(subscribe, held, held);
+  const readCached = useCallback(() => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null, [queryClient]);
+  return useSyncExternalStore(subscribe, readCached, readCached);
 }
 
 /** Whether a vendor is signed in: every read of the vendor's own records waits for one. */
@@ -30,14 +30,14 @@ export function useIsSignedIn(): boolean {
   return useCachedProfile() !== null;
 }
 
-/** Reads the vendor afresh and holds it; a failure leaves the held vendor as it was. */
+/** Reads the vendor afresh and caches it; a failure leaves the cached vendor as it was. */
 export async function readProfile(queryClient: QueryClient): Promise<Vendor> {
   const vendor = await vendorService.getProfile();
-  holdProfile(queryClient, vendor);
+  cacheProfile(queryClient, vendor);
   return vendor;
 }
 
-export function holdProfile(queryClient: QueryClient, vendor: Vendor | null): void {
+export function cacheProfile(queryClient: QueryClient, vendor: Vendor | null): void {
   // No query observes the key, so without this the cache would drop the vendor after a while.
   queryClient.setQueryDefaults(PROFILE_KEY, { gcTime: Infinity, staleTime: Infinity });
   queryClient.setQueryData<Vendor | null>(PROFILE_KEY, vendor);
@@ -48,7 +48,7 @@ export function useCompleteSetup() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (fields: ProfileUpdate) => vendorService.updateProfile(fields),
-    onSuccess: (vendor) => holdProfile(queryClient, vendor),
+    onSuccess: (vendor) => cacheProfile(queryClient, vendor),
   });
 }
 
@@ -60,7 +60,7 @@ export function useSaveBusinessProfile<Input>(toForm: (input: Input) => Promise<
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (input: Input) => vendorService.updateBusinessProfile(await toForm(input)),
-    onSuccess: ({ vendor }) => holdProfile(queryClient, vendor),
+    onSuccess: ({ vendor }) => cacheProfile(queryClient, vendor),
   });
 }
 
@@ -69,6 +69,6 @@ export function useSetStorePause() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (duration: PauseDuration | null) => (duration ? vendorService.pauseStore(duration) : vendorService.resumeStore()),
-    onSuccess: (vendor) => holdProfile(queryClient, vendor),
+    onSuccess: (vendor) => cacheProfile(queryClient, vendor),
   });
 }

@@ -15,16 +15,16 @@ export function useWithdrawals() {
   });
 }
 
-// The answer is the new request, which joins the history held; the balance it lowered is not in
+// The response is the new request, which joins the cached history; the balance it lowered is not in
 // it, so the summary is read again (a stale balance would invite a request the server must
-// refuse). A request without an answer may still have landed: both are read again. Nothing is
+// refuse). A request without a response may still have landed: both are read again. Nothing is
 // awaited, so the caller's dialog shows at once.
 export function useRequestWithdrawal() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (amount: number) => withdrawalsService.requestWithdrawal(amount),
     onSuccess: (withdrawal) => {
-      updateCachedList<Withdrawal>(queryClient, WITHDRAWALS_KEY, (held) => placeWithdrawal(held, withdrawal));
+      updateCachedList<Withdrawal>(queryClient, WITHDRAWALS_KEY, (list) => placeWithdrawal(list, withdrawal));
       void refreshEarnings(queryClient);
     },
     onError: () => {
