@@ -95,7 +95,7 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   const failure = toBackendFailure(error);
   // The session ended on the server (signed out elsewhere, a password change): whoever holds
   // the session on this device follows. A refusal of a token this device has already let go
-  // (sign-out's own calls, answered after the next vendor signed in) says nothing of the session.
+  // (sign-out's own calls, which can come back after the next vendor signed in) says nothing of the session.
   if (failureOf(failure)?.kind === 'signedOut' && sentWithSessionToken(error)) noteSessionEnded();
   return Promise.reject(failure);
 });
