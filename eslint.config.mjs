@@ -1,9 +1,12 @@
 // One lint run for every workspace (`npm run lint`). The app follows Expo's own rules, with the
 // hooks rules as errors; the wire contract, the server, the browser tests and the scripts follow
-// typescript-eslint's recommended set. Warnings fail the run too (`--max-warnings 0`), so nothing piles up unseen.
+// typescript-eslint's recommended set. Warnings fail the run too (`--max-warnings 0`), so nothing
+// piles up unseen.
 import js from '@eslint/js';
-import expo from 'eslint-config-expo/flat.js';
+import eslintComments from '@eslint-community/eslint-plugin-eslint-comments/configs';
 import { defineConfig, globalIgnores } from 'eslint/config';
+import expo from 'eslint-config-expo/flat.js';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -24,6 +27,19 @@ export default defineConfig([
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
   },
+  {
+    // Every workspace: imports in one order that a fix can restore, and every disable comment
+    // says why it is there (`-- reason`).
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    extends: [eslintComments.recommended],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      '@eslint-community/eslint-comments/require-description': 'error',
+      '@eslint-community/eslint-comments/disable-enable-pair': ['error', { allowWholeFile: true }],
+    },
+  },
 
   {
     files: ['app/**/*.{js,ts,tsx}'],
@@ -36,7 +52,8 @@ export default defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // Apostrophes are ordinary in the app's English texts; a stray `>` or `}` is the typo worth catching.
+      // Apostrophes are ordinary in the app's English texts; a stray `>` or `}` is the typo worth
+      // catching.
       'react/no-unescaped-entities': ['error', { forbid: ['>', '}'] }],
     },
   },
@@ -50,7 +67,8 @@ export default defineConfig([
         'error',
         ...['value', 'value.argument'].map((number) => ({
           selector: `Property[key.name=/^(fontSize|lineHeight|(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?|gap|rowGap|columnGap|border(TopLeft|TopRight|BottomLeft|BottomRight|TopStart|TopEnd|BottomStart|BottomEnd)?Radius)$/][${number}.value=type(number)][${number}.value!=0]`,
-          message: 'Use the tokens from app/theme (FontSize, LineHeight, Spacing, Radius) instead of a raw number.',
+          message:
+            'Use the tokens from app/theme (FontSize, LineHeight, Spacing, Radius) instead of a raw number.',
         })),
       ],
     },
@@ -72,7 +90,10 @@ export default defineConfig([
     extends: [js.configs.recommended, tseslint.configs.recommended],
     languageOptions: { globals: globals.node },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
     },
   },
   {

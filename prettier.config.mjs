@@ -1,8 +1,6 @@
-// The style the code was written in by hand: single quotes, and the line width that re-wraps the
-// fewest of its lines (measured over every workspace before the first formatting). The rest are
-// Prettier's defaults, which the code already followed (trailing commas, parentheses around
-// arrow parameters, semicolons).
+// Single quotes and a line width of 100, the width most codebases of this field use; the rest
+// are Prettier's defaults (trailing commas, parentheses around arrow parameters, semicolons).
 export default {
   singleQuote: true,
-  printWidth: 154,
+  printWidth: 100,
 };

@@ -5,7 +5,9 @@ interface BuildSetting {
   apiBaseUrl: string | undefined;
   /** A production bundle (export or release build), not the development server. */
   production: boolean;
-  /** The bundle goes into an installable app (what a release build runs), not a check-only export. */
+  /**
+   * The bundle goes into an installable app (what a release build runs), not a check-only export.
+   */
   embedded: boolean;
 }
 
@@ -14,10 +16,16 @@ interface BuildSetting {
  * over HTTPS: the token and the store's money move through it. A release app needs the
  * address given, since a phone has no page origin to fall back on.
  */
-export function apiBaseUrlProblem({ apiBaseUrl, production, embedded }: BuildSetting): string | undefined {
+export function apiBaseUrlProblem({
+  apiBaseUrl,
+  production,
+  embedded,
+}: BuildSetting): string | undefined {
   if (!production) return undefined;
   if (!apiBaseUrl) {
-    return embedded ? 'A release build needs EXPO_PUBLIC_API_BASE_URL, e.g. https://api.example.com/api.' : undefined;
+    return embedded
+      ? 'A release build needs EXPO_PUBLIC_API_BASE_URL, e.g. https://api.example.com/api.'
+      : undefined;
   }
   let url: URL;
   try {

@@ -1,6 +1,8 @@
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from './harness/chromium';
 
 const executablePath = findChromium();
@@ -10,7 +12,8 @@ const executablePath = findChromium();
 process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 
 // Each test signs up its own vendor, so tests run side by side against one server.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(cpus().length / 3)));
 
 export default defineConfig({
   testDir: './tests',

@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 // The repository's top-level folders a backticked path may start with.
 const TOP_LEVEL = ['app', 'server', 'contract', 'e2e', 'scripts', 'docs', 'deploy', '.ci'];
-const REPO_PATH = new RegExp(`^(?:${TOP_LEVEL.map((name) => name.replace('.', '\\.')).join('|')})/[\\w.@()\\[\\]+/-]*$`);
+const REPO_PATH = new RegExp(
+  `^(?:${TOP_LEVEL.map((name) => name.replace('.', '\\.')).join('|')})/[\\w.@()\\[\\]+/-]*$`,
+);
 const LINK = /!?\[[^\]]*\]\(\s*<?([^)\s>]+)>?(?:\s+"[^"]*")?\s*\)/g;
 const HTML_LINK = /\b(?:src|href)="([^"]+)"/g;
 const CODE_SPAN = /(`+)([^`]+?)\1/g;
@@ -33,7 +35,8 @@ function proseLines(text) {
   let fence = null;
   text.split('\n').forEach((line, index) => {
     const marker = /^\s*(```+|~~~+)/.exec(line)?.[1];
-    if (marker && (fence === null || marker.startsWith(fence))) fence = fence === null ? marker : null;
+    if (marker && (fence === null || marker.startsWith(fence)))
+      fence = fence === null ? marker : null;
     else if (fence === null) lines.push({ number: index + 1, line });
   });
   return lines;
@@ -67,7 +70,10 @@ function anchorsOf(text) {
 /** Whether git ignores a path (as a file or a folder): a build product such as app/android/. */
 function isIgnored(root, path) {
   try {
-    execFileSync('git', ['check-ignore', '--no-index', path, `${path.replace(/\/$/, '')}/`], { cwd: root, stdio: 'ignore' });
+    execFileSync('git', ['check-ignore', '--no-index', path, `${path.replace(/\/$/, '')}/`], {
+      cwd: root,
+      stdio: 'ignore',
+    });
     return true;
   } catch {
     return false;
@@ -96,14 +102,20 @@ export function docProblems(root) {
         const file = path === '' ? docPath : resolve(dirname(docPath), decodeURI(path));
         if (!existsSync(file)) {
           report(`broken link ${target}`);
-        } else if (anchor && file.endsWith('.md') && statSync(file).isFile() && !anchors(file).has(anchor)) {
+        } else if (
+          anchor &&
+          file.endsWith('.md') &&
+          statSync(file).isFile() &&
+          !anchors(file).has(anchor)
+        ) {
           report(`no heading for ${target}`);
         }
       }
 
       for (const token of code.flatMap((span) => span.split(/\s+/))) {
         const path = token.replace(/^["']|["']$/g, '');
-        if (REPO_PATH.test(path) && !existsSync(join(root, path)) && !isIgnored(root, path)) report(`no such path ${path}`);
+        if (REPO_PATH.test(path) && !existsSync(join(root, path)) && !isIgnored(root, path))
+          report(`no such path ${path}`);
       }
     }
   }
@@ -115,7 +127,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const problems = docProblems(root);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
-    console.error(`\n${problems.length} broken link${problems.length === 1 ? '' : 's'} or path${problems.length === 1 ? '' : 's'} in the docs.`);
+    console.error(
+      `\n${problems.length} broken link${problems.length === 1 ? '' : 's'} or path${problems.length === 1 ? '' : 's'} in the docs.`,
+    );
     process.exit(1);
   }
   console.log('Every link and path in README.md and docs/ reaches the tree.');

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+
 import { docProblems, slug } from './checkDocs.mjs';
 
 /** The problems found in a tree of the given files (path → text). */
@@ -22,14 +23,23 @@ function problemsOf(files) {
 const TREE = {
   'app/services/queries/support.ts': '',
   'docs/screenshots/sign-in.png': '',
-  'docs/operations.md': ['# Operations', '## Settings', '### The `WORKERS` setting (several processes)', '## Settings', ''].join('\n'),
+  'docs/operations.md': [
+    '# Operations',
+    '## Settings',
+    '### The `WORKERS` setting (several processes)',
+    '## Settings',
+    '',
+  ].join('\n'),
 };
 
 test('headings take the anchors GitHub gives them', () => {
   for (const [heading, anchor] of [
     ['Quick start', 'quick-start'],
     ['The `WORKERS` setting (several processes)', 'the-workers-setting-several-processes'],
-    ['Adding a route, a schema and a screen, end to end', 'adding-a-route-a-schema-and-a-screen-end-to-end'],
+    [
+      'Adding a route, a schema and a screen, end to end',
+      'adding-a-route-a-schema-and-a-screen-end-to-end',
+    ],
     ['[Links](x.md) & <b>tags</b>', 'links--tags'],
     ['Naira (₦) and kobo', 'naira--and-kobo'],
   ]) {

@@ -4,7 +4,9 @@
 // time, and an extra one is code nothing can reach.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
 import ts from 'typescript';
+
 import { root } from './preflight.mjs';
 
 const platformDir = join(root, 'app', 'platform');
@@ -19,7 +21,12 @@ function moduleFile(from, specifier) {
 export function exportedNames(file, seen = new Set()) {
   if (seen.has(file)) return new Set();
   seen.add(file);
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
   const names = new Set();
   for (const statement of source.statements) {
     const modifiers = ts.canHaveModifiers(statement) ? (ts.getModifiers(statement) ?? []) : [];
@@ -33,7 +40,10 @@ export function exportedNames(file, seen = new Set()) {
         names.add(statement.exportClause.name.text);
       } else if (statement.moduleSpecifier && ts.isStringLiteral(statement.moduleSpecifier)) {
         const target = moduleFile(file, statement.moduleSpecifier.text);
-        if (!target) throw new Error(`${relative(root, file)}: cannot follow export * from '${statement.moduleSpecifier.text}'`);
+        if (!target)
+          throw new Error(
+            `${relative(root, file)}: cannot follow export * from '${statement.moduleSpecifier.text}'`,
+          );
         for (const name of exportedNames(target, seen)) if (name !== 'default') names.add(name);
       }
     } else if (isExported && isDefault) names.add('default');
@@ -41,7 +51,8 @@ export function exportedNames(file, seen = new Set()) {
       for (const declaration of statement.declarationList.declarations) {
         if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
       }
-    } else if (isExported && statement.name && ts.isIdentifier(statement.name)) names.add(statement.name.text);
+    } else if (isExported && statement.name && ts.isIdentifier(statement.name))
+      names.add(statement.name.text);
   }
   return names;
 }
@@ -62,8 +73,10 @@ export function siblingProblems(dir = platformDir) {
     const native = exportedNames(nativeFile);
     const onlyNative = [...native].filter((n) => !web.has(n));
     const onlyWeb = [...web].filter((n) => !native.has(n));
-    if (onlyNative.length > 0) problems.push(`${relative(root, webFile)} lacks ${onlyNative.join(', ')}`);
-    if (onlyWeb.length > 0) problems.push(`${relative(root, webFile)} alone exports ${onlyWeb.join(', ')}`);
+    if (onlyNative.length > 0)
+      problems.push(`${relative(root, webFile)} lacks ${onlyNative.join(', ')}`);
+    if (onlyWeb.length > 0)
+      problems.push(`${relative(root, webFile)} alone exports ${onlyWeb.join(', ')}`);
   }
   return problems;
 }

@@ -31,7 +31,9 @@ function nativeModuleFailure() {
       0,
       lines.findIndex((line) => /Error/.test(line)),
     );
-    const end = lines.findIndex((line, i) => i > start && (/^\s+at /.test(line) || line.trim() === ''));
+    const end = lines.findIndex(
+      (line, i) => i > start && (/^\s+at /.test(line) || line.trim() === ''),
+    );
     return lines
       .slice(start, end === -1 ? undefined : end)
       .join(' ')
@@ -56,9 +58,12 @@ function headersVersion(nodedir) {
  * registry's node package does).
  */
 function nodedirForThisNode() {
-  const configured = process.env.npm_config_nodedir || execSync('npm config get nodedir', { encoding: 'utf8' }).trim();
+  const configured =
+    process.env.npm_config_nodedir ||
+    execSync('npm config get nodedir', { encoding: 'utf8' }).trim();
   const own = dirname(dirname(process.execPath));
-  if (configured && configured !== 'undefined' && headersVersion(configured) === process.version) return configured;
+  if (configured && configured !== 'undefined' && headersVersion(configured) === process.version)
+    return configured;
   if (headersVersion(own) === process.version) return own;
   return configured && configured !== 'undefined' ? configured : undefined;
 }
@@ -73,7 +78,9 @@ function explainBuildFailure(failure) {
       `set npm_config_nodedir to this Node's own folder (the one holding include/node) and run npm start again.`,
     );
   } else {
-    lines.push('Building it needs a C++ compiler, make and Python (Debian: apt-get install build-essential python3).');
+    lines.push(
+      'Building it needs a C++ compiler, make and Python (Debian: apt-get install build-essential python3).',
+    );
   }
   return lines.join('\n');
 }
@@ -81,7 +88,9 @@ function explainBuildFailure(failure) {
 export function preflight() {
   const major = Number(process.versions.node.split('.')[0]);
   if (END_OF_LIFE[major]) {
-    console.log(`Node.js ${major} is past its end of life (${END_OF_LIFE[major]}); it still works here, but use a current LTS line (see .nvmrc).`);
+    console.log(
+      `Node.js ${major} is past its end of life (${END_OF_LIFE[major]}); it still works here, but use a current LTS line (see .nvmrc).`,
+    );
   }
   if (!installedIsCurrent()) {
     console.log('Installing dependencies (npm ci)…');

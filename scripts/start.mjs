@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
 import path from 'node:path';
+
 import { preflight, root } from './preflight.mjs';
 
 preflight();
@@ -10,11 +11,15 @@ ensureWebBuild();
 
 // node runs the server itself, with no npm or launcher in between, so a signal sent to
 // `npm start` reaches the server, and this process ends when it ends, with its status.
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', ...process.argv.slice(2)], {
-  cwd: path.join(root, 'server'),
-  stdio: 'inherit',
-  env: { APP_WEB_DIR: webDir, ...process.env },
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'src/server.ts', ...process.argv.slice(2)],
+  {
+    cwd: path.join(root, 'server'),
+    stdio: 'inherit',
+    env: { APP_WEB_DIR: webDir, ...process.env },
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
 // npm passes a SIGTERM to its shell, which ends without passing it on: a parent that is gone
 // is taken as the same request to stop.

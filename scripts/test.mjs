@@ -1,5 +1,6 @@
 // `npm test`: every suite, in order of cost; stops at the first that fails.
 import { execSync } from 'node:child_process';
+
 import { preflight, root } from './preflight.mjs';
 
 preflight();
@@ -7,7 +8,10 @@ const steps = [
   ['dependency tree', 'npm ls --all > /dev/null'],
   ['lint', 'npm run --silent lint'],
   ['format', 'npm run --silent format:check'],
-  ['docs', 'node scripts/checkDocs.mjs && node --test --test-reporter=dot scripts/checkDocs.test.mjs'],
+  [
+    'docs',
+    'node scripts/checkDocs.mjs && node --test --test-reporter=dot scripts/checkDocs.test.mjs',
+  ],
   [
     'dead code',
     'npm run --silent knip && node scripts/checkPlatformSiblings.mjs && node --test --test-reporter=dot scripts/checkPlatformSiblings.test.mjs',

@@ -31,7 +31,9 @@ const SYSTEMS: [RegExp, string, DeviceDescription['kind']][] = [
 
 /** A session's device in words a vendor recognises, from the User-Agent stored with it. */
 export function describeDevice(userAgent: string): DeviceDescription {
-  const app = new RegExp(`^${APP_AGENT_NAME}/\\S+ \\(Android [^;)]*;\\s*([^)]*)\\)`).exec(userAgent);
+  const app = new RegExp(`^${APP_AGENT_NAME}/\\S+ \\(Android [^;)]*;\\s*([^)]*)\\)`).exec(
+    userAgent,
+  );
   if (app) {
     const model = app[1]?.trim();
     return { name: model ? `Android app on ${model}` : 'Android app', kind: 'phone' };

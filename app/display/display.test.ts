@@ -1,4 +1,12 @@
-import { describeDevice, formatNaira, formatOrderTime, formatTimeAgo, formatWithdrawalDate, paymentWord, statusWord } from '.';
+import {
+  describeDevice,
+  formatNaira,
+  formatOrderTime,
+  formatTimeAgo,
+  formatWithdrawalDate,
+  paymentWord,
+  statusWord,
+} from '.';
 
 describe('formatNaira', () => {
   test.each([
@@ -66,8 +74,16 @@ test.each([
 
 describe('describeDevice', () => {
   test.each([
-    ['Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36', 'Chrome on Android', 'phone'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36', 'Chrome on Linux', 'computer'],
+    [
+      'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      'Chrome on Android',
+      'phone',
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+      'Chrome on Linux',
+      'computer',
+    ],
     [
       'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0',
       'Edge on Windows',
@@ -93,8 +109,16 @@ describe('describeDevice', () => {
       'Safari on Mac',
       'computer',
     ],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14.5; rv:133.0) Gecko/20100101 Firefox/133.0', 'Firefox on Mac', 'computer'],
-    ['PlatewiseVendor/1.2.0 (Android 14; Samsung SM-A145F)', 'Android app on Samsung SM-A145F', 'phone'],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14.5; rv:133.0) Gecko/20100101 Firefox/133.0',
+      'Firefox on Mac',
+      'computer',
+    ],
+    [
+      'PlatewiseVendor/1.2.0 (Android 14; Samsung SM-A145F)',
+      'Android app on Samsung SM-A145F',
+      'phone',
+    ],
     ['PlatewiseVendor/1.2.0 (Android 14; )', 'Android app', 'phone'],
     ['okhttp/4.12.0', 'Android app', 'phone'],
     ['curl/8.5.0', 'Unknown device', 'unknown'],

@@ -13,7 +13,8 @@ export interface FixedWords {
 }
 
 const CANNOT_CONNECT = "Couldn't reach Platewise. Check your internet connection and try again.";
-const TIMED_OUT = 'Platewise took too long to answer. Check your internet connection and try again.';
+const TIMED_OUT =
+  'Platewise took too long to answer. Check your internet connection and try again.';
 const SIGNED_OUT = 'Your session has ended. Sign in again to continue.';
 
 /**
@@ -27,7 +28,12 @@ export function failureWords(error: unknown, fallback: string, fixed: FixedWords
   if (!failure) return (error instanceof Error && error.message) || fallback;
   switch (failure.kind) {
     case 'refused':
-      return fixed.refusedWith?.[failure.status] ?? (failure.status >= 500 ? fixed.serverFailed : fixed.refused) ?? failure.reason ?? fallback;
+      return (
+        fixed.refusedWith?.[failure.status] ??
+        (failure.status >= 500 ? fixed.serverFailed : fixed.refused) ??
+        failure.reason ??
+        fallback
+      );
     case 'cannotConnect':
       return fixed.noResponse ?? CANNOT_CONNECT;
     case 'timedOut':

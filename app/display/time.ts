@@ -8,7 +8,9 @@ function readInstant(text: string): Date | undefined {
 /** An order's time as two-digit hour and minute, in the device locale's time format. */
 export function formatOrderTime(createdAt: string): string {
   const instant = readInstant(createdAt);
-  return instant ? instant.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' }) : UNREADABLE_TIME;
+  return instant
+    ? instant.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })
+    : UNREADABLE_TIME;
 }
 
 /** A withdrawal's date as day/month/year. */
@@ -21,7 +23,10 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** How long ago an order came in: "Just now", "12 min ago", "1 h 5 min ago", "2 days ago"; empty when unreadable. */
+/**
+ * How long ago an order came in: "Just now", "12 min ago", "1 h 5 min ago", "2 days ago"; empty
+ * when unreadable.
+ */
 export function formatTimeAgo(createdAt: string, now: Date): string {
   const instant = readInstant(createdAt);
   if (!instant) return '';

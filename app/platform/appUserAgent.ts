@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import appJson from '../app.json';
 import { APP_AGENT_NAME } from '../display/device';
 
@@ -21,7 +22,9 @@ function androidUserAgent(): string {
   const maker = printable(Manufacturer);
   const model = printable(Model);
   // Many makers repeat their name in the model ("TECNO KI5q"): named once.
-  const named = model.toLowerCase().startsWith(maker.toLowerCase()) ? model : `${maker.charAt(0).toUpperCase()}${maker.slice(1)} ${model}`;
+  const named = model.toLowerCase().startsWith(maker.toLowerCase())
+    ? model
+    : `${maker.charAt(0).toUpperCase()}${maker.slice(1)} ${model}`;
   return `${APP_AGENT_NAME}/${appJson.expo.version} (Android ${printable(Release)}; ${named.trim()})`;
 }
 

@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { InterText } from '../ui/InterText';
+
 import { Palette } from '../theme/palette';
-import { Font, FontSize, LineHeight } from '../theme/typography';
 import { Radius, Spacing } from '../theme/spacing';
+import { Font, FontSize, LineHeight } from '../theme/typography';
+import { InterText } from '../ui/InterText';
 
 export interface DialogButton {
   text: string;
@@ -53,7 +54,13 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" aria-label={current.title} onRequestClose={() => choose(cancelButton(current))}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      aria-label={current.title}
+      onRequestClose={() => choose(cancelButton(current))}
+    >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label={current.title} aria-modal style={styles.card}>
           <InterText role="heading" style={styles.title}>
@@ -68,7 +75,9 @@ export function DialogHost() {
                 onPress={() => choose(button)}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                <InterText style={[styles.buttonText, buttonColour(button)]}>{button.text}</InterText>
+                <InterText style={[styles.buttonText, buttonColour(button)]}>
+                  {button.text}
+                </InterText>
               </Pressable>
             ))}
           </View>
@@ -111,8 +120,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   title: { ...Font.bold, fontSize: FontSize._2xl, color: Palette.text },
-  message: { marginTop: Spacing.lg, fontSize: FontSize.lg, lineHeight: LineHeight.lg, color: Palette.textSecondary },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: Spacing._3xl, gap: Spacing.xs },
+  message: {
+    marginTop: Spacing.lg,
+    fontSize: FontSize.lg,
+    lineHeight: LineHeight.lg,
+    color: Palette.textSecondary,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: Spacing._3xl,
+    gap: Spacing.xs,
+  },
   button: {
     minWidth: 48,
     minHeight: 48,

@@ -3,7 +3,12 @@
 // which are not Error objects, become Errors whose refusal says "permission".
 import type { DevicePosition, LocationPermission, PositionAccuracy } from './locationTypes';
 
-export { LOCATION_DENIED, type DevicePosition, type LocationPermission, type PositionAccuracy } from './locationTypes';
+export {
+  type DevicePosition,
+  LOCATION_DENIED,
+  type LocationPermission,
+  type PositionAccuracy,
+} from './locationTypes';
 
 // Browsers without the Permissions API can only tell through a request.
 let lastRequested: LocationPermission = 'undetermined';
@@ -21,14 +26,24 @@ function readPosition(): Promise<GeolocationPosition> {
       reject(new Error('Location is not available in this browser'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: false, maximumAge: 0 });
+    navigator.geolocation.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: false,
+      maximumAge: 0,
+    });
   });
 }
 
 function asError(failure: unknown): Error {
   if (failure instanceof Error) return failure;
-  if (typeof GeolocationPositionError !== 'undefined' && failure instanceof GeolocationPositionError) {
-    return new Error(failure.code === failure.PERMISSION_DENIED ? 'Location permission denied' : failure.message || 'Location unavailable');
+  if (
+    typeof GeolocationPositionError !== 'undefined' &&
+    failure instanceof GeolocationPositionError
+  ) {
+    return new Error(
+      failure.code === failure.PERMISSION_DENIED
+        ? 'Location permission denied'
+        : failure.message || 'Location unavailable',
+    );
   }
   return new Error(String(failure));
 }

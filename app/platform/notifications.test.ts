@@ -1,11 +1,14 @@
 import * as Notifications from 'expo-notifications';
+
 import appJson from '../app.json';
 import { postLocalNotification, registerForPushNotificationsAsync } from './notifications';
 import { currentPushToken, watchPushToken } from './pushToken';
 
 // What the build sets up for notifications: the channel a push without one lands on, and the
 // sound files it bundles as raw resources.
-const notificationsPlugin = appJson.expo.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications')?.[1];
+const notificationsPlugin = appJson.expo.plugins.find(
+  (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+)?.[1];
 const buildConfig = notificationsPlugin as { defaultChannel: string; sounds: string[] };
 
 jest.mock('expo-notifications', () => ({
@@ -24,7 +27,9 @@ jest.mock('expo-notifications', () => ({
 
 const service = jest.mocked(Notifications);
 // The module listens for new push tokens from its loading on; taken before a test clears the mocks.
-const onNewToken = service.addPushTokenListener.mock.calls[0]?.[0] as unknown as (token: { data: string }) => void;
+const onNewToken = service.addPushTokenListener.mock.calls[0]?.[0] as unknown as (token: {
+  data: string;
+}) => void;
 type Permission = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
 const permission = (status: string) => ({ status }) as Permission;
 
@@ -60,9 +65,17 @@ test('the new-orders channel exists before the permission is asked, and new orde
   const [asked = -Infinity] = service.requestPermissionsAsync.mock.invocationCallOrder;
   expect(made).toBeLessThan(asked);
 
-  await postLocalNotification({ title: 'New Order Received', body: 'You have a new order #57.', data: { orderId: 57 } });
+  await postLocalNotification({
+    title: 'New Order Received',
+    body: 'You have a new order #57.',
+    data: { orderId: 57 },
+  });
   expect(service.scheduleNotificationAsync).toHaveBeenCalledWith({
-    content: { title: 'New Order Received', body: 'You have a new order #57.', data: { orderId: 57 } },
+    content: {
+      title: 'New Order Received',
+      body: 'You have a new order #57.',
+      data: { orderId: 57 },
+    },
     trigger: { channelId: buildConfig.defaultChannel },
   });
 });

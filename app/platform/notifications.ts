@@ -1,5 +1,6 @@
-import * as Notifications from 'expo-notifications';
 import type { DevicePlatform } from '@platewise/contract';
+import * as Notifications from 'expo-notifications';
+
 import { Palette } from '../theme/palette';
 import { pushTokenObtained } from './pushToken';
 
@@ -25,7 +26,9 @@ Notifications.setNotificationHandler({
 // Android 13 shows its prompt only to an app that has a channel; making it again is
 // harmless (Android keeps the vendor's own settings for it, sound included).
 const NEW_ORDERS_CHANNEL_ID = 'new-orders';
-/** A raw resource of the build (expo-notifications' "sounds"), from app/scripts/makeRingSounds.js. */
+/**
+ * A raw resource of the build (expo-notifications' "sounds"), from app/scripts/makeRingSounds.js.
+ */
 const NEW_ORDER_SOUND = 'new_order_ring.wav';
 
 function ensureNewOrdersChannel(): Promise<unknown> {
@@ -49,11 +52,17 @@ export const PUSH_PLATFORM: DevicePlatform = 'android';
 
 Notifications.addPushTokenListener((token) => pushTokenObtained(String(token.data)));
 
-/** Asks for notification permission when needed; gives the device's push token, or nothing without permission. */
+/**
+ * Asks for notification permission when needed; gives the device's push token, or nothing without
+ * permission.
+ */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
   await ensureNewOrdersChannel();
   const current = await Notifications.getPermissionsAsync();
-  const status = current.status === 'granted' ? current.status : (await Notifications.requestPermissionsAsync()).status;
+  const status =
+    current.status === 'granted'
+      ? current.status
+      : (await Notifications.requestPermissionsAsync()).status;
   if (status !== 'granted') {
     console.log('Failed to get push token for push notification!');
     return undefined;
@@ -64,7 +73,11 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   return token;
 }
 
-export async function postLocalNotification({ title, body, data }: LocalNotification): Promise<void> {
+export async function postLocalNotification({
+  title,
+  body,
+  data,
+}: LocalNotification): Promise<void> {
   await ensureNewOrdersChannel();
   await Notifications.scheduleNotificationAsync({
     content: { title, body, data },

@@ -16,7 +16,11 @@ function notificationApi(): typeof Notification | undefined {
  */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
   const api = notificationApi();
-  const status = !api ? 'denied' : api.permission === 'granted' ? api.permission : await api.requestPermission();
+  const status = !api
+    ? 'denied'
+    : api.permission === 'granted'
+      ? api.permission
+      : await api.requestPermission();
   if (status !== 'granted') {
     console.log('Failed to get push token for push notification!');
     return undefined;
@@ -25,7 +29,11 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   return undefined;
 }
 
-export async function postLocalNotification({ title, body, data }: LocalNotification): Promise<void> {
+export async function postLocalNotification({
+  title,
+  body,
+  data,
+}: LocalNotification): Promise<void> {
   const api = notificationApi();
   if (!api || api.permission !== 'granted') return;
   try {

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
-import { showAlert } from './dialogs';
+
 import { failureWords } from '../display/failureWords';
+import { showAlert } from './dialogs';
 
 /**
  * Lets the vendor pick one photo from the library, cropped square.

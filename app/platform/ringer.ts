@@ -1,4 +1,5 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+
 import type { RingResult } from './ringerTypes';
 
 const RING = require('../assets/sounds/order_ring.wav');
@@ -8,7 +9,9 @@ let player: AudioPlayer | null = null;
 function ringPlayer(): AudioPlayer {
   if (!player) {
     // The ring must sound with the phone on silent: it is the one thing the app is for.
-    setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers' }).catch(() => undefined);
+    setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers' }).catch(
+      () => undefined,
+    );
     player = createAudioPlayer(RING);
   }
   return player;

@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+
 import type { RingResult } from './ringerTypes';
 
 const RING = require('../assets/sounds/order_ring.wav');

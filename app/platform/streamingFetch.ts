@@ -1,4 +1,5 @@
 import { fetch } from 'expo/fetch';
+
 import type { StreamingFetch } from './streamingFetchTypes';
 
 // React Native's own fetch buffers the whole body; Expo's gives the bytes as they arrive.

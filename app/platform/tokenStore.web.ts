@@ -19,7 +19,10 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-async function run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+async function run<T>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   const db = await openDb();
   try {
     return await new Promise<T>((resolve, reject) => {
@@ -38,7 +41,10 @@ function getDeviceKey(): Promise<CryptoKey> {
   deviceKey ??= (async () => {
     const stored = await run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ENTRY));
     if (stored) return stored;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await run('readwrite', (s) => s.put(key, KEY_ENTRY));
     return key;
   })();
@@ -51,13 +57,21 @@ function getDeviceKey(): Promise<CryptoKey> {
 export async function getItem(key: string): Promise<string | null> {
   const sealed = await run<Sealed | undefined>('readonly', (s) => s.get(key));
   if (!sealed) return null;
-  const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await getDeviceKey(), sealed.data);
+  const clear = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv },
+    await getDeviceKey(),
+    sealed.data,
+  );
   return new TextDecoder().decode(clear);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await getDeviceKey(), new TextEncoder().encode(value));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await getDeviceKey(),
+    new TextEncoder().encode(value),
+  );
   await run('readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
 }
 

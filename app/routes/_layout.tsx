@@ -1,15 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Stack } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
-import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { AuthProvider } from '../session/AuthProvider';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { LiveOrdersProvider } from '../features/live/LiveOrdersProvider';
 import { LocationProvider } from '../features/location/LocationProvider';
 import { DialogHost } from '../platform/dialogs';
@@ -18,6 +18,7 @@ import { registerForPushNotificationsAsync } from '../platform/notifications';
 import { probeServer } from '../services/client';
 import { createQueryCache } from '../services/queries/cache';
 import { useRefreshWhenServerReturns } from '../services/reachability';
+import { AuthProvider } from '../session/AuthProvider';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 
@@ -50,7 +51,12 @@ const pushedScreen = (title: string) => ({
 
 function RootLayoutNav() {
   return (
-    <Stack screenOptions={{ headerBackTitle: 'Back', contentStyle: { backgroundColor: Palette.background } }}>
+    <Stack
+      screenOptions={{
+        headerBackTitle: 'Back',
+        contentStyle: { backgroundColor: Palette.background },
+      }}
+    >
       {/* The gate only shows a spinner: a header would read "index" above it. */}
       <Stack.Screen name="index" options={{ headerShown: false }} />
       <Stack.Screen name="login" options={{ headerShown: false }} />
@@ -68,7 +74,8 @@ function RootLayoutNav() {
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // A vendor is never left on the splash screen: a failed font load starts the app in the system font.
+  // A vendor is never left on the splash screen: a failed font load starts the app in the system
+  // font.
   const ready = fontsLoaded || !!fontError;
   const readyAtFirstDraw = useRef(ready);
 

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+
 import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
 
 export default function OnboardingRoute() {

@@ -36,7 +36,10 @@ function cutlery(x, y, s) {
   const forkHandle = roundedRect(u, v, forkX, 620, 24, 190, 24);
   const knifeX = 592;
   // Blade: a tall rounded bar whose right side bulges like a knife's edge.
-  const blade = union(roundedRect(u, v, knifeX + 4, 380, 40, 150, 40), roundedRect(u, v, knifeX - 14, 440, 22, 90, 8));
+  const blade = union(
+    roundedRect(u, v, knifeX + 4, 380, 40, 150, 40),
+    roundedRect(u, v, knifeX - 14, 440, 22, 90, 8),
+  );
   const knifeHandle = roundedRect(u, v, knifeX - 12, 640, 24, 170, 24);
   return union(...tines, forkBridge, forkBowl, forkHandle, blade, knifeHandle);
 }

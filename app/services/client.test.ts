@@ -3,8 +3,9 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { apiClient } from './client';
-import { failureOf, type Failure } from './failure';
+import { type Failure, failureOf } from './failure';
 import { onSessionEnded } from './sessionEnd';
 import { vendorService } from './vendorService';
 
@@ -29,7 +30,10 @@ beforeAll(async () => {
     // server on another host.
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, { 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' });
+      response.writeHead(204, {
+        'Access-Control-Allow-Headers': '*',
+        'Access-Control-Allow-Methods': '*',
+      });
       response.end();
       return;
     }
@@ -60,14 +64,19 @@ function json(status: number, body: unknown): Handler {
   };
 }
 
-async function failureFrom(operation: () => Promise<unknown>): Promise<{ failure: Failure | undefined; message: string }> {
+async function failureFrom(
+  operation: () => Promise<unknown>,
+): Promise<{ failure: Failure | undefined; message: string }> {
   const error = await operation().then(
     () => {
       throw new Error('the operation succeeded');
     },
     (caught: unknown) => caught,
   );
-  return { failure: failureOf(error), message: error instanceof Error ? error.message : String(error) };
+  return {
+    failure: failureOf(error),
+    message: error instanceof Error ? error.message : String(error),
+  };
 }
 
 describe('every failure reaches the caller as one of the typed set', () => {
@@ -87,9 +96,24 @@ describe('every failure reaches the caller as one of the typed set', () => {
       { kind: 'refused', status: 502, reason: undefined },
       'The server refused the request (502)',
     ],
-    ['a session the server no longer knows', json(401, { message: 'Your session has expired' }), { kind: 'signedOut' }, 'The session has ended'],
-    ['a server that stalls', () => undefined, { kind: 'timedOut' }, 'The server did not answer in time'],
-    ['a connection dropped before any answer', (request) => request.socket.destroy(), { kind: 'cannotConnect' }, 'The server could not be reached'],
+    [
+      'a session the server no longer knows',
+      json(401, { message: 'Your session has expired' }),
+      { kind: 'signedOut' },
+      'The session has ended',
+    ],
+    [
+      'a server that stalls',
+      () => undefined,
+      { kind: 'timedOut' },
+      'The server did not answer in time',
+    ],
+    [
+      'a connection dropped before any answer',
+      (request) => request.socket.destroy(),
+      { kind: 'cannotConnect' },
+      'The server could not be reached',
+    ],
     [
       'a connection dropped as the answer starts',
       (request, response) => {
@@ -102,7 +126,10 @@ describe('every failure reaches the caller as one of the typed set', () => {
     ],
   ])('%s', async (_case, handler, failure, message) => {
     handle = handler;
-    await expect(failureFrom(() => vendorService.getOrders())).resolves.toEqual({ failure, message });
+    await expect(failureFrom(() => vendorService.getOrders())).resolves.toEqual({
+      failure,
+      message,
+    });
   });
 
   test('a server that refuses connections cannot be reached', async () => {
@@ -111,14 +138,20 @@ describe('every failure reaches the caller as one of the typed set', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
 
-    const { failure } = await failureFrom(() => apiClient.get('/vendor/orders', { baseURL: `http://127.0.0.1:${port}/api` }));
+    const { failure } = await failureFrom(() =>
+      apiClient.get('/vendor/orders', { baseURL: `http://127.0.0.1:${port}/api` }),
+    );
     expect(failure).toEqual({ kind: 'cannotConnect' });
   });
 
   test('a wrong password at sign-in is a refusal, not an ended session', async () => {
     handle = json(401, { message: 'The e-mail address or password is wrong' });
     const { failure } = await failureFrom(() => vendorService.login('ada@example.com', 'wrong'));
-    expect(failure).toEqual({ kind: 'refused', status: 401, reason: 'The e-mail address or password is wrong' });
+    expect(failure).toEqual({
+      kind: 'refused',
+      status: 401,
+      reason: 'The e-mail address or password is wrong',
+    });
   });
 });
 
@@ -129,7 +162,10 @@ test('the server receives the session’s token from sign-in until sign-out', as
   handle = (request, response) => {
     received.push([request.url, request.headers.authorization]);
     if (request.url === '/api/vendor/logout') signedOut();
-    json(200, request.url === '/api/vendor/login' ? { token: 'T1', vendor: { id: 1 } } : [])(request, response);
+    json(200, request.url === '/api/vendor/login' ? { token: 'T1', vendor: { id: 1 } } : [])(
+      request,
+      response,
+    );
   };
   await vendorService.login('ada@example.com', 'password1');
   await vendorService.getOrders();
@@ -144,7 +180,12 @@ test('the server receives the session’s token from sign-in until sign-out', as
 
 // What makes a device signed out elsewhere sign itself out.
 test.each<[string, number, Handler, () => Promise<unknown>]>([
-  ['a signed-in read answered 401', 1, json(401, { message: 'Your session has expired' }), () => vendorService.getOrders()],
+  [
+    'a signed-in read answered 401',
+    1,
+    json(401, { message: 'Your session has expired' }),
+    () => vendorService.getOrders(),
+  ],
   [
     'a wrong current password (403)',
     0,
@@ -180,7 +221,12 @@ test('a photo upload is given longer than a JSON call', async () => {
     request.resume();
     setTimeout(() => json(201, { id: 9 })(request, response), 700);
   };
-  const item = await vendorService.createMenuItem({ name: 'Suya', price: 1500, is_available: true, is_preorder: false });
+  const item = await vendorService.createMenuItem({
+    name: 'Suya',
+    price: 1500,
+    is_available: true,
+    is_preorder: false,
+  });
   expect(item).toEqual({ id: 9 });
 
   const { failure } = await failureFrom(() => vendorService.getOrders());

@@ -1,10 +1,11 @@
-import { create, isAxiosError, isCancel, type AxiosError } from 'axios';
+import type { MessageResponse } from '@platewise/contract';
+import { type AxiosError, create, isAxiosError, isCancel } from 'axios';
+
 import { APP_USER_AGENT } from '../platform/appUserAgent';
 import { API_BASE_URL } from './config';
-import { BackendFailure, failureOf, type Failure } from './failure';
+import { BackendFailure, type Failure, failureOf } from './failure';
 import { noteRequestOutcome } from './reachability';
 import { noteSessionEnded } from './sessionEnd';
-import type { MessageResponse } from '@platewise/contract';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
 
@@ -17,7 +18,10 @@ export const UPLOAD_TIMEOUT_MS = 300_000;
 
 export const apiClient = create({
   baseURL: API_BASE_URL,
-  headers: { 'Content-Type': 'application/json', ...(APP_USER_AGENT ? { 'User-Agent': APP_USER_AGENT } : {}) },
+  headers: {
+    'Content-Type': 'application/json',
+    ...(APP_USER_AGENT ? { 'User-Agent': APP_USER_AGENT } : {}),
+  },
   timeout: REQUEST_TIMEOUT_MS,
   // A timeout is then told apart from a request that was aborted.
   transitional: { clarifyTimeoutError: true },
@@ -59,7 +63,8 @@ export function currentSessionToken(): string | null {
 // A request that names its own token keeps it: sign-out's calls to the server go after the
 // session has ended here, and must not pick up the next vendor's session.
 apiClient.interceptors.request.use((config) => {
-  if (sessionToken && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${sessionToken}`);
+  if (sessionToken && !config.headers.has('Authorization'))
+    config.headers.set('Authorization', `Bearer ${sessionToken}`);
   return config;
 });
 
@@ -95,13 +100,18 @@ apiClient.interceptors.response.use(undefined, (error: unknown) => {
   const failure = toBackendFailure(error);
   // The session ended on the server (signed out elsewhere, a password change): whoever holds
   // the session on this device follows. A refusal of a token this device has already let go
-  // (sign-out's own calls, which can come back after the next vendor signed in) says nothing of the session.
+  // (sign-out's own calls, which can come back after the next vendor signed in) says nothing of the
+  // session.
   if (failureOf(failure)?.kind === 'signedOut' && sentWithSessionToken(error)) noteSessionEnded();
   return Promise.reject(failure);
 });
 
 function sentWithSessionToken(error: unknown): boolean {
-  return isAxiosError(error) && sessionToken !== null && error.config?.headers.get('Authorization') === `Bearer ${sessionToken}`;
+  return (
+    isAxiosError(error) &&
+    sessionToken !== null &&
+    error.config?.headers.get('Authorization') === `Bearer ${sessionToken}`
+  );
 }
 
 // A 401 there means the e-mail address or password was wrong, not that a session ended.
@@ -117,7 +127,8 @@ function classify(error: AxiosError<unknown>): Failure {
   const response = error.response;
   if (!response) return { kind: 'cannotConnect' };
   const reason = serverReason(response.data);
-  if (response.status === 401 && !CREDENTIAL_CHECKS.has(error.config?.url ?? '')) return { kind: 'signedOut' };
+  if (response.status === 401 && !CREDENTIAL_CHECKS.has(error.config?.url ?? ''))
+    return { kind: 'signedOut' };
   return { kind: 'refused', status: response.status, reason };
 }
 

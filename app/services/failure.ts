@@ -6,7 +6,10 @@
  * - `signedOut`: the server no longer knows the session the request went with.
  */
 export type Failure =
-  { kind: 'cannotConnect' } | { kind: 'timedOut' } | { kind: 'refused'; status: number; reason: string | undefined } | { kind: 'signedOut' };
+  | { kind: 'cannotConnect' }
+  | { kind: 'timedOut' }
+  | { kind: 'refused'; status: number; reason: string | undefined }
+  | { kind: 'signedOut' };
 
 const DIAGNOSTICS: Record<Failure['kind'], string> = {
   cannotConnect: 'The server could not be reached',
@@ -15,7 +18,10 @@ const DIAGNOSTICS: Record<Failure['kind'], string> = {
   signedOut: 'The session has ended',
 };
 
-/** The error every backend operation rejects with. Its message is the server's reason, or a diagnostic. */
+/**
+ * The error every backend operation rejects with. Its message is the server's reason, or a
+ * diagnostic.
+ */
 export class BackendFailure extends Error {
   readonly failure: Failure;
 
@@ -27,7 +33,9 @@ export class BackendFailure extends Error {
 }
 
 function diagnostic(failure: Failure): string {
-  return failure.kind === 'refused' ? `${DIAGNOSTICS.refused} (${failure.status})` : DIAGNOSTICS[failure.kind];
+  return failure.kind === 'refused'
+    ? `${DIAGNOSTICS.refused} (${failure.status})`
+    : DIAGNOSTICS[failure.kind];
 }
 
 /** The failure of a backend operation, or undefined for any other error. */

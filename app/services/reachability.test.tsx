@@ -1,7 +1,12 @@
-import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { noteRequestOutcome, useRefreshWhenServerReturns, useServerUnreachableSince } from './reachability';
+import type { ReactNode } from 'react';
+
+import {
+  noteRequestOutcome,
+  useRefreshWhenServerReturns,
+  useServerUnreachableSince,
+} from './reachability';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -36,7 +41,9 @@ describe('useRefreshWhenServerReturns', () => {
   function setup(probe: () => Promise<unknown>) {
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
     const read = jest.fn(async () => 'figure');
-    const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    );
     renderHook(
       () => {
         useRefreshWhenServerReturns(probe);

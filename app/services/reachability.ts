@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 // Whether the server answers, as the app's own requests find it. A request that gets no answer
 // (or a gateway's 502/503/504) marks the server away; any answer marks it back. While it is
@@ -16,7 +16,10 @@ function publish(next: number | null) {
 
 const GATEWAY_FAILURES = new Set([502, 503, 504]);
 
-/** Fed by the HTTP client with the HTTP status of every finished request, or none when nothing answered. */
+/**
+ * Fed by the HTTP client with the HTTP status of every finished request, or none when nothing
+ * answered.
+ */
 export function noteRequestOutcome(status: number | undefined, now = Date.now()): void {
   if (status === undefined || GATEWAY_FAILURES.has(status)) {
     if (unreachableSince === null) publish(now);

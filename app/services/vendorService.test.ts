@@ -1,4 +1,5 @@
-import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
 import { apiClient, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
@@ -16,14 +17,29 @@ jest.mock('../platform/fileParts', () => ({
 }));
 
 let sent: InternalAxiosRequestConfig[] = [];
-let response: { status: number; data: unknown; headers?: Record<string, string> } = { status: 200, data: {} };
+let response: { status: number; data: unknown; headers?: Record<string, string> } = {
+  status: 200,
+  data: {},
+};
 
 const recordingAdapter: AxiosAdapter = async (config) => {
   sent.push(config);
-  const result = { data: response.data, status: response.status, statusText: '', headers: response.headers ?? {}, config };
+  const result = {
+    data: response.data,
+    status: response.status,
+    statusText: '',
+    headers: response.headers ?? {},
+    config,
+  };
   if (response.status >= 300) {
     const { AxiosError } = jest.requireActual('axios');
-    throw new AxiosError(`Request failed with status code ${response.status}`, 'ERR_BAD_REQUEST', config, null, result);
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      'ERR_BAD_REQUEST',
+      config,
+      null,
+      result,
+    );
   }
   return result;
 };
@@ -33,10 +49,13 @@ const lastRequest = () => {
   if (!config) throw new Error('no request was sent');
   return config;
 };
-const authHeader = (config: InternalAxiosRequestConfig) => AxiosHeaders.from(config.headers).get('Authorization');
+const authHeader = (config: InternalAxiosRequestConfig) =>
+  AxiosHeaders.from(config.headers).get('Authorization');
 type SentForm = { entries(): IterableIterator<[string, unknown]>; get(name: string): unknown };
-const parts = (config: InternalAxiosRequestConfig) => [...(config.data as SentForm).entries()].map(([k]) => k);
-const part = (config: InternalAxiosRequestConfig, name: string) => (config.data as SentForm).get(name);
+const parts = (config: InternalAxiosRequestConfig) =>
+  [...(config.data as SentForm).entries()].map(([k]) => k);
+const part = (config: InternalAxiosRequestConfig, name: string) =>
+  (config.data as SentForm).get(name);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -92,14 +111,18 @@ describe('the token a request carries', () => {
     mockPushToken.current = 'PUSH';
     let finishRemoval = () => {};
     apiClient.defaults.adapter = async (config) => {
-      if (config.url === '/vendor/devices') await new Promise<void>((resolve) => (finishRemoval = resolve));
+      if (config.url === '/vendor/devices')
+        await new Promise<void>((resolve) => (finishRemoval = resolve));
       return recordingAdapter(config);
     };
     await vendorService.logout();
     await signIn('NEW');
     finishRemoval();
-    for (let i = 0; i < 10 && !sent.some((c) => c.url === '/vendor/logout'); i++) await new Promise((r) => setTimeout(r, 0));
-    const signOutCalls = sent.filter((c) => c.url === '/vendor/devices' || c.url === '/vendor/logout');
+    for (let i = 0; i < 10 && !sent.some((c) => c.url === '/vendor/logout'); i++)
+      await new Promise((r) => setTimeout(r, 0));
+    const signOutCalls = sent.filter(
+      (c) => c.url === '/vendor/devices' || c.url === '/vendor/logout',
+    );
     expect(signOutCalls.map((c) => [c.url, authHeader(c)])).toEqual([
       ['/vendor/devices', 'Bearer OLD'],
       ['/vendor/logout', 'Bearer OLD'],
@@ -139,17 +162,20 @@ describe('sign-in and sign-up', () => {
   test.each([
     ['the server answers', 204],
     ['the server is away', 503],
-  ])('logout removes the stored token and ends the session on the server (%s)', async (_case, status) => {
-    mockStored.set(TOKEN_KEY, 'T');
-    vendorService.setAuthToken('T');
-    response = { status, data: '' };
-    await vendorService.logout();
-    expect(await vendorService.getStoredToken()).toBeNull();
-    // Sent after sign-out has completed, without being waited for.
-    for (let i = 0; i < 10 && sent.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
-    expect(lastRequest()).toMatchObject({ method: 'post', url: '/vendor/logout' });
-    expect(authHeader(lastRequest())).toBe('Bearer T');
-  });
+  ])(
+    'logout removes the stored token and ends the session on the server (%s)',
+    async (_case, status) => {
+      mockStored.set(TOKEN_KEY, 'T');
+      vendorService.setAuthToken('T');
+      response = { status, data: '' };
+      await vendorService.logout();
+      expect(await vendorService.getStoredToken()).toBeNull();
+      // Sent after sign-out has completed, without being waited for.
+      for (let i = 0; i < 10 && sent.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+      expect(lastRequest()).toMatchObject({ method: 'post', url: '/vendor/logout' });
+      expect(authHeader(lastRequest())).toBe('Bearer T');
+    },
+  );
 
   test("logout removes this phone's push token before it ends the session", async () => {
     vendorService.setAuthToken('T');
@@ -173,16 +199,29 @@ describe('sign-in and sign-up', () => {
 
 describe('menu item writes', () => {
   test('create sends the flags as "0"/"1" and the photo as photo.jpg', async () => {
-    await vendorService.createMenuItem({ name: 'Jollof', price: 2500, is_available: false, is_preorder: true, image: 'file:///p.png' });
+    await vendorService.createMenuItem({
+      name: 'Jollof',
+      price: 2500,
+      is_available: false,
+      is_preorder: true,
+      image: 'file:///p.png',
+    });
     const config = lastRequest();
     expect(config.method).toBe('post');
-    expect(parts(config)).toEqual(['name', 'description', 'price', 'is_available', 'is_preorder', 'image']);
-    expect([part(config, 'description'), part(config, 'price'), part(config, 'is_available'), part(config, 'is_preorder')]).toEqual([
-      '',
-      '2500',
-      '0',
-      '1',
+    expect(parts(config)).toEqual([
+      'name',
+      'description',
+      'price',
+      'is_available',
+      'is_preorder',
+      'image',
     ]);
+    expect([
+      part(config, 'description'),
+      part(config, 'price'),
+      part(config, 'is_available'),
+      part(config, 'is_preorder'),
+    ]).toEqual(['', '2500', '0', '1']);
     expect(jest.requireMock('../platform/fileParts').toFilePart).toHaveBeenCalledWith({
       uri: 'file:///p.png',
       name: 'photo.jpg',
@@ -191,7 +230,12 @@ describe('menu item writes', () => {
   });
 
   test('update with a photo posts a form with _method first and no zero price', async () => {
-    await vendorService.updateMenuItem(7, { name: 'Suya', price: 0, is_available: true, image: { uri: 'file:///s.jpg' } });
+    await vendorService.updateMenuItem(7, {
+      name: 'Suya',
+      price: 0,
+      is_available: true,
+      image: { uri: 'file:///s.jpg' },
+    });
     const config = lastRequest();
     expect([config.method, config.url]).toEqual(['post', '/vendor/menu/7']);
     expect(parts(config)).toEqual(['_method', 'name', 'is_available', 'image']);
@@ -238,6 +282,8 @@ describe('conditional polling', () => {
 
   test('a 304 with nothing cached stays a failure', async () => {
     response = { status: 304, data: '' };
-    await expect(vendorService.getOrders()).rejects.toMatchObject({ failure: { kind: 'refused', status: 304 } });
+    await expect(vendorService.getOrders()).rejects.toMatchObject({
+      failure: { kind: 'refused', status: 304 },
+    });
   });
 });

@@ -1,14 +1,10 @@
-import { currentPushToken } from '../platform/pushToken';
-import * as tokenStore from '../platform/tokenStore';
-import { toFilePart } from '../platform/fileParts';
-import { apiClient, currentSessionToken, setSessionToken, TOKEN_KEY, UPLOAD_TIMEOUT_MS } from './client';
 import type {
   Addon,
   AddonInput,
   AuthResponse,
   AvailabilityChange,
-  BankResolveResponse,
   BankResolveQuery,
+  BankResolveResponse,
   DeclineReason,
   DeviceRegistration,
   DeviceRemoval,
@@ -43,6 +39,17 @@ import type {
   VersionedOrder,
 } from '@platewise/contract';
 
+import { toFilePart } from '../platform/fileParts';
+import { currentPushToken } from '../platform/pushToken';
+import * as tokenStore from '../platform/tokenStore';
+import {
+  apiClient,
+  currentSessionToken,
+  setSessionToken,
+  TOKEN_KEY,
+  UPLOAD_TIMEOUT_MS,
+} from './client';
+
 export interface RegisterDetails {
   name?: string;
   business_name?: string;
@@ -50,10 +57,16 @@ export interface RegisterDetails {
   address?: string;
 }
 
-/** A photo is a local file URI from the picker, the web address of the current photo, or an object holding one. */
+/**
+ * A photo is a local file URI from the picker, the web address of the current photo, or an object
+ * holding one.
+ */
 export type ImageSource = string | { uri: string };
 
-/** A product as the sheet saves it: its fields (a description left out goes as empty), and a photo picked for it or the one it has. */
+/**
+ * A product as the sheet saves it: its fields (a description left out goes as empty), and a photo
+ * picked for it or the one it has.
+ */
 export interface MenuItemDraft extends Omit<MenuItemFields, 'description'> {
   description?: MenuItemFields['description'] | null;
   image?: ImageSource | null;
@@ -117,8 +130,15 @@ export const vendorService = {
     if (token) {
       const auth = { headers: { Authorization: `Bearer ${token}` }, timeout: 10_000 };
       const device = currentPushToken();
-      const removal = device ? apiClient.delete('/vendor/devices', { ...auth, data: { token: device } satisfies DeviceRemoval }) : Promise.resolve();
-      void removal.catch(() => {}).then(() => apiClient.post('/vendor/logout', null, auth).catch(() => {}));
+      const removal = device
+        ? apiClient.delete('/vendor/devices', {
+            ...auth,
+            data: { token: device } satisfies DeviceRemoval,
+          })
+        : Promise.resolve();
+      void removal
+        .catch(() => {})
+        .then(() => apiClient.post('/vendor/logout', null, auth).catch(() => {}));
     }
     await tokenStore.removeItem(TOKEN_KEY);
   },
@@ -129,7 +149,11 @@ export const vendorService = {
     return startSession(data);
   },
 
-  async register(email: string, password: string, details: RegisterDetails = {}): Promise<AuthResponse> {
+  async register(
+    email: string,
+    password: string,
+    details: RegisterDetails = {},
+  ): Promise<AuthResponse> {
     const atSign = email.indexOf('@');
     const body: RegisterRequest = {
       email,
@@ -151,7 +175,10 @@ export const vendorService = {
   },
 
   async confirmPasswordReset(confirmation: PasswordResetConfirmation): Promise<string> {
-    const { data } = await apiClient.post<MessageResponse>('/vendor/password-reset/confirm', confirmation);
+    const { data } = await apiClient.post<MessageResponse>(
+      '/vendor/password-reset/confirm',
+      confirmation,
+    );
     return data.message;
   },
 
@@ -189,7 +216,9 @@ export const vendorService = {
   },
 
   async pauseStore(duration: PauseDuration): Promise<Vendor> {
-    const { data } = await apiClient.put<VendorResponse>('/vendor/pause', { duration } satisfies PauseRequest);
+    const { data } = await apiClient.put<VendorResponse>('/vendor/pause', {
+      duration,
+    } satisfies PauseRequest);
     return data.vendor;
   },
 
@@ -223,14 +252,18 @@ export const vendorService = {
   async updateMenuItem(id: number, changes: MenuItemChanges): Promise<MenuItem> {
     const image = imageUri(changes.image);
     if (!image) {
-      const { data } = await apiClient.patch<MenuItem>(`/vendor/menu/${id}`, changes satisfies MenuItemChange);
+      const { data } = await apiClient.patch<MenuItem>(
+        `/vendor/menu/${id}`,
+        changes satisfies MenuItemChange,
+      );
       return data;
     }
     const form = new FormData();
     form.append('_method', 'PATCH');
     if (changes.name) form.append('name', changes.name);
     if ('description' in changes) form.append('description', changes.description || '');
-    if (changes.price !== undefined && changes.price !== 0) form.append('price', String(changes.price));
+    if (changes.price !== undefined && changes.price !== 0)
+      form.append('price', String(changes.price));
     if (changes.is_available !== undefined) form.append('is_available', flag(changes.is_available));
     if (changes.is_preorder !== undefined) form.append('is_preorder', flag(changes.is_preorder));
     form.append('image', await photoPart(image));
@@ -262,7 +295,9 @@ export const vendorService = {
   },
 
   async getOrderHistory(query: OrderHistoryQuery): Promise<OrderHistoryPage> {
-    const { data } = await apiClient.get<OrderHistoryPage>('/vendor/orders/history', { params: query });
+    const { data } = await apiClient.get<OrderHistoryPage>('/vendor/orders/history', {
+      params: query,
+    });
     return data;
   },
 
@@ -278,17 +313,29 @@ export const vendorService = {
 
   /** A push to this phone (`token`) or to all of the vendor's, as a new order would ring. */
   async sendTestAlert(token?: string): Promise<TestAlertResponse> {
-    const { data } = await apiClient.post<TestAlertResponse>('/vendor/devices/test-alert', (token ? { token } : {}) satisfies TestAlertRequest);
+    const { data } = await apiClient.post<TestAlertResponse>(
+      '/vendor/devices/test-alert',
+      (token ? { token } : {}) satisfies TestAlertRequest,
+    );
     return data;
   },
 
-  /** The orders written after `after` (0: all of them), newest first, with the version they bring the list to. */
+  /**
+   * The orders written after `after` (0: all of them), newest first, with the version they bring
+   * the list to.
+   */
   async getOrderChanges(after: number): Promise<OrderChanges> {
-    const { data } = await apiClient.get<OrderChanges>('/vendor/orders/changes', { params: { after } satisfies OrderChangesQuery });
+    const { data } = await apiClient.get<OrderChanges>('/vendor/orders/changes', {
+      params: { after } satisfies OrderChangesQuery,
+    });
     return data;
   },
 
-  async updateOrderStatus(orderId: Order['id'], status: OrderStatus, reason?: DeclineReason): Promise<VersionedOrder> {
+  async updateOrderStatus(
+    orderId: Order['id'],
+    status: OrderStatus,
+    reason?: DeclineReason,
+  ): Promise<VersionedOrder> {
     const { data } = await apiClient.patch<VersionedOrder>(
       `/vendor/orders/${orderId}/status`,
       (reason ? { status, reason } : { status }) satisfies OrderStatusChange,
@@ -302,16 +349,26 @@ export const vendorService = {
   },
 
   async updateLocation(latitude: number, longitude: number): Promise<unknown> {
-    const { data } = await apiClient.patch('/vendor/location', { latitude, longitude } satisfies LocationUpdate);
+    const { data } = await apiClient.patch('/vendor/location', {
+      latitude,
+      longitude,
+    } satisfies LocationUpdate);
     return data;
   },
 
   async updateBusinessProfile(form: FormData): Promise<VendorResponse> {
-    const { data } = await apiClient.post<VendorResponse>('/vendor/business-profile', form, multipart);
+    const { data } = await apiClient.post<VendorResponse>(
+      '/vendor/business-profile',
+      form,
+      multipart,
+    );
     return data;
   },
 
-  async resolveBankAccount(account_number: string, bank_code: string): Promise<BankResolveResponse> {
+  async resolveBankAccount(
+    account_number: string,
+    bank_code: string,
+  ): Promise<BankResolveResponse> {
     const { data } = await apiClient.get<BankResolveResponse>('/vendor/bank-resolve', {
       params: { account_number, bank_code } satisfies BankResolveQuery,
     });

@@ -1,5 +1,6 @@
-import { apiClient } from './client';
 import type { Withdrawal, WithdrawalRequest } from '@platewise/contract';
+
+import { apiClient } from './client';
 
 export const withdrawalsService = {
   async getWithdrawals(): Promise<Withdrawal[]> {

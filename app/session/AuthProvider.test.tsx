@@ -1,14 +1,15 @@
+import type { Vendor } from '@platewise/contract';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { router } from 'expo-router';
+import { Alert } from 'react-native';
+
 import { failureOf } from '../services/failure';
-import type { Vendor } from '@platewise/contract';
-import { cannotConnect, refused } from '../testing/failures';
-import { storeVendor } from '../testing/fixtures';
 import { noteSessionEnded } from '../services/sessionEnd';
 import { vendorService } from '../services/vendorService';
-import { AuthProvider, useAuth, type Session } from './AuthProvider';
+import { cannotConnect, refused } from '../testing/failures';
+import { storeVendor } from '../testing/fixtures';
+import { AuthProvider, type Session, useAuth } from './AuthProvider';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../services/vendorService');
@@ -20,7 +21,10 @@ const replace = jest.mocked(router.replace);
 const aVendor = (fields: Partial<Vendor> = {}): Vendor => ({ ...storeVendor, ...fields });
 
 /** Mounts the provider with a fresh query cache; `session()` is its latest value. */
-async function setup({ storedToken = null as string | null, profile = aVendor() as Vendor | Error } = {}) {
+async function setup({
+  storedToken = null as string | null,
+  profile = aVendor() as Vendor | Error,
+} = {}) {
   service.getStoredToken.mockResolvedValue(storedToken);
   if (profile instanceof Error) service.getProfile.mockRejectedValue(profile);
   else service.getProfile.mockResolvedValue(profile);
@@ -124,20 +128,23 @@ describe('sign-up', () => {
     ['no message', new Error(''), 'Registration failed'],
     ['a refusal', refused(422, 'Email taken'), 'Email taken'],
     ['no answer', cannotConnect(), cannotConnect().message],
-  ])('a failure with %s reaches the caller with its words and what went wrong', async (_, failure, message) => {
-    const { session } = await setup();
-    service.register.mockRejectedValue(failure);
-    let caught: unknown;
-    await act(() =>
-      session()
-        .register('new@x.ng', 'secret12')
-        .catch((error: unknown) => void (caught = error)),
-    );
-    expect(caught).toMatchObject({ message });
-    if (failureOf(failure)) expect(failureOf(caught)).toEqual(failureOf(failure));
-    expect(session().isLoading).toBe(false);
-    expect(replace).not.toHaveBeenCalled();
-  });
+  ])(
+    'a failure with %s reaches the caller with its words and what went wrong',
+    async (_, failure, message) => {
+      const { session } = await setup();
+      service.register.mockRejectedValue(failure);
+      let caught: unknown;
+      await act(() =>
+        session()
+          .register('new@x.ng', 'secret12')
+          .catch((error: unknown) => void (caught = error)),
+      );
+      expect(caught).toMatchObject({ message });
+      if (failureOf(failure)) expect(failureOf(caught)).toEqual(failureOf(failure));
+      expect(session().isLoading).toBe(false);
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
 });
 
 test('sign-out ends the session, clears the vendor and the query cache, then shows sign-in', async () => {
@@ -164,7 +171,11 @@ describe('a session ended on the server', () => {
     expect(service.logout).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('/login');
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Signed Out', 'This device was signed out. Sign in again to continue.', undefined);
+    expect(alert).toHaveBeenCalledWith(
+      'Signed Out',
+      'This device was signed out. Sign in again to continue.',
+      undefined,
+    );
   });
 
   test('means nothing while nobody is signed in (a refused sign-out, a stale token at the start)', async () => {

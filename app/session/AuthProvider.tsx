@@ -1,12 +1,21 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { router } from 'expo-router';
-import { useQueryClient } from '@tanstack/react-query';
-import { showAlert } from '../platform/dialogs';
-import { onSessionEnded } from '../services/sessionEnd';
-import { cacheProfile, readProfile, useCachedProfile } from '../services/queries/profile';
-import { vendorService, type RegisterDetails } from '../services/vendorService';
 import type { Vendor } from '@platewise/contract';
 import { isSetupComplete } from '@platewise/contract/rules/store';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+
+import { showAlert } from '../platform/dialogs';
+import { cacheProfile, readProfile, useCachedProfile } from '../services/queries/profile';
+import { onSessionEnded } from '../services/sessionEnd';
+import { type RegisterDetails, vendorService } from '../services/vendorService';
 
 export interface Session {
   vendor: Vendor | null;
@@ -102,7 +111,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return onSessionEnded(() => {
       if (followed) return;
       followed = true;
-      void logout().then(() => showAlert('Signed Out', 'This device was signed out. Sign in again to continue.'));
+      void logout().then(() =>
+        showAlert('Signed Out', 'This device was signed out. Sign in again to continue.'),
+      );
     });
   }, [signedIn, logout]);
 

@@ -1,11 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
+
+import type { Vendor } from '@platewise/contract';
 import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import type { Vendor } from '@platewise/contract';
-import { vendorService } from '../services/vendorService';
+
 import { registerForPushNotificationsAsync } from '../platform/notifications';
 import RootLayout from '../routes/_layout';
+import { vendorService } from '../services/vendorService';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -70,7 +72,11 @@ test('fonts that fail to load start the app in the system font instead of holdin
 describe('entry gate', () => {
   test.each<[string, Partial<Vendor>, string]>([
     ['a set-up vendor', { business_name: 'Mama Put', phone: '0803' }, 'redirect to /(tabs)'],
-    ['a vendor without a phone', { business_name: 'Mama Put', phone: '' }, 'redirect to /onboarding'],
+    [
+      'a vendor without a phone',
+      { business_name: 'Mama Put', phone: '' },
+      'redirect to /onboarding',
+    ],
   ])('%s is led to the right route after the spinner', async (_, fields, target) => {
     fonts.mockReturnValue([true, null]);
     service.getStoredToken.mockResolvedValue('stored');

@@ -23,6 +23,10 @@ configure({ asyncUtilTimeout: 5_000 });
 
 // The native audio module is absent under test: a player that plays nothing.
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({ play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => undefined) }),
+  createAudioPlayer: () => ({
+    play: jest.fn(),
+    pause: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+  }),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));

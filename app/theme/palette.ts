@@ -1,10 +1,16 @@
 // The app's colours by what they are for. Every text colour reads at 4.5:1 or more on the
 // backgrounds it is used on, and every control boundary at 3:1 or more (WCAG 2.2 AA).
 export const Palette = {
-  /** The brand orange: large fills only (the balance card), with onBrand text. Too light for text on white. */
+  /**
+   * The brand orange: large fills only (the balance card), with onBrand text. Too light for text on
+   * white.
+   */
   brand: '#FF6B35',
   onBrand: '#1A1A1A',
-  /** The brand's darker shade: text, icons and outlines on light backgrounds, and fills behind white text. */
+  /**
+   * The brand's darker shade: text, icons and outlines on light backgrounds, and fills behind white
+   * text.
+   */
   primary: '#C2410C',
   primaryLight: '#FF8C61',
   primaryDark: '#E85A24',

@@ -1,5 +1,6 @@
-import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
 import { BrandButton } from './BrandButton';
 
 function setup(props: Partial<Parameters<typeof BrandButton>[0]> = {}) {

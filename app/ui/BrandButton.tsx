@@ -1,11 +1,19 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
 import { Palette } from '../theme/palette';
-import { Font, FontSize } from '../theme/typography';
 import { Radius, Spacing } from '../theme/spacing';
+import { Font, FontSize } from '../theme/typography';
 import { InterText } from './InterText';
 
-export type BrandButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+type BrandButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 
 export interface BrandButtonProps {
   title: string;
@@ -16,7 +24,10 @@ export interface BrandButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   icon?: ReactNode;
-  /** The name read out when the title alone would not say what the button acts on ("Accept order 57"). */
+  /**
+   * The name read out when the title alone would not say what the button acts on ("Accept order
+   * 57").
+   */
   accessibilityLabel?: string;
 }
 
@@ -59,11 +70,20 @@ export function BrandButton({
       accessibilityState={{ disabled: inert, busy: isLoading }}
       disabled={inert}
       onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.base, variantStyle, inert ? styles.inert : pressed ? styles.pressed : null, style]}
+      style={({ pressed }) => [
+        styles.base,
+        variantStyle,
+        inert ? styles.inert : pressed ? styles.pressed : null,
+        style,
+      ]}
     >
       {isLoading ? (
         // The spinner's colour is the title colour in every variant.
-        <ActivityIndicator testID="brand-button-spinner" accessibilityLabel={`${title}, busy`} color={colours.title} />
+        <ActivityIndicator
+          testID="brand-button-spinner"
+          accessibilityLabel={`${title}, busy`}
+          color={colours.title}
+        />
       ) : (
         <>
           {icon}

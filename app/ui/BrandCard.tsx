@@ -1,8 +1,12 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
+
 import { Palette } from '../theme/palette';
 import { Radius, Spacing } from '../theme/spacing';
 
-/** The white, lightly shadowed card of a list (recent orders, products, add-ons); `style` lays out its inside. */
+/**
+ * The white, lightly shadowed card of a list (recent orders, products, add-ons); `style` lays out
+ * its inside.
+ */
 export function BrandCard({ style, ...props }: ViewProps) {
   return <View {...props} style={[styles.card, style]} />;
 }

@@ -1,17 +1,22 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { Palette } from '../theme/palette';
 import { FontSize } from '../theme/typography';
 import { BrandInput, type BrandInputProps } from './BrandInput';
 
 function setup(props: Partial<BrandInputProps> = {}) {
   const onChangeText = jest.fn();
-  const view = render(<BrandInput label="Password" placeholder="Type here" onChangeText={onChangeText} {...props} />);
+  const view = render(
+    <BrandInput label="Password" placeholder="Type here" onChangeText={onChangeText} {...props} />,
+  );
   const field = () => screen.getByPlaceholderText('Type here');
   const box = () => screen.getByTestId('brand-input-box');
   const rerender = (next: Partial<BrandInputProps>) =>
-    view.rerender(<BrandInput label="Password" placeholder="Type here" onChangeText={onChangeText} {...next} />);
+    view.rerender(
+      <BrandInput label="Password" placeholder="Type here" onChangeText={onChangeText} {...next} />,
+    );
   return { onChangeText, field, box, rerender };
 }
 
@@ -54,12 +59,22 @@ test('outside password mode the right icon shows and the text is never secure', 
 test('the caller owns the value: changes go to its handler, and the field style keeps the font', () => {
   function Owner() {
     const [value, setValue] = useState('');
-    return <BrandInput placeholder="Type here" value={value} onChangeText={(text) => setValue(text.toUpperCase())} style={{ fontSize: FontSize._3xl }} />;
+    return (
+      <BrandInput
+        placeholder="Type here"
+        value={value}
+        onChangeText={(text) => setValue(text.toUpperCase())}
+        style={{ fontSize: FontSize._3xl }}
+      />
+    );
   }
   render(<Owner />);
   fireEvent.changeText(screen.getByPlaceholderText('Type here'), 'abc');
   expect(screen.getByPlaceholderText('Type here').props.value).toBe('ABC');
-  expect(screen.getByPlaceholderText('Type here')).toHaveStyle({ fontSize: FontSize._3xl, fontFamily: 'Inter_400Regular' });
+  expect(screen.getByPlaceholderText('Type here')).toHaveStyle({
+    fontSize: FontSize._3xl,
+    fontFamily: 'Inter_400Regular',
+  });
 });
 
 test('a read-only input keeps its caption and placeholder, passes the flag on and never looks focused', () => {
@@ -67,7 +82,10 @@ test('a read-only input keeps its caption and placeholder, passes the flag on an
   expect(screen.getByText('Password')).toBeOnTheScreen();
   expect(field().props.editable).toBe(false);
   fireEvent(field(), 'focus');
-  expect(box()).toHaveStyle({ borderColor: Palette.inputBorder, backgroundColor: Palette.readOnlyFill });
+  expect(box()).toHaveStyle({
+    borderColor: Palette.inputBorder,
+    backgroundColor: Palette.readOnlyFill,
+  });
 });
 
 test('a hint shows under the field until an error takes its place', () => {

@@ -1,9 +1,18 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { type ReactNode, useState } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
 import { Palette } from '../theme/palette';
-import { Font, FontSize } from '../theme/typography';
 import { Radius, Spacing } from '../theme/spacing';
+import { Font, FontSize } from '../theme/typography';
 import { InterText } from './InterText';
 import { scaledTextStyle } from './scaledText';
 
@@ -41,19 +50,36 @@ export function BrandInput({
   const hasError = !!error;
   // A read-only field (a value the app fills in) is tinted and never looks focused.
   const readOnly = fieldProps.editable === false;
-  const borderColor = hasError ? Palette.error : isFocused && !readOnly ? Palette.primary : RESTING_BORDER;
+  const borderColor = hasError
+    ? Palette.error
+    : isFocused && !readOnly
+      ? Palette.primary
+      : RESTING_BORDER;
 
   return (
     <View style={[!compact && styles.container, containerStyle]}>
       {label ? <FieldLabel>{label}</FieldLabel> : null}
-      <View testID="brand-input-box" style={[styles.box, compact && styles.compactBox, readOnly && styles.readOnlyBox, { borderColor }]}>
+      <View
+        testID="brand-input-box"
+        style={[
+          styles.box,
+          compact && styles.compactBox,
+          readOnly && styles.readOnlyBox,
+          { borderColor },
+        ]}
+      >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <TextInput
           accessibilityLabel={label ? spokenCaption(label) : undefined}
           placeholderTextColor={Palette.textLight}
           {...fieldProps}
           secureTextEntry={isPassword && !isRevealed}
-          style={scaledTextStyle([styles.field, compact && styles.compactField, readOnly && styles.readOnlyField, style])}
+          style={scaledTextStyle([
+            styles.field,
+            compact && styles.compactField,
+            readOnly && styles.readOnlyField,
+            style,
+          ])}
           onFocus={(event) => {
             setIsFocused(true);
             onFocus?.(event);
@@ -77,7 +103,12 @@ export function BrandInput({
         ) : null}
       </View>
       {hasError ? (
-        <InterText accessibilityLiveRegion="polite" role="alert" preset="bodySmall" style={styles.error}>
+        <InterText
+          accessibilityLiveRegion="polite"
+          role="alert"
+          preset="bodySmall"
+          style={styles.error}
+        >
           {error}
         </InterText>
       ) : hint ? (
@@ -131,7 +162,12 @@ const styles = StyleSheet.create({
   readOnlyField: { fontFamily: Font.semiBold.fontFamily },
   compactBox: { minHeight: 0, borderRadius: Radius.sm, paddingHorizontal: Spacing.md },
   // A web field is as wide as its default size until it is allowed to shrink.
-  compactField: { minWidth: 0, paddingVertical: Spacing.md, fontSize: FontSize.md, textAlign: 'center' },
+  compactField: {
+    minWidth: 0,
+    paddingVertical: Spacing.md,
+    fontSize: FontSize.md,
+    textAlign: 'center',
+  },
   error: { color: Palette.error, marginTop: Spacing.sm },
   hint: { color: Palette.textSecondary, marginTop: Spacing.sm },
 });

@@ -1,4 +1,5 @@
 import { Switch } from 'react-native';
+
 import { Palette } from '../theme/palette';
 
 interface BrandSwitchProps {
@@ -15,8 +16,16 @@ interface BrandSwitchProps {
 // Android has no such setting and reads thumbColor in both positions.
 const webThumbWhenOn = (colour: string) => ({ activeThumbColor: colour });
 
-/** The platform switch on the primary track when on, with the same knob colour on every platform. */
-export function BrandSwitch({ label, value, onValueChange, thumbColour, offTrackColour = Palette.border }: BrandSwitchProps) {
+/**
+ * The platform switch on the primary track when on, with the same knob colour on every platform.
+ */
+export function BrandSwitch({
+  label,
+  value,
+  onValueChange,
+  thumbColour,
+  offTrackColour = Palette.border,
+}: BrandSwitchProps) {
   return (
     <Switch
       accessibilityLabel={label}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { BrandButton, type BrandButtonProps } from './BrandButton';
+
 import { Spacing } from '../theme/spacing';
+import { BrandButton, type BrandButtonProps } from './BrandButton';
 
 interface ButtonPairProps {
   /** The way out, on the left. */

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { Font, FontSize } from '../theme/typography';
 import { InterText } from './InterText';
 
@@ -22,10 +23,22 @@ test('plain text is regular Inter at the platform size, under the caller style',
 });
 
 test.each([
-  ['a preset gives its size and weight', { preset: 'heading' }, { ...Font.bold, fontSize: FontSize._3xl }],
+  [
+    'a preset gives its size and weight',
+    { preset: 'heading' },
+    { ...Font.bold, fontSize: FontSize._3xl },
+  ],
   ['a weight alone keeps the platform size', { weight: 'medium' }, Font.medium],
-  ['a weight overrides the preset weight', { preset: 'body', weight: 'semiBold' }, { ...Font.semiBold, fontSize: FontSize.md }],
-  ['the caller style wins over the preset', { preset: 'title', style: { fontSize: FontSize.sm } }, { ...Font.bold, fontSize: FontSize.sm }],
+  [
+    'a weight overrides the preset weight',
+    { preset: 'body', weight: 'semiBold' },
+    { ...Font.semiBold, fontSize: FontSize.md },
+  ],
+  [
+    'the caller style wins over the preset',
+    { preset: 'title', style: { fontSize: FontSize.sm } },
+    { ...Font.bold, fontSize: FontSize.sm },
+  ],
 ] as const)('%s', (_case, props, expected) => {
   render(<InterText {...props}>Hi</InterText>);
   expect(styleOf('Hi')).toHaveStyle(expected);

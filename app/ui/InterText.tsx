@@ -1,6 +1,7 @@
 import { Text, type TextProps, type TextStyle } from 'react-native';
-import { scaledTextStyle } from './scaledText';
+
 import { Font, FontSize } from '../theme/typography';
+import { scaledTextStyle } from './scaledText';
 
 /** Size and weight by the text's role. */
 const PRESETS = {
@@ -26,8 +27,8 @@ const PRESETS = {
   labelSmall: { ...Font.semiBold, fontSize: FontSize.xs },
 } as const satisfies Record<string, TextStyle>;
 
-export type TextPreset = keyof typeof PRESETS;
-export type TextWeight = 'regular' | 'medium' | 'semiBold' | 'bold';
+type TextPreset = keyof typeof PRESETS;
+type TextWeight = 'regular' | 'medium' | 'semiBold' | 'bold';
 
 export interface InterTextProps extends TextProps {
   preset?: TextPreset;
@@ -35,8 +36,22 @@ export interface InterTextProps extends TextProps {
   weight?: TextWeight;
 }
 
-/** Text in Inter, regular unless a preset or weight says otherwise; the caller's style goes last. */
-export function InterText({ preset, weight, style, maxFontSizeMultiplier, ...rest }: InterTextProps) {
+/**
+ * Text in Inter, regular unless a preset or weight says otherwise; the caller's style goes last.
+ */
+export function InterText({
+  preset,
+  weight,
+  style,
+  maxFontSizeMultiplier,
+  ...rest
+}: InterTextProps) {
   const textStyle = [Font.regular, preset && PRESETS[preset], weight && Font[weight], style];
-  return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={scaledTextStyle(textStyle, maxFontSizeMultiplier)} />;
+  return (
+    <Text
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={scaledTextStyle(textStyle, maxFontSizeMultiplier)}
+    />
+  );
 }

@@ -1,5 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { Palette } from '../theme/palette';
 import { Spacing } from '../theme/spacing';
 import { BrandButton } from './BrandButton';
@@ -13,18 +14,32 @@ interface LoadFailureProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Stands where figures or a list would be when their first read failed, so nothing false is shown. */
+/**
+ * Stands where figures or a list would be when their first read failed, so nothing false is shown.
+ */
 export function LoadFailure({ title, onRetry, isRetrying, style }: LoadFailureProps) {
   return (
     <View accessibilityRole="alert" style={[styles.box, style]}>
-      <Feather name="wifi-off" size={22} color={Palette.textSecondary} accessibilityElementsHidden importantForAccessibility="no" />
+      <Feather
+        name="wifi-off"
+        size={22}
+        color={Palette.textSecondary}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <InterText preset="labelLarge" style={styles.title}>
         {title}
       </InterText>
       <InterText preset="body" style={styles.hint}>
         Check your connection. We'll try again when the server is back.
       </InterText>
-      <BrandButton title="Try again" variant="outline" onPress={onRetry} isLoading={isRetrying} style={styles.retry} />
+      <BrandButton
+        title="Try again"
+        variant="outline"
+        onPress={onRetry}
+        isLoading={isRetrying}
+        style={styles.retry}
+      />
     </View>
   );
 }

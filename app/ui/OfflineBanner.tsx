@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, View } from 'react-native';
+
 import { formatOrderTime } from '../display';
 import { Palette } from '../theme/palette';
-import { Font, FontSize, LineHeight } from '../theme/typography';
 import { Radius, Spacing } from '../theme/spacing';
+import { Font, FontSize, LineHeight } from '../theme/typography';
 import { InterText } from './InterText';
 
 interface OfflineBannerProps {
@@ -13,12 +14,20 @@ interface OfflineBannerProps {
   readAt: number;
 }
 
-/** Says that the server is away and how old the list on screen is, so it is not taken as current. */
+/**
+ * Says that the server is away and how old the list on screen is, so it is not taken as current.
+ */
 export function OfflineBanner({ subject, readAt }: OfflineBannerProps) {
   const time = formatOrderTime(new Date(readAt).toISOString());
   return (
     <View role="status" style={styles.banner}>
-      <Feather name="wifi-off" size={18} color={Palette.warningText} accessibilityElementsHidden importantForAccessibility="no" />
+      <Feather
+        name="wifi-off"
+        size={18}
+        color={Palette.warningText}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <View style={styles.texts}>
         <InterText style={styles.title}>You&apos;re offline</InterText>
         <InterText preset="body" style={styles.line}>

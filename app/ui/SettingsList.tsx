@@ -1,15 +1,22 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+
 import { Palette } from '../theme/palette';
-import { Font, FontSize } from '../theme/typography';
 import { Radius, Spacing } from '../theme/spacing';
+import { Font, FontSize } from '../theme/typography';
 import { BrandSwitch } from './BrandSwitch';
 import { InterText } from './InterText';
 
 /** A section title in light capitals, as over the account and settings panels. */
-export function SectionTitle({ children, style }: { children: ReactNode; style?: StyleProp<TextStyle> }) {
+export function SectionTitle({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <InterText preset="labelSmall" style={[styles.sectionTitle, style]}>
       {children}
@@ -38,7 +45,14 @@ interface SettingsRowProps {
 }
 
 /** A row with an icon on a white tile, a bold label over an optional detail line, and a chevron. */
-export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing }: SettingsRowProps) {
+export function SettingsRow({
+  icon,
+  iconColour,
+  label,
+  detail,
+  onPress,
+  trailing,
+}: SettingsRowProps) {
   const content = (
     <>
       <View style={styles.rowIcon}>
@@ -53,12 +67,19 @@ export function SettingsRow({ icon, iconColour, label, detail, onPress, trailing
           </InterText>
         ) : null}
       </View>
-      {trailing ?? (onPress ? <Feather name="chevron-right" size={20} color={Palette.textLight} aria-hidden /> : null)}
+      {trailing ??
+        (onPress ? (
+          <Feather name="chevron-right" size={20} color={Palette.textLight} aria-hidden />
+        ) : null)}
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
       {content}
     </Pressable>
   );
@@ -71,7 +92,19 @@ interface SettingsSwitchRowProps extends Omit<SettingsRowProps, 'onPress' | 'tra
 
 /** A row that turns a setting on or off; its switch is read out by the row's label. */
 export function SettingsSwitchRow({ value, onValueChange, ...row }: SettingsSwitchRowProps) {
-  return <SettingsRow {...row} trailing={<BrandSwitch label={row.label} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} />} />;
+  return (
+    <SettingsRow
+      {...row}
+      trailing={
+        <BrandSwitch
+          label={row.label}
+          value={value}
+          onValueChange={onValueChange}
+          thumbColour={Palette.onFill}
+        />
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -83,8 +116,19 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.lg,
     marginLeft: Spacing.xs,
   },
-  panel: { backgroundColor: Palette.surface, borderRadius: Radius._2xl, padding: Spacing.sm, marginBottom: Spacing._4xl },
-  row: { flexDirection: 'row', alignItems: 'center', padding: Spacing.xl, borderRadius: Radius.xl, gap: Spacing._2xl },
+  panel: {
+    backgroundColor: Palette.surface,
+    borderRadius: Radius._2xl,
+    padding: Spacing.sm,
+    marginBottom: Spacing._4xl,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: Spacing.xl,
+    borderRadius: Radius.xl,
+    gap: Spacing._2xl,
+  },
   rowPressed: { backgroundColor: Palette.subtleFill },
   rowIcon: {
     width: 42,

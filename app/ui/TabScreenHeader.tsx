@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+
 import { Palette } from '../theme/palette';
 import { Spacing } from '../theme/spacing';
 import { InterText } from './InterText';
@@ -23,7 +24,10 @@ export function TabScreenHeader({ title, trailing, style }: TabScreenHeaderProps
   );
 }
 
-/** The row itself, for a tab whose top is more than a title (Home's greeting): its parts at either end. */
+/**
+ * The row itself, for a tab whose top is more than a title (Home's greeting): its parts at either
+ * end.
+ */
 export function TabHeaderRow({ style, ...props }: ViewProps) {
   return <View {...props} style={[styles.header, style]} />;
 }

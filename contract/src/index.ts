@@ -3,6 +3,7 @@
 // from the rule modules themselves (`@platewise/contract/rules/…`), so its bundle carries only
 // the rules it uses.
 
+export type * from './records';
 export * from './rules/banks';
 export * from './rules/devices';
 export * from './rules/limits';
@@ -15,4 +16,3 @@ export * from './rules/requestLimits';
 export * from './rules/store';
 export * from './rules/textLimits';
 export * from './rules/wallet';
-export type * from './records';

@@ -3,6 +3,7 @@
 // checks them with.
 
 import type { z } from 'zod';
+
 import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
@@ -50,10 +51,16 @@ export type ProfileUpdate = z.input<typeof r.profileUpdateSchema>;
 /** The settings' multipart form: every part a text (the logo is a file part beside them). */
 export type BusinessProfileForm = z.input<typeof r.businessProfileFormSchema>;
 export type AddonInput = z.input<typeof r.addonInputSchema>;
-/** A product's fields as the server reads them from its form: the app writes the parts from these values. */
+/**
+ * A product's fields as the server reads them from its form: the app writes the parts from these
+ * values.
+ */
 export type MenuItemFields = z.output<typeof r.productFormSchema>;
 export type MenuItemChange = z.input<typeof r.productChangeSchema>;
-/** The history's filters: a period as [from, to) instants and a search by order number or customer name. */
+/**
+ * The history's filters: a period as [from, to) instants and a search by order number or customer
+ * name.
+ */
 export type OrderHistoryQuery = z.input<typeof r.orderHistoryQuerySchema>;
 export type BankResolveQuery = z.input<typeof r.bankResolveQuerySchema>;
 

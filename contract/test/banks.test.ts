@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { BANK_DIRECTORY } from '../src/rules/banks';
 
 describe('BANK_DIRECTORY', () => {

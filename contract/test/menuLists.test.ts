@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addonsAfterProductDeleted, addonsAfterProductSaved, placeListed } from '../src/rules/menuLists';
+
 import type { Addon, MenuItem } from '../src/records';
+import {
+  addonsAfterProductDeleted,
+  addonsAfterProductSaved,
+  placeListed,
+} from '../src/rules/menuLists';
 
 const entry = (id: number, name = `#${id}`) => ({ id, name });
 const names = (list: readonly { name: string }[]) => list.map((x) => x.name);
@@ -12,7 +17,11 @@ describe('placeListed', () => {
   it.each<[string, { id: number; name: string }, string[]]>([
     ['a changed entry keeps its place', entry(5, 'renamed'), ['#2', 'renamed', '#9']],
     ['a new entry of the highest id goes last', entry(12), ['#2', '#5', '#9', '#12']],
-    ['an entry the list did not hold goes where its id puts it', entry(7), ['#2', '#5', '#7', '#9']],
+    [
+      'an entry the list did not hold goes where its id puts it',
+      entry(7),
+      ['#2', '#5', '#7', '#9'],
+    ],
     ['one below every held id goes first', entry(1), ['#1', '#2', '#5', '#9']],
   ])('%s', (_case, record, expected) => {
     expect(names(placeListed(held, record))).toEqual(expected);

@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { applyOrderResponse, type CachedOrders, mergeOrderChanges } from '../src/rules/orderChanges';
+
 import type { VersionedOrder } from '../src/records';
+import {
+  applyOrderResponse,
+  type CachedOrders,
+  mergeOrderChanges,
+} from '../src/rules/orderChanges';
 import type { OrderStatus } from '../src/rules/orders';
 
 const at = (minute: number) => `2026-12-18T12:${String(minute).padStart(2, '0')}:00.000Z`;
 /** Order `id` placed at minute `minute`, in `status`, last written at `version`. */
-const o = (id: number, minute: number, version: number, status: OrderStatus = 'pending'): VersionedOrder => ({
+const o = (
+  id: number,
+  minute: number,
+  version: number,
+  status: OrderStatus = 'pending',
+): VersionedOrder => ({
   id,
   status,
   created_at: at(minute),
@@ -19,14 +29,37 @@ const o = (id: number, minute: number, version: number, status: OrderStatus = 'p
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);
 
 // The held list: three orders, newest first, at version 5.
-const held: CachedOrders = { version: 5, orders: [o(3, 30, 5), o(2, 20, 4, 'accepted'), o(1, 10, 2, 'ready')] };
+const held: CachedOrders = {
+  version: 5,
+  orders: [o(3, 30, 5), o(2, 20, 4, 'accepted'), o(1, 10, 2, 'ready')],
+};
 
 describe('mergeOrderChanges', () => {
   it.each<[string, CachedOrders, string[] | undefined, number | undefined]>([
-    ['an empty feed keeps the list', { version: 5, orders: [] }, ['3:pending', '2:accepted', '1:ready'], 5],
-    ['an empty feed at a later version moves the version on', { version: 9, orders: [] }, ['3:pending', '2:accepted', '1:ready'], 9],
-    ['a new order goes first', { version: 6, orders: [o(4, 40, 6)] }, ['4:pending', '3:pending', '2:accepted', '1:ready'], 6],
-    ['a changed order keeps its place', { version: 6, orders: [o(2, 20, 6, 'ready')] }, ['3:pending', '2:ready', '1:ready'], 6],
+    [
+      'an empty feed keeps the list',
+      { version: 5, orders: [] },
+      ['3:pending', '2:accepted', '1:ready'],
+      5,
+    ],
+    [
+      'an empty feed at a later version moves the version on',
+      { version: 9, orders: [] },
+      ['3:pending', '2:accepted', '1:ready'],
+      9,
+    ],
+    [
+      'a new order goes first',
+      { version: 6, orders: [o(4, 40, 6)] },
+      ['4:pending', '3:pending', '2:accepted', '1:ready'],
+      6,
+    ],
+    [
+      'a changed order keeps its place',
+      { version: 6, orders: [o(2, 20, 6, 'ready')] },
+      ['3:pending', '2:ready', '1:ready'],
+      6,
+    ],
     [
       'new and changed orders together, in the feed order',
       { version: 8, orders: [o(5, 50, 8), o(4, 40, 7), o(3, 30, 6, 'cancelled')] },
@@ -39,15 +72,30 @@ describe('mergeOrderChanges', () => {
       ['3:pending', '2:accepted', '6:pending', '1:ready'],
       6,
     ],
-    ['a tie in time lists the higher id first', { version: 6, orders: [o(7, 20, 6)] }, ['3:pending', '7:pending', '2:accepted', '1:ready'], 6],
-    ['a copy older than the held one is ignored', { version: 5, orders: [o(3, 30, 4, 'cancelled')] }, ['3:pending', '2:accepted', '1:ready'], 5],
+    [
+      'a tie in time lists the higher id first',
+      { version: 6, orders: [o(7, 20, 6)] },
+      ['3:pending', '7:pending', '2:accepted', '1:ready'],
+      6,
+    ],
+    [
+      'a copy older than the held one is ignored',
+      { version: 5, orders: [o(3, 30, 4, 'cancelled')] },
+      ['3:pending', '2:accepted', '1:ready'],
+      5,
+    ],
     [
       'of two copies of one order in a feed the newer wins',
       { version: 7, orders: [o(1, 10, 6, 'completed'), o(1, 10, 7, 'delivered')] },
       ['3:pending', '2:accepted', '1:delivered'],
       7,
     ],
-    ['a feed behind the version held is another history: read the whole list', { version: 3, orders: [] }, undefined, undefined],
+    [
+      'a feed behind the version held is another history: read the whole list',
+      { version: 3, orders: [] },
+      undefined,
+      undefined,
+    ],
   ])('%s', (_name, changes, expected, version) => {
     const merged = mergeOrderChanges(held, changes);
     expect(ids(merged)).toEqual(expected);
@@ -73,9 +121,21 @@ describe('mergeOrderChanges', () => {
 
 describe('applyOrderResponse', () => {
   it.each<[string, VersionedOrder, string[]]>([
-    ['a newer answer replaces the held copy', o(3, 30, 7, 'accepted'), ['3:accepted', '2:accepted', '1:ready']],
-    ['an answer older than the held copy (a later change was seen) is ignored', o(2, 20, 3, 'ready'), ['3:pending', '2:accepted', '1:ready']],
-    ['an answer for an order not held adds nothing', o(9, 59, 9), ['3:pending', '2:accepted', '1:ready']],
+    [
+      'a newer answer replaces the held copy',
+      o(3, 30, 7, 'accepted'),
+      ['3:accepted', '2:accepted', '1:ready'],
+    ],
+    [
+      'an answer older than the held copy (a later change was seen) is ignored',
+      o(2, 20, 3, 'ready'),
+      ['3:pending', '2:accepted', '1:ready'],
+    ],
+    [
+      'an answer for an order not held adds nothing',
+      o(9, 59, 9),
+      ['3:pending', '2:accepted', '1:ready'],
+    ],
   ])('%s', (_name, answer, expected) => {
     const after = applyOrderResponse(held, answer);
     expect(ids(after)).toEqual(expected);

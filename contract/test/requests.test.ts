@@ -1,9 +1,15 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { z } from 'zod';
-import type { AddonInput, OrderHistoryQuery } from '../src/records';
-import { addonChangeSchema, addonInputSchema, orderHistoryQuerySchema } from '../src/schemas/requests';
 
-const firstMessage = (result: z.ZodSafeParseResult<unknown>) => (result.success ? undefined : result.error.issues[0]?.message);
+import type { AddonInput, OrderHistoryQuery } from '../src/records';
+import {
+  addonChangeSchema,
+  addonInputSchema,
+  orderHistoryQuerySchema,
+} from '../src/schemas/requests';
+
+const firstMessage = (result: z.ZodSafeParseResult<unknown>) =>
+  result.success ? undefined : result.error.issues[0]?.message;
 
 describe('the add-on body', () => {
   // The app sends null for an empty price or product: its type must allow it and the words
@@ -14,11 +20,27 @@ describe('the add-on body', () => {
   });
 
   it.each([
-    ['a null price', { price: null }, 'Add-on price is required: give a number of naira (0 or more)'],
-    ['no price', { price: undefined }, 'Add-on price is required: give a number of naira (0 or more)'],
+    [
+      'a null price',
+      { price: null },
+      'Add-on price is required: give a number of naira (0 or more)',
+    ],
+    [
+      'no price',
+      { price: undefined },
+      'Add-on price is required: give a number of naira (0 or more)',
+    ],
     ['a price as text', { price: '50' }, 'Add-on price must be a number of naira (0 or more)'],
-    ['a null product', { menu_item_id: null }, 'Choose the product this add-on applies to (menu_item_id)'],
-    ['a product id that is no id', { menu_item_id: 1.5 }, 'menu_item_id must be the id of one of your products'],
+    [
+      'a null product',
+      { menu_item_id: null },
+      'Choose the product this add-on applies to (menu_item_id)',
+    ],
+    [
+      'a product id that is no id',
+      { menu_item_id: 1.5 },
+      'menu_item_id must be the id of one of your products',
+    ],
   ])('%s', (_, change, message) => {
     const body = { name: 'Extra cheese', price: 300, menu_item_id: 7, ...change };
     expect(firstMessage(addonInputSchema.safeParse(body))).toBe(message);
@@ -26,7 +48,9 @@ describe('the add-on body', () => {
 
   it('lets a change leave the price and product out, but not send them as null', () => {
     expect(addonChangeSchema.parse({ name: 'Extra cheese' })).toEqual({ name: 'Extra cheese' });
-    expect(firstMessage(addonChangeSchema.safeParse({ price: null }))).toBe('Add-on price is required: give a number of naira (0 or more)');
+    expect(firstMessage(addonChangeSchema.safeParse({ price: null }))).toBe(
+      'Add-on price is required: give a number of naira (0 or more)',
+    );
   });
 });
 
@@ -34,7 +58,10 @@ describe('the order-history query', () => {
   it('types the numbers the app gives, though they travel as text', () => {
     expectTypeOf<OrderHistoryQuery['before']>().toEqualTypeOf<number | undefined>();
     expectTypeOf<OrderHistoryQuery['limit']>().toEqualTypeOf<number | undefined>();
-    expect(orderHistoryQuerySchema.parse({ before: '57', limit: '5' })).toEqual({ before: 57, limit: 5 });
+    expect(orderHistoryQuerySchema.parse({ before: '57', limit: '5' })).toEqual({
+      before: 57,
+      limit: 5,
+    });
     expect(orderHistoryQuerySchema.parse({})).toEqual({ limit: 20 });
   });
 

@@ -1,20 +1,28 @@
 // `npm run bench:line`: the vendor app's web build loaded through the real server on a slow
-// mobile line (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, throttled in Chromium), until the sign-in
+// mobile line (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, throttled in Chromium), until the
+// sign-in
 // screen takes input: cold with the files uncompressed (a client that asks for no encoding,
 // as every client got them before the server compressed them), cold with brotli, and a
 // second visit that finds the bundle in its cache.
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from '../harness/chromium';
 import { startServer } from '../harness/server';
 import { exportWebApp, repoRoot } from '../harness/webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
-const LINE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const LINE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 const FIELD_LABEL = 'Email Address';
 
 interface Load {
@@ -28,7 +36,10 @@ async function load(context: BrowserContext, url: string, acceptEncoding?: strin
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', LINE);
-  if (acceptEncoding) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': acceptEncoding } });
+  if (acceptEncoding)
+    await cdp.send('Network.setExtraHTTPHeaders', {
+      headers: { 'Accept-Encoding': acceptEncoding },
+    });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   const started = Date.now();
@@ -40,7 +51,11 @@ async function load(context: BrowserContext, url: string, acceptEncoding?: strin
 }
 
 async function coldLoad(browser: Browser, url: string, acceptEncoding?: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     return await load(context, url, acceptEncoding);
   } finally {
@@ -50,7 +65,11 @@ async function coldLoad(browser: Browser, url: string, acceptEncoding?: string):
 
 /** A first visit, then the measured second one in the same browser profile. */
 async function secondVisit(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     await load(context, url);
     return await load(context, url);
@@ -63,13 +82,21 @@ async function secondVisit(browser: Browser, url: string): Promise<Load> {
 async function untilBundlePacked(webDir: string): Promise<void> {
   const folder = join(webDir, '_expo/static/js/web');
   const bundles = readdirSync(folder).filter((name) => name.endsWith('.js'));
-  while (!bundles.every((name) => existsSync(join(folder, `${name}.br`)) && existsSync(join(folder, `${name}.gz`)))) await sleep(200);
+  while (
+    !bundles.every(
+      (name) => existsSync(join(folder, `${name}.br`)) && existsSync(join(folder, `${name}.gz`)),
+    )
+  )
+    await sleep(200);
 }
 
-const median = (loads: Load[]): Load => [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)]!;
+const median = (loads: Load[]): Load =>
+  [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)]!;
 const line = (name: string, l: Load, base?: Load) =>
   `  ${name.padEnd(38)} ${(l.ms / 1000).toFixed(1).padStart(5)} s  ${(l.bytes / 1024).toFixed(0).padStart(5)} kB received` +
-  (base ? `  (${(l.ms / base.ms).toFixed(2)}× the time, ${(l.bytes / base.bytes).toFixed(2)}× the bytes)` : '');
+  (base
+    ? `  (${(l.ms / base.ms).toFixed(2)}× the time, ${(l.bytes / base.bytes).toFixed(2)}× the bytes)`
+    : '');
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'platewise-bench-line-'));
@@ -90,7 +117,11 @@ async function main(): Promise<void> {
     });
     await untilBundlePacked(webDir);
     const url = `${server.baseUrl}/login`;
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      headless: true,
+    });
 
     const plain: Load[] = [];
     const packed: Load[] = [];
@@ -101,7 +132,9 @@ async function main(): Promise<void> {
       again.push(await secondVisit(browser, url));
     }
     const base = median(plain);
-    console.log(`\nSign-in screen takes input, median of ${RUNS}, on a 1.6 Mbit/s line with a 150 ms round trip:`);
+    console.log(
+      `\nSign-in screen takes input, median of ${RUNS}, on a 1.6 Mbit/s line with a 150 ms round trip:`,
+    );
     console.log(line('cold, uncompressed (as before)', base));
     console.log(line('cold, brotli', median(packed), base));
     console.log(line('second visit (bundle cached, page 304)', median(again), base));

@@ -1,13 +1,24 @@
 // `npm run bench:web`: how long the vendor app's web build takes until its sign-in screen
 // takes input, beside a blank Expo Router app built the same way, and how much JavaScript
 // each ships. Both are served by the same plain static server and loaded cold in Chromium.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+
+import { type Browser, chromium } from '@playwright/test';
+
 import { chromiumArgs, findChromium } from '../harness/chromium';
 import { exportWebApp, repoRoot } from '../harness/webBuild';
 
@@ -26,12 +37,26 @@ function writeBlankApp(dir: string): void {
       name: 'blank-router-app',
       private: true,
       main: 'expo-router/entry',
-      dependencies: pick(['expo', 'expo-router', 'react', 'react-dom', 'react-native', 'react-native-web']),
+      dependencies: pick([
+        'expo',
+        'expo-router',
+        'react',
+        'react-dom',
+        'react-native',
+        'react-native-web',
+      ]),
     }),
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
   );
   // The repo's installed packages, reached through a link that Metro follows to their real place.
   symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
@@ -72,7 +97,10 @@ const TYPES: Record<string, string> = {
 /** A plain static server with the single-page fallback; the same one for both builds. */
 function serve(root: string): Promise<Server> {
   const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/')).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(root, path);
     try {
       if (!statSync(file).isFile()) file = join(root, 'index.html');
@@ -103,33 +131,49 @@ function jsSize(root: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/** Milliseconds from the start of navigation until the field took its first key, on a cold cache. */
+/**
+ * Milliseconds from the start of navigation until the field took its first key, on a cold cache.
+ */
 async function timeToInput(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
   const page = await context.newPage();
   if (CPU_SLOWDOWN > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
   await page.addInitScript(() => {
-    document.addEventListener('input', () => ((window as unknown as { firstInputAt?: number }).firstInputAt ??= performance.now()), true);
+    document.addEventListener(
+      'input',
+      () => ((window as unknown as { firstInputAt?: number }).firstInputAt ??= performance.now()),
+      true,
+    );
   });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByLabel(FIELD_LABEL).pressSequentially('a', { timeout: 60_000 });
-    const at = await page.evaluate(() => (window as unknown as { firstInputAt?: number }).firstInputAt);
+    const at = await page.evaluate(
+      () => (window as unknown as { firstInputAt?: number }).firstInputAt,
+    );
     if (at === undefined) throw new Error('the field took no input');
     return at;
   } catch (error) {
-    throw new Error(`${url}: ${(error as Error).message}${pageErrors.length ? `\npage errors: ${pageErrors.join('; ')}` : ''}`);
+    throw new Error(
+      `${url}: ${(error as Error).message}${pageErrors.length ? `\npage errors: ${pageErrors.join('; ')}` : ''}`,
+    );
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 
 async function main(): Promise<void> {
@@ -154,7 +198,11 @@ async function main(): Promise<void> {
     const blankServer = await serve(blankWeb);
     servers.push(appServer, blankServer);
 
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: chromiumArgs(),
+      headless: true,
+    });
     // One warm-up load each (the OS file cache, Chromium's own start), then alternate.
     await timeToInput(browser, urlOf(appServer));
     await timeToInput(browser, urlOf(blankServer));
@@ -169,10 +217,16 @@ async function main(): Promise<void> {
     const blank = { time: median(blankTimes), js: jsSize(blankWeb) };
     const slowdown = CPU_SLOWDOWN > 1 ? `, CPU slowed ${CPU_SLOWDOWN}x` : '';
     console.log(`\nWeb startup, median of ${RUNS} cold loads in Chromium (390x844${slowdown}):`);
-    console.log(`  blank Expo Router app, first screen takes input: ${blank.time.toFixed(0)} ms; JS ${kb(blank.js.raw)} (${kb(blank.js.gzip)} gzip)`);
-    console.log(`  vendor app, sign-in screen takes input:          ${app.time.toFixed(0)} ms; JS ${kb(app.js.raw)} (${kb(app.js.gzip)} gzip)`);
+    console.log(
+      `  blank Expo Router app, first screen takes input: ${blank.time.toFixed(0)} ms; JS ${kb(blank.js.raw)} (${kb(blank.js.gzip)} gzip)`,
+    );
+    console.log(
+      `  vendor app, sign-in screen takes input:          ${app.time.toFixed(0)} ms; JS ${kb(app.js.raw)} (${kb(app.js.gzip)} gzip)`,
+    );
     console.log(`  time ratio (app / blank): ${(app.time / blank.time).toFixed(2)}`);
-    console.log(`  JS size ratio (app / blank): ${(app.js.raw / blank.js.raw).toFixed(2)} (gzip ${(app.js.gzip / blank.js.gzip).toFixed(2)})`);
+    console.log(
+      `  JS size ratio (app / blank): ${(app.js.raw / blank.js.raw).toFixed(2)} (gzip ${(app.js.gzip / blank.js.gzip).toFixed(2)})`,
+    );
   } finally {
     await browser?.close();
     servers.forEach((server) => server.close());

@@ -26,13 +26,22 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' + 'or point CHROMIUM_PATH at a Chromium executable.',
+    'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' +
+      'or point CHROMIUM_PATH at a Chromium executable.',
   );
 }
 
-/** Flags for a quiet headless Chromium; the sandbox needs a non-root user, so root runs without it. */
+/**
+ * Flags for a quiet headless Chromium; the sandbox needs a non-root user, so root runs without it.
+ */
 export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { startMailbox } from './mailbox';
 import { startServer } from './server';
 import { exportWebApp, repoRoot } from './webBuild';

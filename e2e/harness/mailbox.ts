@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
 import { SMTPServer } from 'smtp-server';
 
 export interface RunningMailbox {
@@ -24,7 +25,10 @@ export async function startMailbox(dir: string): Promise<RunningMailbox> {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
-        const message = { to: session.envelope.rcptTo.map((r) => r.address), raw: Buffer.concat(chunks).toString('utf8') };
+        const message = {
+          to: session.envelope.rcptTo.map((r) => r.address),
+          raw: Buffer.concat(chunks).toString('utf8'),
+        };
         writeFileSync(join(dir, `${Date.now()}-${++seq}.json`), JSON.stringify(message));
         callback();
       });
@@ -33,7 +37,12 @@ export async function startMailbox(dir: string): Promise<RunningMailbox> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.server.address() as AddressInfo;
   return {
-    env: { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port), SMTP_SECURE: 'false', SMTP_FROM: 'Platewise <no-reply@platewise.test>' },
+    env: {
+      SMTP_HOST: '127.0.0.1',
+      SMTP_PORT: String(port),
+      SMTP_SECURE: 'false',
+      SMTP_FROM: 'Platewise <no-reply@platewise.test>',
+    },
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createWriteStream, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { repoRoot } from './webBuild';
 
 export interface RunningServer {
@@ -22,7 +23,14 @@ interface ServerOptions {
 const STARTUP_TIMEOUT_MS = 60_000;
 
 /** Starts the real server on a port the system picks, and waits until /api/health answers. */
-export async function startServer({ dataDir, webDir, marketplaceKey, logFile, port = 0, env = {} }: ServerOptions): Promise<RunningServer> {
+export async function startServer({
+  dataDir,
+  webDir,
+  marketplaceKey,
+  logFile,
+  port = 0,
+  env = {},
+}: ServerOptions): Promise<RunningServer> {
   const log = createWriteStream(logFile, { flags: 'a' });
   const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
     cwd: repoRoot,
@@ -36,7 +44,8 @@ export async function startServer({ dataDir, webDir, marketplaceKey, logFile, po
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
       PUBLIC_URL: '',
-      // An answer that strays from its schema fails the journey instead of reaching the app coerced.
+      // An answer that strays from its schema fails the journey instead of reaching the app
+      // coerced.
       CHECK_RESPONSES: 'true',
       ...env,
     },
@@ -58,7 +67,10 @@ export async function startServer({ dataDir, webDir, marketplaceKey, logFile, po
 
 function listeningAddress(child: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The server did not start in time')), STARTUP_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error('The server did not start in time')),
+      STARTUP_TIMEOUT_MS,
+    );
     let seen = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       seen += chunk.toString();

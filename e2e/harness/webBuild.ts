@@ -10,7 +10,12 @@ export const repoRoot = join(__dirname, '..', '..');
 export function exportWebApp(projectDir: string, outputDir: string): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_API_BASE_URL;
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], projectDir, env);
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    projectDir,
+    env,
+  );
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
@@ -21,7 +26,13 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(
+              `${command} ${args.join(' ')} failed (exit ${code}):\n${output.slice(-4000)}`,
+            ),
+          ),
     );
   });
 }

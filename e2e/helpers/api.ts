@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Page } from '@playwright/test';
+
 import type {
   AuthResponse,
   MarketplaceOrderInput,
@@ -10,6 +10,7 @@ import type {
   ProfileUpdate,
   Vendor,
 } from '@platewise/contract';
+import type { Page } from '@playwright/test';
 
 // Talks to the run's server directly (the browser is not involved), for arranging a test's
 // world quickly. The harness's global setup puts the address and the operator key in the env.
@@ -27,7 +28,11 @@ function baseUrl(): string {
   return url;
 }
 
-async function call<T>(method: string, path: string, { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {}): Promise<T> {
+async function call<T>(
+  method: string,
+  path: string,
+  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<T> {
   const answer = await fetch(`${baseUrl()}/api${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
@@ -63,7 +68,10 @@ export async function loginVendor(email: string, password: string): Promise<Auth
 
 const OPEN_ALL_WEEK = JSON.stringify(
   Object.fromEntries(
-    ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [day, { open: '08:00', close: '21:00', closed: false }]),
+    ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [
+      day,
+      { open: '08:00', close: '21:00', closed: false },
+    ]),
   ),
 );
 
@@ -108,8 +116,14 @@ export async function placeOrder(
 }
 
 /** The marketplace's own order moves: picked_up, delivered, cancelled. */
-export async function moveOrder(orderId: number, status: MarketplaceOrderStatusChange['status']): Promise<Order> {
-  return call<Order>('PATCH', `/marketplace/orders/${orderId}/status`, { headers: operator(), body: { status } satisfies MarketplaceOrderStatusChange });
+export async function moveOrder(
+  orderId: number,
+  status: MarketplaceOrderStatusChange['status'],
+): Promise<Order> {
+  return call<Order>('PATCH', `/marketplace/orders/${orderId}/status`, {
+    headers: operator(),
+    body: { status } satisfies MarketplaceOrderStatusChange,
+  });
 }
 
 /** An order as the marketplace operator reads it. */
@@ -125,7 +139,12 @@ export async function setVendorActive(vendorEmail: string, isActive: boolean): P
 }
 
 /** Any vendor request with an account's token (e.g. to check what the server holds). */
-export function asVendor<T>(account: Account, method: string, path: string, body?: unknown): Promise<T> {
+export function asVendor<T>(
+  account: Account,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   return call<T>(method, path, { headers: bearer(account.token), body });
 }
 
@@ -134,7 +153,11 @@ export function asVendor<T>(account: Account, method: string, path: string, body
  * only the page can use, so the screen is the one robust way to put it there.
  * Ends on the route the session leads to.
  */
-export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>, { origin }: { origin?: string } = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: Pick<Account, 'email' | 'password'>,
+  { origin }: { origin?: string } = {},
+): Promise<void> {
   await page.goto(origin ? new URL('/login', origin).href : '/login');
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);

@@ -12,7 +12,10 @@ declare global {
 function describe(violation: Result): string {
   const nodes = violation.nodes
     .slice(0, 5)
-    .map((node) => `    ${node.html.slice(0, 200)}\n      ${node.failureSummary?.replaceAll('\n', '\n      ') ?? ''}`)
+    .map(
+      (node) =>
+        `    ${node.html.slice(0, 200)}\n      ${node.failureSummary?.replaceAll('\n', '\n      ') ?? ''}`,
+    )
     .join('\n');
   return `${violation.impact} ${violation.id}: ${violation.help} (${violation.nodes.length})\n${nodes}`;
 }
@@ -23,14 +26,21 @@ function describe(violation: Result): string {
  */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Judge the settled screen: a sheet or dialog still sliding in is drawn half-transparent.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(() =>
     window.axe!.run(document, {
       resultTypes: ['violations'],
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
     }),
   );
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
   expect.soft(serious.map(describe), `accessibility of ${state}`).toEqual([]);
 }

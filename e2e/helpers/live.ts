@@ -1,11 +1,16 @@
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+
 import type { Page, Response } from '@playwright/test';
-import { startServer, type RunningServer } from '../harness/server';
+
+import { type RunningServer, startServer } from '../harness/server';
 
 /** Resolves when the page's live channel next opens (the stream's answer arrives). */
 export function streamOpened(page: Page, timeout = 30_000): Promise<Response> {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === '/api/vendor/events' && r.status() === 200, { timeout });
+  return page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/vendor/events' && r.status() === 200,
+    { timeout },
+  );
 }
 
 function freePort(): Promise<number> {
@@ -14,7 +19,11 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -24,10 +33,15 @@ function freePort(): Promise<number> {
  * build (so it sees the same vendors and orders, as a second machine would), on a port that
  * stays its own across restarts.
  */
-export async function ownServer(): Promise<{ current(): RunningServer; restart(): Promise<void>; stop(): Promise<void> }> {
+export async function ownServer(): Promise<{
+  current(): RunningServer;
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+}> {
   const dataDir = process.env.E2E_RUN_DATA_DIR;
   const webDir = process.env.E2E_RUN_WEB_DIR;
-  if (!dataDir || !webDir) throw new Error('E2E_RUN_DATA_DIR is not set: run the tests through playwright.config.ts');
+  if (!dataDir || !webDir)
+    throw new Error('E2E_RUN_DATA_DIR is not set: run the tests through playwright.config.ts');
   const port = await freePort();
   const start = () =>
     startServer({

@@ -29,7 +29,8 @@ export async function resetCodeFor(address: string): Promise<string> {
           .join('\n'),
       )?.[1];
     if (code) return code;
-    if (Date.now() > deadline) throw new Error(`no password-reset e-mail to ${address} within 10 s`);
+    if (Date.now() > deadline)
+      throw new Error(`no password-reset e-mail to ${address} within 10 s`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }

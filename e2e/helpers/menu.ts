@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+
 import type { Addon, MenuItem } from '@platewise/contract';
-import { asVendor, type Account } from './api';
+import type { Locator, Page } from '@playwright/test';
+
+import { type Account, asVendor } from './api';
 
 export const PHOTO_PATH = join(__dirname, '..', 'fixtures', 'jollof.png');
 export const photoBytes = () => readFileSync(PHOTO_PATH);
@@ -24,7 +26,11 @@ export function dialog(page: Page, title: string): Locator {
 }
 
 /** Picks a photo through the browser's file chooser, the way the picker opens it. */
-export async function pickPhoto(page: Page, photoArea: Locator, files: string | { name: string; mimeType: string; buffer: Buffer }) {
+export async function pickPhoto(
+  page: Page,
+  photoArea: Locator,
+  files: string | { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await photoArea.click();
   await (await chooser).setFiles(files);
@@ -47,16 +53,28 @@ export async function addProduct(account: Account, fields: ProductFields): Promi
   form.append('price', String(fields.price));
   form.append('is_available', fields.is_available === false ? '0' : '1');
   form.append('is_preorder', fields.is_preorder ? '1' : '0');
-  if (fields.withPhoto) form.append('image', new Blob([photoBytes()], { type: 'image/png' }), 'photo.jpg');
+  if (fields.withPhoto)
+    form.append('image', new Blob([photoBytes()], { type: 'image/png' }), 'photo.jpg');
   const answer = await fetch(`${process.env.E2E_BASE_URL}/api/vendor/menu`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${account.token}` },
     body: form,
   });
-  if (!answer.ok) throw new Error(`adding ${fields.name} answered ${answer.status}: ${await answer.text()}`);
+  if (!answer.ok)
+    throw new Error(`adding ${fields.name} answered ${answer.status}: ${await answer.text()}`);
   return (await answer.json()) as MenuItem;
 }
 
-export function addAddon(account: Account, product: MenuItem, name: string, price: number): Promise<Addon> {
-  return asVendor<Addon>(account, 'POST', '/vendor/addons', { name, price, menu_item_id: product.id, is_available: true });
+export function addAddon(
+  account: Account,
+  product: MenuItem,
+  name: string,
+  price: number,
+): Promise<Addon> {
+  return asVendor<Addon>(account, 'POST', '/vendor/addons', {
+    name,
+    price,
+    menu_item_id: product.id,
+    is_available: true,
+  });
 }

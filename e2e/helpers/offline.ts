@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
  */
 export async function takeServerAway(page: Page): Promise<() => Promise<void>> {
   const pattern = '**/api/**';
-  const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort('connectionrefused');
+  const refuse = (route: { abort: (code: string) => Promise<void> }) =>
+    route.abort('connectionrefused');
   await page.route(pattern, refuse);
   return () => page.unroute(pattern, refuse);
 }

@@ -1,6 +1,7 @@
-import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import type { Order } from '@platewise/contract';
-import { asVendor, type Account } from './api';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+
+import { type Account, asVendor } from './api';
 
 export interface PostedNotification {
   title: string;
@@ -29,7 +30,11 @@ export async function recordNotifications(context: BrowserContext, page: Page): 
         window.postedNotifications.push({ title, body: options.body, data: options.data });
       }
     }
-    Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true, writable: true });
+    Object.defineProperty(window, 'Notification', {
+      value: RecordingNotification,
+      configurable: true,
+      writable: true,
+    });
   });
 }
 
@@ -38,7 +43,11 @@ export function postedNotifications(page: Page): Promise<PostedNotification[]> {
 }
 
 /** Moves an order through the vendor's own status changes, as the app would. */
-export async function moveAsVendor(account: Account, order: Order, statuses: string[]): Promise<void> {
+export async function moveAsVendor(
+  account: Account,
+  order: Order,
+  statuses: string[],
+): Promise<void> {
   for (const status of statuses) {
     await asVendor(account, 'PATCH', `/vendor/orders/${order.id}/status`, { status });
   }
@@ -68,5 +77,7 @@ export function periodTab(page: Page, label: 'Today' | 'Week' | 'Month' | 'All')
 
 /** The figure drawn just above a Dashboard stat box's label. */
 export async function expectStatFigure(page: Page, label: string, figure: number): Promise<void> {
-  await expect(shownText(page, label).locator('xpath=preceding-sibling::*[1]')).toHaveText(String(figure));
+  await expect(shownText(page, label).locator('xpath=preceding-sibling::*[1]')).toHaveText(
+    String(figure),
+  );
 }

@@ -11,13 +11,17 @@ declare global {
  * Counts every sound the page starts, instead of playing it. With `blocked`, the page is
  * refused sound as a browser does before the page has been touched, until a click lands.
  */
-export async function recordRings(page: Page, { blocked = false }: { blocked?: boolean } = {}): Promise<void> {
+export async function recordRings(
+  page: Page,
+  { blocked = false }: { blocked?: boolean } = {},
+): Promise<void> {
   await page.addInitScript((startBlocked) => {
     window.ringPlays = 0;
     window.soundAllowed = !startBlocked;
     window.addEventListener('click', () => (window.soundAllowed = true), { capture: true });
     HTMLMediaElement.prototype.play = function play() {
-      if (!window.soundAllowed) return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      if (!window.soundAllowed)
+        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
       window.ringPlays += 1;
       return Promise.resolve();
     };

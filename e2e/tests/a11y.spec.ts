@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
 import { expectAccessible } from '../helpers/axe';
 import { addAddon, addProduct } from '../helpers/menu';
@@ -57,9 +58,15 @@ test('sign-in, sign-up and every step of the store setup', async ({ page }) => {
   await expectAccessible(page, 'setup step 5, unknown account');
 });
 
-test('Home and the Orders board, with orders, empty, and with the server away', async ({ page }) => {
+test('Home and the Orders board, with orders, empty, and with the server away', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
-  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)] as const;
+  const orders = [
+    await placeOrder(account.email),
+    await placeOrder(account.email),
+    await placeOrder(account.email),
+  ] as const;
   await moveAsVendor(account, orders[0], ['accepted']);
   await moveAsVendor(account, orders[1], ['accepted', 'ready']);
   await signIn(page, account);
@@ -78,7 +85,9 @@ test('Home and the Orders board, with orders, empty, and with the server away', 
   await expectAccessible(page, 'Orders board, failed change');
 });
 
-test('an empty store: Home, the board, the menu and the wallet before anything happened', async ({ page }) => {
+test('an empty store: Home, the board, the menu and the wallet before anything happened', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   await expect(shownText(page, 'No orders found for this period.')).toBeVisible();
@@ -97,7 +106,12 @@ test('an empty store: Home, the board, the menu and the wallet before anything h
 test('the menu: products, add-ons, their sheets and the delete confirmation', async ({ page }) => {
   const account = await newSetUpVendor();
   const jollof = await addProduct(account, { name: 'Party Jollof', price: 2500, withPhoto: true });
-  await addProduct(account, { name: 'Chapman', price: 1200, is_available: false, is_preorder: true });
+  await addProduct(account, {
+    name: 'Chapman',
+    price: 1200,
+    is_available: false,
+    is_preorder: true,
+  });
   await addAddon(account, jollof, 'Extra Plantain', 500);
   await signIn(page, account);
   await tab(page, 'Menu');
@@ -120,7 +134,9 @@ test('the menu: products, add-ons, their sheets and the delete confirmation', as
   await expectAccessible(page, 'add-on sheet');
 });
 
-test('the wallet with history, the withdrawal form and its confirmation, and the account screens', async ({ page }) => {
+test('the wallet with history, the withdrawal form and its confirmation, and the account screens', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
   await signIn(page, account);
@@ -186,7 +202,11 @@ async function tabStops(page: Page, limit = 120): Promise<FocusStop[]> {
       const style = getComputedStyle(el);
       return {
         name: el.getAttribute('aria-label') || spokenText(el).trim().slice(0, 40) || el.tagName,
-        shown: box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && el.checkVisibility({ opacityProperty: true }),
+        shown:
+          box.width > 0 &&
+          box.height > 0 &&
+          style.visibility !== 'hidden' &&
+          el.checkVisibility({ opacityProperty: true }),
         insideHidden: !!el.closest('[aria-hidden="true"], [inert]'),
       };
     });
@@ -197,7 +217,9 @@ async function tabStops(page: Page, limit = 120): Promise<FocusStop[]> {
   return stops;
 }
 
-test('the keyboard reaches only shown controls on every tab, with every tab screen alive behind the shown one', async ({ page }) => {
+test('the keyboard reaches only shown controls on every tab, with every tab screen alive behind the shown one', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const order = await placeOrder(account.email);
   await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
@@ -230,7 +252,9 @@ test('the keyboard reaches only shown controls on every tab, with every tab scre
   }
 });
 
-test('the period selector is a tab list: one selected tab, moved with the arrow keys, Space and Enter', async ({ page }) => {
+test('the period selector is a tab list: one selected tab, moved with the arrow keys, Space and Enter', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   const tabs = page.getByRole('tablist', { name: 'Period' }).getByRole('tab');
@@ -259,7 +283,11 @@ test('the period selector is a tab list: one selected tab, moved with the arrow 
 function cutControlTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
-    const controls = Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"], [role="switch"], [role="checkbox"]'));
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[role="button"], button, [role="tab"], [role="switch"], [role="checkbox"]',
+      ),
+    );
     for (const control of controls) {
       if (!control.checkVisibility() || control.closest('[aria-hidden="true"]')) continue;
       const box = control.getBoundingClientRect();
@@ -267,8 +295,13 @@ function cutControlTexts(page: Page): Promise<string[]> {
         const words = text.textContent?.trim() ?? '';
         if (!words || /^[\uE000-\uF8FF]+$/.test(words)) continue;
         const own = text.getBoundingClientRect();
-        const truncated = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
-        const outside = own.left < box.left - 1 || own.right > box.right + 1 || own.top < box.top - 1 || own.bottom > box.bottom + 1;
+        const truncated =
+          text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        const outside =
+          own.left < box.left - 1 ||
+          own.right > box.right + 1 ||
+          own.top < box.top - 1 ||
+          own.bottom > box.bottom + 1;
         if (truncated || outside) cut.push(words);
       }
     }
@@ -281,7 +314,8 @@ test.describe('at 200 % text size', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       // The script runs before the page's <html> exists: set it as soon as the parser makes it.
-      const apply = () => !!document.documentElement && !!(document.documentElement.style.fontSize = '32px');
+      const apply = () =>
+        !!document.documentElement && !!(document.documentElement.style.fontSize = '32px');
       if (!apply()) {
         new MutationObserver((_changes, observer) => {
           if (apply()) observer.disconnect();
@@ -323,7 +357,9 @@ test.describe('at 200 % text size', () => {
   });
 });
 
-test('the daily tools: the pause choice and banner, declining with a reason, the settings and the password and devices screens', async ({ page }) => {
+test('the daily tools: the pause choice and banner, declining with a reason, the settings and the password and devices screens', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const order = await placeOrder(account.email);
   await signIn(page, account);

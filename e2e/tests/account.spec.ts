@@ -1,8 +1,10 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+
+import { TEXT_LIMITS, type Vendor } from '@platewise/contract';
+import { expect, type Page, test } from '@playwright/test';
+
 import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
-import { TEXT_LIMITS, type Vendor } from '@platewise/contract';
 
 const LOGO_FILE = join(__dirname, '..', '..', 'app', 'assets', 'images', 'icon.png');
 
@@ -20,7 +22,9 @@ async function openAccount(page: Page) {
   await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
 }
 
-test('the account settings change the business name and address, and the hero shows the new name', async ({ page }) => {
+test('the account settings change the business name and address, and the hero shows the new name', async ({
+  page,
+}) => {
   const account = await newSetUpVendor({ account_name: 'OLD NAME' });
   await signIn(page, account);
   await openAccount(page);
@@ -30,7 +34,9 @@ test('the account settings change the business name and address, and the hero sh
 
   await page.getByRole('button', { name: /Store Details/ }).click();
   // Opening the form looks the saved account up again.
-  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('ADAEZE OKAFOR');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue(
+    'ADAEZE OKAFOR',
+  );
   await expect(page.getByLabel('Min. Order Price (₦)')).toHaveValue('1500');
   await page.getByLabel('Business Name').fill('Mama Put Express');
   await page.getByLabel('Store Address').fill('2 Awolowo Road, Ikoyi, Lagos');
@@ -71,7 +77,8 @@ test('a picked logo is uploaded once and shown from the server afterwards', asyn
 
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
-  const logo = async () => (await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile')).vendor.logo;
+  const logo = async () =>
+    (await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile')).vendor.logo;
   const uploaded = await logo();
   expect(uploaded).toMatch(/^https?:\/\//);
   const image = await page.request.get(uploaded!);
@@ -85,9 +92,13 @@ test('a picked logo is uploaded once and shown from the server afterwards', asyn
   await saveScreenshot(page, 'account-logo');
 });
 
-test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in and ends the session on the server', async ({ page }) => {
+test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in and ends the session on the server', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
-  const signedInRequest = page.waitForRequest((r) => r.url().includes('/api/vendor/') && !!r.headers()['authorization']);
+  const signedInRequest = page.waitForRequest(
+    (r) => r.url().includes('/api/vendor/') && !!r.headers()['authorization'],
+  );
   await signIn(page, account);
   const authorization = (await signedInRequest).headers()['authorization']!;
   await openAccount(page);
@@ -104,11 +115,15 @@ test('sign-out asks first: "Cancel" stays, "Logout" leads to sign-in and ends th
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   // A copy of the token taken before sign-out is of no use afterwards.
-  const profileWith = async () => (await fetch(`${process.env.E2E_BASE_URL}/api/vendor/profile`, { headers: { authorization } })).status;
+  const profileWith = async () =>
+    (await fetch(`${process.env.E2E_BASE_URL}/api/vendor/profile`, { headers: { authorization } }))
+      .status;
   await expect.poll(profileWith).toBe(401);
 });
 
-test('the account screen edits what the setup set, and the payout bank is picked from the directory', async ({ page }) => {
+test('the account screen edits what the setup set, and the payout bank is picked from the directory', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   await openAccount(page);
@@ -123,7 +138,9 @@ test('the account screen edits what the setup set, and the payout bank is picked
   await page.getByPlaceholder('Search banks...').fill('access');
   await page.getByText('Access Bank', { exact: true }).click();
   await page.getByLabel('Account Number').fill('1234567890');
-  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('TUNDE BAKARE');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue(
+    'TUNDE BAKARE',
+  );
   await page.getByLabel('Current Password').fill(account.password);
   await saveScreenshot(page, 'account-edit-bank');
   await page.getByRole('button', { name: 'Save Changes' }).click();
@@ -145,7 +162,9 @@ test('the account screen edits what the setup set, and the payout bank is picked
   });
 });
 
-test("the store's fields take as much text as the server stores and no more, and a save of the longest texts goes through", async ({ page }) => {
+test("the store's fields take as much text as the server stores and no more, and a save of the longest texts goes through", async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   await openAccount(page);

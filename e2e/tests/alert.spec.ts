@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { streamOpened } from '../helpers/live';
 import { recordRings, ringPlays } from '../helpers/ring';
@@ -8,7 +9,9 @@ import { saveScreenshot } from '../helpers/screenshots';
 const RING_EVERY_MS = 4_000;
 const LIVE_MS = 2_000;
 
-test('a waiting order rings again and again over every tab until it is accepted', async ({ page }) => {
+test('a waiting order rings again and again over every tab until it is accepted', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await recordRings(page);
   const opened = streamOpened(page);
@@ -19,7 +22,9 @@ test('a waiting order rings again and again over every tab until it is accepted'
   const banner = page.getByRole('alert', { name: 'New order waiting' });
   await expect(banner).toContainText(`New order #${order.id}`, { timeout: LIVE_MS });
   await expect(banner).toContainText('₦5,000');
-  await expect.poll(() => ringPlays(page), { timeout: RING_EVERY_MS + LIVE_MS }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(() => ringPlays(page), { timeout: RING_EVERY_MS + LIVE_MS })
+    .toBeGreaterThanOrEqual(2);
 
   await page.getByRole('tab', { name: 'Menu' }).click();
   await expect(banner).toBeVisible();
@@ -32,7 +37,9 @@ test('a waiting order rings again and again over every tab until it is accepted'
   expect(await ringPlays(page)).toBe(heard);
 });
 
-test('a browser that refuses sound is told so; silencing lasts until the next order', async ({ page }) => {
+test('a browser that refuses sound is told so; silencing lasts until the next order', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const waiting = await placeOrder(account.email);
   await recordRings(page, { blocked: true });

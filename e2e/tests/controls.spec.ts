@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { moveAsVendor, shownText } from '../helpers/orders';
+
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
+import { moveAsVendor, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
-test('the bell, "See all" and the settings gear lead where they say; the bell lights only for pending orders', async ({ page }) => {
+test('the bell, "See all" and the settings gear lead where they say; the bell lights only for pending orders', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const order = await placeOrder(account.email);
   await moveAsVendor(account, order, ['accepted']);
@@ -35,11 +38,16 @@ test('the bell, "See all" and the settings gear lead where they say; the bell li
   await expect(page.getByText(account.email).filter({ visible: true })).toHaveCount(1);
   await saveScreenshot(page, 'settings');
   await page.getByRole('button', { name: 'Sign Out' }).filter({ visible: true }).click();
-  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Logout' })
+    .getByRole('button', { name: 'Logout' })
+    .click();
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('"Contact Support" offers the dialer, WhatsApp and mail; "Legal & Privacy" opens the terms and privacy page', async ({ page }) => {
+test('"Contact Support" offers the dialer, WhatsApp and mail; "Legal & Privacy" opens the terms and privacy page', async ({
+  page,
+}) => {
   // What the app asks the browser to open is recorded rather than opened.
   await page.addInitScript(() => {
     const opened: string[] = [];
@@ -49,7 +57,8 @@ test('"Contact Support" offers the dialer, WhatsApp and mail; "Legal & Privacy" 
       return null;
     }) as typeof window.open;
   });
-  const opened = () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
   const account = await newSetUpVendor();
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
@@ -63,7 +72,9 @@ test('"Contact Support" offers the dialer, WhatsApp and mail; "Legal & Privacy" 
   await expect(page).toHaveURL(/\/support$/);
   await saveScreenshot(page, 'support');
   // The dialer is reached through the page's location (tel:), which a test browser ignores.
-  await expect(page.getByRole('button', { name: /Call support/ })).toContainText('+234 800 000 1111');
+  await expect(page.getByRole('button', { name: /Call support/ })).toContainText(
+    '+234 800 000 1111',
+  );
   await page.getByRole('button', { name: /Chat on WhatsApp/ }).click();
   await page.getByRole('button', { name: /E-mail support/ }).click();
   await expect

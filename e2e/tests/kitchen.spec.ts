@@ -1,11 +1,14 @@
-import { expect, test } from '@playwright/test';
 import type { MenuItem, Vendor } from '@platewise/contract';
+import { expect, test } from '@playwright/test';
+
 import { asVendor, newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
 import { addProduct, menuRow } from '../helpers/menu';
 import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
-test('the vendor pauses new orders from Home, the marketplace is refused meanwhile, and resuming takes orders again', async ({ page }) => {
+test('the vendor pauses new orders from Home, the marketplace is refused meanwhile, and resuming takes orders again', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   await expect(page.getByText('Taking new orders')).toBeVisible();
@@ -14,11 +17,20 @@ test('the vendor pauses new orders from Home, the marketplace is refused meanwhi
   await page.getByRole('button', { name: 'Pause for 1 hour' }).click();
   await expect(page.getByText('New orders paused')).toBeVisible();
   const { vendor } = await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile');
-  const resumesAt = new Date(vendor.paused_until!).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' });
-  await expect(page.getByText(`Resumes at ${resumesAt}`).or(page.getByText(`Resumes tomorrow at ${resumesAt}`))).toBeVisible();
+  const resumesAt = new Date(vendor.paused_until!).toLocaleTimeString('en-US', {
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+  await expect(
+    page
+      .getByText(`Resumes at ${resumesAt}`)
+      .or(page.getByText(`Resumes tomorrow at ${resumesAt}`)),
+  ).toBeVisible();
   await saveScreenshot(page, 'dashboard-paused');
 
-  await expect(placeOrder(account.email)).rejects.toThrow(/answered 409: .*paused new orders until/);
+  await expect(placeOrder(account.email)).rejects.toThrow(
+    /answered 409: .*paused new orders until/,
+  );
 
   // A reload keeps the pause: it lives on the server.
   await page.reload();
@@ -58,12 +70,18 @@ test('a product is marked sold out from its row, until tomorrow, and back', asyn
   expect(await stored()).toMatchObject({ is_available: true, sold_out_until: null });
 });
 
-test('a decline asks for a reason, the operator sees it, and a busy board jumps to the orders in preparation', async ({ page }) => {
+test('a decline asks for a reason, the operator sees it, and a busy board jumps to the orders in preparation', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
-  const cooking = await placeOrder(account.email, { customer_name: 'Amaka Obi', payment_method: 'cod' });
+  const cooking = await placeOrder(account.email, {
+    customer_name: 'Amaka Obi',
+    payment_method: 'cod',
+  });
   await moveAsVendor(account, cooking, ['accepted']);
   const waiting = [];
-  for (let i = 0; i < 4; i += 1) waiting.push(await placeOrder(account.email, { customer_name: `Guest ${i}` }));
+  for (let i = 0; i < 4; i += 1)
+    waiting.push(await placeOrder(account.email, { customer_name: `Guest ${i}` }));
   const declined = waiting[0]!;
 
   await signIn(page, account);
@@ -97,7 +115,9 @@ test('a decline asks for a reason, the operator sees it, and a busy board jumps 
   });
 });
 
-test('"View Completed Orders" opens the history, read page by page and searched', async ({ page }) => {
+test('"View Completed Orders" opens the history, read page by page and searched', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const customers = ['Amaka Obi', 'Tunde Bakare', 'Chiamaka Eze'];
   const orders = [];

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { ownServer, streamOpened } from '../helpers/live';
 import { orderCard, postedNotifications, recordNotifications, shownText } from '../helpers/orders';
@@ -6,7 +7,10 @@ import { orderCard, postedNotifications, recordNotifications, shownText } from '
 // Real time, no fake clock: the live channel, not a poll, must bring the order.
 const LIVE_MS = 2_000;
 
-test('an order placed through the operator API shows on Home and on the board within 2 s, and is announced', async ({ context, page }) => {
+test('an order placed through the operator API shows on Home and on the board within 2 s, and is announced', async ({
+  context,
+  page,
+}) => {
   const account = await newSetUpVendor();
   await recordNotifications(context, page);
   const opened = streamOpened(page);
@@ -19,7 +23,11 @@ test('an order placed through the operator API shows on Home and on the board wi
   await expect(shownText(page, `Order #${first.id}`)).toBeVisible({ timeout: LIVE_MS });
   await expect
     .poll(() => postedNotifications(page), { timeout: LIVE_MS })
-    .toContainEqual({ title: 'New Order Received', body: `You have a new order #${first.id}.`, data: { orderId: first.id } });
+    .toContainEqual({
+      title: 'New Order Received',
+      body: `You have a new order #${first.id}.`,
+      data: { orderId: first.id },
+    });
 
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(orderCard(page, first.id)).toBeVisible();
@@ -28,7 +36,9 @@ test('an order placed through the operator API shows on Home and on the board wi
   await expect(shownText(page, '2 New')).toBeVisible({ timeout: LIVE_MS });
 });
 
-test('the stream reconnects by itself after its server restarts, and the next order again shows within 2 s', async ({ page }) => {
+test('the stream reconnects by itself after its server restarts, and the next order again shows within 2 s', async ({
+  page,
+}) => {
   const server = await ownServer();
   try {
     const account = await newSetUpVendor();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { newSetUpVendor, setVendorActive, signIn } from '../helpers/api';
 import { marketplaceVendor } from '../helpers/location';
 

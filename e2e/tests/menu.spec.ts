@@ -1,11 +1,23 @@
+import { type Addon, type MenuItem, TEXT_LIMITS } from '@platewise/contract';
 import { expect, test } from '@playwright/test';
-import { TEXT_LIMITS, type Addon, type MenuItem } from '@platewise/contract';
+
 import { asVendor, newSetUpVendor, signIn } from '../helpers/api';
 import { itemAt } from '../helpers/lists';
-import { addAddon, addProduct, dialog, menuRow, oversizedJpeg, PHOTO_PATH, photoBytes, pickPhoto } from '../helpers/menu';
+import {
+  addAddon,
+  addProduct,
+  dialog,
+  menuRow,
+  oversizedJpeg,
+  PHOTO_PATH,
+  photoBytes,
+  pickPhoto,
+} from '../helpers/menu';
 import { saveScreenshot } from '../helpers/screenshots';
 
-test('a vendor builds a menu: a product with a photo, hidden, an add-on, and both removed', async ({ page }) => {
+test('a vendor builds a menu: a product with a photo, hidden, an add-on, and both removed', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -37,7 +49,11 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   expect(stored.image_url).toBeTruthy();
   const photo = await page.request.get(stored.image_url!);
   expect(Buffer.from(await photo.body()).equals(photoBytes())).toBe(true);
-  await expect.poll(() => product.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      product.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 
   // Hidden from the menu; the photo it already had stays.
   await product.getByRole('button', { name: 'Edit Party Jollof', exact: true }).click();
@@ -79,7 +95,9 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
 
   await page.getByRole('tab', { name: 'Products' }).click();
   await product.getByRole('button', { name: 'Delete Party Jollof', exact: true }).click();
-  await expect(dialog(page, 'Delete')).toContainText('Remove "Party Jollof" from the menu permanently?');
+  await expect(dialog(page, 'Delete')).toContainText(
+    'Remove "Party Jollof" from the menu permanently?',
+  );
   await dialog(page, 'Delete').getByRole('button', { name: 'No' }).click();
   await expect(product).toBeVisible();
   await product.getByRole('button', { name: 'Delete Party Jollof', exact: true }).click();
@@ -111,7 +129,9 @@ test('a photo over 5 MB fails to save and the sheet keeps what was entered', asy
   expect(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu')).toEqual([]);
 });
 
-test('the menu lists products and add-ons in the server order, as the marketplace shows them', async ({ page }) => {
+test('the menu lists products and add-ons in the server order, as the marketplace shows them', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const jollof = await addProduct(account, {
     name: 'Party Jollof',
@@ -177,7 +197,9 @@ test('the menu lists products and add-ons in the server order, as the marketplac
   await expect(menuRow(page, 'Pepper Sauce')).toContainText('+₦1,500');
 });
 
-test('a save shows the record the server answered, without reading the lists again', async ({ page }) => {
+test('a save shows the record the server answered, without reading the lists again', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const zobo = await addProduct(account, { name: 'Zobo', price: 800 });
   const asun = await addProduct(account, { name: 'Asun', price: 6000 });
@@ -190,7 +212,8 @@ test('a save shows the record the server answered, without reading the lists aga
   const listReads: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (request.method() === 'GET' && /^\/api\/vendor\/(menu|addons)$/.test(pathname)) listReads.push(pathname);
+    if (request.method() === 'GET' && /^\/api\/vendor\/(menu|addons)$/.test(pathname))
+      listReads.push(pathname);
   });
   const saved = async (message: string) => {
     await expect(dialog(page, 'Success')).toContainText(message);
@@ -198,9 +221,12 @@ test('a save shows the record the server answered, without reading the lists aga
   };
   /** Each row's first line, top to bottom, against the names the server lists now. */
   const expectRowsAsServerLists = async (path: '/vendor/menu' | '/vendor/addons') => {
-    const listed = (await asVendor<{ name: string }[]>(account, 'GET', path)).map((record) => record.name);
+    const listed = (await asVendor<{ name: string }[]>(account, 'GET', path)).map(
+      (record) => record.name,
+    );
     await expect(page.getByRole('listitem')).toHaveCount(listed.length);
-    for (const [index, name] of listed.entries()) await expect(page.getByRole('listitem').nth(index)).toContainText(name);
+    for (const [index, name] of listed.entries())
+      await expect(page.getByRole('listitem').nth(index)).toContainText(name);
   };
 
   // A rename keeps the product's place; a new product goes last, as the server lists it.
@@ -231,7 +257,9 @@ test('a save shows the record the server answered, without reading the lists aga
 
   // A deleted product takes its add-ons along.
   await page.getByRole('tab', { name: 'Products' }).click();
-  await menuRow(page, 'Asun Platter').getByRole('button', { name: 'Delete Asun Platter', exact: true }).click();
+  await menuRow(page, 'Asun Platter')
+    .getByRole('button', { name: 'Delete Asun Platter', exact: true })
+    .click();
   await dialog(page, 'Delete').getByRole('button', { name: 'Yes' }).click();
   await saved('Item removed from menu');
   await expectRowsAsServerLists('/vendor/menu');
@@ -242,7 +270,9 @@ test('a save shows the record the server answered, without reading the lists aga
   expect(listReads).toEqual([]);
 });
 
-test("a product's and an add-on's texts stop at what the server stores, and the longest save goes through", async ({ page }) => {
+test("a product's and an add-on's texts stop at what the server stores, and the longest save goes through", async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Menu' }).click();

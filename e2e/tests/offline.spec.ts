@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { takeServerAway } from '../helpers/offline';
 import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
@@ -12,7 +13,9 @@ const PROBE_MS = 5_000;
 
 const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 
-test('with the server away the board says so and since when, writes fail visibly, and every screen fills in again when it returns', async ({ page }) => {
+test('with the server away the board says so and since when, writes fail visibly, and every screen fills in again when it returns', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const first = await placeOrder(account.email);
   await page.clock.install();
@@ -28,7 +31,12 @@ test('with the server away the board says so and since when, writes fail visibly
   await expect(shownText(page, '1 New')).toBeVisible();
   // The poll's retries finish in the page's own time: on a busy machine that can take a while.
   await expect(shownText(page, "You're offline")).toBeVisible({ timeout: 30_000 });
-  await expect(shownText(page, /^Showing orders as of \d{2}:\d{2}(?: [AP]M)?\. They will refresh when the server is back\.$/)).toBeVisible();
+  await expect(
+    shownText(
+      page,
+      /^Showing orders as of \d{2}:\d{2}(?: [AP]M)?\. They will refresh when the server is back\.$/,
+    ),
+  ).toBeVisible();
 
   await orderCard(page, first.id)
     .getByRole('button', { name: `Accept order ${first.id}` })
@@ -36,9 +44,12 @@ test('with the server away the board says so and since when, writes fail visibly
   await expect(dialog(page, 'Error')).toContainText('Failed to update order status.');
   await saveScreenshot(page, 'offline-orders');
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
-  await expect(orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` })).toBeVisible();
+  await expect(
+    orderCard(page, first.id).getByRole('button', { name: `Accept order ${first.id}` }),
+  ).toBeVisible();
 
-  // A list first opened while the server is away says it could not be loaded, never "No withdrawals yet".
+  // A list first opened while the server is away says it could not be loaded, never "No withdrawals
+  // yet".
   await page.getByRole('tab', { name: 'Wallet' }).click();
   await page.clock.runFor(RETRIES_MS);
   await expect(shownText(page, "Couldn't load your withdrawals")).toBeVisible();
@@ -68,13 +79,16 @@ test('with the server away the board says so and since when, writes fail visibly
   await expect(shownText(page, 'In Preparation')).toBeVisible();
 });
 
-test('a balance that could not be read says so on Home and the Wallet, and appears when the server answers', async ({ page }) => {
+test('a balance that could not be read says so on Home and the Wallet, and appears when the server answers', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await moveAsVendor(account, await placeOrder(account.email), ['accepted', 'completed']);
   await page.clock.install();
   // Only the money figures go unanswered, from the first moment.
   const pattern = '**/api/vendor/earnings';
-  const refuse = (route: { abort: (code: string) => Promise<void> }) => route.abort('connectionrefused');
+  const refuse = (route: { abort: (code: string) => Promise<void> }) =>
+    route.abort('connectionrefused');
   await page.route(pattern, refuse);
   await signIn(page, account);
   await page.clock.runFor(RETRIES_MS);

@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { asVendor, moveOrder, newSetUpVendor, placeOrder, signIn, type Account } from '../helpers/api';
+import { expect, type Page, test } from '@playwright/test';
+
+import {
+  type Account,
+  asVendor,
+  moveOrder,
+  newSetUpVendor,
+  placeOrder,
+  signIn,
+} from '../helpers/api';
 import { orderCard, postedNotifications, recordNotifications, shownText } from '../helpers/orders';
 
 const BOARD_POLL_MS = 15_000;
@@ -17,8 +25,12 @@ async function storeWithHistory(size: number): Promise<{ account: Account; compl
       Array.from({ length: Math.min(BATCH, size - start) }, async (_, k) => {
         const order = await placeOrder(account.email);
         if ((start + k) % 5 === 0) {
-          await asVendor(account, 'PATCH', `/vendor/orders/${order.id}/status`, { status: 'accepted' });
-          await asVendor(account, 'PATCH', `/vendor/orders/${order.id}/status`, { status: 'completed' });
+          await asVendor(account, 'PATCH', `/vendor/orders/${order.id}/status`, {
+            status: 'accepted',
+          });
+          await asVendor(account, 'PATCH', `/vendor/orders/${order.id}/status`, {
+            status: 'completed',
+          });
           completed += 1;
         } else {
           await moveOrder(order.id, 'cancelled');
@@ -29,7 +41,10 @@ async function storeWithHistory(size: number): Promise<{ account: Account; compl
   return { account, completed };
 }
 
-/** Counts the bytes the page receives over the network (headers and bodies, as sent) while `work` runs. */
+/**
+ * Counts the bytes the page receives over the network (headers and bodies, as sent) while `work`
+ * runs.
+ */
 async function bytesReceivedDuring(page: Page, work: () => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -40,7 +55,10 @@ async function bytesReceivedDuring(page: Page, work: () => Promise<void>): Promi
   return bytes;
 }
 
-/** Signs in to a store, opens the board, and lets one order arrive and be accepted; answers the bytes that cost. */
+/**
+ * Signs in to a store, opens the board, and lets one order arrive and be accepted; answers the
+ * bytes that cost.
+ */
 async function newOrderAccepted(page: Page, account: Account, completed: number): Promise<number> {
   await recordNotifications(page.context(), page);
   await page.clock.install();
@@ -58,21 +76,36 @@ async function newOrderAccepted(page: Page, account: Account, completed: number)
     await expect(shownText(page, '1 New')).toBeVisible();
     await expect
       .poll(() => postedNotifications(page))
-      .toEqual([{ title: 'New Order Received', body: `You have a new order #${order.id}.`, data: { orderId: order.id } }]);
+      .toEqual([
+        {
+          title: 'New Order Received',
+          body: `You have a new order #${order.id}.`,
+          data: { orderId: order.id },
+        },
+      ]);
 
     // The read of the list that follows the change, once its answer is in.
     let changed = false;
-    page.on('response', (response) => (changed ||= response.url().includes(`/orders/${order.id}/status`)));
-    const refetched = page.waitForResponse((response) => changed && response.url().includes('/api/vendor/orders/changes'));
+    page.on(
+      'response',
+      (response) => (changed ||= response.url().includes(`/orders/${order.id}/status`)),
+    );
+    const refetched = page.waitForResponse(
+      (response) => changed && response.url().includes('/api/vendor/orders/changes'),
+    );
     await card.getByRole('button', { name: 'Accept Order' }).click();
-    await expect(orderCard(page, order.id).getByRole('button', { name: 'Ready for Pickup' })).toBeVisible();
+    await expect(
+      orderCard(page, order.id).getByRole('button', { name: 'Ready for Pickup' }),
+    ).toBeVisible();
     await expect(shownText(page, '0 New')).toBeVisible();
     await expect(finished).toBeVisible();
     await (await refetched).finished();
   });
 }
 
-test('a new order and its acceptance cost a store with a long history about what they cost a new store', async ({ browser }) => {
+test('a new order and its acceptance cost a store with a long history about what they cost a new store', async ({
+  browser,
+}) => {
   test.setTimeout(240_000);
   const [small, large] = await Promise.all([storeWithHistory(20), storeWithHistory(2_000)]);
 
@@ -92,6 +125,8 @@ test('a new order and its acceptance cost a store with a long history about what
   };
   const smallBytes = await measure(small);
   const largeBytes = await measure(large);
-  console.log(`one order arriving and accepted: ${smallBytes} bytes with 20 orders, ${largeBytes} bytes with 2 000`);
+  console.log(
+    `one order arriving and accepted: ${smallBytes} bytes with 20 orders, ${largeBytes} bytes with 2 000`,
+  );
   expect(largeBytes).toBeLessThan(smallBytes * 3);
 });

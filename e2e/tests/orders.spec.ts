@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
+
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
-import { expectStatFigure, moveAsVendor, orderCard, periodTab, postedNotifications, recordNotifications, shownText } from '../helpers/orders';
 import { itemAt } from '../helpers/lists';
+import {
+  expectStatFigure,
+  moveAsVendor,
+  orderCard,
+  periodTab,
+  postedNotifications,
+  recordNotifications,
+  shownText,
+} from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
 const BOARD_POLL_MS = 15_000;
@@ -22,7 +31,10 @@ test('orders arrive on the board by themselves and move through to completed', a
       { name: 'Fried Plantain', quantity: 1, unit_price: 800 },
     ],
   });
-  const second = await placeOrder(account.email, { customer_name: null, items: [{ name: 'Suya', quantity: 3, unit_price: 1500 }] });
+  const second = await placeOrder(account.email, {
+    customer_name: null,
+    items: [{ name: 'Suya', quantity: 3, unit_price: 1500 }],
+  });
   await page.clock.runFor(BOARD_POLL_MS);
 
   await expect(shownText(page, '2 New')).toBeVisible();
@@ -68,7 +80,10 @@ test('the board keeps polling while the browser tab is in the background', async
   await expect(shownText(page, `Order #${order.id}`)).toBeVisible();
 });
 
-test('each order placed while the app runs posts one notification, whichever tab is shown', async ({ context, page }) => {
+test('each order placed while the app runs posts one notification, whichever tab is shown', async ({
+  context,
+  page,
+}) => {
   const account = await newSetUpVendor();
   await placeOrder(account.email);
   await recordNotifications(context, page);
@@ -99,7 +114,11 @@ test('each order placed while the app runs posts one notification, whichever tab
 
 test("the Dashboard's New Orders figure follows the period selector", async ({ page }) => {
   const account = await newSetUpVendor();
-  const orders = [await placeOrder(account.email), await placeOrder(account.email), await placeOrder(account.email)] as const;
+  const orders = [
+    await placeOrder(account.email),
+    await placeOrder(account.email),
+    await placeOrder(account.email),
+  ] as const;
   await moveAsVendor(account, orders[2], ['accepted']);
   const placedAt = Date.now();
 
@@ -137,8 +156,20 @@ test('both order screens with orders in every group', async ({ page }) => {
     { name: 'Chapman', quantity: 2, unit_price: 1200 },
   ];
   const placed = [];
-  for (const [i, customer] of ['Chiamaka Eze', 'Tunde Bakare', 'Ngozi Okafor', 'Bola Ahmed', 'Emeka Obi', 'Funke Ade'].entries()) {
-    placed.push(await placeOrder(account.email, { customer_name: customer, items: menu.slice(0, (i % 3) + 1) }));
+  for (const [i, customer] of [
+    'Chiamaka Eze',
+    'Tunde Bakare',
+    'Ngozi Okafor',
+    'Bola Ahmed',
+    'Emeka Obi',
+    'Funke Ade',
+  ].entries()) {
+    placed.push(
+      await placeOrder(account.email, {
+        customer_name: customer,
+        items: menu.slice(0, (i % 3) + 1),
+      }),
+    );
   }
   await moveAsVendor(account, itemAt(placed, 0), ['accepted', 'ready', 'completed']);
   await moveAsVendor(account, itemAt(placed, 1), ['accepted', 'ready', 'completed']);
@@ -156,9 +187,13 @@ test('both order screens with orders in every group', async ({ page }) => {
   await saveScreenshot(page, 'orders');
 });
 
-test("Home's balance follows an order the vendor completes, without waiting for a refresh", async ({ page }) => {
+test("Home's balance follows an order the vendor completes, without waiting for a refresh", async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
-  const order = await placeOrder(account.email, { items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }] });
+  const order = await placeOrder(account.email, {
+    items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }],
+  });
   await moveAsVendor(account, order, ['accepted', 'ready']);
   await page.clock.install();
   await signIn(page, account);

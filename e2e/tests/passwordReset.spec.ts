@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
+
 import { loginVendor, newSetUpVendor } from '../helpers/api';
 import { resetCodeFor } from '../helpers/mail';
 import { saveScreenshot } from '../helpers/screenshots';
 
-test('"Forgot password?" sends a code by e-mail; the code sets a new password and the old token is refused', async ({ page }) => {
+test('"Forgot password?" sends a code by e-mail; the code sets a new password and the old token is refused', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   const oldToken = account.token;
   await page.goto('/login');
@@ -13,7 +16,11 @@ test('"Forgot password?" sends a code by e-mail; the code sets a new password an
 
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByRole('button', { name: 'Send code' }).click();
-  await expect(page.getByText('If an account uses this e-mail address, a 6-digit code is on its way.', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('If an account uses this e-mail address, a 6-digit code is on its way.', {
+      exact: false,
+    }),
+  ).toBeVisible();
   const code = await resetCodeFor(account.email);
 
   await page.getByLabel('6-digit code').fill(code === '000000' ? '111111' : '000000');
@@ -31,7 +38,9 @@ test('"Forgot password?" sends a code by e-mail; the code sets a new password an
   await changed.getByRole('button', { name: 'Sign In' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
-  const withOldToken = await fetch(`${process.env.E2E_BASE_URL}/api/vendor/profile`, { headers: { Authorization: `Bearer ${oldToken}` } });
+  const withOldToken = await fetch(`${process.env.E2E_BASE_URL}/api/vendor/profile`, {
+    headers: { Authorization: `Bearer ${oldToken}` },
+  });
   expect(withOldToken.status).toBe(401);
   await expect(loginVendor(account.email, account.password)).rejects.toThrow(/401/);
 

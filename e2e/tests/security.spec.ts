@@ -1,11 +1,14 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+
 import { asVendor, loginVendor, newSetUpVendor, signIn } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
 
 // Two devices of one vendor, told apart by their User-Agents: the phone of the test's page and
 // a laptop's browser.
-const PHONE_AGENT = 'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
-const LAPTOP_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+const PHONE_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const LAPTOP_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
 
 test.use({ userAgent: PHONE_AGENT });
 
@@ -42,12 +45,17 @@ async function expectSignedOut(page: Page, tab: string) {
     .getByRole('tab', { name: tab, exact: true })
     .click({ timeout: 5_000 })
     .catch(() => undefined);
-  await expect(dialog(page, 'Signed Out')).toContainText('This device was signed out. Sign in again to continue.');
+  await expect(dialog(page, 'Signed Out')).toContainText(
+    'This device was signed out. Sign in again to continue.',
+  );
   await expect(page).toHaveURL(/\/login$/);
   await dialog(page, 'Signed Out').getByRole('button', { name: 'OK' }).click();
 }
 
-test('a password changed on the phone signs the laptop out and keeps the phone; "Sign Out Everywhere Else" does it again', async ({ page, browser }) => {
+test('a password changed on the phone signs the laptop out and keeps the phone; "Sign Out Everywhere Else" does it again', async ({
+  page,
+  browser,
+}) => {
   const account = await newSetUpVendor();
   // The session the set-up through the API left behind is not one of the devices here.
   await asVendor(account, 'POST', '/vendor/logout');
@@ -65,7 +73,9 @@ test('a password changed on the phone signs the laptop out and keeps the phone; 
   await page.getByLabel('New Password', { exact: true }).fill('fresh-pass-22');
   await page.getByLabel('Confirm New Password').fill('fresh-pass-22');
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
-  await expect(dialog(page, 'Password changed')).toContainText('1 other device was signed out. This device stays signed in.');
+  await expect(dialog(page, 'Password changed')).toContainText(
+    '1 other device was signed out. This device stays signed in.',
+  );
   await dialog(page, 'Password changed').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('No other device is signed in.')).toBeVisible();
   await expect(deviceRow(page, 'Chrome on Windows')).toBeHidden();

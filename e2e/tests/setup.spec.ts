@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Vendor } from '@platewise/contract';
+import { expect, type Page, test } from '@playwright/test';
+
 import { asVendor, registerVendor, signIn } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
-import type { Vendor } from '@platewise/contract';
 
 function dialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
@@ -14,7 +15,9 @@ async function expectStep(page: Page, step: number, title: string) {
 
 const next = (page: Page) => page.getByRole('button', { name: 'Next', exact: true }).click();
 
-test('a new vendor sets up the store in five steps, signs in again and lands on Home', async ({ page }) => {
+test('a new vendor sets up the store in five steps, signs in again and lands on Home', async ({
+  page,
+}) => {
   const account = await registerVendor();
   await signIn(page, account);
   await expect(page).toHaveURL(/\/onboarding$/);
@@ -25,7 +28,9 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await expect(dialog(page, 'Error')).toContainText('Please fill in all required fields');
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Business Name').fill("Ada's Kitchen");
-  await page.getByLabel('Business Description').fill('Jollof, fried rice and suya, cooked fresh every day.');
+  await page
+    .getByLabel('Business Description')
+    .fill('Jollof, fried rice and suya, cooked fresh every day.');
   await next(page);
 
   await expectStep(page, 2, 'Contact Information');
@@ -57,11 +62,15 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await expect(page.getByText('Choose Your Bank')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Guaranty Trust Bank' })).toBeVisible();
   await page.getByLabel('Account Number').fill('0123456789');
-  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('ADAEZE OKAFOR');
+  await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue(
+    'ADAEZE OKAFOR',
+  );
   await saveScreenshot(page, 'setup-5-bank');
 
   await page.getByRole('button', { name: 'Complete Setup' }).click();
-  await expect(dialog(page, 'Setup Complete!')).toContainText('Your vendor profile has been set up successfully. Welcome to Platewise!');
+  await expect(dialog(page, 'Setup Complete!')).toContainText(
+    'Your vendor profile has been set up successfully. Welcome to Platewise!',
+  );
   await dialog(page, 'Setup Complete!').getByRole('button', { name: 'Get Started' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
@@ -85,7 +94,9 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   expect(hours.sunday).toEqual({ open: '08:00', close: '22:00', closed: true });
 });
 
-test('an account the bank does not know leaves the name empty and stops the setup', async ({ page }) => {
+test('an account the bank does not know leaves the name empty and stops the setup', async ({
+  page,
+}) => {
   const account = await registerVendor();
   await asVendor(account, 'PATCH', '/vendor/profile', { business_name: 'Suya Spot', phone: '' });
   await signIn(page, account);
@@ -107,7 +118,9 @@ test('an account the bank does not know leaves the name empty and stops the setu
   expect((await lookup).ok()).toBe(false);
   await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue('');
   // Said beside the field, rather than waiting for a name that will never come.
-  await expect(page.getByRole('alert')).toHaveText('No account found with this number at this bank. Check both and try again.');
+  await expect(page.getByRole('alert')).toHaveText(
+    'No account found with this number at this bank. Check both and try again.',
+  );
   await saveScreenshot(page, 'setup-unknown-account');
 
   await page.getByRole('button', { name: 'Complete Setup' }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { newSetUpVendor, registerVendor, signIn, uniqueEmail } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
 
@@ -45,7 +46,9 @@ test('a new vendor signs up and lands on the setup route', async ({ page }) => {
 });
 
 test.describe('sign-in errors', () => {
-  test('empty fields, a wrong password, an unknown address and an unreachable server', async ({ page }) => {
+  test('empty fields, a wrong password, an unknown address and an unreachable server', async ({
+    page,
+  }) => {
     const account = await registerVendor();
     await page.goto('/login');
 
@@ -56,7 +59,9 @@ test.describe('sign-in errors', () => {
 
     await fillSignIn(page, account.email, 'not-the-password');
     await signInButton(page).click();
-    await expect(dialog(page, 'Login Failed')).toContainText('Invalid email or password. Please check and try again.');
+    await expect(dialog(page, 'Login Failed')).toContainText(
+      'Invalid email or password. Please check and try again.',
+    );
     await saveScreenshot(page, 'sign-in-failed');
     await dismiss(page, 'Login Failed');
     // The texts stay for a correction.
@@ -64,38 +69,56 @@ test.describe('sign-in errors', () => {
 
     await fillSignIn(page, uniqueEmail('nobody'), 'whatever-1');
     await signInButton(page).click();
-    await expect(dialog(page, 'Login Failed')).toContainText('Account not found. Please register first or check your email.');
+    await expect(dialog(page, 'Login Failed')).toContainText(
+      'Account not found. Please register first or check your email.',
+    );
     await dismiss(page, 'Login Failed');
 
     await page.route('**/api/vendor/login', (route) => route.abort('internetdisconnected'));
     await fillSignIn(page, account.email, account.password);
     await signInButton(page).click();
-    await expect(dialog(page, 'Login Failed')).toContainText('Unable to connect. Check your internet connection and try again.');
+    await expect(dialog(page, 'Login Failed')).toContainText(
+      'Unable to connect. Check your internet connection and try again.',
+    );
     await dismiss(page, 'Login Failed');
     await expect(page).toHaveURL(/\/login$/);
   });
 });
 
-test('a set-up vendor signs in to the tabs with Home selected, and a reload keeps the sign-in', async ({ page }) => {
+test('a set-up vendor signs in to the tabs with Home selected, and a reload keeps the sign-in', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
 
-  const tabBar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
-  await expect(tabBar.getByRole('tab')).toHaveText(TAB_TITLES.map((title) => new RegExp(`${title}$`)));
+  const tabBar = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
+  await expect(tabBar.getByRole('tab')).toHaveText(
+    TAB_TITLES.map((title) => new RegExp(`${title}$`)),
+  );
   await expect(tabBar.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   for (const title of TAB_TITLES.slice(1)) {
-    await expect(tabBar.getByRole('tab', { name: title })).toHaveAttribute('aria-selected', 'false');
+    await expect(tabBar.getByRole('tab', { name: title })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
   }
 
   await tabBar.getByRole('tab', { name: 'Orders' }).click();
-  await expect(tabBar.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabBar.getByRole('tab', { name: 'Orders' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   await page.reload();
   await expect(tabBar.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
 });
 
-test('sign-out lands on the sign-in route and the next request carries no token', async ({ page }) => {
+test('sign-out lands on the sign-in route and the next request carries no token', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await signIn(page, account);
 
@@ -114,20 +137,30 @@ test('sign-out lands on the sign-in route and the next request carries no token'
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test("the app runs under the server's content security policy: no violation from sign-in through every tab", async ({ page }) => {
+test("the app runs under the server's content security policy: no violation from sign-in through every tab", async ({
+  page,
+}) => {
   const violations: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy|Refused to (load|execute|apply|connect)/i.test(message.text())) violations.push(message.text());
+    if (/Content Security Policy|Refused to (load|execute|apply|connect)/i.test(message.text()))
+      violations.push(message.text());
   });
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`));
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`),
+    );
   });
   const account = await newSetUpVendor();
   await signIn(page, account);
-  const tabBar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
+  const tabBar = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
   for (const title of TAB_TITLES) {
     await tabBar.getByRole('tab', { name: title, exact: true }).click();
-    await expect(tabBar.getByRole('tab', { name: title, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(tabBar.getByRole('tab', { name: title, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   }
   const answer = await page.request.get('/login');
   expect(answer.headers()['content-security-policy']).toMatch(/frame-ancestors 'none'/);

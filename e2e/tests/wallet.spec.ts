@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { asVendor, newSetUpVendor, placeOrder, signIn, type Account } from '../helpers/api';
-import { saveScreenshot } from '../helpers/screenshots';
 import type { EarningsSummary, Order } from '@platewise/contract';
+import { expect, type Page, test } from '@playwright/test';
+
+import { type Account, asVendor, newSetUpVendor, placeOrder, signIn } from '../helpers/api';
+import { saveScreenshot } from '../helpers/screenshots';
 
 /** The app's money display: whole naira as they are, kobo always with two decimals. */
 const naira = (amount: number) =>
@@ -18,21 +19,38 @@ async function complete(account: Account, order: Order) {
   }
 }
 
-test('a vendor with online earnings requests a withdrawal and sees it pending', async ({ page }) => {
+test('a vendor with online earnings requests a withdrawal and sees it pending', async ({
+  page,
+}) => {
   const account = await newSetUpVendor();
   await complete(
     account,
-    await placeOrder(account.email, { payment_method: 'online', items: [{ name: 'Party Jollof', quantity: 3, unit_price: 2520.5 }] }),
+    await placeOrder(account.email, {
+      payment_method: 'online',
+      items: [{ name: 'Party Jollof', quantity: 3, unit_price: 2520.5 }],
+    }),
   );
-  await complete(account, await placeOrder(account.email, { payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }));
-  const { available_for_withdrawal = 0, total_revenue = 0 } = await asVendor<EarningsSummary>(account, 'GET', '/vendor/earnings');
+  await complete(
+    account,
+    await placeOrder(account.email, {
+      payment_method: 'cod',
+      items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+    }),
+  );
+  const { available_for_withdrawal = 0, total_revenue = 0 } = await asVendor<EarningsSummary>(
+    account,
+    'GET',
+    '/vendor/earnings',
+  );
   expect(available_for_withdrawal).toBe(6805.35);
 
   await signIn(page, account);
   // One figure per label: Home's total revenue is the Wallet's, kobo and all.
   await expect(page.getByText('Total revenue: ₦9,061.50', { exact: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Wallet' }).click();
-  await expect(page.getByLabel('Total Revenue:')).toHaveText(`Total Revenue:${naira(total_revenue)}`);
+  await expect(page.getByLabel('Total Revenue:')).toHaveText(
+    `Total Revenue:${naira(total_revenue)}`,
+  );
   await expect(page.getByLabel('Available Balance')).toHaveText('Available Balance₦6,805.35');
   await expect(page.getByLabel('COD Earnings:')).toHaveText('COD Earnings:₦1,350');
   await expect(page.getByText('No withdrawals yet')).toBeVisible();
@@ -52,14 +70,19 @@ test('a vendor with online earnings requests a withdrawal and sees it pending', 
   await expect(dialog(page, 'Too small')).toContainText('The smallest withdrawal is ₦100');
   await dialog(page, 'Too small').getByRole('button', { name: 'OK' }).click();
 
-  // "5,000" is five thousand naira, and nothing leaves before the vendor confirms it and the account.
+  // "5,000" is five thousand naira, and nothing leaves before the vendor confirms it and the
+  // account.
   await amount.fill('5,000');
   await saveScreenshot(page, 'wallet-withdraw');
   await page.getByRole('button', { name: 'Request Withdrawal' }).click();
-  await expect(dialog(page, 'Confirm withdrawal')).toContainText('₦5,000 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).');
+  await expect(dialog(page, 'Confirm withdrawal')).toContainText(
+    '₦5,000 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).',
+  );
   await saveScreenshot(page, 'wallet-confirm');
   await dialog(page, 'Confirm withdrawal').getByRole('button', { name: 'Withdraw' }).click();
-  await expect(dialog(page, 'Success ✅')).toContainText("Withdrawal request sent! You'll receive it within 24hrs.");
+  await expect(dialog(page, 'Success ✅')).toContainText(
+    "Withdrawal request sent! You'll receive it within 24hrs.",
+  );
   await dialog(page, 'Success ✅').getByRole('button', { name: 'OK' }).click();
 
   await expect(page.getByText('₦5,000', { exact: true })).toBeVisible();

@@ -11,10 +11,17 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db
     .updateTable('orders')
     .set((eb) => ({
-      version: eb.selectFrom('vendors').select('vendors.orders_version').whereRef('vendors.id', '=', 'orders.vendor_id'),
+      version: eb
+        .selectFrom('vendors')
+        .select('vendors.orders_version')
+        .whereRef('vendors.id', '=', 'orders.vendor_id'),
     }))
     .execute();
-  await db.schema.createIndex('orders_vendor_version_idx').on('orders').columns(['vendor_id', 'version']).execute();
+  await db.schema
+    .createIndex('orders_vendor_version_idx')
+    .on('orders')
+    .columns(['vendor_id', 'version'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -13,5 +13,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const column of COLUMNS) await db.schema.alterTable('withdrawals').dropColumn(column).execute();
+  for (const column of COLUMNS)
+    await db.schema.alterTable('withdrawals').dropColumn(column).execute();
 }

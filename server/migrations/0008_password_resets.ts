@@ -4,7 +4,9 @@ import type { Kysely } from 'kysely';
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('password_resets')
-    .addColumn('vendor_id', 'integer', (c) => c.primaryKey().references('vendors.id').onDelete('cascade'))
+    .addColumn('vendor_id', 'integer', (c) =>
+      c.primaryKey().references('vendors.id').onDelete('cascade'),
+    )
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('wrong_attempts', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('expires_at', 'text', (c) => c.notNull())

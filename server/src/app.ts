@@ -1,7 +1,12 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+
 import type { Config } from './config';
 import { BODY_LIMITS } from './http/bodyLimits';
-import { CLIENT_TIMEOUTS, capConnections, respondToClientError } from './http/connections';
+import { capConnections, CLIENT_TIMEOUTS, respondToClientError } from './http/connections';
 import { messageFor } from './http/errors';
 import { appContext, type ContextOptions } from './plugins/context';
 import { externalPlugins } from './plugins/external';
@@ -24,8 +29,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     logger: logger ?? false,
     // Routes that take more name their own limit.
     bodyLimit: BODY_LIMITS.small,
-    // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its address.
-    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its
+    // address.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Multipart size limits are enforced by the multipart plugin, part by part.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: CLIENT_TIMEOUTS.idleMs,

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Queryable } from './db/schema';
 import { HttpError, unprocessable } from './http/errors';
 import { countAddons } from './repositories/addons';
@@ -19,24 +20,41 @@ export const VENDOR_CAPS = {
 };
 
 export async function assertRoomForProduct(db: Queryable, vendorId: number): Promise<void> {
-  if ((await countMenuItems(db, vendorId)) >= VENDOR_CAPS.products) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.products} products`);
+  if ((await countMenuItems(db, vendorId)) >= VENDOR_CAPS.products)
+    throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.products} products`);
 }
 
 export async function assertRoomForAddon(db: Queryable, vendorId: number): Promise<void> {
-  if ((await countAddons(db, vendorId)) >= VENDOR_CAPS.addons) throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.addons} add-ons`);
+  if ((await countAddons(db, vendorId)) >= VENDOR_CAPS.addons)
+    throw unprocessable(`A menu may hold at most ${VENDOR_CAPS.addons} add-ons`);
 }
 
-/** Refuses a photo of `adding` bytes that would take the vendor past the photo total (`replacing` is freed by it). */
-export async function assertRoomForPhoto(db: Queryable, vendorId: number, adding: number, replacing = 0): Promise<void> {
+/**
+ * Refuses a photo of `adding` bytes that would take the vendor past the photo total (`replacing` is
+ * freed by it).
+ */
+export async function assertRoomForPhoto(
+  db: Queryable,
+  vendorId: number,
+  adding: number,
+  replacing = 0,
+): Promise<void> {
   const used = (await productPhotoBytes(db, vendorId)) + (await logoBytesOf(db, vendorId));
   if (used - replacing + adding > VENDOR_CAPS.photoBytes) {
-    throw unprocessable(`Your photos may take at most ${VENDOR_CAPS.photoBytes / 1024 / 1024} MB together; delete or replace some first`);
+    throw unprocessable(
+      `Your photos may take at most ${VENDOR_CAPS.photoBytes / 1024 / 1024} MB together; delete or replace some first`,
+    );
   }
 }
 
 export async function assertRoomForWithdrawal(db: Queryable, vendorId: number): Promise<void> {
-  if ((await countWithdrawals(db, vendorId, ['pending', 'processing'])) >= VENDOR_CAPS.pendingWithdrawals) {
-    throw unprocessable(`You have ${VENDOR_CAPS.pendingWithdrawals} withdrawals waiting to be paid; request more once one is settled`);
+  if (
+    (await countWithdrawals(db, vendorId, ['pending', 'processing'])) >=
+    VENDOR_CAPS.pendingWithdrawals
+  ) {
+    throw unprocessable(
+      `You have ${VENDOR_CAPS.pendingWithdrawals} withdrawals waiting to be paid; request more once one is settled`,
+    );
   }
 }
 
@@ -50,5 +68,6 @@ const UNLIMITED_WRITES = new Set(['/api/vendor/orders/:id/status']);
 export async function limitWrites(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   if (!WRITES.has(request.method) || UNLIMITED_WRITES.has(request.routeOptions.url ?? '')) return;
   const used = await this.ctx.counters.increment(`writes:${request.vendorId}`, 60_000);
-  if (used.count > VENDOR_CAPS.writesPerMinute) throw new HttpError(429, 'Too many changes in a minute; wait a moment and try again');
+  if (used.count > VENDOR_CAPS.writesPerMinute)
+    throw new HttpError(429, 'Too many changes in a minute; wait a moment and try again');
 }

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { z } from 'zod';
-import type { PushSettings } from './push/pushClient';
+
 import { MAX_NAIRA } from '@platewise/contract';
-import { isTimeZone } from './localTime';
+import { z } from 'zod';
+
 import { defaultMaxConnections } from './http/connections';
+import { isTimeZone } from './localTime';
 import { DEFAULT_SCRYPT_COST } from './passwords';
+import type { PushSettings } from './push/pushClient';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -20,7 +22,10 @@ export interface BucketSettings {
   /** Absent means the SDK's own credential chain (AWS_* variables, an instance role). */
   accessKeyId: string | null;
   secretAccessKey: string | null;
-  /** bucket in the path (http://host/bucket/key) rather than the host name; most self-hosted stores want it */
+  /**
+   * bucket in the path (http://host/bucket/key) rather than the host name; most self-hosted stores
+   * want it
+   */
   forcePathStyle: boolean;
 }
 
@@ -59,18 +64,33 @@ export interface Config {
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
   workers: number;
-  /** Which proxies' X-Forwarded-* headers are believed: off, every hop, a hop count, or their addresses. */
+  /**
+   * Which proxies' X-Forwarded-* headers are believed: off, every hop, a hop count, or their
+   * addresses.
+   */
   trustProxy: boolean | number | string[];
-  /** After SIGTERM: how long readiness answers 503 while requests are still served, so the balancer notices. */
+  /**
+   * After SIGTERM: how long readiness answers 503 while requests are still served, so the balancer
+   * notices.
+   */
   drainDelayMs: number;
   /** After the drain delay: how long in-flight requests get before the process exits regardless. */
   shutdownTimeoutMs: number;
   imageBucket: BucketSettings | null;
-  /** At start, images no record names are removed once they are this old (younger ones may be an upload in progress). */
+  /**
+   * At start, images no record names are removed once they are this old (younger ones may be an
+   * upload in progress).
+   */
   orphanImageAgeMs: number;
-  /** The push service, from PUSH_SERVICE_ACCOUNT_FILE; null: no pushes (the app still rings while open). */
+  /**
+   * The push service, from PUSH_SERVICE_ACCOUNT_FILE; null: no pushes (the app still rings while
+   * open).
+   */
   push: PushSettings | null;
-  /** redis:// URL of the Redis holding the attempt counters every instance shares; absent means per process. */
+  /**
+   * redis:// URL of the Redis holding the attempt counters every instance shares; absent means per
+   * process.
+   */
   redisUrl: string | null;
   /** Put before every key this service writes in Redis, so several deployments can share one. */
   redisKeyPrefix: string;
@@ -87,7 +107,10 @@ export interface Config {
   support: { phone: string | null; whatsapp: string | null; email: string | null };
   /** The terms and privacy page served at /api/legal (HTML). */
   legalPageFile: string;
-  /** Every answer checked against its zod schema as it is written (the test suites; it costs throughput). */
+  /**
+   * Every answer checked against its zod schema as it is written (the test suites; it costs
+   * throughput).
+   */
   checkResponses: boolean;
 }
 
@@ -118,7 +141,8 @@ const envSchema = z.object({
   }),
   PUBLIC_URL: httpUrl.transform((v) => (v ? v.replace(/\/+$/, '') : null)),
   MARKETPLACE_API_KEY: optionalText.refine((v) => v === null || v.length >= 32, {
-    message: "must be at least 32 characters (e.g. node -e \"console.log(require('crypto').randomBytes(24).toString('base64url'))\")",
+    message:
+      "must be at least 32 characters (e.g. node -e \"console.log(require('crypto').randomBytes(24).toString('base64url'))\")",
   }),
   PLATFORM_FEE_PERCENT: z.coerce.number().min(0).max(100).default(10),
   MIN_WITHDRAWAL_NAIRA: z.coerce.number().min(0.01).max(MAX_NAIRA).default(100),
@@ -149,7 +173,10 @@ const envSchema = z.object({
       if (/^\d+$/.test(v)) return Number(v);
       const entries = v.split(',').map((e) => e.trim());
       if (entries.every((e) => PROXY_ENTRY.test(e))) return entries;
-      ctx.addIssue({ code: 'custom', message: 'must be true, a hop count, or proxy addresses/CIDR ranges separated by commas' });
+      ctx.addIssue({
+        code: 'custom',
+        message: 'must be true, a hop count, or proxy addresses/CIDR ranges separated by commas',
+      });
       return z.NEVER;
     }),
   DRAIN_DELAY_SECONDS: z.coerce.number().min(0).max(300).default(0),
@@ -165,15 +192,25 @@ const envSchema = z.object({
     .min(0)
     .max(7 * 24 * 60)
     .default(15),
-  REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), { message: 'must be a redis:// or rediss:// URL' }),
+  REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), {
+    message: 'must be a redis:// or rediss:// URL',
+  }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
-  SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), { message: 'must be a phone number' }),
-  SUPPORT_WHATSAPP: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), { message: 'must be a phone number' }),
-  SUPPORT_EMAIL: optionalText.refine((v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v), { message: 'must be an e-mail address' }),
+  SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), {
+    message: 'must be a phone number',
+  }),
+  SUPPORT_WHATSAPP: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), {
+    message: 'must be a phone number',
+  }),
+  SUPPORT_EMAIL: optionalText.refine((v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v), {
+    message: 'must be an e-mail address',
+  }),
   LEGAL_PAGE_FILE: optionalText,
   SMTP_HOST: optionalText,
   SMTP_PORT: z.coerce.number().int().min(1).max(65535).default(587),
-  SMTP_SECURE: z.enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' }).default(''),
+  SMTP_SECURE: z
+    .enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' })
+    .default(''),
   SMTP_USER: optionalText,
   SMTP_PASSWORD: optionalText,
   SMTP_FROM: optionalText,
@@ -213,16 +250,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError('Invalid settings:\n  PUBLIC_URL: required when NODE_ENV is production');
   }
   if (e.BANK_RESOLVER_URL && !e.BANK_RESOLVER_SECRET) {
-    throw new ConfigError('Invalid settings:\n  BANK_RESOLVER_SECRET: required with BANK_RESOLVER_URL');
+    throw new ConfigError(
+      'Invalid settings:\n  BANK_RESOLVER_SECRET: required with BANK_RESOLVER_URL',
+    );
   }
   if (e.SMTP_HOST && !e.SMTP_FROM) {
-    throw new ConfigError('Invalid settings:\n  SMTP_FROM: required with SMTP_HOST (the sender of password-reset e-mails)');
+    throw new ConfigError(
+      'Invalid settings:\n  SMTP_FROM: required with SMTP_HOST (the sender of password-reset e-mails)',
+    );
   }
   if (!e.SMTP_USER !== !e.SMTP_PASSWORD) {
     throw new ConfigError('Invalid settings:\n  SMTP_USER, SMTP_PASSWORD: give both or neither');
   }
   if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
-    throw new ConfigError('Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither');
+    throw new ConfigError(
+      'Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither',
+    );
   }
   return {
     port: e.PORT,
@@ -262,19 +305,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     payoutHoldMs: e.PAYOUT_HOLD_HOURS * 60 * 60 * 1000,
     maxConnections: e.MAX_CONNECTIONS,
     support: { phone: e.SUPPORT_PHONE, whatsapp: e.SUPPORT_WHATSAPP, email: e.SUPPORT_EMAIL },
-    legalPageFile: path.resolve(e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html')),
+    legalPageFile: path.resolve(
+      e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html'),
+    ),
     checkResponses: e.CHECK_RESPONSES,
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,
           port: e.SMTP_PORT,
-          secure: e.SMTP_SECURE === '' ? e.SMTP_PORT === 465 : e.SMTP_SECURE === 'true' || e.SMTP_SECURE === '1',
+          secure:
+            e.SMTP_SECURE === ''
+              ? e.SMTP_PORT === 465
+              : e.SMTP_SECURE === 'true' || e.SMTP_SECURE === '1',
           user: e.SMTP_USER,
           password: e.SMTP_PASSWORD,
           from: e.SMTP_FROM!,
         }
       : null,
-    push: e.PUSH_SERVICE_ACCOUNT_FILE ? readPushSettings(e.PUSH_SERVICE_ACCOUNT_FILE, e.PUSH_TOKEN_URL, e.PUSH_SEND_URL) : null,
+    push: e.PUSH_SERVICE_ACCOUNT_FILE
+      ? readPushSettings(e.PUSH_SERVICE_ACCOUNT_FILE, e.PUSH_TOKEN_URL, e.PUSH_SEND_URL)
+      : null,
   };
 }
 
@@ -291,8 +341,13 @@ const serviceAccountFile = z.object({
     .optional(),
 });
 
-function readPushSettings(file: string, tokenUrl: string | null, sendUrl: string | null): PushSettings {
-  const fail = (why: string) => new ConfigError(`Invalid settings:\n  PUSH_SERVICE_ACCOUNT_FILE: ${why}`);
+function readPushSettings(
+  file: string,
+  tokenUrl: string | null,
+  sendUrl: string | null,
+): PushSettings {
+  const fail = (why: string) =>
+    new ConfigError(`Invalid settings:\n  PUSH_SERVICE_ACCOUNT_FILE: ${why}`);
   let text: string;
   try {
     text = fs.readFileSync(path.resolve(file), 'utf8');
@@ -303,13 +358,22 @@ function readPushSettings(file: string, tokenUrl: string | null, sendUrl: string
   try {
     parsed = serviceAccountFile.parse(JSON.parse(text));
   } catch {
-    throw fail(`${file} is not a service-account file (project_id, client_email, private_key, token_uri)`);
+    throw fail(
+      `${file} is not a service-account file (project_id, client_email, private_key, token_uri)`,
+    );
   }
   const exchange = tokenUrl ?? parsed.token_uri;
   if (!exchange) throw fail(`${file} names no token_uri; set PUSH_TOKEN_URL`);
   return {
-    account: { project_id: parsed.project_id, client_email: parsed.client_email, private_key: parsed.private_key },
+    account: {
+      project_id: parsed.project_id,
+      client_email: parsed.client_email,
+      private_key: parsed.private_key,
+    },
     tokenUrl: exchange,
-    sendUrl: (sendUrl ?? DEFAULT_PUSH_SEND_URL).replace('{project_id}', encodeURIComponent(parsed.project_id)),
+    sendUrl: (sendUrl ?? DEFAULT_PUSH_SEND_URL).replace(
+      '{project_id}',
+      encodeURIComponent(parsed.project_id),
+    ),
   };
 }

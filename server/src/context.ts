@@ -1,13 +1,13 @@
-import type { Config } from './config';
 import type { BankResolver } from './banks';
+import type { Config } from './config';
+import type { CounterStore } from './counters';
 import type { Store } from './db/connect';
 import type { Drain } from './drain';
 import type { ImageStore } from './images/store';
-import type { Mailer } from './mail';
-import type { LiveStreams } from './live/streams';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
-import type { CounterStore } from './counters';
+import type { LiveStreams } from './live/streams';
+import type { Mailer } from './mail';
 import type { OrderAlerts } from './push/orderAlerts';
 
 /** What every route module works with; built once per app. */

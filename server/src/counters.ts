@@ -25,7 +25,10 @@ export class MemoryCounterStore implements CounterStore {
     const now = Date.now();
     this.sweep(now);
     const open = this.counts.get(key);
-    const next = open && open.resetAt > now ? { count: open.count + 1, resetAt: open.resetAt } : { count: 1, resetAt: now + windowMs };
+    const next =
+      open && open.resetAt > now
+        ? { count: open.count + 1, resetAt: open.resetAt }
+        : { count: 1, resetAt: now + windowMs };
     this.counts.set(key, next);
     return next;
   }
@@ -69,12 +72,15 @@ export class RedisCounterStore implements CounterStore {
   ) {}
 
   async increment(key: string, windowMs: number): Promise<Count> {
-    const [count, ttl] = (await this.run(() => this.redis.eval(INCREMENT, 1, this.prefix + key, windowMs))) as [number, number];
+    const [count, ttl] = (await this.run(() =>
+      this.redis.eval(INCREMENT, 1, this.prefix + key, windowMs),
+    )) as [number, number];
     return { count, resetAt: Date.now() + Math.max(ttl, 0) };
   }
 
   async get(key: string): Promise<Count | null> {
-    const reply = (await this.run(() => this.redis.eval(READ, 1, this.prefix + key))) as [number, number] | null;
+    const reply = (await this.run(() => this.redis.eval(READ, 1, this.prefix + key))) as
+      [number, number] | null;
     return reply && reply[1] > 0 ? { count: reply[0], resetAt: Date.now() + reply[1] } : null;
   }
 

@@ -1,6 +1,7 @@
+import type { PaymentMethod } from '@platewise/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { PaymentMethod } from '@platewise/contract';
+
 import type { Database } from './db/schema';
 import { toKobo } from './money';
 import { insertOrder, type StoredLine } from './repositories/orders';
@@ -45,7 +46,11 @@ export function randomOrderLines(): StoredLine[] {
   const chosen = new Map<string, StoredLine>();
   while (chosen.size < count) {
     const [name, price] = pick(DISHES);
-    chosen.set(name, { name, quantity: 1 + Math.floor(Math.random() * 3), unit_price_kobo: toKobo(price) });
+    chosen.set(name, {
+      name,
+      quantity: 1 + Math.floor(Math.random() * 3),
+      unit_price_kobo: toKobo(price),
+    });
   }
   return [...chosen.values()];
 }
@@ -64,7 +69,11 @@ export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
   return vendorIds.length;
 }
 
-export function startDemo(db: Kysely<Database>, log: FastifyBaseLogger, everyMs = 20_000): () => void {
+export function startDemo(
+  db: Kysely<Database>,
+  log: FastifyBaseLogger,
+  everyMs = 20_000,
+): () => void {
   const timer = setInterval(() => {
     placeDemoOrders(db).then(
       (n) => n > 0 && log.info(`demo: placed an order for ${n} vendor(s)`),

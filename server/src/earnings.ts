@@ -1,4 +1,5 @@
 import { FINISHED_STATUSES } from '@platewise/contract';
+
 import type { Queryable } from './db/schema';
 import { ordersForEarnings } from './repositories/orders';
 import { withdrawalAmounts } from './repositories/withdrawals';
@@ -39,7 +40,11 @@ export function feeFor(totalKobo: number, percent: number): number {
  * `orders` are the finished (counted) ones; `withdrawals` every withdrawal of the vendor.
  * Failed withdrawals give their money back; every other one holds it.
  */
-export function summarize(orders: CountedOrder[], withdrawals: CachedWithdrawal[], percent: number): EarningsKobo {
+export function summarize(
+  orders: CountedOrder[],
+  withdrawals: CachedWithdrawal[],
+  percent: number,
+): EarningsKobo {
   let revenue = 0;
   let fees = 0;
   let online = 0;
@@ -53,7 +58,9 @@ export function summarize(orders: CountedOrder[], withdrawals: CachedWithdrawal[
     else cod += o.total_kobo - fee;
     if (o.payment_method === 'online' && o.on_hold) onHold += o.total_kobo - fee;
   }
-  const held = withdrawals.filter((w) => w.status !== 'failed').reduce((sum, w) => sum + w.amount_kobo, 0);
+  const held = withdrawals
+    .filter((w) => w.status !== 'failed')
+    .reduce((sum, w) => sum + w.amount_kobo, 0);
   return {
     total_revenue: revenue,
     platform_fee: fees,
@@ -67,11 +74,22 @@ export function summarize(orders: CountedOrder[], withdrawals: CachedWithdrawal[
 }
 
 /** Reads what the arithmetic needs; pass the transaction when the answer guards a write. */
-export async function earningsOf(db: Queryable, vendorId: number, percent: number, payoutHoldMs = 0): Promise<EarningsKobo> {
-  const [orders, withdrawals] = await Promise.all([ordersForEarnings(db, vendorId, FINISHED_STATUSES), withdrawalAmounts(db, vendorId)]);
+export async function earningsOf(
+  db: Queryable,
+  vendorId: number,
+  percent: number,
+  payoutHoldMs = 0,
+): Promise<EarningsKobo> {
+  const [orders, withdrawals] = await Promise.all([
+    ordersForEarnings(db, vendorId, FINISHED_STATUSES),
+    withdrawalAmounts(db, vendorId),
+  ]);
   // Only the vendor's own word finishes a "completed" order; one the marketplace delivered or
   // saw picked up is paid out at once. The hold runs from when the order was placed.
   const heldSince = new Date(Date.now() - payoutHoldMs).toISOString();
-  const counted = orders.map((o) => ({ ...o, on_hold: payoutHoldMs > 0 && o.status === 'completed' && o.created_at > heldSince }));
+  const counted = orders.map((o) => ({
+    ...o,
+    on_hold: payoutHoldMs > 0 && o.status === 'completed' && o.created_at > heldSince,
+  }));
   return summarize(counted, withdrawals, percent);
 }

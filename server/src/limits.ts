@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
+
 import type { Config } from './config';
 import { type CounterStore, MemoryCounterStore, RedisCounterStore } from './counters';
 import { HttpError } from './http/errors';
@@ -21,7 +22,9 @@ export async function attemptCounters(app: FastifyInstance, config: Config): Pro
     global: false,
     ...(redis ? { redis, nameSpace: `${config.redisKeyPrefix}attempts:` } : {}),
   });
-  return redis ? new RedisCounterStore(redis, `${config.redisKeyPrefix}counters:`) : new MemoryCounterStore();
+  return redis
+    ? new RedisCounterStore(redis, `${config.redisKeyPrefix}counters:`)
+    : new MemoryCounterStore();
 }
 
 /** A hook allowing `max` attempts per `key` in each window, then 429 until the window ends. */
@@ -29,13 +32,20 @@ export function attemptLimit(
   app: FastifyInstance,
   opts: { max: number; windowMs: number; key: (request: FastifyRequest) => string },
 ): (request: FastifyRequest) => Promise<void> {
-  const check = app.createRateLimit({ max: opts.max, timeWindow: opts.windowMs, keyGenerator: opts.key });
+  const check = app.createRateLimit({
+    max: opts.max,
+    timeWindow: opts.windowMs,
+    keyGenerator: opts.key,
+  });
   return async (request) => {
     let result: Awaited<ReturnType<typeof check>>;
     try {
       result = await check(request);
     } catch (err) {
-      request.log.error({ err: { message: (err as Error).message } }, 'attempt counters unavailable');
+      request.log.error(
+        { err: { message: (err as Error).message } },
+        'attempt counters unavailable',
+      );
       throw new HttpError(503, 'The service is briefly unavailable; try again in a moment');
     }
     if (!result.isAllowed && result.isExceeded === true) {

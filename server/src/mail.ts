@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
+
 import type { SmtpSettings } from './config';
 
 interface MailMessage {
@@ -18,7 +19,10 @@ export function mailerFor(smtp: SmtpSettings | null, log: FastifyBaseLogger): Ma
   if (!smtp) {
     return {
       async send(message) {
-        log.warn({ to: message.to, subject: message.subject }, `no SMTP settings; the e-mail would say: ${message.text}`);
+        log.warn(
+          { to: message.to, subject: message.subject },
+          `no SMTP settings; the e-mail would say: ${message.text}`,
+        );
       },
     };
   }

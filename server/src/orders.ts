@@ -1,12 +1,16 @@
-import type { Kysely } from 'kysely';
 import { type Actor, canMove, movesFrom, type OrderStatus } from '@platewise/contract';
+import type { Kysely } from 'kysely';
+
 import type { Database, OrderRow } from './db/schema';
 import { conflict, notFound } from './http/errors';
 import { findOrder, writeOrderStatus } from './repositories/orders';
 
 // An order's moves: who may move it where is the contract's rule; here it is applied and written.
 
-/** Moves an order to `to` if `actor` may; of two concurrent changes exactly one wins and the other gets 409. */
+/**
+ * Moves an order to `to` if `actor` may; of two concurrent changes exactly one wins and the other
+ * gets 409.
+ */
 export async function moveOrder(
   db: Kysely<Database>,
   actor: Actor,

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
 import { COMMON_PASSWORDS } from './commonPasswords';
 
 // scrypt, memory-hard, with a per-password salt. The cost parameter N is 2^cost; production
@@ -11,9 +12,18 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
-function scryptAsync(password: string, salt: Buffer, N: number, r: number, p: number, keyLen: number): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  keyLen: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLen, { N, r, p, maxmem: 256 * N * r }, (err, key) => (err ? reject(err) : resolve(key))),
+    scrypt(password, salt, keyLen, { N, r, p, maxmem: 256 * N * r }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
   );
 }
 
@@ -28,7 +38,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), expected.length);
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    Number(n),
+    Number(r),
+    Number(p),
+    expected.length,
+  );
   return timingSafeEqual(actual, expected);
 }
 
@@ -44,7 +61,10 @@ const decoys = new Map<number, Promise<string>>();
  * Spends what checking a password costs, for a sign-in whose e-mail is unknown, so that the
  * answer's timing does not tell known addresses from unknown ones.
  */
-export async function spendPasswordCheck(password: string, cost = DEFAULT_SCRYPT_COST): Promise<void> {
+export async function spendPasswordCheck(
+  password: string,
+  cost = DEFAULT_SCRYPT_COST,
+): Promise<void> {
   let decoy = decoys.get(cost);
   if (!decoy) decoys.set(cost, (decoy = hashPassword(randomBytes(16).toString('hex'), cost)));
   await verifyPassword(password, await decoy);
@@ -54,8 +74,10 @@ export async function spendPasswordCheck(password: string, cost = DEFAULT_SCRYPT
 export function passwordProblem(password: string, email: string): string | null {
   if (password.trim() === '') return 'Password must not be blank';
   const lower = password.toLowerCase();
-  if (COMMON_PASSWORDS.has(lower) || /^(.)\1*$/.test(password)) return 'This password is too common; choose another';
+  if (COMMON_PASSWORDS.has(lower) || /^(.)\1*$/.test(password))
+    return 'This password is too common; choose another';
   const address = email.trim().toLowerCase();
-  if (lower === address || lower === address.split('@')[0]) return 'Password must not be your e-mail address';
+  if (lower === address || lower === address.split('@')[0])
+    return 'Password must not be your e-mail address';
   return null;
 }

@@ -1,4 +1,5 @@
 import type { PauseDuration } from '@platewise/contract';
+
 import type { VendorRow } from './db/schema';
 import { nextLocalMidnight } from './localTime';
 
@@ -18,7 +19,12 @@ export function pauseEnd(duration: PauseDuration, now: Date, timeZone: string): 
   }
 }
 
-/** The end of the store's pause, or null when it takes orders (a pause ends by itself when its time passes). */
+/**
+ * The end of the store's pause, or null when it takes orders (a pause ends by itself when its time
+ * passes).
+ */
 export function pausedUntil(row: Pick<VendorRow, 'paused_until'>, now = new Date()): string | null {
-  return row.paused_until !== null && row.paused_until > now.toISOString() ? row.paused_until : null;
+  return row.paused_until !== null && row.paused_until > now.toISOString()
+    ? row.paused_until
+    : null;
 }

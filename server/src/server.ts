@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app';
 import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
@@ -30,13 +32,20 @@ async function main(): Promise<void> {
   printBanner(config, port, demo, generatedKey);
 }
 
-function printBanner(config: Config, port: number, demo: boolean, generatedKey: string | null): void {
+function printBanner(
+  config: Config,
+  port: number,
+  demo: boolean,
+  generatedKey: string | null,
+): void {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Platewise server listening on http://${host}:${port}`);
   console.log(`  store: ${config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`}`);
   if (config.workers > 1) console.log(`  processes: ${config.workers} behind one address`);
   if (!config.smtp) {
-    console.log("  mail: no SMTP settings (SMTP_HOST, SMTP_FROM): password-reset codes go to the log; for a developer's machine only");
+    console.log(
+      "  mail: no SMTP settings (SMTP_HOST, SMTP_FROM): password-reset codes go to the log; for a developer's machine only",
+    );
   }
   console.log(
     config.push
@@ -105,7 +114,11 @@ function sweepImages(app: FastifyInstance, config: Config): void {
     (removed) => {
       if (removed > 0) app.log.info({ removed }, 'images that no record names were removed');
     },
-    (err: unknown) => app.log.warn({ err: { message: (err as Error).message } }, 'the image sweep failed; it runs again at the next start'),
+    (err: unknown) =>
+      app.log.warn(
+        { err: { message: (err as Error).message } },
+        'the image sweep failed; it runs again at the next start',
+      ),
   );
 }
 
@@ -113,7 +126,10 @@ function sweepImages(app: FastifyInstance, config: Config): void {
 function openStoreWhenAvailable(config: Config): Promise<Store> {
   return retryWhileUnavailable(
     () => openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl }),
-    (err, waitMs) => console.error(`database unavailable (${(err as Error).message}); trying again in ${waitMs / 1000} s`),
+    (err, waitMs) =>
+      console.error(
+        `database unavailable (${(err as Error).message}); trying again in ${waitMs / 1000} s`,
+      ),
   );
 }
 
@@ -121,7 +137,11 @@ function openStoreWhenAvailable(config: Config): Promise<Store> {
 // such failure in a row, so a fault that outlasts the start-up retries is not a busy loop.
 const RESTART_BACKOFF_MS = { first: 1_000, most: 30_000 };
 
-async function runPrimary(config: Config, demo: boolean, generatedKey: string | null): Promise<void> {
+async function runPrimary(
+  config: Config,
+  demo: boolean,
+  generatedKey: string | null,
+): Promise<void> {
   // Migrations run here once, before any worker opens the store.
   await (await openStoreWhenAvailable(config)).destroy();
   // The web build's compressed copies too, so the workers find them ready (a failure here is
@@ -131,8 +151,10 @@ async function runPrimary(config: Config, demo: boolean, generatedKey: string | 
   // Every worker gets the same key; exactly one places the demo orders.
   const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };
   const roles = new Map<Worker, Record<string, string>>();
-  const fork = (env: Record<string, string>) => roles.set(cluster.fork({ ...baseEnv, ...env }), env);
-  for (let i = 0; i < config.workers; i++) fork({ PLATEWISE_RUNS_DEMO: demo && i === 0 ? '1' : '0' });
+  const fork = (env: Record<string, string>) =>
+    roles.set(cluster.fork({ ...baseEnv, ...env }), env);
+  for (let i = 0; i < config.workers; i++)
+    fork({ PLATEWISE_RUNS_DEMO: demo && i === 0 ? '1' : '0' });
 
   let listening = 0;
   let closing = false;
@@ -151,14 +173,21 @@ async function runPrimary(config: Config, demo: boolean, generatedKey: string | 
       return;
     }
     if (!listened.has(worker)) {
-      const waitMs = Math.min(RESTART_BACKOFF_MS.first * 2 ** failedStarts++, RESTART_BACKOFF_MS.most);
-      console.error(`a server process failed to start (exit ${code ?? signal}); trying again in ${waitMs / 1000} s`);
+      const waitMs = Math.min(
+        RESTART_BACKOFF_MS.first * 2 ** failedStarts++,
+        RESTART_BACKOFF_MS.most,
+      );
+      console.error(
+        `a server process failed to start (exit ${code ?? signal}); trying again in ${waitMs / 1000} s`,
+      );
       setTimeout(() => {
         if (!closing) fork(env);
       }, waitMs);
       return;
     }
-    console.error(`server process ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`);
+    console.error(
+      `server process ${worker.process.pid} ended (${signal ?? `exit ${code}`}); starting another`,
+    );
     fork(env);
   });
 
@@ -167,7 +196,10 @@ async function runPrimary(config: Config, demo: boolean, generatedKey: string | 
     closing = true;
     console.log(`${signal}: shutting down ${roles.size} processes`);
     for (const w of roles.keys()) w.process.kill('SIGTERM');
-    setTimeout(() => process.exit(1), config.drainDelayMs + config.shutdownTimeoutMs + 2_000).unref();
+    setTimeout(
+      () => process.exit(1),
+      config.drainDelayMs + config.shutdownTimeoutMs + 2_000,
+    ).unref();
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));

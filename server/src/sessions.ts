@@ -1,8 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
-import { deleteEndedSessions, deleteVendorSessions, findLiveSession, insertSession, touchSession } from './repositories/sessions';
+import {
+  deleteEndedSessions,
+  deleteVendorSessions,
+  findLiveSession,
+  insertSession,
+  touchSession,
+} from './repositories/sessions';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.
@@ -23,20 +31,45 @@ function deviceOf(request: FastifyRequest): string {
   return agent.replace(/[^\x20-\x7e]/g, '').slice(0, 200);
 }
 
-export async function issueSession(db: Queryable, vendorId: number, policy: SessionPolicy, request: FastifyRequest): Promise<string> {
+export async function issueSession(
+  db: Queryable,
+  vendorId: number,
+  policy: SessionPolicy,
+  request: FastifyRequest,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await insertSession(db, { tokenHash: hashToken(token), vendorId, device: deviceOf(request), now, ttlMs: policy.ttlMs });
+  await insertSession(db, {
+    tokenHash: hashToken(token),
+    vendorId,
+    device: deviceOf(request),
+    now,
+    ttlMs: policy.ttlMs,
+  });
   // This vendor's ended sessions are of no use to anyone.
-  await deleteEndedSessions(db, vendorId, new Date(now).toISOString(), new Date(now - policy.idleMs).toISOString());
+  await deleteEndedSessions(
+    db,
+    vendorId,
+    new Date(now).toISOString(),
+    new Date(now - policy.idleMs).toISOString(),
+  );
   return token;
 }
 
 /** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
-async function sessionForToken(db: Queryable, token: string, policy: SessionPolicy): Promise<{ vendorId: number; tokenHash: string } | null> {
+async function sessionForToken(
+  db: Queryable,
+  token: string,
+  policy: SessionPolicy,
+): Promise<{ vendorId: number; tokenHash: string } | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
-  const row = await findLiveSession(db, tokenHash, new Date(now).toISOString(), new Date(now - policy.idleMs).toISOString());
+  const row = await findLiveSession(
+    db,
+    tokenHash,
+    new Date(now).toISOString(),
+    new Date(now - policy.idleMs).toISOString(),
+  );
   if (!row) return null;
   if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
     // Only a record of use: when it cannot be written (a full disk), the request goes on.
@@ -49,7 +82,11 @@ async function sessionForToken(db: Queryable, token: string, policy: SessionPoli
  * Ends the vendor's sessions, all of them or all but the one named; answers how many ended.
  * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
  */
-export function endSessions(db: Queryable, vendorId: number, opts: { except?: string } = {}): Promise<number> {
+export function endSessions(
+  db: Queryable,
+  vendorId: number,
+  opts: { except?: string } = {},
+): Promise<number> {
   return deleteVendorSessions(db, vendorId, opts.except);
 }
 
@@ -61,8 +98,15 @@ export function bearerToken(request: FastifyRequest): string | null {
   return (header ? BEARER.exec(header)?.[1] : undefined) ?? null;
 }
 
-/** The vendor a token signs in, or null once its session has ended (a live stream asks now and then). */
-export async function vendorForToken(db: Queryable, token: string, policy: SessionPolicy): Promise<number | null> {
+/**
+ * The vendor a token signs in, or null once its session has ended (a live stream asks now and
+ * then).
+ */
+export async function vendorForToken(
+  db: Queryable,
+  token: string,
+  policy: SessionPolicy,
+): Promise<number | null> {
   return (await sessionForToken(db, token, policy))?.vendorId ?? null;
 }
 

@@ -43,7 +43,11 @@ export class SignInLimits {
     const block = await this.counters.get(k.block);
     if (block) return { allowed: false, retryAfterMs: block.resetAt - now };
     const account = await this.counters.get(k.account);
-    if (account && account.count >= SIGN_IN_LIMITS.perEmailFailures && !(await this.counters.get(k.known))) {
+    if (
+      account &&
+      account.count >= SIGN_IN_LIMITS.perEmailFailures &&
+      !(await this.counters.get(k.known))
+    ) {
       return { allowed: false, retryAfterMs: account.resetAt - now };
     }
     return { allowed: true };
@@ -55,7 +59,10 @@ export class SignInLimits {
     const failures = await this.counters.increment(k.pair, SIGN_IN_LIMITS.failureWindowMs);
     if (failures.count < SIGN_IN_LIMITS.failuresBeforeBlock) return;
     const strikes = await this.counters.increment(k.strike, SIGN_IN_LIMITS.strikeWindowMs);
-    const blockMs = Math.min(SIGN_IN_LIMITS.firstBlockMs * 2 ** (strikes.count - 1), SIGN_IN_LIMITS.longestBlockMs);
+    const blockMs = Math.min(
+      SIGN_IN_LIMITS.firstBlockMs * 2 ** (strikes.count - 1),
+      SIGN_IN_LIMITS.longestBlockMs,
+    );
     await this.counters.increment(k.block, blockMs);
     await this.counters.reset(k.pair);
   }

@@ -1,15 +1,22 @@
-import { assertRoomForWithdrawal } from './caps';
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+
 import type { WithdrawalStatus } from '@platewise/contract';
+import type { Kysely } from 'kysely';
+
+import { assertRoomForWithdrawal } from './caps';
+import type { AppContext } from './context';
 import { withVendorLock } from './db/lock';
 import type { Database, WithdrawalRow } from './db/schema';
-import { conflict, notFound, unprocessable } from './http/errors';
 import { earningsOf } from './earnings';
+import { conflict, notFound, unprocessable } from './http/errors';
 import { formatNairaText, toKobo } from './money';
 import { findVendorById } from './repositories/vendors';
-import { findWithdrawal, insertWithdrawal, isReferenceTaken, writeSettlement } from './repositories/withdrawals';
-import type { AppContext } from './context';
+import {
+  findWithdrawal,
+  insertWithdrawal,
+  isReferenceTaken,
+  writeSettlement,
+} from './repositories/withdrawals';
 
 function newReference(now = new Date()): string {
   const day = now.toISOString().slice(0, 10).replaceAll('-', '');
@@ -17,7 +24,11 @@ function newReference(now = new Date()): string {
 }
 
 /** Records a withdrawal request if the available balance covers it, atomically with the check. */
-export async function requestWithdrawal(ctx: AppContext, vendorId: number, amountKobo: number): Promise<WithdrawalRow> {
+export async function requestWithdrawal(
+  ctx: AppContext,
+  vendorId: number,
+  amountKobo: number,
+): Promise<WithdrawalRow> {
   if (amountKobo <= 0) throw unprocessable('amount must be more than 0');
   const minimumKobo = toKobo(ctx.config.minWithdrawalNaira);
   if (amountKobo < minimumKobo) {
@@ -30,9 +41,16 @@ export async function requestWithdrawal(ctx: AppContext, vendorId: number, amoun
       throw unprocessable('Add your payout bank account before requesting a withdrawal');
     }
     await assertRoomForWithdrawal(db, vendorId);
-    const { available_for_withdrawal } = await earningsOf(db, vendorId, ctx.config.platformFeePercent, ctx.config.payoutHoldMs);
+    const { available_for_withdrawal } = await earningsOf(
+      db,
+      vendorId,
+      ctx.config.platformFeePercent,
+      ctx.config.payoutHoldMs,
+    );
     if (amountKobo > available_for_withdrawal) {
-      throw unprocessable(`amount is more than the available balance of ${formatNairaText(available_for_withdrawal)}`);
+      throw unprocessable(
+        `amount is more than the available balance of ${formatNairaText(available_for_withdrawal)}`,
+      );
     }
     const now = new Date().toISOString();
     return insertWithdrawal(db, {
@@ -68,7 +86,8 @@ export async function settleWithdrawal(
     throw conflict(`A ${current.status} withdrawal can't become ${to}`);
   }
   if (reference !== undefined && reference !== current.reference) {
-    if (await isReferenceTaken(db, reference)) throw conflict('Another withdrawal already has this reference');
+    if (await isReferenceTaken(db, reference))
+      throw conflict('Another withdrawal already has this reference');
   }
   const updated = await writeSettlement(db, current, to, reference);
   if (!updated) throw conflict('The withdrawal was changed at the same moment; try again');

@@ -1,8 +1,10 @@
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+
+import type { Addon, MenuItem, Order, Withdrawal } from '@platewise/contract';
 import type { InjectOptions } from 'fastify';
 import { beforeAll, expect, it } from 'vitest';
-import type { Addon, MenuItem, Order, Withdrawal } from '@platewise/contract';
+
 import { forEachDialect, JPEG, MARKETPLACE_KEY, multipart, PASSWORD, PNG } from './harness';
 
 // Every route, fed what a careless or hostile client might send: always a 4xx {message},
@@ -36,7 +38,8 @@ function badBodies(route: JsonRoute): [string, string][] {
     ['a bare string', '"hello"'],
   ];
   if (!route.allOptional) cases.push(['an empty object', '{}']);
-  const raw = (over: Json, extra = '') => JSON.stringify({ ...route.body, ...over }).replace(/}$/, `${extra}}`);
+  const raw = (over: Json, extra = '') =>
+    JSON.stringify({ ...route.body, ...over }).replace(/}$/, `${extra}}`);
   for (const [field, value] of Object.entries(route.body)) {
     const wrong = typeof value === 'string' ? 12345 : typeof value === 'number' ? 'twelve' : 'yes';
     cases.push([`${field} of the wrong type`, raw({ [field]: wrong })]);
@@ -44,17 +47,27 @@ function badBodies(route: JsonRoute): [string, string][] {
     cases.push([`${field} as a list`, raw({ [field]: [value] })]);
     cases.push([`${field} as a huge string`, raw({ [field]: HUGE })]);
     if (typeof value === 'number') {
-      cases.push([`${field} infinite`, raw({ [field]: 0 }).replace(`"${field}":0`, `"${field}":1e400`)]);
+      cases.push([
+        `${field} infinite`,
+        raw({ [field]: 0 }).replace(`"${field}":0`, `"${field}":1e400`),
+      ]);
       cases.push([`${field} far too large`, raw({ [field]: 1e300 })]);
     }
     const { [field]: _dropped, ...rest } = route.body;
-    cases.push([`${field} missing, another field wrong`, JSON.stringify({ ...rest, ...wrongOther(route.body, field) })]);
+    cases.push([
+      `${field} missing, another field wrong`,
+      JSON.stringify({ ...rest, ...wrongOther(route.body, field) }),
+    ]);
   }
-  for (const field of route.nonNegative ?? []) cases.push([`${field} negative`, raw({ [field]: -1 })]);
+  for (const field of route.nonNegative ?? [])
+    cases.push([`${field} negative`, raw({ [field]: -1 })]);
   return cases;
 }
 
-/** Makes some other field wrong, so a body with a field left out is refused whether or not that field is optional. */
+/**
+ * Makes some other field wrong, so a body with a field left out is refused whether or not that
+ * field is optional.
+ */
 function wrongOther(body: Json, except: string): Json {
   const other = Object.keys(body).find((k) => k !== except);
   return other ? { [other]: { nested: true } } : { unexpected: { nested: true } };
@@ -67,7 +80,10 @@ function serverFieldBodies(route: JsonRoute, otherVendorId: number): [string, st
     ['a vendor id', { vendor_id: otherVendorId }],
     ['an id', { id: 1 }],
     ['total_amount', { total_amount: 1 }],
-  ].map(([name, extra]) => [`a valid body with ${name as string}`, JSON.stringify({ ...route.body, ...(extra as Json) })]);
+  ].map(([name, extra]) => [
+    `a valid body with ${name as string}`,
+    JSON.stringify({ ...route.body, ...(extra as Json) }),
+  ]);
 }
 
 interface World {
@@ -95,7 +111,9 @@ forEachDialect('abuse', (t) => {
       ['is_preorder', '0'],
       ['image', { data: PNG }],
     ]);
-    w.item = (await t.inject({ method: 'POST', url: '/api/vendor/menu', token: a.token, ...form })).json();
+    w.item = (
+      await t.inject({ method: 'POST', url: '/api/vendor/menu', token: a.token, ...form })
+    ).json();
     w.addon = (
       await t.inject({
         method: 'POST',
@@ -107,40 +125,77 @@ forEachDialect('abuse', (t) => {
     w.order = await t.placeOrder(a.email);
     w.finishedOrder = await t.placeOrder(a.email);
     await t.moveOrder(a.token, w.finishedOrder.id, ['accepted', 'completed']);
-    w.withdrawal = (await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: a.token, payload: { amount: 1000 } })).json();
+    w.withdrawal = (
+      await t.inject({
+        method: 'POST',
+        url: '/api/vendor/withdrawals',
+        token: a.token,
+        payload: { amount: 1000 },
+      })
+    ).json();
   });
 
   /** Everything vendor A's records hold, as the API and the marketplace see them. */
   async function snapshot(): Promise<string> {
     const views = await Promise.all(
-      ['/api/vendor/profile', '/api/vendor/menu', '/api/vendor/addons', '/api/vendor/orders', '/api/vendor/earnings', '/api/vendor/withdrawals'].map(
-        (url) => t.inject({ method: 'GET', url, token: w.a.token }),
-      ),
+      [
+        '/api/vendor/profile',
+        '/api/vendor/menu',
+        '/api/vendor/addons',
+        '/api/vendor/orders',
+        '/api/vendor/earnings',
+        '/api/vendor/withdrawals',
+      ].map((url) => t.inject({ method: 'GET', url, token: w.a.token })),
     );
-    const market = await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${w.a.email}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY } });
+    const market = await t.inject({
+      method: 'GET',
+      url: `/api/marketplace/vendors/${w.a.email}`,
+      headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+    });
     const all = [...views, market];
     for (const v of all) expect(v.statusCode).toBe(200);
     return all.map((v) => v.body).join('\n');
   }
 
-  function expectRefused(res: { statusCode: number; headers: Record<string, unknown>; body: string }, what: string): void {
+  function expectRefused(
+    res: { statusCode: number; headers: Record<string, unknown>; body: string },
+    what: string,
+  ): void {
     expect(res.statusCode, `${what}: ${res.body.slice(0, 200)}`).toBeGreaterThanOrEqual(400);
     expect(res.statusCode, what).toBeLessThan(500);
     expect(res.headers['content-type'], what).toMatch(/application\/json/);
     expect(typeof JSON.parse(res.body).message, what).toBe('string');
   }
 
-  const send = (opts: InjectOptions & { token?: string }) => t.inject({ remoteAddress: fromSomewhere(), ...opts });
+  const send = (opts: InjectOptions & { token?: string }) =>
+    t.inject({ remoteAddress: fromSomewhere(), ...opts });
 
   function jsonRoutes(): JsonRoute[] {
     return [
-      { method: 'POST', url: '/api/vendor/register', as: 'nobody', body: { email: 'someone-new@example.com', password: 'long enough', name: 'Ada' } },
-      { method: 'POST', url: '/api/vendor/login', as: 'nobody', body: { email: w.a.email, password: PASSWORD } },
+      {
+        method: 'POST',
+        url: '/api/vendor/register',
+        as: 'nobody',
+        body: { email: 'someone-new@example.com', password: 'long enough', name: 'Ada' },
+      },
+      {
+        method: 'POST',
+        url: '/api/vendor/login',
+        as: 'nobody',
+        body: { email: w.a.email, password: PASSWORD },
+      },
       {
         method: 'PATCH',
         url: '/api/vendor/profile',
         as: 'A',
-        body: { business_name: 'Changed', phone: '+2348000000000', delivery_fee: 0, minimum_order: 1500, bank_code: '044', account_number: '1234567890' },
+        body: {
+          business_name: 'Changed',
+          phone: '+2348000000000',
+          delivery_fee: 0,
+          minimum_order: 1500,
+          bank_code: '044',
+          account_number: '1234567890',
+        },
         nonNegative: ['delivery_fee', 'minimum_order'],
         allOptional: true,
       },
@@ -167,31 +222,80 @@ forEachDialect('abuse', (t) => {
         nonNegative: ['price'],
         allOptional: true,
       },
-      { method: 'PATCH', url: `/api/vendor/orders/${w.order.id}/status`, as: 'A', body: { status: 'accepted' } },
-      { method: 'POST', url: '/api/vendor/withdrawals', as: 'A', body: { amount: 100 }, nonNegative: ['amount'] },
-      { method: 'PATCH', url: '/api/vendor/location', as: 'A', body: { latitude: 6.5, longitude: 3.4 } },
+      {
+        method: 'PATCH',
+        url: `/api/vendor/orders/${w.order.id}/status`,
+        as: 'A',
+        body: { status: 'accepted' },
+      },
+      {
+        method: 'POST',
+        url: '/api/vendor/withdrawals',
+        as: 'A',
+        body: { amount: 100 },
+        nonNegative: ['amount'],
+      },
+      {
+        method: 'PATCH',
+        url: '/api/vendor/location',
+        as: 'A',
+        body: { latitude: 6.5, longitude: 3.4 },
+      },
       {
         method: 'POST',
         url: '/api/marketplace/orders',
         as: 'operator',
-        body: { vendor_email: w.a.email, customer_name: 'Chinedu', payment_method: 'online', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] },
+        body: {
+          vendor_email: w.a.email,
+          customer_name: 'Chinedu',
+          payment_method: 'online',
+          items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+        },
       },
-      { method: 'PATCH', url: `/api/marketplace/orders/${w.order.id}/status`, as: 'operator', body: { status: 'cancelled' } },
-      { method: 'PATCH', url: `/api/marketplace/vendors/${w.a.email}`, as: 'operator', body: { is_active: true } },
-      { method: 'PATCH', url: `/api/marketplace/withdrawals/${w.withdrawal.id}`, as: 'operator', body: { status: 'failed', reference: 'TRF-1' } },
+      {
+        method: 'PATCH',
+        url: `/api/marketplace/orders/${w.order.id}/status`,
+        as: 'operator',
+        body: { status: 'cancelled' },
+      },
+      {
+        method: 'PATCH',
+        url: `/api/marketplace/vendors/${w.a.email}`,
+        as: 'operator',
+        body: { is_active: true },
+      },
+      {
+        method: 'PATCH',
+        url: `/api/marketplace/withdrawals/${w.withdrawal.id}`,
+        as: 'operator',
+        body: { status: 'failed', reference: 'TRF-1' },
+      },
     ];
   }
 
   const credentials = (as: JsonRoute['as']) =>
-    as === 'A' ? { token: w.a.token } : as === 'operator' ? { headers: { 'x-marketplace-key': MARKETPLACE_KEY } } : {};
+    as === 'A'
+      ? { token: w.a.token }
+      : as === 'operator'
+        ? { headers: { 'x-marketplace-key': MARKETPLACE_KEY } }
+        : {};
 
   it('refuses every malformed, mistyped, oversized or incomplete JSON body on every JSON route', async () => {
     const before = await snapshot();
     for (const route of jsonRoutes()) {
       const server = route.as === 'operator' ? [] : serverFieldBodies(route, w.b.id);
       for (const [name, payload] of [...badBodies(route), ...server]) {
-        const { headers = {}, ...auth } = credentials(route.as) as { headers?: Record<string, string>; token?: string };
-        const res = await send({ method: route.method, url: route.url, payload, headers: { ...headers, 'content-type': 'application/json' }, ...auth });
+        const { headers = {}, ...auth } = credentials(route.as) as {
+          headers?: Record<string, string>;
+          token?: string;
+        };
+        const res = await send({
+          method: route.method,
+          url: route.url,
+          payload,
+          headers: { ...headers, 'content-type': 'application/json' },
+          ...auth,
+        });
         expectRefused(res, `${route.method} ${route.url} with ${name}`);
       }
     }
@@ -205,15 +309,39 @@ forEachDialect('abuse', (t) => {
   });
 
   it('answers every guarded route 401 {message} without valid credentials', async () => {
-    const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json<{ paths: Record<string, Record<string, unknown>> }>();
+    const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json<{
+      paths: Record<string, Record<string, unknown>>;
+    }>();
     const guarded = Object.entries(doc.paths)
-      .flatMap(([p, ops]) => Object.keys(ops).map((m) => [m.toUpperCase(), p.replace('{id}', String(w.order.id)).replace('{email}', w.a.email)] as const))
-      .filter(([, url]) => /^\/api\/(vendor|marketplace)\//.test(url) && !/\/(login|register|password-reset(\/confirm)?)$/.test(url));
+      .flatMap(([p, ops]) =>
+        Object.keys(ops).map(
+          (m) =>
+            [
+              m.toUpperCase(),
+              p.replace('{id}', String(w.order.id)).replace('{email}', w.a.email),
+            ] as const,
+        ),
+      )
+      .filter(
+        ([, url]) =>
+          /^\/api\/(vendor|marketplace)\//.test(url) &&
+          !/\/(login|register|password-reset(\/confirm)?)$/.test(url),
+      );
     expect(guarded.length).toBeGreaterThan(20);
     const before = await snapshot();
     for (const [method, url] of guarded) {
-      for (const headers of [{}, { authorization: 'Bearer not-a-token' }, { authorization: `Basic ${w.a.token}` }, { 'x-marketplace-key': 'guess' }]) {
-        const res = await send({ method: method as 'GET', url, headers, payload: method === 'GET' || method === 'DELETE' ? undefined : {} });
+      for (const headers of [
+        {},
+        { authorization: 'Bearer not-a-token' },
+        { authorization: `Basic ${w.a.token}` },
+        { 'x-marketplace-key': 'guess' },
+      ]) {
+        const res = await send({
+          method: method as 'GET',
+          url,
+          headers,
+          payload: method === 'GET' || method === 'DELETE' ? undefined : {},
+        });
         expect(res.statusCode, `${method} ${url} ${JSON.stringify(headers)}`).toBe(401);
         expectRefused(res, `${method} ${url}`);
       }
@@ -317,11 +445,18 @@ forEachDialect('abuse', (t) => {
       ['POST', '/api/vendor/business-profile', [['account_number', '12345']]],
       ['POST', '/api/vendor/business-profile', [['business_name', HUGE]]],
       ['POST', '/api/vendor/business-profile', [['is_active', '1']]],
-      ['POST', '/api/vendor/business-profile', [['logo', { data: Buffer.from('<svg/>'), type: 'image/svg+xml' }]]],
+      [
+        'POST',
+        '/api/vendor/business-profile',
+        [['logo', { data: Buffer.from('<svg/>'), type: 'image/svg+xml' }]],
+      ],
     ];
     for (const [method, url, parts] of formCases) {
       const form = await multipart(parts);
-      expectRefused(await send({ method: method as 'POST', url, token, ...form }), `${method} ${url} ${parts.map((p) => p[0]).join(',')}`);
+      expectRefused(
+        await send({ method: method as 'POST', url, token, ...form }),
+        `${method} ${url} ${parts.map((p) => p[0]).join(',')}`,
+      );
     }
     const other: [string, string, string?, string?][] = [
       ['POST', '/api/vendor/menu', '{"name":"Suya","price":5}', 'application/json'],
@@ -333,15 +468,28 @@ forEachDialect('abuse', (t) => {
       ['GET', '/api/vendor/bank-resolve?account_number[]=1&bank_code=058'],
       ['PATCH', '/api/vendor/orders/-1/status', '{"status":"accepted"}', 'application/json'],
       ['PATCH', '/api/vendor/orders/1e400/status', '{"status":"accepted"}', 'application/json'],
-      ['PATCH', '/api/vendor/orders/99999999999999999999/status', '{"status":"accepted"}', 'application/json'],
+      [
+        'PATCH',
+        '/api/vendor/orders/99999999999999999999/status',
+        '{"status":"accepted"}',
+        'application/json',
+      ],
       ['DELETE', '/api/vendor/menu/0'],
       ['DELETE', '/api/vendor/addons/abc'],
       ['GET', '/api/marketplace/withdrawals?status=everything'],
       ['GET', `/api/marketplace/vendors/${encodeURIComponent(HUGE.slice(0, 5000))}`],
     ];
     for (const [method, url, payload, type] of other) {
-      const operator = url.startsWith('/api/marketplace') ? { 'x-marketplace-key': MARKETPLACE_KEY } : {};
-      const res = await send({ method: method as 'GET', url, token, payload, headers: { ...operator, ...(type ? { 'content-type': type } : {}) } });
+      const operator = url.startsWith('/api/marketplace')
+        ? { 'x-marketplace-key': MARKETPLACE_KEY }
+        : {};
+      const res = await send({
+        method: method as 'GET',
+        url,
+        token,
+        payload,
+        headers: { ...operator, ...(type ? { 'content-type': type } : {}) },
+      });
       expectRefused(res, `${method} ${url.slice(0, 80)}`);
     }
     expect(await snapshot()).toBe(before);
@@ -360,21 +508,39 @@ forEachDialect('abuse', (t) => {
       ['DELETE', `/api/vendor/menu/${w.item.id}`],
       ['PATCH', `/api/vendor/addons/${w.addon.id}`, { name: 'Taken' }],
       ['DELETE', `/api/vendor/addons/${w.addon.id}`],
-      ['POST', '/api/vendor/addons', { name: 'Sneaky', price: 1, menu_item_id: w.item.id, is_available: true }],
+      [
+        'POST',
+        '/api/vendor/addons',
+        { name: 'Sneaky', price: 1, menu_item_id: w.item.id, is_available: true },
+      ],
       ['PATCH', `/api/vendor/addons/${w.addon.id}`, { menu_item_id: w.item.id }],
       ['PATCH', `/api/vendor/orders/${w.order.id}/status`, { status: 'accepted' }],
       ['PATCH', `/api/vendor/orders/${w.order.id}/status`, { status: 'cancelled' }],
       ['PATCH', `/api/vendor/orders/${w.finishedOrder.id}/status`, { status: 'completed' }],
     ];
     for (const [method, url, payload, headers] of attempts) {
-      const res = await send({ method: method as 'PATCH', url, token: w.b.token, payload: payload as string, headers });
+      const res = await send({
+        method: method as 'PATCH',
+        url,
+        token: w.b.token,
+        payload: payload as string,
+        headers,
+      });
       expectRefused(res, `B: ${method} ${url}`);
     }
-    for (const url of ['/api/vendor/menu', '/api/vendor/addons', '/api/vendor/orders', '/api/vendor/withdrawals']) {
+    for (const url of [
+      '/api/vendor/menu',
+      '/api/vendor/addons',
+      '/api/vendor/orders',
+      '/api/vendor/withdrawals',
+    ]) {
       const list = (await send({ method: 'GET', url, token: w.b.token })).json<{ id: number }[]>();
       expect(list).toEqual([]);
     }
-    expect((await send({ method: 'GET', url: '/api/vendor/earnings', token: w.b.token })).json().total_revenue).toBe(0);
+    expect(
+      (await send({ method: 'GET', url: '/api/vendor/earnings', token: w.b.token })).json()
+        .total_revenue,
+    ).toBe(0);
     expect(await snapshot()).toBe(before);
   });
 
@@ -442,7 +608,10 @@ forEachDialect('abuse', (t) => {
 });
 
 /** Sends only the head of a request (no body bytes) and reads what comes back. */
-function rawRequest(port: number, head: string[]): Promise<{ head: string; body: string; closed: boolean }> {
+function rawRequest(
+  port: number,
+  head: string[],
+): Promise<{ head: string; body: string; closed: boolean }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let data = '';
@@ -466,7 +635,11 @@ function parse(data: string, closed: boolean) {
 }
 
 /** A chunked multipart upload of `size` bytes of JPEG, written as fast as the server takes it. */
-function streamUpload(port: number, token: string, size: number): Promise<{ head: string; sentWhenResponded: number; closed: boolean }> {
+function streamUpload(
+  port: number,
+  token: string,
+  size: number,
+): Promise<{ head: string; sentWhenResponded: number; closed: boolean }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let sent = 0;
@@ -474,15 +647,20 @@ function streamUpload(port: number, token: string, size: number): Promise<{ head
     let data = '';
     const chunk = (s: Buffer | string) => {
       const b = Buffer.from(s);
-      return socket.write(Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]));
+      return socket.write(
+        Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]),
+      );
     };
     socket.on('data', (c) => {
       if (sentWhenResponded < 0) sentWhenResponded = sent;
       data += c.toString();
     });
-    const finish = (closed: boolean) => resolve({ head: data.split('\r\n\r\n')[0] ?? '', sentWhenResponded, closed });
+    const finish = (closed: boolean) =>
+      resolve({ head: data.split('\r\n\r\n')[0] ?? '', sentWhenResponded, closed });
     socket.on('close', () => finish(true));
-    socket.on('error', (err: NodeJS.ErrnoException) => (err.code === 'EPIPE' || err.code === 'ECONNRESET' ? finish(true) : reject(err)));
+    socket.on('error', (err: NodeJS.ErrnoException) =>
+      err.code === 'EPIPE' || err.code === 'ECONNRESET' ? finish(true) : reject(err),
+    );
     setTimeout(() => {
       socket.destroy();
       finish(false);
@@ -499,8 +677,12 @@ function streamUpload(port: number, token: string, size: number): Promise<{ head
         '',
       ].join('\r\n'),
     );
-    chunk('--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\nSuya\r\n--xyz\r\nContent-Disposition: form-data; name="price"\r\n\r\n5\r\n');
-    chunk('--xyz\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n');
+    chunk(
+      '--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\nSuya\r\n--xyz\r\nContent-Disposition: form-data; name="price"\r\n\r\n5\r\n',
+    );
+    chunk(
+      '--xyz\r\nContent-Disposition: form-data; name="image"; filename="photo.jpg"\r\nContent-Type: image/jpeg\r\n\r\n',
+    );
     const piece = Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(64 * 1024 - 4, 7)]);
     const pump = () => {
       while (sent < size && !socket.destroyed && sentWhenResponded < 0) {

@@ -1,18 +1,27 @@
-import { expect, it } from 'vitest';
 import type { AuthResponse } from '@platewise/contract';
-import { SIGN_IN_LIMITS } from '../src/signInLimits';
+import { expect, it } from 'vitest';
+
 import { hashPassword, verifyPassword } from '../src/passwords';
+import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { forEachDialect, PASSWORD } from './harness';
 
 forEachDialect('accounts', (t) => {
-  const register = (payload: object) => t.inject({ method: 'POST', url: '/api/vendor/register', payload });
+  const register = (payload: object) =>
+    t.inject({ method: 'POST', url: '/api/vendor/register', payload });
   const login = (email: string, password: string, headers: Record<string, string> = {}) =>
     t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, headers });
   const loginFrom = (from: { remoteAddress: string }, email: string, password: string) =>
     t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, ...from });
 
   it('registers with the defaults the app relies on, and never answers secrets', async () => {
-    const res = await register({ email: '  Ngozi.Obi@Example.COM ', password: PASSWORD, name: '', business_name: '', phone: '', address: '' });
+    const res = await register({
+      email: '  Ngozi.Obi@Example.COM ',
+      password: PASSWORD,
+      name: '',
+      business_name: '',
+      phone: '',
+      address: '',
+    });
     expect(res.statusCode).toBe(201);
     const { token, vendor } = res.json<AuthResponse>();
     expect(token).toMatch(/^[\w-]{40,}$/);
@@ -40,12 +49,27 @@ forEachDialect('accounts', (t) => {
       phone: '0803',
       address: 'Ikeja',
     });
-    expect(res.json<AuthResponse>().vendor).toMatchObject({ name: 'Tunde Bakare', business_name: 'Suya Spot', phone: '0803', address: 'Ikeja' });
+    expect(res.json<AuthResponse>().vendor).toMatchObject({
+      name: 'Tunde Bakare',
+      business_name: 'Suya Spot',
+      phone: '0803',
+      address: 'Ikeja',
+    });
   });
 
   it.each([
-    ['a second account with the same e-mail, in other case and blanks', { email: ' TUNDE@example.com', password: PASSWORD }, 409, /already exists/],
-    ['a password under 8 characters', { email: 'short@example.com', password: '1234567' }, 422, /at least 8 characters/],
+    [
+      'a second account with the same e-mail, in other case and blanks',
+      { email: ' TUNDE@example.com', password: PASSWORD },
+      409,
+      /already exists/,
+    ],
+    [
+      'a password under 8 characters',
+      { email: 'short@example.com', password: '1234567' },
+      422,
+      /at least 8 characters/,
+    ],
     ['no password', { email: 'nopw@example.com' }, 422, /password is required/],
     ['an address without @', { email: 'not-an-address', password: PASSWORD }, 422, /valid e-mail/],
     ['a number for the e-mail', { email: 42, password: PASSWORD }, 422, /email/],
@@ -56,7 +80,9 @@ forEachDialect('accounts', (t) => {
   });
 
   it('signs in case-insensitively, whatever old token the request carries', async () => {
-    const res = await login(' tunde@EXAMPLE.com ', PASSWORD, { authorization: 'Bearer stale-token' });
+    const res = await login(' tunde@EXAMPLE.com ', PASSWORD, {
+      authorization: 'Bearer stale-token',
+    });
     expect(res.statusCode).toBe(200);
     const { token, vendor } = res.json<AuthResponse>();
     expect(vendor.email).toBe('tunde@example.com');
@@ -100,13 +126,16 @@ forEachDialect('accounts', (t) => {
     const { email } = await t.createVendor();
     const attacker = { remoteAddress: '10.9.9.9' };
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await loginFrom(attacker, email, 'guess number ' + i)).statusCode);
+    for (let i = 0; i < 6; i++)
+      statuses.push((await loginFrom(attacker, email, 'guess number ' + i)).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
     const blocked = await loginFrom(attacker, email, PASSWORD);
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toMatch(/Too many attempts/);
     expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await loginFrom({ remoteAddress: '10.1.1.1' }, email.toUpperCase(), PASSWORD)).statusCode).toBe(200);
+    expect(
+      (await loginFrom({ remoteAddress: '10.1.1.1' }, email.toUpperCase(), PASSWORD)).statusCode,
+    ).toBe(200);
     // The attacker's address is blocked for this account only.
     expect((await loginFrom(attacker, 'tunde@example.com', PASSWORD)).statusCode).toBe(200);
   });
@@ -116,7 +145,10 @@ forEachDialect('accounts', (t) => {
     const owner = { remoteAddress: '10.2.0.1' };
     expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
     for (let i = 0; i < SIGN_IN_LIMITS.perEmailFailures; i++) {
-      expect((await loginFrom({ remoteAddress: `10.3.${i >> 8}.${i & 255}` }, email, 'guess ' + i)).statusCode).toBe(401);
+      expect(
+        (await loginFrom({ remoteAddress: `10.3.${i >> 8}.${i & 255}` }, email, 'guess ' + i))
+          .statusCode,
+      ).toBe(401);
     }
     expect((await loginFrom({ remoteAddress: '10.4.0.1' }, email, PASSWORD)).statusCode).toBe(429);
     expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
@@ -125,7 +157,8 @@ forEachDialect('accounts', (t) => {
   it('counts unknown e-mails as failures too, and refuses a large body unread', async () => {
     const from = { remoteAddress: '10.5.0.1' };
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await loginFrom(from, 'ghost@example.com', PASSWORD)).statusCode);
+    for (let i = 0; i < 6; i++)
+      statuses.push((await loginFrom(from, 'ghost@example.com', PASSWORD)).statusCode);
     expect(statuses).toEqual([404, 404, 404, 404, 404, 429]);
     const nested = await t.inject({
       method: 'POST',
@@ -153,7 +186,12 @@ forEachDialect('accounts', (t) => {
     const { email } = await t.createVendor();
     const db = t.app.ctx.store.db;
     const cost = t.config.scryptCost;
-    const stored = () => db.selectFrom('vendors').select('password_hash').where('email', '=', email).executeTakeFirstOrThrow();
+    const stored = () =>
+      db
+        .selectFrom('vendors')
+        .select('password_hash')
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow();
     expect((await stored()).password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** cost}\\$8\\$1\\$`));
     await db
       .updateTable('vendors')

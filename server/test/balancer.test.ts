@@ -1,10 +1,20 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { ConfigError, loadConfig } from '../src/config';
 import { forEachDialect, JPEG, multipart, TestServer } from './harness';
-import { call, listenerClosed, type Running, slowUpload, startServer, stopServer, uploadArrived } from './realServer';
+import {
+  call,
+  listenerClosed,
+  type Running,
+  slowUpload,
+  startServer,
+  stopServer,
+  uploadArrived,
+} from './realServer';
 
 // What a load balancer relies on: readiness, a drain on SIGTERM that drops nothing in flight,
 // and client addresses read from the proxy's header only when the proxy is trusted.
@@ -20,13 +30,15 @@ describe('balancer settings', () => {
     expect(loadConfig(env).trustProxy).toEqual(trustProxy);
   });
 
-  it.each([{ TRUST_PROXY: 'the balancer' }, { TRUST_PROXY: '10.0.0.5; rm -rf' }, { DRAIN_DELAY_SECONDS: '-1' }, { SHUTDOWN_TIMEOUT_SECONDS: '0' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => loadConfig(env)).toThrow(ConfigError);
-      expect(() => loadConfig(env)).toThrow(Object.keys(env)[0]!);
-    },
-  );
+  it.each([
+    { TRUST_PROXY: 'the balancer' },
+    { TRUST_PROXY: '10.0.0.5; rm -rf' },
+    { DRAIN_DELAY_SECONDS: '-1' },
+    { SHUTDOWN_TIMEOUT_SECONDS: '0' },
+  ])('refuses %j', (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(Object.keys(env)[0]!);
+  });
 });
 
 forEachDialect('readiness', (t) => {
@@ -66,10 +78,30 @@ describe('client address behind a proxy', () => {
   // whatever stands left of that was written by the client and proves nothing.
   const cases: [string, Record<string, string>, (i: number) => string, boolean][] = [
     ['off: a forged header changes nothing', {}, (i) => `198.51.100.${i}`, true],
-    ['trusted: each real client counts alone', { TRUST_PROXY: '127.0.0.1' }, (i) => `198.51.100.${i}`, false],
-    ['trusted: forged entries left of the real client change nothing', { TRUST_PROXY: '127.0.0.1' }, (i) => `198.51.100.${i}, 203.0.113.7`, true],
-    ['one hop: forged entries change nothing', { TRUST_PROXY: '1' }, (i) => `198.51.100.${i}, 203.0.113.7`, true],
-    ['another proxy trusted: this connection is the client', { TRUST_PROXY: '10.0.0.1' }, (i) => `198.51.100.${i}`, true],
+    [
+      'trusted: each real client counts alone',
+      { TRUST_PROXY: '127.0.0.1' },
+      (i) => `198.51.100.${i}`,
+      false,
+    ],
+    [
+      'trusted: forged entries left of the real client change nothing',
+      { TRUST_PROXY: '127.0.0.1' },
+      (i) => `198.51.100.${i}, 203.0.113.7`,
+      true,
+    ],
+    [
+      'one hop: forged entries change nothing',
+      { TRUST_PROXY: '1' },
+      (i) => `198.51.100.${i}, 203.0.113.7`,
+      true,
+    ],
+    [
+      'another proxy trusted: this connection is the client',
+      { TRUST_PROXY: '10.0.0.1' },
+      (i) => `198.51.100.${i}`,
+      true,
+    ],
   ];
 
   it.each(cases)('%s', async (_case, env, forwardedFor, limited) => {
@@ -113,7 +145,11 @@ describe('image addresses behind a TLS balancer', () => {
         url: '/api/vendor/menu',
         token: v.token,
         ...form,
-        headers: { ...form.headers, 'x-forwarded-proto': 'https', 'x-forwarded-host': 'vendors.example.ng' },
+        headers: {
+          ...form.headers,
+          'x-forwarded-proto': 'https',
+          'x-forwarded-host': 'vendors.example.ng',
+        },
       });
       expect(res.json().image_url).toMatch(address);
     } finally {
@@ -132,53 +168,72 @@ describe('a server drained with SIGTERM', () => {
   });
 
   // The budgets cover a server's start-up on a busy machine; every wait inside is for a condition.
-  it('fails readiness, keeps serving through the delay, answers what is in flight and exits', { timeout: 60_000 }, async () => {
-    server = await startServer({ ...env, LOG_LEVEL: 'info', DRAIN_DELAY_SECONDS: '2', SHUTDOWN_TIMEOUT_SECONDS: '5' });
-    const base = server.url;
-    const { token } = (
-      await call<{ token: string }>(base, 'POST', '/vendor/register', { body: { email: 'drain@example.com', password: 'correct horse' } })
-    ).body;
-    const form = await multipart([
-      ['name', 'Jollof Rice'],
-      ['price', '2500'],
-      ['image', { data: JPEG }],
-    ]);
-    const upload = slowUpload(base, token, form);
-    await uploadArrived(server, upload);
+  it(
+    'fails readiness, keeps serving through the delay, answers what is in flight and exits',
+    { timeout: 60_000 },
+    async () => {
+      server = await startServer({
+        ...env,
+        LOG_LEVEL: 'info',
+        DRAIN_DELAY_SECONDS: '2',
+        SHUTDOWN_TIMEOUT_SECONDS: '5',
+      });
+      const base = server.url;
+      const { token } = (
+        await call<{ token: string }>(base, 'POST', '/vendor/register', {
+          body: { email: 'drain@example.com', password: 'correct horse' },
+        })
+      ).body;
+      const form = await multipart([
+        ['name', 'Jollof Rice'],
+        ['price', '2500'],
+        ['image', { data: JPEG }],
+      ]);
+      const upload = slowUpload(base, token, form);
+      await uploadArrived(server, upload);
 
-    const signalled = Date.now();
-    server.child.kill('SIGTERM');
-    await expect.poll(async () => (await call(base, 'GET', '/ready')).status, { timeout: 10_000 }).toBe(503);
-    expect((await call(base, 'GET', '/vendor/menu', { token })).status).toBe(200);
+      const signalled = Date.now();
+      server.child.kill('SIGTERM');
+      await expect
+        .poll(async () => (await call(base, 'GET', '/ready')).status, { timeout: 10_000 })
+        .toBe(503);
+      expect((await call(base, 'GET', '/vendor/menu', { token })).status).toBe(200);
 
-    // Past the delay the listener is closed, yet the upload begun before still completes.
-    await listenerClosed(base);
-    expect(Date.now() - signalled).toBeGreaterThanOrEqual(2_000);
-    upload.finish();
-    const answered = await upload.answer;
-    expect(answered.status).toBe(201);
-    expect(await server.exited).toBe(0);
-    expect(Date.now() - signalled).toBeLessThan(7_000);
-  });
+      // Past the delay the listener is closed, yet the upload begun before still completes.
+      await listenerClosed(base);
+      expect(Date.now() - signalled).toBeGreaterThanOrEqual(2_000);
+      upload.finish();
+      const answered = await upload.answer;
+      expect(answered.status).toBe(201);
+      expect(await server.exited).toBe(0);
+      expect(Date.now() - signalled).toBeLessThan(7_000);
+    },
+  );
 
-  it('exits within the shutdown timeout when a request never finishes', { timeout: 60_000 }, async () => {
-    server = await startServer({ ...env, LOG_LEVEL: 'info', SHUTDOWN_TIMEOUT_SECONDS: '1' });
-    const { token } = (
-      await call<{ token: string }>(server.url, 'POST', '/vendor/login', { body: { email: 'drain@example.com', password: 'correct horse' } })
-    ).body;
-    const stuck = slowUpload(
-      server.url,
-      token,
-      await multipart([
-        ['name', 'Suya'],
-        ['price', '1500'],
-      ]),
-    );
-    stuck.answer.catch(() => {});
-    await uploadArrived(server, stuck);
-    const signalled = Date.now();
-    server.child.kill('SIGTERM');
-    expect(await server.exited).toBe(1);
-    expect(Date.now() - signalled).toBeGreaterThanOrEqual(900);
-  });
+  it(
+    'exits within the shutdown timeout when a request never finishes',
+    { timeout: 60_000 },
+    async () => {
+      server = await startServer({ ...env, LOG_LEVEL: 'info', SHUTDOWN_TIMEOUT_SECONDS: '1' });
+      const { token } = (
+        await call<{ token: string }>(server.url, 'POST', '/vendor/login', {
+          body: { email: 'drain@example.com', password: 'correct horse' },
+        })
+      ).body;
+      const stuck = slowUpload(
+        server.url,
+        token,
+        await multipart([
+          ['name', 'Suya'],
+          ['price', '1500'],
+        ]),
+      );
+      stuck.answer.catch(() => {});
+      await uploadArrived(server, stuck);
+      const signalled = Date.now();
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(1);
+      expect(Date.now() - signalled).toBeGreaterThanOrEqual(900);
+    },
+  );
 });

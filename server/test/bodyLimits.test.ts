@@ -1,6 +1,7 @@
-import { expect, it } from 'vitest';
-import { BODY_LIMITS } from '../src/http/bodyLimits';
 import { type MenuItem, WEEKDAYS } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
+import { BODY_LIMITS } from '../src/http/bodyLimits';
 import { forEachDialect, MARKETPLACE_KEY, multipart } from './harness';
 
 // Each kind of JSON route takes its longest valid body, and refuses one byte past its limit
@@ -10,10 +11,13 @@ import { forEachDialect, MARKETPLACE_KEY, multipart } from './harness';
 const wide = (n: number) => '食'.repeat(n);
 const bytes = (body: unknown) => Buffer.byteLength(JSON.stringify(body));
 /** The same JSON padded with blanks to exactly `size` bytes: still valid, only too large. */
-const paddedTo = (body: unknown, size: number) => JSON.stringify(body) + ' '.repeat(size - bytes(body));
+const paddedTo = (body: unknown, size: number) =>
+  JSON.stringify(body) + ' '.repeat(size - bytes(body));
 
 const openingHours = () => {
-  const hours = JSON.stringify(Object.fromEntries(WEEKDAYS.map((d) => [d, { open: '08:00', close: '22:00', closed: false }])));
+  const hours = JSON.stringify(
+    Object.fromEntries(WEEKDAYS.map((d) => [d, { open: '08:00', close: '22:00', closed: false }])),
+  );
   // Newlines between the tokens are JSON's own blanks, and take two bytes each once sent as text.
   return hours.replaceAll(',', ',\n').padEnd(4000, '\n');
 };
@@ -27,14 +31,25 @@ forEachDialect('JSON body limits', (t) => {
         method: 'PATCH' as const,
         url: `/api/vendor/menu/${productId}`,
         token,
-        body: { name: wide(120), description: wide(1000), price: 999999999.99, is_available: true, is_preorder: false },
+        body: {
+          name: wide(120),
+          description: wide(1000),
+          price: 999999999.99,
+          is_available: true,
+          is_preorder: false,
+        },
       }),
       accepted: 200,
     },
     {
       kind: 'device',
       limit: BODY_LIMITS.device,
-      send: (token: string) => ({ method: 'PUT' as const, url: '/api/vendor/devices', token, body: { token: wide(4096), platform: 'android' } }),
+      send: (token: string) => ({
+        method: 'PUT' as const,
+        url: '/api/vendor/devices',
+        token,
+        body: { token: wide(4096), platform: 'android' },
+      }),
       accepted: 200,
     },
     {
@@ -71,30 +86,40 @@ forEachDialect('JSON body limits', (t) => {
           vendor_email: email,
           customer_name: wide(120),
           payment_method: 'online',
-          items: Array.from({ length: 100 }, () => ({ name: wide(120), quantity: 1000, unit_price: 9999.99 })),
+          items: Array.from({ length: 100 }, () => ({
+            name: wide(120),
+            quantity: 1000,
+            unit_price: 9999.99,
+          })),
         },
       }),
       accepted: 201,
     },
-  ])('$kind: takes its longest valid body and refuses one past its limit', async ({ limit, send, accepted }) => {
-    const v = await t.createVendor({ setUp: true });
-    const product = await t.inject({
-      method: 'POST',
-      url: '/api/vendor/menu',
-      token: v.token,
-      ...(await multipart([
-        ['name', 'Suya'],
-        ['price', '1500'],
-      ])),
-    });
-    const { body, ...request } = send(v.token, product.json<MenuItem>().id, v.email);
-    expect(bytes(body)).toBeGreaterThan(limit / 2);
-    expect(bytes(body)).toBeLessThanOrEqual(limit);
-    const headers = { ...('headers' in request ? request.headers : {}), 'content-type': 'application/json' };
-    const ok = await t.inject({ ...request, headers, payload: JSON.stringify(body) });
-    expect(ok.statusCode, ok.body).toBe(accepted);
-    const refused = await t.inject({ ...request, headers, payload: paddedTo(body, limit + 1) });
-    expect(refused.statusCode).toBe(413);
-    expect(refused.json()).toEqual({ message: 'The request body is too large' });
-  });
+  ])(
+    '$kind: takes its longest valid body and refuses one past its limit',
+    async ({ limit, send, accepted }) => {
+      const v = await t.createVendor({ setUp: true });
+      const product = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/menu',
+        token: v.token,
+        ...(await multipart([
+          ['name', 'Suya'],
+          ['price', '1500'],
+        ])),
+      });
+      const { body, ...request } = send(v.token, product.json<MenuItem>().id, v.email);
+      expect(bytes(body)).toBeGreaterThan(limit / 2);
+      expect(bytes(body)).toBeLessThanOrEqual(limit);
+      const headers = {
+        ...('headers' in request ? request.headers : {}),
+        'content-type': 'application/json',
+      };
+      const ok = await t.inject({ ...request, headers, payload: JSON.stringify(body) });
+      expect(ok.statusCode, ok.body).toBe(accepted);
+      const refused = await t.inject({ ...request, headers, payload: paddedTo(body, limit + 1) });
+      expect(refused.statusCode).toBe(413);
+      expect(refused.json()).toEqual({ message: 'The request body is too large' });
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+
 import { VENDOR_CAPS } from '../src/caps';
 import { forEachDialect, multipart, PNG } from './harness';
 
@@ -7,15 +8,40 @@ import { forEachDialect, multipart, PNG } from './harness';
 forEachDialect('per-vendor caps', (t) => {
   const db = () => t.app.ctx.store.db;
   const product = (token: string, parts: Parameters<typeof multipart>[0] = []) =>
-    multipart([['name', 'Jollof'], ['price', '2500'], ['is_available', '1'], ['is_preorder', '0'], ...parts]).then((form) =>
-      t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form }),
-    );
-  const fill = async (table: 'menu_items' | 'addons', vendorId: number, n: number, menuItemId = 0) => {
+    multipart([
+      ['name', 'Jollof'],
+      ['price', '2500'],
+      ['is_available', '1'],
+      ['is_preorder', '0'],
+      ...parts,
+    ]).then((form) => t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form }));
+  const fill = async (
+    table: 'menu_items' | 'addons',
+    vendorId: number,
+    n: number,
+    menuItemId = 0,
+  ) => {
     const now = new Date().toISOString();
     const rows = Array.from({ length: n }, (_, i) =>
       table === 'menu_items'
-        ? { vendor_id: vendorId, name: `Dish ${i}`, description: '', price_kobo: 100, is_available: 1, is_preorder: 0, image_name: null, created_at: now }
-        : { vendor_id: vendorId, menu_item_id: menuItemId, name: `Extra ${i}`, price_kobo: 100, is_available: 1, created_at: now },
+        ? {
+            vendor_id: vendorId,
+            name: `Dish ${i}`,
+            description: '',
+            price_kobo: 100,
+            is_available: 1,
+            is_preorder: 0,
+            image_name: null,
+            created_at: now,
+          }
+        : {
+            vendor_id: vendorId,
+            menu_item_id: menuItemId,
+            name: `Extra ${i}`,
+            price_kobo: 100,
+            is_available: 1,
+            created_at: now,
+          },
     );
     for (let i = 0; i < rows.length; i += 200)
       await db()
@@ -62,7 +88,16 @@ forEachDialect('per-vendor caps', (t) => {
       ['_method', 'PATCH'],
       ['image', { data: PNG }],
     ]);
-    expect((await t.inject({ method: 'POST', url: `/api/vendor/menu/${first.json().id}`, token: v.token, ...form })).statusCode).toBe(200);
+    expect(
+      (
+        await t.inject({
+          method: 'POST',
+          url: `/api/vendor/menu/${first.json().id}`,
+          token: v.token,
+          ...form,
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 
   it('takes one image per form, and descriptions of a few sentences', async () => {
@@ -79,10 +114,19 @@ forEachDialect('per-vendor caps', (t) => {
 
   it('caps the withdrawals waiting to be paid', async () => {
     const v = await t.createVendor({ setUp: true });
-    const order = await t.placeOrder(v.email, { items: [{ name: 'Ofada Rice', quantity: 1, unit_price: 100_000 }] });
+    const order = await t.placeOrder(v.email, {
+      items: [{ name: 'Ofada Rice', quantity: 1, unit_price: 100_000 }],
+    });
     await t.moveOrder(v.token, order.id, ['accepted', 'completed']);
-    const ask = () => t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 100 } });
-    for (let i = 0; i < VENDOR_CAPS.pendingWithdrawals; i++) expect((await ask()).statusCode).toBe(201);
+    const ask = () =>
+      t.inject({
+        method: 'POST',
+        url: '/api/vendor/withdrawals',
+        token: v.token,
+        payload: { amount: 100 },
+      });
+    for (let i = 0; i < VENDOR_CAPS.pendingWithdrawals; i++)
+      expect((await ask()).statusCode).toBe(201);
     const over = await ask();
     expect(over.statusCode).toBe(422);
     expect(over.json().message).toMatch(/withdrawals waiting/);
@@ -91,16 +135,32 @@ forEachDialect('per-vendor caps', (t) => {
   it('limits a vendor’s writes per minute, not its reads nor its order moves', async () => {
     const v = await t.createVendor();
     const other = await t.createVendor();
-    const move = (token: string) => t.inject({ method: 'PATCH', url: '/api/vendor/location', token, payload: { latitude: 6.5, longitude: 3.4 } });
+    const move = (token: string) =>
+      t.inject({
+        method: 'PATCH',
+        url: '/api/vendor/location',
+        token,
+        payload: { latitude: 6.5, longitude: 3.4 },
+      });
     let last = 0;
-    for (let i = 0; i <= VENDOR_CAPS.writesPerMinute && last !== 429; i++) last = (await move(v.token)).statusCode;
+    for (let i = 0; i <= VENDOR_CAPS.writesPerMinute && last !== 429; i++)
+      last = (await move(v.token)).statusCode;
     expect(last).toBe(429);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).statusCode).toBe(200);
+    expect(
+      (await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).statusCode,
+    ).toBe(200);
     expect((await move(other.token)).statusCode).not.toBe(429);
     // Orders placed by the marketplace can still be answered.
     const order = await t.placeOrder(v.email);
     expect(
-      (await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status: 'accepted' } })).statusCode,
+      (
+        await t.inject({
+          method: 'PATCH',
+          url: `/api/vendor/orders/${order.id}/status`,
+          token: v.token,
+          payload: { status: 'accepted' },
+        })
+      ).statusCode,
     ).toBe(200);
   });
 });

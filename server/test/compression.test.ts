@@ -3,7 +3,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { forEachDialect, multipart, TestServer } from './harness';
 
 const decode: Record<string, (b: Buffer) => Buffer> = {
@@ -23,7 +25,10 @@ forEachDialect('compressed answers', (t) => {
       method: 'GET',
       url: '/api/vendor/orders',
       token,
-      headers: { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...more },
+      headers: {
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+        ...more,
+      },
     });
 
   beforeAll(async () => {
@@ -63,7 +68,12 @@ forEachDialect('compressed answers', (t) => {
   });
 
   it('leaves small answers and images as they are', async () => {
-    const small = await t.inject({ method: 'GET', url: '/api/vendor/orders/changes?after=1000', token, headers: { 'accept-encoding': 'br' } });
+    const small = await t.inject({
+      method: 'GET',
+      url: '/api/vendor/orders/changes?after=1000',
+      token,
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(small.headers['content-encoding']).toBeUndefined();
 
     // An image large enough to be worth compressing, were it not already compressed.
@@ -77,7 +87,11 @@ forEachDialect('compressed answers', (t) => {
     const created = await t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form });
     expect(created.statusCode).toBe(201);
     const url = new URL(created.json<{ image_url: string }>().image_url, 'http://x').pathname;
-    const image = await t.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+    const image = await t.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     expect(image.statusCode).toBe(200);
     expect(image.headers['content-encoding']).toBeUndefined();
     expect(image.rawPayload.equals(png)).toBe(true);
@@ -92,19 +106,27 @@ describe('the live channel under compression', () => {
   it('streams events uncompressed to a client that accepts compression', async () => {
     const v = await t.createVendor({ setUp: true });
     const base = await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const first = await new Promise<{ headers: http.IncomingHttpHeaders; chunk: string }>((resolve, reject) => {
-      const request = http.get(
-        `${base}/api/vendor/events`,
-        { headers: { authorization: `Bearer ${v.token}`, accept: 'text/event-stream', 'accept-encoding': 'br, gzip' } },
-        (res) => {
-          res.once('data', (chunk: Buffer) => {
-            resolve({ headers: res.headers, chunk: chunk.toString() });
-            request.destroy();
-          });
-        },
-      );
-      request.on('error', reject);
-    });
+    const first = await new Promise<{ headers: http.IncomingHttpHeaders; chunk: string }>(
+      (resolve, reject) => {
+        const request = http.get(
+          `${base}/api/vendor/events`,
+          {
+            headers: {
+              authorization: `Bearer ${v.token}`,
+              accept: 'text/event-stream',
+              'accept-encoding': 'br, gzip',
+            },
+          },
+          (res) => {
+            res.once('data', (chunk: Buffer) => {
+              resolve({ headers: res.headers, chunk: chunk.toString() });
+              request.destroy();
+            });
+          },
+        );
+        request.on('error', reject);
+      },
+    );
     expect(first.headers['content-type']).toMatch(/^text\/event-stream/);
     expect(first.headers['content-encoding']).toBeUndefined();
     expect(first.chunk).toMatch(/event: orders/);
@@ -128,7 +150,9 @@ describe('the web app files', () => {
     await t.start({ env: { APP_WEB_DIR: web } });
     // The copies are written after the start, beside the files being served.
     await vi.waitFor(() => {
-      for (const file of [bundlePath, 'index.html']) for (const suffix of ['.br', '.gz']) expect(fs.existsSync(path.join(web, file + suffix))).toBe(true);
+      for (const file of [bundlePath, 'index.html'])
+        for (const suffix of ['.br', '.gz'])
+          expect(fs.existsSync(path.join(web, file + suffix))).toBe(true);
     });
   });
   afterAll(async () => {
@@ -136,7 +160,8 @@ describe('the web app files', () => {
     fs.rmSync(web, { recursive: true, force: true });
   });
 
-  const get = (url: string, acceptEncoding: string) => t.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+  const get = (url: string, acceptEncoding: string) =>
+    t.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
 
   it('prepares a brotli and a gzip copy of each text file once, and keeps them on the next start', async () => {
     for (const suffix of ['.br', '.gz']) {
@@ -155,7 +180,13 @@ describe('the web app files', () => {
     [`/${bundlePath}`, 'br', 'br', 'public, max-age=31536000, immutable', bundle],
     [`/${bundlePath}`, 'gzip', 'gzip', 'public, max-age=31536000, immutable', bundle],
     [`/${bundlePath}`, 'identity', undefined, 'public, max-age=31536000, immutable', bundle],
-    ['/assets/images/icon.0123abcd.png', 'br, gzip', undefined, 'public, max-age=31536000, immutable', icon],
+    [
+      '/assets/images/icon.0123abcd.png',
+      'br, gzip',
+      undefined,
+      'public, max-age=31536000, immutable',
+      icon,
+    ],
     ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
     ['/index.html', 'gzip', 'gzip', 'no-cache', page],
     // A client-side route answers the app's page, revalidated too.
@@ -170,7 +201,11 @@ describe('the web app files', () => {
 
   it('answers a page revalidation with 304', async () => {
     const first = await get('/', 'br');
-    const again = await t.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag as string } });
+    const again = await t.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': first.headers.etag as string },
+    });
     expect(again.statusCode).toBe(304);
   });
 });

@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
 import type { Order } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { placeDemoOrders } from '../src/demo';
 import { forEachDialect } from './harness';
 
@@ -28,8 +29,13 @@ forEachDialect('demo orders', (t) => {
     await placeDemoOrders(t.app.ctx.store.db);
 
     for (const [i, store] of stores.entries()) {
-      const orders = (await t.inject({ method: 'GET', url: '/api/vendor/orders', token: vendors[i]!.token })).json<Order[]>();
-      expect({ ...store, orders: orders.length }).toEqual({ ...store, orders: store.getsOrder ? 1 : 0 });
+      const orders = (
+        await t.inject({ method: 'GET', url: '/api/vendor/orders', token: vendors[i]!.token })
+      ).json<Order[]>();
+      expect({ ...store, orders: orders.length }).toEqual({
+        ...store,
+        orders: store.getsOrder ? 1 : 0,
+      });
     }
   });
 });

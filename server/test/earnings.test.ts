@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
 import type { EarningsSummary, Withdrawal } from '@platewise/contract';
+import { describe, expect, it } from 'vitest';
+
 import { feeFor, summarize } from '../src/earnings';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
@@ -41,7 +42,11 @@ describe('earnings arithmetic', () => {
   });
 
   it('never offers a negative balance', () => {
-    const s = summarize([{ total_kobo: 100, payment_method: 'online' }], [{ amount_kobo: 500, status: 'completed' }], 10);
+    const s = summarize(
+      [{ total_kobo: 100, payment_method: 'online' }],
+      [{ amount_kobo: 500, status: 'completed' }],
+      10,
+    );
     expect(s.available_for_withdrawal).toBe(0);
   });
 });
@@ -50,7 +55,10 @@ forEachDialect('earnings', (t) => {
   it('counts completed, delivered and picked_up orders only, in naira', async () => {
     const v = await t.createVendor({ setUp: true });
     const one = (payment_method: 'online' | 'cod', unit_price: number) =>
-      t.placeOrder(v.email, { payment_method, items: [{ name: 'Egusi Soup', quantity: 1, unit_price }] });
+      t.placeOrder(v.email, {
+        payment_method,
+        items: [{ name: 'Egusi Soup', quantity: 1, unit_price }],
+      });
     const cases: ['online' | 'cod', number, string[]][] = [
       ['online', 1000, ['accepted', 'completed']],
       ['online', 2500.5, ['accepted', 'ready', 'delivered']],
@@ -59,7 +67,8 @@ forEachDialect('earnings', (t) => {
       ['cod', 7777, ['cancelled']],
       ['online', 4444, []], // pending
     ];
-    for (const [method, price, path] of cases) await t.moveOrder(v.token, (await one(method, price)).id, path);
+    for (const [method, price, path] of cases)
+      await t.moveOrder(v.token, (await one(method, price)).id, path);
 
     const res = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
     expect(res.statusCode).toBe(200);
@@ -75,7 +84,12 @@ forEachDialect('earnings', (t) => {
       on_hold: 0,
     });
 
-    const w = await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1000 } });
+    const w = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/withdrawals',
+      token: v.token,
+      payload: { amount: 1000 },
+    });
     expect(w.statusCode).toBe(201);
     const after = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
     expect(after.json<EarningsSummary>().available_for_withdrawal).toBe(2150.45);
@@ -105,7 +119,11 @@ forEachDialect(
   (t) => {
     it('keeps a vendor-completed online order out of the balance until the hold has passed', async () => {
       const v = await t.createVendor({ setUp: true });
-      const place = () => t.placeOrder(v.email, { payment_method: 'online', items: [{ name: 'Ofada Rice', quantity: 1, unit_price: 1000 }] });
+      const place = () =>
+        t.placeOrder(v.email, {
+          payment_method: 'online',
+          items: [{ name: 'Ofada Rice', quantity: 1, unit_price: 1000 }],
+        });
       const completed = await place();
       await t.moveOrder(v.token, completed.id, ['accepted', 'completed']);
       const delivered = await place();
@@ -119,11 +137,31 @@ forEachDialect(
         .where('id', '=', old.id)
         .execute();
 
-      const earnings = (await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token })).json<Required<EarningsSummary>>();
-      expect(earnings).toMatchObject({ online_earnings: 2700, on_hold: 900, available_for_withdrawal: 1800 });
-      const tooMuch = await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1800.01 } });
+      const earnings = (
+        await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token })
+      ).json<Required<EarningsSummary>>();
+      expect(earnings).toMatchObject({
+        online_earnings: 2700,
+        on_hold: 900,
+        available_for_withdrawal: 1800,
+      });
+      const tooMuch = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/withdrawals',
+        token: v.token,
+        payload: { amount: 1800.01 },
+      });
       expect(tooMuch.statusCode).toBe(422);
-      expect((await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1800 } })).statusCode).toBe(201);
+      expect(
+        (
+          await t.inject({
+            method: 'POST',
+            url: '/api/vendor/withdrawals',
+            token: v.token,
+            payload: { amount: 1800 },
+          })
+        ).statusCode,
+      ).toBe(201);
     });
   },
   { env: { PAYOUT_HOLD_HOURS: '2' } },

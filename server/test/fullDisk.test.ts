@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { MenuItem } from '@platewise/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { DIALECTS, multipart, PNG, TestServer } from './harness';
 
 // DATA_DIR on a tmpfs of its own, filled to the last byte: a vendor can still delete products
@@ -11,7 +13,10 @@ import { DIALECTS, multipart, PNG, TestServer } from './harness';
 
 const DISK = '8m';
 
-/** Mounting needs root and a kernel that lets this container mount; elsewhere the tests say so and skip. */
+/**
+ * Mounting needs root and a kernel that lets this container mount; elsewhere the tests say so and
+ * skip.
+ */
 function canMount(): boolean {
   const probe = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-mount-probe-'));
   try {
@@ -19,7 +24,9 @@ function canMount(): boolean {
     execFileSync('umount', [probe], { stdio: 'ignore' });
     return true;
   } catch {
-    console.warn('full-disk tests skipped: this machine cannot mount a tmpfs (they need root and mount permission)');
+    console.warn(
+      'full-disk tests skipped: this machine cannot mount a tmpfs (they need root and mount permission)',
+    );
     return false;
   } finally {
     fs.rmSync(probe, { recursive: true, force: true });
@@ -99,12 +106,20 @@ for (const dialect of DIALECTS) {
       expect(refused.statusCode).toBe(503);
       expect(fs.readdirSync(images).sort()).toEqual(stored);
 
-      const deleted = await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${suya.id}`, token: v.token });
+      const deleted = await t.inject({
+        method: 'DELETE',
+        url: `/api/vendor/menu/${suya.id}`,
+        token: v.token,
+      });
       expect(deleted.statusCode, deleted.body).toBe(204);
-      const menu = (await t.inject({ method: 'GET', url: '/api/vendor/menu', token: v.token })).json<MenuItem[]>();
+      const menu = (
+        await t.inject({ method: 'GET', url: '/api/vendor/menu', token: v.token })
+      ).json<MenuItem[]>();
       expect(menu.map((item) => item.name)).toEqual(['Akara']);
       expect(fs.readdirSync(images)).toEqual([path.basename(akara.image_url!)]);
-      expect((await t.inject({ method: 'GET', url: '/api/vendor/addons', token: v.token })).json()).toEqual([]);
+      expect(
+        (await t.inject({ method: 'GET', url: '/api/vendor/addons', token: v.token })).json(),
+      ).toEqual([]);
     });
   });
 }

@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
 import { CreateBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
+import type { AuthResponse, MarketplaceOrderInput, Order, Vendor } from '@platewise/contract';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, inject } from 'vitest';
-import type { AuthResponse, MarketplaceOrderInput, Order, Vendor } from '@platewise/contract';
+
 import { buildApp, type BuildOptions } from '../src/app';
 import { type BucketSettings, type Config, loadConfig } from '../src/config';
 import { bucketClient } from '../src/images/bucket';
@@ -15,12 +17,17 @@ import { bucketClient } from '../src/images/bucket';
 // and PostgreSQL too when TEST_DATABASE_URL is set. Each file gets a fresh database.
 
 export type DialectName = 'sqlite' | 'postgres';
-export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const DIALECTS: DialectName[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
 
 export const MARKETPLACE_KEY = 'test-marketplace-key-of-32-characters';
 export const PASSWORD = 'correct horse';
 
-/** Where a test server keeps its images: DATA_DIR/images, or a bucket of its own on the test S3 server. */
+/**
+ * Where a test server keeps its images: DATA_DIR/images, or a bucket of its own on the test S3
+ * server.
+ */
 export type ImageStoreName = 'folder' | 'bucket';
 
 export interface StartOptions extends Omit<BuildOptions, 'store' | 'pgSchema'> {
@@ -33,7 +40,10 @@ export interface StartOptions extends Omit<BuildOptions, 'store' | 'pgSchema'> {
 const S3_TEST_KEYS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
 
 /** A fresh bucket on the test S3 server, and the settings that point a server at it. */
-export async function freshBucket(): Promise<{ env: Record<string, string>; settings: BucketSettings }> {
+export async function freshBucket(): Promise<{
+  env: Record<string, string>;
+  settings: BucketSettings;
+}> {
   const settings: BucketSettings = {
     bucket: `test-${randomBytes(6).toString('hex')}`,
     endpoint: inject('s3Endpoint'),
@@ -42,7 +52,9 @@ export async function freshBucket(): Promise<{ env: Record<string, string>; sett
     forcePathStyle: true,
   };
   const client = bucketClient(settings);
-  await client.send(new CreateBucketCommand({ Bucket: settings.bucket })).finally(() => client.destroy());
+  await client
+    .send(new CreateBucketCommand({ Bucket: settings.bucket }))
+    .finally(() => client.destroy());
   const env = {
     S3_BUCKET: settings.bucket,
     S3_ENDPOINT: settings.endpoint!,
@@ -136,12 +148,17 @@ export class TestServer {
 
   inject(opts: InjectOptions & { token?: string }): Promise<LightMyRequestResponse> {
     const { token, ...rest } = opts;
-    const headers = { ...(rest.headers ?? {}), ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    const headers = {
+      ...(rest.headers ?? {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    };
     return this.app.inject({ ...rest, headers });
   }
 
   /** A registered vendor; with `setUp`, its store has a business name, phone and payout account. */
-  async createVendor(opts: { email?: string; setUp?: boolean } = {}): Promise<{ token: string; vendor: Vendor; email: string }> {
+  async createVendor(
+    opts: { email?: string; setUp?: boolean } = {},
+  ): Promise<{ token: string; vendor: Vendor; email: string }> {
     const email = opts.email ?? `vendor${++this.seq}-${randomBytes(3).toString('hex')}@example.com`;
     const res = await this.inject({
       method: 'POST',
@@ -191,11 +208,14 @@ export class TestServer {
       const byMarketplace = status === 'picked_up' || status === 'delivered';
       const res = await this.inject({
         method: 'PATCH',
-        url: byMarketplace ? `/api/marketplace/orders/${orderId}/status` : `/api/vendor/orders/${orderId}/status`,
+        url: byMarketplace
+          ? `/api/marketplace/orders/${orderId}/status`
+          : `/api/vendor/orders/${orderId}/status`,
         ...(byMarketplace ? { headers: { 'x-marketplace-key': MARKETPLACE_KEY } } : { token }),
         payload: { status },
       });
-      if (res.statusCode !== 200) throw new Error(`move to ${status}: ${res.statusCode} ${res.body}`);
+      if (res.statusCode !== 200)
+        throw new Error(`move to ${status}: ${res.statusCode} ${res.body}`);
     }
   }
 }
@@ -218,7 +238,11 @@ async function withPgDdlLock<T>(fn: (c: pg.Client) => Promise<T>): Promise<T> {
  * Declares the file's tests once per dialect (and with `bothImageStores`, once more per dialect
  * with the images in a bucket), each run against its own fresh server.
  */
-export function forEachDialect(title: string, body: (t: TestServer) => void, opts: StartOptions = {}): void {
+export function forEachDialect(
+  title: string,
+  body: (t: TestServer) => void,
+  opts: StartOptions = {},
+): void {
   const stores: ImageStoreName[] = opts.bothImageStores ? ['folder', 'bucket'] : ['folder'];
   for (const dialect of DIALECTS) {
     for (const store of stores) {
@@ -239,7 +263,12 @@ export async function multipart(
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') form.append(name, value);
-    else form.append(name, new Blob([new Uint8Array(value.data)], { type: value.type ?? 'image/jpeg' }), value.filename ?? 'photo.jpg');
+    else
+      form.append(
+        name,
+        new Blob([new Uint8Array(value.data)], { type: value.type ?? 'image/jpeg' }),
+        value.filename ?? 'photo.jpg',
+      );
   }
   const res = new Response(form);
   return {
@@ -249,6 +278,18 @@ export async function multipart(
 }
 
 // Smallest real images of each accepted kind (the server reads only the magic bytes).
-export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1), Buffer.from([0xff, 0xd9])]);
-export const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([36, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(28)]);
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(64, 1),
+  Buffer.from([0xff, 0xd9]),
+]);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([36, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(28),
+]);

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+
 import { forEachDialect, MARKETPLACE_KEY, multipart, PNG } from './harness';
 
 forEachDialect('security headers', (t) => {
@@ -18,7 +19,9 @@ forEachDialect('security headers', (t) => {
     }
     // An API answer is never a page: its policy allows nothing and the page-only headers stay off.
     for (const res of [health, profile, refused]) {
-      expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+      expect(res.headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
       expect(res.headers).not.toHaveProperty('x-xss-protection');
       expect(res.headers).not.toHaveProperty('cross-origin-opener-policy');
     }
@@ -30,11 +33,40 @@ forEachDialect('security headers', (t) => {
     const v = await t.createVendor({ setUp: true });
     const cases: [string, Parameters<typeof t.inject>[0], string][] = [
       ['the profile', { method: 'GET', url: '/api/vendor/profile', token: v.token }, 'no-store'],
-      ['a sign-in', { method: 'POST', url: '/api/vendor/login', payload: { email: v.email, password: 'correct horse' } }, 'no-store'],
+      [
+        'a sign-in',
+        {
+          method: 'POST',
+          url: '/api/vendor/login',
+          payload: { email: v.email, password: 'correct horse' },
+        },
+        'no-store',
+      ],
       ['a refused list read', { method: 'GET', url: '/api/vendor/orders' }, 'no-store'],
-      ['a write', { method: 'PATCH', url: '/api/vendor/profile', token: v.token, payload: { description: 'x' } }, 'no-store'],
-      ['an operator read', { method: 'GET', url: `/api/marketplace/vendors/${v.email}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY } }, 'no-store'],
-      ['the order list', { method: 'GET', url: '/api/vendor/orders', token: v.token }, 'private, no-cache'],
+      [
+        'a write',
+        {
+          method: 'PATCH',
+          url: '/api/vendor/profile',
+          token: v.token,
+          payload: { description: 'x' },
+        },
+        'no-store',
+      ],
+      [
+        'an operator read',
+        {
+          method: 'GET',
+          url: `/api/marketplace/vendors/${v.email}`,
+          headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+        },
+        'no-store',
+      ],
+      [
+        'the order list',
+        { method: 'GET', url: '/api/vendor/orders', token: v.token },
+        'private, no-cache',
+      ],
       ['the menu', { method: 'GET', url: '/api/vendor/menu', token: v.token }, 'private, no-cache'],
     ];
     for (const [what, request, expected] of cases) {
@@ -51,11 +83,23 @@ forEachDialect('security headers', (t) => {
       ['is_preorder', '0'],
       ['image', { data: PNG }],
     ]);
-    const created = await t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...form });
-    const photo = await t.inject({ method: 'GET', url: new URL(created.json().image_url).pathname });
+    const created = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/menu',
+      token: v.token,
+      ...form,
+    });
+    const photo = await t.inject({
+      method: 'GET',
+      url: new URL(created.json().image_url).pathname,
+    });
     expect(photo.statusCode).toBe(200);
     expect(photo.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(photo.headers['cache-control']).toMatch(/immutable/);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).headers['cross-origin-resource-policy']).toBe('same-origin');
+    expect(
+      (await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).headers[
+        'cross-origin-resource-policy'
+      ],
+    ).toBe('same-origin');
   });
 });

@@ -1,10 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { AuthResponse, MenuItem } from '@platewise/contract';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { AuthResponse, MenuItem } from '@platewise/contract';
-import { bucketNames, DIALECTS, freshBucket, multipart, PASSWORD, PNG, type ImageStoreName } from './harness';
+
+import {
+  bucketNames,
+  DIALECTS,
+  freshBucket,
+  type ImageStoreName,
+  multipart,
+  PASSWORD,
+  PNG,
+} from './harness';
 import { call, freshData, type Running, slowUpload, startServer, stopServer } from './realServer';
 
 // The real server killed with SIGKILL while one upload's photo is stored but not yet named by its
@@ -12,7 +22,10 @@ import { call, freshData, type Running, slowUpload, startServer, stopServer } fr
 // again, it removes what the crash left and keeps what the records name.
 
 /** Holds every write to the products back until released, as a busy database would. */
-async function holdProductWrites(dialect: string, env: Record<string, string>): Promise<() => Promise<void>> {
+async function holdProductWrites(
+  dialect: string,
+  env: Record<string, string>,
+): Promise<() => Promise<void>> {
   if (dialect === 'sqlite') {
     const file = new SQLite(path.join(env.DATA_DIR!, 'platewise.sqlite'));
     file.exec('begin immediate');
@@ -28,13 +41,19 @@ async function holdProductWrites(dialect: string, env: Record<string, string>): 
   return async () => {
     // The killed server's statement is still waiting in its backend; PostgreSQL ends it once it
     // notices the client has gone (client_connection_check_interval), here at once.
-    await client.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
+    await client.query(
+      'select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+    );
     await client.query('rollback');
     await client.end();
   };
 }
 
-async function waitFor<T>(what: string, probe: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
   for (let i = 0; i < 200; i++) {
     const value = await probe();
     if (done(value)) return value;
@@ -58,12 +77,24 @@ for (const dialect of DIALECTS) {
         dispose = data.dispose;
         const bucket = imageStore === 'bucket' ? await freshBucket() : null;
         // Nothing else shares this store, so the sweep may take any age of orphan.
-        const env: Record<string, string> = { ...data.env, ...bucket?.env, ORPHAN_IMAGE_MINUTES: '0' };
-        const stored = async () => (bucket ? await bucketNames(bucket.settings) : fs.readdirSync(path.join(env.DATA_DIR!, 'images'))).sort();
+        const env: Record<string, string> = {
+          ...data.env,
+          ...bucket?.env,
+          ORPHAN_IMAGE_MINUTES: '0',
+        };
+        const stored = async () =>
+          (bucket
+            ? await bucketNames(bucket.settings)
+            : fs.readdirSync(path.join(env.DATA_DIR!, 'images'))
+          ).sort();
 
         server = await startServer(env);
         const email = `crash-${Date.now()}@example.com`;
-        const { token } = (await call<AuthResponse>(server.url, 'POST', '/vendor/register', { body: { email, password: PASSWORD } })).body;
+        const { token } = (
+          await call<AuthResponse>(server.url, 'POST', '/vendor/register', {
+            body: { email, password: PASSWORD },
+          })
+        ).body;
         const upload = async (base: string, name: string) => {
           const form = await multipart([
             ['name', name],
@@ -83,7 +114,11 @@ for (const dialect of DIALECTS) {
         const release = await holdProductWrites(dialect, env);
         try {
           const stuck = upload(server.url, 'Moi moi').catch(() => null);
-          await waitFor('the held upload to store its photo', stored, (names) => names.length === 2);
+          await waitFor(
+            'the held upload to store its photo',
+            stored,
+            (names) => names.length === 2,
+          );
           const arriving = slowUpload(
             server.url,
             token,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { checkUpload, imageDimensions } from '../src/images/sniff';
 import { PNG } from './harness';
 
@@ -15,7 +16,17 @@ const png = (width: number, height: number) => {
 const jpeg = (width: number, height: number) =>
   Buffer.concat([
     Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00]), // SOI, an APP0 of 2 bytes
-    Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff]),
+    Buffer.from([
+      0xff,
+      0xc0,
+      0x00,
+      0x11,
+      0x08,
+      height >> 8,
+      height & 0xff,
+      width >> 8,
+      width & 0xff,
+    ]),
     Buffer.alloc(12),
   ]);
 const webpX = (width: number, height: number) => {

@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+
 import { DeleteBucketCommand, DeleteObjectCommand } from '@aws-sdk/client-s3';
 import type { MenuItem } from '@platewise/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../src/app';
+import { loadConfig } from '../src/config';
 import { bucketClient } from '../src/images/bucket';
 import { bucketNames, freshBucket, JPEG, multipart, PNG, TestServer } from './harness';
 
@@ -26,7 +28,10 @@ describe('copying a folder of images into a bucket', () => {
     fs.writeFileSync(path.join(folder, 'notes.txt'), 'not an image');
     const bucket = await freshBucket();
     const copy = () =>
-      run(process.execPath, ['--import', 'tsx', 'tools/cli/copyImages.ts', folder], { cwd: serverDir, env: { ...process.env, ...bucket.env } });
+      run(process.execPath, ['--import', 'tsx', 'tools/cli/copyImages.ts', folder], {
+        cwd: serverDir,
+        env: { ...process.env, ...bucket.env },
+      });
 
     expect((await copy()).stdout).toMatch(/2 copied, 0 already there, 1 other files left alone/);
     expect((await copy()).stdout).toMatch(/0 copied, 2 already there/);
@@ -46,11 +51,18 @@ describe('copying a folder of images into a bucket', () => {
   });
 
   it('refuses to run without a bucket', async () => {
-    const failed = await run(process.execPath, ['--import', 'tsx', 'tools/cli/copyImages.ts', folder], {
-      cwd: serverDir,
-      env: { ...process.env, S3_BUCKET: '' },
-    }).catch((err: { code: number; stderr: string }) => err);
-    expect(failed).toMatchObject({ code: 1, stderr: expect.stringMatching(/S3_BUCKET is not set/) });
+    const failed = await run(
+      process.execPath,
+      ['--import', 'tsx', 'tools/cli/copyImages.ts', folder],
+      {
+        cwd: serverDir,
+        env: { ...process.env, S3_BUCKET: '' },
+      },
+    ).catch((err: { code: number; stderr: string }) => err);
+    expect(failed).toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/S3_BUCKET is not set/),
+    });
   });
 });
 
@@ -88,16 +100,24 @@ describe('a bucket that goes away under the running server', () => {
     const item = (await upload()).json<MenuItem>();
     const settings = t.config.imageBucket!;
     const client = bucketClient(settings);
-    for (const name of await bucketNames(settings)) await client.send(new DeleteObjectCommand({ Bucket: settings.bucket, Key: name }));
+    for (const name of await bucketNames(settings))
+      await client.send(new DeleteObjectCommand({ Bucket: settings.bucket, Key: name }));
     await client.send(new DeleteBucketCommand({ Bucket: settings.bucket }));
     client.destroy();
 
     // The record goes even though its photo cannot be removed: a left-over object harms nobody.
-    expect((await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${item.id}`, token: v.token })).statusCode).toBe(204);
+    expect(
+      (await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${item.id}`, token: v.token }))
+        .statusCode,
+    ).toBe(204);
     const refused = await upload();
     expect(refused.statusCode).toBe(503);
     expect(refused.json().message).toMatch(/briefly unavailable/);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/menu', token: v.token })).json()).toEqual([]);
-    expect((await t.inject({ method: 'GET', url: new URL(item.image_url!).pathname })).statusCode).toBe(404);
+    expect(
+      (await t.inject({ method: 'GET', url: '/api/vendor/menu', token: v.token })).json(),
+    ).toEqual([]);
+    expect(
+      (await t.inject({ method: 'GET', url: new URL(item.image_url!).pathname })).statusCode,
+    ).toBe(404);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+
 import { loadConfig } from '../src/config';
 import { WRONG_KEY_LIMIT } from '../src/routes/marketplace';
 import { forEachDialect, MARKETPLACE_KEY, multipart } from './harness';
@@ -12,28 +13,56 @@ forEachDialect('input refusals', (t) => {
   it.each([
     [
       'a NUL in the e-mail of a sign-in',
-      { method: 'POST', url: '/api/vendor/login', payload: { email: 'ada\u0000@example.com', password: 'x' } },
+      {
+        method: 'POST',
+        url: '/api/vendor/login',
+        payload: { email: 'ada\u0000@example.com', password: 'x' },
+      },
       /email/,
     ],
     [
       'a lone surrogate in a registration name',
-      { method: 'POST', url: '/api/vendor/register', payload: { email: 'lone@example.com', password: 'jollof rice daily', name: 'Ada \ud800' } },
+      {
+        method: 'POST',
+        url: '/api/vendor/register',
+        payload: { email: 'lone@example.com', password: 'jollof rice daily', name: 'Ada \ud800' },
+      },
       /name/,
     ],
     [
       'a NUL in a key of the body',
-      { method: 'POST', url: '/api/vendor/login', payload: { ['email\u0000']: 'x', email: 'a@b.c', password: 'x' } },
+      {
+        method: 'POST',
+        url: '/api/vendor/login',
+        payload: { ['email\u0000']: 'x', email: 'a@b.c', password: 'x' },
+      },
       /email/,
     ],
-    ['a NUL in a query', { method: 'GET', url: '/api/vendor/bank-resolve?bank_code=058&account_number=%00123456789', signedIn: true }, /account_number/],
-    ['a NUL in a path parameter', { method: 'GET', url: '/api/marketplace/vendors/ada%00@example.com', headers: operator }, /email/],
+    [
+      'a NUL in a query',
+      {
+        method: 'GET',
+        url: '/api/vendor/bank-resolve?bank_code=058&account_number=%00123456789',
+        signedIn: true,
+      },
+      /account_number/,
+    ],
+    [
+      'a NUL in a path parameter',
+      { method: 'GET', url: '/api/marketplace/vendors/ada%00@example.com', headers: operator },
+      /email/,
+    ],
     [
       'a NUL in an order line',
       {
         method: 'POST',
         url: '/api/marketplace/orders',
         headers: operator,
-        payload: { vendor_email: 'a@b.c', payment_method: 'cod', items: [{ name: 'Suya\u0000', quantity: 1, unit_price: 1 }] },
+        payload: {
+          vendor_email: 'a@b.c',
+          payment_method: 'cod',
+          items: [{ name: 'Suya\u0000', quantity: 1, unit_price: 1 }],
+        },
       },
       /items\[0\]\.name/,
     ],
@@ -88,7 +117,13 @@ forEachDialect('input refusals', (t) => {
   });
 
   it.each([
-    ['a price below a kobo', 'PATCH', '/api/vendor/profile', { delivery_fee: 10.005 }, /delivery_fee must have at most two decimals/],
+    [
+      'a price below a kobo',
+      'PATCH',
+      '/api/vendor/profile',
+      { delivery_fee: 10.005 },
+      /delivery_fee must have at most two decimals/,
+    ],
     [
       'a unit price below a kobo',
       'POST',
@@ -100,7 +135,14 @@ forEachDialect('input refusals', (t) => {
       'an order total past the cap',
       'POST',
       '/api/marketplace/orders',
-      { payment_method: 'cod', items: Array.from({ length: 3 }, () => ({ name: 'Gold', quantity: 1000, unit_price: 1_000_000 })) },
+      {
+        payment_method: 'cod',
+        items: Array.from({ length: 3 }, () => ({
+          name: 'Gold',
+          quantity: 1000,
+          unit_price: 1_000_000,
+        })),
+      },
       /total may be at most/,
     ],
   ] as const)('refuses %s', async (_case, method, url, body, message) => {
@@ -118,7 +160,8 @@ forEachDialect('input refusals', (t) => {
 
   it('stores opening hours as the checked map, not as sent', async () => {
     const { token } = await t.createVendor();
-    const patch = (opening_hours: string) => t.inject({ method: 'PATCH', url: '/api/vendor/profile', token, payload: { opening_hours } });
+    const patch = (opening_hours: string) =>
+      t.inject({ method: 'PATCH', url: '/api/vendor/profile', token, payload: { opening_hours } });
     const week = Object.fromEntries(WEEK.map((d) => [d, day]));
     const sent = `{"__proto__":{"admin":true},"sunday":{"open":"01:00","close":"02:00","closed":false,"note":"<b>x</b>"},${JSON.stringify(week).slice(1)}`;
     const res = await patch(sent); // duplicate "sunday": the last one counts, as in any JSON reader
@@ -133,31 +176,63 @@ forEachDialect('input refusals', (t) => {
     ]) {
       const refused = await patch(JSON.stringify(bad));
       expect(refused.statusCode).toBe(422);
-      expect(refused.json().message).toMatch(/opening_hours\.monday must have open and close times \(HH:MM\)/);
+      expect(refused.json().message).toMatch(
+        /opening_hours\.monday must have open and close times \(HH:MM\)/,
+      );
     }
-    expect((await patch(JSON.stringify({ ...week, sunday: { open: '', close: '', closed: true } }))).statusCode).toBe(200);
+    expect(
+      (await patch(JSON.stringify({ ...week, sunday: { open: '', close: '', closed: true } })))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('throttles an address that keeps sending wrong operator keys, the right key included', async () => {
     const from = { remoteAddress: '10.66.0.1' };
     for (let i = 0; i < WRONG_KEY_LIMIT.max; i++) {
       expect(
-        (await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals', headers: { 'x-marketplace-key': `guess-${i}` }, ...from })).statusCode,
+        (
+          await t.inject({
+            method: 'GET',
+            url: '/api/marketplace/withdrawals',
+            headers: { 'x-marketplace-key': `guess-${i}` },
+            ...from,
+          })
+        ).statusCode,
       ).toBe(401);
     }
-    const blocked = await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals', headers: operator, ...from });
+    const blocked = await t.inject({
+      method: 'GET',
+      url: '/api/marketplace/withdrawals',
+      headers: operator,
+      ...from,
+    });
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json().message).toMatch(/wrong key/);
-    expect((await t.inject({ method: 'GET', url: '/api/marketplace/withdrawals', headers: operator, remoteAddress: '10.66.0.2' })).statusCode).toBe(200);
+    expect(
+      (
+        await t.inject({
+          method: 'GET',
+          url: '/api/marketplace/withdrawals',
+          headers: operator,
+          remoteAddress: '10.66.0.2',
+        })
+      ).statusCode,
+    ).toBe(200);
   });
 });
 
 it('refuses to start in production without PUBLIC_URL', () => {
   expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PUBLIC_URL: required/);
-  expect(loadConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' }).publicUrl).toBe('https://vendors.example.ng');
+  expect(
+    loadConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' }).publicUrl,
+  ).toBe('https://vendors.example.ng');
 });
 
 it('refuses to start with an operator key shorter than 32 characters', () => {
-  expect(() => loadConfig({ MARKETPLACE_API_KEY: 'change-me' })).toThrow(/MARKETPLACE_API_KEY: must be at least 32 characters/);
-  expect(loadConfig({ MARKETPLACE_API_KEY: 'k'.repeat(32) }).marketplaceApiKey).toBe('k'.repeat(32));
+  expect(() => loadConfig({ MARKETPLACE_API_KEY: 'change-me' })).toThrow(
+    /MARKETPLACE_API_KEY: must be at least 32 characters/,
+  );
+  expect(loadConfig({ MARKETPLACE_API_KEY: 'k'.repeat(32) }).marketplaceApiKey).toBe(
+    'k'.repeat(32),
+  );
 });

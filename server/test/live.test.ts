@@ -1,7 +1,8 @@
+import type { MarketplaceVendor } from '@platewise/contract';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import type { MarketplaceVendor } from '@platewise/contract';
+
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 // The live channel over real sockets: what a vendor's app receives, from which process.
@@ -75,15 +76,21 @@ async function openStream(base: string, token: string): Promise<OpenStream> {
   };
 }
 
-const versionOf = (e: EventSourceMessage) => (JSON.parse(e.data) as { orders_version: number }).orders_version;
-const ordersAt = (version: number) => (e: EventSourceMessage) => e.event === 'orders' && versionOf(e) === version;
+const versionOf = (e: EventSourceMessage) =>
+  (JSON.parse(e.data) as { orders_version: number }).orders_version;
+const ordersAt = (version: number) => (e: EventSourceMessage) =>
+  e.event === 'orders' && versionOf(e) === version;
 
 forEachDialect('live channel', (t) => {
   let base = '';
 
   it('refuses a missing or unknown token with 401 before any stream starts', async () => {
     for (const authorization of [undefined, 'Bearer not-a-token']) {
-      const res = await t.inject({ method: 'GET', url: '/api/vendor/events', headers: authorization ? { authorization } : {} });
+      const res = await t.inject({
+        method: 'GET',
+        url: '/api/vendor/events',
+        headers: authorization ? { authorization } : {},
+      });
       expect(res.statusCode).toBe(401);
       expect(res.headers['content-type']).toMatch(/json/);
       expect(res.json()).toHaveProperty('message');
@@ -130,7 +137,11 @@ forEachDialect('live channel', (t) => {
       const res = await fetch(`${base}/api/marketplace/orders`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-marketplace-key': MARKETPLACE_KEY },
-        body: JSON.stringify({ vendor_email: ada.email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
+        body: JSON.stringify({
+          vendor_email: ada.email,
+          payment_method: 'cod',
+          items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+        }),
       });
       expect(res.status).toBe(201);
       await stream.next(ordersAt(1));
@@ -147,7 +158,9 @@ forEachDialect('live channel', (t) => {
     await stream.next(ordersAt(0));
     peer.ctx.drain.start();
     await stream.ended;
-    const again = await fetch(`${peerBase}/api/vendor/events`, { headers: { authorization: `Bearer ${ada.token}` } });
+    const again = await fetch(`${peerBase}/api/vendor/events`, {
+      headers: { authorization: `Bearer ${ada.token}` },
+    });
     expect(again.status).toBe(503);
     expect(await again.json()).toHaveProperty('message');
   });
@@ -171,7 +184,9 @@ forEachDialect(
       const stream = await openStream(await listen(t.app), ada.token);
       try {
         await stream.next(ordersAt(0));
-        await expect.poll(() => stream.comments.length, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+        await expect
+          .poll(() => stream.comments.length, { timeout: 5_000 })
+          .toBeGreaterThanOrEqual(2);
         expect(stream.events).toHaveLength(1);
       } finally {
         stream.close();
@@ -183,12 +198,24 @@ forEachDialect(
 
 forEachDialect('reachability', (t) => {
   const operator = { 'x-marketplace-key': MARKETPLACE_KEY };
-  const setSeen = (email: string, at: string) => t.app.ctx.store.db.updateTable('vendors').set({ last_seen_at: at }).where('email', '=', email).execute();
+  const setSeen = (email: string, at: string) =>
+    t.app.ctx.store.db
+      .updateTable('vendors')
+      .set({ last_seen_at: at })
+      .where('email', '=', email)
+      .execute();
   const activate = (email: string, is_active: boolean) =>
-    t.inject({ method: 'PATCH', url: `/api/marketplace/vendors/${email}`, headers: operator, payload: { is_active } });
+    t.inject({
+      method: 'PATCH',
+      url: `/api/marketplace/vendors/${email}`,
+      headers: operator,
+      payload: { is_active },
+    });
 
   const record = async (email: string) =>
-    (await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${email}`, headers: operator })).json<MarketplaceVendor>();
+    (
+      await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${email}`, headers: operator })
+    ).json<MarketplaceVendor>();
 
   it("marks a vendor seen by the app's requests and lists the open stores that cannot hear an order", async () => {
     const polling = await t.createVendor({ setUp: true });
@@ -199,14 +226,20 @@ forEachDialect('reachability', (t) => {
 
     // Setting the store up was a request of the app: both were seen just now.
     for (const v of [polling, away]) {
-      await expect.poll(() => record(v.email)).toMatchObject({ reachable: true, last_seen_at: expect.any(String) });
+      await expect
+        .poll(() => record(v.email))
+        .toMatchObject({ reachable: true, last_seen_at: expect.any(String) });
     }
     expect(await record(never.email)).toMatchObject({ reachable: false, last_seen_at: null });
     await setSeen(away.email, new Date(Date.now() - 6 * 60_000).toISOString());
     expect(await record(away.email)).toMatchObject({ reachable: false });
 
     const list = async (query: string) => {
-      const res = await t.inject({ method: 'GET', url: `/api/marketplace/vendors?${query}`, headers: operator });
+      const res = await t.inject({
+        method: 'GET',
+        url: `/api/marketplace/vendors?${query}`,
+        headers: operator,
+      });
       expect(res.statusCode).toBe(200);
       const mine = new Set([polling, away, never, closed].map((v) => v.email));
       return res
@@ -221,7 +254,11 @@ forEachDialect('reachability', (t) => {
   });
 
   it('refuses a filter that is not true or false, and callers without the key', async () => {
-    const bad = await t.inject({ method: 'GET', url: '/api/marketplace/vendors?reachable=maybe', headers: operator });
+    const bad = await t.inject({
+      method: 'GET',
+      url: '/api/marketplace/vendors?reachable=maybe',
+      headers: operator,
+    });
     expect(bad.statusCode).toBe(422);
     expect(bad.json().message).toMatch(/reachable/);
     const noKey = await t.inject({ method: 'GET', url: '/api/marketplace/vendors' });

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+
 import { SMTPServer } from 'smtp-server';
 
 export interface ReceivedMail {
@@ -43,7 +44,12 @@ export class Mailbox {
 
   /** The settings that point the service at this mailbox. */
   env(): Record<string, string> {
-    return { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(this.port), SMTP_SECURE: 'false', SMTP_FROM: 'Platewise <no-reply@platewise.test>' };
+    return {
+      SMTP_HOST: '127.0.0.1',
+      SMTP_PORT: String(this.port),
+      SMTP_SECURE: 'false',
+      SMTP_FROM: 'Platewise <no-reply@platewise.test>',
+    };
   }
 
   /** The next message to `address` that arrives after `seen` messages to it, waiting up to 5 s. */

@@ -1,18 +1,35 @@
-import { expect, it } from 'vitest';
 import type { MarketplaceVendor, Order } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { keyMatches } from '../src/routes/marketplace';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 it('compares operator keys exactly', () => {
   expect(keyMatches(MARKETPLACE_KEY, MARKETPLACE_KEY)).toBe(true);
-  for (const wrong of [undefined, '', MARKETPLACE_KEY.slice(0, -1), `${MARKETPLACE_KEY} `, MARKETPLACE_KEY.toUpperCase()]) {
+  for (const wrong of [
+    undefined,
+    '',
+    MARKETPLACE_KEY.slice(0, -1),
+    `${MARKETPLACE_KEY} `,
+    MARKETPLACE_KEY.toUpperCase(),
+  ]) {
     expect(keyMatches(wrong, MARKETPLACE_KEY)).toBe(false);
   }
 });
 
 forEachDialect('marketplace API', (t) => {
-  const op = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object, key: string | null = MARKETPLACE_KEY) =>
-    t.inject({ method, url: `/api/marketplace${url}`, payload, headers: key === null ? {} : { 'x-marketplace-key': key } });
+  const op = (
+    method: 'GET' | 'POST' | 'PATCH',
+    url: string,
+    payload?: object,
+    key: string | null = MARKETPLACE_KEY,
+  ) =>
+    t.inject({
+      method,
+      url: `/api/marketplace${url}`,
+      payload,
+      headers: key === null ? {} : { 'x-marketplace-key': key },
+    });
 
   it.each([
     ['no key', null],
@@ -46,7 +63,12 @@ forEachDialect('marketplace API', (t) => {
     });
     expect(res.statusCode).toBe(201);
     const order = res.json<Order>();
-    expect(order).toMatchObject({ status: 'pending', total_amount: 7099.97, customer_name: null, payment_method: 'cod' });
+    expect(order).toMatchObject({
+      status: 'pending',
+      total_amount: 7099.97,
+      customer_name: null,
+      payment_method: 'cod',
+    });
     const seen = await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token });
     expect(seen.json()).toEqual([order]);
   });
@@ -73,10 +95,21 @@ forEachDialect('marketplace API', (t) => {
   it('shows a vendor with its last position and activates it', async () => {
     const v = await t.createVendor({ setUp: true });
     const before = (await op('GET', `/vendors/${v.email}`)).json<MarketplaceVendor>();
-    expect(before).toMatchObject({ email: v.email, is_active: false, latitude: null, longitude: null, location_updated_at: null });
+    expect(before).toMatchObject({
+      email: v.email,
+      is_active: false,
+      latitude: null,
+      longitude: null,
+      location_updated_at: null,
+    });
     expect(JSON.stringify(before)).not.toMatch(/password|scrypt/);
 
-    const loc = await t.inject({ method: 'PATCH', url: '/api/vendor/location', token: v.token, payload: { latitude: 6.5244, longitude: 3.3792 } });
+    const loc = await t.inject({
+      method: 'PATCH',
+      url: '/api/vendor/location',
+      token: v.token,
+      payload: { latitude: 6.5244, longitude: 3.3792 },
+    });
     expect(loc.statusCode).toBe(200);
     const active = await op('PATCH', `/vendors/${v.email}`, { is_active: true });
     expect(active.json<MarketplaceVendor>()).toMatchObject({
@@ -96,9 +129,16 @@ forEachDialect('marketplace API', (t) => {
     const v = await t.createVendor({ setUp: true });
     const order = await t.placeOrder(v.email);
     await t.moveOrder(v.token, order.id, ['accepted', 'completed']);
-    await t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount: 1000 } });
+    await t.inject({
+      method: 'POST',
+      url: '/api/vendor/withdrawals',
+      token: v.token,
+      payload: { amount: 1000 },
+    });
     const res = await op('GET', '/withdrawals?status=pending');
-    expect(res.json()).toContainEqual(expect.objectContaining({ amount: 1000, status: 'pending', vendor_email: v.email }));
+    expect(res.json()).toContainEqual(
+      expect.objectContaining({ amount: 1000, status: 'pending', vendor_email: v.email }),
+    );
   });
 });
 
@@ -113,7 +153,12 @@ forEachDialect('location', (t) => {
     [{ longitude: 3.3 }, 422],
   ])('PATCH %j answers %i', async (payload, status) => {
     const v = await t.createVendor();
-    const res = await t.inject({ method: 'PATCH', url: '/api/vendor/location', token: v.token, payload });
+    const res = await t.inject({
+      method: 'PATCH',
+      url: '/api/vendor/location',
+      token: v.token,
+      payload,
+    });
     expect(res.statusCode).toBe(status);
     if (status === 422) expect(res.json().message).toMatch(/latitude|longitude/);
   });
@@ -123,7 +168,12 @@ forEachDialect(
   'marketplace API without a key',
   (t) => {
     it('is not there at all', async () => {
-      const res = await t.inject({ method: 'POST', url: '/api/marketplace/orders', headers: { 'x-marketplace-key': '' }, payload: {} });
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/marketplace/orders',
+        headers: { 'x-marketplace-key': '' },
+        payload: {},
+      });
       expect(res.statusCode).toBe(404);
     });
   },

@@ -1,6 +1,8 @@
 import path from 'node:path';
-import { expect, it } from 'vitest';
+
 import type { Addon, MenuItem } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { forEachDialect, JPEG, multipart, PNG, WEBP } from './harness';
 
 forEachDialect(
@@ -10,7 +12,9 @@ forEachDialect(
       const form = await multipart(parts);
       return t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form });
     };
-    const jollof = (extra: Parameters<typeof multipart>[0] = []): Parameters<typeof multipart>[0] => [
+    const jollof = (
+      extra: Parameters<typeof multipart>[0] = [],
+    ): Parameters<typeof multipart>[0] => [
       ['name', 'Jollof Rice'],
       ['description', 'Smoky party jollof'],
       ['price', '2500.5'],
@@ -31,7 +35,9 @@ forEachDialect(
         price: 2500.5,
         is_available: false,
         is_preorder: true,
-        image_url: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/api\/images\/[0-9a-f-]{36}\.png$/),
+        image_url: expect.stringMatching(
+          /^http:\/\/localhost(:\d+)?\/api\/images\/[0-9a-f-]{36}\.png$/,
+        ),
         sold_out_until: null,
       });
       const photo = await t.inject({ method: 'GET', url: new URL(item.image_url!).pathname });
@@ -53,13 +59,21 @@ forEachDialect(
         'content-length': String(JPEG.length),
         'cache-control': 'public, max-age=31536000, immutable',
       });
-      const again = await t.inject({ method: 'GET', url, headers: { 'if-none-match': photo.headers.etag as string } });
+      const again = await t.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': photo.headers.etag as string },
+      });
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');
       const head = await t.inject({ method: 'HEAD', url });
       expect(head.statusCode).toBe(200);
 
-      for (const bad of ['/api/images/..%2Fplatewise.sqlite', '/api/images/photo.jpg', `/api/images/${path.basename(url, '.jpg')}.png`]) {
+      for (const bad of [
+        '/api/images/..%2Fplatewise.sqlite',
+        '/api/images/photo.jpg',
+        `/api/images/${path.basename(url, '.jpg')}.png`,
+      ]) {
         const res = await t.inject({ method: 'GET', url: bad });
         expect(res.statusCode, bad).toBe(404);
         expect(res.json().message).toEqual(expect.any(String));
@@ -69,17 +83,28 @@ forEachDialect(
     it.each([
       ['JPEG', JPEG, 'jpg'],
       ['WebP', WEBP, 'webp'],
-    ])('accepts a %s photo whatever type it claims, named by its real type', async (_kind, data, ext) => {
-      const v = await t.createVendor();
-      const res = await create(v.token, jollof([['image', { data, type: 'image/jpeg', filename: '../../etc/passwd' }]]));
-      expect(res.statusCode).toBe(201);
-      expect(res.json<MenuItem>().image_url).toMatch(new RegExp(`/api/images/[0-9a-f-]{36}\\.${ext}$`));
-    });
+    ])(
+      'accepts a %s photo whatever type it claims, named by its real type',
+      async (_kind, data, ext) => {
+        const v = await t.createVendor();
+        const res = await create(
+          v.token,
+          jollof([['image', { data, type: 'image/jpeg', filename: '../../etc/passwd' }]]),
+        );
+        expect(res.statusCode).toBe(201);
+        expect(res.json<MenuItem>().image_url).toMatch(
+          new RegExp(`/api/images/[0-9a-f-]{36}\\.${ext}$`),
+        );
+      },
+    );
 
     it('refuses a text file that claims to be a JPEG, and an oversized photo, storing nothing', async () => {
       const v = await t.createVendor();
       const before = (await t.storedImages()).length;
-      const text = await create(v.token, jollof([['image', { data: Buffer.from('just some text, honest'), type: 'image/jpeg' }]]));
+      const text = await create(
+        v.token,
+        jollof([['image', { data: Buffer.from('just some text, honest'), type: 'image/jpeg' }]]),
+      );
       expect(text.statusCode).toBe(415);
       expect(text.json().message).toMatch(/JPEG, PNG or WebP/);
 
@@ -144,7 +169,12 @@ forEachDialect(
 
     it('answers 415 for a JSON create (the form is multipart)', async () => {
       const v = await t.createVendor();
-      const res = await t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, payload: { name: 'Suya', price: 100 } });
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/menu',
+        token: v.token,
+        payload: { name: 'Suya', price: 100 },
+      });
       expect(res.statusCode).toBe(415);
     });
 
@@ -160,10 +190,21 @@ forEachDialect(
         ['is_preorder', '0'],
         ['image', { data: JPEG }],
       ]);
-      const res = await t.inject({ method: 'POST', url: `/api/vendor/menu/${item.id}`, token: v.token, ...form });
+      const res = await t.inject({
+        method: 'POST',
+        url: `/api/vendor/menu/${item.id}`,
+        token: v.token,
+        ...form,
+      });
       expect(res.statusCode).toBe(200);
       const changed = res.json<MenuItem>();
-      expect(changed).toMatchObject({ name: 'Jollof Rice (large)', description: '', price: 2500.5, is_available: true, is_preorder: false });
+      expect(changed).toMatchObject({
+        name: 'Jollof Rice (large)',
+        description: '',
+        price: 2500.5,
+        is_available: true,
+        is_preorder: false,
+      });
       expect(changed.image_url).toMatch(/\.jpg$/);
       expect(await t.storedImages()).not.toContain(oldFile);
       expect(await t.storedImages()).toContain(path.basename(changed.image_url!));
@@ -173,7 +214,12 @@ forEachDialect(
       const v = await t.createVendor();
       const item = (await create(v.token, jollof())).json<MenuItem>();
       const form = await multipart([['name', 'Changed']]);
-      const res = await t.inject({ method: 'POST', url: `/api/vendor/menu/${item.id}`, token: v.token, ...form });
+      const res = await t.inject({
+        method: 'POST',
+        url: `/api/vendor/menu/${item.id}`,
+        token: v.token,
+        ...form,
+      });
       expect(res.statusCode).toBe(405);
     });
 
@@ -187,8 +233,19 @@ forEachDialect(
         payload: { name: 'Free Water', price: 0, is_available: true, image: '' },
       });
       expect(res.statusCode).toBe(200);
-      expect(res.json<MenuItem>()).toMatchObject({ name: 'Free Water', price: 0, is_available: true, is_preorder: true, image_url: item.image_url });
-      const bad = await t.inject({ method: 'PATCH', url: `/api/vendor/menu/${item.id}`, token: v.token, payload: { price: -3 } });
+      expect(res.json<MenuItem>()).toMatchObject({
+        name: 'Free Water',
+        price: 0,
+        is_available: true,
+        is_preorder: true,
+        image_url: item.image_url,
+      });
+      const bad = await t.inject({
+        method: 'PATCH',
+        url: `/api/vendor/menu/${item.id}`,
+        token: v.token,
+        payload: { price: -3 },
+      });
       expect(bad.statusCode).toBe(422);
     });
 
@@ -201,8 +258,18 @@ forEachDialect(
         ['name', 'Stolen'],
       ]);
       const attempts = [
-        t.inject({ method: 'PATCH', url: `/api/vendor/menu/${item.id}`, token: other.token, payload: { name: 'Stolen' } }),
-        t.inject({ method: 'POST', url: `/api/vendor/menu/${item.id}`, token: other.token, ...form }),
+        t.inject({
+          method: 'PATCH',
+          url: `/api/vendor/menu/${item.id}`,
+          token: other.token,
+          payload: { name: 'Stolen' },
+        }),
+        t.inject({
+          method: 'POST',
+          url: `/api/vendor/menu/${item.id}`,
+          token: other.token,
+          ...form,
+        }),
         t.inject({ method: 'DELETE', url: `/api/vendor/menu/${item.id}`, token: other.token }),
         t.inject({ method: 'DELETE', url: '/api/vendor/menu/424242', token: other.token }),
       ];
@@ -212,7 +279,9 @@ forEachDialect(
       }
       const list = await t.inject({ method: 'GET', url: '/api/vendor/menu', token: owner.token });
       expect(list.json<MenuItem[]>()).toEqual([item]);
-      expect((await t.inject({ method: 'GET', url: '/api/vendor/menu', token: other.token })).json()).toEqual([]);
+      expect(
+        (await t.inject({ method: 'GET', url: '/api/vendor/menu', token: other.token })).json(),
+      ).toEqual([]);
     });
 
     it('deletes a product with its photo file and its add-ons', async () => {
@@ -227,7 +296,11 @@ forEachDialect(
           payload: { name: 'Extra beef', price: 500, menu_item_id, is_available: true },
         });
       }
-      const res = await t.inject({ method: 'DELETE', url: `/api/vendor/menu/${item.id}`, token: v.token });
+      const res = await t.inject({
+        method: 'DELETE',
+        url: `/api/vendor/menu/${item.id}`,
+        token: v.token,
+      });
       expect(res.statusCode).toBe(204);
       expect(await t.storedImages()).not.toContain(path.basename(item.image_url!));
       const addons = await t.inject({ method: 'GET', url: '/api/vendor/addons', token: v.token });
@@ -249,8 +322,15 @@ forEachDialect(
         ['price', '1500'],
         ['image', { data: PNG }],
       ]);
-      const res = await t.inject({ method: 'POST', url: '/api/vendor/menu', token: v.token, ...form });
-      expect(res.json<MenuItem>().image_url).toMatch(/^https:\/\/vendors\.example\.ng\/api\/images\//);
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/menu',
+        token: v.token,
+        ...form,
+      });
+      expect(res.json<MenuItem>().image_url).toMatch(
+        /^https:\/\/vendors\.example\.ng\/api\/images\//,
+      );
     });
   },
   { env: { PUBLIC_URL: 'https://vendors.example.ng/' } },

@@ -1,17 +1,26 @@
+import {
+  type CachedOrders,
+  mergeOrderChanges,
+  type Order,
+  type OrderChanges,
+  type VersionedOrder,
+} from '@platewise/contract';
 import { expect, it } from 'vitest';
-import { type CachedOrders, mergeOrderChanges, type Order, type OrderChanges, type VersionedOrder } from '@platewise/contract';
+
 import { forEachDialect, type TestServer } from './harness';
 
 const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;
 
 forEachDialect('order change feed', (t: TestServer) => {
-  const changes = (token: string, after: number | string) => t.inject({ method: 'GET', url: `/api/vendor/orders/changes?after=${after}`, token });
+  const changes = (token: string, after: number | string) =>
+    t.inject({ method: 'GET', url: `/api/vendor/orders/changes?after=${after}`, token });
   const feed = async (token: string, after: number) => {
     const res = await changes(token, after);
     expect(res.statusCode).toBe(200);
     return res.json<OrderChanges>();
   };
-  const fullList = async (token: string) => (await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).json<Order[]>();
+  const fullList = async (token: string) =>
+    (await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).json<Order[]>();
 
   /** What a client holding `held` has after applying the feed since its version. */
   async function catchUp(token: string, held: CachedOrders): Promise<CachedOrders> {
@@ -37,7 +46,9 @@ forEachDialect('order change feed', (t: TestServer) => {
     await t.moveOrder(v.token, first.id, ['accepted']);
     const since = await feed(v.token, 2);
     expect(since.version).toBe(3);
-    expect(since.orders).toEqual([expect.objectContaining({ id: first.id, status: 'accepted', version: 3 })]);
+    expect(since.orders).toEqual([
+      expect.objectContaining({ id: first.id, status: 'accepted', version: 3 }),
+    ]);
     expect(await feed(v.token, 3)).toEqual({ version: 3, orders: [] });
   });
 
@@ -87,19 +98,28 @@ forEachDialect('order change feed', (t: TestServer) => {
     expect(await feed(v.token, 50)).toEqual({ version: 1, orders: [] });
   });
 
-  it.each(['', '-1', '1.5', 'abc', '1e3', '0x10', '12345678901234567890', '1&after=2'])('refuses after=%j with 422 and a message', async (after) => {
-    const v = await t.createVendor();
-    const res = await changes(v.token, after);
-    expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ message: expect.stringMatching(/^after /) });
-  });
+  it.each(['', '-1', '1.5', 'abc', '1e3', '0x10', '12345678901234567890', '1&after=2'])(
+    'refuses after=%j with 422 and a message',
+    async (after) => {
+      const v = await t.createVendor();
+      const res = await changes(v.token, after);
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ message: expect.stringMatching(/^after /) });
+    },
+  );
 
   it('refuses a missing after, and a caller without a token', async () => {
     const v = await t.createVendor();
-    const missing = await t.inject({ method: 'GET', url: '/api/vendor/orders/changes', token: v.token });
+    const missing = await t.inject({
+      method: 'GET',
+      url: '/api/vendor/orders/changes',
+      token: v.token,
+    });
     expect(missing.statusCode).toBe(422);
     expect(missing.json()).toEqual({ message: expect.stringMatching(/^after /) });
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/orders/changes?after=0' })).statusCode).toBe(401);
+    expect(
+      (await t.inject({ method: 'GET', url: '/api/vendor/orders/changes?after=0' })).statusCode,
+    ).toBe(401);
   });
 
   it('under concurrent writes, versions strictly increase and a client that keeps polling ends with the full list', async () => {
@@ -119,7 +139,9 @@ forEachDialect('order change feed', (t: TestServer) => {
     })();
     await Promise.all([
       ...Array.from({ length: 12 }, () => t.placeOrder(v.email)),
-      ...placed.map((o, k) => t.moveOrder(v.token, o.id, k % 2 ? ['accepted', 'ready'] : ['cancelled'])),
+      ...placed.map((o, k) =>
+        t.moveOrder(v.token, o.id, k % 2 ? ['accepted', 'ready'] : ['cancelled']),
+      ),
       ...Array.from({ length: 6 }, () => t.placeOrder(other.email)),
     ]);
     writing = false;

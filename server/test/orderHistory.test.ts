@@ -1,17 +1,25 @@
-import { expect, it } from 'vitest';
 import type { OrderHistoryPage } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { forEachDialect, type TestServer } from './harness';
 
 type Vendor = Awaited<ReturnType<TestServer['createVendor']>>;
 
 forEachDialect('order history', (t) => {
   const history = async (v: Vendor, query: Record<string, string | number> = {}) => {
-    const qs = new URLSearchParams(Object.entries(query).map(([k, val]) => [k, String(val)])).toString();
-    const res = await t.inject({ method: 'GET', url: `/api/vendor/orders/history${qs ? `?${qs}` : ''}`, token: v.token });
+    const qs = new URLSearchParams(
+      Object.entries(query).map(([k, val]) => [k, String(val)]),
+    ).toString();
+    const res = await t.inject({
+      method: 'GET',
+      url: `/api/vendor/orders/history${qs ? `?${qs}` : ''}`,
+      token: v.token,
+    });
     expect(res.statusCode, res.body).toBe(200);
     return res.json<OrderHistoryPage>();
   };
-  const setCreated = (id: number, at: string) => t.app.ctx.store.db.updateTable('orders').set({ created_at: at }).where('id', '=', id).execute();
+  const setCreated = (id: number, at: string) =>
+    t.app.ctx.store.db.updateTable('orders').set({ created_at: at }).where('id', '=', id).execute();
 
   /** An order moved to `status` along the road there. */
   const finished = async (v: Vendor, status: string, customer = 'Chinedu Eze') => {
@@ -34,7 +42,15 @@ forEachDialect('order history', (t) => {
     const other = await t.createVendor({ setUp: true });
     await finished(other, 'completed');
     const ids: number[] = [];
-    for (const status of ['completed', 'delivered', 'picked_up', 'cancelled', 'pending', 'accepted', 'ready']) {
+    for (const status of [
+      'completed',
+      'delivered',
+      'picked_up',
+      'cancelled',
+      'pending',
+      'accepted',
+      'ready',
+    ]) {
       const order = await finished(v, status);
       if (['completed', 'delivered', 'picked_up', 'cancelled'].includes(status)) ids.push(order.id);
     }
@@ -43,7 +59,11 @@ forEachDialect('order history', (t) => {
 
     const first = await history(v, { limit: 3 });
     expect(first.orders.map((o) => o.id)).toEqual(newestFirst.slice(0, 3));
-    expect(first.orders[0]).toMatchObject({ status: 'completed', payment_method: 'online', items: [{ name: 'Jollof Rice', quantity: 2 }] });
+    expect(first.orders[0]).toMatchObject({
+      status: 'completed',
+      payment_method: 'online',
+      items: [{ name: 'Jollof Rice', quantity: 2 }],
+    });
     const second = await history(v, { limit: 3, before: first.next_before! });
     const third = await history(v, { limit: 3, before: second.next_before! });
     expect([...second.orders, ...third.orders].map((o) => o.id)).toEqual(newestFirst.slice(3));
@@ -59,7 +79,10 @@ forEachDialect('order history', (t) => {
     await setCreated(early.id, '2026-12-13T22:59:59.999Z');
     await setCreated(atStart.id, '2026-12-13T23:00:00.000Z');
     await setCreated(atEnd.id, '2026-12-20T23:00:00.000Z');
-    const week = await history(v, { from: '2026-12-14T00:00:00+01:00', to: '2026-12-21T00:00:00+01:00' });
+    const week = await history(v, {
+      from: '2026-12-14T00:00:00+01:00',
+      to: '2026-12-21T00:00:00+01:00',
+    });
     expect(week.orders.map((o) => o.id)).toEqual([atStart.id]);
   });
 
@@ -70,7 +93,8 @@ forEachDialect('order history', (t) => {
     ['nobody', 'Zainab', []],
   ])('searches by customer name: %s', async (_case, q, names) => {
     const v = await t.createVendor({ setUp: true });
-    for (const name of ['Amaka Obi', 'Chiamaka Eze', 'Tunde Bakare', '100% Chops', 'aXb']) await finished(v, 'completed', name);
+    for (const name of ['Amaka Obi', 'Chiamaka Eze', 'Tunde Bakare', '100% Chops', 'aXb'])
+      await finished(v, 'completed', name);
     const found = await history(v, { q });
     expect(found.orders.map((o) => o.customer_name).sort()).toEqual(names.sort());
   });
@@ -97,7 +121,11 @@ forEachDialect('order history', (t) => {
       token: v.token,
       payload: { status: 'cancelled', reason: 'Item sold out' },
     });
-    expect((await history(v)).orders[0]).toMatchObject({ id: order.id, status: 'cancelled', decline_reason: 'Item sold out' });
+    expect((await history(v)).orders[0]).toMatchObject({
+      id: order.id,
+      status: 'cancelled',
+      decline_reason: 'Item sold out',
+    });
   });
 
   it.each([
@@ -108,12 +136,18 @@ forEachDialect('order history', (t) => {
     ['a search over 120 characters', `q=${'a'.repeat(121)}`, /q/],
   ])('refuses %s with 422', async (_case, qs, message) => {
     const v = await t.createVendor();
-    const res = await t.inject({ method: 'GET', url: `/api/vendor/orders/history?${qs}`, token: v.token });
+    const res = await t.inject({
+      method: 'GET',
+      url: `/api/vendor/orders/history?${qs}`,
+      token: v.token,
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(message);
   });
 
   it('needs a signed-in vendor', async () => {
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/orders/history' })).statusCode).toBe(401);
+    expect((await t.inject({ method: 'GET', url: '/api/vendor/orders/history' })).statusCode).toBe(
+      401,
+    );
   });
 });

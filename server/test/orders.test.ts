@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
 import type { Order } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 // How to bring a fresh (pending) order into each status.
@@ -14,15 +15,29 @@ const PATH_TO: Record<string, string[]> = {
 };
 const STATUSES = Object.keys(PATH_TO);
 
-const VENDOR_MOVES = new Set(['pending>accepted', 'pending>cancelled', 'accepted>ready', 'accepted>completed', 'ready>completed']);
-const MARKETPLACE_MOVES = new Set(['ready>picked_up', 'ready>delivered', 'completed>delivered', 'pending>cancelled']);
+const VENDOR_MOVES = new Set([
+  'pending>accepted',
+  'pending>cancelled',
+  'accepted>ready',
+  'accepted>completed',
+  'ready>completed',
+]);
+const MARKETPLACE_MOVES = new Set([
+  'ready>picked_up',
+  'ready>delivered',
+  'completed>delivered',
+  'pending>cancelled',
+]);
 const pairs = STATUSES.flatMap((from) => STATUSES.map((to) => [from, to] as const));
 
 forEachDialect('orders', (t) => {
   it("lists only the vendor's own orders, newest first, in the wire shape", async () => {
     const a = await t.createVendor({ setUp: true });
     const b = await t.createVendor({ setUp: true });
-    const first = await t.placeOrder(a.email, { customer_name: 'Amaka Obi', payment_method: 'cod' });
+    const first = await t.placeOrder(a.email, {
+      customer_name: 'Amaka Obi',
+      payment_method: 'cod',
+    });
     await t.placeOrder(b.email);
     const second = await t.placeOrder(a.email, {
       items: [
@@ -47,7 +62,11 @@ forEachDialect('orders', (t) => {
       payment_method: 'online',
       decline_reason: null,
     });
-    expect(orders[1]).toMatchObject({ customer_name: 'Amaka Obi', payment_method: 'cod', total_amount: 5000 });
+    expect(orders[1]).toMatchObject({
+      customer_name: 'Amaka Obi',
+      payment_method: 'cod',
+      total_amount: 5000,
+    });
   });
 
   it('allows every vendor move and refuses every other with 409 {message}', async () => {
@@ -55,7 +74,12 @@ forEachDialect('orders', (t) => {
     for (const [from, to] of pairs) {
       const order = await t.placeOrder(v.email);
       await t.moveOrder(v.token, order.id, PATH_TO[from]!);
-      const res = await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status: to } });
+      const res = await t.inject({
+        method: 'PATCH',
+        url: `/api/vendor/orders/${order.id}/status`,
+        token: v.token,
+        payload: { status: to },
+      });
       const allowed = VENDOR_MOVES.has(`${from}>${to}`);
       expect(res.statusCode, `${from} > ${to}`).toBe(allowed ? 200 : 409);
       if (allowed) expect(res.json<Order>().status).toBe(to);
@@ -75,7 +99,9 @@ forEachDialect('orders', (t) => {
         headers: { 'x-marketplace-key': MARKETPLACE_KEY },
         payload: { status: to },
       });
-      expect(res.statusCode, `${from} > ${to}`).toBe(MARKETPLACE_MOVES.has(`${from}>${to}`) ? 200 : 409);
+      expect(res.statusCode, `${from} > ${to}`).toBe(
+        MARKETPLACE_MOVES.has(`${from}>${to}`) ? 200 : 409,
+      );
     }
   });
 
@@ -86,7 +112,12 @@ forEachDialect('orders', (t) => {
   ])('answers 422 for %s and leaves the order as it was', async (_case, payload) => {
     const v = await t.createVendor({ setUp: true });
     const order = await t.placeOrder(v.email);
-    const res = await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload });
+    const res = await t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/orders/${order.id}/status`,
+      token: v.token,
+      payload,
+    });
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/status/);
     const list = await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token });
@@ -98,7 +129,12 @@ forEachDialect('orders', (t) => {
     const other = await t.createVendor({ setUp: true });
     const order = await t.placeOrder(owner.email);
     for (const id of [order.id, 999999]) {
-      const res = await t.inject({ method: 'PATCH', url: `/api/vendor/orders/${id}/status`, token: other.token, payload: { status: 'accepted' } });
+      const res = await t.inject({
+        method: 'PATCH',
+        url: `/api/vendor/orders/${id}/status`,
+        token: other.token,
+        payload: { status: 'accepted' },
+      });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ message: 'Order not found' });
     }
@@ -110,8 +146,18 @@ forEachDialect('orders', (t) => {
     const v = await t.createVendor({ setUp: true });
     for (let round = 0; round < 5; round++) {
       const order = await t.placeOrder(v.email);
-      const change = (status: string) => t.inject({ method: 'PATCH', url: `/api/vendor/orders/${order.id}/status`, token: v.token, payload: { status } });
-      const results = await Promise.all([change('accepted'), change('cancelled'), change('accepted')]);
+      const change = (status: string) =>
+        t.inject({
+          method: 'PATCH',
+          url: `/api/vendor/orders/${order.id}/status`,
+          token: v.token,
+          payload: { status },
+        });
+      const results = await Promise.all([
+        change('accepted'),
+        change('cancelled'),
+        change('accepted'),
+      ]);
       const codes = results.map((r) => r.statusCode).sort();
       expect(codes).toEqual([200, 409, 409]);
       const winner = results.find((r) => r.statusCode === 200)!.json<Order>().status;

@@ -1,11 +1,13 @@
 import { afterAll, expect, it } from 'vitest';
+
 import { forEachDialect, PASSWORD } from './harness';
 import { codeIn, Mailbox } from './mailbox';
 
 const mailbox = await new Mailbox().start();
 afterAll(() => mailbox.stop());
 
-const SENT = 'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
+const SENT =
+  'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
 const NEW_PASSWORD = 'fresh-jollof-2026';
 
@@ -16,10 +18,21 @@ forEachDialect(
     // Each test its own client address, so the per-address limits of one never reach another.
     const from = () => `10.0.${Math.floor(addressSeq / 250)}.${(addressSeq++ % 250) + 1}`;
     const ask = (email: string, remoteAddress = from()) =>
-      t.inject({ method: 'POST', url: '/api/vendor/password-reset', payload: { email }, remoteAddress });
+      t.inject({
+        method: 'POST',
+        url: '/api/vendor/password-reset',
+        payload: { email },
+        remoteAddress,
+      });
     const confirm = (payload: object, remoteAddress = from()) =>
-      t.inject({ method: 'POST', url: '/api/vendor/password-reset/confirm', payload, remoteAddress });
-    const login = (email: string, password: string) => t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password } });
+      t.inject({
+        method: 'POST',
+        url: '/api/vendor/password-reset/confirm',
+        payload,
+        remoteAddress,
+      });
+    const login = (email: string, password: string) =>
+      t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password } });
     const mailsTo = (email: string) => mailbox.messages.filter((m) => m.to.includes(email)).length;
 
     it('sends a code by e-mail; the code sets a new password once, and every old session ends', async () => {
@@ -34,7 +47,11 @@ forEachDialect(
       const code = codeIn(mail);
 
       // The code is kept only as a hash.
-      const stored = await t.app.ctx.store.db.selectFrom('password_resets').selectAll().where('vendor_id', '=', v.vendor.id).executeTakeFirstOrThrow();
+      const stored = await t.app.ctx.store.db
+        .selectFrom('password_resets')
+        .selectAll()
+        .where('vendor_id', '=', v.vendor.id)
+        .executeTakeFirstOrThrow();
       expect(stored.code_hash).not.toContain(code);
       expect(stored.code_hash).toMatch(/^scrypt\$/);
 
@@ -42,7 +59,9 @@ forEachDialect(
       expect(done.statusCode).toBe(200);
       expect(done.json().message).toBe('Your password has been changed; sign in with the new one');
       for (const token of [v.token, other.json().token]) {
-        expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).statusCode).toBe(401);
+        expect(
+          (await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).statusCode,
+        ).toBe(401);
       }
       expect((await login(v.email, PASSWORD)).statusCode).toBe(401);
       expect((await login(v.email, NEW_PASSWORD)).statusCode).toBe(200);
@@ -61,7 +80,11 @@ forEachDialect(
       expect(unknown.json()).toEqual(known.json());
       await mailbox.next(v.email);
       expect(mailsTo('nobody-here@example.com')).toBe(0);
-      const refused = await confirm({ email: 'nobody-here@example.com', code: '123456', password: NEW_PASSWORD });
+      const refused = await confirm({
+        email: 'nobody-here@example.com',
+        code: '123456',
+        password: NEW_PASSWORD,
+      });
       expect(refused.statusCode).toBe(400);
       expect(refused.json().message).toBe(REFUSED);
     });
@@ -73,7 +96,9 @@ forEachDialect(
       await ask(v.email);
       const second = codeIn(await mailbox.next(v.email, 1));
       if (first !== second) {
-        expect((await confirm({ email: v.email, code: first, password: NEW_PASSWORD })).statusCode).toBe(400);
+        expect(
+          (await confirm({ email: v.email, code: first, password: NEW_PASSWORD })).statusCode,
+        ).toBe(400);
       }
       await t.app.ctx.store.db
         .updateTable('password_resets')
@@ -91,9 +116,13 @@ forEachDialect(
       const code = codeIn(await mailbox.next(v.email));
       const wrong = code === '000000' ? '000001' : '000000';
       for (let i = 0; i < 5; i += 1) {
-        expect((await confirm({ email: v.email, code: wrong, password: NEW_PASSWORD })).statusCode).toBe(400);
+        expect(
+          (await confirm({ email: v.email, code: wrong, password: NEW_PASSWORD })).statusCode,
+        ).toBe(400);
       }
-      expect((await confirm({ email: v.email, code, password: NEW_PASSWORD })).statusCode).toBe(400);
+      expect((await confirm({ email: v.email, code, password: NEW_PASSWORD })).statusCode).toBe(
+        400,
+      );
       expect((await login(v.email, PASSWORD)).statusCode).toBe(200);
     });
 
@@ -105,13 +134,16 @@ forEachDialect(
 
       const address = from();
       const fromOne = [];
-      for (let i = 0; i < 21; i += 1) fromOne.push((await ask(`someone-${i}@example.com`, address)).statusCode);
+      for (let i = 0; i < 21; i += 1)
+        fromOne.push((await ask(`someone-${i}@example.com`, address)).statusCode);
       expect(fromOne.slice(0, 20).every((s) => s === 202)).toBe(true);
       expect(fromOne[20]).toBe(429);
 
       const confirms = [];
       for (let i = 0; i < 11; i += 1) {
-        confirms.push((await confirm({ email: v.email, code: '123456', password: NEW_PASSWORD })).statusCode);
+        confirms.push(
+          (await confirm({ email: v.email, code: '123456', password: NEW_PASSWORD })).statusCode,
+        );
       }
       expect(confirms[10]).toBe(429);
     });
@@ -121,7 +153,12 @@ forEachDialect(
       ['a short password', { password: 'short' }, /at least 8 characters/],
       ['no e-mail', { email: undefined }, /email is required/],
     ])('refuses %s with 422', async (_case, change, message) => {
-      const res = await confirm({ email: 'ada@example.com', code: '123456', password: NEW_PASSWORD, ...change });
+      const res = await confirm({
+        email: 'ada@example.com',
+        code: '123456',
+        password: NEW_PASSWORD,
+        ...change,
+      });
       expect(res.statusCode).toBe(422);
       expect(res.json().message).toMatch(message);
     });
@@ -133,8 +170,14 @@ it('without SMTP settings the code goes to the log', async () => {
   const { loadConfig } = await import('../src/config');
   const { mailerFor } = await import('../src/mail');
   const lines: unknown[][] = [];
-  const log = { warn: (...args: unknown[]) => lines.push(args) } as unknown as Parameters<typeof mailerFor>[1];
+  const log = { warn: (...args: unknown[]) => lines.push(args) } as unknown as Parameters<
+    typeof mailerFor
+  >[1];
   expect(loadConfig({}).smtp).toBeNull();
-  await mailerFor(null, log).send({ to: 'ada@example.com', subject: 'Your Platewise password code', text: 'Your code is 123456.' });
+  await mailerFor(null, log).send({
+    to: 'ada@example.com',
+    subject: 'Your Platewise password code',
+    text: 'Your code is 123456.',
+  });
   expect(JSON.stringify(lines)).toMatch(/no SMTP settings.*123456/);
 });

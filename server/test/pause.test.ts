@@ -1,20 +1,30 @@
-import { expect, it } from 'vitest';
 import type { MarketplaceVendor, VendorResponse } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
 forEachDialect('pausing new orders', (t) => {
-  const pause = (token: string, payload: unknown) => t.inject({ method: 'PUT', url: '/api/vendor/pause', token, payload: payload as object });
+  const pause = (token: string, payload: unknown) =>
+    t.inject({ method: 'PUT', url: '/api/vendor/pause', token, payload: payload as object });
   const resume = (token: string) => t.inject({ method: 'DELETE', url: '/api/vendor/pause', token });
   const order = (email: string) =>
     t.inject({
       method: 'POST',
       url: '/api/marketplace/orders',
       headers: { 'x-marketplace-key': MARKETPLACE_KEY },
-      payload: { vendor_email: email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] },
+      payload: {
+        vendor_email: email,
+        payment_method: 'cod',
+        items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+      },
     });
   const operatorView = async (email: string) =>
     (
-      await t.inject({ method: 'GET', url: `/api/marketplace/vendors/${email}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY } })
+      await t.inject({
+        method: 'GET',
+        url: `/api/marketplace/vendors/${email}`,
+        headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+      })
     ).json<MarketplaceVendor>();
 
   it('a paused store is refused orders until it resumes; the vendor and operator records say until when', async () => {
@@ -27,13 +37,22 @@ forEachDialect('pausing new orders', (t) => {
     const until = paused.json<VendorResponse>().vendor.paused_until!;
     expect(Date.parse(until) - before).toBeGreaterThanOrEqual(30 * 60_000);
     expect(Date.parse(until) - Date.now()).toBeLessThanOrEqual(30 * 60_000);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })).json<VendorResponse>().vendor.paused_until).toBe(until);
-    expect(await operatorView(v.email)).toMatchObject({ paused_until: until, is_active: v.vendor.is_active });
+    expect(
+      (
+        await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token })
+      ).json<VendorResponse>().vendor.paused_until,
+    ).toBe(until);
+    expect(await operatorView(v.email)).toMatchObject({
+      paused_until: until,
+      is_active: v.vendor.is_active,
+    });
 
     const refused = await order(v.email);
     expect(refused.statusCode).toBe(409);
     expect(refused.json().message).toBe(`The store has paused new orders until ${until}`);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token })).json()).toEqual([]);
+    expect(
+      (await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token })).json(),
+    ).toEqual([]);
 
     const resumed = await resume(v.token);
     expect(resumed.json<VendorResponse>().vendor.paused_until).toBeNull();
@@ -55,18 +74,30 @@ forEachDialect('pausing new orders', (t) => {
   it("pausing one store leaves another's orders alone, and a longer pause replaces a shorter one", async () => {
     const a = await t.createVendor({ setUp: true });
     const b = await t.createVendor({ setUp: true });
-    const short = (await pause(a.token, { duration: '30_minutes' })).json<VendorResponse>().vendor.paused_until!;
+    const short = (await pause(a.token, { duration: '30_minutes' })).json<VendorResponse>().vendor
+      .paused_until!;
     // Not "rest_of_day": in the last half hour before local midnight it is the shorter one.
-    const long = (await pause(a.token, { duration: '1_hour' })).json<VendorResponse>().vendor.paused_until!;
+    const long = (await pause(a.token, { duration: '1_hour' })).json<VendorResponse>().vendor
+      .paused_until!;
     expect(Date.parse(long) - Date.parse(short)).toBeGreaterThanOrEqual(30 * 60_000);
     expect((await order(b.email)).statusCode).toBe(201);
     expect((await order(a.email)).statusCode).toBe(409);
   });
 
   it.each([
-    ['an unknown duration', { duration: '2_hours' }, 422, /duration must be one of: 30_minutes, 1_hour, rest_of_day/],
+    [
+      'an unknown duration',
+      { duration: '2_hours' },
+      422,
+      /duration must be one of: 30_minutes, 1_hour, rest_of_day/,
+    ],
     ['no duration', {}, 422, /duration/],
-    ['a time of its own', { duration: '1_hour', paused_until: '2030-01-01T00:00:00Z' }, 422, /paused_until/],
+    [
+      'a time of its own',
+      { duration: '1_hour', paused_until: '2030-01-01T00:00:00Z' },
+      422,
+      /paused_until/,
+    ],
   ])('refuses %s', async (_case, body, status, message) => {
     const v = await t.createVendor({ setUp: true });
     const res = await pause(v.token, body);

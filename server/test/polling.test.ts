@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { buildApp } from '../src/app';
 import { noneMatchHits } from '../src/http/conditional';
 import { forEachDialect } from './harness';
@@ -24,33 +26,47 @@ describe('If-None-Match', () => {
   });
 });
 
-const POLLED = ['/api/vendor/orders', '/api/vendor/menu', '/api/vendor/addons', '/api/vendor/withdrawals', '/api/vendor/earnings'];
+const POLLED = [
+  '/api/vendor/orders',
+  '/api/vendor/menu',
+  '/api/vendor/addons',
+  '/api/vendor/withdrawals',
+  '/api/vendor/earnings',
+];
 
 forEachDialect('conditional polling', (t) => {
   const get = (url: string, token: string, ifNoneMatch?: string) =>
-    t.inject({ method: 'GET', url, token, headers: ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {} });
+    t.inject({
+      method: 'GET',
+      url,
+      token,
+      headers: ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {},
+    });
 
-  it.each(POLLED)('%s answers a strong tag of its bytes, and 304 without a body to it', async (url) => {
-    const v = await t.createVendor({ setUp: true });
-    await t.placeOrder(v.email);
-    const first = await get(url, v.token);
-    expect(first.statusCode).toBe(200);
-    const tag = first.headers.etag as string;
-    expect(tag).toBe(`"${createHash('sha256').update(first.rawPayload).digest('base64url')}"`);
-    expect(first.headers['cache-control']).toBe('private, no-cache');
+  it.each(POLLED)(
+    '%s answers a strong tag of its bytes, and 304 without a body to it',
+    async (url) => {
+      const v = await t.createVendor({ setUp: true });
+      await t.placeOrder(v.email);
+      const first = await get(url, v.token);
+      expect(first.statusCode).toBe(200);
+      const tag = first.headers.etag as string;
+      expect(tag).toBe(`"${createHash('sha256').update(first.rawPayload).digest('base64url')}"`);
+      expect(first.headers['cache-control']).toBe('private, no-cache');
 
-    for (const header of [tag, `"other", ${tag}`, `W/${tag}`, '*']) {
-      const again = await get(url, v.token, header);
-      expect(again.statusCode).toBe(304);
-      expect(again.rawPayload.length).toBe(0);
-      expect(again.headers.etag).toBe(tag);
-      expect(again.headers['cache-control']).toBe('private, no-cache');
-      expect(again.headers['content-length']).toBeUndefined();
-    }
-    const stale = await get(url, v.token, '"not-this-one"');
-    expect(stale.statusCode).toBe(200);
-    expect(stale.body).toBe(first.body);
-  });
+      for (const header of [tag, `"other", ${tag}`, `W/${tag}`, '*']) {
+        const again = await get(url, v.token, header);
+        expect(again.statusCode).toBe(304);
+        expect(again.rawPayload.length).toBe(0);
+        expect(again.headers.etag).toBe(tag);
+        expect(again.headers['cache-control']).toBe('private, no-cache');
+        expect(again.headers['content-length']).toBeUndefined();
+      }
+      const stale = await get(url, v.token, '"not-this-one"');
+      expect(stale.statusCode).toBe(200);
+      expect(stale.body).toBe(first.body);
+    },
+  );
 
   it("gives another vendor's identical list no tag of a different vendor's list", async () => {
     const a = await t.createVendor();
@@ -60,7 +76,11 @@ forEachDialect('conditional polling', (t) => {
     expect((await get('/api/vendor/orders', b.token, tagA)).statusCode).toBe(200);
   });
 
-  async function expectNewList(token: string, tag: string, change: () => Promise<unknown>): Promise<string> {
+  async function expectNewList(
+    token: string,
+    tag: string,
+    change: () => Promise<unknown>,
+  ): Promise<string> {
     await change();
     const res = await get('/api/vendor/orders', token, tag);
     expect(res.statusCode).toBe(200);

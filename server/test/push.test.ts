@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Order } from '@platewise/contract';
-import { retryAfterMs } from '../src/push/pushClient';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { REALERT_EVERY_MS } from '../src/push/orderAlerts';
+import { retryAfterMs } from '../src/push/pushClient';
 import { DIALECTS, MARKETPLACE_KEY, TestServer } from './harness';
 import { PushStandIn } from './pushStandIn';
 
@@ -20,7 +22,10 @@ function pushServer(dialect: (typeof DIALECTS)[number]) {
   beforeAll(async () => {
     await standIn.start();
     await t.start({
-      env: { PUSH_SERVICE_ACCOUNT_FILE: standIn.writeServiceAccount(dir), PUSH_SEND_URL: standIn.sendUrl },
+      env: {
+        PUSH_SERVICE_ACCOUNT_FILE: standIn.writeServiceAccount(dir),
+        PUSH_SEND_URL: standIn.sendUrl,
+      },
       ...options,
     });
   });
@@ -32,8 +37,18 @@ function pushServer(dialect: (typeof DIALECTS)[number]) {
   return { standIn, t, clock, pauses, options };
 }
 
-async function registerDevice(t: TestServer, token: string, deviceToken: string, platform = 'android') {
-  return t.inject({ method: 'PUT', url: '/api/vendor/devices', token, payload: { token: deviceToken, platform } });
+async function registerDevice(
+  t: TestServer,
+  token: string,
+  deviceToken: string,
+  platform = 'android',
+) {
+  return t.inject({
+    method: 'PUT',
+    url: '/api/vendor/devices',
+    token,
+    payload: { token: deviceToken, platform },
+  });
 }
 
 /**
@@ -55,19 +70,37 @@ for (const dialect of DIALECTS) {
     it('registers a phone per vendor: a phone signed in by another vendor moves to it, and sign-out removes it', async () => {
       const ada = await t.createVendor({ setUp: true });
       const bola = await t.createVendor({ setUp: true });
-      expect((await registerDevice(t, ada.token, 'phone-1')).json()).toEqual({ token: 'phone-1', platform: 'android' });
+      expect((await registerDevice(t, ada.token, 'phone-1')).json()).toEqual({
+        token: 'phone-1',
+        platform: 'android',
+      });
       await registerDevice(t, ada.token, 'phone-2');
       await registerDevice(t, bola.token, 'phone-2');
       const owners = () =>
-        t.app.ctx.store.db.selectFrom('devices').select(['token', 'vendor_id']).where('token', 'in', ['phone-1', 'phone-2']).orderBy('token').execute();
+        t.app.ctx.store.db
+          .selectFrom('devices')
+          .select(['token', 'vendor_id'])
+          .where('token', 'in', ['phone-1', 'phone-2'])
+          .orderBy('token')
+          .execute();
       expect(await owners()).toEqual([
         { token: 'phone-1', vendor_id: ada.vendor.id },
         { token: 'phone-2', vendor_id: bola.vendor.id },
       ]);
       // Another vendor's phone is not Ada's to remove.
-      const foreign = await t.inject({ method: 'DELETE', url: '/api/vendor/devices', token: ada.token, payload: { token: 'phone-2' } });
+      const foreign = await t.inject({
+        method: 'DELETE',
+        url: '/api/vendor/devices',
+        token: ada.token,
+        payload: { token: 'phone-2' },
+      });
       expect(foreign.statusCode).toBe(204);
-      await t.inject({ method: 'DELETE', url: '/api/vendor/devices', token: ada.token, payload: { token: 'phone-1' } });
+      await t.inject({
+        method: 'DELETE',
+        url: '/api/vendor/devices',
+        token: ada.token,
+        payload: { token: 'phone-1' },
+      });
       expect(await owners()).toEqual([{ token: 'phone-2', vendor_id: bola.vendor.id }]);
     });
 
@@ -77,10 +110,17 @@ for (const dialect of DIALECTS) {
       ['an unknown platform', { token: 'x', platform: 'pager' }, 422],
     ])('refuses a registration with %s', async (_case, payload, status) => {
       const ada = await t.createVendor();
-      const res = await t.inject({ method: 'PUT', url: '/api/vendor/devices', token: ada.token, payload });
+      const res = await t.inject({
+        method: 'PUT',
+        url: '/api/vendor/devices',
+        token: ada.token,
+        payload,
+      });
       expect(res.statusCode).toBe(status);
       expect(res.json()).toHaveProperty('message');
-      expect((await t.inject({ method: 'PUT', url: '/api/vendor/devices', payload })).statusCode).toBe(401);
+      expect(
+        (await t.inject({ method: 'PUT', url: '/api/vendor/devices', payload })).statusCode,
+      ).toBe(401);
     });
 
     it("pushes a new order to each of the vendor's phones, with the order number and nothing of the customer", async () => {
@@ -112,7 +152,10 @@ for (const dialect of DIALECTS) {
       // The access token came from a signed assertion of the service account, and is reused.
       expect(standIn.tokenRequests).toHaveLength(1);
       const { claims } = standIn.tokenRequests[0]!;
-      expect(claims).toMatchObject({ iss: 'pusher@platewise-test.example', aud: `${standIn.base}/token` });
+      expect(claims).toMatchObject({
+        iss: 'pusher@platewise-test.example',
+        aud: `${standIn.base}/token`,
+      });
       expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
       expect(String(claims.scope)).toMatch(/messaging/);
     });
@@ -136,7 +179,11 @@ for (const dialect of DIALECTS) {
       const before = standIn.messages.length;
       await placeAndAlert(s, ada.email);
       expect(standIn.messages.slice(before).map((m) => m.token)).toEqual(['new-phone']);
-      const left = await t.app.ctx.store.db.selectFrom('devices').select('token').where('vendor_id', '=', ada.vendor.id).execute();
+      const left = await t.app.ctx.store.db
+        .selectFrom('devices')
+        .select('token')
+        .where('vendor_id', '=', ada.vendor.id)
+        .execute();
       expect(left).toEqual([{ token: 'new-phone' }]);
     });
 
@@ -144,8 +191,10 @@ for (const dialect of DIALECTS) {
       const peer = await t.startPeer(s.options);
       const ada = await t.createVendor({ setUp: true });
       await registerDevice(t, ada.token, 'counter-phone');
-      const alertsOf = (id: number) => standIn.messages.filter((m) => m.data.orderId === String(id)).length;
-      const tickBoth = () => Promise.all([t.app.ctx.orderAlerts!.tick(), peer.ctx.orderAlerts!.tick()]);
+      const alertsOf = (id: number) =>
+        standIn.messages.filter((m) => m.data.orderId === String(id)).length;
+      const tickBoth = () =>
+        Promise.all([t.app.ctx.orderAlerts!.tick(), peer.ctx.orderAlerts!.tick()]);
 
       const waiting = await placeAndAlert(s, ada.email);
       const placedAt = s.clock.now;
@@ -172,10 +221,19 @@ for (const dialect of DIALECTS) {
       await registerDevice(t, ada.token, 'test-phone');
       await registerDevice(t, ada.token, 'other-phone');
       const before = standIn.messages.length;
-      const res = await t.inject({ method: 'POST', url: '/api/vendor/devices/test-alert', token: ada.token, payload: { token: 'test-phone' } });
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/devices/test-alert',
+        token: ada.token,
+        payload: { token: 'test-phone' },
+      });
       expect(res.json()).toEqual({ push: true, devices: 1 });
       expect(standIn.messages.slice(before)).toMatchObject([
-        { token: 'test-phone', notification: { title: 'Test alert' }, android: { notification: { channel_id: 'new-orders', tag: 'test-alert' } } },
+        {
+          token: 'test-phone',
+          notification: { title: 'Test alert' },
+          android: { notification: { channel_id: 'new-orders', tag: 'test-alert' } },
+        },
       ]);
     });
   });
@@ -193,7 +251,11 @@ for (const dialect of DIALECTS) {
           method: 'POST',
           url: '/api/marketplace/orders',
           headers: { 'x-marketplace-key': MARKETPLACE_KEY },
-          payload: { vendor_email: ada.email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] },
+          payload: {
+            vendor_email: ada.email,
+            payment_method: 'cod',
+            items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+          },
         });
         expect(res.statusCode).toBe(201);
       }

@@ -50,7 +50,9 @@ export class PushStandIn {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  /** Writes a service-account file pointing at this stand-in, as the real console would hand out. */
+  /**
+   * Writes a service-account file pointing at this stand-in, as the real console would hand out.
+   */
   writeServiceAccount(dir: string): string {
     const file = path.join(dir, 'push-service-account.json');
     fs.writeFileSync(
@@ -97,7 +99,8 @@ export class PushStandIn {
 
     if (req.method === 'POST' && req.url === '/v1/projects/platewise-test/messages:send') {
       const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? '')?.[1];
-      if (!bearer || !this.issued.has(bearer)) return reply(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
+      if (!bearer || !this.issued.has(bearer))
+        return reply(401, { error: { code: 401, status: 'UNAUTHENTICATED' } });
       const scripted = this.sendResponses.shift();
       if (scripted) return reply(scripted.status, scripted.body ?? {}, scripted.headers);
       const { message } = JSON.parse(body) as { message: ReceivedMessage };
@@ -106,7 +109,12 @@ export class PushStandIn {
           error: {
             code: 404,
             status: 'NOT_FOUND',
-            details: [{ '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError', errorCode: 'UNREGISTERED' }],
+            details: [
+              {
+                '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+                errorCode: 'UNREGISTERED',
+              },
+            ],
           },
         });
       }
@@ -120,7 +128,11 @@ export class PushStandIn {
   private verify(assertion: string): Record<string, unknown> | null {
     const [header, claims, signature] = assertion.split('.');
     if (!header || !claims || !signature) return null;
-    const ok = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(this.keys.publicKey, Buffer.from(signature, 'base64url'));
-    return ok ? (JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>) : null;
+    const ok = createVerify('RSA-SHA256')
+      .update(`${header}.${claims}`)
+      .verify(this.keys.publicKey, Buffer.from(signature, 'base64url'));
+    return ok
+      ? (JSON.parse(Buffer.from(claims, 'base64url').toString()) as Record<string, unknown>)
+      : null;
   }
 }

@@ -4,8 +4,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+
 import pg from 'pg';
 import { expect } from 'vitest';
+
 import { MARKETPLACE_KEY } from './harness';
 
 // The real server as a child process, for tests that kill it, starve it or take its database away.
@@ -41,7 +43,9 @@ export async function startServer(env: Record<string, string>): Promise<Running>
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<number | string>((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)));
+  const exited = new Promise<number | string>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? signal ?? -1)),
+  );
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
   let listening = false;
   const url = await new Promise<string>((resolve, reject) => {
@@ -86,12 +90,23 @@ export async function call<T = unknown>(
   return { status: res.status, body: (await res.json().catch(() => null)) as T };
 }
 
-/** A multipart upload whose body is sent in two halves, so it is in flight as long as the test likes. */
-export function slowUpload(base: string, token: string, body: { payload: Buffer; headers: Record<string, string> }) {
+/**
+ * A multipart upload whose body is sent in two halves, so it is in flight as long as the test
+ * likes.
+ */
+export function slowUpload(
+  base: string,
+  token: string,
+  body: { payload: Buffer; headers: Record<string, string> },
+) {
   const url = new URL('/api/vendor/menu', base);
   const req = http.request(url, {
     method: 'POST',
-    headers: { ...body.headers, authorization: `Bearer ${token}`, 'content-length': String(body.payload.length) },
+    headers: {
+      ...body.headers,
+      authorization: `Bearer ${token}`,
+      'content-length': String(body.payload.length),
+    },
   });
   const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
     req.on('response', (res) => {
@@ -102,7 +117,9 @@ export function slowUpload(base: string, token: string, body: { payload: Buffer;
     req.on('error', reject);
   });
   /** The client's port of the upload's connection, once connected. */
-  const port = new Promise<number>((resolve) => req.once('socket', (socket) => socket.once('connect', () => resolve(socket.localPort!))));
+  const port = new Promise<number>((resolve) =>
+    req.once('socket', (socket) => socket.once('connect', () => resolve(socket.localPort!))),
+  );
   const half = Math.floor(body.payload.length / 2);
   req.write(body.payload.subarray(0, half));
   return { answer, port, finish: () => req.end(body.payload.subarray(half)) };
@@ -112,7 +129,10 @@ export function slowUpload(base: string, token: string, body: { payload: Buffer;
  * Waits until the server has taken an upload in: it logs each request as it comes in, with the
  * client's port, when started with LOG_LEVEL=info.
  */
-export async function uploadArrived(server: Running, upload: { port: Promise<number> }): Promise<void> {
+export async function uploadArrived(
+  server: Running,
+  upload: { port: Promise<number> },
+): Promise<void> {
   const line = new RegExp(`"remotePort":${await upload.port}\\b.*"msg":"incoming request"`);
   await expect.poll(() => line.test(server.output()), { timeout: 30_000, interval: 20 }).toBe(true);
 }
@@ -127,11 +147,19 @@ export async function listenerClosed(base: string): Promise<void> {
   await expect.poll(state, { timeout: 30_000, interval: 20 }).toBe('closed');
 }
 
-/** Where a dialect keeps the data across the restart: a temp DATA_DIR, and a fresh PostgreSQL database. */
-export async function freshData(dialect: string): Promise<{ env: Record<string, string>; dispose: () => Promise<void> }> {
+/**
+ * Where a dialect keeps the data across the restart: a temp DATA_DIR, and a fresh PostgreSQL
+ * database.
+ */
+export async function freshData(
+  dialect: string,
+): Promise<{ env: Record<string, string>; dispose: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-fault-'));
   if (dialect === 'sqlite') {
-    return { env: { DATA_DIR: dir, DATABASE_URL: '' }, dispose: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+    return {
+      env: { DATA_DIR: dir, DATABASE_URL: '' },
+      dispose: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const admin = process.env.TEST_DATABASE_URL!;
   const name = `fault_${randomBytes(5).toString('hex')}`;

@@ -1,15 +1,29 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 
-/** A throwaway redis-server on 127.0.0.1 (a free port unless one is given), keeping nothing on disk. */
-export async function startRedis(port?: number): Promise<{ url: string; port: number; stop: () => Promise<void> }> {
+/**
+ * A throwaway redis-server on 127.0.0.1 (a free port unless one is given), keeping nothing on disk.
+ */
+export async function startRedis(
+  port?: number,
+): Promise<{ url: string; port: number; stop: () => Promise<void> }> {
   port ??= await freePort();
-  const child = spawn('redis-server', ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    'redis-server',
+    ['--bind', '127.0.0.1', '--port', String(port), '--save', '', '--appendonly', 'no'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    child.once('error', (err) => reject(new Error(`redis-server could not start (${err.message}); install Debian's redis-server package`)));
+    child.once('error', (err) =>
+      reject(
+        new Error(
+          `redis-server could not start (${err.message}); install Debian's redis-server package`,
+        ),
+      ),
+    );
     child.once('exit', (code) => reject(new Error(`redis-server exited (${code}): ${output}`)));
     child.stdout!.on('data', (c: Buffer) => {
       output += c.toString();

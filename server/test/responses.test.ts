@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import * as records from '@platewise/contract/schemas/records';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import * as records from '@platewise/contract/schemas/records';
+
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { responseSerializerCompiler } from '../src/http/validation';
@@ -12,12 +14,19 @@ import { responseSerializerCompiler } from '../src/http/validation';
 // receive exactly the bytes zod's own output gives through JSON.stringify.
 
 const writerOf = (schema: z.ZodType, checkResponses = false) =>
-  responseSerializerCompiler(checkResponses)({ schema, method: 'GET', url: '/answer', httpStatus: '200' });
+  responseSerializerCompiler(checkResponses)({
+    schema,
+    method: 'GET',
+    url: '/answer',
+    httpStatus: '200',
+  });
 
-const zodBytes = (schema: z.ZodType, data: unknown) => JSON.stringify(z.encode(schema, data as never));
+const zodBytes = (schema: z.ZodType, data: unknown) =>
+  JSON.stringify(z.encode(schema, data as never));
 
 // Texts that take each of the writer's escaping paths: short and long, plain and with quotes,
-// control characters, surrogates (paired and lone), and the line separators JSON leaves as they are.
+// control characters, surrogates (paired and lone), and the line separators JSON leaves as they
+// are.
 const TEXTS = [
   '',
   'Mama Put Kitchen',
@@ -32,7 +41,17 @@ const TEXTS = [
   'y'.repeat(6_000),
   `${'🍲'.repeat(3_000)}\n`,
 ];
-const NUMBERS = [0, -0, 2500, 0.1 + 0.2, -12.75, 1e21, 1.5e-7, 123456789.125, Number.MAX_SAFE_INTEGER];
+const NUMBERS = [
+  0,
+  -0,
+  2500,
+  0.1 + 0.2,
+  -12.75,
+  1e21,
+  1.5e-7,
+  123456789.125,
+  Number.MAX_SAFE_INTEGER,
+];
 const WHOLE_NUMBERS = [0, 1, -3, 2_147_483_647, Number.MAX_SAFE_INTEGER];
 
 /**
@@ -44,13 +63,19 @@ function sampleOf(schema: z.ZodType, variant: 'filled' | 'empty', seq = { n: 0 }
   const n = seq.n++;
   if (schema instanceof z.ZodObject) {
     const out: Record<string, unknown> = { password_hash: 'never written' };
-    for (const [key, field] of Object.entries(schema.shape as Record<string, z.ZodType>)) out[key] = sampleOf(field, variant, seq);
+    for (const [key, field] of Object.entries(schema.shape as Record<string, z.ZodType>))
+      out[key] = sampleOf(field, variant, seq);
     return out;
   }
-  if (schema instanceof z.ZodArray) return variant === 'empty' ? [] : [0, 1, 2].map(() => sampleOf(schema.element as z.ZodType, variant, seq));
-  if (schema instanceof z.ZodNullable) return variant === 'empty' ? null : sampleOf(schema.unwrap() as z.ZodType, variant, seq);
+  if (schema instanceof z.ZodArray)
+    return variant === 'empty'
+      ? []
+      : [0, 1, 2].map(() => sampleOf(schema.element as z.ZodType, variant, seq));
+  if (schema instanceof z.ZodNullable)
+    return variant === 'empty' ? null : sampleOf(schema.unwrap() as z.ZodType, variant, seq);
   if (schema instanceof z.ZodString) return TEXTS[n % TEXTS.length];
-  if (schema instanceof z.ZodNumber) return schema.isInt ? WHOLE_NUMBERS[n % WHOLE_NUMBERS.length] : NUMBERS[n % NUMBERS.length];
+  if (schema instanceof z.ZodNumber)
+    return schema.isInt ? WHOLE_NUMBERS[n % WHOLE_NUMBERS.length] : NUMBERS[n % NUMBERS.length];
   if (schema instanceof z.ZodBoolean) return n % 2 === 0;
   if (schema instanceof z.ZodEnum) return schema.options[n % schema.options.length];
   throw new Error(`no sample for a ${schema.def.type}: add one here`);
@@ -91,8 +116,17 @@ describe('answers are written as zod writes them', () => {
   });
 
   it('optional fields absent, undefined or present, after the required ones', () => {
-    const schema = z.object({ id: z.number().int(), note: z.string().optional(), tip: z.number().nullable().optional() });
-    for (const record of [{ id: 1 }, { id: 2, note: undefined, tip: undefined }, { id: 3, note: 'x', tip: null }, { id: 4, tip: 5 }]) {
+    const schema = z.object({
+      id: z.number().int(),
+      note: z.string().optional(),
+      tip: z.number().nullable().optional(),
+    });
+    for (const record of [
+      { id: 1 },
+      { id: 2, note: undefined, tip: undefined },
+      { id: 3, note: 'x', tip: null },
+      { id: 4, tip: 5 },
+    ]) {
       expect(writerOf(schema)(record)).toBe(zodBytes(schema, record));
     }
   });
@@ -100,8 +134,16 @@ describe('answers are written as zod writes them', () => {
 
 describe('what the writer cannot write as zod would is refused at start', () => {
   it.each([
-    ['a date', z.object({ at: z.date() }), /GET \/answer 200: the answer schema has no JSON Schema \(Date/],
-    ['a transform', z.object({ name: z.string().transform((s) => s.trim()) }), /no JSON Schema \(Transforms/],
+    [
+      'a date',
+      z.object({ at: z.date() }),
+      /GET \/answer 200: the answer schema has no JSON Schema \(Date/,
+    ],
+    [
+      'a transform',
+      z.object({ name: z.string().transform((s) => s.trim()) }),
+      /no JSON Schema \(Transforms/,
+    ],
     [
       'an optional field before a required one',
       z.object({ note: z.string().optional(), id: z.number() }),
@@ -124,7 +166,16 @@ const order = {
   payment_method: 'cod',
   decline_reason: null,
 };
-const menuItem = { id: 3, name: 'Jollof', description: '', price: 2500, is_available: true, is_preorder: false, image_url: null, sold_out_until: null };
+const menuItem = {
+  id: 3,
+  name: 'Jollof',
+  description: '',
+  price: 2500,
+  is_available: true,
+  is_preorder: false,
+  image_url: null,
+  sold_out_until: null,
+};
 
 describe('the answer check', () => {
   // A refused answer's reason goes to stderr for the developer; here refusing is the point.
@@ -132,16 +183,43 @@ describe('the answer check', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['a flag as SQLite stores it', records.menuItemSchema, { ...menuItem, is_available: 1 }, '"is_available":true'],
-    ['an amount as PostgreSQL hands a numeric', records.menuItemSchema, { ...menuItem, price: '2500' }, '"price":2500'],
+    [
+      'a flag as SQLite stores it',
+      records.menuItemSchema,
+      { ...menuItem, is_available: 1 },
+      '"is_available":true',
+    ],
+    [
+      'an amount as PostgreSQL hands a numeric',
+      records.menuItemSchema,
+      { ...menuItem, price: '2500' },
+      '"price":2500',
+    ],
     ['a missing amount', records.orderSchema, { ...order, total_amount: null }, '"total_amount":0'],
     ['a fractional count', records.orderSchema, { ...order, id: 7.5 }, '"id":7,'],
-    ['a Date for a time', records.orderSchema, { ...order, created_at: new Date('2026-12-23T10:00:00Z') }, '"created_at":"2026-12-23T10:00:00.000Z"'],
-    ['a status outside the list', records.orderSchema, { ...order, status: 'lost' }, '"status":"lost"'],
-    ['a number for a name', records.orderSchema, { ...order, customer_name: 42 }, '"customer_name":"42"'],
+    [
+      'a Date for a time',
+      records.orderSchema,
+      { ...order, created_at: new Date('2026-12-23T10:00:00Z') },
+      '"created_at":"2026-12-23T10:00:00.000Z"',
+    ],
+    [
+      'a status outside the list',
+      records.orderSchema,
+      { ...order, status: 'lost' },
+      '"status":"lost"',
+    ],
+    [
+      'a number for a name',
+      records.orderSchema,
+      { ...order, customer_name: 42 },
+      '"customer_name":"42"',
+    ],
   ])('refuses %s, which the writer alone would coerce', (_name, schema, stray, coerced) => {
     expect(writerOf(schema)(stray)).toContain(coerced);
-    expect(() => writerOf(schema, true)(stray)).toThrow(/GET \/answer 200 answered outside its schema/);
+    expect(() => writerOf(schema, true)(stray)).toThrow(
+      /GET \/answer 200 answered outside its schema/,
+    );
   });
 
   it('passes a record of its schema through as the writer alone writes it', () => {
@@ -154,17 +232,29 @@ describe('the answer check', () => {
   it.each([
     ['true', 500, /Something went wrong on our side/],
     ['false', 200, /"is_available":true/],
-  ])('with CHECK_RESPONSES=%s a stray answer is answered %i', async (checkResponses, status, body) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-answers-'));
-    dirs.push(dir);
-    const app = await buildApp(loadConfig({ DATA_DIR: dir, APP_WEB_DIR: path.join(dir, 'none'), CHECK_RESPONSES: checkResponses }));
-    try {
-      app.get('/stray', { schema: { response: { 200: records.menuItemSchema } } }, async () => ({ ...menuItem, is_available: 1 }));
-      const res = await app.inject({ method: 'GET', url: '/stray' });
-      expect(res.statusCode).toBe(status);
-      expect(res.body).toMatch(body);
-    } finally {
-      await app.close();
-    }
-  });
+  ])(
+    'with CHECK_RESPONSES=%s a stray answer is answered %i',
+    async (checkResponses, status, body) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-answers-'));
+      dirs.push(dir);
+      const app = await buildApp(
+        loadConfig({
+          DATA_DIR: dir,
+          APP_WEB_DIR: path.join(dir, 'none'),
+          CHECK_RESPONSES: checkResponses,
+        }),
+      );
+      try {
+        app.get('/stray', { schema: { response: { 200: records.menuItemSchema } } }, async () => ({
+          ...menuItem,
+          is_available: 1,
+        }));
+        const res = await app.inject({ method: 'GET', url: '/stray' });
+        expect(res.statusCode).toBe(status);
+        expect(res.body).toMatch(body);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

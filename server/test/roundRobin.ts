@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 // The smallest load balancer that behaves like the real ones: it sends each request to the
-// next upstream whose /api/ready answered 200 at the last check that got an answer, forwards the client's
+// next upstream whose /api/ready answered 200 at the last check that got an answer, forwards the
+// client's
 // address in X-Forwarded-For, and keeps connections to the upstreams alive.
 
 const HOP_BY_HOP = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection'];
@@ -41,10 +42,20 @@ export async function startBalancer(upstreams: string[], checkEveryMs = 100): Pr
     const target = new URL(upstream);
     const headers = withoutHopByHop(req.headers);
     headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
-    const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers, agent }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
-      answer.pipe(res);
-    });
+    const out = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers,
+        agent,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, withoutHopByHop(answer.headers));
+        answer.pipe(res);
+      },
+    );
     out.on('error', () => {
       if (!res.headersSent) res.writeHead(502);
       res.end();

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { ConfigError, loadConfig } from '../src/config';
 import { forEachDialect } from './harness';
 
@@ -42,7 +44,9 @@ describe('settings', () => {
 
 forEachDialect('service', (t) => {
   it('answers health and the OpenAPI description of every route', async () => {
-    expect((await t.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({ status: 'ok' });
+    expect((await t.inject({ method: 'GET', url: '/api/health' })).json()).toEqual({
+      status: 'ok',
+    });
     const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json();
     expect(doc.openapi).toMatch(/^3\./);
     for (const p of [
@@ -54,23 +58,40 @@ forEachDialect('service', (t) => {
     ]) {
       expect(Object.keys(doc.paths)).toContain(p);
     }
-    expect(doc.paths['/api/vendor/register'].post.requestBody.content['application/json'].schema.properties.password).toBeDefined();
+    expect(
+      doc.paths['/api/vendor/register'].post.requestBody.content['application/json'].schema
+        .properties.password,
+    ).toBeDefined();
     expect(doc.paths['/api/vendor/orders'].get.security).toEqual([{ bearerAuth: [] }]);
   });
 
   it('describes each record once under components and refers to it from the routes that send it', async () => {
     const doc = (await t.inject({ method: 'GET', url: '/api/openapi.json' })).json();
     const schemas = doc.components.schemas;
-    expect(schemas.Order.properties.items.items).toEqual({ $ref: '#/components/schemas/OrderLine' });
-    const ok = (path: string, method: string) => doc.paths[path][method].responses['200'].content['application/json'].schema;
-    expect(ok('/api/vendor/orders', 'get')).toEqual({ type: 'array', items: { $ref: '#/components/schemas/Order' } });
-    expect(ok('/api/vendor/orders/{id}/status', 'patch')).toEqual({ $ref: '#/components/schemas/VersionedOrder' });
-    expect(ok('/api/vendor/profile', 'get').properties.vendor).toEqual({ $ref: '#/components/schemas/Vendor' });
+    expect(schemas.Order.properties.items.items).toEqual({
+      $ref: '#/components/schemas/OrderLine',
+    });
+    const ok = (path: string, method: string) =>
+      doc.paths[path][method].responses['200'].content['application/json'].schema;
+    expect(ok('/api/vendor/orders', 'get')).toEqual({
+      type: 'array',
+      items: { $ref: '#/components/schemas/Order' },
+    });
+    expect(ok('/api/vendor/orders/{id}/status', 'patch')).toEqual({
+      $ref: '#/components/schemas/VersionedOrder',
+    });
+    expect(ok('/api/vendor/profile', 'get').properties.vendor).toEqual({
+      $ref: '#/components/schemas/Vendor',
+    });
     expect(ok('/api/vendor/earnings', 'get')).toEqual({ $ref: '#/components/schemas/Earnings' });
-    expect(ok('/api/marketplace/vendors/{email}', 'get')).toEqual({ $ref: '#/components/schemas/MarketplaceVendor' });
+    expect(ok('/api/marketplace/vendors/{email}', 'get')).toEqual({
+      $ref: '#/components/schemas/MarketplaceVendor',
+    });
     // Every reference names a component there, and every component is referred to.
     const text = JSON.stringify(doc);
-    const referenced = new Set([...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]!));
+    const referenced = new Set(
+      [...text.matchAll(/"#\/components\/schemas\/([^"]+)"/g)].map((m) => m[1]!),
+    );
     expect([...referenced].filter((id) => !schemas[id])).toEqual([]);
     expect(Object.keys(schemas).filter((id) => !referenced.has(id))).toEqual([]);
   });
@@ -81,18 +102,26 @@ forEachDialect('service', (t) => {
     ['a JSON array', { 'content-type': 'application/json' }, '[]', 422, /object|expected/],
     ['plain text', { 'content-type': 'text/plain' }, 'hello', 422, /object/],
     ['XML', { 'content-type': 'application/xml' }, '<login/>', 415, /Unsupported Media Type/],
-  ])('answers %s with %d {message}, never a 500', async (_case, headers, payload, status, message) => {
-    const res = await t.inject({ method: 'POST', url: '/api/vendor/login', headers, payload });
-    expect(res.statusCode).toBe(status);
-    expect(res.json().message).toMatch(message);
-  });
+  ])(
+    'answers %s with %d {message}, never a 500',
+    async (_case, headers, payload, status, message) => {
+      const res = await t.inject({ method: 'POST', url: '/api/vendor/login', headers, payload });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().message).toMatch(message);
+    },
+  );
 
   it('answers unknown API routes and ids that are not numbers with JSON', async () => {
     const { token } = await t.createVendor();
     const missing = await t.inject({ method: 'GET', url: '/api/vendor/nothing-here', token });
     expect(missing.statusCode).toBe(404);
     expect(missing.json().message).toEqual(expect.any(String));
-    const badId = await t.inject({ method: 'PATCH', url: '/api/vendor/orders/abc/status', token, payload: { status: 'accepted' } });
+    const badId = await t.inject({
+      method: 'PATCH',
+      url: '/api/vendor/orders/abc/status',
+      token,
+      payload: { status: 'accepted' },
+    });
     expect(badId.statusCode).toBe(422);
     expect(badId.json().message).toMatch(/id must be a whole number/);
   });

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import S3rver from 's3rver';
 import type { TestProject } from 'vitest/node';
+
 import { startRedis } from './redisServer';
 
 // The outside services the server can use, started once for the whole run on 127.0.0.1:

@@ -1,16 +1,27 @@
-import { expect, it } from 'vitest';
 import type { AuthResponse, SessionInfo } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { forEachDialect, PASSWORD } from './harness';
 
 forEachDialect('sessions', (t) => {
   const profile = (token: string) => t.inject({ method: 'GET', url: '/api/vendor/profile', token });
   const login = async (email: string, password = PASSWORD, device = 'okhttp/4.12.0') => {
-    const res = await t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password }, headers: { 'user-agent': device } });
+    const res = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/login',
+      payload: { email, password },
+      headers: { 'user-agent': device },
+    });
     expect(res.statusCode).toBe(200);
     return res.json<AuthResponse>().token;
   };
   const changePassword = (token: string, current_password: string, new_password: string) =>
-    t.inject({ method: 'POST', url: '/api/vendor/password', token, payload: { current_password, new_password } });
+    t.inject({
+      method: 'POST',
+      url: '/api/vendor/password',
+      token,
+      payload: { current_password, new_password },
+    });
 
   it('signs out on the server: a token copied before sign-out no longer works', async () => {
     const { token, email } = await t.createVendor();
@@ -18,7 +29,9 @@ forEachDialect('sessions', (t) => {
     const out = await t.inject({ method: 'POST', url: '/api/vendor/logout', token });
     expect(out.statusCode).toBe(204);
     expect((await profile(token)).statusCode).toBe(401);
-    expect((await t.inject({ method: 'POST', url: '/api/vendor/logout', token })).statusCode).toBe(401);
+    expect((await t.inject({ method: 'POST', url: '/api/vendor/logout', token })).statusCode).toBe(
+      401,
+    );
     expect((await profile(other)).statusCode).toBe(200);
   });
 
@@ -40,7 +53,11 @@ forEachDialect('sessions', (t) => {
     expect((await profile(phone)).statusCode).toBe(401);
     expect((await profile(laptop)).statusCode).toBe(401);
     expect((await profile(token)).statusCode).toBe(200);
-    const old = await t.inject({ method: 'POST', url: '/api/vendor/login', payload: { email, password: PASSWORD } });
+    const old = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/login',
+      payload: { email, password: PASSWORD },
+    });
     expect(old.statusCode).toBe(401);
     await login(email, 'jollof rice daily');
   });
@@ -48,12 +65,18 @@ forEachDialect('sessions', (t) => {
   it('lists the devices and signs out everywhere else', async () => {
     const { email } = await t.createVendor();
     const phone = await login(email, PASSWORD, 'okhttp/4.12.0');
-    const browser = await login(email, PASSWORD, 'Mozilla/5.0 (X11; Linux x86_64)\u0000 Chrome/140');
+    const browser = await login(
+      email,
+      PASSWORD,
+      'Mozilla/5.0 (X11; Linux x86_64)\u0000 Chrome/140',
+    );
     const list = await t.inject({ method: 'GET', url: '/api/vendor/sessions', token: browser });
     expect(list.statusCode).toBe(200);
     const sessions = list.json<SessionInfo[]>();
     expect(sessions).toHaveLength(3); // registration's, the phone's and the browser's
-    expect(sessions.filter((s) => s.current)).toEqual([expect.objectContaining({ device: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140' })]);
+    expect(sessions.filter((s) => s.current)).toEqual([
+      expect.objectContaining({ device: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140' }),
+    ]);
     expect(sessions.map((s) => s.device)).toContain('okhttp/4.12.0');
     for (const s of sessions)
       expect(s).toEqual({
@@ -65,10 +88,18 @@ forEachDialect('sessions', (t) => {
       });
     expect(list.body).not.toContain(browser);
 
-    const others = await t.inject({ method: 'POST', url: '/api/vendor/sessions/sign-out-others', token: browser });
+    const others = await t.inject({
+      method: 'POST',
+      url: '/api/vendor/sessions/sign-out-others',
+      token: browser,
+    });
     expect(others.json()).toEqual({ ended: 2 });
     expect((await profile(phone)).statusCode).toBe(401);
-    expect((await t.inject({ method: 'GET', url: '/api/vendor/sessions', token: browser })).json<SessionInfo[]>()).toHaveLength(1);
+    expect(
+      (await t.inject({ method: 'GET', url: '/api/vendor/sessions', token: browser })).json<
+        SessionInfo[]
+      >(),
+    ).toHaveLength(1);
   });
 
   it("stops a phone's pushes with the session that registered it: sign-out, sign-out elsewhere, a password change", async () => {
@@ -77,12 +108,24 @@ forEachDialect('sessions', (t) => {
     const tag = `${email}-`;
     const register = async (session: string, name: string) =>
       expect(
-        (await t.inject({ method: 'PUT', url: '/api/vendor/devices', token: session, payload: { token: tag + name, platform: 'android' } })).statusCode,
+        (
+          await t.inject({
+            method: 'PUT',
+            url: '/api/vendor/devices',
+            token: session,
+            payload: { token: tag + name, platform: 'android' },
+          })
+        ).statusCode,
       ).toBe(200);
     const ringing = async () =>
-      (await t.app.ctx.store.db.selectFrom('devices').select('token').where('token', 'like', `${tag}%`).orderBy('token').execute()).map((d) =>
-        d.token.slice(tag.length),
-      );
+      (
+        await t.app.ctx.store.db
+          .selectFrom('devices')
+          .select('token')
+          .where('token', 'like', `${tag}%`)
+          .orderBy('token')
+          .execute()
+      ).map((d) => d.token.slice(tag.length));
 
     await register(laptop, 'laptop');
     await register(phone, 'phone');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { MemoryCounterStore } from '../src/counters';
 import { SIGN_IN_LIMITS, SignInLimits } from '../src/signInLimits';
 

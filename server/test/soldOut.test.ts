@@ -1,5 +1,6 @@
-import { expect, it } from 'vitest';
 import type { MenuItem } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { nextLocalMidnight } from '../src/localTime';
 import { forEachDialect, multipart, type TestServer } from './harness';
 
@@ -10,20 +11,28 @@ async function product(t: TestServer, token: string, name = 'Jollof Rice'): Prom
     ['is_available', '1'],
     ['is_preorder', '0'],
   ]);
-  return (await t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form })).json<MenuItem>();
+  return (
+    await t.inject({ method: 'POST', url: '/api/vendor/menu', token, ...form })
+  ).json<MenuItem>();
 }
 
 forEachDialect('sold out in one step', (t) => {
   const setAvailability = (token: string, id: number, payload: object) =>
     t.inject({ method: 'PUT', url: `/api/vendor/menu/${id}/availability`, token, payload });
-  const menu = async (token: string) => (await t.inject({ method: 'GET', url: '/api/vendor/menu', token })).json<MenuItem[]>();
+  const menu = async (token: string) =>
+    (await t.inject({ method: 'GET', url: '/api/vendor/menu', token })).json<MenuItem[]>();
 
   it('marks a product sold out and back, indefinitely', async () => {
     const v = await t.createVendor();
     const item = await product(t, v.token);
     const off = await setAvailability(v.token, item.id, { is_available: false });
     expect(off.statusCode).toBe(200);
-    expect(off.json<MenuItem>()).toMatchObject({ is_available: false, sold_out_until: null, name: 'Jollof Rice', price: 2500 });
+    expect(off.json<MenuItem>()).toMatchObject({
+      is_available: false,
+      sold_out_until: null,
+      name: 'Jollof Rice',
+      price: 2500,
+    });
     expect((await menu(v.token))[0]).toMatchObject({ is_available: false, sold_out_until: null });
     const on = await setAvailability(v.token, item.id, { is_available: true });
     expect(on.json<MenuItem>()).toMatchObject({ is_available: true, sold_out_until: null });
@@ -34,9 +43,13 @@ forEachDialect('sold out in one step', (t) => {
     const item = await product(t, v.token);
     const other = await product(t, v.token, 'Egusi Soup');
     const before = nextLocalMidnight(new Date(), 'Africa/Lagos').toISOString();
-    const answer = (await setAvailability(v.token, item.id, { is_available: false, until_tomorrow: true })).json<MenuItem>();
+    const answer = (
+      await setAvailability(v.token, item.id, { is_available: false, until_tomorrow: true })
+    ).json<MenuItem>();
     expect(answer.is_available).toBe(false);
-    expect([before, nextLocalMidnight(new Date(), 'Africa/Lagos').toISOString()]).toContain(answer.sold_out_until);
+    expect([before, nextLocalMidnight(new Date(), 'Africa/Lagos').toISOString()]).toContain(
+      answer.sold_out_until,
+    );
     await setAvailability(v.token, other.id, { is_available: false });
 
     // The night passes.
@@ -55,15 +68,30 @@ forEachDialect('sold out in one step', (t) => {
     const v = await t.createVendor();
     const item = await product(t, v.token);
     await setAvailability(v.token, item.id, { is_available: false, until_tomorrow: true });
-    const edited = await t.inject({ method: 'PATCH', url: `/api/vendor/menu/${item.id}`, token: v.token, payload: { is_available: false } });
+    const edited = await t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/menu/${item.id}`,
+      token: v.token,
+      payload: { is_available: false },
+    });
     expect(edited.json<MenuItem>()).toMatchObject({ is_available: false, sold_out_until: null });
   });
 
   it.each([
-    ['"until tomorrow" for an available product', { is_available: true, until_tomorrow: true }, 422, /until_tomorrow goes only with is_available false/],
+    [
+      '"until tomorrow" for an available product',
+      { is_available: true, until_tomorrow: true },
+      422,
+      /until_tomorrow goes only with is_available false/,
+    ],
     ['no availability', { until_tomorrow: true }, 422, /is_available/],
     ['availability as text', { is_available: 'no' }, 422, /is_available must be true or false/],
-    ['a return time of its own', { is_available: false, sold_out_until: '2030-01-01T00:00:00Z' }, 422, /sold_out_until/],
+    [
+      'a return time of its own',
+      { is_available: false, sold_out_until: '2030-01-01T00:00:00Z' },
+      422,
+      /sold_out_until/,
+    ],
   ])('refuses %s', async (_case, body, status, message) => {
     const v = await t.createVendor();
     const item = await product(t, v.token);

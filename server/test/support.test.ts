@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { afterAll, expect, it } from 'vitest';
+
 import { loadConfig } from '../src/config';
 import { forEachDialect } from './harness';
 
@@ -25,7 +27,9 @@ forEachDialect(
 
     it("serves the operator's own page, read again at each request", async () => {
       fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
-      expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe('<h1>Marketplace terms v2</h1>');
+      expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe(
+        '<h1>Marketplace terms v2</h1>',
+      );
       fs.writeFileSync(replaced, '<h1>Marketplace terms v3</h1>');
       const res = await t.inject({ method: 'GET', url: '/api/legal' });
       expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -46,9 +50,20 @@ forEachDialect(
 forEachDialect('support and legal, by default', (t) => {
   it('has no contacts until set, and a default page that says what is kept and sent', async () => {
     const info = (await t.inject({ method: 'GET', url: '/api/support' })).json();
-    expect(info).toMatchObject({ phone: null, whatsapp: null, email: null, legal_url: expect.stringMatching(/\/api\/legal$/) });
+    expect(info).toMatchObject({
+      phone: null,
+      whatsapp: null,
+      email: null,
+      legal_url: expect.stringMatching(/\/api\/legal$/),
+    });
     const page = (await t.inject({ method: 'GET', url: '/api/legal' })).body;
-    for (const kept of ['Your account', "Your store's details", 'Your payout account', 'Your orders', "Your phone's position"]) {
+    for (const kept of [
+      'Your account',
+      "Your store's details",
+      'Your payout account',
+      'Your orders',
+      "Your phone's position",
+    ]) {
       expect(page).toContain(kept);
     }
   });

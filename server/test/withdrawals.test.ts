@@ -1,19 +1,28 @@
-import { expect, it } from 'vitest';
 import { type EarningsSummary, placeWithdrawal, type Withdrawal } from '@platewise/contract';
+import { expect, it } from 'vitest';
+
 import { forEachDialect, MARKETPLACE_KEY, type TestServer } from './harness';
 
 /** A set-up vendor with `online` naira of finished online orders (fee included in the total). */
 async function vendorWithEarnings(t: TestServer, orderTotal: number) {
   const v = await t.createVendor({ setUp: true });
-  const order = await t.placeOrder(v.email, { items: [{ name: 'Ofada Rice', quantity: 1, unit_price: orderTotal }] });
+  const order = await t.placeOrder(v.email, {
+    items: [{ name: 'Ofada Rice', quantity: 1, unit_price: orderTotal }],
+  });
   await t.moveOrder(v.token, order.id, ['accepted', 'completed']);
   return v;
 }
 
 forEachDialect('withdrawals', (t) => {
-  const request = (token: string, payload: unknown) => t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token, payload: payload as object });
+  const request = (token: string, payload: unknown) =>
+    t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token, payload: payload as object });
   const settle = (id: number, payload: object) =>
-    t.inject({ method: 'PATCH', url: `/api/marketplace/withdrawals/${id}`, headers: { 'x-marketplace-key': MARKETPLACE_KEY }, payload });
+    t.inject({
+      method: 'PATCH',
+      url: `/api/marketplace/withdrawals/${id}`,
+      headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+      payload,
+    });
 
   it('records a pending withdrawal with its time and a unique reference', async () => {
     const v = await vendorWithEarnings(t, 10_000); // 9000 available
@@ -37,14 +46,19 @@ forEachDialect('withdrawals', (t) => {
 
   it("each request's answer, placed in the history held, gives what the next read lists", async () => {
     const v = await vendorWithEarnings(t, 10_000);
-    const listed = async () => (await t.inject({ method: 'GET', url: '/api/vendor/withdrawals', token: v.token })).json<Withdrawal[]>();
+    const listed = async () =>
+      (await t.inject({ method: 'GET', url: '/api/vendor/withdrawals', token: v.token })).json<
+        Withdrawal[]
+      >();
     let held: Withdrawal[] = [];
     for (const amount of [100, 200]) {
       held = placeWithdrawal(held, (await request(v.token, { amount })).json<Withdrawal>());
       expect(held).toEqual(await listed());
     }
     // Sent at once: requests may share a time, and their answers arrive in any order.
-    for (const answer of await Promise.all([300, 400, 500].map((amount) => request(v.token, { amount })))) {
+    for (const answer of await Promise.all(
+      [300, 400, 500].map((amount) => request(v.token, { amount })),
+    )) {
       expect(answer.statusCode).toBe(201);
       held = placeWithdrawal(held, answer.json<Withdrawal>());
     }
@@ -82,8 +96,14 @@ forEachDialect('withdrawals', (t) => {
     for (let round = 0; round < 3; round++) {
       const v = await vendorWithEarnings(t, 1_000); // 900 available
       // Warm a connection per request so the requests really overlap on PostgreSQL.
-      await Promise.all(Array.from({ length: 8 }, () => t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token })));
-      const results = await Promise.all(Array.from({ length: 8 }, () => request(v.token, { amount: 250 })));
+      await Promise.all(
+        Array.from({ length: 8 }, () =>
+          t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token }),
+        ),
+      );
+      const results = await Promise.all(
+        Array.from({ length: 8 }, () => request(v.token, { amount: 250 })),
+      );
       expect(results.filter((r) => r.statusCode === 201)).toHaveLength(3);
       expect(results.filter((r) => r.statusCode === 422)).toHaveLength(5);
       const e = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
@@ -94,7 +114,9 @@ forEachDialect('withdrawals', (t) => {
   it('is settled by the marketplace: pending → processing → completed, terminal afterwards', async () => {
     const v = await vendorWithEarnings(t, 1_000);
     const w = (await request(v.token, { amount: 100 })).json<Withdrawal>();
-    expect((await settle(w.id, { status: 'processing' })).json()).toMatchObject({ status: 'processing' });
+    expect((await settle(w.id, { status: 'processing' })).json()).toMatchObject({
+      status: 'processing',
+    });
     const done = await settle(w.id, { status: 'completed', reference: 'BANK-TRF-0001' });
     expect(done.json()).toMatchObject({ status: 'completed', reference: 'BANK-TRF-0001' });
     const again = await settle(w.id, { status: 'failed' });
@@ -114,12 +136,22 @@ forEachDialect(
   (t) => {
     it('takes its minimum from the setting and tells the app', async () => {
       const v = await vendorWithEarnings(t, 10_000);
-      const request = (amount: number) => t.inject({ method: 'POST', url: '/api/vendor/withdrawals', token: v.token, payload: { amount } });
+      const request = (amount: number) =>
+        t.inject({
+          method: 'POST',
+          url: '/api/vendor/withdrawals',
+          token: v.token,
+          payload: { amount },
+        });
       const refused = await request(1500.49);
       expect(refused.statusCode).toBe(422);
       expect(refused.json().message).toBe('The smallest withdrawal is ₦1,500.50');
       expect((await request(1500.5)).statusCode).toBe(201);
-      const earnings = await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token });
+      const earnings = await t.inject({
+        method: 'GET',
+        url: '/api/vendor/earnings',
+        token: v.token,
+      });
       expect(earnings.json<EarningsSummary>().minimum_withdrawal).toBe(1500.5);
     });
   },

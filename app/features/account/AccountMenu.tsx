@@ -1,15 +1,19 @@
-import { StyleSheet, View } from 'react-native';
 import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { useSupportInfo } from '../../services/queries/support';
+import { Palette } from '../../theme/palette';
+import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
-import { useSupportInfo } from '../../services/queries/support';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
 import { openAddress } from '../support/openAddress';
-import { Palette } from '../../theme/palette';
-import { Spacing } from '../../theme/spacing';
 
-/** The account screen at rest: the way into the store settings, support and legal, sign-out and the version. */
+/**
+ * The account screen at rest: the way into the store settings, support and legal, sign-out and the
+ * version.
+ */
 export function AccountMenu({ onEdit }: { onEdit: () => void }) {
   const support = useSupportInfo();
   const openLegalPage = () => {
@@ -20,8 +24,20 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
   return (
     <View>
       <SettingsSection title="General">
-        <SettingsRow icon="storefront-outline" iconColour={Palette.primary} label="Store Details" detail="Name, address, and logo" onPress={onEdit} />
-        <SettingsRow icon="wallet-outline" iconColour={Palette.payout} label="Payout Settings" detail="Manage bank accounts" onPress={onEdit} />
+        <SettingsRow
+          icon="storefront-outline"
+          iconColour={Palette.primary}
+          label="Store Details"
+          detail="Name, address, and logo"
+          onPress={onEdit}
+        />
+        <SettingsRow
+          icon="wallet-outline"
+          iconColour={Palette.payout}
+          label="Payout Settings"
+          detail="Manage bank accounts"
+          onPress={onEdit}
+        />
       </SettingsSection>
 
       <SettingsSection title="Support">
@@ -32,7 +48,12 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
           detail="Get help with your store"
           onPress={() => router.push('/support')}
         />
-        <SettingsRow icon="business-outline" iconColour={Palette.legal} label="Legal & Privacy" onPress={openLegalPage} />
+        <SettingsRow
+          icon="business-outline"
+          iconColour={Palette.legal}
+          label="Legal & Privacy"
+          onPress={openLegalPage}
+        />
       </SettingsSection>
 
       <SignOutButton />

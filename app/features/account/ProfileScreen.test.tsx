@@ -1,14 +1,15 @@
+import type { BankResolveResponse, Vendor, VendorResponse } from '@platewise/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
 import { router } from 'expo-router';
+import { Linking } from 'react-native';
+
 import { toFilePart } from '../../platform/fileParts';
-import type { BankResolveResponse, Vendor, VendorResponse } from '@platewise/contract';
-import { formParts } from '../../testing/formParts';
+import { cannotConnect, refused } from '../../testing/failures';
 import { aVendor, storeVendor } from '../../testing/fixtures';
+import { formParts } from '../../testing/formParts';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { ProfileScreen } from './ProfileScreen';
-import { cannotConnect, refused } from '../../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
@@ -18,7 +19,12 @@ jest.mock('../../platform/fileParts', () => ({
 jest.mock('../../services/vendorService');
 
 const launchPicker = jest.mocked(ImagePicker.launchImageLibraryAsync);
-const SUPPORT = { phone: null, whatsapp: null, email: null, legal_url: 'https://vendors.platewise.test/api/legal' };
+const SUPPORT = {
+  phone: null,
+  whatsapp: null,
+  email: null,
+  legal_url: 'https://vendors.platewise.test/api/legal',
+};
 
 async function setup(vendor: Vendor = storeVendor) {
   mockedService.resolveBankAccount.mockResolvedValue({ account_name: 'ADAEZE OKAFOR' });
@@ -28,7 +34,8 @@ async function setup(vendor: Vendor = storeVendor) {
   const view = renderWithSession(<ProfileScreen />, { vendor });
   await screen.findByText('Account');
   const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
   const sentParts = (call = 0) => {
     const [form] = mockedService.updateBusinessProfile.mock.calls[call] ?? [];
     if (!form) throw new Error(`save ${call + 1} was never sent`);
@@ -38,7 +45,10 @@ async function setup(vendor: Vendor = storeVendor) {
 }
 
 function pickReturns(uri: string) {
-  launchPicker.mockResolvedValue({ canceled: false, assets: [{ uri } as ImagePicker.ImagePickerAsset] });
+  launchPicker.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri } as ImagePicker.ImagePickerAsset],
+  });
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -53,16 +63,26 @@ describe('view mode', () => {
     expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
-    for (const label of ['Store Details', 'Payout Settings', 'Contact Support', 'Legal & Privacy', 'Sign Out']) {
+    for (const label of [
+      'Store Details',
+      'Payout Settings',
+      'Contact Support',
+      'Legal & Privacy',
+      'Sign Out',
+    ]) {
       expect(screen.getByRole('button', { name: new RegExp(label) })).toBeTruthy();
     }
     expect(mockedService.resolveBankAccount).not.toHaveBeenCalled();
   });
 
   test('a vendor without a business name is "Your Business" and the form starts empty', async () => {
-    const view = await setup(aVendor({ business_name: '', logo: 'https://cdn.example.com/logo.png' }));
+    const view = await setup(
+      aVendor({ business_name: '', logo: 'https://cdn.example.com/logo.png' }),
+    );
     expect(screen.getByText('Your Business')).toBeTruthy();
-    expect(screen.getByLabelText('Store logo').props.source).toEqual({ uri: 'https://cdn.example.com/logo.png' });
+    expect(screen.getByLabelText('Store logo').props.source).toEqual({
+      uri: 'https://cdn.example.com/logo.png',
+    });
     view.press(/Store Details/);
     expect(screen.getByLabelText('Business Name').props.value).toBe('');
   });
@@ -112,7 +132,9 @@ describe('edit mode', () => {
     expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
     pickReturns('file:///cache/new-logo.png');
     await act(async () => view.press('Change logo'));
-    expect(screen.getByLabelText('Store logo').props.source).toEqual({ uri: 'file:///cache/new-logo.png' });
+    expect(screen.getByLabelText('Store logo').props.source).toEqual({
+      uri: 'file:///cache/new-logo.png',
+    });
   });
 
   test('a picker failure is reported and the hero keeps its logo', async () => {
@@ -120,7 +142,11 @@ describe('edit mode', () => {
     view.press(/Store Details/);
     launchPicker.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
     await act(async () => view.press('Change logo'));
-    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Unsupported file type: application/pdf.', undefined);
+    expect(view.alert).toHaveBeenLastCalledWith(
+      'Error',
+      'Unsupported file type: application/pdf.',
+      undefined,
+    );
     expect(screen.getByTestId('logo-placeholder')).toBeTruthy();
   });
 });
@@ -134,13 +160,21 @@ describe('saving', () => {
     view.press(/Store Details/);
     view.type(label, '');
     view.press('Save Changes');
-    expect(view.alert).toHaveBeenLastCalledWith('Required', 'Please fill in business name and address', undefined);
+    expect(view.alert).toHaveBeenLastCalledWith(
+      'Required',
+      'Please fill in business name and address',
+      undefined,
+    );
     expect(mockedService.updateBusinessProfile).not.toHaveBeenCalled();
   });
 
   test('sends every part as typed, without a logo; the hero then shows the vendor the server answered', async () => {
     const view = await setup();
-    const renamed = { ...storeVendor, business_name: 'Mama Put Express', address: '2 Awolowo Road' };
+    const renamed = {
+      ...storeVendor,
+      business_name: 'Mama Put Express',
+      address: '2 Awolowo Road',
+    };
     view.press(/Store Details/);
     view.type('Business Name', 'Mama Put Express');
     view.type('Store Address', '2 Awolowo Road');
@@ -153,7 +187,9 @@ describe('saving', () => {
     const profileReads = mockedService.getProfile.mock.calls.length;
     view.press('Save Changes');
 
-    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
+    await waitFor(() =>
+      expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined),
+    );
     expect(view.sentParts()).toEqual([
       ['business_name', 'Mama Put Express'],
       ['description', 'Amala and ewedu'],
@@ -165,7 +201,10 @@ describe('saving', () => {
       ['bank_name', 'Guaranty Trust Bank'],
       ['account_number', '0123456789'],
       ['account_name', 'ADAEZE OKAFOR'],
-      ['opening_hours', expect.stringContaining('"sunday":{"open":"08:00","close":"22:00","closed":true}')],
+      [
+        'opening_hours',
+        expect.stringContaining('"sunday":{"open":"08:00","close":"22:00","closed":true}'),
+      ],
     ]);
     expect(await screen.findByText('Mama Put Express')).toBeTruthy();
     expect(screen.queryByLabelText('Business Name')).toBeNull();
@@ -176,12 +215,16 @@ describe('saving', () => {
   test('the bank is picked from the directory, as in the setup, and the holder is looked up at that bank', async () => {
     const view = await setup();
     view.press(/Payout Settings/);
-    await waitFor(() => expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058'));
+    await waitFor(() =>
+      expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058'),
+    );
     fireEvent.press(screen.getByText('Guaranty Trust Bank'));
     fireEvent.changeText(screen.getByPlaceholderText('Search banks...'), 'access');
     fireEvent.press(screen.getByText('Access Bank'));
     view.type('Account Number', '1234567890');
-    await waitFor(() => expect(mockedService.resolveBankAccount).toHaveBeenLastCalledWith('1234567890', '044'));
+    await waitFor(() =>
+      expect(mockedService.resolveBankAccount).toHaveBeenLastCalledWith('1234567890', '044'),
+    );
     view.type('Current Password', 'correct horse');
     view.press('Save Changes');
     await waitFor(() => expect(mockedService.updateBusinessProfile).toHaveBeenCalled());
@@ -194,7 +237,9 @@ describe('saving', () => {
     view.type('Account Number', '1234567890');
     view.type('Current Password', 'correct horse');
     view.press('Save Changes');
-    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
+    await waitFor(() =>
+      expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined),
+    );
     expect(view.sentParts()).toContainEqual(['current_password', 'correct horse']);
 
     view.press(/Payout Settings/);
@@ -209,16 +254,24 @@ describe('saving', () => {
     view.press(/Store Details/);
     pickReturns('file:///cache/new-logo.png');
     await act(async () => view.press('Change logo'));
-    mockedService.updateBusinessProfile.mockResolvedValue({ vendor: { ...storeVendor, logo: 'https://cdn.example.com/saved.png' } });
+    mockedService.updateBusinessProfile.mockResolvedValue({
+      vendor: { ...storeVendor, logo: 'https://cdn.example.com/saved.png' },
+    });
     view.press('Save Changes');
-    await waitFor(() => expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined));
+    await waitFor(() =>
+      expect(view.alert).toHaveBeenLastCalledWith('Success', 'Settings updated', undefined),
+    );
     expect(
       view
         .sentParts()
         .map(([name]) => name)
         .at(-1),
     ).toBe('logo');
-    expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/new-logo.png', name: 'logo.png', type: 'image/png' });
+    expect(toFilePart).toHaveBeenCalledWith({
+      uri: 'file:///cache/new-logo.png',
+      name: 'logo.png',
+      type: 'image/png',
+    });
 
     view.press(/Store Details/);
     view.press('Save Changes');
@@ -227,9 +280,17 @@ describe('saving', () => {
   });
 
   test.each([
-    ['the server’s reason', refused(422, 'account_number must be 10 digits'), 'account_number must be 10 digits'],
+    [
+      'the server’s reason',
+      refused(422, 'account_number must be 10 digits'),
+      'account_number must be 10 digits',
+    ],
     ['a fixed text for a refusal without one', refused(413), 'Failed to update profile'],
-    ['that the server is out of reach', cannotConnect(), "Couldn't reach Platewise. Check your internet connection and try again."],
+    [
+      'that the server is out of reach',
+      cannotConnect(),
+      "Couldn't reach Platewise. Check your internet connection and try again.",
+    ],
     ['a fixed text for an error without words', new Error(''), 'Failed to update profile'],
   ])('a failed save shows %s and keeps the form open', async (_case, failure, message) => {
     const view = await setup();
@@ -244,10 +305,14 @@ describe('saving', () => {
   test('while saving the button is busy; "Cancel" still closes the form and the result is still told', async () => {
     const view = await setup();
     let finish: (response: VendorResponse) => void = () => undefined;
-    mockedService.updateBusinessProfile.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    mockedService.updateBusinessProfile.mockReturnValue(
+      new Promise((resolve) => (finish = resolve)),
+    );
     view.press(/Store Details/);
     view.press('Save Changes');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Save Changes', busy: true })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save Changes', busy: true })).toBeTruthy(),
+    );
     view.press('Save Changes');
     view.press('Cancel');
     await act(async () => finish({ vendor: storeVendor }));
@@ -271,7 +336,9 @@ test('"Contact Support" opens the support screen and "Legal & Privacy" the legal
   expect(router.push).toHaveBeenCalledWith('/support');
   await waitFor(() => expect(mockedService.getSupportInfo).toHaveBeenCalled());
   fireEvent.press(screen.getByRole('button', { name: /Legal & Privacy/ }));
-  await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://vendors.platewise.test/api/legal'));
+  await waitFor(() =>
+    expect(openURL).toHaveBeenCalledWith('https://vendors.platewise.test/api/legal'),
+  );
 });
 
 describe('signing out', () => {

@@ -1,26 +1,33 @@
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import type { Vendor, Weekday } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Vendor, Weekday } from '@platewise/contract';
-import { useAccountLookup } from '../banks/useAccountLookup';
-import { InterText } from '../../ui/InterText';
-import { TabScreenHeader } from '../../ui/TabScreenHeader';
+
 import { failureWords } from '../../display/failureWords';
-import { withDayChanged, type DayHours } from '../onboarding/onboardingForm';
 import { showAlert } from '../../platform/dialogs';
 import { useSaveBusinessProfile } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
+import { useAccountLookup } from '../banks/useAccountLookup';
+import { type DayHours, withDayChanged } from '../onboarding/onboardingForm';
 import { AccountMenu } from './AccountMenu';
+import {
+  buildBusinessProfileForm,
+  initialSettingsForm,
+  logoToSend,
+  type SettingsForm,
+} from './settingsForm';
 import { StoreLogo } from './StoreLogo';
-import { StoreSettingsForm, type SettingsTextField } from './StoreSettingsForm';
-import { buildBusinessProfileForm, initialSettingsForm, logoToSend, type SettingsForm } from './settingsForm';
+import { type SettingsTextField, StoreSettingsForm } from './StoreSettingsForm';
 
-const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) => buildBusinessProfileForm(form, logo);
+const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) =>
+  buildBusinessProfileForm(form, logo);
 
 export function ProfileScreen() {
   const { vendor } = useAuth();
@@ -39,9 +46,15 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     setSettingsForm((form) => ({ ...form, [field]: value }));
   }, []);
 
-  const updateHours = useCallback(<K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
-    setSettingsForm((form) => ({ ...form, opening_hours: withDayChanged(form.opening_hours, day, field, value) }));
-  }, []);
+  const updateHours = useCallback(
+    <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
+      setSettingsForm((form) => ({
+        ...form,
+        opening_hours: withDayChanged(form.opening_hours, day, field, value),
+      }));
+    },
+    [],
+  );
 
   const { isResolving, problem: lookupProblem } = useAccountLookup({
     enabled: isEditing,
@@ -87,13 +100,24 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
         }
       />
 
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.hero}>
           <StoreLogo
             logo={settingsForm.logo ?? vendor.logo ?? undefined}
-            onPicked={isEditing ? (uri) => setSettingsForm((form) => ({ ...form, logo: uri })) : undefined}
+            onPicked={
+              isEditing ? (uri) => setSettingsForm((form) => ({ ...form, logo: uri })) : undefined
+            }
           />
-          <InterText accessibilityRole="header" preset="headline" style={styles.businessName} numberOfLines={2}>
+          <InterText
+            accessibilityRole="header"
+            preset="headline"
+            style={styles.businessName}
+            numberOfLines={2}
+          >
             {vendor.business_name || 'Your Business'}
           </InterText>
           <InterText preset="body" style={styles.email}>

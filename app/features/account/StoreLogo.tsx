@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
 import { pickImage, showPickFailure } from '../../platform/pickImage';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
@@ -15,7 +16,9 @@ interface StoreLogoProps {
   onPicked?: (uri: string) => void;
 }
 
-/** The store's logo, or a shop sign in its place; while editing, a camera button picks a new one. */
+/**
+ * The store's logo, or a shop sign in its place; while editing, a camera button picks a new one.
+ */
 export function StoreLogo({ logo, onPicked }: StoreLogoProps) {
   const handlePick = async () => {
     try {
@@ -52,7 +55,11 @@ export function StoreLogo({ logo, onPicked }: StoreLogoProps) {
 const styles = StyleSheet.create({
   frame: { marginBottom: Spacing._3xl },
   logo: { width: 104, height: 104, borderRadius: Radius._4xl, backgroundColor: Palette.subtleFill },
-  placeholder: { backgroundColor: Palette.primaryTint, alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: Palette.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cameraButton: {
     position: 'absolute',
     right: -6,

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
 import type { Weekday } from '@platewise/contract';
-import { PayoutFields } from '../banks/PayoutFields';
+import { StyleSheet, View } from 'react-native';
+
+import { Spacing } from '../../theme/spacing';
 import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { SectionTitle } from '../../ui/SettingsList';
+import { PayoutFields } from '../banks/PayoutFields';
+import type { DayHours } from '../onboarding/onboardingForm';
 import { OpeningHoursEditor } from '../onboarding/OpeningHoursEditor';
 import { StoreDetailFields } from '../storeDetails/StoreDetailFields';
-import type { DayHours } from '../onboarding/onboardingForm';
 import type { SettingsForm } from './settingsForm';
-import { Spacing } from '../../theme/spacing';
 
 export type SettingsTextField = Exclude<keyof SettingsForm, 'opening_hours' | 'logo'>;
 
@@ -23,9 +24,12 @@ interface StoreSettingsFormProps {
   onSave: () => void;
 }
 
-/** The store's details, opening hours and payout account as the setup set them, to edit and save. */
+/**
+ * The store's details, opening hours and payout account as the setup set them, to edit and save.
+ */
 export function StoreSettingsForm(props: StoreSettingsFormProps) {
-  const { form, onChange, onChangeHours, isResolving, lookupProblem, isSaving, onCancel, onSave } = props;
+  const { form, onChange, onChangeHours, isResolving, lookupProblem, isSaving, onCancel, onSave } =
+    props;
   return (
     <View>
       <StoreDetailFields

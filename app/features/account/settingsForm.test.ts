@@ -1,10 +1,16 @@
 import type { Vendor } from '@platewise/contract';
 import { businessProfileFormSchema } from '@platewise/contract/schemas';
+
 import { toFilePart } from '../../platform/fileParts';
 import { aVendor } from '../../testing/fixtures';
 import { formParts } from '../../testing/formParts';
 import { defaultHours, serializeOpeningHours } from '../onboarding/onboardingForm';
-import { buildBusinessProfileForm, initialSettingsForm, logoExtension, logoToSend } from './settingsForm';
+import {
+  buildBusinessProfileForm,
+  initialSettingsForm,
+  logoExtension,
+  logoToSend,
+} from './settingsForm';
 
 jest.mock('../../platform/fileParts', () => ({
   toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/png' })),
@@ -68,23 +74,40 @@ describe('buildBusinessProfileForm', () => {
   // A part left out keeps the stored value on the server: a field the vendor emptied has to go as
   // an empty part, and a current password only when one was typed.
   test('sends every part the server’s form takes, an emptied field as empty, in a form the server accepts', async () => {
-    const fields = Object.fromEntries(formParts(await buildBusinessProfileForm({ ...form, description: '' }, undefined)));
+    const fields = Object.fromEntries(
+      formParts(await buildBusinessProfileForm({ ...form, description: '' }, undefined)),
+    );
     const { current_password: _typedOnly, ...alwaysSent } = businessProfileFormSchema.shape;
     expect(Object.keys(fields).sort()).toEqual(Object.keys(alwaysSent).sort());
-    expect(fields).toMatchObject({ business_name: 'Mama Put', description: '', address: '1 Allen Avenue', account_number: '0123456789' });
+    expect(fields).toMatchObject({
+      business_name: 'Mama Put',
+      description: '',
+      address: '1 Allen Avenue',
+      account_number: '0123456789',
+    });
     expect(businessProfileFormSchema.safeParse(fields).success).toBe(true);
 
-    const withPassword = formParts(await buildBusinessProfileForm({ ...form, current_password: 'old-secret-1' }, undefined));
+    const withPassword = formParts(
+      await buildBusinessProfileForm({ ...form, current_password: 'old-secret-1' }, undefined),
+    );
     expect(withPassword).toContainEqual(['current_password', 'old-secret-1']);
   });
 
   test('the saved opening hours start the form, each day as saved, and go back with the changes', async () => {
-    const hours = { ...defaultHours(), sunday: { open: '', close: '', closed: true }, monday: { open: '10:00', close: '18:00', closed: false } };
+    const hours = {
+      ...defaultHours(),
+      sunday: { open: '', close: '', closed: true },
+      monday: { open: '10:00', close: '18:00', closed: false },
+    };
     const start = initialSettingsForm({ ...saved, opening_hours: serializeOpeningHours(hours) });
     expect(start.opening_hours).toEqual(hours);
     // Hours never set, or unreadable, start at the setup's defaults.
-    expect(initialSettingsForm({ ...saved, opening_hours: '' }).opening_hours).toEqual(defaultHours());
-    expect(initialSettingsForm({ ...saved, opening_hours: '{"monday":{"open":1}}' }).opening_hours).toEqual(defaultHours());
+    expect(initialSettingsForm({ ...saved, opening_hours: '' }).opening_hours).toEqual(
+      defaultHours(),
+    );
+    expect(
+      initialSettingsForm({ ...saved, opening_hours: '{"monday":{"open":1}}' }).opening_hours,
+    ).toEqual(defaultHours());
     const parts = formParts(await buildBusinessProfileForm(start, undefined));
     expect(parts).toContainEqual(['opening_hours', serializeOpeningHours(hours)]);
   });
@@ -95,15 +118,27 @@ describe('buildBusinessProfileForm', () => {
     ['12.50', '12.5'],
     ['', ''],
     ['about 2k', 'about 2k'],
-  ])('an amount typed %j goes as %j, for the minimum order and the delivery fee alike', async (typed, sent) => {
-    const parts = formParts(await buildBusinessProfileForm({ ...form, minimum_order: typed, delivery_fee: typed }, undefined));
-    expect(parts).toContainEqual(['minimum_order', sent]);
-    expect(parts).toContainEqual(['delivery_fee', sent]);
-  });
+  ])(
+    'an amount typed %j goes as %j, for the minimum order and the delivery fee alike',
+    async (typed, sent) => {
+      const parts = formParts(
+        await buildBusinessProfileForm(
+          { ...form, minimum_order: typed, delivery_fee: typed },
+          undefined,
+        ),
+      );
+      expect(parts).toContainEqual(['minimum_order', sent]);
+      expect(parts).toContainEqual(['delivery_fee', sent]);
+    },
+  );
 
   test('a picked logo goes last, named and typed by its extension', async () => {
     const parts = formParts(await buildBusinessProfileForm(form, 'file:///cache/abc.png'));
     expect(parts.map(([name]) => name).indexOf('logo')).toBe(parts.length - 1);
-    expect(toFilePart).toHaveBeenCalledWith({ uri: 'file:///cache/abc.png', name: 'logo.png', type: 'image/png' });
+    expect(toFilePart).toHaveBeenCalledWith({
+      uri: 'file:///cache/abc.png',
+      name: 'logo.png',
+      type: 'image/png',
+    });
   });
 });

@@ -1,7 +1,12 @@
+import type { BusinessProfileForm, Vendor } from '@platewise/contract';
+
 import { parseTypedAmount } from '../../display/typedNumber';
 import { toFilePart } from '../../platform/fileParts';
-import type { BusinessProfileForm, Vendor } from '@platewise/contract';
-import { parseOpeningHours, serializeOpeningHours, type OpeningHours } from '../onboarding/onboardingForm';
+import {
+  type OpeningHours,
+  parseOpeningHours,
+  serializeOpeningHours,
+} from '../onboarding/onboardingForm';
 
 export interface SettingsForm {
   business_name: string;
@@ -67,7 +72,11 @@ export function logoExtension(uri: string): string {
 }
 
 /** A picked logo is sent unless it is already the vendor's logo or was sent by an earlier save. */
-export function logoToSend(picked: string | undefined, vendorLogo: string | null | undefined, lastSavedLogo: string | undefined): string | undefined {
+export function logoToSend(
+  picked: string | undefined,
+  vendorLogo: string | null | undefined,
+  lastSavedLogo: string | undefined,
+): string | undefined {
   return picked && picked !== vendorLogo && picked !== lastSavedLogo ? picked : undefined;
 }
 
@@ -78,8 +87,14 @@ function amountPart(typed: string): string {
   return amount === undefined ? typed : String(amount);
 }
 
-/** The business-profile form: every text part as typed, even when empty, a typed current password, then the logo file last. */
-export async function buildBusinessProfileForm(form: SettingsForm, logo: string | undefined): Promise<FormData> {
+/**
+ * The business-profile form: every text part as typed, even when empty, a typed current password,
+ * then the logo file last.
+ */
+export async function buildBusinessProfileForm(
+  form: SettingsForm,
+  logo: string | undefined,
+): Promise<FormData> {
   const body = new FormData();
   for (const part of TEXT_PARTS) {
     const isAmount = part === 'minimum_order' || part === 'delivery_fee';
@@ -89,7 +104,10 @@ export async function buildBusinessProfileForm(form: SettingsForm, logo: string 
   if (form.current_password) body.append('current_password', form.current_password);
   if (logo) {
     const extension = logoExtension(logo);
-    body.append('logo', await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }));
+    body.append(
+      'logo',
+      await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }),
+    );
   }
   return body;
 }

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+
 import { useAlertSettings } from './alertSettings';
 
 const TAG = 'orders-board';
@@ -11,7 +12,9 @@ export function KeepAwakeWhileShown(): null {
   useFocusEffect(
     useCallback(() => {
       if (!keepAwakeOnBoard) return undefined;
-      activateKeepAwakeAsync(TAG).catch((error: unknown) => console.warn('Failed to keep the screen on:', error));
+      activateKeepAwakeAsync(TAG).catch((error: unknown) =>
+        console.warn('Failed to keep the screen on:', error),
+      );
       return () => {
         deactivateKeepAwake(TAG).catch(() => undefined);
       };

@@ -1,21 +1,28 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { InterText } from '../../ui/InterText';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
 import { formatNaira } from '../../display';
-import { useOrderStatusChange } from '../orders/useOrderStatusChange';
 import { useOrdersSnapshot } from '../../services/queries/orders';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
+import { useOrderStatusChange } from '../orders/useOrderStatusChange';
 import { useOrderAlert } from './useOrderAlert';
 
 /**
  * Stands over every tab while an order waits: the newest waiting order with its total, a
  * one-tap accept, the way to the board, and the silence button. The ring goes with it.
  */
-export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; onHeightChange(height: number): void }) {
+export function OrderAlertBanner({
+  bottom,
+  onHeightChange,
+}: {
+  bottom: number;
+  onHeightChange(height: number): void;
+}) {
   const { data: orders } = useOrdersSnapshot();
   const { waiting, soundBlocked, silence, turnSoundOn } = useOrderAlert(orders);
   const { mutate: handleUpdateOrderStatus, isPending } = useOrderStatusChange();
@@ -45,7 +52,13 @@ export function OrderAlertBanner({ bottom, onHeightChange }: { bottom: number; o
             {others > 0 ? ` · ${others} more waiting` : ''}
           </InterText>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Silence the order alert" hitSlop={8} onPress={silence} style={styles.silence}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Silence the order alert"
+          hitSlop={8}
+          onPress={silence}
+          style={styles.silence}
+        >
           <Feather name="bell-off" size={20} color={Palette.onFill} />
         </Pressable>
       </View>

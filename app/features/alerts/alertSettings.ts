@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+
 import * as deviceStore from '../../platform/tokenStore';
 
 // The vendor's alert choices for this device, kept in the device's key-value store.
@@ -6,7 +7,10 @@ import * as deviceStore from '../../platform/tokenStore';
 export interface AlertSettings {
   /** The ring while an order waits. */
   orderSound: boolean;
-  /** The screen stays on while the Orders board is shown (a phone or tablet standing in the kitchen). */
+  /**
+   * The screen stays on while the Orders board is shown (a phone or tablet standing in the
+   * kitchen).
+   */
   keepAwakeOnBoard: boolean;
 }
 
@@ -30,8 +34,12 @@ function load(): Promise<void> {
       if (!text) return;
       const stored = JSON.parse(text) as Partial<AlertSettings>;
       publish({
-        orderSound: typeof stored.orderSound === 'boolean' ? stored.orderSound : DEFAULTS.orderSound,
-        keepAwakeOnBoard: typeof stored.keepAwakeOnBoard === 'boolean' ? stored.keepAwakeOnBoard : DEFAULTS.keepAwakeOnBoard,
+        orderSound:
+          typeof stored.orderSound === 'boolean' ? stored.orderSound : DEFAULTS.orderSound,
+        keepAwakeOnBoard:
+          typeof stored.keepAwakeOnBoard === 'boolean'
+            ? stored.keepAwakeOnBoard
+            : DEFAULTS.keepAwakeOnBoard,
       });
     })
     .catch((error: unknown) => console.warn('Failed to read the alert settings:', error));

@@ -1,12 +1,16 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { ringOnce, stopRing } from '../../platform/ringer';
 import type { Order } from '@platewise/contract';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ringOnce, stopRing } from '../../platform/ringer';
 import { anOrder } from '../orders/testing';
 import { changeAlertSettings } from './alertSettings';
 import { RING_EVERY_MS, useOrderAlert } from './useOrderAlert';
 
 jest.mock('../../platform/ringer', () => ({ ringOnce: jest.fn(), stopRing: jest.fn() }));
-jest.mock('../../platform/tokenStore', () => ({ getItem: jest.fn(async () => null), setItem: jest.fn(async () => undefined) }));
+jest.mock('../../platform/tokenStore', () => ({
+  getItem: jest.fn(async () => null),
+  setItem: jest.fn(async () => undefined),
+}));
 
 const rings = jest.mocked(ringOnce);
 
@@ -39,7 +43,9 @@ describe('the order alert', () => {
     await advance(RING_EVERY_MS * 2);
     expect(rings).toHaveBeenCalledTimes(3);
 
-    view.rerender({ orders: [anOrder(7, { status: 'accepted' }), anOrder(3, { status: 'accepted' })] });
+    view.rerender({
+      orders: [anOrder(7, { status: 'accepted' }), anOrder(3, { status: 'accepted' })],
+    });
     await advance(0);
     expect(view.result.current.waiting).toEqual([]);
     expect(stopRing).toHaveBeenCalled();
@@ -50,7 +56,9 @@ describe('the order alert', () => {
   it('stays quiet with nothing waiting, also before the first list', async () => {
     const view = setup(undefined);
     await advance(RING_EVERY_MS);
-    view.rerender({ orders: [anOrder(1, { status: 'cancelled' }), anOrder(2, { status: 'completed' })] });
+    view.rerender({
+      orders: [anOrder(1, { status: 'cancelled' }), anOrder(2, { status: 'completed' })],
+    });
     await advance(RING_EVERY_MS);
     expect(rings).not.toHaveBeenCalled();
     expect(view.result.current.waiting).toEqual([]);

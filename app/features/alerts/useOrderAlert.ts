@@ -1,7 +1,8 @@
+import type { Order } from '@platewise/contract';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+
 import { ringOnce, stopRing } from '../../platform/ringer';
 import type { RingResult } from '../../platform/ringerTypes';
-import type { Order } from '@platewise/contract';
 import { pendingOrders } from '../orders/orderLists';
 import { useAlertSettings } from './alertSettings';
 import { isAlerting } from './ringRule';
@@ -35,7 +36,9 @@ export function useOrderAlert(orders: readonly Order[] | undefined): OrderAlert 
   useEffect(() => {
     if (!ringing) return;
     const ring = () => {
-      ringOnce().then(report, (error: unknown) => console.warn('Failed to play the order ring:', error));
+      ringOnce().then(report, (error: unknown) =>
+        console.warn('Failed to play the order ring:', error),
+      );
     };
     ring();
     const timer = setInterval(ring, RING_EVERY_MS);
@@ -47,10 +50,20 @@ export function useOrderAlert(orders: readonly Order[] | undefined): OrderAlert 
     };
   }, [ringing, report]);
 
-  const silence = useCallback(() => setSilencedIds(new Set(pending.map((order) => order.id))), [pending]);
+  const silence = useCallback(
+    () => setSilencedIds(new Set(pending.map((order) => order.id))),
+    [pending],
+  );
   const turnSoundOn = useCallback(() => {
-    ringOnce().then(report, (error: unknown) => console.warn('Failed to play the order ring:', error));
+    ringOnce().then(report, (error: unknown) =>
+      console.warn('Failed to play the order ring:', error),
+    );
   }, [report]);
 
-  return { waiting: alerting ? pending : [], soundBlocked: ringing && soundBlocked, silence, turnSoundOn };
+  return {
+    waiting: alerting ? pending : [],
+    soundBlocked: ringing && soundBlocked,
+    silence,
+    turnSoundOn,
+  };
 }

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { InterText } from '../../ui/InterText';
+
 import { Palette } from '../../theme/palette';
-import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 
 const appIcon = require('../../assets/images/icon.png');
 
@@ -17,10 +18,21 @@ interface AuthFrameProps {
 }
 
 /** The common frame of the sign-in and sign-up screens: icon, title, form, footer link. */
-export function AuthFrame({ title, subtitle, children, footerText, footerLink, onFooterLink }: AuthFrameProps) {
+export function AuthFrame({
+  title,
+  subtitle,
+  children,
+  footerText,
+  footerLink,
+  onFooterLink,
+}: AuthFrameProps) {
   return (
     <KeyboardAvoidingView behavior="height" style={styles.screen}>
-      <ScrollView showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+      >
         <View style={styles.column}>
           <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
           <InterText role="heading" preset="title" style={styles.title}>
@@ -46,12 +58,33 @@ export function AuthFrame({ title, subtitle, children, footerText, footerLink, o
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Spacing._5xl, paddingVertical: Spacing._8xl },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing._5xl,
+    paddingVertical: Spacing._8xl,
+  },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
-  icon: { width: 88, height: 88, borderRadius: Radius._3xl, alignSelf: 'center', marginBottom: Spacing._6xl },
+  icon: {
+    width: 88,
+    height: 88,
+    borderRadius: Radius._3xl,
+    alignSelf: 'center',
+    marginBottom: Spacing._6xl,
+  },
   title: { color: Palette.text, textAlign: 'center', marginBottom: Spacing.md },
-  subtitle: { lineHeight: LineHeight.lg, color: Palette.textSecondary, textAlign: 'center', marginBottom: Spacing._7xl },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: Spacing._6xl },
+  subtitle: {
+    lineHeight: LineHeight.lg,
+    color: Palette.textSecondary,
+    textAlign: 'center',
+    marginBottom: Spacing._7xl,
+  },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: Spacing._6xl,
+  },
   footerText: { color: Palette.textSecondary },
   footerLink: { ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
 });

@@ -1,13 +1,14 @@
-import { Alert } from 'react-native';
+import type { AuthResponse, Vendor } from '@platewise/contract';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { AuthResponse, Vendor } from '@platewise/contract';
+import { Alert } from 'react-native';
+
 import { vendorService } from '../../services/vendorService';
 import { AuthProvider } from '../../session/AuthProvider';
+import { refused } from '../../testing/failures';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { refused } from '../../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../../services/vendorService');
@@ -25,7 +26,8 @@ async function setup(screenElement: React.ReactElement, submit: string) {
   );
   // The restore holds the button busy until it ends.
   await waitFor(() => expect(screen.getByRole('button', { name: submit })).toBeEnabled());
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
   return { alert, type };
 }
 
@@ -48,7 +50,11 @@ describe('LoginScreen', () => {
     type('Password', 'wrong pass');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' })));
     expect(service.login).toHaveBeenCalledWith(' Chef@Example.com', 'wrong pass');
-    expect(alert).toHaveBeenCalledWith('Login Failed', 'Invalid email or password. Please check and try again.', [{ text: 'OK' }]);
+    expect(alert).toHaveBeenCalledWith(
+      'Login Failed',
+      'Invalid email or password. Please check and try again.',
+      [{ text: 'OK' }],
+    );
     expect(screen.getByLabelText('Email Address').props.value).toBe(' Chef@Example.com');
     expect(screen.getByLabelText('Password').props.value).toBe('wrong pass');
   });
@@ -73,7 +79,11 @@ describe('LoginScreen', () => {
 });
 
 describe('RegisterScreen', () => {
-  async function fillIn(type: (label: string, text: string) => void, password = 'secret12', confirm = password) {
+  async function fillIn(
+    type: (label: string, text: string) => void,
+    password = 'secret12',
+    confirm = password,
+  ) {
     type('Full Name', 'Ada Obi');
     type('Email Address', 'Ada@Example.com');
     type('Password', password);
@@ -92,8 +102,14 @@ describe('RegisterScreen', () => {
     const { alert, type } = await setup(<RegisterScreen />, 'Create Account');
     service.register.mockRejectedValue(refused(422, 'Email already registered'));
     await fillIn(type);
-    expect(service.register).toHaveBeenCalledWith('Ada@Example.com', 'secret12', { name: 'Ada Obi' });
-    expect(alert).toHaveBeenCalledWith('Registration Failed', 'Email already registered', undefined);
+    expect(service.register).toHaveBeenCalledWith('Ada@Example.com', 'secret12', {
+      name: 'Ada Obi',
+    });
+    expect(alert).toHaveBeenCalledWith(
+      'Registration Failed',
+      'Email already registered',
+      undefined,
+    );
   });
 
   test("the keyboard's go key sends the form once, and nothing more while the request runs", async () => {
@@ -104,14 +120,19 @@ describe('RegisterScreen', () => {
     type('Password', 'secret12');
     type('Confirm Password', 'secret12');
     fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Create Account' })).toBeDisabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Create Account' })).toBeDisabled(),
+    );
     fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
     expect(service.register).toHaveBeenCalledTimes(1);
   });
 
   test('a successful sign-up is routed by the session, not the screen', async () => {
     const { alert, type } = await setup(<RegisterScreen />, 'Create Account');
-    service.register.mockResolvedValue({ token: 't', vendor: { business_name: '', phone: '' } as Vendor });
+    service.register.mockResolvedValue({
+      token: 't',
+      vendor: { business_name: '', phone: '' } as Vendor,
+    });
     await fillIn(type);
     expect(router.replace).toHaveBeenCalledWith('/onboarding');
     expect(alert).not.toHaveBeenCalled();

@@ -1,8 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
-import { BrandInput, type BrandInputProps } from '../../ui/BrandInput';
-import { Palette } from '../../theme/palette';
 
-type EmailFieldProps = Pick<BrandInputProps, 'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing'>;
+import { Palette } from '../../theme/palette';
+import { BrandInput, type BrandInputProps } from '../../ui/BrandInput';
+
+type EmailFieldProps = Pick<
+  BrandInputProps,
+  'value' | 'onChangeText' | 'returnKeyType' | 'onSubmitEditing'
+>;
 
 /** The account's e-mail field, as sign-in, sign-up and the password reset ask for it. */
 export function EmailField(props: EmailFieldProps) {

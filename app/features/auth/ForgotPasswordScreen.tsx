@@ -1,16 +1,20 @@
+import Feather from '@expo/vector-icons/Feather';
 import { RESET_CODE_LENGTH, RESET_CODE_PATTERN } from '@platewise/contract/rules/limits';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { router } from 'expo-router';
-import Feather from '@expo/vector-icons/Feather';
+
+import { failureWords } from '../../display/failureWords';
+import { showAlert } from '../../platform/dialogs';
+import {
+  useConfirmPasswordReset,
+  useRequestPasswordReset,
+} from '../../services/queries/passwordReset';
+import { Palette } from '../../theme/palette';
+import { Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
 import { InterText } from '../../ui/InterText';
-import { showAlert } from '../../platform/dialogs';
-import { failureWords } from '../../display/failureWords';
-import { useConfirmPasswordReset, useRequestPasswordReset } from '../../services/queries/passwordReset';
-import { Palette } from '../../theme/palette';
-import { Spacing } from '../../theme/spacing';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { newPasswordProblem } from './passwordRule';
@@ -54,8 +58,12 @@ export function ForgotPasswordScreen() {
     confirmReset.mutate(
       { email, code: code.trim(), password },
       {
-        onSuccess: (message) => showAlert('Password changed', message, [{ text: 'Sign In', onPress: () => router.replace('/login') }]),
-        onError: (error) => showAlert('Error', failureWords(error, 'Failed to set the new password')),
+        onSuccess: (message) =>
+          showAlert('Password changed', message, [
+            { text: 'Sign In', onPress: () => router.replace('/login') },
+          ]),
+        onError: (error) =>
+          showAlert('Error', failureWords(error, 'Failed to set the new password')),
       },
     );
   };
@@ -63,15 +71,29 @@ export function ForgotPasswordScreen() {
   return (
     <AuthFrame
       title="Reset your password."
-      subtitle={step === 'email' ? "Enter your account's e-mail address and we'll send you a 6-digit code." : sentMessage}
+      subtitle={
+        step === 'email'
+          ? "Enter your account's e-mail address and we'll send you a 6-digit code."
+          : sentMessage
+      }
       footerText="Remembered it? "
       footerLink="Sign In"
       onFooterLink={() => router.replace('/login')}
     >
       {step === 'email' ? (
         <>
-          <EmailField value={email} onChangeText={setEmail} returnKeyType="send" onSubmitEditing={isBusy ? undefined : handleSendCode} />
-          <BrandButton title="Send code" onPress={handleSendCode} isLoading={isBusy} style={styles.button} />
+          <EmailField
+            value={email}
+            onChangeText={setEmail}
+            returnKeyType="send"
+            onSubmitEditing={isBusy ? undefined : handleSendCode}
+          />
+          <BrandButton
+            title="Send code"
+            onPress={handleSendCode}
+            isLoading={isBusy}
+            style={styles.button}
+          />
         </>
       ) : (
         <>
@@ -102,8 +124,18 @@ export function ForgotPasswordScreen() {
             onSubmitEditing={isBusy ? undefined : handleSetPassword}
             icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
           />
-          <BrandButton title="Set new password" onPress={handleSetPassword} isLoading={isBusy} style={styles.button} />
-          <BrandButton title="Send a new code" variant="ghost" onPress={handleSendCode} disabled={isBusy} />
+          <BrandButton
+            title="Set new password"
+            onPress={handleSetPassword}
+            isLoading={isBusy}
+            style={styles.button}
+          />
+          <BrandButton
+            title="Send a new code"
+            variant="ghost"
+            onPress={handleSendCode}
+            disabled={isBusy}
+          />
         </>
       )}
     </AuthFrame>

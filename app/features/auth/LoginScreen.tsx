@@ -1,14 +1,15 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { router } from 'expo-router';
-import Feather from '@expo/vector-icons/Feather';
-import { BrandButton } from '../../ui/BrandButton';
-import { BrandInput } from '../../ui/BrandInput';
-import { InterText } from '../../ui/InterText';
+
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
+import { BrandButton } from '../../ui/BrandButton';
+import { BrandInput } from '../../ui/BrandInput';
+import { InterText } from '../../ui/InterText';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { loginFailureMessage } from './failureMessages';
@@ -54,7 +55,12 @@ export function LoginScreen() {
         onSubmitEditing={isLoading ? undefined : handleLogin}
         icon={<Feather name="lock" size={20} color={Palette.textSecondary} />}
       />
-      <Pressable accessibilityRole="button" style={styles.forgot} hitSlop={8} onPress={() => router.replace('/forgot-password')}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.forgot}
+        hitSlop={8}
+        onPress={() => router.replace('/forgot-password')}
+      >
         <InterText preset="label" style={styles.forgotText}>
           Forgot password?
         </InterText>

@@ -1,12 +1,13 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
-import Feather from '@expo/vector-icons/Feather';
-import { BrandButton } from '../../ui/BrandButton';
-import { BrandInput } from '../../ui/BrandInput';
+
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
+import { BrandButton } from '../../ui/BrandButton';
+import { BrandInput } from '../../ui/BrandInput';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { registerFailureMessage, signUpFormProblem } from './failureMessages';
@@ -32,7 +33,9 @@ export function RegisterScreen() {
     }
   };
 
-  const fieldIcon = (name: 'user' | 'lock') => <Feather name={name} size={20} color={Palette.textSecondary} />;
+  const fieldIcon = (name: 'user' | 'lock') => (
+    <Feather name={name} size={20} color={Palette.textSecondary} />
+  );
 
   return (
     <AuthFrame

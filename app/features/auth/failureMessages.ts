@@ -23,8 +23,16 @@ export interface SignUpForm {
   confirmPassword: string;
 }
 
-/** The first local check a sign-up form fails, or nothing. Texts count as typed: blanks fill a field. */
-export function signUpFormProblem({ name, email, password, confirmPassword }: SignUpForm): string | undefined {
+/**
+ * The first local check a sign-up form fails, or nothing. Texts count as typed: blanks fill a
+ * field.
+ */
+export function signUpFormProblem({
+  name,
+  email,
+  password,
+  confirmPassword,
+}: SignUpForm): string | undefined {
   if (!email || !password || !confirmPassword || !name) return 'Please fill in all fields';
   return newPasswordProblem(password, confirmPassword);
 }

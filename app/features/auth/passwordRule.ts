@@ -6,6 +6,7 @@ import { PASSWORD_MIN_LENGTH } from '@platewise/contract/rules/limits';
  */
 export function newPasswordProblem(password: string, repeated?: string): string | undefined {
   if (repeated !== undefined && password !== repeated) return 'Passwords do not match';
-  if (password.length < PASSWORD_MIN_LENGTH) return `Password must be at least ${PASSWORD_MIN_LENGTH} characters`;
+  if (password.length < PASSWORD_MIN_LENGTH)
+    return `Password must be at least ${PASSWORD_MIN_LENGTH} characters`;
   return undefined;
 }

@@ -1,5 +1,6 @@
-import { useState } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+
 import { Palette } from '../../theme/palette';
 import { BankSelector } from './BankSelector';
 
@@ -19,7 +20,8 @@ function setup(initialCode = '') {
   }
   render(<Form />);
   const open = (fieldText: string) => fireEvent.press(screen.getByText(fieldText));
-  const search = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search banks...'), text);
+  const search = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('Search banks...'), text);
   return { onSelect, open, search };
 }
 

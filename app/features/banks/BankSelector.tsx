@@ -1,13 +1,14 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { BankEntry } from '@platewise/contract';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
+
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
-import type { BankEntry } from '@platewise/contract';
-import { bankNameForCode, filterBanks } from './directory';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 import { scaledTextStyle } from '../../ui/scaledText';
+import { bankNameForCode, filterBanks } from './directory';
 
 interface BankSelectorProps {
   selectedCode: string;
@@ -35,20 +36,39 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
         onPress={() => setIsOpen(true)}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
-        <InterText numberOfLines={1} preset="bodyLarge" style={[styles.fieldText, { color: selectedCode === '' ? Palette.textLight : Palette.text }]}>
+        <InterText
+          numberOfLines={1}
+          preset="bodyLarge"
+          style={[
+            styles.fieldText,
+            { color: selectedCode === '' ? Palette.textLight : Palette.text },
+          ]}
+        >
           {bankNameForCode(selectedCode)}
         </InterText>
         <Feather name="chevron-down" size={20} color={Palette.textLight} />
       </Pressable>
 
-      <Modal visible={isOpen} animationType="slide" transparent aria-label="Choose Your Bank" onRequestClose={close}>
+      <Modal
+        visible={isOpen}
+        animationType="slide"
+        transparent
+        aria-label="Choose Your Bank"
+        onRequestClose={close}
+      >
         <View style={styles.backdrop}>
           <View style={styles.panel} accessibilityViewIsModal>
             <View style={styles.header}>
               <InterText accessibilityRole="header" preset="subheading" style={styles.title}>
                 Choose Your Bank
               </InterText>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={close} style={styles.closeButton}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={10}
+                onPress={close}
+                style={styles.closeButton}
+              >
                 <Feather name="x" size={22} color={Palette.text} />
               </Pressable>
             </View>
@@ -71,10 +91,23 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
               data={banks}
               keyExtractor={(bank) => bank.code}
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={banks.length === 0 ? styles.emptyContainer : styles.listContent}
+              contentContainerStyle={
+                banks.length === 0 ? styles.emptyContainer : styles.listContent
+              }
               ItemSeparatorComponent={Separator}
-              ListEmptyComponent={<InterText preset="bodyLarge" style={styles.emptyText}>{`No banks found matching "${search}"`}</InterText>}
-              renderItem={({ item }) => <BankRow bank={item} isChosen={item.code === selectedCode} onPress={() => choose(item)} />}
+              ListEmptyComponent={
+                <InterText
+                  preset="bodyLarge"
+                  style={styles.emptyText}
+                >{`No banks found matching "${search}"`}</InterText>
+              }
+              renderItem={({ item }) => (
+                <BankRow
+                  bank={item}
+                  isChosen={item.code === selectedCode}
+                  onPress={() => choose(item)}
+                />
+              )}
             />
           </View>
         </View>
@@ -83,13 +116,25 @@ export function BankSelector({ selectedCode, onSelect }: BankSelectorProps) {
   );
 }
 
-function BankRow({ bank, isChosen, onPress }: { bank: BankEntry; isChosen: boolean; onPress: () => void }) {
+function BankRow({
+  bank,
+  isChosen,
+  onPress,
+}: {
+  bank: BankEntry;
+  isChosen: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: isChosen }}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, isChosen && styles.rowChosen, pressed && styles.rowPressed]}
+      style={({ pressed }) => [
+        styles.row,
+        isChosen && styles.rowChosen,
+        pressed && styles.rowPressed,
+      ]}
     >
       <View style={styles.rowText}>
         <InterText style={styles.bankName}>{bank.name}</InterText>
@@ -168,7 +213,12 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   listContent: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing._7xl },
-  emptyContainer: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: Spacing._5xl },
+  emptyContainer: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: Spacing._5xl,
+  },
   emptyText: { color: Palette.textSecondary, textAlign: 'center' },
   row: {
     flexDirection: 'row',
@@ -182,5 +232,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: Spacing._2xs },
   bankName: { fontSize: FontSize.lg, ...Font.semiBold, color: Palette.text },
   bankCode: { color: Palette.textSecondary },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.border, marginHorizontal: Spacing.xl },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.border,
+    marginHorizontal: Spacing.xl,
+  },
 });

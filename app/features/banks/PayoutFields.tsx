@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { BrandInput, FieldLabel } from '../../ui/BrandInput';
+
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
+import { BrandInput, FieldLabel } from '../../ui/BrandInput';
 import { BankSelector } from './BankSelector';
 import { accountNamePlaceholder } from './useAccountLookup';
 
@@ -9,7 +10,12 @@ type PayoutField = 'bank_code' | 'account_number' | 'account_name';
 
 // The setup marks every field as required and shows an example number.
 const CAPTIONS = {
-  setup: { bank: 'Select Bank *', number: 'Account Number *', name: 'Account Name *', example: 'e.g., 0123456789' },
+  setup: {
+    bank: 'Select Bank *',
+    number: 'Account Number *',
+    name: 'Account Name *',
+    example: 'e.g., 0123456789',
+  },
   account: { bank: 'Bank', number: 'Account Number', name: 'Account Name', example: '0123456789' },
 } as const;
 
@@ -19,14 +25,20 @@ interface PayoutFieldsProps {
   accountNumber: string;
   accountName: string;
   onChange: (field: PayoutField, value: string) => void;
-  /** The holder's lookup, which the screen runs (`useAccountLookup`) for as long as its form lives. */
+  /**
+   * The holder's lookup, which the screen runs (`useAccountLookup`) for as long as its form lives.
+   */
   isResolving: boolean;
   lookupProblem?: string;
 }
 
-/** The payout account: the bank from the directory, the number, and the holder's name the bank confirms. */
+/**
+ * The payout account: the bank from the directory, the number, and the holder's name the bank
+ * confirms.
+ */
 export function PayoutFields(props: PayoutFieldsProps) {
-  const { place, bankCode, accountNumber, accountName, onChange, isResolving, lookupProblem } = props;
+  const { place, bankCode, accountNumber, accountName, onChange, isResolving, lookupProblem } =
+    props;
   const captions = CAPTIONS[place];
 
   return (
@@ -48,7 +60,15 @@ export function PayoutFields(props: PayoutFieldsProps) {
         editable={false}
         placeholder={accountNamePlaceholder(isResolving)}
         error={lookupProblem}
-        rightIcon={isResolving ? <ActivityIndicator size="small" color={Palette.primary} accessibilityLabel="Resolving account name" /> : undefined}
+        rightIcon={
+          isResolving ? (
+            <ActivityIndicator
+              size="small"
+              color={Palette.primary}
+              accessibilityLabel="Resolving account name"
+            />
+          ) : undefined
+        }
       />
     </>
   );

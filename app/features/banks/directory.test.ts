@@ -1,4 +1,5 @@
 import { BANK_DIRECTORY } from '@platewise/contract/rules/banks';
+
 import { bankNameForCode, filterBanks } from './directory';
 
 const names = (search: string) => filterBanks(search).map((bank) => bank.name);

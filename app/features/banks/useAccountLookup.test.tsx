@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import type { BankResolveResponse } from '@platewise/contract';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import { vendorService } from '../../services/vendorService';
-import type { BankResolveResponse } from '@platewise/contract';
 import { cannotConnect, refused } from '../../testing/failures';
 import { useAccountLookup } from './useAccountLookup';
 
@@ -10,7 +11,9 @@ jest.mock('../../services/vendorService', () => ({
   vendorService: { resolveBankAccount: jest.fn() },
 }));
 
-const resolveBankAccount = vendorService.resolveBankAccount as jest.MockedFunction<typeof vendorService.resolveBankAccount>;
+const resolveBankAccount = vendorService.resolveBankAccount as jest.MockedFunction<
+  typeof vendorService.resolveBankAccount
+>;
 
 interface Pending {
   succeed: (name: string) => Promise<void>;
@@ -47,10 +50,17 @@ function setup(initial: Partial<Inputs> = {}) {
   // No garbage-collection timers, so jest exits at once.
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const hook = renderHook((inputs: Inputs) => useAccountLookup({ ...inputs, onAccountName }), {
-    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    ),
     initialProps: { enabled: true, bankCode: '058', accountNumber: '0123456789', ...initial },
   });
-  let currentProps: Inputs = { enabled: true, bankCode: '058', accountNumber: '0123456789', ...initial };
+  let currentProps: Inputs = {
+    enabled: true,
+    bankCode: '058',
+    accountNumber: '0123456789',
+    ...initial,
+  };
   const update = (inputs: Partial<Inputs>) => {
     currentProps = { ...currentProps, ...inputs };
     hook.rerender(currentProps);
@@ -120,10 +130,26 @@ describe('answers', () => {
   });
 
   test.each([
-    ['no such account (404)', failure(404), 'No account found with this number at this bank. Check both and try again.'],
-    ['a refused lookup (422)', failure(422), 'This account could not be checked. Check the bank and the number.'],
-    ['no answer at all', failure(), "Couldn't reach the bank to check the name. Try again in a moment."],
-    ['the server failing (502)', failure(502), "Couldn't reach the bank to check the name. Try again in a moment."],
+    [
+      'no such account (404)',
+      failure(404),
+      'No account found with this number at this bank. Check both and try again.',
+    ],
+    [
+      'a refused lookup (422)',
+      failure(422),
+      'This account could not be checked. Check the bank and the number.',
+    ],
+    [
+      'no answer at all',
+      failure(),
+      "Couldn't reach the bank to check the name. Try again in a moment.",
+    ],
+    [
+      'the server failing (502)',
+      failure(502),
+      "Couldn't reach the bank to check the name. Try again in a moment.",
+    ],
   ])('%s says so beside the field until the inputs change', async (_case, error, problem) => {
     const { hook, lookup, update } = setup();
     expect(hook.result.current.problem).toBeUndefined();

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
 import { ACCOUNT_NUMBER_LENGTH } from '@platewise/contract/rules/limits';
+import { useEffect, useRef, useState } from 'react';
+
 import { failureWords } from '../../display/failureWords';
 import { useAccountHolderLookup } from '../../services/queries/banks';
 
@@ -22,7 +23,12 @@ function canLookUpAccount(bankCode: string, accountNumber: string): boolean {
  * name beside an account number it does not belong to; for the same reason a resolved name
  * is cleared once the inputs are edited out of a lookup-able shape.
  */
-export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountName }: AccountLookupInput) {
+export function useAccountLookup({
+  enabled,
+  bankCode,
+  accountNumber,
+  onAccountName,
+}: AccountLookupInput) {
   const [isResolving, setIsResolving] = useState(false);
   const [problem, setProblem] = useState<string | undefined>(undefined);
   const latestLookup = useRef(0);
@@ -36,7 +42,8 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
   useEffect(() => {
     const before = previousInputs.current;
     previousInputs.current = { bankCode, accountNumber };
-    const inputsChanged = before !== null && (before.bankCode !== bankCode || before.accountNumber !== accountNumber);
+    const inputsChanged =
+      before !== null && (before.bankCode !== bankCode || before.accountNumber !== accountNumber);
 
     if (!canLookUpAccount(bankCode, accountNumber)) {
       if (inputsChanged) {
@@ -78,7 +85,9 @@ export function useAccountLookup({ enabled, bankCode, accountNumber, onAccountNa
 function lookupProblem(error: unknown): string {
   const unreachable = "Couldn't reach the bank to check the name. Try again in a moment.";
   return failureWords(error, unreachable, {
-    refusedWith: { 404: 'No account found with this number at this bank. Check both and try again.' },
+    refusedWith: {
+      404: 'No account found with this number at this bank. Check both and try again.',
+    },
     refused: 'This account could not be checked. Check the bank and the number.',
     serverFailed: unreachable,
     noResponse: unreachable,

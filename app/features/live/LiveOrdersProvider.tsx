@@ -1,6 +1,7 @@
-import { useEffect, type ReactNode } from 'react';
-import { AppState } from 'react-native';
 import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect } from 'react';
+import { AppState } from 'react-native';
+
 import { streamingFetch } from '../../platform/streamingFetch';
 import { API_BASE_URL } from '../../services/config';
 import { refreshOrders } from '../../services/queries/orders';

@@ -1,5 +1,11 @@
-import { openOrderStream, retryDelay, RETRY_FIRST_MS, RETRY_MAX_MS, type StreamState } from './orderStream';
 import type { StreamingFetch } from '../../platform/streamingFetchTypes';
+import {
+  openOrderStream,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  retryDelay,
+  type StreamState,
+} from './orderStream';
 
 // A stand-in server: each connection attempt gets a stream the test writes to and ends.
 interface Connection {
@@ -34,7 +40,8 @@ function fakeServer(statuses: number[] = []) {
   /** The connection attempt `index` (from 0), which the test expects to have been made. */
   const connection = (index: number): Connection => {
     const made = connections[index];
-    if (!made) throw new Error(`connection ${index + 1} was never opened (${connections.length} were)`);
+    if (!made)
+      throw new Error(`connection ${index + 1} was never opened (${connections.length} were)`);
     return made;
   };
   return { connections, connection, fetch };

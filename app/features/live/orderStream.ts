@@ -1,5 +1,6 @@
-import { createParser } from 'eventsource-parser';
 import type { LiveEvents } from '@platewise/contract';
+import { createParser } from 'eventsource-parser';
+
 import type { StreamingFetch } from '../../platform/streamingFetchTypes';
 
 // The client of the live channel: one stream, reopened with growing pauses whenever it drops
@@ -19,7 +20,9 @@ export interface OrderStreamOptions {
 }
 
 export interface OrderStream {
-  /** Skips the pause before the next attempt (the app came to the foreground, the network returned). */
+  /**
+   * Skips the pause before the next attempt (the app came to the foreground, the network returned).
+   */
   reconnectNow(): void;
   close(): void;
 }
@@ -79,7 +82,8 @@ export function openOrderStream(options: OrderStreamOptions): OrderStream {
         onEvent: (message) => {
           if (message.event === 'orders') {
             const data = JSON.parse(message.data) as LiveEvents['orders'];
-            if (typeof data.orders_version === 'number') options.onOrdersChanged(data.orders_version);
+            if (typeof data.orders_version === 'number')
+              options.onOrdersChanged(data.orders_version);
           } else if (message.event === 'signed-out') {
             signedOut = true;
           }

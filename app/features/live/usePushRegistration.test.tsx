@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
 import { watchPushToken } from '../../platform/pushToken';
 import { vendorService } from '../../services/vendorService';
 import { usePushRegistration } from './usePushRegistration';
@@ -21,16 +22,24 @@ it('registers the phone at sign-in and again when its token changes, and stops a
   });
   service.registerDevice.mockResolvedValue();
   const queryClient = new QueryClient({ defaultOptions: { mutations: { gcTime: Infinity } } });
-  const view = renderHook(({ vendorId }: { vendorId: number | undefined }) => usePushRegistration(vendorId), {
-    wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>,
-    initialProps: { vendorId: undefined as number | undefined },
-  });
+  const view = renderHook(
+    ({ vendorId }: { vendorId: number | undefined }) => usePushRegistration(vendorId),
+    {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      ),
+      initialProps: { vendorId: undefined as number | undefined },
+    },
+  );
   expect(watch).not.toHaveBeenCalled();
 
   view.rerender({ vendorId: 7 });
   await act(async () => announce('push-1'));
   await act(async () => announce('push-2'));
-  expect(service.registerDevice.mock.calls).toEqual([[{ token: 'push-1', platform: 'android' }], [{ token: 'push-2', platform: 'android' }]]);
+  expect(service.registerDevice.mock.calls).toEqual([
+    [{ token: 'push-1', platform: 'android' }],
+    [{ token: 'push-2', platform: 'android' }],
+  ]);
 
   view.rerender({ vendorId: undefined });
   expect(stopWatching).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { PUSH_PLATFORM } from '../../platform/notifications';
 import { watchPushToken } from '../../platform/pushToken';
 import { useRegisterDevice } from '../../services/queries/devices';
@@ -15,7 +16,10 @@ export function usePushRegistration(vendorId: number | undefined): void {
     return watchPushToken((token) =>
       registerDevice(
         { token, platform: PUSH_PLATFORM },
-        { onError: (error) => console.warn('Failed to register this phone for new-order alerts:', error) },
+        {
+          onError: (error) =>
+            console.warn('Failed to register this phone for new-order alerts:', error),
+        },
       ),
     );
   }, [vendorId, registerDevice]);

@@ -1,8 +1,9 @@
-import { Pressable, Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useAuth } from '../../session/AuthProvider';
-import * as location from '../../platform/location';
 import type { Vendor } from '@platewise/contract';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import * as location from '../../platform/location';
+import { useAuth } from '../../session/AuthProvider';
 import { aVendor } from '../../testing/fixtures';
 import { mockedService as service, renderWithSession } from '../../testing/setup';
 import { LocationProvider, REPORT_INTERVAL_MS, useLocationState } from './LocationProvider';
@@ -37,8 +38,16 @@ function Probe() {
   return (
     <>
       <Text testID="state">{`${isTracking ? 'tracking' : 'idle'} ${permissionStatus ?? 'none'}`}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Sign out" onPress={() => void logout()} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Refetch" onPress={() => void refetchProfile()} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Sign out"
+        onPress={() => void logout()}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Refetch"
+        onPress={() => void refetchProfile()}
+      />
     </>
   );
 }
@@ -53,7 +62,9 @@ async function setup({ vendor = vendorRecord(true), permission = 'granted' }: Op
   service.updateLocation.mockResolvedValue({});
   platform.requestLocationPermission.mockResolvedValue(permission);
   platform.getLocationPermission.mockResolvedValue(permission);
-  platform.getCurrentPosition.mockImplementation(async (accuracy) => (accuracy === 'balanced' ? LAGOS : MOUNT_FIX));
+  platform.getCurrentPosition.mockImplementation(async (accuracy) =>
+    accuracy === 'balanced' ? LAGOS : MOUNT_FIX,
+  );
 
   renderWithSession(
     <LocationProvider>
@@ -149,15 +160,18 @@ describe('reporting loop', () => {
   it.each([
     ['the position read', 'getCurrentPosition'],
     ['the permission check', 'getLocationPermission'],
-  ] as const)('stops without a diagnostic when %s fails mentioning "permission"', async (_step, failing) => {
-    await setup();
-    platform[failing].mockRejectedValue(new Error('Location permission not granted'));
-    await advance(REPORT_INTERVAL_MS);
-    expect(state()).toBe('idle denied');
-    await advance(3 * REPORT_INTERVAL_MS);
-    expect(consoleError).not.toHaveBeenCalled();
-    expect(service.updateLocation).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'stops without a diagnostic when %s fails mentioning "permission"',
+    async (_step, failing) => {
+      await setup();
+      platform[failing].mockRejectedValue(new Error('Location permission not granted'));
+      await advance(REPORT_INTERVAL_MS);
+      expect(state()).toBe('idle denied');
+      await advance(3 * REPORT_INTERVAL_MS);
+      expect(consoleError).not.toHaveBeenCalled();
+      expect(service.updateLocation).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['Current location is unavailable', 'Permission checks are case sensitive'])(
     'writes "Location update error:" for %j and goes on reporting',
@@ -196,7 +210,9 @@ describe('the session', () => {
   it('drops a position that arrives after sign-out', async () => {
     await setup();
     let deliver: (position: location.DevicePosition) => void = () => undefined;
-    platform.getCurrentPosition.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
+    platform.getCurrentPosition.mockImplementationOnce(
+      () => new Promise((resolve) => (deliver = resolve)),
+    );
     await advance(REPORT_INTERVAL_MS);
     await press('Sign out');
     await act(async () => deliver(LAGOS));

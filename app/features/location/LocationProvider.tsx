@@ -1,11 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+
 import {
+  type DevicePosition,
   getCurrentPosition,
   getLocationPermission,
   LOCATION_DENIED,
-  requestLocationPermission,
-  type DevicePosition,
   type LocationPermission,
+  requestLocationPermission,
 } from '../../platform/location';
 import { useReportPosition } from '../../services/queries/location';
 import { useAuth } from '../../session/AuthProvider';
@@ -18,11 +19,20 @@ export interface LocationState {
   isTracking: boolean;
 }
 
-const LocationContext = createContext<LocationState>({ location: null, permissionStatus: null, isTracking: false });
+const LocationContext = createContext<LocationState>({
+  location: null,
+  permissionStatus: null,
+  isTracking: false,
+});
 
 function messageOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
-  if (typeof failure === 'object' && failure !== null && 'message' in failure && typeof failure.message === 'string') {
+  if (
+    typeof failure === 'object' &&
+    failure !== null &&
+    'message' in failure &&
+    typeof failure.message === 'string'
+  ) {
     return failure.message;
   }
   return String(failure);
@@ -85,7 +95,10 @@ export function LocationProvider({ children }: { children: ReactNode }) {
     };
   }, [isTracking, reportPosition]);
 
-  const state = useMemo(() => ({ location, permissionStatus, isTracking }), [location, permissionStatus, isTracking]);
+  const state = useMemo(
+    () => ({ location, permissionStatus, isTracking }),
+    [location, permissionStatus, isTracking],
+  );
   return <LocationContext.Provider value={state}>{children}</LocationContext.Provider>;
 }
 

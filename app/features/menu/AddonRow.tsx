@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import type { Addon } from '@platewise/contract';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatNaira } from '../../display';
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
 import { InterText } from '../../ui/InterText';
-import { formatNaira } from '../../display';
-import type { Addon } from '@platewise/contract';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
 import { IconButton } from './IconButton';
 
 interface AddonRowProps {
@@ -42,13 +43,23 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
           ) : null}
         </View>
       </Pressable>
-      <IconButton icon="trash-2" label={`Delete ${addon.name}`} colour={Palette.error} onPress={() => onDelete(addon)} />
+      <IconButton
+        icon="trash-2"
+        label={`Delete ${addon.name}`}
+        colour={Palette.error}
+        onPress={() => onDelete(addon)}
+      />
     </BrandCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', paddingLeft: Spacing._2xl, paddingRight: Spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: Spacing._2xl,
+    paddingRight: Spacing.md,
+  },
   body: {
     flex: 1,
     flexDirection: 'row',

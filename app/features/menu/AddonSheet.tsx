@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { Picker } from '@react-native-picker/picker';
-import { BrandButton } from '../../ui/BrandButton';
-import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
-import { BrandInput, FieldLabel } from '../../ui/BrandInput';
 import type { MenuItem } from '@platewise/contract';
+import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { BrandButton } from '../../ui/BrandButton';
+import { BrandInput, FieldLabel } from '../../ui/BrandInput';
 import { SheetFrame } from './SheetFrame';
 import type { AddonEditor } from './useAddonEditor';
 
@@ -22,7 +23,11 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
   const noProductChosen = addonForm.menu_item_id === '';
 
   return (
-    <SheetFrame visible={editor.isAddonModalOpen} title={isEditing ? 'Edit Addon' : 'New Addon'} onClose={editor.closeAddonModal}>
+    <SheetFrame
+      visible={editor.isAddonModalOpen}
+      title={isEditing ? 'Edit Addon' : 'New Addon'}
+      onClose={editor.closeAddonModal}
+    >
       <View style={styles.field}>
         <FieldLabel>Link to Product</FieldLabel>
         <View style={styles.pickerBox}>
@@ -36,7 +41,12 @@ export function AddonSheet({ editor, products }: AddonSheetProps) {
           >
             <Picker.Item label="Select a product..." value="" color={Palette.textLight} />
             {products.map((product) => (
-              <Picker.Item key={product.id} label={product.name} value={String(product.id)} color={Palette.text} />
+              <Picker.Item
+                key={product.id}
+                label={product.name}
+                value={String(product.id)}
+                color={Palette.text}
+              />
             ))}
           </Picker>
         </View>

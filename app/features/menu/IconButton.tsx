@@ -1,6 +1,7 @@
+import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+
 import { Palette } from '../../theme/palette';
 import { Radius } from '../../theme/spacing';
 

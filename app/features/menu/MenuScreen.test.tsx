@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+
 import type { MenuItemDraft } from '../../services/vendorService';
 import { mockedService } from '../../testing/setup';
 import { aProduct, setup } from './testing';
@@ -67,12 +68,20 @@ describe('product rows', () => {
     setup({
       products: [
         aProduct(1, { name: 'Jollof', image_url: 'https://cdn.test/jollof.jpg', price: 2500 }),
-        aProduct(2, { name: 'Moi moi', is_preorder: true, is_available: false, price: 12.5, description: '' }),
+        aProduct(2, {
+          name: 'Moi moi',
+          is_preorder: true,
+          is_available: false,
+          price: 12.5,
+          description: '',
+        }),
       ],
     });
 
     const jollof = await row('Jollof');
-    expect(jollof.getByLabelText('Photo of Jollof')).toHaveProp('source', { uri: 'https://cdn.test/jollof.jpg' });
+    expect(jollof.getByLabelText('Photo of Jollof')).toHaveProp('source', {
+      uri: 'https://cdn.test/jollof.jpg',
+    });
     expect(jollof.getByText('₦2,500')).toBeOnTheScreen();
     expect(jollof.getByText('Active')).toBeOnTheScreen();
     expect(jollof.queryByText('PREORDER')).toBeNull();
@@ -100,7 +109,9 @@ describe('product sheet', () => {
     expect(screen.getByText('Add product photo')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Update Product' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item updated', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Success', 'Menu item updated', undefined),
+    );
     expect(mockedService.updateMenuItem).toHaveBeenCalledWith(7, {
       name: 'Suya',
       description: '',
@@ -113,33 +124,58 @@ describe('product sheet', () => {
   });
 
   it('hands on the existing photo address, or a newly picked file', async () => {
-    const { alert } = setup({ products: [aProduct(3, { name: 'Jollof', image_url: 'https://cdn.test/j.jpg' })] });
+    const { alert } = setup({
+      products: [aProduct(3, { name: 'Jollof', image_url: 'https://cdn.test/j.jpg' })],
+    });
     const saveEdited = async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update Product' }));
-      await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Menu item updated', undefined));
+      await waitFor(() =>
+        expect(alert).toHaveBeenLastCalledWith('Success', 'Menu item updated', undefined),
+      );
     };
 
     fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit Jollof' }));
     expect(screen.getByRole('button', { name: 'Change product photo' })).toBeOnTheScreen();
     await saveEdited();
-    expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(3, expect.objectContaining({ image: 'https://cdn.test/j.jpg' }));
+    expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(
+      3,
+      expect.objectContaining({ image: 'https://cdn.test/j.jpg' }),
+    );
 
     fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit Jollof' }));
     launchPicker.mockResolvedValueOnce({ canceled: true, assets: null });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })),
+    );
     launchPicker.mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: 'file:///cache/picked.jpg', width: 800, height: 800 }],
     });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })));
-    expect(launchPicker).toHaveBeenLastCalledWith(expect.objectContaining({ aspect: [1, 1], quality: 0.7 }));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Change product photo' })),
+    );
+    expect(launchPicker).toHaveBeenLastCalledWith(
+      expect.objectContaining({ aspect: [1, 1], quality: 0.7 }),
+    );
     expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
     await saveEdited();
-    expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(3, expect.objectContaining({ image: 'file:///cache/picked.jpg' }));
+    expect(mockedService.updateMenuItem).toHaveBeenLastCalledWith(
+      3,
+      expect.objectContaining({ image: 'file:///cache/picked.jpg' }),
+    );
   });
 
   it('starts empty again after closeItemModal, whatever was edited or typed', async () => {
-    setup({ products: [aProduct(1, { name: 'Jollof', is_preorder: true, is_available: false, image_url: 'https://cdn.test/j.jpg' })] });
+    setup({
+      products: [
+        aProduct(1, {
+          name: 'Jollof',
+          is_preorder: true,
+          is_available: false,
+          image_url: 'https://cdn.test/j.jpg',
+        }),
+      ],
+    });
     fireEvent.press((await row('Jollof')).getByRole('button', { name: 'Edit Jollof' }));
     fireEvent.changeText(sheetInput('Price (₦)'), '9999');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -166,24 +202,33 @@ describe('product sheet', () => {
     await openNewProduct();
     fireEvent.changeText(sheetInput('Price (₦)'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
-    expect(mockedService.createMenuItem).toHaveBeenCalledWith(expect.objectContaining({ price: sent }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined),
+    );
+    expect(mockedService.createMenuItem).toHaveBeenCalledWith(
+      expect.objectContaining({ price: sent }),
+    );
   });
 
-  it.each(['', 'abc', '.', '₦2500', '12abc', '2,50'])('refuses the price %p and sends nothing', async (typed) => {
-    const { alert } = setup();
-    await openNewProduct();
-    fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
-    fireEvent.changeText(sheetInput('Price (₦)'), typed);
-    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
-    expect(alert).toHaveBeenCalledWith('Error', 'Please enter a valid price', undefined);
-    expect(mockedService.createMenuItem).not.toHaveBeenCalled();
-    expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
-  });
+  it.each(['', 'abc', '.', '₦2500', '12abc', '2,50'])(
+    'refuses the price %p and sends nothing',
+    async (typed) => {
+      const { alert } = setup();
+      await openNewProduct();
+      fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
+      fireEvent.changeText(sheetInput('Price (₦)'), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+      expect(alert).toHaveBeenCalledWith('Error', 'Please enter a valid price', undefined);
+      expect(mockedService.createMenuItem).not.toHaveBeenCalled();
+      expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
+    },
+  );
 
   it('sends a new product with every field, an empty name included, and lists the answer', async () => {
     const { alert } = setup({ products: [] });
-    mockedService.createMenuItem.mockResolvedValue(aProduct(1, { name: 'Untitled dish', description: 'With plantain' }));
+    mockedService.createMenuItem.mockResolvedValue(
+      aProduct(1, { name: 'Untitled dish', description: 'With plantain' }),
+    );
     await openNewProduct();
     fireEvent.changeText(sheetInput('Price (₦)'), '2500');
     fireEvent.changeText(sheetInput('Description (Optional)'), 'With plantain');
@@ -191,7 +236,9 @@ describe('product sheet', () => {
     fireEvent(sheetInput('Live on Menu'), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined),
+    );
     const sent: MenuItemDraft = {
       name: '',
       description: 'With plantain',
@@ -207,26 +254,35 @@ describe('product sheet', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['the server message', new Error('Image must be 5 MB or smaller'), 'Image must be 5 MB or smaller'],
+    [
+      'the server message',
+      new Error('Image must be 5 MB or smaller'),
+      'Image must be 5 MB or smaller',
+    ],
     ['the fallback', new Error(''), 'Please check your network connection.'],
-  ])('a failed save shows %s and keeps the sheet with its values', async (_case, failure, message) => {
-    const { alert } = setup();
-    mockedService.createMenuItem.mockRejectedValueOnce(failure);
-    await openNewProduct();
-    fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
-    fireEvent.changeText(sheetInput('Price (₦)'), '2500');
-    fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
+  ])(
+    'a failed save shows %s and keeps the sheet with its values',
+    async (_case, failure, message) => {
+      const { alert } = setup();
+      mockedService.createMenuItem.mockRejectedValueOnce(failure);
+      await openNewProduct();
+      fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
+      fireEvent.changeText(sheetInput('Price (₦)'), '2500');
+      fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed to save', message, undefined));
-    expect(screen.getByText('New product')).toBeOnTheScreen();
-    expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
-    expect(sheetInput('Price (₦)')).toHaveDisplayValue('2500');
-  });
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed to save', message, undefined));
+      expect(screen.getByText('New product')).toBeOnTheScreen();
+      expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
+      expect(sheetInput('Price (₦)')).toHaveDisplayValue('2500');
+    },
+  );
 
   it('is busy while saving; closing meanwhile still lets the write finish', async () => {
     let finish: () => void = () => undefined;
     const { alert } = setup();
-    mockedService.createMenuItem.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve(aProduct(5)))));
+    mockedService.createMenuItem.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve(aProduct(5)))),
+    );
     await openNewProduct();
     fireEvent.changeText(sheetInput('Price (₦)'), '100');
     fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
@@ -235,7 +291,9 @@ describe('product sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
     await act(async () => finish());
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Success', 'Menu item created', undefined),
+    );
     expect(mockedService.createMenuItem).toHaveBeenCalledTimes(1);
   });
 
@@ -244,8 +302,14 @@ describe('product sheet', () => {
     await openNewProduct();
     fireEvent.changeText(sheetInput('Product Name'), 'Jollof');
     launchPicker.mockRejectedValueOnce(new Error('Unsupported file type: application/pdf.'));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add product photo' })));
-    expect(alert).toHaveBeenCalledWith('Error', 'Unsupported file type: application/pdf.', undefined);
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Add product photo' })),
+    );
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'Unsupported file type: application/pdf.',
+      undefined,
+    );
     expect(sheetInput('Product Name')).toHaveDisplayValue('Jollof');
     expect(screen.getByText('Add product photo')).toBeOnTheScreen();
   });
@@ -264,7 +328,9 @@ describe('deleting a product', () => {
 
     fireEvent.press((await row('Suya')).getByRole('button', { name: 'Delete Suya' }));
     await act(async () => pressDialogButton('Yes'));
-    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Success', 'Item removed from menu', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenLastCalledWith('Success', 'Item removed from menu', undefined),
+    );
     expect(mockedService.deleteMenuItem).toHaveBeenCalledWith(4);
     expect(await screen.findByText('Start your menu by adding products.')).toBeOnTheScreen();
   });
@@ -287,54 +353,97 @@ describe('the row switch', () => {
     const jollof = await row('Jollof');
     expect(jollof.queryByText('Until tomorrow')).toBeNull();
 
-    mockedService.setMenuItemAvailability.mockResolvedValue(aProduct(1, { name: 'Jollof', is_available: false }));
+    mockedService.setMenuItemAvailability.mockResolvedValue(
+      aProduct(1, { name: 'Jollof', is_available: false }),
+    );
     fireEvent(jollof.getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
-    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false }));
-    expect(await (await row('Jollof')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
+        is_available: false,
+      }),
+    );
+    expect(
+      await (await row('Jollof')).findByText('Sold out until you switch it back on'),
+    ).toBeOnTheScreen();
 
     mockedService.setMenuItemAvailability.mockResolvedValue(
-      aProduct(1, { name: 'Jollof', is_available: false, sold_out_until: '2026-12-23T23:00:00.000Z' }),
+      aProduct(1, {
+        name: 'Jollof',
+        is_available: false,
+        sold_out_until: '2026-12-23T23:00:00.000Z',
+      }),
     );
     fireEvent.press((await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' }));
-    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: false, until_tomorrow: true }));
-    expect(await (await row('Jollof')).findByText('Sold out, back on the menu at midnight')).toBeOnTheScreen();
-    expect((await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' })).toBeChecked();
+    await waitFor(() =>
+      expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
+        is_available: false,
+        until_tomorrow: true,
+      }),
+    );
+    expect(
+      await (await row('Jollof')).findByText('Sold out, back on the menu at midnight'),
+    ).toBeOnTheScreen();
+    expect(
+      (await row('Jollof')).getByRole('checkbox', { name: 'Jollof back tomorrow' }),
+    ).toBeChecked();
 
     mockedService.setMenuItemAvailability.mockResolvedValue(aProduct(1, { name: 'Jollof' }));
-    fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', true);
-    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: true }));
-    await waitFor(async () => expect((await row('Jollof')).queryByText('Until tomorrow')).toBeNull());
+    fireEvent(
+      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
+      'valueChange',
+      true,
+    );
+    await waitFor(() =>
+      expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
+        is_available: true,
+      }),
+    );
+    await waitFor(async () =>
+      expect((await row('Jollof')).queryByText('Until tomorrow')).toBeNull(),
+    );
     expect(mockedService.getMenuItems).toHaveBeenCalledTimes(1);
   });
 
   /** The switch writes held back: each is answered by the test, in the order they were sent. */
   function pendingSwitchWrites() {
     const resolvers: ((item: ReturnType<typeof aProduct>) => void)[] = [];
-    mockedService.setMenuItemAvailability.mockImplementation(() => new Promise((resolve) => resolvers.push(resolve)));
+    mockedService.setMenuItemAvailability.mockImplementation(
+      () => new Promise((resolve) => resolvers.push(resolve)),
+    );
     const respond = async (index: number, item: ReturnType<typeof aProduct>) => {
       await waitFor(() => expect(resolvers[index]).toBeDefined());
       await act(async () => resolvers[index]?.(item));
     };
     return { respond };
   }
-  const switchNow = (name: string) => rowNow(name).getByRole('switch', { name: `${name} available` });
+  const switchNow = (name: string) =>
+    rowNow(name).getByRole('switch', { name: `${name} available` });
 
   it('shows where each switch is going from the tap itself, two rows at once, until each answer lands', async () => {
     setup({ products: [aProduct(1, { name: 'Jollof' }), aProduct(2, { name: 'Suya' })] });
     const writes = pendingSwitchWrites();
 
-    fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
-    // No tick between the tap and the check: the switch must not spring back while the write starts.
+    fireEvent(
+      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
+      'valueChange',
+      false,
+    );
+    // No tick between the tap and the check: the switch must not spring back while the write
+    // starts.
     expect(switchNow('Jollof')).toHaveProp('value', false);
     fireEvent(switchNow('Suya'), 'valueChange', false);
     expect(switchNow('Suya')).toHaveProp('value', false);
     expect(switchNow('Jollof')).toHaveProp('value', false);
 
     await writes.respond(0, aProduct(1, { name: 'Jollof', is_available: false }));
-    expect(await (await row('Jollof')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
+    expect(
+      await (await row('Jollof')).findByText('Sold out until you switch it back on'),
+    ).toBeOnTheScreen();
     expect(switchNow('Suya')).toHaveProp('value', false);
     await writes.respond(1, aProduct(2, { name: 'Suya', is_available: false }));
-    expect(await (await row('Suya')).findByText('Sold out until you switch it back on')).toBeOnTheScreen();
+    expect(
+      await (await row('Suya')).findByText('Sold out until you switch it back on'),
+    ).toBeOnTheScreen();
     expect(mockedService.getMenuItems).toHaveBeenCalledTimes(1);
   });
 
@@ -342,7 +451,11 @@ describe('the row switch', () => {
     setup({ products: [aProduct(1, { name: 'Jollof' })] });
     const writes = pendingSwitchWrites();
 
-    fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
+    fireEvent(
+      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
+      'valueChange',
+      false,
+    );
     fireEvent(switchNow('Jollof'), 'valueChange', true);
     expect(switchNow('Jollof')).toHaveProp('value', true);
     await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenCalledTimes(1));
@@ -351,7 +464,11 @@ describe('the row switch', () => {
 
     await writes.respond(0, aProduct(1, { name: 'Jollof', is_available: false }));
     expect(switchNow('Jollof')).toHaveProp('value', true);
-    await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, { is_available: true }));
+    await waitFor(() =>
+      expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
+        is_available: true,
+      }),
+    );
     await writes.respond(1, aProduct(1, { name: 'Jollof' }));
     await waitFor(() => expect(rowNow('Jollof').getByText('Active')).toBeOnTheScreen());
     expect(switchNow('Jollof')).toHaveProp('value', true);
@@ -360,8 +477,17 @@ describe('the row switch', () => {
   it('a failed switch says so and the row shows the stored state again', async () => {
     const view = setup({ products: [aProduct(1, { name: 'Jollof' })] });
     mockedService.setMenuItemAvailability.mockRejectedValue(new Error('Network Error'));
-    fireEvent((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
-    await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Error', 'Network Error', undefined));
-    expect((await row('Jollof')).getByRole('switch', { name: 'Jollof available' })).toHaveProp('value', true);
+    fireEvent(
+      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
+      'valueChange',
+      false,
+    );
+    await waitFor(() =>
+      expect(view.alert).toHaveBeenCalledWith('Error', 'Network Error', undefined),
+    );
+    expect((await row('Jollof')).getByRole('switch', { name: 'Jollof available' })).toHaveProp(
+      'value',
+      true,
+    );
   });
 });

@@ -1,19 +1,20 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { Addon, MenuItem } from '@platewise/contract';
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { StatusBar } from 'expo-status-bar';
-import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
-import { TabScreenHeader } from '../../ui/TabScreenHeader';
-import { useTabFocus } from '../../ui/useTabFocus';
+
 import { showAlert } from '../../platform/dialogs';
-import { tabKeyProps, type TabKey } from '../../platform/tabKeys';
+import { type TabKey, tabKeyProps } from '../../platform/tabKeys';
 import { useAddons, useDeleteAddon } from '../../services/queries/addons';
 import { useDeleteMenuItem, useMenuItems } from '../../services/queries/menu';
-import type { Addon, MenuItem } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
+import { useTabFocus } from '../../ui/useTabFocus';
 import { AddonRow } from './AddonRow';
 import { AddonSheet } from './AddonSheet';
 import { ProductRow } from './ProductRow';
@@ -63,7 +64,10 @@ export function MenuScreen() {
       {
         text: 'Yes',
         style: 'destructive',
-        onPress: () => deleteItem.mutateAsync(item.id).then(() => showAlert('Success', 'Item removed from menu'), ignoreFailure),
+        onPress: () =>
+          deleteItem
+            .mutateAsync(item.id)
+            .then(() => showAlert('Success', 'Item removed from menu'), ignoreFailure),
       },
     ]);
 
@@ -116,7 +120,10 @@ export function MenuScreen() {
               {...tabKeyProps(handleKey)}
               style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
             >
-              <InterText preset="label" style={isActive ? styles.chipLabelActive : styles.chipLabelIdle}>
+              <InterText
+                preset="label"
+                style={isActive ? styles.chipLabelActive : styles.chipLabelIdle}
+              >
                 {tab.label}
               </InterText>
             </Pressable>
@@ -126,7 +133,12 @@ export function MenuScreen() {
 
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {isFirstProductRead ? (
-          <ActivityIndicator accessibilityLabel="Loading" style={styles.listSpinner} size="large" color={Palette.primary} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            style={styles.listSpinner}
+            size="large"
+            color={Palette.primary}
+          />
         ) : activeTab === 'items' ? (
           products && products.length === 0 ? (
             <View style={styles.emptyState}>
@@ -151,7 +163,12 @@ export function MenuScreen() {
         ) : (
           <View role="list">
             {addons.data?.map((addon) => (
-              <AddonRow key={addon.id} addon={addon} onEdit={addonEditor.handleEditAddon} onDelete={confirmDeleteAddon} />
+              <AddonRow
+                key={addon.id}
+                addon={addon}
+                onEdit={addonEditor.handleEditAddon}
+                onDelete={confirmDeleteAddon}
+              />
             ))}
           </View>
         )}
@@ -180,7 +197,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  tabs: { flexDirection: 'row', gap: Spacing.lg, paddingHorizontal: Spacing._4xl, paddingBottom: Spacing._3xl },
+  tabs: {
+    flexDirection: 'row',
+    gap: Spacing.lg,
+    paddingHorizontal: Spacing._4xl,
+    paddingBottom: Spacing._3xl,
+  },
   chip: {
     minHeight: 48,
     justifyContent: 'center',

@@ -1,20 +1,24 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import type { AvailabilityChange, MenuItem } from '@platewise/contract';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { formatNaira } from '../../display';
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
 import { BrandSwitch } from '../../ui/BrandSwitch';
 import { InterText } from '../../ui/InterText';
-import { formatNaira } from '../../display';
-import type { AvailabilityChange, MenuItem } from '@platewise/contract';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
 import { IconButton } from './IconButton';
 
 interface ProductRowProps {
   item: MenuItem;
   onEdit: (item: MenuItem) => void;
   onDelete: (item: MenuItem) => void;
-  /** The row's own switch: sold out or back in one tap, the same field as the sheet's "Live on Menu". */
+  /**
+   * The row's own switch: sold out or back in one tap, the same field as the sheet's "Live on
+   * Menu".
+   */
   onSetAvailability: (item: MenuItem, change: AvailabilityChange) => void;
 }
 
@@ -25,7 +29,12 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
       <View style={styles.mainRow}>
         <View style={styles.photoBox}>
           {item.image_url ? (
-            <Image source={{ uri: item.image_url }} style={styles.photo} resizeMode="cover" accessibilityLabel={`Photo of ${item.name}`} />
+            <Image
+              source={{ uri: item.image_url }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel={`Photo of ${item.name}`}
+            />
           ) : (
             <Feather name="package" size={24} color={Palette.textSecondary} />
           )}
@@ -63,25 +72,50 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
         </View>
 
         <View style={styles.actions}>
-          <IconButton icon="edit-2" label={`Edit ${item.name}`} colour={Palette.textSecondary} onPress={() => onEdit(item)} />
-          <IconButton icon="trash-2" label={`Delete ${item.name}`} colour={Palette.error} onPress={() => onDelete(item)} />
+          <IconButton
+            icon="edit-2"
+            label={`Edit ${item.name}`}
+            colour={Palette.textSecondary}
+            onPress={() => onEdit(item)}
+          />
+          <IconButton
+            icon="trash-2"
+            label={`Delete ${item.name}`}
+            colour={Palette.error}
+            onPress={() => onDelete(item)}
+          />
         </View>
       </View>
       {item.is_available ? null : (
         <View style={styles.soldOutLine}>
           <InterText preset="caption" style={styles.soldOutText}>
-            {untilTomorrow ? 'Sold out, back on the menu at midnight' : 'Sold out until you switch it back on'}
+            {untilTomorrow
+              ? 'Sold out, back on the menu at midnight'
+              : 'Sold out until you switch it back on'}
           </InterText>
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel={`${item.name} back tomorrow`}
             accessibilityState={{ checked: untilTomorrow }}
             aria-checked={untilTomorrow}
-            onPress={() => onSetAvailability(item, { is_available: false, until_tomorrow: !untilTomorrow })}
-            style={({ pressed }) => [styles.tomorrowChip, untilTomorrow && styles.tomorrowChipOn, pressed && styles.pressed]}
+            onPress={() =>
+              onSetAvailability(item, { is_available: false, until_tomorrow: !untilTomorrow })
+            }
+            style={({ pressed }) => [
+              styles.tomorrowChip,
+              untilTomorrow && styles.tomorrowChipOn,
+              pressed && styles.pressed,
+            ]}
           >
-            <Feather name={untilTomorrow ? 'check-square' : 'square'} size={14} color={untilTomorrow ? Palette.primary : Palette.textSecondary} />
-            <InterText preset="labelSmall" style={[styles.tomorrowText, untilTomorrow && styles.tomorrowTextOn]}>
+            <Feather
+              name={untilTomorrow ? 'check-square' : 'square'}
+              size={14}
+              color={untilTomorrow ? Palette.primary : Palette.textSecondary}
+            />
+            <InterText
+              preset="labelSmall"
+              style={[styles.tomorrowText, untilTomorrow && styles.tomorrowTextOn]}
+            >
               Until tomorrow
             </InterText>
           </Pressable>
@@ -92,7 +126,12 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
 }
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: Spacing.lg, paddingLeft: Spacing.lg, paddingRight: Spacing.xs, gap: Spacing.md },
+  card: {
+    paddingVertical: Spacing.lg,
+    paddingLeft: Spacing.lg,
+    paddingRight: Spacing.xs,
+    gap: Spacing.md,
+  },
   mainRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
   photoBox: {
     width: 60,
@@ -132,7 +171,13 @@ const styles = StyleSheet.create({
   statusLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   statusText: { color: Palette.textSecondary },
   actions: { alignItems: 'center' },
-  soldOutLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.md, paddingRight: Spacing.md },
+  soldOutLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.md,
+    paddingRight: Spacing.md,
+  },
   soldOutText: { flex: 1, color: Palette.textSecondary },
   tomorrowChip: {
     flexDirection: 'row',

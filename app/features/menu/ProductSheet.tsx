@@ -1,12 +1,13 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { BrandButton } from '../../ui/BrandButton';
 import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
 import { InterText } from '../../ui/InterText';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
 import { SheetFrame } from './SheetFrame';
 import { SwitchRow } from './SwitchRow';
 import type { ProductEditor } from './useProductEditor';
@@ -16,7 +17,11 @@ export function ProductSheet({ editor }: { editor: ProductEditor }) {
   const isEditing = editor.editingItem !== undefined;
 
   return (
-    <SheetFrame visible={editor.isItemModalOpen} title={isEditing ? 'Edit product' : 'New product'} onClose={editor.closeItemModal}>
+    <SheetFrame
+      visible={editor.isItemModalOpen}
+      title={isEditing ? 'Edit product' : 'New product'}
+      onClose={editor.closeItemModal}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={itemForm.image ? 'Change product photo' : 'Add product photo'}

@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import Feather from '@expo/vector-icons/Feather';
+import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
+
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
 
 interface SheetFrameProps {
   visible: boolean;
@@ -17,7 +18,9 @@ interface SheetFrameProps {
 // platform's back gesture is deliberately left without effect.
 const ignoreBack = () => undefined;
 
-/** A full-screen sheet that slides in, with a close button and a title over its scrolling content. */
+/**
+ * A full-screen sheet that slides in, with a close button and a title over its scrolling content.
+ */
 export function SheetFrame({ visible, title, onClose, children }: SheetFrameProps) {
   // Closing resets the form at once; while the sheet slides away it keeps showing what it
   // showed when open, rather than flashing an empty form.
@@ -28,7 +31,13 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
   const shown = visible ? { title, children } : lastShown;
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" aria-label={shown.title} onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      aria-label={shown.title}
+      onRequestClose={ignoreBack}
+    >
       <SafeAreaProvider>
         <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
           <View style={styles.topBar}>
@@ -45,7 +54,11 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
             </InterText>
             <View style={styles.closeButton} />
           </View>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
             {shown.children}
           </ScrollView>
         </SafeAreaView>

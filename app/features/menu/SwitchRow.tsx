@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandSwitch } from '../../ui/BrandSwitch';
 import { InterText } from '../../ui/InterText';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
 
 interface SwitchRowProps {
   title: string;
@@ -14,7 +15,13 @@ interface SwitchRowProps {
   dimTitleWhenOff?: boolean;
 }
 
-export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenOff = false }: SwitchRowProps) {
+export function SwitchRow({
+  title,
+  subtitle,
+  value,
+  onValueChange,
+  dimTitleWhenOff = false,
+}: SwitchRowProps) {
   const titleColour = dimTitleWhenOff && !value ? Palette.textLight : Palette.text;
   return (
     <View style={styles.row}>
@@ -24,7 +31,13 @@ export function SwitchRow({ title, subtitle, value, onValueChange, dimTitleWhenO
           {subtitle}
         </InterText>
       </View>
-      <BrandSwitch label={title} value={value} onValueChange={onValueChange} thumbColour={Palette.onFill} offTrackColour={Palette.switchOffTrack} />
+      <BrandSwitch
+        label={title}
+        value={value}
+        onValueChange={onValueChange}
+        thumbColour={Palette.onFill}
+        offTrackColour={Palette.switchOffTrack}
+      />
     </View>
   );
 }

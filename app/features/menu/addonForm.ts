@@ -1,7 +1,10 @@
-import { parseTypedAmount, parseTypedInteger } from '../../display/typedNumber';
 import type { Addon, AddonInput } from '@platewise/contract';
 
-/** The add-on sheet's values, all as typed or picked; `menu_item_id` is the product's id in decimal. */
+import { parseTypedAmount, parseTypedInteger } from '../../display/typedNumber';
+
+/**
+ * The add-on sheet's values, all as typed or picked; `menu_item_id` is the product's id in decimal.
+ */
 export interface AddonForm {
   name: string;
   price: string;

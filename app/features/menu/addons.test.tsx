@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { AddonInput } from '@platewise/contract';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { mockedService } from '../../testing/setup';
-import { aProduct, anAddon, setup } from './testing';
+import { anAddon, aProduct, setup } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../../services/vendorService');
@@ -27,7 +28,8 @@ function pickerEntries() {
 }
 
 function fill({ product, name, price }: { product?: string; name?: string; price?: string }) {
-  if (product !== undefined) fireEvent(screen.getByTestId('product-picker'), 'valueChange', product);
+  if (product !== undefined)
+    fireEvent(screen.getByTestId('product-picker'), 'valueChange', product);
   if (name !== undefined) fireEvent.changeText(screen.getByLabelText('Addon Name'), name);
   if (price !== undefined) fireEvent.changeText(screen.getByLabelText('Price (₦)'), price);
 }
@@ -85,9 +87,21 @@ describe('add-on sheet', () => {
 
   it.each<[string, string, AddonInput]>([
     ['a plain price', '500', { name: ' ', price: 500, menu_item_id: 12, is_available: true }],
-    ['a price with a thousands comma', '1,500', { name: ' ', price: 1500, menu_item_id: 12, is_available: true }],
-    ['a number with letters after it, sent as null for the server to judge', '150abc', { name: ' ', price: null, menu_item_id: 12, is_available: true }],
-    ['letters alone, sent as null for the server to judge', 'abc', { name: ' ', price: null, menu_item_id: 12, is_available: true }],
+    [
+      'a price with a thousands comma',
+      '1,500',
+      { name: ' ', price: 1500, menu_item_id: 12, is_available: true },
+    ],
+    [
+      'a number with letters after it, sent as null for the server to judge',
+      '150abc',
+      { name: ' ', price: null, menu_item_id: 12, is_available: true },
+    ],
+    [
+      'letters alone, sent as null for the server to judge',
+      'abc',
+      { name: ' ', price: null, menu_item_id: 12, is_available: true },
+    ],
   ])('creates an add-on from %s', async (_case, price, sent) => {
     const { alert } = setup({ products: [aProduct(12, { name: 'Jollof' })] });
     await openNewAddon();
@@ -101,7 +115,9 @@ describe('add-on sheet', () => {
   it('is filled by handleEditAddon and always sends is_available as true', async () => {
     const { alert } = setup({
       products: [aProduct(3, { name: 'Jollof' }), aProduct(8, { name: 'Suya' })],
-      addons: [anAddon(21, { name: 'Extra Sausage', price: 1500, menu_item_id: 3, is_available: false })],
+      addons: [
+        anAddon(21, { name: 'Extra Sausage', price: 1500, menu_item_id: 3, is_available: false }),
+      ],
     });
     await showAddons();
     fireEvent.press(screen.getByText('Extra Sausage'));
@@ -123,7 +139,10 @@ describe('add-on sheet', () => {
   });
 
   it('starts empty after closeAddonModal', async () => {
-    setup({ products: [aProduct(3, { name: 'Jollof' })], addons: [anAddon(21, { name: 'Extra Sausage', menu_item_id: 3 })] });
+    setup({
+      products: [aProduct(3, { name: 'Jollof' })],
+      addons: [anAddon(21, { name: 'Extra Sausage', menu_item_id: 3 })],
+    });
     await showAddons();
     fireEvent.press(screen.getByText('Extra Sausage'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -139,17 +158,20 @@ describe('add-on sheet', () => {
   it.each<[string, Error, string]>([
     ['the server message', new Error('price must be a number'), 'price must be a number'],
     ['the fallback', new Error(''), 'Failed to save addon'],
-  ])('a failed save shows %s and keeps the sheet with its values', async (_case, failure, message) => {
-    const { alert } = setup({ products: [aProduct(12, { name: 'Jollof' })] });
-    mockedService.createAddon.mockRejectedValueOnce(failure);
-    await openNewAddon();
-    fill({ product: '12', name: 'Extra', price: 'abc' });
-    fireEvent.press(screen.getByRole('button', { name: 'Save Addon' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message, undefined));
-    expect(screen.getByText('New Addon')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Addon Name')).toHaveDisplayValue('Extra');
-    expect(screen.getByLabelText('Price (₦)')).toHaveDisplayValue('abc');
-  });
+  ])(
+    'a failed save shows %s and keeps the sheet with its values',
+    async (_case, failure, message) => {
+      const { alert } = setup({ products: [aProduct(12, { name: 'Jollof' })] });
+      mockedService.createAddon.mockRejectedValueOnce(failure);
+      await openNewAddon();
+      fill({ product: '12', name: 'Extra', price: 'abc' });
+      fireEvent.press(screen.getByRole('button', { name: 'Save Addon' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', message, undefined));
+      expect(screen.getByText('New Addon')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Addon Name')).toHaveDisplayValue('Extra');
+      expect(screen.getByLabelText('Price (₦)')).toHaveDisplayValue('abc');
+    },
+  );
 });
 
 describe('deleting an add-on', () => {

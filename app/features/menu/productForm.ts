@@ -1,5 +1,6 @@
-import { parseTypedAmount } from '../../display/typedNumber';
 import type { MenuItem } from '@platewise/contract';
+
+import { parseTypedAmount } from '../../display/typedNumber';
 import type { MenuItemDraft } from '../../services/vendorService';
 
 /** The product sheet's values; the price stays as typed until the save. */

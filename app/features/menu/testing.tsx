@@ -1,4 +1,5 @@
 import type { Addon, MenuItem } from '@platewise/contract';
+
 import type { MenuItemChanges } from '../../services/vendorService';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { MenuScreen } from './MenuScreen';
@@ -18,7 +19,15 @@ export function aProduct(id: number, fields: Partial<MenuItem> = {}): MenuItem {
 }
 
 export function anAddon(id: number, fields: Partial<Addon> = {}): Addon {
-  return { id, name: `Extra ${id}`, price: 500, menu_item_id: 1, is_available: true, menuItem: { id: 1, name: 'Dish 1' }, ...fields };
+  return {
+    id,
+    name: `Extra ${id}`,
+    price: 500,
+    menu_item_id: 1,
+    is_available: true,
+    menuItem: { id: 1, name: 'Dish 1' },
+    ...fields,
+  };
 }
 
 interface SetupOptions {
@@ -27,14 +36,21 @@ interface SetupOptions {
   signedIn?: boolean;
 }
 
-/** The menu screen in a restored session, its reads answering `products` and `addons`, every write succeeding. */
+/**
+ * The menu screen in a restored session, its reads answering `products` and `addons`, every write
+ * succeeding.
+ */
 export function setup({ products = [], addons = [], signedIn = true }: SetupOptions = {}) {
   jest.clearAllMocks();
   mockedService.getMenuItems.mockImplementation(() => Promise.resolve(products));
   mockedService.getAddons.mockImplementation(() => Promise.resolve(addons));
   // A saved product is saved with what was sent, its photo at the address it was sent from.
   const saved = (id: number, { image, description, ...sent }: MenuItemChanges) =>
-    aProduct(id, { ...sent, description: description ?? '', image_url: (typeof image === 'object' ? image?.uri : image) ?? null });
+    aProduct(id, {
+      ...sent,
+      description: description ?? '',
+      image_url: (typeof image === 'object' ? image?.uri : image) ?? null,
+    });
   mockedService.createMenuItem.mockImplementation(async (sent) => saved(99, sent));
   mockedService.updateMenuItem.mockImplementation(async (id, sent) => saved(id, sent));
   mockedService.deleteMenuItem.mockResolvedValue(undefined);

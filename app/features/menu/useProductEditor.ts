@@ -1,13 +1,16 @@
 import { failureWords } from '../../display/failureWords';
-import { pickImage, showPickFailure } from '../../platform/pickImage';
 import { showAlert } from '../../platform/dialogs';
+import { pickImage, showPickFailure } from '../../platform/pickImage';
 import { useSaveMenuItem } from '../../services/queries/menu';
 import { emptyItemForm, itemDraftFrom, itemFormFrom } from './productForm';
 import { useSheetForm } from './useSheetForm';
 
 const PHOTO_QUALITY = 0.7;
 
-/** The product sheet: whether it is open, which product it edits, its values, its photo and its save. */
+/**
+ * The product sheet: whether it is open, which product it edits, its values, its photo and its
+ * save.
+ */
 export function useProductEditor() {
   const sheet = useSheetForm(emptyItemForm, itemFormFrom);
   const saveItem = useSaveMenuItem();
@@ -33,7 +36,8 @@ export function useProductEditor() {
         sheet.close();
         showAlert('Success', `Menu item ${wasEditing ? 'updated' : 'created'}`);
       },
-      (error: unknown) => showAlert('Failed to save', failureWords(error, 'Please check your network connection.')),
+      (error: unknown) =>
+        showAlert('Failed to save', failureWords(error, 'Please check your network connection.')),
     );
   };
 

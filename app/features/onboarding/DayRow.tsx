@@ -1,12 +1,13 @@
+import type { Weekday } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandInput } from '../../ui/BrandInput';
 import { BrandSwitch } from '../../ui/BrandSwitch';
 import { InterText } from '../../ui/InterText';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Spacing } from '../../theme/spacing';
-import type { Weekday } from '@platewise/contract';
-import { WEEKDAY_NAMES, type DayHours } from './onboardingForm';
+import { type DayHours, WEEKDAY_NAMES } from './onboardingForm';
 
 /** One weekday's hours, as the setup and the account settings edit them. */
 interface DayRowProps {
@@ -62,7 +63,12 @@ export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
 }
 
 const styles = StyleSheet.create({
-  dayRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: Spacing.xl },
+  dayRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingVertical: Spacing.xl,
+  },
   dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
   dayName: {
     fontSize: FontSize.lg,

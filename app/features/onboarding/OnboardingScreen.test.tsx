@@ -1,11 +1,12 @@
+import type { BankResolveResponse, Vendor } from '@platewise/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import type { BankResolveResponse, Vendor } from '@platewise/contract';
+
+import { refused, timedOut } from '../../testing/failures';
 import { aVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { Palette } from '../../theme/palette';
 import { OnboardingScreen } from './OnboardingScreen';
-import { refused, timedOut } from '../../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('../../services/vendorService');
@@ -17,7 +18,8 @@ async function setup(vendor: Vendor = newVendor) {
   mockedService.updateProfile.mockResolvedValue(vendor);
   const view = renderWithSession(<OnboardingScreen />, { vendor });
   await screen.findByText('Business Information');
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { ...view, type, press };
 }
@@ -43,14 +45,22 @@ afterEach(() => {
 
 describe('progress and indicators', () => {
   test('step 3 reads "Step 3 of 5", fills 60 % and marks the steps before it', async () => {
-    const view = await setup(aVendor({ business_name: 'A', description: 'B', phone: '1', address: 'C' }));
+    const view = await setup(
+      aVendor({ business_name: 'A', description: 'B', phone: '1', address: 'C' }),
+    );
     view.press('Next');
     view.press('Next');
     expect(screen.getByText('Step 3 of 5')).toBeTruthy();
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: '60%' });
 
     const circle = (step: number) => within(screen.getByTestId(`step-indicator-${step}`));
-    expect([1, 2, 3, 4, 5].map((step) => circle(step).queryByText('✓') !== null)).toEqual([true, true, false, false, false]);
+    expect([1, 2, 3, 4, 5].map((step) => circle(step).queryByText('✓') !== null)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(circle(3).getByText('3')).toBeTruthy();
     expect(circle(4).getByText('Settings')).toHaveStyle({ color: Palette.textSecondary });
     expect(circle(5).getByText('Bank')).toHaveStyle({ color: Palette.textSecondary });
@@ -71,7 +81,9 @@ describe('moving between steps', () => {
     const view = await setup();
     view.type('Business Name', "Ada's Kitchen");
     view.press('Next');
-    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please fill in all required fields', [{ text: 'OK' }]);
+    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please fill in all required fields', [
+      { text: 'OK' },
+    ]);
     expect(screen.getByText('Step 1 of 5')).toBeTruthy();
 
     view.type('Business Description', 'Jollof');
@@ -87,12 +99,16 @@ describe('moving between steps', () => {
     expect(screen.getByLabelText('Minimum Order Amount (₦)').props.value).toBe('0');
     view.type('Minimum Order Amount (₦)', '');
     view.press('Next');
-    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please set a minimum order amount', [{ text: 'OK' }]);
+    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please set a minimum order amount', [
+      { text: 'OK' },
+    ]);
     expect(screen.getByText('Step 4 of 5')).toBeTruthy();
   });
 
   test('a closed day hides its times and keeps them', async () => {
-    const view = await setup(aVendor({ business_name: 'A', description: 'B', phone: '1', address: 'C' }));
+    const view = await setup(
+      aVendor({ business_name: 'A', description: 'B', phone: '1', address: 'C' }),
+    );
     view.press('Next');
     view.press('Next');
     view.type('Friday opening time', '10:00');
@@ -118,10 +134,13 @@ describe('the account-name lookup', () => {
     const view = renderWithSession(<OnboardingScreen />, { vendor: saved });
     await screen.findByText('Business Information');
     expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058');
-    for (let step = 1; step < 5; step += 1) fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    for (let step = 1; step < 5; step += 1)
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(screen.getByLabelText('Account Name').props.value).toBe(''));
     fireEvent.press(screen.getByRole('button', { name: 'Complete Setup' }));
-    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please fill in all bank details', [{ text: 'OK' }]);
+    expect(view.alert).toHaveBeenLastCalledWith('Error', 'Please fill in all bank details', [
+      { text: 'OK' },
+    ]);
     expect(mockedService.updateProfile).not.toHaveBeenCalled();
   });
 
@@ -139,7 +158,9 @@ describe('the account-name lookup', () => {
     expect(screen.getByLabelText('Resolving account name')).toBeTruthy();
     await act(async () => respond({ account_name: 'ADAEZE OKAFOR' }));
     expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR');
-    expect(screen.getByLabelText('Account Name').props.placeholder).toBe('Wait for account name...');
+    expect(screen.getByLabelText('Account Name').props.placeholder).toBe(
+      'Wait for account name...',
+    );
   });
 });
 
@@ -154,14 +175,22 @@ describe('completing the setup', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search banks...'), '058');
     fireEvent.press(screen.getByText('Guaranty Trust Bank'));
     view.type('Account Number', '0123456789');
-    await waitFor(() => expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR'),
+    );
     return view;
   }
 
   test('sends the one profile update, then "Get Started" leads to sign-in', async () => {
     const view = await reachStepFive();
     view.press('Complete Setup');
-    await waitFor(() => expect(view.alert).toHaveBeenCalledWith('Setup Complete!', expect.any(String), expect.any(Array)));
+    await waitFor(() =>
+      expect(view.alert).toHaveBeenCalledWith(
+        'Setup Complete!',
+        expect.any(String),
+        expect.any(Array),
+      ),
+    );
 
     const day = { open: '08:00', close: '22:00', closed: false };
     const [sent] = mockedService.updateProfile.mock.calls[0] ?? [];
@@ -186,9 +215,11 @@ describe('completing the setup', () => {
       account_name: 'ADAEZE OKAFOR',
       logo: 'https://cdn.example.com/ada.png',
     });
-    expect(view.alert).toHaveBeenLastCalledWith('Setup Complete!', 'Your vendor profile has been set up successfully. Welcome to Platewise!', [
-      expect.objectContaining({ text: 'Get Started' }),
-    ]);
+    expect(view.alert).toHaveBeenLastCalledWith(
+      'Setup Complete!',
+      'Your vendor profile has been set up successfully. Welcome to Platewise!',
+      [expect.objectContaining({ text: 'Get Started' })],
+    );
     expect(router.replace).not.toHaveBeenCalled();
     view.pressDialogButton('Get Started', 'Setup Complete!');
     expect(router.replace).toHaveBeenCalledWith('/login');
@@ -219,8 +250,16 @@ describe('completing the setup', () => {
   });
 
   test.each([
-    ['the server’s reason', refused(422, 'Account number is not valid'), 'Account number is not valid'],
-    ['that the server took too long', timedOut(), 'Platewise took too long to answer. Check your internet connection and try again.'],
+    [
+      'the server’s reason',
+      refused(422, 'Account number is not valid'),
+      'Account number is not valid',
+    ],
+    [
+      'that the server took too long',
+      timedOut(),
+      'Platewise took too long to answer. Check your internet connection and try again.',
+    ],
     ['a fixed text when nothing better is known', refused(500), 'Failed to complete setup'],
   ])('a failed save shows %s and keeps step 5', async (_case, failure, message) => {
     const view = await reachStepFive();

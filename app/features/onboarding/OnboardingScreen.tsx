@@ -1,25 +1,26 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { Vendor, Weekday } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAccountLookup } from '../banks/useAccountLookup';
-import { InterText } from '../../ui/InterText';
-import { showAlert } from '../../platform/dialogs';
+
 import { failureWords } from '../../display/failureWords';
+import { showAlert } from '../../platform/dialogs';
 import { useCompleteSetup } from '../../services/queries/profile';
-import type { Vendor, Weekday } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
+import { useAccountLookup } from '../banks/useAccountLookup';
 import {
   buildProfileUpdate,
+  type DayHours,
   initialOnboardingData,
+  type OnboardingTextField,
   STEP_COUNT,
   stepProblem,
   withDayChanged,
-  type DayHours,
-  type OnboardingTextField,
 } from './onboardingForm';
 import { BankStep } from './steps/BankStep';
 import { BusinessStep } from './steps/BusinessStep';
@@ -65,15 +66,24 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
     setData((form) => ({ ...form, [field]: value }));
   }, []);
 
-  const updateOpeningHours = useCallback(<K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
-    setData((form) => ({ ...form, opening_hours: withDayChanged(form.opening_hours, day, field, value) }));
-  }, []);
+  const updateOpeningHours = useCallback(
+    <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => {
+      setData((form) => ({
+        ...form,
+        opening_hours: withDayChanged(form.opening_hours, day, field, value),
+      }));
+    },
+    [],
+  );
 
   const { isResolving, problem: lookupProblem } = useAccountLookup({
     enabled: true,
     bankCode: data.bank_code,
     accountNumber: data.account_number,
-    onAccountName: useCallback((name: string) => updateOnboardingData('account_name', name), [updateOnboardingData]),
+    onAccountName: useCallback(
+      (name: string) => updateOnboardingData('account_name', name),
+      [updateOnboardingData],
+    ),
   });
 
   const validateCurrentStep = (): boolean => {
@@ -94,9 +104,11 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
     if (!validateCurrentStep()) return;
     completeSetup.mutate(buildProfileUpdate(data), {
       onSuccess: () =>
-        showAlert('Setup Complete!', 'Your vendor profile has been set up successfully. Welcome to Platewise!', [
-          { text: 'Get Started', onPress: () => router.replace('/login') },
-        ]),
+        showAlert(
+          'Setup Complete!',
+          'Your vendor profile has been set up successfully. Welcome to Platewise!',
+          [{ text: 'Get Started', onPress: () => router.replace('/login') }],
+        ),
       onError: (error) => showAlert('Error', failureWords(error, 'Failed to complete setup')),
     });
   };
@@ -112,7 +124,14 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
       case 4:
         return <SettingsStep data={data} onChange={updateOnboardingData} />;
       default:
-        return <BankStep data={data} onChange={updateOnboardingData} isResolving={isResolving} lookupProblem={lookupProblem} />;
+        return (
+          <BankStep
+            data={data}
+            onChange={updateOnboardingData}
+            isResolving={isResolving}
+            lookupProblem={lookupProblem}
+          />
+        );
     }
   };
 
@@ -156,7 +175,12 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
   contentScroll: { flex: 1 },
   content: { padding: Spacing._4xl, paddingBottom: Spacing._7xl },
   card: {

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { InterText } from '../../ui/InterText';
+
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
 
 interface WizardButtonsProps {
   isFirstStep: boolean;
@@ -12,8 +13,17 @@ interface WizardButtonsProps {
   onNext: () => void;
 }
 
-/** The wizard's footer: "Previous" (kept in place but hidden on the first step), then "Next" or "Complete Setup". */
-export function WizardButtons({ isFirstStep, isLastStep, isCompleting, onPrevious, onNext }: WizardButtonsProps) {
+/**
+ * The wizard's footer: "Previous" (kept in place but hidden on the first step), then "Next" or
+ * "Complete Setup".
+ */
+export function WizardButtons({
+  isFirstStep,
+  isLastStep,
+  isCompleting,
+  onPrevious,
+  onNext,
+}: WizardButtonsProps) {
   return (
     <View style={styles.buttonRow}>
       <View

@@ -1,16 +1,23 @@
 import { StyleSheet, View } from 'react-native';
-import { InterText } from '../../ui/InterText';
+
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 import { STEP_COUNT, STEP_LABELS } from './onboardingForm';
 
-/** "Step n of 5" over a progress bar, then a numbered circle per step: ticked once passed, ringed while current. */
+/**
+ * "Step n of 5" over a progress bar, then a numbered circle per step: ticked once passed, ringed
+ * while current.
+ */
 export function WizardProgress({ currentStep }: { currentStep: number }) {
   return (
     <>
       <View style={styles.progress}>
-        <InterText preset="bodySmall" style={styles.progressText}>{`Step ${currentStep} of ${STEP_COUNT}`}</InterText>
+        <InterText
+          preset="bodySmall"
+          style={styles.progressText}
+        >{`Step ${currentStep} of ${STEP_COUNT}`}</InterText>
         <View
           style={styles.progressTrack}
           accessible
@@ -18,7 +25,10 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
           accessibilityLabel="Setup progress"
           accessibilityValue={{ min: 0, max: STEP_COUNT, now: currentStep }}
         >
-          <View testID="progress-fill" style={[styles.progressFill, { width: `${(currentStep / STEP_COUNT) * 100}%` }]} />
+          <View
+            testID="progress-fill"
+            style={[styles.progressFill, { width: `${(currentStep / STEP_COUNT) * 100}%` }]}
+          />
         </View>
       </View>
       <View style={styles.indicators}>
@@ -28,11 +38,25 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
           return (
             <View key={label} style={styles.indicator} testID={`step-indicator-${step}`}>
               <View style={[styles.ring, step === currentStep && styles.currentRing]}>
-                <View style={[styles.circle, { backgroundColor: isReached ? Palette.primary : Palette.border }]}>
-                  <InterText style={styles.circleText}>{step < currentStep ? '✓' : String(step)}</InterText>
+                <View
+                  style={[
+                    styles.circle,
+                    { backgroundColor: isReached ? Palette.primary : Palette.border },
+                  ]}
+                >
+                  <InterText style={styles.circleText}>
+                    {step < currentStep ? '✓' : String(step)}
+                  </InterText>
                 </View>
               </View>
-              <InterText style={[styles.indicatorLabel, { color: isReached ? Palette.text : Palette.textSecondary }]}>{label}</InterText>
+              <InterText
+                style={[
+                  styles.indicatorLabel,
+                  { color: isReached ? Palette.text : Palette.textSecondary },
+                ]}
+              >
+                {label}
+              </InterText>
             </View>
           );
         })}
@@ -44,7 +68,12 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
 const styles = StyleSheet.create({
   progress: { paddingHorizontal: Spacing._5xl, paddingTop: Spacing._3xl },
   progressText: { textAlign: 'center', color: Palette.textSecondary, marginBottom: Spacing.lg },
-  progressTrack: { height: 6, borderRadius: Radius.full, backgroundColor: Palette.border, overflow: 'hidden' },
+  progressTrack: {
+    height: 6,
+    borderRadius: Radius.full,
+    backgroundColor: Palette.border,
+    overflow: 'hidden',
+  },
   progressFill: { height: '100%', borderRadius: Radius.full, backgroundColor: Palette.primary },
   indicators: {
     flexDirection: 'row',
@@ -55,9 +84,20 @@ const styles = StyleSheet.create({
   },
   indicator: { flex: 1, alignItems: 'center', gap: Spacing.sm },
   // A white gap between ring and circle sets the current step apart from the completed ones.
-  ring: { padding: Spacing._2xs, borderRadius: Radius.full, borderWidth: 2, borderColor: 'transparent' },
+  ring: {
+    padding: Spacing._2xs,
+    borderRadius: Radius.full,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
   currentRing: { borderColor: Palette.primary },
-  circle: { width: 32, height: 32, borderRadius: Radius.xl, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: Radius.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circleText: { color: Palette.card, ...Font.bold, fontSize: FontSize.md },
   indicatorLabel: { fontSize: FontSize.xs, ...Font.medium },
 });

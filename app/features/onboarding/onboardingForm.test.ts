@@ -1,6 +1,13 @@
 import type { Vendor } from '@platewise/contract';
 import { WEEKDAYS } from '@platewise/contract/rules/store';
-import { buildProfileUpdate, initialOnboardingData, serializeOpeningHours, stepProblem, type OnboardingData } from './onboardingForm';
+
+import {
+  buildProfileUpdate,
+  initialOnboardingData,
+  type OnboardingData,
+  serializeOpeningHours,
+  stepProblem,
+} from './onboardingForm';
 
 const vendor: Vendor = {
   id: 7,
@@ -46,9 +53,22 @@ describe('initialOnboardingData', () => {
   });
 
   test('without a vendor, or with missing values, fields start empty', () => {
-    const sparse = { ...vendor, business_name: '', phone: null, description: undefined } as unknown as Vendor;
-    expect(initialOnboardingData(sparse)).toMatchObject({ business_name: '', phone: '', description: '' });
-    expect(initialOnboardingData(null)).toMatchObject({ business_name: '', bank_code: '', account_name: '' });
+    const sparse = {
+      ...vendor,
+      business_name: '',
+      phone: null,
+      description: undefined,
+    } as unknown as Vendor;
+    expect(initialOnboardingData(sparse)).toMatchObject({
+      business_name: '',
+      phone: '',
+      description: '',
+    });
+    expect(initialOnboardingData(null)).toMatchObject({
+      business_name: '',
+      bank_code: '',
+      account_name: '',
+    });
   });
 });
 
@@ -113,7 +133,11 @@ describe('buildProfileUpdate', () => {
       'account_number',
       'account_name',
     ]);
-    expect(update).toMatchObject({ delivery_fee: 0, minimum_order: 2500, account_name: 'ADAEZE OKAFOR' });
+    expect(update).toMatchObject({
+      delivery_fee: 0,
+      minimum_order: 2500,
+      account_name: 'ADAEZE OKAFOR',
+    });
     expect(update.opening_hours).toBe(serializeOpeningHours(filled.opening_hours));
   });
 

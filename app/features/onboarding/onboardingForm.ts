@@ -1,6 +1,7 @@
-import { parseTypedAmount } from '../../display/typedNumber';
 import type { ProfileUpdate, Vendor, Weekday } from '@platewise/contract';
 import { isLogoAddress, WEEKDAYS } from '@platewise/contract/rules/store';
+
+import { parseTypedAmount } from '../../display/typedNumber';
 
 export const WEEKDAY_NAMES: Record<Weekday, string> = {
   monday: 'Monday',
@@ -21,7 +22,12 @@ export interface DayHours {
 export type OpeningHours = Record<Weekday, DayHours>;
 
 /** The week with one field of one day changed. */
-export function withDayChanged<K extends keyof DayHours>(hours: OpeningHours, day: Weekday, field: K, value: DayHours[K]): OpeningHours {
+export function withDayChanged<K extends keyof DayHours>(
+  hours: OpeningHours,
+  day: Weekday,
+  field: K,
+  value: DayHours[K],
+): OpeningHours {
   return { ...hours, [day]: { ...hours[day], [field]: value } };
 }
 
@@ -49,7 +55,9 @@ export function defaultHours(): OpeningHours {
   return hours;
 }
 
-/** Store details come from the signed-in vendor; hours, logo and minimum order always start fresh. */
+/**
+ * Store details come from the signed-in vendor; hours, logo and minimum order always start fresh.
+ */
 export function initialOnboardingData(vendor: Vendor | null): OnboardingData {
   return {
     business_name: vendor?.business_name || '',
@@ -65,7 +73,9 @@ export function initialOnboardingData(vendor: Vendor | null): OnboardingData {
   };
 }
 
-/** The store's saved hours, each day as saved; a day missing or unreadable starts at the defaults. */
+/**
+ * The store's saved hours, each day as saved; a day missing or unreadable starts at the defaults.
+ */
 export function parseOpeningHours(text: string): OpeningHours {
   const hours = defaultHours();
   let saved: unknown;
@@ -77,7 +87,12 @@ export function parseOpeningHours(text: string): OpeningHours {
   if (!saved || typeof saved !== 'object') return hours;
   for (const day of WEEKDAYS) {
     const entry = (saved as Record<string, Partial<DayHours> | undefined>)[day];
-    if (entry && typeof entry.open === 'string' && typeof entry.close === 'string' && typeof entry.closed === 'boolean') {
+    if (
+      entry &&
+      typeof entry.open === 'string' &&
+      typeof entry.close === 'string' &&
+      typeof entry.closed === 'boolean'
+    ) {
       hours[day] = { open: entry.open, close: entry.close, closed: entry.closed };
     }
   }
@@ -98,14 +113,20 @@ export function serializeOpeningHours(hours: OpeningHours): string {
 export function stepProblem(step: number, data: OnboardingData): string | undefined {
   switch (step) {
     case 1:
-      return data.business_name && data.description ? undefined : 'Please fill in all required fields';
+      return data.business_name && data.description
+        ? undefined
+        : 'Please fill in all required fields';
     case 2:
       return data.phone && data.address ? undefined : 'Please fill in all required fields';
     case 4:
       // A text that reads as no number would otherwise reach the server as no amount at all.
-      return parseTypedAmount(data.minimum_order) === undefined ? 'Please set a minimum order amount' : undefined;
+      return parseTypedAmount(data.minimum_order) === undefined
+        ? 'Please set a minimum order amount'
+        : undefined;
     case 5:
-      return data.bank_code && data.account_number && data.account_name ? undefined : 'Please fill in all bank details';
+      return data.bank_code && data.account_number && data.account_name
+        ? undefined
+        : 'Please fill in all bank details';
     default:
       return undefined;
   }

@@ -1,24 +1,28 @@
-import { StyleSheet } from 'react-native';
+import type { EarningsSummary, Order, OrderStatus } from '@platewise/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
 import { postLocalNotification } from '../../platform/notifications';
 import { ORDERS_KEY } from '../../services/queries/orders';
-import type { EarningsSummary, Order, OrderStatus } from '@platewise/contract';
-import { DashboardScreen } from './DashboardScreen';
+import { failingRead } from '../../testing/failures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { someEarnings } from '../wallet/testing';
-import { anOrder, versioned, orderFeed } from './testing';
-import { failingRead } from '../../testing/failures';
+import { DashboardScreen } from './DashboardScreen';
+import { anOrder, orderFeed, versioned } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), navigate: jest.fn() } }));
 jest.mock('../../services/vendorService');
-jest.mock('../../platform/notifications', () => ({ postLocalNotification: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/notifications', () => ({
+  postLocalNotification: jest.fn(() => Promise.resolve()),
+}));
 
 const posted = jest.mocked(postLocalNotification);
 
 // Friday 18 December 2026, 14:30 local time.
 const NOW = new Date(2026, 11, 18, 14, 30);
-const at = (month: number, day: number, hour = 12) => new Date(2026, month - 1, day, hour).toISOString();
+const at = (month: number, day: number, hour = 12) =>
+  new Date(2026, month - 1, day, hour).toISOString();
 
 interface Backend {
   orders?: Order[] | Promise<Order[]>;
@@ -27,7 +31,12 @@ interface Backend {
   signedIn?: boolean;
 }
 
-function setup({ orders = [], earnings = someEarnings(), menuCount = 0, signedIn = true }: Backend = {}) {
+function setup({
+  orders = [],
+  earnings = someEarnings(),
+  menuCount = 0,
+  signedIn = true,
+}: Backend = {}) {
   let current = orders;
   mockedService.getOrderChanges.mockImplementation(orderFeed(() => current));
   mockedService.getEarnings.mockImplementation(() => Promise.resolve(earnings));
@@ -59,9 +68,11 @@ function enclosing(text: string, inside: RegExp) {
 }
 
 /** The figure drawn above a stat box's label. */
-const statFigure = (label: string) => String(enclosing(label, /^\d+$/).getByText(/^\d+$/).props.children);
+const statFigure = (label: string) =>
+  String(enclosing(label, /^\d+$/).getByText(/^\d+$/).props.children);
 
-const shownOrderNumbers = () => screen.queryAllByText(/^Order #/).map((node) => node.props.children.join(''));
+const shownOrderNumbers = () =>
+  screen.queryAllByText(/^Order #/).map((node) => node.props.children.join(''));
 
 const recentCard = (id: number) => enclosing(`Order #${id}`, /^₦/);
 
@@ -88,23 +99,30 @@ describe('DashboardScreen figures', () => {
     ['Week', '3', ['Order #3', 'Order #2', 'Order #1', 'Order #4']],
     ['Month', '4', ['Order #3', 'Order #2', 'Order #1', 'Order #4', 'Order #5']],
     ['All', '6', ['Order #3', 'Order #2', 'Order #1', 'Order #4', 'Order #5']],
-  ])('%s counts its pending orders and lists its five newest', async (period, newOrders, recent) => {
-    setup({
-      orders,
-      earnings: someEarnings({ available_for_withdrawal: 12500, total_revenue: 533333.5, total_vendor_earnings: 480000.15 }),
-      menuCount: 3,
-    });
-    expect(await screen.findByText('Order #3')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('tab', { name: period }));
+  ])(
+    '%s counts its pending orders and lists its five newest',
+    async (period, newOrders, recent) => {
+      setup({
+        orders,
+        earnings: someEarnings({
+          available_for_withdrawal: 12500,
+          total_revenue: 533333.5,
+          total_vendor_earnings: 480000.15,
+        }),
+        menuCount: 3,
+      });
+      expect(await screen.findByText('Order #3')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('tab', { name: period }));
 
-    expect(statFigure('New Orders')).toBe(newOrders);
-    expect(shownOrderNumbers()).toEqual(recent);
-    // Neither the balance nor the product count depends on the period.
-    expect(screen.getByText('₦12,500')).toBeOnTheScreen();
-    // The same gross figure as the Wallet's "Total Revenue:", with its kobo.
-    expect(screen.getByText('Total revenue: ₦533,333.50')).toBeOnTheScreen();
-    expect(statFigure('Menu Items')).toBe('3');
-  });
+      expect(statFigure('New Orders')).toBe(newOrders);
+      expect(shownOrderNumbers()).toEqual(recent);
+      // Neither the balance nor the product count depends on the period.
+      expect(screen.getByText('₦12,500')).toBeOnTheScreen();
+      // The same gross figure as the Wallet's "Total Revenue:", with its kobo.
+      expect(screen.getByText('Total revenue: ₦533,333.50')).toBeOnTheScreen();
+      expect(statFigure('Menu Items')).toBe('3');
+    },
+  );
 
   it('says what it could not load, with a retry, instead of zeros and an empty list', async () => {
     const { serveOrders } = setup({ orders: failingRead(), earnings: failingRead() });
@@ -128,7 +146,10 @@ describe('DashboardScreen figures', () => {
 
   it('keeps the spinner while the earnings load, even when the orders are in', async () => {
     let deliverEarnings: (earnings: EarningsSummary) => void = () => undefined;
-    setup({ orders: [anOrder(1, { created_at: at(12, 18) })], earnings: new Promise((resolve) => (deliverEarnings = resolve)) });
+    setup({
+      orders: [anOrder(1, { created_at: at(12, 18) })],
+      earnings: new Promise((resolve) => (deliverEarnings = resolve)),
+    });
     await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.queryByText('Order #1')).toBeNull();
@@ -150,10 +171,17 @@ describe('DashboardScreen figures', () => {
 
 describe('DashboardScreen way to the Orders board', () => {
   it.each<[string, Order[], boolean]>([
-    ['lit by a pending order of an earlier period', [anOrder(1, { status: 'pending', created_at: at(11, 2) })], true],
+    [
+      'lit by a pending order of an earlier period',
+      [anOrder(1, { status: 'pending', created_at: at(11, 2) })],
+      true,
+    ],
     [
       'dark with only accepted and finished orders',
-      [anOrder(1, { status: 'accepted', created_at: at(11, 2) }), anOrder(2, { status: 'completed', created_at: at(11, 2) })],
+      [
+        anOrder(1, { status: 'accepted', created_at: at(11, 2) }),
+        anOrder(2, { status: 'completed', created_at: at(11, 2) }),
+      ],
       false,
     ],
     ['dark with no orders', [], false],
@@ -176,8 +204,20 @@ describe('DashboardScreen way to the Orders board', () => {
 
 describe('DashboardScreen recent order cards', () => {
   it.each<[string, Partial<Order>, string, string[], [string, string][]]>([
-    ['pending', { status: 'pending' }, 'Pending', ['Decline order 9', 'Accept order 9'], [['Accept order 9', 'accepted']]],
-    ['accepted', { status: 'accepted' }, 'Accepted', ['Mark as Completed, order 9'], [['Mark as Completed, order 9', 'completed']]],
+    [
+      'pending',
+      { status: 'pending' },
+      'Pending',
+      ['Decline order 9', 'Accept order 9'],
+      [['Accept order 9', 'accepted']],
+    ],
+    [
+      'accepted',
+      { status: 'accepted' },
+      'Accepted',
+      ['Mark as Completed, order 9'],
+      [['Mark as Completed, order 9', 'completed']],
+    ],
     ['ready', { status: 'ready' }, 'Ready', [], []],
     ['cancelled', { status: 'cancelled' }, 'Cancelled', [], []],
     ['picked_up', { status: 'picked_up' }, 'Picked up', [], []],
@@ -190,7 +230,9 @@ describe('DashboardScreen recent order cards', () => {
     for (const name of buttons) expect(card.getByRole('button', { name })).toBeOnTheScreen();
     for (const [name, target] of sends) {
       fireEvent.press(card.getByRole('button', { name }));
-      await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target, undefined));
+      await waitFor(() =>
+        expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target, undefined),
+      );
     }
   });
 
@@ -200,16 +242,24 @@ describe('DashboardScreen recent order cards', () => {
     expect(mockedService.updateOrderStatus).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, 'cancelled', 'Other'));
+    await waitFor(() =>
+      expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, 'cancelled', 'Other'),
+    );
   });
 
   it('gives every status a badge colour of its own', async () => {
     const statuses: OrderStatus[] = ['pending', 'accepted', 'ready', 'completed', 'cancelled'];
-    setup({ orders: statuses.map((status, i) => anOrder(i + 1, { status, created_at: at(12, 18, 9 + i) })) });
+    setup({
+      orders: statuses.map((status, i) =>
+        anOrder(i + 1, { status, created_at: at(12, 18, 9 + i) }),
+      ),
+    });
     await screen.findByText('Order #1');
     const colours = statuses.map((status, i) => {
       const word = status.charAt(0).toUpperCase() + status.slice(1);
-      return JSON.stringify(StyleSheet.flatten(recentCard(i + 1).getByText(word).props.style).color);
+      return JSON.stringify(
+        StyleSheet.flatten(recentCard(i + 1).getByText(word).props.style).color,
+      );
     });
     expect(new Set(colours).size).toBe(statuses.length);
   });
@@ -224,20 +274,25 @@ describe('DashboardScreen recent order cards', () => {
       [4, 'accepted'],
       [4, 'accepted'],
     ]);
-    await waitFor(() => expect(mockedService.getOrderChanges.mock.calls.length).toBeGreaterThanOrEqual(2));
+    await waitFor(() =>
+      expect(mockedService.getOrderChanges.mock.calls.length).toBeGreaterThanOrEqual(2),
+    );
   });
 
   it('tells the vendor when a change fails', async () => {
     const { alert } = setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
     mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Network Error'));
     fireEvent.press(await screen.findByRole('button', { name: 'Accept order 4' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined),
+    );
     expect(screen.getByText('Pending')).toBeOnTheScreen();
   });
 });
 
 describe('DashboardScreen new-order notifications', () => {
-  const pending = (id: number, status: OrderStatus = 'pending') => anOrder(id, { status, created_at: at(12, 18) });
+  const pending = (id: number, status: OrderStatus = 'pending') =>
+    anOrder(id, { status, created_at: at(12, 18) });
 
   /** Serves each list in turn, one per fetch, and fetches them all. */
   async function serveLists(lists: Order[][]) {
@@ -259,19 +314,36 @@ describe('DashboardScreen new-order notifications', () => {
     ['a status change only', [[pending(1)], [pending(1, 'accepted')]], []],
     ['a list after an empty one', [[pending(1)], [], [pending(2), pending(1)]], [2, 1]],
     ['the first order of a store that had none', [[], [pending(1)]], [1]],
-    ['an order that drops out and comes back', [[pending(1), pending(2)], [pending(2)], [pending(1), pending(2)]], [1]],
-    ['orders outside the selected period count too', [[pending(1)], [pending(1), anOrder(2, { created_at: at(1, 1) })]], [2]],
+    [
+      'an order that drops out and comes back',
+      [[pending(1), pending(2)], [pending(2)], [pending(1), pending(2)]],
+      [1],
+    ],
+    [
+      'orders outside the selected period count too',
+      [[pending(1)], [pending(1), anOrder(2, { created_at: at(1, 1) })]],
+      [2],
+    ],
   ])('%s', async (_name, lists, announced) => {
     await serveLists(lists);
     expect(posted.mock.calls).toEqual(
-      announced.map((id) => [{ title: 'New Order Received', body: `You have a new order #${id}.`, data: { orderId: id } }]),
+      announced.map((id) => [
+        {
+          title: 'New Order Received',
+          body: `You have a new order #${id}.`,
+          data: { orderId: id },
+        },
+      ]),
     );
   });
 });
 
 describe('DashboardScreen earnings follow the orders', () => {
   it('reads the earnings again when a fetched list shows an order moved, and only then', async () => {
-    const { queryClient, serveOrders } = setup({ orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })], earnings: someEarnings() });
+    const { queryClient, serveOrders } = setup({
+      orders: [anOrder(1, { status: 'ready', created_at: at(12, 18) })],
+      earnings: someEarnings(),
+    });
     await waitFor(() => expect(mockedService.getEarnings).toHaveBeenCalledTimes(1));
 
     const serve = async (list: Order[]) => {

@@ -1,25 +1,26 @@
-import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import type { Order } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { formatNaira, useNow } from '../../display';
+import { useEarnings } from '../../services/queries/earnings';
+import { useMenuItems } from '../../services/queries/menu';
+import { useDashboardOrders } from '../../services/queries/orders';
+import { useAuth } from '../../session/AuthProvider';
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { TabHeaderRow } from '../../ui/TabScreenHeader';
-import { formatNaira, useNow } from '../../display';
-import { useEarnings } from '../../services/queries/earnings';
-import { useMenuItems } from '../../services/queries/menu';
 import { StorePauseCard } from '../pause/StorePauseCard';
-import { useDashboardOrders } from '../../services/queries/orders';
-import type { Order } from '@platewise/contract';
-import { useAuth } from '../../session/AuthProvider';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
-import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { DeclineDialog } from './DeclineDialog';
+import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
 import { useEarningsFollowOrders } from './useEarningsFollowOrders';
@@ -42,7 +43,10 @@ export function DashboardScreen() {
   useEarningsFollowOrders(orders);
 
   // The period's bounds are read from the clock whenever the list or the period changes.
-  const periodOrders = useMemo(() => ordersInPeriod(orders, selectedPeriod, new Date()), [orders, selectedPeriod]);
+  const periodOrders = useMemo(
+    () => ordersInPeriod(orders, selectedPeriod, new Date()),
+    [orders, selectedPeriod],
+  );
   const periodPendingOrders = useMemo(() => pendingOrders(periodOrders), [periodOrders]);
   const recentOrders = useMemo(() => mostRecentOrders(periodOrders), [periodOrders]);
   // The bell's dot stands for work waiting, whatever the period shown.
@@ -70,7 +74,9 @@ export function DashboardScreen() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={waitingCount > 0 ? `Notifications, ${waitingCount} pending` : 'Notifications'}
+          accessibilityLabel={
+            waitingCount > 0 ? `Notifications, ${waitingCount} pending` : 'Notifications'
+          }
           onPress={openOrders}
           style={styles.bellButton}
         >
@@ -99,7 +105,11 @@ export function DashboardScreen() {
           </View>
         ) : (
           <BrandCard style={styles.failureCard}>
-            <LoadFailure title="Couldn't load your balance" onRetry={() => void earningsQuery.refetch()} isRetrying={earningsQuery.isFetching} />
+            <LoadFailure
+              title="Couldn't load your balance"
+              onRetry={() => void earningsQuery.refetch()}
+              isRetrying={earningsQuery.isFetching}
+            />
           </BrandCard>
         )}
 
@@ -111,7 +121,13 @@ export function DashboardScreen() {
             figure={ordersFailed ? UNKNOWN_FIGURE : periodPendingOrders.length}
             label="New Orders"
           />
-          <StatBox icon="dollar-sign" iconColour={Palette.success} iconBackground={Palette.openTint} figure={menuCount} label="Menu Items" />
+          <StatBox
+            icon="dollar-sign"
+            iconColour={Palette.success}
+            iconBackground={Palette.openTint}
+            figure={menuCount}
+            label="Menu Items"
+          />
         </View>
 
         <View>
@@ -127,9 +143,17 @@ export function DashboardScreen() {
           </View>
 
           {isFirstLoad ? (
-            <ActivityIndicator accessibilityLabel="Loading recent orders" color={Palette.primary} style={styles.spinner} />
+            <ActivityIndicator
+              accessibilityLabel="Loading recent orders"
+              color={Palette.primary}
+              style={styles.spinner}
+            />
           ) : ordersFailed ? (
-            <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
+            <LoadFailure
+              title="Couldn't load your orders"
+              onRetry={() => void ordersQuery.refetch()}
+              isRetrying={ordersQuery.isFetching}
+            />
           ) : recentOrders.length === 0 ? (
             <InterText preset="body" style={styles.emptyLine}>
               No orders found for this period.
@@ -140,7 +164,11 @@ export function DashboardScreen() {
                 key={order.id}
                 order={order}
                 now={now}
-                onMove={(status) => (status === 'cancelled' ? setDeclining(order) : handleUpdateOrderStatus({ orderId: order.id, status }))}
+                onMove={(status) =>
+                  status === 'cancelled'
+                    ? setDeclining(order)
+                    : handleUpdateOrderStatus({ orderId: order.id, status })
+                }
               />
             ))
           )}
@@ -239,10 +267,21 @@ const styles = StyleSheet.create({
     borderColor: Palette.hairline,
     padding: Spacing._3xl,
   },
-  statIcon: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  statIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   statFigure: { marginTop: Spacing._2xl, color: Palette.text },
   statLabel: { marginTop: Spacing._2xs, color: Palette.textSecondary },
-  sectionHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: Spacing._2xl },
+  sectionHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: Spacing._2xl,
+  },
   sectionTitle: { color: Palette.text },
   seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
   seeAll: { color: Palette.primary },

@@ -1,13 +1,14 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { ButtonPair } from '../../ui/ButtonPair';
-import { InterText } from '../../ui/InterText';
 import type { DeclineReason, Order } from '@platewise/contract';
 import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
 import { Palette } from '../../theme/palette';
-import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { ButtonPair } from '../../ui/ButtonPair';
+import { InterText } from '../../ui/InterText';
 
 interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
@@ -53,10 +54,20 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
                     aria-checked={selected}
                     accessibilityLabel={choice}
                     onPress={() => setReason(choice)}
-                    style={({ pressed }) => [styles.reason, selected && styles.reasonSelected, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      styles.reason,
+                      selected && styles.reasonSelected,
+                      pressed && styles.pressed,
+                    ]}
                   >
-                    <Feather name={selected ? 'check-circle' : 'circle'} size={20} color={selected ? Palette.error : Palette.textLight} />
-                    <InterText style={[styles.reasonText, selected && styles.reasonTextSelected]}>{choice}</InterText>
+                    <Feather
+                      name={selected ? 'check-circle' : 'circle'}
+                      size={20}
+                      color={selected ? Palette.error : Palette.textLight}
+                    />
+                    <InterText style={[styles.reasonText, selected && styles.reasonTextSelected]}>
+                      {choice}
+                    </InterText>
                   </Pressable>
                 );
               })}

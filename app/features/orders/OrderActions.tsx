@@ -1,13 +1,16 @@
-import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { InterText } from '../../ui/InterText';
-import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
 
-/** The Orders board draws full-width actions under the card; Home draws small ones beside the total. */
+/**
+ * The Orders board draws full-width actions under the card; Home draws small ones beside the total.
+ */
 type OrderActionsPlace = 'board' | 'home';
 
 interface Offer<To extends OrderStatus = OrderStatus> {
@@ -77,9 +80,15 @@ export function OrderActions({ order, place, onMove, busy = false }: OrderAction
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={() => onMove(offer.to)}
-            style={({ pressed }) => [styles.button, declines ? styles.decline : styles.accept, pressed && sharedStyles.pressed]}
+            style={({ pressed }) => [
+              styles.button,
+              declines ? styles.decline : styles.accept,
+              pressed && sharedStyles.pressed,
+            ]}
           >
-            {withIcons ? <Feather name={declines ? 'x-circle' : 'check-circle'} size={18} color={colour} /> : null}
+            {withIcons ? (
+              <Feather name={declines ? 'x-circle' : 'check-circle'} size={18} color={colour} />
+            ) : null}
             <InterText style={[styles.buttonText, { color: colour }]}>{offer.label}</InterText>
           </Pressable>
         );
@@ -93,9 +102,16 @@ const sharedStyles = StyleSheet.create({
 });
 
 const boardStyles = StyleSheet.create({
-  // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on Accept.
+  // Decline is the smaller, outlined button on the far side from Accept, so a hurried tap lands on
+  // Accept.
   // With large text the two wrap onto lines of their own rather than cut their words.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing._6xl, rowGap: Spacing.xl, marginTop: Spacing._3xl },
+  pair: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing._6xl,
+    rowGap: Spacing.xl,
+    marginTop: Spacing._3xl,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -120,7 +136,13 @@ const boardStyles = StyleSheet.create({
 });
 
 const homeStyles = StyleSheet.create({
-  pair: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing._4xl, marginLeft: 'auto' },
+  pair: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: Spacing._4xl,
+    marginLeft: 'auto',
+  },
   button: {
     minWidth: 48,
     minHeight: 48,
@@ -132,6 +154,11 @@ const homeStyles = StyleSheet.create({
   decline: { backgroundColor: Palette.declineFillStrong },
   accept: { backgroundColor: Palette.primary },
   buttonText: { ...Font.semiBold, fontSize: FontSize.sm },
-  single: { minHeight: 48, paddingHorizontal: Spacing._3xl, paddingVertical: Spacing.lg, borderRadius: Radius.md },
+  single: {
+    minHeight: 48,
+    paddingHorizontal: Spacing._3xl,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.md,
+  },
   singleText: { ...Font.semiBold, fontSize: FontSize.sm },
 });

@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
-import { formatNaira, formatOrderTime, paymentWord } from '../../display';
 import type { Order, OrderStatus } from '@platewise/contract';
+import { StyleSheet, View } from 'react-native';
+
+import { formatNaira, formatOrderTime, paymentWord } from '../../display';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 import { OrderActions } from './OrderActions';
 import { kitchenWait } from './orderLists';
 
@@ -39,7 +40,10 @@ export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
           </InterText>
           {payment ? (
             <View style={[styles.paymentChip, order.payment_method === 'cod' && styles.cashChip]}>
-              <InterText preset="labelSmall" style={[styles.paymentText, order.payment_method === 'cod' && styles.cashText]}>
+              <InterText
+                preset="labelSmall"
+                style={[styles.paymentText, order.payment_method === 'cod' && styles.cashText]}
+              >
                 {payment}
               </InterText>
             </View>
@@ -89,13 +93,23 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 2,
   },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.xl },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: Spacing.xl,
+  },
   titleColumn: { flexShrink: 1 },
   orderNumber: { color: Palette.text },
   time: { marginTop: Spacing.xs, color: Palette.textSecondary },
   amountColumn: { alignItems: 'flex-end', gap: Spacing.sm, flexShrink: 1 },
   amount: { color: Palette.primary },
-  paymentChip: { backgroundColor: Palette.successTint, borderRadius: Radius.full, paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs },
+  paymentChip: {
+    backgroundColor: Palette.successTint,
+    borderRadius: Radius.full,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
+  },
   paymentText: { color: Palette.success },
   // Cash to collect stands out: the rider must be paid at the door.
   cashChip: { backgroundColor: Palette.warningTint },

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { OrderHistoryPage } from '@platewise/contract';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { anOrder } from './testing';
@@ -9,7 +10,9 @@ jest.mock('../../services/vendorService');
 const NOW = new Date(2026, 11, 23, 14, 0);
 
 const page = (ids: number[], nextBefore: number | null): OrderHistoryPage => ({
-  orders: ids.map((id) => anOrder(id, { status: id % 2 ? 'completed' : 'cancelled', payment_method: 'cod' })),
+  orders: ids.map((id) =>
+    anOrder(id, { status: id % 2 ? 'completed' : 'cancelled', payment_method: 'cod' }),
+  ),
   next_before: nextBefore,
 });
 
@@ -21,10 +24,15 @@ afterEach(() => {
 });
 
 test('reads the history a page at a time, and each entry shows its status, payment, lines and total', async () => {
-  mockedService.getOrderHistory.mockResolvedValueOnce(page([12, 11], 11)).mockResolvedValueOnce(page([10], null));
+  mockedService.getOrderHistory
+    .mockResolvedValueOnce(page([12, 11], 11))
+    .mockResolvedValueOnce(page([10], null));
   renderWithSession(<OrderHistoryScreen />);
   expect(await screen.findByText('Order #12')).toBeOnTheScreen();
-  expect(mockedService.getOrderHistory).toHaveBeenLastCalledWith({ q: undefined, before: undefined });
+  expect(mockedService.getOrderHistory).toHaveBeenLastCalledWith({
+    q: undefined,
+    before: undefined,
+  });
   expect(screen.getAllByText(/ · Cash on delivery$/)).toHaveLength(2);
   expect(screen.getByText('Completed')).toBeOnTheScreen();
   expect(screen.getByText('Cancelled')).toBeOnTheScreen();
@@ -44,7 +52,12 @@ test('a search is sent once typing pauses, and a period sends its bounds', async
   fireEvent.changeText(screen.getByLabelText('Search orders'), 'Am');
   fireEvent.changeText(screen.getByLabelText('Search orders'), 'Amaka ');
   await act(async () => jest.advanceTimersByTime(400));
-  await waitFor(() => expect(mockedService.getOrderHistory).toHaveBeenLastCalledWith({ q: 'Amaka', before: undefined }));
+  await waitFor(() =>
+    expect(mockedService.getOrderHistory).toHaveBeenLastCalledWith({
+      q: 'Amaka',
+      before: undefined,
+    }),
+  );
   expect(mockedService.getOrderHistory.mock.calls.some(([query]) => query.q === 'Am')).toBe(false);
   expect(await screen.findByText('Nothing matches this search in this period.')).toBeOnTheScreen();
 
@@ -60,7 +73,9 @@ test('a search is sent once typing pauses, and a period sends its bounds', async
 });
 
 test('a failed first read says so and can be tried again', async () => {
-  mockedService.getOrderHistory.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(page([3], null));
+  mockedService.getOrderHistory
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce(page([3], null));
   renderWithSession(<OrderHistoryScreen />);
   expect(await screen.findByText("Couldn't load your order history")).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: /Try again|Retry/ }));

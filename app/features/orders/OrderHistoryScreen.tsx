@@ -1,18 +1,19 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { Order, OrderHistoryQuery } from '@platewise/contract';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../../display';
+import { useOrderHistory } from '../../services/queries/orderHistory';
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
+import { orderStatusBadge } from '../../theme/statusColours';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandCard } from '../../ui/BrandCard';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../../display';
-import { useOrderHistory } from '../../services/queries/orderHistory';
-import type { Order, OrderHistoryQuery } from '@platewise/contract';
-import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
-import { Radius, Spacing } from '../../theme/spacing';
-import { orderStatusBadge } from '../../theme/statusColours';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 
@@ -28,7 +29,11 @@ function useSettled(text: string): string {
   return settled;
 }
 
-function historyFilter(period: PeriodKey, search: string, now: Date): Omit<OrderHistoryQuery, 'before' | 'limit'> {
+function historyFilter(
+  period: PeriodKey,
+  search: string,
+  now: Date,
+): Omit<OrderHistoryQuery, 'before' | 'limit'> {
   const q = search.trim() || undefined;
   if (period === 'lifetime') return { q };
   const { start, end } = periodBounds(period, now);
@@ -41,14 +46,29 @@ export function OrderHistoryScreen() {
   const [search, setSearch] = useState('');
   const settledSearch = useSettled(search);
   // The period's bounds are read from the clock when the filter changes.
-  const filter = useMemo(() => historyFilter(period, settledSearch, new Date()), [period, settledSearch]);
+  const filter = useMemo(
+    () => historyFilter(period, settledSearch, new Date()),
+    [period, settledSearch],
+  );
   const history = useOrderHistory(filter);
-  const orders = useMemo(() => history.data?.pages.flatMap((page) => page.orders) ?? [], [history.data]);
+  const orders = useMemo(
+    () => history.data?.pages.flatMap((page) => page.orders) ?? [],
+    [history.data],
+  );
 
   const footer = history.isFetchingNextPage ? (
-    <ActivityIndicator color={Palette.primary} style={styles.footer} accessibilityLabel="Loading more orders" />
+    <ActivityIndicator
+      color={Palette.primary}
+      style={styles.footer}
+      accessibilityLabel="Loading more orders"
+    />
   ) : history.hasNextPage ? (
-    <BrandButton variant="outline" title="Load more" onPress={() => void history.fetchNextPage()} style={styles.footer} />
+    <BrandButton
+      variant="outline"
+      title="Load more"
+      onPress={() => void history.fetchNextPage()}
+      style={styles.footer}
+    />
   ) : null;
 
   return (
@@ -72,7 +92,12 @@ export function OrderHistoryScreen() {
       </View>
 
       {history.isPending ? (
-        <ActivityIndicator size="large" color={Palette.primary} style={styles.loading} accessibilityLabel="Loading orders" />
+        <ActivityIndicator
+          size="large"
+          color={Palette.primary}
+          style={styles.loading}
+          accessibilityLabel="Loading orders"
+        />
       ) : history.isError && orders.length === 0 ? (
         <LoadFailure
           title="Couldn't load your order history"
@@ -98,7 +123,9 @@ export function OrderHistoryScreen() {
                 No past orders found
               </InterText>
               <InterText preset="body" style={styles.emptyLine}>
-                {settledSearch.trim() ? 'Nothing matches this search in this period.' : 'Finished and cancelled orders show here.'}
+                {settledSearch.trim()
+                  ? 'Nothing matches this search in this period.'
+                  : 'Finished and cancelled orders show here.'}
               </InterText>
             </View>
           }
@@ -111,7 +138,9 @@ export function OrderHistoryScreen() {
 
 function HistoryEntry({ order }: { order: Order }) {
   const badge = orderStatusBadge(order.status);
-  const details = [formatOrderDateTime(order.created_at), paymentWord(order.payment_method)].filter(Boolean);
+  const details = [formatOrderDateTime(order.created_at), paymentWord(order.payment_method)].filter(
+    Boolean,
+  );
   return (
     <BrandCard role="listitem" style={styles.entry}>
       <View style={styles.entryTop}>
@@ -154,7 +183,13 @@ function HistoryEntry({ order }: { order: Order }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.surface },
-  filters: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing.xl, paddingBottom: Spacing.xl, gap: Spacing.xl, backgroundColor: Palette.background },
+  filters: {
+    paddingHorizontal: Spacing._4xl,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.xl,
+    gap: Spacing.xl,
+    backgroundColor: Palette.background,
+  },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,12 +201,23 @@ const styles = StyleSheet.create({
     borderColor: Palette.border,
     backgroundColor: Palette.background,
   },
-  searchInput: { flex: 1, fontSize: FontSize.lg, color: Palette.text, ...Font.regular, paddingVertical: Spacing.lg },
+  searchInput: {
+    flex: 1,
+    fontSize: FontSize.lg,
+    color: Palette.text,
+    ...Font.regular,
+    paddingVertical: Spacing.lg,
+  },
   loading: { marginTop: Spacing._9xl },
   failure: { margin: Spacing._4xl },
   list: { padding: Spacing._4xl, paddingBottom: Spacing._8xl, gap: Spacing.xl, flexGrow: 1 },
   entry: { padding: Spacing._3xl, gap: Spacing.sm },
-  entryTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.xl },
+  entryTop: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: Spacing.xl,
+  },
   entryTitle: { flex: 1, gap: Spacing.xs },
   orderNumber: { ...Font.bold, fontSize: FontSize.xl, color: Palette.text },
   details: { color: Palette.textSecondary },
@@ -185,7 +231,12 @@ const styles = StyleSheet.create({
   totalLabel: { color: Palette.textSecondary },
   total: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   footer: { marginTop: Spacing.md },
-  empty: { alignItems: 'center', paddingVertical: Spacing._9xl, paddingHorizontal: Spacing._5xl, gap: Spacing.md },
+  empty: {
+    alignItems: 'center',
+    paddingVertical: Spacing._9xl,
+    paddingHorizontal: Spacing._5xl,
+    gap: Spacing.md,
+  },
   emptyTitle: { color: Palette.text },
   emptyLine: { textAlign: 'center', color: Palette.textSecondary },
 });

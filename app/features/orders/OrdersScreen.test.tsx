@@ -1,12 +1,13 @@
-import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { Order } from '@platewise/contract';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
 import { formatOrderTime } from '../../display';
 import { ORDERS_KEY } from '../../services/queries/orders';
-import { OrdersScreen } from './OrdersScreen';
-import { mockedService, renderWithSession } from '../../testing/setup';
-import { anOrder, versioned, orderFeed } from './testing';
 import { failingRead } from '../../testing/failures';
+import { mockedService, renderWithSession } from '../../testing/setup';
+import { OrdersScreen } from './OrdersScreen';
+import { anOrder, orderFeed, versioned } from './testing';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../../services/vendorService');
@@ -58,7 +59,12 @@ describe('OrdersScreen groups', () => {
   });
 
   it.each<[string, Order[], string[], (string | RegExp)[]]>([
-    ['an empty list shows the empty state', [], ['0 New', 'Quiet day?'], ['New Incoming Orders', 'In Preparation']],
+    [
+      'an empty list shows the empty state',
+      [],
+      ['0 New', 'Quiet day?'],
+      ['New Incoming Orders', 'In Preparation'],
+    ],
     [
       'only cancelled orders leave the area blank',
       [anOrder(1, { status: 'cancelled' })],
@@ -97,7 +103,9 @@ describe('OrdersScreen groups', () => {
     await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
     expect(await screen.findByText("You're offline")).toBeOnTheScreen();
     expect(
-      screen.getByText(`Showing orders as of ${formatOrderTime(new Date(readAt).toISOString())}. They will refresh when the server is back.`),
+      screen.getByText(
+        `Showing orders as of ${formatOrderTime(new Date(readAt).toISOString())}. They will refresh when the server is back.`,
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Order #4')).toBeOnTheScreen();
 
@@ -163,15 +171,24 @@ describe('OrdersScreen status changes', () => {
   ])('%s', async (_name, status, button, target) => {
     setup([anOrder(7, { status })]);
     fireEvent.press(await screen.findByRole('button', { name: button }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, target, undefined));
+    await waitFor(() =>
+      expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, target, undefined),
+    );
     // Success fetches the list again instead of patching it.
     await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(2));
   });
 
   it('holds every card while one change is pending', async () => {
-    const { alert } = setup([anOrder(1), anOrder(2), anOrder(3, { status: 'accepted' }), anOrder(4, { status: 'ready' })]);
+    const { alert } = setup([
+      anOrder(1),
+      anOrder(2),
+      anOrder(3, { status: 'accepted' }),
+      anOrder(4, { status: 'ready' }),
+    ]);
     let respond: () => void = () => undefined;
-    mockedService.updateOrderStatus.mockImplementationOnce(() => new Promise((resolve) => (respond = () => resolve(versioned(anOrder(1))))));
+    mockedService.updateOrderStatus.mockImplementationOnce(
+      () => new Promise((resolve) => (respond = () => resolve(versioned(anOrder(1))))),
+    );
 
     await waitFor(() => card(1));
     fireEvent.press(card(1).getByRole('button', { name: 'Accept order 1' }));
@@ -188,7 +205,13 @@ describe('OrdersScreen status changes', () => {
     fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Closing soon' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(2, 'cancelled', 'Closing soon'));
+    await waitFor(() =>
+      expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(
+        2,
+        'cancelled',
+        'Closing soon',
+      ),
+    );
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -209,15 +232,21 @@ describe('OrdersScreen status changes', () => {
     expect(screen.getByRole('radio', { name: 'Kitchen too busy' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Item sold out' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, 'cancelled', 'Item sold out'));
+    await waitFor(() =>
+      expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, 'cancelled', 'Item sold out'),
+    );
     expect(screen.queryByText('Decline order #7?')).toBeNull();
   });
 
   it('tells the vendor when a change fails and keeps the order where it was', async () => {
     const { alert } = setup([anOrder(5)]);
-    mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Request failed with status code 409'));
+    mockedService.updateOrderStatus.mockRejectedValueOnce(
+      new Error('Request failed with status code 409'),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Accept order 5' }));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined),
+    );
     expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeEnabled();
     expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(1);

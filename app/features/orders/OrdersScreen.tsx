@@ -1,21 +1,22 @@
-import { useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
+import type { Order } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { type ComponentProps, type ReactNode, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BrandButton } from '../../ui/BrandButton';
-import { InterText } from '../../ui/InterText';
-import { TabScreenHeader } from '../../ui/TabScreenHeader';
-import { LoadFailure } from '../../ui/LoadFailure';
+
 import { useNow } from '../../display';
-import { OfflineBanner } from '../../ui/OfflineBanner';
 import { useBoardOrders } from '../../services/queries/orders';
 import { useServerUnreachableSince } from '../../services/reachability';
-import type { Order } from '@platewise/contract';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { BrandButton } from '../../ui/BrandButton';
+import { InterText } from '../../ui/InterText';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { OfflineBanner } from '../../ui/OfflineBanner';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { DeclineDialog } from './DeclineDialog';
 import { OrderCard } from './OrderCard';
 import { boardGroups } from './orderLists';
@@ -37,7 +38,11 @@ export function OrdersScreen() {
   if (ordersQuery.isPending) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="Loading orders" size="large" color={Palette.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading orders"
+          size="large"
+          color={Palette.primary}
+        />
       </View>
     );
   }
@@ -48,7 +53,11 @@ export function OrdersScreen() {
       order={order}
       isLoading={statusChange.isPending}
       now={now}
-      onAction={(status) => (status === 'cancelled' ? setDeclining(order) : statusChange.mutate({ orderId: order.id, status }))}
+      onAction={(status) =>
+        status === 'cancelled'
+          ? setDeclining(order)
+          : statusChange.mutate({ orderId: order.id, status })
+      }
     />
   );
 
@@ -81,7 +90,9 @@ export function OrdersScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            onPress={() => scroller.current?.scrollTo({ y: preparationTop.current, animated: true })}
+            onPress={() =>
+              scroller.current?.scrollTo({ y: preparationTop.current, animated: true })
+            }
             style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
           >
             <InterText style={styles.jumpText}>In Preparation ({activeOrders.length})</InterText>
@@ -89,10 +100,20 @@ export function OrdersScreen() {
         </View>
       ) : null}
 
-      <ScrollView ref={scroller} showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {orders && isOffline ? <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} /> : null}
+      <ScrollView
+        ref={scroller}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      >
+        {orders && isOffline ? (
+          <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} />
+        ) : null}
         {!orders && ordersQuery.isError ? (
-          <LoadFailure title="Couldn't load your orders" onRetry={() => void ordersQuery.refetch()} isRetrying={ordersQuery.isFetching} />
+          <LoadFailure
+            title="Couldn't load your orders"
+            onRetry={() => void ordersQuery.refetch()}
+            isRetrying={ordersQuery.isFetching}
+          />
         ) : !orders || orders.length === 0 ? (
           <View style={styles.empty}>
             <Feather name="shopping-bag" size={64} color={Palette.textLight} />
@@ -111,12 +132,21 @@ export function OrdersScreen() {
               </Section>
             ) : null}
             {activeOrders.length > 0 ? (
-              <Section icon="package" iconColour={Palette.success} title="In Preparation" onTop={(y) => (preparationTop.current = y)}>
+              <Section
+                icon="package"
+                iconColour={Palette.success}
+                title="In Preparation"
+                onTop={(y) => (preparationTop.current = y)}
+              >
                 {activeOrders.map(renderCard)}
               </Section>
             ) : null}
             {finishedOrders.length > 0 ? (
-              <BrandButton variant="outline" title={`View Completed Orders (${finishedOrders.length})`} onPress={() => router.push('/order-history')} />
+              <BrandButton
+                variant="outline"
+                title={`View Completed Orders (${finishedOrders.length})`}
+                onPress={() => router.push('/order-history')}
+              />
             ) : null}
           </>
         )}
@@ -144,7 +174,10 @@ interface SectionProps {
 
 function Section({ icon, iconColour, title, children, onTop }: SectionProps) {
   return (
-    <View style={styles.section} onLayout={onTop ? (event) => onTop(event.nativeEvent.layout.y) : undefined}>
+    <View
+      style={styles.section}
+      onLayout={onTop ? (event) => onTop(event.nativeEvent.layout.y) : undefined}
+    >
       <View style={styles.sectionHeader}>
         <Feather name={icon} size={16} color={iconColour} />
         <InterText role="heading" style={styles.sectionTitle}>
@@ -157,10 +190,24 @@ function Section({ icon, iconColour, title, children, onTop }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
   screen: { flex: 1, backgroundColor: Palette.surface },
-  header: { backgroundColor: Palette.background, borderBottomWidth: 1, borderBottomColor: Palette.hairline },
-  newBadge: { backgroundColor: Palette.primaryTint, paddingHorizontal: Spacing.xl, paddingVertical: Spacing.sm, borderRadius: Radius.full },
+  header: {
+    backgroundColor: Palette.background,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.hairline,
+  },
+  newBadge: {
+    backgroundColor: Palette.primaryTint,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.full,
+  },
   newBadgeText: { ...Font.bold, fontSize: FontSize.sm, color: Palette.primary },
   content: { padding: Spacing._4xl, paddingBottom: Spacing._7xl, flexGrow: 1 },
   jumpRow: {
@@ -183,7 +230,12 @@ const styles = StyleSheet.create({
   jumpText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
   pressed: { opacity: 0.8 },
   section: { marginBottom: Spacing.xl },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginBottom: Spacing.xl },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    marginBottom: Spacing.xl,
+  },
   sectionTitle: {
     ...Font.bold,
     fontSize: FontSize.sm,
@@ -191,7 +243,18 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: Palette.textSecondary,
   },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing._7xl, paddingVertical: Spacing._9xl },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing._7xl,
+    paddingVertical: Spacing._9xl,
+  },
   emptyTitle: { marginTop: Spacing._4xl, color: Palette.text },
-  emptyLine: { marginTop: Spacing.md, textAlign: 'center', lineHeight: LineHeight.lg, color: Palette.textSecondary },
+  emptyLine: {
+    marginTop: Spacing.md,
+    textAlign: 'center',
+    lineHeight: LineHeight.lg,
+    color: Palette.textSecondary,
+  },
 });

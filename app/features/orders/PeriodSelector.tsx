@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { InterText } from '../../ui/InterText';
-import { useTabFocus } from '../../ui/useTabFocus';
-import { tabKeyProps, type TabKey } from '../../platform/tabKeys';
+
+import { type TabKey, tabKeyProps } from '../../platform/tabKeys';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
-import { PERIODS, type PeriodKey } from './orderLists';
+import { InterText } from '../../ui/InterText';
+import { useTabFocus } from '../../ui/useTabFocus';
+import { type PeriodKey, PERIODS } from './orderLists';
 
 interface PeriodSelectorProps {
   selected: PeriodKey;
@@ -16,7 +17,10 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
   const tabs = useTabFocus();
 
   const handleKey = (index: number, key: TabKey) => {
-    const target = key === 'select' ? index : (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
+    const target =
+      key === 'select'
+        ? index
+        : (index + (key === 'next' ? 1 : PERIODS.length - 1)) % PERIODS.length;
     const period = PERIODS[target];
     if (!period) return;
     onSelect(period.key);
@@ -40,7 +44,11 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
             style={[styles.segment, isSelected && styles.selectedSegment]}
           >
             {/* Four labels share a phone's width: large text grows them only so far. */}
-            <InterText maxFontSizeMultiplier={1.6} preset="label" style={[styles.label, isSelected && styles.selectedLabel]}>
+            <InterText
+              maxFontSizeMultiplier={1.6}
+              preset="label"
+              style={[styles.label, isSelected && styles.selectedLabel]}
+            >
               {label}
             </InterText>
           </Pressable>

@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { BrandCard } from '../../ui/BrandCard';
-import { InterText } from '../../ui/InterText';
-import { formatNaira, formatOrderTime, paymentWord, statusWord } from '../../display';
 import type { Order, OrderStatus } from '@platewise/contract';
+import { StyleSheet, View } from 'react-native';
+
+import { formatNaira, formatOrderTime, paymentWord, statusWord } from '../../display';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
+import { Font, FontSize } from '../../theme/typography';
+import { BrandCard } from '../../ui/BrandCard';
+import { InterText } from '../../ui/InterText';
 import { OrderActions } from './OrderActions';
 import { kitchenWait } from './orderLists';
 
@@ -20,7 +21,11 @@ interface RecentOrderCardProps {
 /** One of the Dashboard's recent orders, with its quick actions. */
 export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
   const badge = orderStatusBadge(order.status);
-  const details = [formatOrderTime(order.created_at), kitchenWait(order, now), paymentWord(order.payment_method)].filter(Boolean);
+  const details = [
+    formatOrderTime(order.created_at),
+    kitchenWait(order, now),
+    paymentWord(order.payment_method),
+  ].filter(Boolean);
 
   return (
     <BrandCard style={styles.card}>
@@ -56,6 +61,12 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: Radius.full },
   divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: Spacing.xl },
   // Large text puts the actions under the amount rather than squeezing them.
-  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
+  bottomRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: Spacing.md,
+  },
   amount: { color: Palette.text, flexShrink: 1 },
 });

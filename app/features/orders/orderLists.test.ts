@@ -1,21 +1,26 @@
 import type { Order, OrderStatus } from '@platewise/contract';
-import { anOrder } from './testing';
+
 import {
   boardGroups,
   mostRecentOrders,
   newlyArrivedOrders,
-  ordersMoved,
   ordersInPeriod,
+  ordersMoved,
   pendingOrders,
   periodBounds,
   type PeriodKey,
 } from './orderLists';
+import { anOrder } from './testing';
 
 // Local-time constructors keep every case true in whatever zone the tests run.
-const local = (year: number, month: number, day: number, hour = 0, minute = 0, ms = 0) => new Date(year, month - 1, day, hour, minute, 0, ms);
+const local = (year: number, month: number, day: number, hour = 0, minute = 0, ms = 0) =>
+  new Date(year, month - 1, day, hour, minute, 0, ms);
 
 const order = (id: number, created: Date | string, status: OrderStatus = 'pending'): Order =>
-  anOrder(id, { status, created_at: typeof created === 'string' ? created : created.toISOString() });
+  anOrder(id, {
+    status,
+    created_at: typeof created === 'string' ? created : created.toISOString(),
+  });
 
 const ids = (orders: readonly Order[]) => orders.map((o) => o.id);
 
@@ -25,12 +30,48 @@ describe('periodBounds', () => {
   it.each<[string, Exclude<PeriodKey, 'lifetime'>, Date, Date, Date]>([
     ['today on a Friday', 'today', friday, local(2026, 12, 18), local(2026, 12, 19)],
     ['week on a Friday', 'this_week', friday, local(2026, 12, 14), local(2026, 12, 21)],
-    ['month in December runs into January', 'this_month', friday, local(2026, 12, 1), local(2027, 1, 1)],
-    ['week on a Sunday reaches back into the old year', 'this_week', sundayAfter, local(2026, 12, 28), local(2027, 1, 4)],
-    ['week on a Monday starts that day', 'this_week', local(2027, 1, 4, 0, 0), local(2027, 1, 4), local(2027, 1, 11)],
-    ['week on a Monday late evening', 'this_week', local(2027, 1, 4, 23, 59), local(2027, 1, 4), local(2027, 1, 11)],
-    ['today on the last day of a month', 'today', local(2027, 2, 28, 23, 0), local(2027, 2, 28), local(2027, 3, 1)],
-    ['month in February of a leap year', 'this_month', local(2028, 2, 29, 12), local(2028, 2, 1), local(2028, 3, 1)],
+    [
+      'month in December runs into January',
+      'this_month',
+      friday,
+      local(2026, 12, 1),
+      local(2027, 1, 1),
+    ],
+    [
+      'week on a Sunday reaches back into the old year',
+      'this_week',
+      sundayAfter,
+      local(2026, 12, 28),
+      local(2027, 1, 4),
+    ],
+    [
+      'week on a Monday starts that day',
+      'this_week',
+      local(2027, 1, 4, 0, 0),
+      local(2027, 1, 4),
+      local(2027, 1, 11),
+    ],
+    [
+      'week on a Monday late evening',
+      'this_week',
+      local(2027, 1, 4, 23, 59),
+      local(2027, 1, 4),
+      local(2027, 1, 11),
+    ],
+    [
+      'today on the last day of a month',
+      'today',
+      local(2027, 2, 28, 23, 0),
+      local(2027, 2, 28),
+      local(2027, 3, 1),
+    ],
+    [
+      'month in February of a leap year',
+      'this_month',
+      local(2028, 2, 29, 12),
+      local(2028, 2, 1),
+      local(2028, 3, 1),
+    ],
   ])('%s', (_name, period, now, start, end) => {
     expect(periodBounds(period, now)).toEqual({ start, end });
   });
@@ -72,20 +113,35 @@ describe('ordersInPeriod', () => {
 
 describe('pendingOrders', () => {
   it('keeps only pending orders, in order', () => {
-    const list = (['pending', 'accepted', 'pending', 'cancelled', 'ready'] as const).map((status, i) => order(i + 1, local(2026, 1, 1), status));
+    const list = (['pending', 'accepted', 'pending', 'cancelled', 'ready'] as const).map(
+      (status, i) => order(i + 1, local(2026, 1, 1), status),
+    );
     expect(ids(pendingOrders(list))).toEqual([1, 3]);
   });
 });
 
 describe('mostRecentOrders', () => {
   it.each<[string, Order[], number[]]>([
-    ['newest first', [order(1, local(2026, 1, 1)), order(2, local(2026, 1, 3)), order(3, local(2026, 1, 2))], [2, 3, 1]],
+    [
+      'newest first',
+      [order(1, local(2026, 1, 1)), order(2, local(2026, 1, 3)), order(3, local(2026, 1, 2))],
+      [2, 3, 1],
+    ],
     [
       'equal instants keep the server order',
-      [order(1, local(2026, 1, 1)), order(2, local(2026, 1, 2)), order(3, local(2026, 1, 1)), order(4, local(2026, 1, 2))],
+      [
+        order(1, local(2026, 1, 1)),
+        order(2, local(2026, 1, 2)),
+        order(3, local(2026, 1, 1)),
+        order(4, local(2026, 1, 2)),
+      ],
       [2, 4, 1, 3],
     ],
-    ['only the five newest', [1, 2, 3, 4, 5, 6, 7].map((day) => order(day, local(2026, 1, day))), [7, 6, 5, 4, 3]],
+    [
+      'only the five newest',
+      [1, 2, 3, 4, 5, 6, 7].map((day) => order(day, local(2026, 1, day))),
+      [7, 6, 5, 4, 3],
+    ],
     ['fewer than five stay all', [order(1, local(2026, 1, 1))], [1]],
     ['empty stays empty', [], []],
     [
@@ -106,7 +162,8 @@ describe('mostRecentOrders', () => {
 
 describe('newlyArrivedOrders', () => {
   const at = local(2026, 1, 1);
-  const list = (...entries: [number, OrderStatus?][]) => entries.map(([id, status]) => order(id, at, status));
+  const list = (...entries: [number, OrderStatus?][]) =>
+    entries.map(([id, status]) => order(id, at, status));
 
   it.each<[string, Order[] | null, Order[], number[]]>([
     ['the first list is only a baseline', null, list([1], [2]), []],
@@ -125,15 +182,31 @@ describe('newlyArrivedOrders', () => {
 
 describe('ordersMoved', () => {
   const at = local(2026, 1, 1);
-  const list = (...entries: [number, OrderStatus][]) => entries.map(([id, status]) => order(id, at, status));
+  const list = (...entries: [number, OrderStatus][]) =>
+    entries.map(([id, status]) => order(id, at, status));
 
   it.each<[string, Order[], Order[], boolean]>([
-    ['the same list', list([1, 'pending'], [2, 'ready']), list([1, 'pending'], [2, 'ready']), false],
+    [
+      'the same list',
+      list([1, 'pending'], [2, 'ready']),
+      list([1, 'pending'], [2, 'ready']),
+      false,
+    ],
     ['an order accepted', list([1, 'pending']), list([1, 'accepted']), true],
     ['an order picked up by the marketplace', list([1, 'ready']), list([1, 'picked_up']), true],
     ['a new pending order', list([1, 'pending']), list([2, 'pending'], [1, 'pending']), false],
-    ['a new order that is already finished', list([1, 'pending']), list([2, 'delivered'], [1, 'pending']), true],
-    ['an order that left the list', list([1, 'ready'], [2, 'pending']), list([2, 'pending']), false],
+    [
+      'a new order that is already finished',
+      list([1, 'pending']),
+      list([2, 'delivered'], [1, 'pending']),
+      true,
+    ],
+    [
+      'an order that left the list',
+      list([1, 'ready'], [2, 'pending']),
+      list([2, 'pending']),
+      false,
+    ],
   ])('%s: %p', (_name, previous, arrived, expected) => {
     expect(ordersMoved(previous, arrived)).toBe(expected);
   });
@@ -141,7 +214,16 @@ describe('ordersMoved', () => {
 
 describe('boardGroups', () => {
   it('sorts orders into groups by status, in the server order', () => {
-    const statuses: OrderStatus[] = ['ready', 'pending', 'completed', 'accepted', 'cancelled', 'delivered', 'pending', 'picked_up'];
+    const statuses: OrderStatus[] = [
+      'ready',
+      'pending',
+      'completed',
+      'accepted',
+      'cancelled',
+      'delivered',
+      'pending',
+      'picked_up',
+    ];
     const list = statuses.map((status, i) => order(i + 1, local(2026, 1, 1), status));
     const groups = boardGroups(list);
     expect({

@@ -1,5 +1,6 @@
 import type { Order, OrderStatus } from '@platewise/contract';
 import { isFinished } from '@platewise/contract/rules/orders';
+
 import { formatTimeAgo } from '../../display';
 
 export type PeriodKey = 'today' | 'this_week' | 'this_month' | 'lifetime';
@@ -17,7 +18,9 @@ export interface PeriodBounds {
   end: Date;
 }
 
-/** Built from calendar fields so that daylight-saving days still start and end at local midnight. */
+/**
+ * Built from calendar fields so that daylight-saving days still start and end at local midnight.
+ */
 export function periodBounds(period: Exclude<PeriodKey, 'lifetime'>, now: Date): PeriodBounds {
   const year = now.getFullYear();
   const month = now.getMonth();
@@ -40,8 +43,15 @@ function createdInstant(order: Order): number {
   return new Date(order.created_at).getTime();
 }
 
-/** The orders created inside the period, in the server's order. Unreadable times only count under "lifetime". */
-export function ordersInPeriod(orders: readonly Order[] | undefined, period: PeriodKey, now: Date): Order[] {
+/**
+ * The orders created inside the period, in the server's order. Unreadable times only count under
+ * "lifetime".
+ */
+export function ordersInPeriod(
+  orders: readonly Order[] | undefined,
+  period: PeriodKey,
+  now: Date,
+): Order[] {
   if (!orders) return [];
   if (period === 'lifetime') return [...orders];
   const { start, end } = periodBounds(period, now);
@@ -73,11 +83,15 @@ export function mostRecentOrders(orders: readonly Order[]): Order[] {
 }
 
 /**
- * The orders of the arrived list whose id the previous list did not hold, in the arrived list's order.
+ * The orders of the arrived list whose id the previous list did not hold, in the arrived list's
+ * order.
  * `previous` is null until a first list has been read: that first read only sets the baseline,
  * while against an empty list that was read, every order is new (a store's first order).
  */
-export function newlyArrivedOrders(previous: readonly Order[] | null, arrived: readonly Order[]): Order[] {
+export function newlyArrivedOrders(
+  previous: readonly Order[] | null,
+  arrived: readonly Order[],
+): Order[] {
   if (previous === null) return [];
   const knownIds = new Set(previous.map((order) => order.id));
   return arrived.filter((order) => !knownIds.has(order.id));
@@ -113,7 +127,12 @@ export function boardGroups(orders: readonly Order[] | undefined): BoardGroups {
   };
 }
 
-/** How long an order still waiting on the kitchen has waited ("12 min ago"); nothing once it is ready or done. */
+/**
+ * How long an order still waiting on the kitchen has waited ("12 min ago"); nothing once it is
+ * ready or done.
+ */
 export function kitchenWait(order: Order, now: Date): string {
-  return order.status === 'pending' || order.status === 'accepted' ? formatTimeAgo(order.created_at, now) : '';
+  return order.status === 'pending' || order.status === 'accepted'
+    ? formatTimeAgo(order.created_at, now)
+    : '';
 }

@@ -38,7 +38,9 @@ export function orderFeed(list: () => Order[] | Promise<Order[]>) {
       const text = JSON.stringify(order);
       if (stamps.get(order.id)?.text !== text) stamps.set(order.id, { text, version: ++version });
     }
-    const changed = orders.map((o) => ({ ...o, version: stamps.get(o.id)!.version })).filter((o) => o.version > after);
+    const changed = orders
+      .map((o) => ({ ...o, version: stamps.get(o.id)!.version }))
+      .filter((o) => o.version > after);
     return { version, orders: changed };
   };
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
-import { refreshEarnings } from '../../services/queries/earnings';
 import type { Order } from '@platewise/contract';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
+import { refreshEarnings } from '../../services/queries/earnings';
 import { ordersMoved } from './orderLists';
 
 /**

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { postLocalNotification } from '../../platform/notifications';
 import type { Order } from '@platewise/contract';
+import { useEffect, useRef } from 'react';
+
+import { postLocalNotification } from '../../platform/notifications';
 import { newlyArrivedOrders } from './orderLists';
 
 /**

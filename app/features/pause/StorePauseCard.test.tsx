@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cannotConnect } from '../../testing/failures';
 import { storeVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { StorePauseCard } from './StorePauseCard';
-import { cannotConnect } from '../../testing/failures';
 
 jest.mock('../../services/vendorService');
 
@@ -50,7 +51,11 @@ test('a failed pause says so and leaves the store taking orders', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Pause new orders' }));
   fireEvent.press(screen.getByRole('button', { name: 'Pause for rest of today' }));
   await waitFor(() =>
-    expect(view.alert).toHaveBeenCalledWith('Error', "Couldn't reach Platewise. Check your internet connection and try again.", undefined),
+    expect(view.alert).toHaveBeenCalledWith(
+      'Error',
+      "Couldn't reach Platewise. Check your internet connection and try again.",
+      undefined,
+    ),
   );
   expect(mockedService.pauseStore).toHaveBeenCalledWith('rest_of_day');
   expect(screen.getByText('Taking new orders')).toBeTruthy();

@@ -1,10 +1,11 @@
+import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
+
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 import { PAUSE_CHOICES, resumeLine } from './pauseRules';
 import { useStorePause } from './useStorePause';
 
@@ -21,8 +22,12 @@ export function StorePauseCard() {
       <View style={[styles.card, styles.pausedCard]} accessibilityRole="alert">
         <Feather name="pause-circle" size={PAUSE_ICON_SIZE} color={Palette.warningText} />
         <View style={styles.text}>
-          <InterText style={[styles.title, { color: Palette.warningText }]}>New orders paused</InterText>
-          <InterText style={[styles.detail, { color: Palette.warningText }]}>{resumeLine(end, now)}</InterText>
+          <InterText style={[styles.title, { color: Palette.warningText }]}>
+            New orders paused
+          </InterText>
+          <InterText style={[styles.detail, { color: Palette.warningText }]}>
+            {resumeLine(end, now)}
+          </InterText>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -31,7 +36,11 @@ export function StorePauseCard() {
           onPress={resume}
           style={({ pressed }) => [styles.action, styles.resumeAction, pressed && styles.pressed]}
         >
-          {isPending ? <ActivityIndicator color={Palette.onFill} size="small" /> : <InterText style={styles.resumeText}>Resume</InterText>}
+          {isPending ? (
+            <ActivityIndicator color={Palette.onFill} size="small" />
+          ) : (
+            <InterText style={styles.resumeText}>Resume</InterText>
+          )}
         </Pressable>
       </View>
     );
@@ -99,7 +108,14 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: Spacing._2xs },
   title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   detail: { fontSize: FontSize.sm, color: Palette.textSecondary },
-  action: { minHeight: 40, minWidth: 84, borderRadius: Radius.md, paddingHorizontal: Spacing._2xl, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    minHeight: 40,
+    minWidth: 84,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing._2xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   resumeAction: { backgroundColor: Palette.warningText },
   resumeText: { ...Font.bold, fontSize: FontSize.md, color: Palette.onFill },
   pauseAction: { backgroundColor: Palette.card, borderWidth: 1, borderColor: Palette.border },

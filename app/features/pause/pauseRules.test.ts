@@ -13,6 +13,8 @@ test.each<[string, string | null | undefined, boolean]>([
 });
 
 test('the resume line names tomorrow only when the pause runs past midnight', () => {
-  expect(resumeLine(new Date(2026, 11, 23, 14, 30), NOW)).toMatch(/^Resumes at 0?2:30|^Resumes at 14:30/);
+  expect(resumeLine(new Date(2026, 11, 23, 14, 30), NOW)).toMatch(
+    /^Resumes at 0?2:30|^Resumes at 14:30/,
+  );
   expect(resumeLine(new Date(2026, 11, 24, 0, 0), NOW)).toMatch(/^Resumes tomorrow at /);
 });

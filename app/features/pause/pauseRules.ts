@@ -7,7 +7,10 @@ export const PAUSE_CHOICES: readonly { duration: PauseDuration; label: string }[
 ];
 
 /** The end of a pause still running at `now`, or undefined (none, passed, or unreadable). */
-export function activePauseEnd(pausedUntil: string | null | undefined, now: Date): Date | undefined {
+export function activePauseEnd(
+  pausedUntil: string | null | undefined,
+  now: Date,
+): Date | undefined {
   if (!pausedUntil) return undefined;
   const end = new Date(pausedUntil);
   return end.getTime() > now.getTime() ? end : undefined;

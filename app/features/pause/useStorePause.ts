@@ -1,8 +1,9 @@
+import type { PauseDuration } from '@platewise/contract';
 import { useEffect, useState } from 'react';
+
 import { failureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { useSetStorePause } from '../../services/queries/profile';
-import type { PauseDuration } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { activePauseEnd } from './pauseRules';
 
@@ -26,7 +27,14 @@ export function useStorePause() {
   const change = (duration: PauseDuration | null) =>
     write.mutate(duration, {
       onSuccess: () => setNow(new Date()),
-      onError: (error) => showAlert('Error', failureWords(error, duration ? 'Failed to pause new orders' : 'Failed to resume new orders')),
+      onError: (error) =>
+        showAlert(
+          'Error',
+          failureWords(
+            error,
+            duration ? 'Failed to pause new orders' : 'Failed to resume new orders',
+          ),
+        ),
     });
 
   return {

@@ -1,22 +1,31 @@
+import { PASSWORD_MIN_LENGTH } from '@platewise/contract/rules/limits';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PASSWORD_MIN_LENGTH } from '@platewise/contract/rules/limits';
+
+import { failureWords } from '../../display/failureWords';
+import { showAlert } from '../../platform/dialogs';
+import { useChangePassword } from '../../services/queries/sessions';
+import { Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
 import { SectionTitle } from '../../ui/SettingsList';
-import { showAlert } from '../../platform/dialogs';
-import { failureWords } from '../../display/failureWords';
-import { useChangePassword } from '../../services/queries/sessions';
-import { endedWords, passwordChangeProblem, type PasswordChangeForm } from './sessionWords';
-import { Spacing } from '../../theme/spacing';
+import { endedWords, type PasswordChangeForm, passwordChangeProblem } from './sessionWords';
 
-const EMPTY_FORM: PasswordChangeForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
+const EMPTY_FORM: PasswordChangeForm = {
+  currentPassword: '',
+  newPassword: '',
+  confirmPassword: '',
+};
 
-/** The current password, the new one twice; on success every other device is signed out and this one stays. */
+/**
+ * The current password, the new one twice; on success every other device is signed out and this one
+ * stays.
+ */
 export function PasswordChangeSection() {
   const [form, setForm] = useState(EMPTY_FORM);
   const change = useChangePassword();
-  const update = (field: keyof PasswordChangeForm) => (text: string) => setForm((current) => ({ ...current, [field]: text }));
+  const update = (field: keyof PasswordChangeForm) => (text: string) =>
+    setForm((current) => ({ ...current, [field]: text }));
 
   const handleChangePassword = () => {
     const problem = passwordChangeProblem(form);
@@ -32,7 +41,11 @@ export function PasswordChangeSection() {
           showAlert('Password changed', `${endedWords(ended)} This device stays signed in.`);
         },
         // The server's reason: a wrong current password, a new one it refuses, too many tries.
-        onError: (error) => showAlert('Password not changed', failureWords(error, 'The password could not be changed.')),
+        onError: (error) =>
+          showAlert(
+            'Password not changed',
+            failureWords(error, 'The password could not be changed.'),
+          ),
       },
     );
   };
@@ -68,7 +81,12 @@ export function PasswordChangeSection() {
         returnKeyType="done"
         onSubmitEditing={change.isPending ? undefined : handleChangePassword}
       />
-      <BrandButton title="Change Password" onPress={handleChangePassword} isLoading={change.isPending} style={styles.button} />
+      <BrandButton
+        title="Change Password"
+        onPress={handleChangePassword}
+        isLoading={change.isPending}
+        style={styles.button}
+      />
     </View>
   );
 }

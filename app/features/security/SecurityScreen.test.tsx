@@ -1,20 +1,30 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SessionInfo } from '@platewise/contract';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { refused } from '../../testing/failures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { SecurityScreen } from './SecurityScreen';
-import { refused } from '../../testing/failures';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../../services/vendorService');
 
-const CHROME_ANDROID = 'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
-const FIREFOX_WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0';
+const CHROME_ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const FIREFOX_WINDOWS =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0';
 const APP_ON_PHONE = 'PlatewiseVendor/1.2.0 (Android 14; Samsung SM-A145F)';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
 function aSession(fields: Partial<SessionInfo>): SessionInfo {
-  return { id: 'a1', device: CHROME_ANDROID, created_at: minutesAgo(600), last_used_at: minutesAgo(1), current: false, ...fields };
+  return {
+    id: 'a1',
+    device: CHROME_ANDROID,
+    created_at: minutesAgo(600),
+    last_used_at: minutesAgo(1),
+    current: false,
+    ...fields,
+  };
 }
 
 // As the server orders them: most recently used first, whichever is asking.
@@ -28,8 +38,13 @@ async function setup(sessions: SessionInfo[] = threeDevices) {
   mockedService.getSessions.mockResolvedValue(sessions);
   const view = renderWithSession(<SecurityScreen />);
   // A file's first render loads the screen's whole module graph: slow on a busy machine.
-  await screen.findByText(sessions.length > 1 ? 'Sign Out Everywhere Else' : 'No other device is signed in.', {}, { timeout: 10_000 });
-  const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  await screen.findByText(
+    sessions.length > 1 ? 'Sign Out Everywhere Else' : 'No other device is signed in.',
+    {},
+    { timeout: 10_000 },
+  );
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(screen.getByLabelText(label), text);
   const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
   return { ...view, type, press };
 }
@@ -43,7 +58,11 @@ describe('signed-in devices', () => {
   test('this device comes first and is marked; the others say in words what they are and when they were last used', async () => {
     await setup();
     const names = (await screen.findAllByText(/ on /)).map((node) => node.props.children);
-    expect(names).toEqual(['Chrome on Android', 'Android app on Samsung SM-A145F', 'Firefox on Windows']);
+    expect(names).toEqual([
+      'Chrome on Android',
+      'Android app on Samsung SM-A145F',
+      'Firefox on Windows',
+    ]);
     expect(screen.getAllByText('This device')).toHaveLength(1);
     expect(screen.getByText(/^Signed in /)).toBeTruthy();
     expect(screen.getByText('Last used just now')).toBeTruthy();
@@ -70,17 +89,27 @@ describe('signed-in devices', () => {
 
   test('a refused sign-out elsewhere shows the reason and keeps the list', async () => {
     const view = await setup();
-    mockedService.signOutOtherSessions.mockRejectedValue(refused(503, 'The service is briefly unavailable; try again'));
+    mockedService.signOutOtherSessions.mockRejectedValue(
+      refused(503, 'The service is briefly unavailable; try again'),
+    );
     view.press('Sign Out Everywhere Else');
     await act(async () => view.pressDialogButton('Sign Out'));
-    expect(view.alert).toHaveBeenCalledWith('Failed', 'The service is briefly unavailable; try again', undefined);
+    expect(view.alert).toHaveBeenCalledWith(
+      'Failed',
+      'The service is briefly unavailable; try again',
+      undefined,
+    );
     expect(screen.getByText('Firefox on Windows')).toBeTruthy();
   });
 
   test('a list that could not be read says so and can be read again', async () => {
-    mockedService.getSessions.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValueOnce(threeDevices);
+    mockedService.getSessions
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(threeDevices);
     renderWithSession(<SecurityScreen />);
-    expect(await screen.findByText("Couldn't load your signed-in devices", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(
+      await screen.findByText("Couldn't load your signed-in devices", {}, { timeout: 10_000 }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Firefox on Windows')).toBeTruthy();
   });
@@ -88,9 +117,21 @@ describe('signed-in devices', () => {
 
 describe('password change', () => {
   test.each([
-    ['an empty field', { current: 'old-pass-1', next: '', repeat: '' }, 'Please fill in all fields'],
-    ['a different repetition', { current: 'old-pass-1', next: 'Kitchen-77', repeat: 'kitchen-77' }, 'Passwords do not match'],
-    ['a new password of 7 characters', { current: 'old-pass-1', next: 'seven77', repeat: 'seven77' }, 'Password must be at least 8 characters'],
+    [
+      'an empty field',
+      { current: 'old-pass-1', next: '', repeat: '' },
+      'Please fill in all fields',
+    ],
+    [
+      'a different repetition',
+      { current: 'old-pass-1', next: 'Kitchen-77', repeat: 'kitchen-77' },
+      'Passwords do not match',
+    ],
+    [
+      'a new password of 7 characters',
+      { current: 'old-pass-1', next: 'seven77', repeat: 'seven77' },
+      'Password must be at least 8 characters',
+    ],
   ])('%s is refused before anything is sent', async (_case, { current, next, repeat }, message) => {
     const view = await setup();
     view.type('Current Password', current);
@@ -109,8 +150,15 @@ describe('password change', () => {
     view.type('Confirm New Password', 'eight888');
     await act(async () => view.press('Change Password'));
 
-    expect(mockedService.changePassword).toHaveBeenCalledWith({ current_password: 'old-pass-1', new_password: 'eight888' });
-    expect(view.alert).toHaveBeenCalledWith('Password changed', '1 other device was signed out. This device stays signed in.', undefined);
+    expect(mockedService.changePassword).toHaveBeenCalledWith({
+      current_password: 'old-pass-1',
+      new_password: 'eight888',
+    });
+    expect(view.alert).toHaveBeenCalledWith(
+      'Password changed',
+      '1 other device was signed out. This device stays signed in.',
+      undefined,
+    );
     expect(await screen.findByText('No other device is signed in.')).toBeTruthy();
     expect(mockedService.getSessions).toHaveBeenCalledTimes(1);
     for (const label of ['Current Password', 'New Password', 'Confirm New Password']) {
@@ -120,9 +168,21 @@ describe('password change', () => {
   });
 
   test.each([
-    ['a wrong current password', refused(403, 'The current password is wrong'), 'The current password is wrong'],
-    ['a refused new password', refused(422, 'This password is too common; choose another'), 'This password is too common; choose another'],
-    ['too many tries', refused(429, 'Too many attempts; try again in 60 s'), 'Too many attempts; try again in 60 s'],
+    [
+      'a wrong current password',
+      refused(403, 'The current password is wrong'),
+      'The current password is wrong',
+    ],
+    [
+      'a refused new password',
+      refused(422, 'This password is too common; choose another'),
+      'This password is too common; choose another',
+    ],
+    [
+      'too many tries',
+      refused(429, 'Too many attempts; try again in 60 s'),
+      'Too many attempts; try again in 60 s',
+    ],
     ['no answer at all', new Error('Network Error'), 'Network Error'],
   ])("%s shows the server's reason and keeps what was typed", async (_case, failure, message) => {
     const view = await setup();

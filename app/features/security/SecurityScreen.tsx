@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
@@ -15,7 +16,11 @@ export function SecurityScreen() {
   return (
     <SafeAreaView edges={['bottom']} style={styles.screen}>
       <StatusBar style="dark" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <SignedInDevicesSection />
         <PasswordChangeSection />
       </ScrollView>
@@ -25,5 +30,9 @@ export function SecurityScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing._3xl, paddingBottom: Spacing._8xl },
+  content: {
+    paddingHorizontal: Spacing._4xl,
+    paddingTop: Spacing._3xl,
+    paddingBottom: Spacing._8xl,
+  },
 });

@@ -1,17 +1,24 @@
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { SessionInfo } from '@platewise/contract';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type Ionicons from '@expo/vector-icons/Ionicons';
+
+import {
+  describeDevice,
+  type DeviceDescription,
+  formatOrderDateTime,
+  formatTimeAgo,
+  useNow,
+} from '../../display';
+import { failureWords } from '../../display/failureWords';
+import { showAlert } from '../../platform/dialogs';
+import { useSessions, useSignOutOtherSessions } from '../../services/queries/sessions';
+import { Palette } from '../../theme/palette';
+import { Radius, Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
-import { describeDevice, formatOrderDateTime, formatTimeAgo, useNow, type DeviceDescription } from '../../display';
-import { showAlert } from '../../platform/dialogs';
-import { failureWords } from '../../display/failureWords';
-import { useSessions, useSignOutOtherSessions } from '../../services/queries/sessions';
-import type { SessionInfo } from '@platewise/contract';
-import { Palette } from '../../theme/palette';
-import { Radius, Spacing } from '../../theme/spacing';
 import { endedWords } from './sessionWords';
 
 const KIND_ICONS: Record<DeviceDescription['kind'], ComponentProps<typeof Ionicons>['name']> = {
@@ -38,7 +45,11 @@ export function SignedInDevicesSection() {
           onPress: () =>
             signOutOthers.mutate(undefined, {
               onSuccess: ({ ended }) => showAlert('Done', endedWords(ended)),
-              onError: (error) => showAlert('Failed', failureWords(error, 'The other devices could not be signed out.')),
+              onError: (error) =>
+                showAlert(
+                  'Failed',
+                  failureWords(error, 'The other devices could not be signed out.'),
+                ),
             }),
         },
       ],
@@ -48,20 +59,31 @@ export function SignedInDevicesSection() {
   if (sessions.isPending) {
     return (
       <SettingsSection title="Signed-in Devices">
-        <ActivityIndicator accessibilityLabel="Loading your signed-in devices" color={Palette.primary} style={styles.loading} />
+        <ActivityIndicator
+          accessibilityLabel="Loading your signed-in devices"
+          color={Palette.primary}
+          style={styles.loading}
+        />
       </SettingsSection>
     );
   }
   if (sessions.isError) {
     return (
       <SettingsSection title="Signed-in Devices">
-        <LoadFailure title="Couldn't load your signed-in devices" onRetry={() => void sessions.refetch()} isRetrying={sessions.isFetching} />
+        <LoadFailure
+          title="Couldn't load your signed-in devices"
+          onRetry={() => void sessions.refetch()}
+          isRetrying={sessions.isFetching}
+        />
       </SettingsSection>
     );
   }
 
   // This device first; the others as the server orders them, most recently used first.
-  const ordered = [...sessions.data.filter((s) => s.current), ...sessions.data.filter((s) => !s.current)];
+  const ordered = [
+    ...sessions.data.filter((s) => s.current),
+    ...sessions.data.filter((s) => !s.current),
+  ];
   const hasOthers = ordered.some((session) => !session.current);
 
   return (
@@ -100,13 +122,31 @@ function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
       </InterText>
     </View>
   ) : null;
-  return <SettingsRow icon={KIND_ICONS[device.kind]} iconColour={Palette.textSecondary} label={device.name} detail={used} trailing={badge} />;
+  return (
+    <SettingsRow
+      icon={KIND_ICONS[device.kind]}
+      iconColour={Palette.textSecondary}
+      label={device.name}
+      detail={used}
+      trailing={badge}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: Spacing._4xl },
-  badge: { backgroundColor: Palette.successTint, borderRadius: Radius.sm, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs },
+  badge: {
+    backgroundColor: Palette.successTint,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.xs,
+  },
   badgeText: { color: Palette.success },
   signOutOthers: { marginBottom: Spacing._6xl },
-  onlyThis: { color: Palette.textSecondary, textAlign: 'center', marginTop: -Spacing.md, marginBottom: Spacing._6xl },
+  onlyThis: {
+    color: Palette.textSecondary,
+    textAlign: 'center',
+    marginTop: -Spacing.md,
+    marginBottom: Spacing._6xl,
+  },
 });

@@ -12,8 +12,15 @@ export interface PasswordChangeForm {
   confirmPassword: string;
 }
 
-/** The first local check a password change fails, or nothing; the new password follows the sign-up's rule. */
-export function passwordChangeProblem({ currentPassword, newPassword, confirmPassword }: PasswordChangeForm): string | undefined {
+/**
+ * The first local check a password change fails, or nothing; the new password follows the sign-up's
+ * rule.
+ */
+export function passwordChangeProblem({
+  currentPassword,
+  newPassword,
+  confirmPassword,
+}: PasswordChangeForm): string | undefined {
   if (!currentPassword || !newPassword || !confirmPassword) return 'Please fill in all fields';
   return newPasswordProblem(newPassword, confirmPassword);
 }

@@ -1,19 +1,27 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { changeAlertSettings, useAlertSettings } from '../alerts/alertSettings';
-import { InterText } from '../../ui/InterText';
-import { SettingsRow, SettingsSection, SettingsSwitchRow } from '../../ui/SettingsList';
-import { showAlert } from '../../platform/dialogs';
-import { currentPushToken } from '../../platform/pushToken';
-import { HAS_PHONE_SETTINGS, openBatterySettings, openNotificationSettings } from '../../platform/phoneSettings';
-import { ringOnce } from '../../platform/ringer';
+
 import { failureWords } from '../../display/failureWords';
+import { showAlert } from '../../platform/dialogs';
+import {
+  HAS_PHONE_SETTINGS,
+  openBatterySettings,
+  openNotificationSettings,
+} from '../../platform/phoneSettings';
+import { currentPushToken } from '../../platform/pushToken';
+import { ringOnce } from '../../platform/ringer';
 import { useSendTestAlert } from '../../services/queries/devices';
 import { Palette } from '../../theme/palette';
-import { LineHeight } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
+import { LineHeight } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
+import { SettingsRow, SettingsSection, SettingsSwitchRow } from '../../ui/SettingsList';
+import { changeAlertSettings, useAlertSettings } from '../alerts/alertSettings';
 
-/** The settings screen's part about hearing orders: the ring, the screen, a test, the phone's own settings. */
+/**
+ * The settings screen's part about hearing orders: the ring, the screen, a test, the phone's own
+ * settings.
+ */
 export function AlertSettingsSection() {
   const { orderSound, keepAwakeOnBoard } = useAlertSettings();
   const [testing, setTesting] = useState(false);
@@ -70,8 +78,9 @@ export function AlertSettingsSection() {
         <SettingsSection title="So this phone never misses an order">
           <View style={styles.guide}>
             <InterText preset="bodySmall" style={styles.guideText}>
-              Many phones stop apps in the background to save battery. Let Platewise Vendor run without battery limits, and keep its New orders
-              notifications on with sound, so orders ring even when the phone is locked.
+              Many phones stop apps in the background to save battery. Let Platewise Vendor run
+              without battery limits, and keep its New orders notifications on with sound, so orders
+              ring even when the phone is locked.
             </InterText>
           </View>
           <SettingsRow
@@ -79,14 +88,22 @@ export function AlertSettingsSection() {
             iconColour={Palette.success}
             label="Battery settings"
             detail="Choose Platewise Vendor, then Don't optimise or Unrestricted"
-            onPress={() => openBatterySettings().catch((error: unknown) => console.warn('Failed to open the battery settings:', error))}
+            onPress={() =>
+              openBatterySettings().catch((error: unknown) =>
+                console.warn('Failed to open the battery settings:', error),
+              )
+            }
           />
           <SettingsRow
             icon="notifications-circle-outline"
             iconColour={Palette.success}
             label="Notification settings"
             detail="Keep New orders on, with sound and on the lock screen"
-            onPress={() => openNotificationSettings().catch((error: unknown) => console.warn('Failed to open the notification settings:', error))}
+            onPress={() =>
+              openNotificationSettings().catch((error: unknown) =>
+                console.warn('Failed to open the notification settings:', error),
+              )
+            }
           />
         </SettingsSection>
       ) : null}

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { mockedService, renderWithSession } from '../../testing/setup';
+
 import { storeVendor } from '../../testing/fixtures';
+import { mockedService, renderWithSession } from '../../testing/setup';
 import { versionLine } from './appVersion';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -43,5 +44,9 @@ test('the order alerts: the sound and the screen switches hold, and a test alert
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a test alert/ })));
   expect(mockedService.sendTestAlert).toHaveBeenCalledTimes(1);
-  expect(view.alert).toHaveBeenCalledWith('Test alert sent', expect.stringMatching(/not set up/), undefined);
+  expect(view.alert).toHaveBeenCalledWith(
+    'Test alert sent',
+    expect.stringMatching(/not set up/),
+    undefined,
+  );
 });

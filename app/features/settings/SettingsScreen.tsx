@@ -1,15 +1,16 @@
-import { ScrollView, StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
-import { InterText } from '../../ui/InterText';
+
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { versionLine } from './appVersion';
-import { AlertSettingsSection } from './AlertSettingsSection';
-import { SignOutButton } from './SignOutButton';
 import { Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
+import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { AlertSettingsSection } from './AlertSettingsSection';
+import { versionLine } from './appVersion';
+import { SignOutButton } from './SignOutButton';
 
 /** The app's own settings, opened from the Account header's gear. */
 export function SettingsScreen() {
@@ -21,7 +22,11 @@ export function SettingsScreen() {
       <StatusBar style="dark" />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <SettingsSection title="Signed in">
-          <SettingsRow icon="person-circle-outline" iconColour={Palette.primary} label={vendor.email} />
+          <SettingsRow
+            icon="person-circle-outline"
+            iconColour={Palette.primary}
+            label={vendor.email}
+          />
         </SettingsSection>
         <SettingsSection title="Security">
           <SettingsRow
@@ -44,6 +49,10 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  content: { paddingHorizontal: Spacing._4xl, paddingTop: Spacing._3xl, paddingBottom: Spacing._8xl },
+  content: {
+    paddingHorizontal: Spacing._4xl,
+    paddingTop: Spacing._3xl,
+    paddingBottom: Spacing._8xl,
+  },
   version: { textAlign: 'center', color: Palette.textLight, marginTop: Spacing._5xl },
 });

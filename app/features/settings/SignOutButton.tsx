@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
+import { Pressable, StyleSheet } from 'react-native';
+
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { InterText } from '../../ui/InterText';
 
 /** "Sign Out", confirmed by "Logout" / "Are you sure?" before the session ends. */
 export function SignOutButton() {
@@ -18,7 +19,11 @@ export function SignOutButton() {
   };
 
   return (
-    <Pressable accessibilityRole="button" onPress={handleSignOut} style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={handleSignOut}
+      style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+    >
       <Feather name="log-out" size={20} color={Palette.error} aria-hidden />
       <InterText preset="labelLarge" style={styles.signOutText}>
         Sign Out

@@ -1,5 +1,6 @@
-import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
 import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+
 import { BrandInput } from '../../ui/BrandInput';
 
 /** Where the store's details are typed: the setup wizard, and the account screen's edit form. */
@@ -50,13 +51,21 @@ const STORE_DETAILS = {
   },
   address: {
     maxLength: TEXT_LIMITS.address,
-    setup: { caption: 'Business Address *', placeholder: 'Full address including street, city, state, and zip code', box: { lines: 3 } },
+    setup: {
+      caption: 'Business Address *',
+      placeholder: 'Full address including street, city, state, and zip code',
+      box: { lines: 3 },
+    },
     account: { caption: 'Store Address' },
   },
   // An amount, which the server reads as a number.
   minimum_order: {
     keyboardType: 'numeric',
-    setup: { caption: 'Minimum Order Amount (₦) *', placeholder: '0.00', hint: 'Set the minimum order amount for delivery' },
+    setup: {
+      caption: 'Minimum Order Amount (₦) *',
+      placeholder: '0.00',
+      hint: 'Set the minimum order amount for delivery',
+    },
     account: { caption: 'Min. Order Price (₦)' },
   },
 } as const satisfies Record<string, StoreDetail>;

@@ -1,17 +1,22 @@
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSupportInfo } from '../../services/queries/support';
+import { Palette } from '../../theme/palette';
+import { Spacing } from '../../theme/spacing';
+import { LineHeight } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
-import { useSupportInfo } from '../../services/queries/support';
-import { Palette } from '../../theme/palette';
-import { contactLinks, type ContactLink } from './contactLinks';
+import { type ContactLink, contactLinks } from './contactLinks';
 import { openAddress } from './openAddress';
-import { LineHeight } from '../../theme/typography';
-import { Spacing } from '../../theme/spacing';
 
 const ICONS = { phone: 'call-outline', whatsapp: 'logo-whatsapp', email: 'mail-outline' } as const;
-const COLOURS = { phone: Palette.primary, whatsapp: Palette.whatsapp, email: Palette.mail } as const;
+const COLOURS = {
+  phone: Palette.primary,
+  whatsapp: Palette.whatsapp,
+  email: Palette.mail,
+} as const;
 
 /** "Contact Support": the marketplace's phone, WhatsApp and e-mail, as it has set them. */
 export function SupportScreen() {
@@ -25,9 +30,16 @@ export function SupportScreen() {
           Questions about orders, payouts or your store? The marketplace's team can help.
         </InterText>
         {support.isLoading ? (
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading support contacts" />
+          <ActivityIndicator
+            color={Palette.primary}
+            accessibilityLabel="Loading support contacts"
+          />
         ) : support.isError ? (
-          <LoadFailure title="Couldn't load the support contacts" onRetry={() => void support.refetch()} isRetrying={support.isFetching} />
+          <LoadFailure
+            title="Couldn't load the support contacts"
+            onRetry={() => void support.refetch()}
+            isRetrying={support.isFetching}
+          />
         ) : (
           <>
             <SettingsSection title="Contact">

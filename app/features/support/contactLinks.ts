@@ -15,14 +15,29 @@ export function contactLinks(info: SupportInfo | undefined): ContactLink[] {
   const links: ContactLink[] = [];
   if (info.phone) {
     const plus = info.phone.trim().startsWith('+') ? '+' : '';
-    links.push({ kind: 'phone', label: 'Call support', detail: info.phone, url: `tel:${plus}${digits(info.phone)}` });
+    links.push({
+      kind: 'phone',
+      label: 'Call support',
+      detail: info.phone,
+      url: `tel:${plus}${digits(info.phone)}`,
+    });
   }
   if (info.whatsapp) {
-    links.push({ kind: 'whatsapp', label: 'Chat on WhatsApp', detail: info.whatsapp, url: `https://wa.me/${digits(info.whatsapp)}` });
+    links.push({
+      kind: 'whatsapp',
+      label: 'Chat on WhatsApp',
+      detail: info.whatsapp,
+      url: `https://wa.me/${digits(info.whatsapp)}`,
+    });
   }
   if (info.email) {
     const subject = encodeURIComponent('Help with my Platewise store');
-    links.push({ kind: 'email', label: 'E-mail support', detail: info.email, url: `mailto:${info.email}?subject=${subject}` });
+    links.push({
+      kind: 'email',
+      label: 'E-mail support',
+      detail: info.email,
+      url: `mailto:${info.email}?subject=${subject}`,
+    });
   }
   return links;
 }

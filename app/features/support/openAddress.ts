@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { showAlert } from '../../platform/dialogs';
 
 /** Opens an address on the phone (dialer, WhatsApp, mail, browser), or says it could not. */

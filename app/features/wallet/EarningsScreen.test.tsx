@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { formatNaira } from '../../display';
 import type { EarningsSummary, Withdrawal } from '@platewise/contract';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formatNaira } from '../../display';
 import { withdrawalsService } from '../../services/withdrawalsService';
 import { mockedService as vendors, renderWithSession } from '../../testing/setup';
 import { EarningsScreen } from './EarningsScreen';
@@ -46,7 +47,8 @@ function setup({ earnings = SUMMARY, history = [] }: Options = {}) {
   ({ alert, pressDialogButton } = renderWithSession(<EarningsScreen />));
 }
 
-const confirmWithdrawal = () => act(async () => pressDialogButton('Withdraw', 'Confirm withdrawal'));
+const confirmWithdrawal = () =>
+  act(async () => pressDialogButton('Withdraw', 'Confirm withdrawal'));
 
 const withdrawButton = () => screen.getByRole('button', { name: 'Withdraw Money' });
 
@@ -63,7 +65,8 @@ describe('balance card', () => {
   it('shows the summary in naira', async () => {
     setup();
     expect(await screen.findByText('₦500')).toBeTruthy();
-    for (const figure of ['₦550', '₦1,200', '₦1,750', '₦50']) expect(screen.getByText(figure)).toBeTruthy();
+    for (const figure of ['₦550', '₦1,200', '₦1,750', '₦50'])
+      expect(screen.getByText(figure)).toBeTruthy();
   });
 
   it('says it could not load the balance, never ₦0, and loads it on "Try again"', async () => {
@@ -83,12 +86,17 @@ describe('balance card', () => {
     [100, 100, true],
     [249, 250, false],
     [250, 250, true],
-  ])('with %d available and a minimum of %d the withdraw button is enabled: %s', async (available, minimum, enabled) => {
-    setup({ earnings: { ...SUMMARY, available_for_withdrawal: available, minimum_withdrawal: minimum } });
-    await screen.findByText(formatNaira(available));
-    if (enabled) expect(withdrawButton()).toBeEnabled();
-    else expect(withdrawButton()).toBeDisabled();
-  });
+  ])(
+    'with %d available and a minimum of %d the withdraw button is enabled: %s',
+    async (available, minimum, enabled) => {
+      setup({
+        earnings: { ...SUMMARY, available_for_withdrawal: available, minimum_withdrawal: minimum },
+      });
+      await screen.findByText(formatNaira(available));
+      if (enabled) expect(withdrawButton()).toBeEnabled();
+      else expect(withdrawButton()).toBeDisabled();
+    },
+  );
 
   it("shows the server's minimum in the amount field", async () => {
     setup({ earnings: { ...SUMMARY, minimum_withdrawal: 250 } });
@@ -113,10 +121,14 @@ describe('requesting a withdrawal', () => {
   it('asks the vendor to confirm the amount and the account, and sends nothing on "Cancel"', async () => {
     setup();
     await openFormAndType('450.5');
-    expect(alert).toHaveBeenLastCalledWith('Confirm withdrawal', '₦450.50 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).', [
-      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-      expect.objectContaining({ text: 'Withdraw' }),
-    ]);
+    expect(alert).toHaveBeenLastCalledWith(
+      'Confirm withdrawal',
+      '₦450.50 will be sent to Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR).',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'Withdraw' }),
+      ],
+    );
     await act(async () => pressDialogButton('Cancel', 'Confirm withdrawal'));
     expect(withdrawals.requestWithdrawal).not.toHaveBeenCalled();
     expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('450.5');
@@ -124,12 +136,20 @@ describe('requesting a withdrawal', () => {
 
   it('sends the whole typed amount once confirmed, lists the answer, refreshes balance and vendor, and closes the form', async () => {
     setup({ earnings: { ...SUMMARY, available_for_withdrawal: 6300 } });
-    withdrawals.requestWithdrawal.mockResolvedValue(aWithdrawal(9, { amount: 5000, requestedAt: '2025-03-04T10:00:00Z' }));
+    withdrawals.requestWithdrawal.mockResolvedValue(
+      aWithdrawal(9, { amount: 5000, requestedAt: '2025-03-04T10:00:00Z' }),
+    );
     await waitFor(() => expect(vendors.getProfile).toHaveBeenCalledTimes(1));
     await openFormAndType('5,000');
     await confirmWithdrawal();
 
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.", undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Success ✅',
+        "Withdrawal request sent! You'll receive it within 24hrs.",
+        undefined,
+      ),
+    );
     expect(withdrawals.requestWithdrawal).toHaveBeenCalledWith(5000);
     // The request joins the history from the answer; the history is not read again.
     expect(await screen.findByText('Ref: WD-9')).toBeOnTheScreen();
@@ -146,7 +166,9 @@ describe('requesting a withdrawal', () => {
     withdrawals.requestWithdrawal.mockRejectedValue(new Error('Insufficient balance'));
     await openFormAndType('150');
     await confirmWithdrawal();
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed', 'Something went wrong. Try again.', undefined));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Failed', 'Something went wrong. Try again.', undefined),
+    );
     expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('150');
   });
 
@@ -176,8 +198,20 @@ describe('withdrawal history', () => {
   it('lists each request with amount, en-GB date, status word and reference', async () => {
     setup({
       history: [
-        { id: 1, amount: 2500, status: 'pending', requestedAt: '2025-03-04T10:00:00', reference: 'WD-0001' },
-        { id: 2, amount: 150, status: 'failed', requestedAt: '2025-12-25T09:30:00', reference: 'WD-0002' },
+        {
+          id: 1,
+          amount: 2500,
+          status: 'pending',
+          requestedAt: '2025-03-04T10:00:00',
+          reference: 'WD-0001',
+        },
+        {
+          id: 2,
+          amount: 150,
+          status: 'failed',
+          requestedAt: '2025-12-25T09:30:00',
+          reference: 'WD-0002',
+        },
       ],
     });
     expect(await screen.findByText('₦2,500')).toBeTruthy();

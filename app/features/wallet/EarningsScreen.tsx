@@ -1,23 +1,29 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { EarningsSummary } from '@platewise/contract';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BrandButton } from '../../ui/BrandButton';
-import { ButtonPair } from '../../ui/ButtonPair';
-import { BrandInput } from '../../ui/BrandInput';
-import { InterText } from '../../ui/InterText';
-import { LoadFailure } from '../../ui/LoadFailure';
+
 import { formatNaira } from '../../display';
 import { showAlert } from '../../platform/dialogs';
 import { useEarnings } from '../../services/queries/earnings';
 import { useRequestWithdrawal, useWithdrawals } from '../../services/queries/withdrawals';
-import type { EarningsSummary } from '@platewise/contract';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { BrandButton } from '../../ui/BrandButton';
+import { BrandInput } from '../../ui/BrandInput';
+import { ButtonPair } from '../../ui/ButtonPair';
+import { InterText } from '../../ui/InterText';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { WithdrawalCard } from './WithdrawalCard';
-import { canWithdraw, checkWithdrawalAmount, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
+import {
+  canWithdraw,
+  checkWithdrawalAmount,
+  minimumWithdrawal,
+  payoutAccountLine,
+} from './withdrawalRules';
 
 const BREAKDOWN: { label: string; field: keyof EarningsSummary }[] = [
   { label: 'Online Earnings:', field: 'online_earnings' },
@@ -63,13 +69,20 @@ export function EarningsScreen() {
       return;
     }
     if (!vendor?.account_number) {
-      showAlert('No payout account', 'Add your payout bank account in Profile before requesting a withdrawal.');
+      showAlert(
+        'No payout account',
+        'Add your payout bank account in Profile before requesting a withdrawal.',
+      );
       return;
     }
-    showAlert('Confirm withdrawal', `${formatNaira(check.amount)} will be sent to ${payoutAccountLine(vendor)}.`, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Withdraw', onPress: () => send(check.amount) },
-    ]);
+    showAlert(
+      'Confirm withdrawal',
+      `${formatNaira(check.amount)} will be sent to ${payoutAccountLine(vendor)}.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Withdraw', onPress: () => send(check.amount) },
+      ],
+    );
   };
 
   const handleRefresh = async () => {
@@ -84,7 +97,14 @@ export function EarningsScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={handleRefresh} tintColor={Palette.primary} colors={[Palette.primary]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={handleRefresh}
+            tintColor={Palette.primary}
+            colors={[Palette.primary]}
+          />
+        }
       >
         <View style={styles.balanceCard}>
           {earnings ? (
@@ -100,7 +120,12 @@ export function EarningsScreen() {
               {BREAKDOWN.map(({ label, field }) => {
                 const figure = formatNaira(earnings[field]);
                 return (
-                  <View key={field} accessible accessibilityLabel={`${label} ${figure}`} style={styles.breakdownRow}>
+                  <View
+                    key={field}
+                    accessible
+                    accessibilityLabel={`${label} ${figure}`}
+                    style={styles.breakdownRow}
+                  >
                     <InterText preset="body" style={styles.breakdownLabel}>
                       {label}
                     </InterText>
@@ -131,7 +156,13 @@ export function EarningsScreen() {
                     }
                   />
                   <ButtonPair
-                    back={{ title: 'Cancel', variant: 'outline', onPress: closeForm, style: styles.cancelButton, textStyle: styles.cancelTitle }}
+                    back={{
+                      title: 'Cancel',
+                      variant: 'outline',
+                      onPress: closeForm,
+                      style: styles.cancelButton,
+                      textStyle: styles.cancelTitle,
+                    }}
                     action={{
                       title: withdrawal.isPending ? 'Processing...' : 'Request Withdrawal',
                       onPress: handleRequest,
@@ -152,9 +183,17 @@ export function EarningsScreen() {
               )}
             </>
           ) : earningsQuery.isError ? (
-            <LoadFailure title="Couldn't load your balance" onRetry={() => void earningsQuery.refetch()} isRetrying={earningsQuery.isFetching} />
+            <LoadFailure
+              title="Couldn't load your balance"
+              onRetry={() => void earningsQuery.refetch()}
+              isRetrying={earningsQuery.isFetching}
+            />
           ) : (
-            <ActivityIndicator accessibilityLabel="Loading your balance" color={Palette.primary} style={styles.spinner} />
+            <ActivityIndicator
+              accessibilityLabel="Loading your balance"
+              color={Palette.primary}
+              style={styles.spinner}
+            />
           )}
         </View>
 
@@ -163,9 +202,18 @@ export function EarningsScreen() {
         </InterText>
 
         {withdrawalsQuery.isPending ? (
-          <ActivityIndicator accessibilityLabel="Loading your withdrawals" size="large" color={Palette.primary} style={styles.spinner} />
+          <ActivityIndicator
+            accessibilityLabel="Loading your withdrawals"
+            size="large"
+            color={Palette.primary}
+            style={styles.spinner}
+          />
         ) : withdrawalsQuery.isError && !withdrawalsQuery.data ? (
-          <LoadFailure title="Couldn't load your withdrawals" onRetry={() => void withdrawalsQuery.refetch()} isRetrying={withdrawalsQuery.isFetching} />
+          <LoadFailure
+            title="Couldn't load your withdrawals"
+            onRetry={() => void withdrawalsQuery.refetch()}
+            isRetrying={withdrawalsQuery.isFetching}
+          />
         ) : withdrawals.length === 0 ? (
           <View style={styles.empty}>
             <View style={styles.emptyIcon}>
@@ -204,7 +252,12 @@ const styles = StyleSheet.create({
   balanceLabel: { ...Font.medium, fontSize: FontSize.lg, color: Palette.textSecondary },
   balanceAmount: { marginTop: Spacing.md, color: Palette.text },
   divider: { height: 1, backgroundColor: Palette.border, marginVertical: Spacing._3xl },
-  breakdownRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: Spacing.xs },
+  breakdownRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: Spacing.xs,
+  },
   breakdownLabel: { color: Palette.textSecondary },
   breakdownValue: { color: Palette.text },
   note: { marginTop: Spacing._2xl, textAlign: 'center', color: Palette.textLight },
@@ -212,7 +265,11 @@ const styles = StyleSheet.create({
   form: { marginTop: Spacing._3xl },
   amountField: { marginBottom: Spacing.xs },
   nairaSign: { color: Palette.textSecondary },
-  cancelButton: { paddingHorizontal: Spacing.md, backgroundColor: Palette.card, borderColor: Palette.border },
+  cancelButton: {
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Palette.card,
+    borderColor: Palette.border,
+  },
   cancelTitle: { color: Palette.text },
   requestButton: { paddingHorizontal: Spacing.md },
   historyTitle: { marginTop: Spacing._6xl, marginBottom: Spacing._2xl, color: Palette.text },

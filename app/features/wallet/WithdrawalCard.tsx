@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
-import { InterText } from '../../ui/InterText';
-import { formatNaira, formatWithdrawalDate, statusWord } from '../../display';
 import type { Withdrawal } from '@platewise/contract';
+import { StyleSheet, View } from 'react-native';
+
+import { formatNaira, formatWithdrawalDate, statusWord } from '../../display';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 import { getStatusStyle } from './withdrawalRules';
 
 export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
@@ -23,7 +24,9 @@ export function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
         </View>
         <View style={[styles.badge, { backgroundColor: badge.background }]}>
           <Feather name={icon} size={14} color={badge.text} />
-          <InterText style={[styles.badgeText, { color: badge.text }]}>{statusWord(withdrawal.status)}</InterText>
+          <InterText style={[styles.badgeText, { color: badge.text }]}>
+            {statusWord(withdrawal.status)}
+          </InterText>
         </View>
       </View>
       {/* A payout without a reference yet still shows its "Ref: " line. */}
@@ -41,7 +44,12 @@ const styles = StyleSheet.create({
     padding: Spacing._3xl,
     marginBottom: Spacing.xl,
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.xl },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: Spacing.xl,
+  },
   amountColumn: { flexShrink: 1 },
   amount: { color: Palette.text },
   date: { marginTop: Spacing.xs, color: Palette.textSecondary },
@@ -54,5 +62,10 @@ const styles = StyleSheet.create({
     borderRadius: Radius.full,
   },
   badgeText: { ...Font.semiBold, fontSize: FontSize.sm },
-  reference: { marginTop: Spacing.xl, ...Font.mono, fontSize: FontSize.xs, color: Palette.textLight },
+  reference: {
+    marginTop: Spacing.xl,
+    ...Font.mono,
+    fontSize: FontSize.xs,
+    color: Palette.textLight,
+  },
 });

@@ -17,5 +17,12 @@ export function someEarnings(fields: Partial<EarningsSummary> = {}): EarningsSum
 
 /** A withdrawal requested just now, pending, unless fields say otherwise. */
 export function aWithdrawal(id: number, fields: Partial<Withdrawal> = {}): Withdrawal {
-  return { id, amount: 1000, status: 'pending', requestedAt: new Date().toISOString(), reference: `WD-${id}`, ...fields };
+  return {
+    id,
+    amount: 1000,
+    status: 'pending',
+    requestedAt: new Date().toISOString(),
+    reference: `WD-${id}`,
+    ...fields,
+  };
 }

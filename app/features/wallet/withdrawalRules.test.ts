@@ -1,7 +1,14 @@
 import { WITHDRAWAL_STATUSES } from '@platewise/contract/rules/wallet';
+
 import { withdrawalStatusBadge } from '../../theme/statusColours';
 import { someEarnings } from './testing';
-import { canWithdraw, checkWithdrawalAmount, getStatusStyle, minimumWithdrawal, payoutAccountLine } from './withdrawalRules';
+import {
+  canWithdraw,
+  checkWithdrawalAmount,
+  getStatusStyle,
+  minimumWithdrawal,
+  payoutAccountLine,
+} from './withdrawalRules';
 
 describe('getStatusStyle', () => {
   it.each([
@@ -38,7 +45,11 @@ describe('the minimum', () => {
 describe('checkWithdrawalAmount with 5,500 available and a minimum of ₦100', () => {
   const invalid = { ok: false, title: 'Error', message: 'Enter valid amount' };
   const tooSmall = { ok: false, title: 'Too small', message: 'The smallest withdrawal is ₦100' };
-  const notEnough = { ok: false, title: 'Not enough', message: "You don't have that much available" };
+  const notEnough = {
+    ok: false,
+    title: 'Not enough',
+    message: "You don't have that much available",
+  };
 
   it.each([
     ['100', { ok: true, amount: 100 }],
@@ -72,10 +83,18 @@ describe('checkWithdrawalAmount with 5,500 available and a minimum of ₦100', (
 });
 
 describe('payoutAccountLine', () => {
-  const account = { bank_name: 'Guaranty Trust Bank', bank_code: '058', account_number: '0123456789', account_name: 'ADAEZE OKAFOR' };
+  const account = {
+    bank_name: 'Guaranty Trust Bank',
+    bank_code: '058',
+    account_number: '0123456789',
+    account_name: 'ADAEZE OKAFOR',
+  };
   it.each([
     [account, 'Guaranty Trust Bank, account ending 6789 (ADAEZE OKAFOR)'],
-    [{ ...account, bank_name: '', bank_code: '057' }, 'Zenith Bank, account ending 6789 (ADAEZE OKAFOR)'],
+    [
+      { ...account, bank_name: '', bank_code: '057' },
+      'Zenith Bank, account ending 6789 (ADAEZE OKAFOR)',
+    ],
     [{ ...account, account_name: '' }, 'Guaranty Trust Bank, account ending 6789'],
   ])('%j → %s', (vendor, line) => {
     expect(payoutAccountLine(vendor)).toBe(line);

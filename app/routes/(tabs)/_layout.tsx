@@ -1,16 +1,17 @@
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type ColorValue } from 'react-native';
-import { Tabs } from 'expo-router';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { OrderAlertBanner } from '../../features/alerts/OrderAlertBanner';
-import { InterText } from '../../ui/InterText';
 import { tabSceneStyle } from '../../platform/tabScene';
 import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
-import { Font, FontSize } from '../../theme/typography';
 import { Spacing } from '../../theme/spacing';
+import { Font, FontSize } from '../../theme/typography';
+import { InterText } from '../../ui/InterText';
 
 const BAR_HEIGHT = 68;
 const ALERT_GAP = Spacing.lg;
@@ -31,7 +32,11 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
   { name: 'index', title: 'Home', icon: feather('grid') },
   { name: 'order', title: 'Orders', icon: feather('package') },
   { name: 'menu', title: 'Menu', icon: feather('menu') },
-  { name: 'earnings', title: 'Wallet', icon: ({ color, size }) => <Ionicons name="wallet-outline" color={color} size={size} /> },
+  {
+    name: 'earnings',
+    title: 'Wallet',
+    icon: ({ color, size }) => <Ionicons name="wallet-outline" color={color} size={size} />,
+  },
   { name: 'profile', title: 'Profile', icon: feather('user') },
 ];
 
@@ -41,7 +46,10 @@ export default function TabLayout() {
   const labelGrowth = Math.round((Math.min(textScale(), LABEL_MAX_SCALE) - 1) * LABEL_LINE);
   // The order alert stands above the bar; the screens end above it, so it covers nothing.
   const [alertHeight, setAlertHeight] = useState(0);
-  const handleAlertHeight = useCallback((height: number) => setAlertHeight(height && height + 2 * ALERT_GAP), []);
+  const handleAlertHeight = useCallback(
+    (height: number) => setAlertHeight(height && height + 2 * ALERT_GAP),
+    [],
+  );
 
   return (
     <View style={styles.fill}>
@@ -52,20 +60,34 @@ export default function TabLayout() {
           tabBarActiveTintColor: Palette.primary,
           tabBarInactiveTintColor: Palette.textLight,
           tabBarLabel: ({ color, children }) => (
-            <InterText maxFontSizeMultiplier={LABEL_MAX_SCALE} numberOfLines={1} style={[styles.label, { color }]}>
+            <InterText
+              maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              numberOfLines={1}
+              style={[styles.label, { color }]}
+            >
               {children}
             </InterText>
           ),
-          tabBarStyle: [styles.bar, { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: Spacing.md + bottom }],
+          tabBarStyle: [
+            styles.bar,
+            { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: Spacing.md + bottom },
+          ],
           sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertHeight }],
         })}
       >
         {TABS.map(({ name, title, icon }) => (
-          <Tabs.Screen key={name} name={name} options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }} />
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+          />
         ))}
       </Tabs>
       {/* Over every tab, just above the bar, while an order waits. */}
-      <OrderAlertBanner bottom={BAR_HEIGHT + labelGrowth + bottom + ALERT_GAP} onHeightChange={handleAlertHeight} />
+      <OrderAlertBanner
+        bottom={BAR_HEIGHT + labelGrowth + bottom + ALERT_GAP}
+        onHeightChange={handleAlertHeight}
+      />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   type Addon,
   type AddonInput,
@@ -8,8 +7,10 @@ import {
   placeListed,
   withoutListed,
 } from '@platewise/contract';
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
 import { vendorService } from '../vendorService';
-import { updateCachedList, refetchCachedList } from './cachedLists';
+import { refetchCachedList, updateCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const ADDONS_KEY = ['addons'] as const;
@@ -23,7 +24,8 @@ export function useAddons() {
   });
 }
 
-const updateCachedAddons = (queryClient: QueryClient, change: (addons: Addon[]) => Addon[]) => updateCachedList(queryClient, ADDONS_KEY, change);
+const updateCachedAddons = (queryClient: QueryClient, change: (addons: Addon[]) => Addon[]) =>
+  updateCachedList(queryClient, ADDONS_KEY, change);
 
 /** A saved product's add-ons name it as saved. */
 export function showProductInAddons(queryClient: QueryClient, product: MenuItem): void {
@@ -35,7 +37,10 @@ export function dropProductFromAddons(queryClient: QueryClient, productId: numbe
   updateCachedAddons(queryClient, (addons) => addonsAfterProductDeleted(addons, productId));
 }
 
-/** Creates an add-on, or updates the one with `id`; the answer, with its product, takes its place in the list. */
+/**
+ * Creates an add-on, or updates the one with `id`; the answer, with its product, takes its place in
+ * the list.
+ */
 export function useSaveAddon() {
   const queryClient = useQueryClient();
   return useMutation({
@@ -50,7 +55,8 @@ export function useDeleteAddon() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (id: number) => vendorService.deleteAddon(id),
-    onSuccess: (_nothing, id) => updateCachedAddons(queryClient, (addons) => withoutListed(addons, id)),
+    onSuccess: (_nothing, id) =>
+      updateCachedAddons(queryClient, (addons) => withoutListed(addons, id)),
     onError: () => refetchCachedList(queryClient, ADDONS_KEY),
   });
 }

@@ -1,6 +1,7 @@
-import { useCallback } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import type { BankResolveResponse } from '@platewise/contract';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
 import { vendorService } from '../vendorService';
 
 const ACCOUNT_HOLDER_KEY = ['accountHolder'] as const;
@@ -10,7 +11,10 @@ const ACCOUNT_HOLDER_KEY = ['accountHolder'] as const;
  * but calls for the same account while one is under way share its answer. Not retried: the
  * bank's "no such account" stays one, and the vendor is told at once.
  */
-export function useAccountHolderLookup(): (bankCode: string, accountNumber: string) => Promise<BankResolveResponse> {
+export function useAccountHolderLookup(): (
+  bankCode: string,
+  accountNumber: string,
+) => Promise<BankResolveResponse> {
   const queryClient = useQueryClient();
   return useCallback(
     (bankCode, accountNumber) =>

@@ -1,5 +1,6 @@
-import { type QueryClient, useQuery } from '@tanstack/react-query';
 import type { EarningsSummary } from '@platewise/contract';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
+
 import { vendorService } from '../vendorService';
 import { useIsSignedIn } from './profile';
 

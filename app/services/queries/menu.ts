@@ -1,8 +1,14 @@
+import {
+  type AvailabilityChange,
+  type MenuItem,
+  placeListed,
+  withoutListed,
+} from '@platewise/contract';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type AvailabilityChange, type MenuItem, placeListed, withoutListed } from '@platewise/contract';
-import { vendorService, type MenuItemDraft } from '../vendorService';
+
+import { type MenuItemDraft, vendorService } from '../vendorService';
 import { dropProductFromAddons, showProductInAddons } from './addons';
-import { updateCachedList, refetchCachedList } from './cachedLists';
+import { refetchCachedList, updateCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const MENU_KEY = ['menuItems'] as const;
@@ -25,7 +31,9 @@ const RETURN_MARGIN_MS = 1_000;
  * again then, so a screen left open over midnight shows it back without waiting for another read.
  */
 function untilFirstReturn(menu: MenuItem[] | undefined, now: number): number | false {
-  const waits = (menu ?? []).map((item) => (item.sold_out_until ? Date.parse(item.sold_out_until) - now : NaN)).filter((ms) => ms > 0);
+  const waits = (menu ?? [])
+    .map((item) => (item.sold_out_until ? Date.parse(item.sold_out_until) - now : NaN))
+    .filter((ms) => ms > 0);
   return waits.length > 0 ? Math.min(...waits) + RETURN_MARGIN_MS : false;
 }
 
@@ -33,12 +41,17 @@ function cacheProduct(queryClient: QueryClient, item: MenuItem): void {
   updateCachedList<MenuItem>(queryClient, MENU_KEY, (menu) => placeListed(menu, item));
 }
 
-/** Creates a product, or updates the one with `id`; the answer takes its place in the list and in its add-ons. */
+/**
+ * Creates a product, or updates the one with `id`; the answer takes its place in the list and in
+ * its add-ons.
+ */
 export function useSaveMenuItem() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ id, item }: { id?: number; item: MenuItemDraft }) =>
-      id === undefined ? vendorService.createMenuItem(item) : vendorService.updateMenuItem(id, item),
+      id === undefined
+        ? vendorService.createMenuItem(item)
+        : vendorService.updateMenuItem(id, item),
     onSuccess: (item) => {
       cacheProduct(queryClient, item);
       showProductInAddons(queryClient, item);
@@ -47,14 +60,18 @@ export function useSaveMenuItem() {
   });
 }
 
-/** The menu row's switch: the row shows where it is going while the write is on its way (`useAvailabilitySwitches`), then the answer. */
+/**
+ * The menu row's switch: the row shows where it is going while the write is on its way
+ * (`useAvailabilitySwitches`), then the answer.
+ */
 export function useSetMenuItemAvailability() {
   const queryClient = useQueryClient();
   return useMutation({
     // One write at a time, in the order of the taps: two taps on one row can't land the other way
     // round, leaving the list with the first tap's answer.
     scope: { id: 'menuItemAvailability' },
-    mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) => vendorService.setMenuItemAvailability(id, change),
+    mutationFn: ({ id, change }: { id: number; change: AvailabilityChange }) =>
+      vendorService.setMenuItemAvailability(id, change),
     onSuccess: (item) => cacheProduct(queryClient, item),
     onError: () => refetchCachedList(queryClient, MENU_KEY),
   });

@@ -1,5 +1,6 @@
-import { type QueryClient, useInfiniteQuery } from '@tanstack/react-query';
 import type { OrderHistoryPage, OrderHistoryQuery } from '@platewise/contract';
+import { type QueryClient, useInfiniteQuery } from '@tanstack/react-query';
+
 import { vendorService } from '../vendorService';
 import { useIsSignedIn } from './profile';
 

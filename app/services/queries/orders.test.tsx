@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { OrderChanges, OrderStatus, VersionedOrder } from '@platewise/contract';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { OrderChanges, OrderStatus, VersionedOrder } from '@platewise/contract';
+import type { ReactNode } from 'react';
+
 import { anOrder, versioned } from '../../features/orders/testing';
-import { vendorService } from '../vendorService';
 import { storeVendor } from '../../testing/fixtures';
+import { vendorService } from '../vendorService';
 import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';
 import { cacheProfile } from './profile';
 
@@ -16,16 +17,29 @@ const getOrderChanges = jest.mocked(vendorService.getOrderChanges);
 const updateOrderStatus = jest.mocked(vendorService.updateOrderStatus);
 
 const order = (id: number, version: number, status: OrderStatus = 'pending'): VersionedOrder =>
-  versioned(anOrder(id, { status, created_at: `2026-12-18T12:${String(10 + id).padStart(2, '0')}:00.000Z` }), version);
+  versioned(
+    anOrder(id, {
+      status,
+      created_at: `2026-12-18T12:${String(10 + id).padStart(2, '0')}:00.000Z`,
+    }),
+    version,
+  );
 const feed = (version: number, ...orders: VersionedOrder[]): OrderChanges => ({ version, orders });
 
 function setup() {
   const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
   cacheProfile(queryClient, storeVendor);
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
-  const board = renderHook(() => ({ orders: useBoardOrders(), change: useUpdateOrderStatus() }), { wrapper });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
+  const board = renderHook(() => ({ orders: useBoardOrders(), change: useUpdateOrderStatus() }), {
+    wrapper,
+  });
   const shown = () => board.result.current.orders.data?.map((o) => `${o.id}:${o.status}`);
   const refetch = () => act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
   return { queryClient, board, shown, refetch };
@@ -56,7 +70,9 @@ describe('the shared order list', () => {
     const { shown, refetch } = setup();
     await waitFor(() => expect(shown()).toEqual(['2:pending', '1:pending']));
 
-    getOrderChanges.mockResolvedValueOnce(feed(4)).mockResolvedValueOnce(feed(4, order(1, 4, 'accepted')));
+    getOrderChanges
+      .mockResolvedValueOnce(feed(4))
+      .mockResolvedValueOnce(feed(4, order(1, 4, 'accepted')));
     await refetch();
     expect(getOrderChanges.mock.calls.slice(1)).toEqual([[9], [0]]);
     await waitFor(() => expect(shown()).toEqual(['1:accepted']));
@@ -68,14 +84,18 @@ describe('the shared order list', () => {
     await waitFor(() => expect(shown()).toEqual(['2:pending', '1:pending']));
 
     let deliverChanges: (changes: OrderChanges) => void = () => undefined;
-    getOrderChanges.mockImplementationOnce(() => new Promise((resolve) => (deliverChanges = resolve)));
+    getOrderChanges.mockImplementationOnce(
+      () => new Promise((resolve) => (deliverChanges = resolve)),
+    );
     updateOrderStatus.mockResolvedValueOnce(order(2, 4, 'accepted'));
     act(() => board.result.current.change.mutate({ orderId: 2, status: 'accepted' }));
     await waitFor(() => expect(shown()).toEqual(['2:accepted', '1:pending']));
     // The refetch asks from the version held before the answer: write 3 is still unseen.
     expect(getOrderChanges).toHaveBeenLastCalledWith(2);
 
-    await act(async () => deliverChanges(feed(4, order(2, 4, 'accepted'), order(1, 3, 'cancelled'))));
+    await act(async () =>
+      deliverChanges(feed(4, order(2, 4, 'accepted'), order(1, 3, 'cancelled'))),
+    );
     await waitFor(() => expect(shown()).toEqual(['2:accepted', '1:cancelled']));
   });
 });

@@ -1,5 +1,13 @@
+import {
+  applyOrderResponse,
+  type CachedOrders,
+  type DeclineReason,
+  mergeOrderChanges,
+  type Order,
+  type OrderStatus,
+} from '@platewise/contract';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { applyOrderResponse, type DeclineReason, type CachedOrders, mergeOrderChanges, type Order, type OrderStatus } from '@platewise/contract';
+
 import { vendorService } from '../vendorService';
 import { refreshOrderHistory } from './orderHistory';
 import { useIsSignedIn } from './profile';
@@ -69,10 +77,14 @@ export interface OrderStatusChange {
 export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => void } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ orderId, status, reason }: OrderStatusChange) => vendorService.updateOrderStatus(orderId, status, reason),
+    mutationFn: ({ orderId, status, reason }: OrderStatusChange) =>
+      vendorService.updateOrderStatus(orderId, status, reason),
     onSuccess: (order) => {
       // The response moves the order at once; the refetch brings what else changed.
-      queryClient.setQueryData<CachedOrders>(ORDERS_KEY, (cached) => cached && applyOrderResponse(cached, order));
+      queryClient.setQueryData<CachedOrders>(
+        ORDERS_KEY,
+        (cached) => cached && applyOrderResponse(cached, order),
+      );
       // A finished or declined order joins the history.
       void refreshOrderHistory(queryClient);
       return refreshOrders(queryClient);

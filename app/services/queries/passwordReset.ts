@@ -1,8 +1,12 @@
-import { useMutation } from '@tanstack/react-query';
 import type { PasswordResetConfirmation } from '@platewise/contract';
+import { useMutation } from '@tanstack/react-query';
+
 import { vendorService } from '../vendorService';
 
-/** Asks for a code by e-mail; answers the server's words, the same whether or not the address has an account. */
+/**
+ * Asks for a code by e-mail; answers the server's words, the same whether or not the address has an
+ * account.
+ */
 export function useRequestPasswordReset() {
   return useMutation({ mutationFn: (email: string) => vendorService.requestPasswordReset(email) });
 }
@@ -10,6 +14,7 @@ export function useRequestPasswordReset() {
 /** Sets the new password with the code; answers the server's words. */
 export function useConfirmPasswordReset() {
   return useMutation({
-    mutationFn: (confirmation: PasswordResetConfirmation) => vendorService.confirmPasswordReset(confirmation),
+    mutationFn: (confirmation: PasswordResetConfirmation) =>
+      vendorService.confirmPasswordReset(confirmation),
   });
 }

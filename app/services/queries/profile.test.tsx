@@ -1,17 +1,27 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
 import { aVendor, storeVendor } from '../../testing/fixtures';
 import { vendorService } from '../vendorService';
-import { cacheProfile, useCachedProfile, useSaveBusinessProfile, useSetStorePause } from './profile';
+import {
+  cacheProfile,
+  useCachedProfile,
+  useSaveBusinessProfile,
+  useSetStorePause,
+} from './profile';
 
 jest.mock('../vendorService');
 const service = jest.mocked(vendorService);
 
 function setup() {
   // No garbage-collection timers of the writes, so jest exits at once.
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false, gcTime: Infinity } } });
-  const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false }, mutations: { retry: false, gcTime: Infinity } },
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+  );
   return { queryClient, wrapper };
 }
 
@@ -50,7 +60,9 @@ test.each<[string, () => () => Promise<unknown>]>([
 ])('%s holds the vendor the server answered, without reading it again', async (_case, useWrite) => {
   const { queryClient, wrapper } = setup();
   cacheProfile(queryClient, storeVendor);
-  const { result } = renderHook(() => ({ cached: useCachedProfile(), write: useWrite() }), { wrapper });
+  const { result } = renderHook(() => ({ cached: useCachedProfile(), write: useWrite() }), {
+    wrapper,
+  });
   expect(result.current.cached).toEqual(storeVendor);
   await act(() => result.current.write());
   expect(result.current.cached).toEqual(renamed);

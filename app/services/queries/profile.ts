@@ -1,6 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 import type { PauseDuration, ProfileUpdate, Vendor } from '@platewise/contract';
+import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
+
 import { vendorService } from '../vendorService';
 
 const PROFILE_KEY = ['vendorProfile'] as const;
@@ -21,7 +22,10 @@ export function useCachedProfile(): Vendor | null {
       }),
     [queryClient],
   );
-  const readCached = useCallback(() => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null, [queryClient]);
+  const readCached = useCallback(
+    () => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null,
+    [queryClient],
+  );
   return useSyncExternalStore(subscribe, readCached, readCached);
 }
 
@@ -68,7 +72,8 @@ export function useSaveBusinessProfile<Input>(toForm: (input: Input) => Promise<
 export function useSetStorePause() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (duration: PauseDuration | null) => (duration ? vendorService.pauseStore(duration) : vendorService.resumeStore()),
+    mutationFn: (duration: PauseDuration | null) =>
+      duration ? vendorService.pauseStore(duration) : vendorService.resumeStore(),
     onSuccess: (vendor) => cacheProfile(queryClient, vendor),
   });
 }

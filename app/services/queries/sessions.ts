@@ -1,14 +1,23 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { PasswordChange, SessionInfo } from '@platewise/contract';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
 import { vendorService } from '../vendorService';
 import { updateCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const SESSIONS_KEY = ['vendorSessions'] as const;
 
-/** The vendor's signed-in devices, read afresh each time the list is opened: they change on other devices. */
+/**
+ * The vendor's signed-in devices, read afresh each time the list is opened: they change on other
+ * devices.
+ */
 export function useSessions() {
-  return useQuery<SessionInfo[]>({ queryKey: SESSIONS_KEY, queryFn: vendorService.getSessions, staleTime: 0, enabled: useIsSignedIn() });
+  return useQuery<SessionInfo[]>({
+    queryKey: SESSIONS_KEY,
+    queryFn: vendorService.getSessions,
+    staleTime: 0,
+    enabled: useIsSignedIn(),
+  });
 }
 
 // Both writes end every session but this one: the list held keeps this device alone, unread.
@@ -16,7 +25,10 @@ function useEndsOtherSessions<T>(write: (input: T) => Promise<{ ended: number }>
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: write,
-    onSuccess: () => updateCachedList<SessionInfo>(queryClient, SESSIONS_KEY, (sessions) => sessions.filter((session) => session.current)),
+    onSuccess: () =>
+      updateCachedList<SessionInfo>(queryClient, SESSIONS_KEY, (sessions) =>
+        sessions.filter((session) => session.current),
+      ),
   });
 }
 

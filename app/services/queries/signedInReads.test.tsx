@@ -1,13 +1,14 @@
-import type { ReactElement } from 'react';
-import { act, screen } from '@testing-library/react-native';
 import type { Vendor } from '@platewise/contract';
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
 import { OrderHistoryScreen } from '../../features/orders/OrderHistoryScreen';
 import { OrdersScreen } from '../../features/orders/OrdersScreen';
 import { anOrder, orderFeed } from '../../features/orders/testing';
-import { storeVendor } from '../../testing/fixtures';
-import { mockedService, renderWithSession } from '../../testing/setup';
 import { EarningsScreen } from '../../features/wallet/EarningsScreen';
 import { aWithdrawal, someEarnings } from '../../features/wallet/testing';
+import { storeVendor } from '../../testing/fixtures';
+import { mockedService, renderWithSession } from '../../testing/setup';
 import { withdrawalsService } from '../withdrawalsService';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
@@ -24,7 +25,9 @@ test.each<[string, () => ReactElement, () => jest.Mock, string, string, string]>
   [
     'the Orders board',
     () => {
-      mockedService.getOrderChanges.mockImplementation(orderFeed(() => [anOrder(41, { status: 'pending' })]));
+      mockedService.getOrderChanges.mockImplementation(
+        orderFeed(() => [anOrder(41, { status: 'pending' })]),
+      );
       return <OrdersScreen />;
     },
     () => mockedService.getOrderChanges,
@@ -47,7 +50,10 @@ test.each<[string, () => ReactElement, () => jest.Mock, string, string, string]>
   [
     'the order history',
     () => {
-      mockedService.getOrderHistory.mockResolvedValue({ orders: [anOrder(52, { status: 'completed' })], next_before: null });
+      mockedService.getOrderHistory.mockResolvedValue({
+        orders: [anOrder(52, { status: 'completed' })],
+        next_before: null,
+      });
       return <OrderHistoryScreen />;
     },
     () => mockedService.getOrderHistory,
@@ -55,19 +61,24 @@ test.each<[string, () => ReactElement, () => jest.Mock, string, string, string]>
     'No past orders found',
     'Order #52',
   ],
-])('%s waits for the sign-in, loading meanwhile', async (_screen, arrange, read, spinner, emptyText, shownAfter) => {
-  const element = arrange();
-  renderWithSession(element);
-  let restoreVendor: (vendor: Vendor) => void = () => undefined;
-  mockedService.getProfile.mockImplementation(() => new Promise((resolve) => (restoreVendor = resolve)));
-  await act(async () => undefined);
-  expect(mockedService.getProfile).toHaveBeenCalled();
+])(
+  '%s waits for the sign-in, loading meanwhile',
+  async (_screen, arrange, read, spinner, emptyText, shownAfter) => {
+    const element = arrange();
+    renderWithSession(element);
+    let restoreVendor: (vendor: Vendor) => void = () => undefined;
+    mockedService.getProfile.mockImplementation(
+      () => new Promise((resolve) => (restoreVendor = resolve)),
+    );
+    await act(async () => undefined);
+    expect(mockedService.getProfile).toHaveBeenCalled();
 
-  expect(screen.getByLabelText(spinner)).toBeOnTheScreen();
-  expect(screen.queryByText(emptyText)).toBeNull();
-  expect(read()).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(spinner)).toBeOnTheScreen();
+    expect(screen.queryByText(emptyText)).toBeNull();
+    expect(read()).not.toHaveBeenCalled();
 
-  await act(async () => restoreVendor(storeVendor));
-  expect(await screen.findByText(shownAfter)).toBeOnTheScreen();
-  expect(screen.queryByText(emptyText)).toBeNull();
-});
+    await act(async () => restoreVendor(storeVendor));
+    expect(await screen.findByText(shownAfter)).toBeOnTheScreen();
+    expect(screen.queryByText(emptyText)).toBeNull();
+  },
+);

@@ -1,8 +1,9 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { placeWithdrawal, type Withdrawal } from '@platewise/contract';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
 import { withdrawalsService } from '../withdrawalsService';
+import { refetchCachedList, updateCachedList } from './cachedLists';
 import { refreshEarnings } from './earnings';
-import { updateCachedList, refetchCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
 const WITHDRAWALS_KEY = ['withdrawals'] as const;
@@ -24,7 +25,9 @@ export function useRequestWithdrawal() {
   return useMutation({
     mutationFn: (amount: number) => withdrawalsService.requestWithdrawal(amount),
     onSuccess: (withdrawal) => {
-      updateCachedList<Withdrawal>(queryClient, WITHDRAWALS_KEY, (list) => placeWithdrawal(list, withdrawal));
+      updateCachedList<Withdrawal>(queryClient, WITHDRAWALS_KEY, (list) =>
+        placeWithdrawal(list, withdrawal),
+      );
       void refreshEarnings(queryClient);
     },
     onError: () => {

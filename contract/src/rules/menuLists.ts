@@ -8,7 +8,10 @@ interface Listed {
   id: number;
 }
 
-/** The server's order for both lists: oldest first, by id (ids only grow, so this is the order of creation). */
+/**
+ * The server's order for both lists: oldest first, by id (ids only grow, so this is the order of
+ * creation).
+ */
 function compareListed(a: Listed, b: Listed): number {
   return a.id - b.id;
 }
@@ -17,7 +20,11 @@ function compareListed(a: Listed, b: Listed): number {
  * `list` with `record` in its place: it replaces the entry of the same id, or joins where the
  * list's order (`compare`, the products' and add-ons' unless given) puts it.
  */
-export function placeListed<T extends Listed>(list: readonly T[], record: T, compare: (a: T, b: T) => number = compareListed): T[] {
+export function placeListed<T extends Listed>(
+  list: readonly T[],
+  record: T,
+  compare: (a: T, b: T) => number = compareListed,
+): T[] {
   const kept = list.filter((entry) => entry.id !== record.id);
   const at = kept.findIndex((entry) => compare(record, entry) < 0);
   return at === -1 ? [...kept, record] : [...kept.slice(0, at), record, ...kept.slice(at)];
@@ -30,7 +37,9 @@ export function withoutListed<T extends Listed>(list: readonly T[], id: number):
 /** The add-ons after `product` was saved: each add-on of it names the product as saved. */
 export function addonsAfterProductSaved(addons: readonly Addon[], product: MenuItem): Addon[] {
   return addons.map((addon) =>
-    addon.menu_item_id === product.id && addon.menuItem?.name !== product.name ? { ...addon, menuItem: { id: product.id, name: product.name } } : addon,
+    addon.menu_item_id === product.id && addon.menuItem?.name !== product.name
+      ? { ...addon, menuItem: { id: product.id, name: product.name } }
+      : addon,
   );
 }
 

@@ -32,10 +32,13 @@ export type MoveFrom<A extends Actor, From extends OrderStatus> = From extends k
     : never
   : never;
 
-/** The statuses `actor` may move an order on to from `from` (none: it is not the actor's to move). */
+/**
+ * The statuses `actor` may move an order on to from `from` (none: it is not the actor's to move).
+ */
 export function movesFrom(actor: Actor, from: OrderStatus): readonly OrderStatus[] {
   const moves: Partial<Record<OrderStatus, readonly OrderStatus[]>> = ORDER_MOVES[actor];
   return moves[from] ?? [];
 }
 
-export const canMove = (actor: Actor, from: OrderStatus, to: OrderStatus): boolean => movesFrom(actor, from).includes(to);
+export const canMove = (actor: Actor, from: OrderStatus, to: OrderStatus): boolean =>
+  movesFrom(actor, from).includes(to);

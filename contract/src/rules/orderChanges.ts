@@ -22,7 +22,8 @@ function listsBefore(a: Order, b: Order): boolean {
 export function mergeOrderChanges(held: CachedOrders, changes: OrderChanges): CachedOrders | null {
   if (changes.version < held.version) return null;
   const version = changes.version;
-  if (changes.orders.length === 0) return version === held.version ? held : { version, orders: held.orders };
+  if (changes.orders.length === 0)
+    return version === held.version ? held : { version, orders: held.orders };
 
   const incoming = new Map<Order['id'], VersionedOrder>();
   for (const order of changes.orders) {
@@ -36,7 +37,8 @@ export function mergeOrderChanges(held: CachedOrders, changes: OrderChanges): Ca
     incoming.delete(order.id);
     return true;
   });
-  if (incoming.size === 0) return version === held.version ? held : { version, orders: held.orders };
+  if (incoming.size === 0)
+    return version === held.version ? held : { version, orders: held.orders };
 
   const arrived = [...incoming.values()].sort((a, b) => (listsBefore(a, b) ? -1 : 1));
   const orders: VersionedOrder[] = [];

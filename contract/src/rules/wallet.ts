@@ -11,6 +11,9 @@ function newestFirst(a: Withdrawal, b: Withdrawal): number {
 }
 
 /** The withdrawals held, with a request the server answered in its place. */
-export function placeWithdrawal(withdrawals: readonly Withdrawal[], withdrawal: Withdrawal): Withdrawal[] {
+export function placeWithdrawal(
+  withdrawals: readonly Withdrawal[],
+  withdrawal: Withdrawal,
+): Withdrawal[] {
   return placeListed(withdrawals, withdrawal, newestFirst);
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
@@ -32,7 +33,9 @@ export const vendorSchema = z.object({
   account_number: z.string(),
   account_name: z.string(),
   is_active: z.boolean(),
-  paused_until: time.nullable().describe('No new orders before this time; null while the store takes orders'),
+  paused_until: time
+    .nullable()
+    .describe('No new orders before this time; null while the store takes orders'),
 });
 
 export const marketplaceVendorSchema = vendorSchema.extend({
@@ -40,7 +43,9 @@ export const marketplaceVendorSchema = vendorSchema.extend({
   longitude: z.number().nullable(),
   location_updated_at: time.nullable(),
   last_seen_at: time.nullable().describe("The last time the vendor's app was connected or polled"),
-  reachable: z.boolean().describe('Seen within the last 5 minutes: the store can hear a new order now'),
+  reachable: z
+    .boolean()
+    .describe('Seen within the last 5 minutes: the store can hear a new order now'),
 });
 
 export const orderLineSchema = z.object({
@@ -57,27 +62,44 @@ export const orderSchema = z.object({
   customer_name: z.string().nullable(),
   items: z.array(orderLineSchema),
   payment_method: paymentMethodSchema,
-  decline_reason: z.string().nullable().describe('Why the vendor declined the order, on a declined one'),
+  decline_reason: z
+    .string()
+    .nullable()
+    .describe('Why the vendor declined the order, on a declined one'),
 });
 
 /** An order as the marketplace operator reads it, with the store it was placed at. */
 export const marketplaceOrderViewSchema = orderSchema.extend({ vendor_email: z.string() });
 
-const version = z.number().int().describe("The vendor's order-list version: it grows with every write to the vendor's orders");
+const version = z
+  .number()
+  .int()
+  .describe("The vendor's order-list version: it grows with every write to the vendor's orders");
 
-/** An order with the vendor's order-list version at its last write, so a client can tell which copy is newer. */
+/**
+ * An order with the vendor's order-list version at its last write, so a client can tell which copy
+ * is newer.
+ */
 export const versionedOrderSchema = orderSchema.extend({
   version: version.describe("The vendor's order-list version at this order's last write"),
 });
 
 export const orderChangesSchema = z.object({
-  version: version.describe('The version the caller holds once it has applied these orders; ask from it next time'),
-  orders: z.array(versionedOrderSchema).describe('Orders written after the version asked from, newest first'),
+  version: version.describe(
+    'The version the caller holds once it has applied these orders; ask from it next time',
+  ),
+  orders: z
+    .array(versionedOrderSchema)
+    .describe('Orders written after the version asked from, newest first'),
 });
 
 export const orderHistoryPageSchema = z.object({
   orders: z.array(orderSchema),
-  next_before: z.number().int().nullable().describe('Send as before for the next page; null: no more'),
+  next_before: z
+    .number()
+    .int()
+    .nullable()
+    .describe('Send as before for the next page; null: no more'),
 });
 
 export const menuItemSchema = z.object({

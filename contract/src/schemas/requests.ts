@@ -1,12 +1,23 @@
 import { z } from 'zod';
-import { DEVICE_PLATFORMS } from '../rules/devices';
+
 import { BANK_DIRECTORY } from '../rules/banks';
-import { ACCOUNT_NUMBER_LENGTH, PASSWORD_MIN_LENGTH, RESET_CODE_LENGTH, RESET_CODE_PATTERN } from '../rules/limits';
+import { DEVICE_PLATFORMS } from '../rules/devices';
+import {
+  ACCOUNT_NUMBER_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  RESET_CODE_LENGTH,
+  RESET_CODE_PATTERN,
+} from '../rules/limits';
 import { isWholeKobo, koboMessage, MAX_NAIRA, toKobo } from '../rules/money';
 import type { MoveFrom } from '../rules/moves';
-import { DECLINE_REASONS, ORDER_STATUSES, type OrderStatus, PAYMENT_METHODS } from '../rules/orders';
-import { isLogoAddress, PAUSE_DURATIONS, WEEKDAYS, type Weekday } from '../rules/store';
+import {
+  DECLINE_REASONS,
+  ORDER_STATUSES,
+  type OrderStatus,
+  PAYMENT_METHODS,
+} from '../rules/orders';
 import { HISTORY_PAGE_SIZE, MAX_ID } from '../rules/requestLimits';
+import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
@@ -16,15 +27,21 @@ import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 /** A decline ("cancelled" by the vendor) carries its reason. */
 export const orderStatusChangeSchema = z
   .object({
-    status: z.enum(ORDER_STATUSES, { error: `status must be one of: ${ORDER_STATUSES.join(', ')}` }),
-    reason: z.enum(DECLINE_REASONS, { error: `reason must be one of: ${DECLINE_REASONS.join(', ')}` }).optional(),
+    status: z.enum(ORDER_STATUSES, {
+      error: `status must be one of: ${ORDER_STATUSES.join(', ')}`,
+    }),
+    reason: z
+      .enum(DECLINE_REASONS, { error: `reason must be one of: ${DECLINE_REASONS.join(', ')}` })
+      .optional(),
   })
   .refine((b) => b.reason === undefined || b.status === 'cancelled', {
     message: 'reason goes only with the status cancelled',
   });
 
 export const pauseRequestSchema = z.object({
-  duration: z.enum(PAUSE_DURATIONS, { error: `duration must be one of: ${PAUSE_DURATIONS.join(', ')}` }),
+  duration: z.enum(PAUSE_DURATIONS, {
+    error: `duration must be one of: ${PAUSE_DURATIONS.join(', ')}`,
+  }),
 });
 
 /** The menu row's switch: sold out until turned back on, or until the next local midnight. */
@@ -39,7 +56,10 @@ export const availabilityChangeSchema = z
 
 const coordinate = (field: string, limit: number) =>
   z
-    .number({ error: (iss) => (iss.input === undefined ? `${field} is required` : `${field} must be a number`) })
+    .number({
+      error: (iss) =>
+        iss.input === undefined ? `${field} is required` : `${field} must be a number`,
+    })
     .finite()
     .min(-limit, `${field} must be between -${limit} and ${limit}`)
     .max(limit, `${field} must be between -${limit} and ${limit}`);
@@ -54,18 +74,26 @@ const deviceToken = z.string({ error: 'token is required' }).trim().min(1).max(4
 /** PUT /vendor/devices: this phone's push token. */
 export const deviceRegistrationSchema = z.object({
   token: deviceToken,
-  platform: z.enum(DEVICE_PLATFORMS, { error: `platform must be one of: ${DEVICE_PLATFORMS.join(', ')}` }),
+  platform: z.enum(DEVICE_PLATFORMS, {
+    error: `platform must be one of: ${DEVICE_PLATFORMS.join(', ')}`,
+  }),
 });
 
 /** DELETE /vendor/devices: this phone's push token, at sign-out. */
 export const deviceRemovalSchema = z.object({ token: deviceToken });
 
-/** POST /vendor/devices/test-alert: to this phone's token, or without one to every phone of the vendor. */
+/**
+ * POST /vendor/devices/test-alert: to this phone's token, or without one to every phone of the
+ * vendor.
+ */
 export const testAlertRequestSchema = z.object({ token: deviceToken.optional() });
 
 const versionMessage = 'after must be a version: a whole number of 0 or more';
 
-/** GET /vendor/orders/changes: the version travels as query text; the app's type is the number it holds. */
+/**
+ * GET /vendor/orders/changes: the version travels as query text; the app's type is the number it
+ * holds.
+ */
 export const orderChangesQuerySchema = z.object({
   after: z.coerce
     .string<number>({ error: versionMessage })
@@ -105,12 +133,18 @@ export const registerRequestSchema = z.object({
 
 export const loginRequestSchema = z.object({
   email,
-  password: z.string({ error: 'password is required' }).min(1, 'password is required').max(PASSWORD_MAX_LENGTH),
+  password: z
+    .string({ error: 'password is required' })
+    .min(1, 'password is required')
+    .max(PASSWORD_MAX_LENGTH),
 });
 
 /** POST /vendor/password: every other session ends. */
 export const passwordChangeSchema = z.object({
-  current_password: z.string({ error: 'current_password is required' }).min(1, 'current_password is required').max(PASSWORD_MAX_LENGTH),
+  current_password: z
+    .string({ error: 'current_password is required' })
+    .min(1, 'current_password is required')
+    .max(PASSWORD_MAX_LENGTH),
   new_password: newPassword('new_password'),
 });
 
@@ -119,14 +153,18 @@ export const passwordResetRequestSchema = z.object({ email });
 /** The code from the e-mail and the new password; every session of the vendor ends. */
 export const passwordResetConfirmationSchema = z.object({
   email,
-  code: z.string({ error: 'code is required' }).trim().regex(RESET_CODE_PATTERN, `The code has ${RESET_CODE_LENGTH} digits`),
+  code: z
+    .string({ error: 'code is required' })
+    .trim()
+    .regex(RESET_CODE_PATTERN, `The code has ${RESET_CODE_LENGTH} digits`),
   password: newPassword('password'),
 });
 
 export const withdrawalRequestSchema = z.object({
   amount: z
     .number({
-      error: (iss) => (iss.input === undefined ? 'amount is required' : 'amount must be a number of naira'),
+      error: (iss) =>
+        iss.input === undefined ? 'amount is required' : 'amount must be a number of naira',
     })
     .finite()
     .positive('amount must be more than 0')
@@ -144,22 +182,32 @@ export const marketplaceOrderSchema = z.object({
       z.object({
         name: z.string().trim().min(1).max(TEXT_LIMITS.name),
         quantity: z.number().int().min(1).max(1000),
-        unit_price: z.number().finite().min(0).max(MAX_NAIRA).refine(isWholeKobo, koboMessage('unit_price')),
+        unit_price: z
+          .number()
+          .finite()
+          .min(0)
+          .max(MAX_NAIRA)
+          .refine(isWholeKobo, koboMessage('unit_price')),
       }),
     )
     .min(1, 'items must hold at least one line')
     .max(100)
     // Totals stay exact in kobo and within what one order can be.
-    .refine((items) => items.reduce((sum, i) => sum + toKobo(i.unit_price) * i.quantity, 0) <= toKobo(MAX_NAIRA), {
-      message: `The order's total may be at most ₦${MAX_NAIRA.toLocaleString('en-NG')}`,
-    }),
+    .refine(
+      (items) =>
+        items.reduce((sum, i) => sum + toKobo(i.unit_price) * i.quantity, 0) <= toKobo(MAX_NAIRA),
+      {
+        message: `The order's total may be at most ₦${MAX_NAIRA.toLocaleString('en-NG')}`,
+      },
+    ),
 });
 
 /** A naira amount given as a JSON number. */
 const nairaNumber = (field: string) =>
   z
     .number({
-      error: (iss) => (iss.input === undefined ? `${field} is required` : `${field} must be a number`),
+      error: (iss) =>
+        iss.input === undefined ? `${field} is required` : `${field} must be a number`,
     })
     .finite()
     .min(0, `${field} must not be negative`)
@@ -195,7 +243,11 @@ const flag = (field: string) =>
     })
     .transform((v) => v === true || v === '1' || v === 'true' || v === 1);
 
-const productName = z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(TEXT_LIMITS.name);
+const productName = z
+  .string({ error: 'name is required' })
+  .trim()
+  .min(1, 'name must not be empty')
+  .max(TEXT_LIMITS.name);
 /** A dish's description: a few sentences, not a page. */
 const productDescription = z.string().max(TEXT_LIMITS.productDescription).nullish();
 
@@ -229,8 +281,14 @@ const accountNumberMessage = `account_number must be ${ACCOUNT_NUMBER_LENGTH} di
 
 /** GET /vendor/bank-resolve: the account whose holder's name the setup and the settings show. */
 export const bankResolveQuerySchema = z.object({
-  account_number: z.string({ error: 'account_number is required' }).trim().regex(ACCOUNT_NUMBER, accountNumberMessage),
-  bank_code: z.string({ error: 'bank_code is required' }).trim().refine(isKnownBank, 'bank_code is not a known bank'),
+  account_number: z
+    .string({ error: 'account_number is required' })
+    .trim()
+    .regex(ACCOUNT_NUMBER, accountNumberMessage),
+  bank_code: z
+    .string({ error: 'bank_code is required' })
+    .trim()
+    .refine(isKnownBank, 'bank_code is not a known bank'),
 });
 
 // A store's payout account, where empty texts remove it.
@@ -243,7 +301,9 @@ const accountNumber = z
   .trim()
   .refine((v) => v === '' || ACCOUNT_NUMBER.test(v), accountNumberMessage);
 
-/** A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day. */
+/**
+ * A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day.
+ */
 const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
 
 const dayHours = z
@@ -253,7 +313,9 @@ const dayHours = z
     closed: z.boolean(),
   })
   .refine((day) => day.closed || (day.open !== '' && day.close !== ''));
-const openingHoursMap = z.object(Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<Weekday, typeof dayHours>);
+const openingHoursMap = z.object(
+  Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<Weekday, typeof dayHours>,
+);
 
 /**
  * Opening hours arrive as JSON text; it must parse and give every weekday "HH:MM" times and a
@@ -285,7 +347,12 @@ const openingHoursText = z
       return z.NEVER;
     }
     return JSON.stringify(
-      Object.fromEntries(WEEKDAYS.map((d) => [d, { open: parsed.data[d].open, close: parsed.data[d].close, closed: parsed.data[d].closed }])),
+      Object.fromEntries(
+        WEEKDAYS.map((d) => [
+          d,
+          { open: parsed.data[d].open, close: parsed.data[d].close, closed: parsed.data[d].closed },
+        ]),
+      ),
     );
   });
 
@@ -356,11 +423,18 @@ const notOwnProduct = 'menu_item_id must be the id of one of your products';
 
 /** POST /vendor/addons, and the whole add-on again to change it (PATCH takes any of its fields). */
 export const addonInputSchema = z.object({
-  name: z.string({ error: 'name is required' }).trim().min(1, 'name must not be empty').max(TEXT_LIMITS.name),
+  name: z
+    .string({ error: 'name is required' })
+    .trim()
+    .min(1, 'name must not be empty')
+    .max(TEXT_LIMITS.name),
   price: requiredNumber(
     z
       .number({
-        error: (iss) => (iss.input === undefined ? addonPriceRequired : 'Add-on price must be a number of naira (0 or more)'),
+        error: (iss) =>
+          iss.input === undefined
+            ? addonPriceRequired
+            : 'Add-on price must be a number of naira (0 or more)',
       })
       .finite()
       .min(0, 'Add-on price must not be negative')
@@ -378,7 +452,9 @@ export const addonInputSchema = z.object({
   is_available: z.boolean().default(true),
 });
 
-export const addonChangeSchema = addonInputSchema.partial().extend({ is_available: z.boolean().optional() });
+export const addonChangeSchema = addonInputSchema
+  .partial()
+  .extend({ is_available: z.boolean().optional() });
 
 const instant = (field: string) =>
   z
@@ -395,18 +471,36 @@ export const orderHistoryQuerySchema = z.object({
   from: instant('from').optional(),
   to: instant('to').optional(),
   q: z.string().trim().max(TEXT_LIMITS.name).optional(),
-  before: z.coerce.number<number>({ error: 'before must be an order id' }).int().positive().optional(),
-  limit: z.coerce.number<number>({ error: 'limit must be a number' }).int().min(1).max(HISTORY_PAGE_SIZE.max).default(HISTORY_PAGE_SIZE.default),
+  before: z.coerce
+    .number<number>({ error: 'before must be an order id' })
+    .int()
+    .positive()
+    .optional(),
+  limit: z.coerce
+    .number<number>({ error: 'limit must be a number' })
+    .int()
+    .min(1)
+    .max(HISTORY_PAGE_SIZE.max)
+    .default(HISTORY_PAGE_SIZE.default),
 });
 
 // The marketplace operator's own requests (with its key).
 
-/** The statuses the marketplace moves orders to; whether an order may make the move is the lifecycle's. */
-const MARKETPLACE_ORDER_STATUSES = ['picked_up', 'delivered', 'cancelled'] as const satisfies readonly MoveFrom<'marketplace', OrderStatus>[];
+/**
+ * The statuses the marketplace moves orders to; whether an order may make the move is the
+ * lifecycle's.
+ */
+const MARKETPLACE_ORDER_STATUSES = [
+  'picked_up',
+  'delivered',
+  'cancelled',
+] as const satisfies readonly MoveFrom<'marketplace', OrderStatus>[];
 
 /** PATCH /marketplace/orders/:id/status */
 export const marketplaceOrderStatusSchema = z.object({
-  status: z.enum(MARKETPLACE_ORDER_STATUSES, { error: `status must be one of: ${MARKETPLACE_ORDER_STATUSES.join(', ')}` }),
+  status: z.enum(MARKETPLACE_ORDER_STATUSES, {
+    error: `status must be one of: ${MARKETPLACE_ORDER_STATUSES.join(', ')}`,
+  }),
 });
 
 /** /marketplace/vendors/:email */
@@ -419,18 +513,27 @@ const flagQuery = (field: string) =>
     .transform((v) => (v === undefined ? undefined : v === 'true'));
 
 /** GET /marketplace/vendors: all of them, or only those reachable or active (or not). */
-export const marketplaceVendorListQuerySchema = z.object({ reachable: flagQuery('reachable'), is_active: flagQuery('is_active') });
+export const marketplaceVendorListQuerySchema = z.object({
+  reachable: flagQuery('reachable'),
+  is_active: flagQuery('is_active'),
+});
 
 /** PATCH /marketplace/vendors/:email: the operator activates or deactivates a store. */
-export const marketplaceVendorChangeSchema = z.object({ is_active: z.boolean({ error: 'is_active must be true or false' }) });
+export const marketplaceVendorChangeSchema = z.object({
+  is_active: z.boolean({ error: 'is_active must be true or false' }),
+});
 
 /** GET /marketplace/withdrawals: all requests, or those in one status. */
-export const marketplaceWithdrawalQuerySchema = z.object({ status: z.enum(WITHDRAWAL_STATUSES).optional() });
+export const marketplaceWithdrawalQuerySchema = z.object({
+  status: z.enum(WITHDRAWAL_STATUSES).optional(),
+});
 
 const SETTLING_STATUSES = WITHDRAWAL_STATUSES.filter((status) => status !== 'pending');
 
 /** PATCH /marketplace/withdrawals/:id: the payout's progress, with the transfer's reference. */
 export const withdrawalSettlementSchema = z.object({
-  status: z.enum(WITHDRAWAL_STATUSES).exclude(['pending'], { error: `status must be one of: ${SETTLING_STATUSES.join(', ')}` }),
+  status: z
+    .enum(WITHDRAWAL_STATUSES)
+    .exclude(['pending'], { error: `status must be one of: ${SETTLING_STATUSES.join(', ')}` }),
   reference: z.string().trim().min(1).max(100).optional(),
 });

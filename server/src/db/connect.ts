@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { type Migration, Migrator } from 'kysely/migration';
 import pg from 'pg';
+
 import * as initial from '../../migrations/0001_initial';
 import * as ordersVersion from '../../migrations/0002_orders_version';
 import * as pauseSoldOutDecline from '../../migrations/0003_pause_sold_out_decline';
@@ -52,7 +54,9 @@ export interface StoreOptions {
 }
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
-  const store = opts.databaseUrl ? openPostgres(opts.databaseUrl, opts.pgSchema) : openSqlite(opts.dataDir);
+  const store = opts.databaseUrl
+    ? openPostgres(opts.databaseUrl, opts.pgSchema)
+    : openSqlite(opts.dataDir);
   try {
     await migrate(store.db, opts.databaseUrl ? opts.pgSchema : undefined);
   } catch (err) {
@@ -72,14 +76,21 @@ function openSqlite(dataDir: string): Store {
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-  return { db, dialect: 'sqlite', reserve: new SpaceReserve(path.join(dataDir, 'platewise.reserve')), destroy: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    reserve: new SpaceReserve(path.join(dataDir, 'platewise.reserve')),
+    destroy: () => db.destroy(),
+  };
 }
 
 // int8 (counts, kobo sums) arrives as text by default; kobo amounts fit a double exactly.
 const INT8_OID = 20;
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === INT8_OID
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /**
@@ -115,7 +126,12 @@ function openPostgres(url: string, schema?: string): Store {
   pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', newListenClient: () => new pg.Client(settings), destroy: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    newListenClient: () => new pg.Client(settings),
+    destroy: () => db.destroy(),
+  };
 }
 
 async function migrate(db: Kysely<Database>, schema?: string): Promise<void> {
@@ -128,7 +144,9 @@ async function migrate(db: Kysely<Database>, schema?: string): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
   }
 }
 

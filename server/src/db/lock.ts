@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+
 import type { Store } from './connect';
 import type { Database } from './schema';
 
@@ -7,7 +8,11 @@ import type { Database } from './schema';
  * on SQLite the transaction takes the write lock at its start (BEGIN IMMEDIATE), on
  * PostgreSQL it locks the vendor's row first. Checks made inside `fn` still hold at commit.
  */
-export async function withVendorLock<T>(store: Store, vendorId: number, fn: (db: Kysely<Database>) => Promise<T>): Promise<T> {
+export async function withVendorLock<T>(
+  store: Store,
+  vendorId: number,
+  fn: (db: Kysely<Database>) => Promise<T>,
+): Promise<T> {
   if (store.dialect === 'postgres') {
     return store.db.transaction().execute(async (trx) => {
       await trx.selectFrom('vendors').select('id').where('id', '=', vendorId).forUpdate().execute();

@@ -1,5 +1,10 @@
+import type {
+  DevicePlatform,
+  OrderStatus,
+  PaymentMethod,
+  WithdrawalStatus,
+} from '@platewise/contract';
 import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
-import type { DevicePlatform, OrderStatus, PaymentMethod, WithdrawalStatus } from '@platewise/contract';
 
 // Money columns hold kobo (integers); flags are 0/1 integers in both dialects;
 // times are ISO-8601 texts so both dialects sort and answer them alike.

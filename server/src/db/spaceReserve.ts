@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import type { Store } from './connect';
 
 /** Room for a few hundred changed pages in the write-ahead log: several deletes' worth. */

@@ -6,7 +6,10 @@ export const BODY_LIMITS = {
   small: 4 * 1024,
   /** A phone's push registration: a token of up to 4 096 characters, 12.3 kB. */
   device: 16 * 1024,
-  /** The store profile with description, address, opening hours, logo address and payout fields: 23.2 kB. */
+  /**
+   * The store profile with description, address, opening hours, logo address and payout fields:
+   * 23.2 kB.
+   */
   profile: 32 * 1024,
   /** An order the marketplace places: 100 lines with 120-character names, 41.6 kB. */
   order: 64 * 1024,

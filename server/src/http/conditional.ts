@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 
 // Conditional GETs for the lists the app polls: an unchanged list costs the phone a 304
@@ -42,8 +43,13 @@ export function notModified(reply: FastifyReply, tag: string): FastifyReply {
  * onSend hook of a polled list route: tags the answer (or keeps the tag the handler set for
  * these bytes), and turns it into a 304 when the caller already holds that tag.
  */
-export const conditionalGet: onSendHookHandler = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-  if (reply.statusCode !== 200 || (typeof payload !== 'string' && !Buffer.isBuffer(payload))) return payload;
+export const conditionalGet: onSendHookHandler = async (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+) => {
+  if (reply.statusCode !== 200 || (typeof payload !== 'string' && !Buffer.isBuffer(payload)))
+    return payload;
   const given = reply.getHeader('etag');
   const tag = typeof given === 'string' ? given : tagOf(payload);
   markCacheable(reply, tag);

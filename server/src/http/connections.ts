@@ -21,7 +21,9 @@ export const LONG_LIVED_PATHS = ['/api/vendor/events'];
 
 const longLived = new WeakSet<Socket>();
 
-/** Keeps the socket from eviction at the connection cap (the stream's route lifts its idle timeout). */
+/**
+ * Keeps the socket from eviction at the connection cap (the stream's route lifts its idle timeout).
+ */
 export function markLongLived(socket: Socket): void {
   longLived.add(socket);
 }
@@ -47,7 +49,10 @@ export function capConnections(server: Server, max: number): void {
   });
 }
 
-/** The default cap: what this process's limit of open files leaves after a reserve for files and the database. */
+/**
+ * The default cap: what this process's limit of open files leaves after a reserve for files and the
+ * database.
+ */
 export function defaultMaxConnections(): number {
   try {
     const limits = fs.readFileSync('/proc/self/limits', 'utf8');
@@ -64,7 +69,10 @@ const CLIENT_ERRORS: Record<string, [status: number, message: string]> = {
   HPE_HEADER_OVERFLOW: [431, 'The request headers are too large'],
 };
 
-/** Requests that fail before routing (a timeout, unparsable HTTP) get the same `{message}` as the rest. */
+/**
+ * Requests that fail before routing (a timeout, unparsable HTTP) get the same `{message}` as the
+ * rest.
+ */
 export function respondToClientError(err: Error & { code?: string }, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'The request could not be read'];

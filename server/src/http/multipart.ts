@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { MAX_IMAGE_BYTES } from '../images/sniff';
 import { HttpError } from './errors';
 import { refuseBrokenText } from './text';
@@ -23,7 +24,10 @@ export interface Form {
  * Reads a whole multipart form: text parts as strings, file parts (only those named in
  * `fileFields`) as buffers. Size limits come from the multipart plugin's settings.
  */
-export async function readForm(request: FastifyRequest, fileFields: readonly string[]): Promise<Form> {
+export async function readForm(
+  request: FastifyRequest,
+  fileFields: readonly string[],
+): Promise<Form> {
   if (!request.isMultipart()) throw new HttpError(415, 'Send this request as multipart/form-data');
   const form: Form = { fields: {}, files: {} };
   try {
@@ -35,7 +39,8 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
         }
         form.files[part.fieldname] = await readToLimit(part.file);
       } else {
-        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        form.fields[part.fieldname] =
+          typeof part.value === 'string' ? part.value : String(part.value);
       }
     }
   } catch (err) {

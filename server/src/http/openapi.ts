@@ -1,6 +1,4 @@
 import type { SwaggerOptions } from '@fastify/swagger';
-import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import {
   addonSchema,
   earningsSchema,
@@ -16,6 +14,8 @@ import {
   versionedOrderSchema,
   withdrawalSchema,
 } from '@platewise/contract/schemas';
+import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 // The OpenAPI description at /api/openapi.json. Each record the API sends is described once,
 // under components/schemas, and every route that sends it refers to it by $ref. The names are
@@ -37,9 +37,13 @@ const RECORD_NAMES: [z.ZodType, string][] = [
   [messageSchema, 'Message'],
 ];
 
-/** The settings of the OpenAPI plugin; names the records in zod's registry, where the type provider looks them up. */
+/**
+ * The settings of the OpenAPI plugin; names the records in zod's registry, where the type provider
+ * looks them up.
+ */
 export function openApiOptions(): SwaggerOptions {
-  for (const [schema, id] of RECORD_NAMES) z.globalRegistry.add(schema, { ...z.globalRegistry.get(schema), id });
+  for (const [schema, id] of RECORD_NAMES)
+    z.globalRegistry.add(schema, { ...z.globalRegistry.get(schema), id });
   return {
     openapi: {
       info: {
@@ -66,7 +70,10 @@ export function openApiOptions(): SwaggerOptions {
  * another one kept) are left out.
  */
 function withoutUnusedInputs<T>(document: T): T {
-  const described = document as { paths?: unknown; components?: { schemas?: Record<string, unknown> } };
+  const described = document as {
+    paths?: unknown;
+    components?: { schemas?: Record<string, unknown> };
+  };
   const schemas = described.components?.schemas ?? {};
   const inputs = new Set(RECORD_NAMES.map(([, id]) => `${id}Input`));
   const kept = new Set<string>();
@@ -80,6 +87,8 @@ function withoutUnusedInputs<T>(document: T): T {
       found = true;
     }
   }
-  const used = Object.fromEntries(Object.entries(schemas).filter(([id]) => !inputs.has(id) || kept.has(id)));
+  const used = Object.fromEntries(
+    Object.entries(schemas).filter(([id]) => !inputs.has(id) || kept.has(id)),
+  );
   return { ...described, components: { ...described.components, schemas: used } } as T;
 }

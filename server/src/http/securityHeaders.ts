@@ -17,7 +17,8 @@ export function securityHeaders(app: FastifyInstance) {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        // The web build reads a picked photo (a blob: or data: address) with fetch before sending it.
+        // The web build reads a picked photo (a blob: or data: address) with fetch before sending
+        // it.
         connectSrc: ["'self'", 'blob:', 'data:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
@@ -51,7 +52,11 @@ const PAGE_ONLY_HEADERS = [
  * Signed-in and operator answers are never stored by a browser or a proxy, except the polled
  * lists, which set their own revalidated caching (conditional GETs).
  */
-export async function apiResponseHeaders(_request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export async function apiResponseHeaders(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
   reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
   for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
   if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

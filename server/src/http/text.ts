@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { ValidationFailure } from './validation';
 
 // Texts the databases can't hold or that no client means to send: the NUL character
@@ -21,7 +22,8 @@ function brokenTextAt(value: unknown, path = 'value', depth = 0): string | null 
 
 export function refuseBrokenText(value: unknown): void {
   const at = brokenTextAt(value);
-  if (at) throw new ValidationFailure(`${at} must not contain NUL characters or unpaired surrogates`);
+  if (at)
+    throw new ValidationFailure(`${at} must not contain NUL characters or unpaired surrogates`);
 }
 
 /** preValidation hook of every route: body, query and path parameters. */

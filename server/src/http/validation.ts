@@ -1,15 +1,28 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { MAX_ID } from '@platewise/contract';
 import fastJson from 'fast-json-stringify';
-import type { FastifyBaseLogger, FastifyInstance, FastifySchemaCompiler, FastifySerializerCompiler, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+  RawServerDefault,
+} from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { MAX_ID } from '@platewise/contract';
 
 /**
  * The instance every route plugin registers on: its routes' params, query, body and answers are
  * typed from their zod schemas, so handlers read their inputs without casts.
  */
-export type RouteApp = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
+export type RouteApp = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
 
 // Readable default messages that name the field, for issues a schema gives no message of its own.
 z.config({
@@ -21,12 +34,17 @@ z.config({
         return `${field} must be ${article(String(iss.expected))}`;
       case 'too_small':
         if (iss.origin === 'string')
-          return Number(iss.minimum) <= 1 ? `${field} must not be empty` : `${field} must be at least ${String(iss.minimum)} characters`;
-        if (iss.origin === 'array') return `${field} must have at least ${String(iss.minimum)} entries`;
+          return Number(iss.minimum) <= 1
+            ? `${field} must not be empty`
+            : `${field} must be at least ${String(iss.minimum)} characters`;
+        if (iss.origin === 'array')
+          return `${field} must have at least ${String(iss.minimum)} entries`;
         return `${field} must be ${iss.inclusive ? 'at least' : 'more than'} ${String(iss.minimum)}`;
       case 'too_big':
-        if (iss.origin === 'string') return `${field} must be at most ${String(iss.maximum)} characters`;
-        if (iss.origin === 'array') return `${field} must have at most ${String(iss.maximum)} entries`;
+        if (iss.origin === 'string')
+          return `${field} must be at most ${String(iss.maximum)} characters`;
+        if (iss.origin === 'array')
+          return `${field} must have at most ${String(iss.maximum)} entries`;
         return `${field} must be ${iss.inclusive ? 'at most' : 'less than'} ${String(iss.maximum)}`;
       case 'invalid_value':
         return `${field} must be one of: ${iss.values.map(String).join(', ')}`;
@@ -51,7 +69,9 @@ export function firstIssueMessage(error: z.ZodError): string {
   return error.issues[0]?.message ?? 'Invalid input';
 }
 
-/** A record id that no row can have (past the column's range): answered as missing, not as invalid. */
+/**
+ * A record id that no row can have (past the column's range): answered as missing, not as invalid.
+ */
 class NoSuchRecord extends Error {
   readonly statusCode = 404;
 }
@@ -62,7 +82,8 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema 
     const result = schema.safeParse(data);
     if (result.success) return { value: result.data };
     const first = result.error.issues[0];
-    if (first?.code === 'custom' && first.params?.noSuchRecord) return { error: new NoSuchRecord(first.message) };
+    if (first?.code === 'custom' && first.params?.noSuchRecord)
+      return { error: new NoSuchRecord(first.message) };
     return { error: new ValidationFailure(firstIssueMessage(result.error)) };
   };
 };
@@ -73,11 +94,14 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema 
  * the time zod's encode + JSON.stringify takes. Only the declared fields are written, as zod would.
  *
  * fast-json-stringify coerces a value of the wrong type (1 for true, "5" for 5, 0 for a missing
- * number) where zod refuses it. With `checkResponses` (the test suites) every answer is also checked
+ * number) where zod refuses it. With `checkResponses` (the test suites) every answer is also
+ * checked
  * against its zod schema and its bytes against zod's output written by JSON.stringify, so an
  * answer that strays from its record fails its test as a server fault instead of going out coerced.
  */
-export function responseSerializerCompiler(checkResponses: boolean): FastifySerializerCompiler<z.ZodType> {
+export function responseSerializerCompiler(
+  checkResponses: boolean,
+): FastifySerializerCompiler<z.ZodType> {
   const writers = new WeakMap<z.ZodType, (data: unknown) => string>();
   return ({ schema, method, url, httpStatus }) => {
     let write = writers.get(schema);
@@ -89,10 +113,16 @@ export function responseSerializerCompiler(checkResponses: boolean): FastifySeri
     const writeFast = write;
     return (data: unknown) => {
       const checked = z.safeEncode(schema, data);
-      if (!checked.success) throw strayResponse(`${method} ${url} ${httpStatus} answered outside its schema: ${z.prettifyError(checked.error)}`);
+      if (!checked.success)
+        throw strayResponse(
+          `${method} ${url} ${httpStatus} answered outside its schema: ${z.prettifyError(checked.error)}`,
+        );
       const bytes = writeFast(data);
       const expected = JSON.stringify(checked.data);
-      if (bytes !== expected) throw strayResponse(`${method} ${url} ${httpStatus} was written as ${bytes}\nwhere zod writes ${expected}`);
+      if (bytes !== expected)
+        throw strayResponse(
+          `${method} ${url} ${httpStatus} was written as ${bytes}\nwhere zod writes ${expected}`,
+        );
       return bytes;
     };
   };
@@ -108,8 +138,14 @@ export function responseSerializerCompiler(checkResponses: boolean): FastifySeri
 function responseJsonSchema(schema: z.ZodType, route: string): Record<string, unknown> {
   let json: Record<string, unknown>;
   try {
-    // No metadata: the records' OpenAPI names would turn them into $refs, which the writer need not follow.
-    json = z.toJSONSchema(schema, { target: 'openapi-3.0', io: 'output', unrepresentable: 'throw', metadata: z.registry() }) as Record<string, unknown>;
+    // No metadata: the records' OpenAPI names would turn them into $refs, which the writer need not
+    // follow.
+    json = z.toJSONSchema(schema, {
+      target: 'openapi-3.0',
+      io: 'output',
+      unrepresentable: 'throw',
+      metadata: z.registry(),
+    }) as Record<string, unknown>;
   } catch (err) {
     throw new Error(`${route}: the answer schema has no JSON Schema (${(err as Error).message})`);
   }
@@ -130,9 +166,12 @@ function writable(node: unknown, route: string): unknown {
     const required = new Set((out.required as string[] | undefined) ?? []);
     const keys = Object.keys(out.properties);
     const firstOptional = keys.findIndex((k) => !required.has(k));
-    const lateRequired = firstOptional < 0 ? undefined : keys.slice(firstOptional).find((k) => required.has(k));
+    const lateRequired =
+      firstOptional < 0 ? undefined : keys.slice(firstOptional).find((k) => required.has(k));
     if (lateRequired)
-      throw new Error(`${route}: the optional field ${keys[firstOptional]} comes before the required ${lateRequired}; put optional fields last`);
+      throw new Error(
+        `${route}: the optional field ${keys[firstOptional]} comes before the required ${lateRequired}; put optional fields last`,
+      );
   }
   return out;
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Readable } from 'node:stream';
+
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -9,6 +10,7 @@ import {
   S3Client,
   S3ServiceException,
 } from '@aws-sdk/client-s3';
+
 import type { BucketSettings } from '../config';
 import type { ImageBackend, ListedImage, StoredImage } from './store';
 
@@ -47,7 +49,9 @@ export class BucketImages implements ImageBackend {
 
   async get(name: string): Promise<StoredImage | null> {
     try {
-      const object = await this.client.send(new GetObjectCommand({ Bucket: this.settings.bucket, Key: name }));
+      const object = await this.client.send(
+        new GetObjectCommand({ Bucket: this.settings.bucket, Key: name }),
+      );
       return { body: object.Body as Readable, size: object.ContentLength ?? 0 };
     } catch (err) {
       if (err instanceof S3ServiceException && err.$metadata.httpStatusCode === 404) return null;
@@ -62,8 +66,13 @@ export class BucketImages implements ImageBackend {
   async *list(): AsyncIterable<ListedImage[]> {
     let token: string | undefined;
     do {
-      const page = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }));
-      yield (page.Contents ?? []).map((o) => ({ name: o.Key!, modifiedAt: o.LastModified ?? new Date() }));
+      const page = await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.settings.bucket, ContinuationToken: token }),
+      );
+      yield (page.Contents ?? []).map((o) => ({
+        name: o.Key!,
+        modifiedAt: o.LastModified ?? new Date(),
+      }));
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
   }
@@ -79,14 +88,18 @@ export function bucketClient(s: BucketSettings): S3Client {
     forcePathStyle: s.forcePathStyle,
     ...(s.endpoint ? { endpoint: s.endpoint } : {}),
     // Without keys in the settings the SDK's own chain applies (AWS_* variables, an instance role).
-    ...(s.accessKeyId && s.secretAccessKey ? { credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey } } : {}),
-    // Checksums only where the API demands them: several S3-compatible stores refuse the newer ones.
+    ...(s.accessKeyId && s.secretAccessKey
+      ? { credentials: { accessKeyId: s.accessKeyId, secretAccessKey: s.secretAccessKey } }
+      : {}),
+    // Checksums only where the API demands them: several S3-compatible stores refuse the newer
+    // ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
   });
 }
 
 function describe(err: unknown): string {
-  if (err instanceof S3ServiceException) return `${err.name} (HTTP ${err.$metadata.httpStatusCode ?? '?'})`;
+  if (err instanceof S3ServiceException)
+    return `${err.name} (HTTP ${err.$metadata.httpStatusCode ?? '?'})`;
   return err instanceof Error ? err.message : String(err);
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { ImageBackend, ListedImage, StoredImage } from './store';
 
 // A write goes to a temporary name first and is renamed once complete and on disk, so a crash

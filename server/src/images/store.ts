@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
+
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { conflict, HttpError, notFound } from '../http/errors';
@@ -16,7 +18,9 @@ import { checkUpload, CONTENT_TYPES } from './sniff';
 /** Where the images are served (routes/images.ts). */
 export const IMAGE_ROUTE = '/api/images';
 
-/** Only names this service generated are ever read or removed, so no path or key can be smuggled in. */
+/**
+ * Only names this service generated are ever read or removed, so no path or key can be smuggled in.
+ */
 export const GENERATED_NAME = /^[0-9a-f-]{36}\.(jpg|png|webp)$/;
 
 export interface StoredImage {
@@ -34,7 +38,9 @@ export interface ListedImage {
 
 /** Where the image bytes live: a folder of this machine, or a bucket every instance shares. */
 export interface ImageBackend {
-  /** Checks the place is usable (the folder exists, the bucket answers) before the service starts. */
+  /**
+   * Checks the place is usable (the folder exists, the bucket answers) before the service starts.
+   */
   init(): Promise<void>;
   /**
    * Writes a new image; names are never reused, so an existing one is never overwritten. The
@@ -52,10 +58,13 @@ export interface ImageBackend {
 
 /** The backend the settings choose: the bucket when S3_BUCKET is set, else DATA_DIR/images. */
 export function imageBackendFor(config: Pick<Config, 'imageBucket' | 'dataDir'>): ImageBackend {
-  return config.imageBucket ? new BucketImages(config.imageBucket) : new FolderImages(config.dataDir);
+  return config.imageBucket
+    ? new BucketImages(config.imageBucket)
+    : new FolderImages(config.dataDir);
 }
 
-const unavailable = () => new HttpError(503, 'The images are briefly unavailable; try again in a moment');
+const unavailable = () =>
+  new HttpError(503, 'The images are briefly unavailable; try again in a moment');
 
 // Concurrent replacements of one record's image each retry after losing the race; this many
 // losses in a row means something keeps changing it.
@@ -117,7 +126,9 @@ export class ImageStore {
     }
     if (!outcome) {
       await this.discard(image);
-      throw conflict(`The ${what.toLowerCase()} was changed by another request at the same time; try again`);
+      throw conflict(
+        `The ${what.toLowerCase()} was changed by another request at the same time; try again`,
+      );
     }
     await this.remove(outcome.replaced);
     return outcome.written;
@@ -146,10 +157,13 @@ export class ImageStore {
     let removed = 0;
     for await (const page of this.backend.list()) {
       const old = page.filter((entry) => now - entry.modifiedAt.getTime() >= minAgeMs);
-      const images = old.filter((entry) => !entry.unfinished && GENERATED_NAME.test(entry.name)).map((entry) => entry.name);
+      const images = old
+        .filter((entry) => !entry.unfinished && GENERATED_NAME.test(entry.name))
+        .map((entry) => entry.name);
       const named = await namedImages(this.db, images);
       for (const entry of old) {
-        if (named.has(entry.name) || (!entry.unfinished && !GENERATED_NAME.test(entry.name))) continue;
+        if (named.has(entry.name) || (!entry.unfinished && !GENERATED_NAME.test(entry.name)))
+          continue;
         await this.backend.delete(entry.name);
         removed++;
       }
@@ -164,7 +178,10 @@ export class ImageStore {
   async remove(name: string | null | undefined): Promise<void> {
     if (!name || !GENERATED_NAME.test(name)) return;
     await this.backend.delete(name).catch((err: unknown) => {
-      this.log.warn({ err: { message: (err as Error).message }, image: name }, 'an image could not be removed; it is left behind');
+      this.log.warn(
+        { err: { message: (err as Error).message }, image: name },
+        'an image could not be removed; it is left behind',
+      );
     });
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type pg from 'pg';
+
 import type { Store } from '../db/connect';
 import { ordersVersionsOf } from '../repositories/orders';
 import { lastSignalSeq, pruneSignals, signalsAfter } from '../repositories/orderSignals';
@@ -50,11 +51,17 @@ class Listeners {
 }
 
 export function openOrderSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
-  return store.newListenClient ? postgresSignals(store, store.newListenClient, log) : sqliteSignals(store, log);
+  return store.newListenClient
+    ? postgresSignals(store, store.newListenClient, log)
+    : sqliteSignals(store, log);
 }
 
 /** One LISTEN connection per process, opened with the first subscriber and reopened when lost. */
-function postgresSignals(store: Store, newClient: () => pg.Client, log: FastifyBaseLogger): OrderSignals {
+function postgresSignals(
+  store: Store,
+  newClient: () => pg.Client,
+  log: FastifyBaseLogger,
+): OrderSignals {
   const listeners = new Listeners();
   let client: pg.Client | null = null;
   let connecting: Promise<void> | null = null;
@@ -67,12 +74,15 @@ function postgresSignals(store: Store, newClient: () => pg.Client, log: FastifyB
     let schema = '';
     c.on('notification', (message) => {
       const [from, vendorId, version] = (message.payload ?? '').split(' ');
-      if (message.channel === CHANNEL && from === schema) listeners.emit(Number(vendorId), Number(version));
+      if (message.channel === CHANNEL && from === schema)
+        listeners.emit(Number(vendorId), Number(version));
     });
     c.on('error', (err) => lost(c, err));
     c.on('end', () => lost(c));
     await c.connect();
-    schema = (await c.query<{ schema: string }>('select current_schema() as schema')).rows[0]?.schema ?? '';
+    schema =
+      (await c.query<{ schema: string }>('select current_schema() as schema')).rows[0]?.schema ??
+      '';
     await c.query(`listen ${CHANNEL}`);
     // Changes made while the connection was down are caught up from the rows.
     await catchUp(store, listeners);
@@ -193,5 +203,6 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
 async function catchUp(store: Store, listeners: Listeners): Promise<void> {
   const ids = listeners.vendorIds();
   if (ids.length === 0) return;
-  for (const row of await ordersVersionsOf(store.db, ids)) listeners.emit(row.id, row.orders_version);
+  for (const row of await ordersVersionsOf(store.db, ids))
+    listeners.emit(row.id, row.orders_version);
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { markVendorSeen } from '../repositories/vendors';
 

@@ -1,6 +1,7 @@
-import type { z } from 'zod';
 import type { Addon } from '@platewise/contract';
 import type { addonChangeSchema, addonInputSchema } from '@platewise/contract/schemas';
+import type { z } from 'zod';
+
 import type { AddonUpdate, NewAddon } from '../db/schema';
 import { toKobo, toNaira } from '../money';
 import type { AddonWithProduct } from '../repositories/addons';
@@ -13,7 +14,8 @@ export function toAddon(row: AddonWithProduct): Addon {
     price: toNaira(row.price_kobo),
     menu_item_id: row.menu_item_id,
     is_available: row.is_available === 1,
-    menuItem: row.menu_item_name === null ? null : { id: row.menu_item_id, name: row.menu_item_name },
+    menuItem:
+      row.menu_item_name === null ? null : { id: row.menu_item_id, name: row.menu_item_name },
   };
 }
 

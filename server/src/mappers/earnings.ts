@@ -1,4 +1,5 @@
 import type { EarningsSummary } from '@platewise/contract';
+
 import type { EarningsKobo } from '../earnings';
 import { toNaira } from '../money';
 

@@ -1,13 +1,18 @@
-import type { FastifyRequest } from 'fastify';
-import type { z } from 'zod';
 import type { MenuItem } from '@platewise/contract';
 import type { productChangeSchema, productFormSchema } from '@platewise/contract/schemas';
+import type { FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
 import type { MenuItemRow, MenuItemUpdate, NewMenuItem } from '../db/schema';
 import type { ImageStore } from '../images/store';
 import { toKobo, toNaira } from '../money';
 import { flag, optional } from './fields';
 
-export function toMenuItem(row: MenuItemRow, images: ImageStore, request: FastifyRequest): MenuItem {
+export function toMenuItem(
+  row: MenuItemRow,
+  images: ImageStore,
+  request: FastifyRequest,
+): MenuItem {
   return {
     id: row.id,
     name: row.name,
@@ -20,8 +25,15 @@ export function toMenuItem(row: MenuItemRow, images: ImageStore, request: Fastif
   };
 }
 
-/** A new product from its form, with the photo already stored under `imageName` (`imageBytes` long). */
-export function toNewMenuItem(vendorId: number, form: z.output<typeof productFormSchema>, imageName: string | null, imageBytes: number): NewMenuItem {
+/**
+ * A new product from its form, with the photo already stored under `imageName` (`imageBytes` long).
+ */
+export function toNewMenuItem(
+  vendorId: number,
+  form: z.output<typeof productFormSchema>,
+  imageName: string | null,
+  imageBytes: number,
+): NewMenuItem {
   return {
     vendor_id: vendorId,
     name: form.name,

@@ -1,6 +1,7 @@
-import type { z } from 'zod';
 import type { Order, OrderLine, VersionedOrder } from '@platewise/contract';
 import type { marketplaceOrderSchema } from '@platewise/contract/schemas';
+import type { z } from 'zod';
+
 import type { OrderRow } from '../db/schema';
 import { toKobo, toNaira } from '../money';
 import type { NewOrder, RecordRow, StoredLine } from '../repositories/orders';
@@ -13,7 +14,11 @@ export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
     created_at: row.created_at,
     total_amount: toNaira(row.total_kobo),
     customer_name: row.customer_name,
-    items: lines.map((l) => ({ name: l.name, quantity: l.quantity, unit_price: toNaira(l.unit_price_kobo) })),
+    items: lines.map((l) => ({
+      name: l.name,
+      quantity: l.quantity,
+      unit_price: toNaira(l.unit_price_kobo),
+    })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
   };
@@ -24,11 +29,18 @@ export function toVersionedOrder(row: RecordRow & Pick<OrderRow, 'version'>): Ve
 }
 
 /** A customer's order the marketplace places with the vendor `vendorId`. */
-export function toNewOrder(vendorId: number, placed: z.output<typeof marketplaceOrderSchema>): NewOrder {
+export function toNewOrder(
+  vendorId: number,
+  placed: z.output<typeof marketplaceOrderSchema>,
+): NewOrder {
   return {
     vendorId,
     customerName: placed.customer_name ? placed.customer_name : null,
     paymentMethod: placed.payment_method,
-    lines: placed.items.map((i) => ({ name: i.name, quantity: i.quantity, unit_price_kobo: toKobo(i.unit_price) })),
+    lines: placed.items.map((i) => ({
+      name: i.name,
+      quantity: i.quantity,
+      unit_price_kobo: toKobo(i.unit_price),
+    })),
   };
 }

@@ -1,4 +1,5 @@
 import type { SessionInfo } from '@platewise/contract';
+
 import type { SessionRow } from '../db/schema';
 import { hashToken } from '../sessions';
 

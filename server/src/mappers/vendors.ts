@@ -1,5 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { MarketplaceVendor, Vendor } from '@platewise/contract';
+import type { FastifyRequest } from 'fastify';
+
 import type { VendorRow, VendorUpdate } from '../db/schema';
 import type { ImageStore } from '../images/store';
 import { isReachable } from '../live/reachability';
@@ -29,7 +30,11 @@ export function toVendor(row: VendorRow, images: ImageStore, request: FastifyReq
   };
 }
 
-export function toMarketplaceVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): MarketplaceVendor {
+export function toMarketplaceVendor(
+  row: VendorRow,
+  images: ImageStore,
+  request: FastifyRequest,
+): MarketplaceVendor {
   return {
     ...toVendor(row, images, request),
     latitude: row.latitude,
@@ -40,7 +45,10 @@ export function toMarketplaceVendor(row: VendorRow, images: ImageStore, request:
   };
 }
 
-/** The store details of a profile change (JSON or the settings' form); the payout account and the logo go their own ways. */
+/**
+ * The store details of a profile change (JSON or the settings' form); the payout account and the
+ * logo go their own ways.
+ */
 export interface StoreDetailsChange {
   name?: string;
   business_name?: string;

@@ -1,4 +1,5 @@
 import type { Withdrawal } from '@platewise/contract';
+
 import type { WithdrawalRow } from '../db/schema';
 import { toNaira } from '../money';
 

@@ -1,10 +1,10 @@
 import { type BankResolver, resolverFor } from '../banks';
 import type { Config } from '../config';
 import type { AppContext } from '../context';
+import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
 import { imageBackendFor, ImageStore } from '../images/store';
-import { MemoryCounterStore } from '../counters';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
@@ -34,7 +34,13 @@ export interface ContextOptions {
  */
 export const appContext = shared<ContextOptions>(async (app, opts) => {
   const { config } = opts;
-  const store = opts.store ?? (await openStore({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: opts.pgSchema }));
+  const store =
+    opts.store ??
+    (await openStore({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      pgSchema: opts.pgSchema,
+    }));
   const backend = imageBackendFor(config);
   const images = new ImageStore(backend, store.db, config.publicUrl, app.log);
   try {
@@ -57,7 +63,12 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     counters: new MemoryCounterStore(),
     mailer: mailerFor(config.smtp, app.log),
     orderAlerts: config.push
-      ? new OrderAlerts(store.db, new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }), app.log, opts.clock)
+      ? new OrderAlerts(
+          store.db,
+          new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
+          app.log,
+          opts.clock,
+        )
       : null,
   };
   app.decorate('ctx', ctx);
@@ -77,6 +88,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
 
-  // The attempt limits' plugin comes with the counters: both count in the Redis of REDIS_URL when set.
+  // The attempt limits' plugin comes with the counters: both count in the Redis of REDIS_URL when
+  // set.
   ctx.counters = await attemptCounters(app, config);
 });

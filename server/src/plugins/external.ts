@@ -2,9 +2,10 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
 import fastifySwagger from '@fastify/swagger';
+
 import { COMPRESSION } from '../http/compression';
-import { securityHeaders } from '../http/securityHeaders';
 import { openApiOptions } from '../http/openapi';
+import { securityHeaders } from '../http/securityHeaders';
 import { MAX_IMAGE_BYTES } from '../images/sniff';
 import { shared } from './shared';
 
@@ -14,7 +15,9 @@ const EVENT_HEARTBEAT_MS = 25_000;
 export const externalPlugins = shared<{ eventHeartbeatMs?: number }>(async (app, opts) => {
   await securityHeaders(app);
   await app.register(fastifyCompress, COMPRESSION);
-  await app.register(fastifySse, { heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS });
+  await app.register(fastifySse, {
+    heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS,
+  });
   await app.register(fastifyMultipart, {
     // One image per form, whether the body came with a length or chunked.
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 32 },

@@ -1,4 +1,5 @@
 import type { FastifyError } from 'fastify';
+
 import { isStoreUnavailable } from '../db/faults';
 import { closeAfterResponse } from '../http/closeAfterResponse';
 import { LONG_LIVED_PATHS, markLongLived } from '../http/connections';
@@ -8,7 +9,10 @@ import { refuseBrokenRequestText } from '../http/text';
 import { responseSerializerCompiler, zodValidatorCompiler } from '../http/validation';
 import { shared } from './shared';
 
-/** How every request is read, refused and answered: the schema compilers, the error handler and the hooks of all routes. */
+/**
+ * How every request is read, refused and answered: the schema compilers, the error handler and the
+ * hooks of all routes.
+ */
 export const requestHandling = shared(async (app) => {
   const { config, drain } = app.ctx;
   // Inputs through our compiler (its {message} failures); responses written from their zod schemas,
@@ -24,12 +28,20 @@ export const requestHandling = shared(async (app) => {
       closeAfterResponse(request.raw.socket);
     }
     if (isStoreUnavailable(err)) {
-      request.log.warn({ err: { message: err.message, code: (err as { code?: unknown }).code } }, 'database unavailable');
-      return reply.code(503).header('retry-after', '5').send({ message: 'The service is briefly unavailable; try again in a moment' });
+      request.log.warn(
+        { err: { message: err.message, code: (err as { code?: unknown }).code } },
+        'database unavailable',
+      );
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ message: 'The service is briefly unavailable; try again in a moment' });
     }
     if (status >= 500 && !(err instanceof HttpError)) {
       request.log.error({ err }, 'request failed');
-      return reply.code(500).send({ message: 'Something went wrong on our side; please try again' });
+      return reply
+        .code(500)
+        .send({ message: 'Something went wrong on our side; please try again' });
     }
     return reply.code(status).send({ message: messageFor(err) });
   });

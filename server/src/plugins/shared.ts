@@ -5,7 +5,9 @@ import type { FastifyPluginAsync, FastifyPluginOptions } from 'fastify';
  * (what fastify-plugin does, by the symbol Fastify reads), so that its decorations, hooks and
  * handlers reach every route registered after it.
  */
-export function shared<Options extends FastifyPluginOptions>(plugin: FastifyPluginAsync<Options>): FastifyPluginAsync<Options> {
+export function shared<Options extends FastifyPluginOptions>(
+  plugin: FastifyPluginAsync<Options>,
+): FastifyPluginAsync<Options> {
   Object.assign(plugin, { [Symbol.for('skip-override')]: true });
   return plugin;
 }

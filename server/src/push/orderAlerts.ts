@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+
 import type { Database } from '../db/schema';
 import { deviceTokens, dropDeviceTokens } from '../repositories/devices';
 import { claimOrderAlert, ordersDueForAlert } from '../repositories/orders';
@@ -88,14 +89,24 @@ export class OrderAlerts {
     }
   }
 
-  /** Sends to every device of the vendor (or the one given); drops the tokens the service no longer knows. */
-  async sendToVendor(vendorId: number, message: (token: string) => PushMessage, onlyToken?: string): Promise<number> {
+  /**
+   * Sends to every device of the vendor (or the one given); drops the tokens the service no longer
+   * knows.
+   */
+  async sendToVendor(
+    vendorId: number,
+    message: (token: string) => PushMessage,
+    onlyToken?: string,
+  ): Promise<number> {
     const tokens = await deviceTokens(this.db, vendorId, onlyToken);
     const results = await Promise.all(tokens.map((token) => this.push.send(message(token))));
     const gone = tokens.filter((_, i) => results[i] === 'unregistered');
     if (gone.length > 0) {
       await dropDeviceTokens(this.db, gone);
-      this.log.info({ count: gone.length }, 'push: dropped device tokens the service no longer knows');
+      this.log.info(
+        { count: gone.length },
+        'push: dropped device tokens the service no longer knows',
+      );
     }
     return results.filter((r) => r === 'sent').length;
   }

@@ -1,4 +1,5 @@
 import { createSign } from 'node:crypto';
+
 import type { FastifyBaseLogger } from 'fastify';
 
 // The push service's HTTP v1 API, spoken directly: a service account's signed token (JWT,
@@ -14,7 +15,9 @@ interface ServiceAccount {
 
 export interface PushSettings {
   account: ServiceAccount;
-  /** Where the signed token is exchanged; the account's token_uri unless a setting says otherwise. */
+  /**
+   * Where the signed token is exchanged; the account's token_uri unless a setting says otherwise.
+   */
   tokenUrl: string;
   /** The send address, with the project filled in. */
   sendUrl: string;
@@ -90,7 +93,10 @@ export class PushClient {
   }
 
   private call(url: string, init: RequestInit): Promise<Response> {
-    return this.fetch(url, { ...init, signal: AbortSignal.any([this.closing.signal, AbortSignal.timeout(CALL_TIMEOUT_MS)]) });
+    return this.fetch(url, {
+      ...init,
+      signal: AbortSignal.any([this.closing.signal, AbortSignal.timeout(CALL_TIMEOUT_MS)]),
+    });
   }
 
   /** The signed token that proves the service account, good for an hour. */
@@ -98,14 +104,25 @@ export class PushClient {
     const { account, tokenUrl } = this.settings;
     const iat = Math.floor(this.now() / 1000);
     const header = base64url(JSON.stringify({ alg: 'RS256', typ: 'JWT' }));
-    const claims = base64url(JSON.stringify({ iss: account.client_email, scope: SCOPE, aud: tokenUrl, iat, exp: iat + TOKEN_LIFETIME_S }));
-    const signature = createSign('RSA-SHA256').update(`${header}.${claims}`).sign(account.private_key);
+    const claims = base64url(
+      JSON.stringify({
+        iss: account.client_email,
+        scope: SCOPE,
+        aud: tokenUrl,
+        iat,
+        exp: iat + TOKEN_LIFETIME_S,
+      }),
+    );
+    const signature = createSign('RSA-SHA256')
+      .update(`${header}.${claims}`)
+      .sign(account.private_key);
     return `${header}.${claims}.${base64url(signature)}`;
   }
 
   /** The access token, exchanged again a minute before it expires; one exchange at a time. */
   private accessToken(): Promise<string> {
-    if (this.cached && this.cached.expiresAt > this.now() + 60_000) return Promise.resolve(this.cached.token);
+    if (this.cached && this.cached.expiresAt > this.now() + 60_000)
+      return Promise.resolve(this.cached.token);
     this.exchanging ??= this.exchange().finally(() => {
       this.exchanging = null;
     });
@@ -126,7 +143,10 @@ export class PushClient {
     if (!response.ok) throw new Error(`the token exchange answered ${response.status}`);
     const body = (await response.json()) as { access_token?: string; expires_in?: number };
     if (!body.access_token) throw new Error('the token exchange gave no access token');
-    this.cached = { token: body.access_token, expiresAt: this.now() + (body.expires_in ?? TOKEN_LIFETIME_S) * 1000 };
+    this.cached = {
+      token: body.access_token,
+      expiresAt: this.now() + (body.expires_in ?? TOKEN_LIFETIME_S) * 1000,
+    };
     return body.access_token;
   }
 
@@ -203,7 +223,9 @@ function wireMessage(m: PushMessage) {
 function isUnregistered(status: number, body: string): boolean {
   if (status === 404) return true;
   try {
-    const parsed = JSON.parse(body) as { error?: { status?: string; details?: { errorCode?: string }[] } };
+    const parsed = JSON.parse(body) as {
+      error?: { status?: string; details?: { errorCode?: string }[] };
+    };
     return parsed.error?.details?.some((d) => d.errorCode === 'UNREGISTERED') ?? false;
   } catch {
     return false;

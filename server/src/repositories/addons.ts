@@ -18,25 +18,47 @@ export function listAddons(db: Queryable, vendorId: number): Promise<AddonWithPr
   return addonsOf(db, vendorId).orderBy('addons.id', 'asc').execute();
 }
 
-export function findAddon(db: Queryable, vendorId: number, id: number): Promise<AddonWithProduct | undefined> {
+export function findAddon(
+  db: Queryable,
+  vendorId: number,
+  id: number,
+): Promise<AddonWithProduct | undefined> {
   return addonsOf(db, vendorId).where('addons.id', '=', id).executeTakeFirst();
 }
 
 /** Answers the new add-on's id. */
 export async function insertAddon(db: Queryable, addon: NewAddon): Promise<number> {
-  const { id } = await db.insertInto('addons').values(addon).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('addons')
+    .values(addon)
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
-export async function updateAddon(db: Queryable, vendorId: number, id: number, change: AddonUpdate): Promise<void> {
+export async function updateAddon(
+  db: Queryable,
+  vendorId: number,
+  id: number,
+  change: AddonUpdate,
+): Promise<void> {
   const set = setColumns(change);
   if (!set) return;
-  await db.updateTable('addons').set(set).where('id', '=', id).where('vendor_id', '=', vendorId).execute();
+  await db
+    .updateTable('addons')
+    .set(set)
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .execute();
 }
 
 /** False when the add-on is not the vendor's. */
 export async function deleteAddon(db: Queryable, vendorId: number, id: number): Promise<boolean> {
-  const result = await db.deleteFrom('addons').where('id', '=', id).where('vendor_id', '=', vendorId).executeTakeFirst();
+  const result = await db
+    .deleteFrom('addons')
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
 

@@ -1,12 +1,27 @@
 import type { DevicePlatform } from '@platewise/contract';
+
 import type { Queryable } from '../db/schema';
 
 // The phones that receive a vendor's pushes, by their push token.
 
-/** A phone signed in by another vendor, or in another session, before now rings for this session only. */
-export async function saveDevice(db: Queryable, vendorId: number, sessionHash: string, token: string, platform: DevicePlatform): Promise<void> {
+/**
+ * A phone signed in by another vendor, or in another session, before now rings for this session
+ * only.
+ */
+export async function saveDevice(
+  db: Queryable,
+  vendorId: number,
+  sessionHash: string,
+  token: string,
+  platform: DevicePlatform,
+): Promise<void> {
   const updatedAt = new Date().toISOString();
-  const values = { vendor_id: vendorId, session_hash: sessionHash, platform, updated_at: updatedAt };
+  const values = {
+    vendor_id: vendorId,
+    session_hash: sessionHash,
+    platform,
+    updated_at: updatedAt,
+  };
   await db
     .insertInto('devices')
     .values({ token, ...values })
@@ -15,11 +30,19 @@ export async function saveDevice(db: Queryable, vendorId: number, sessionHash: s
 }
 
 export async function removeDevice(db: Queryable, vendorId: number, token: string): Promise<void> {
-  await db.deleteFrom('devices').where('token', '=', token).where('vendor_id', '=', vendorId).execute();
+  await db
+    .deleteFrom('devices')
+    .where('token', '=', token)
+    .where('vendor_id', '=', vendorId)
+    .execute();
 }
 
 /** The vendor's push tokens, or only `onlyToken` when it is one of them. */
-export async function deviceTokens(db: Queryable, vendorId: number, onlyToken?: string): Promise<string[]> {
+export async function deviceTokens(
+  db: Queryable,
+  vendorId: number,
+  onlyToken?: string,
+): Promise<string[]> {
   let query = db.selectFrom('devices').select('token').where('vendor_id', '=', vendorId);
   if (onlyToken !== undefined) query = query.where('token', '=', onlyToken);
   return (await query.execute()).map((d) => d.token);

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database, MenuItemRow, MenuItemUpdate, NewMenuItem, Queryable } from '../db/schema';
 import { setColumns } from './columns';
 
@@ -6,20 +7,43 @@ import { setColumns } from './columns';
 // vendor's product reads as missing.
 
 export function listMenuItems(db: Queryable, vendorId: number): Promise<MenuItemRow[]> {
-  return db.selectFrom('menu_items').selectAll().where('vendor_id', '=', vendorId).orderBy('id', 'asc').execute();
+  return db
+    .selectFrom('menu_items')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .orderBy('id', 'asc')
+    .execute();
 }
 
-export function findMenuItem(db: Queryable, vendorId: number, id: number): Promise<MenuItemRow | undefined> {
-  return db.selectFrom('menu_items').selectAll().where('id', '=', id).where('vendor_id', '=', vendorId).executeTakeFirst();
+export function findMenuItem(
+  db: Queryable,
+  vendorId: number,
+  id: number,
+): Promise<MenuItemRow | undefined> {
+  return db
+    .selectFrom('menu_items')
+    .selectAll()
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
 }
 
 export async function isOwnMenuItem(db: Queryable, vendorId: number, id: number): Promise<boolean> {
-  const found = await db.selectFrom('menu_items').select('id').where('id', '=', id).where('vendor_id', '=', vendorId).executeTakeFirst();
+  const found = await db
+    .selectFrom('menu_items')
+    .select('id')
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
   return found !== undefined;
 }
 
 /** Products sold out "until tomorrow" whose time has come are on the menu again. */
-export async function restoreSoldOut(db: Queryable, vendorId: number, now = new Date()): Promise<void> {
+export async function restoreSoldOut(
+  db: Queryable,
+  vendorId: number,
+  now = new Date(),
+): Promise<void> {
   await db
     .updateTable('menu_items')
     .set({ is_available: 1, sold_out_until: null })
@@ -33,11 +57,25 @@ export function insertMenuItem(db: Queryable, item: NewMenuItem): Promise<MenuIt
   return db.insertInto('menu_items').values(item).returningAll().executeTakeFirstOrThrow();
 }
 
-/** The product after the change (unchanged when the change sets nothing), or undefined when it is not the vendor's. */
-export async function updateMenuItem(db: Queryable, vendorId: number, id: number, change: MenuItemUpdate): Promise<MenuItemRow | undefined> {
+/**
+ * The product after the change (unchanged when the change sets nothing), or undefined when it is
+ * not the vendor's.
+ */
+export async function updateMenuItem(
+  db: Queryable,
+  vendorId: number,
+  id: number,
+  change: MenuItemUpdate,
+): Promise<MenuItemRow | undefined> {
   const set = setColumns(change);
   if (!set) return findMenuItem(db, vendorId, id);
-  return db.updateTable('menu_items').set(set).where('id', '=', id).where('vendor_id', '=', vendorId).returningAll().executeTakeFirst();
+  return db
+    .updateTable('menu_items')
+    .set(set)
+    .where('id', '=', id)
+    .where('vendor_id', '=', vendorId)
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /**
@@ -56,16 +94,34 @@ export function replaceMenuItemPhoto(
     .set(setColumns(change)!)
     .where('id', '=', id)
     .where('vendor_id', '=', vendorId)
-    .where((eb) => (replacing === null ? eb('image_name', 'is', null) : eb('image_name', '=', replacing)))
+    .where((eb) =>
+      replacing === null ? eb('image_name', 'is', null) : eb('image_name', '=', replacing),
+    )
     .returningAll()
     .executeTakeFirst();
 }
 
-/** Deletes the product with its add-ons in one transaction; answers its photo's name, or undefined when it is not the vendor's. */
-export function deleteMenuItem(db: Kysely<Database>, vendorId: number, id: number): Promise<{ image_name: string | null } | undefined> {
+/**
+ * Deletes the product with its add-ons in one transaction; answers its photo's name, or undefined
+ * when it is not the vendor's.
+ */
+export function deleteMenuItem(
+  db: Kysely<Database>,
+  vendorId: number,
+  id: number,
+): Promise<{ image_name: string | null } | undefined> {
   return db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('addons').where('menu_item_id', '=', id).where('vendor_id', '=', vendorId).execute();
-    return trx.deleteFrom('menu_items').where('id', '=', id).where('vendor_id', '=', vendorId).returning('image_name').executeTakeFirst();
+    await trx
+      .deleteFrom('addons')
+      .where('menu_item_id', '=', id)
+      .where('vendor_id', '=', vendorId)
+      .execute();
+    return trx
+      .deleteFrom('menu_items')
+      .where('id', '=', id)
+      .where('vendor_id', '=', vendorId)
+      .returning('image_name')
+      .executeTakeFirst();
   });
 }
 

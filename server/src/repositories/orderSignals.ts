@@ -13,7 +13,13 @@ export async function lastSignalSeq(db: Queryable): Promise<number> {
 
 /** The signals after `seq`, oldest first. */
 export function signalsAfter(db: Queryable, seq: number, limit: number) {
-  return db.selectFrom('order_signals').select(['seq', 'vendor_id', 'version']).where('seq', '>', seq).orderBy('seq').limit(limit).execute();
+  return db
+    .selectFrom('order_signals')
+    .select(['seq', 'vendor_id', 'version'])
+    .where('seq', '>', seq)
+    .orderBy('seq')
+    .limit(limit)
+    .execute();
 }
 
 export async function pruneSignals(db: Queryable, before: string): Promise<void> {

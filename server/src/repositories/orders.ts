@@ -1,5 +1,6 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
 import type { OrderStatus, PaymentMethod } from '@platewise/contract';
+import { type Kysely, sql, type Transaction } from 'kysely';
+
 import type { Database, OrderRow, Queryable } from '../db/schema';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
@@ -12,7 +13,16 @@ export interface StoredLine {
 }
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-const RECORD_COLUMNS = ['id', 'status', 'created_at', 'total_kobo', 'customer_name', 'items_json', 'payment_method', 'decline_reason'] as const;
+const RECORD_COLUMNS = [
+  'id',
+  'status',
+  'created_at',
+  'total_kobo',
+  'customer_name',
+  'items_json',
+  'payment_method',
+  'decline_reason',
+] as const;
 /** The columns an order record is made from. */
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
 
@@ -63,23 +73,38 @@ async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): 
 
 /** The version of the vendor's orders: the highest any of their writes has taken. */
 export async function ordersVersionOf(db: Queryable, vendorId: number): Promise<number> {
-  const { orders_version } = await db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId).executeTakeFirstOrThrow();
+  const { orders_version } = await db
+    .selectFrom('vendors')
+    .select('orders_version')
+    .where('id', '=', vendorId)
+    .executeTakeFirstOrThrow();
   return orders_version;
 }
 
 /** The order versions of these vendors. */
 export function ordersVersionsOf(db: Queryable, vendorIds: number[]) {
-  return db.selectFrom('vendors').select(['id', 'orders_version']).where('id', 'in', vendorIds).execute();
+  return db
+    .selectFrom('vendors')
+    .select(['id', 'orders_version'])
+    .where('id', 'in', vendorIds)
+    .execute();
 }
 
 /** One order; only when it is the vendor's, if a vendor is given. */
-export function findOrder(db: Queryable, id: number, vendorId?: number): Promise<OrderRow | undefined> {
+export function findOrder(
+  db: Queryable,
+  id: number,
+  vendorId?: number,
+): Promise<OrderRow | undefined> {
   let query = db.selectFrom('orders').selectAll().where('id', '=', id);
   if (vendorId !== undefined) query = query.where('vendor_id', '=', vendorId);
   return query.executeTakeFirst();
 }
 
-export function findOrderWithVendorEmail(db: Queryable, id: number): Promise<(OrderRow & { vendor_email: string }) | undefined> {
+export function findOrderWithVendorEmail(
+  db: Queryable,
+  id: number,
+): Promise<(OrderRow & { vendor_email: string }) | undefined> {
   return db
     .selectFrom('orders')
     .innerJoin('vendors', 'vendors.id', 'orders.vendor_id')
@@ -128,11 +153,21 @@ export async function writeOrderStatus(
 
 /** The vendor's orders, newest first. */
 export function ordersOf(db: Queryable, vendorId: number): Promise<RecordRow[]> {
-  return db.selectFrom('orders').select(RECORD_COLUMNS).where('vendor_id', '=', vendorId).orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('orders')
+    .select(RECORD_COLUMNS)
+    .where('vendor_id', '=', vendorId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
 /** The vendor's orders written after version `after`, newest first, each with its version. */
-export function ordersChangedAfter(db: Queryable, vendorId: number, after: number): Promise<(RecordRow & Pick<OrderRow, 'version'>)[]> {
+export function ordersChangedAfter(
+  db: Queryable,
+  vendorId: number,
+  after: number,
+): Promise<(RecordRow & Pick<OrderRow, 'version'>)[]> {
   return db
     .selectFrom('orders')
     .select([...RECORD_COLUMNS, 'version'])
@@ -159,7 +194,11 @@ export interface HistoryFilter {
 const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** A page of the vendor's orders in `statuses`, newest first (by id), and whether more follow. */
-export async function orderHistoryPage(db: Queryable, vendorId: number, f: HistoryFilter): Promise<{ rows: RecordRow[]; more: boolean }> {
+export async function orderHistoryPage(
+  db: Queryable,
+  vendorId: number,
+  f: HistoryFilter,
+): Promise<{ rows: RecordRow[]; more: boolean }> {
   let query = db
     .selectFrom('orders')
     .select(RECORD_COLUMNS)
@@ -181,7 +220,11 @@ export async function orderHistoryPage(db: Queryable, vendorId: number, f: Histo
 }
 
 /** The vendor's orders in `statuses` with what the earnings arithmetic reads of them. */
-export function ordersForEarnings(db: Queryable, vendorId: number, statuses: readonly OrderStatus[]) {
+export function ordersForEarnings(
+  db: Queryable,
+  vendorId: number,
+  statuses: readonly OrderStatus[],
+) {
   return db
     .selectFrom('orders')
     .select(['total_kobo', 'payment_method', 'status', 'created_at'])
@@ -191,13 +234,20 @@ export function ordersForEarnings(db: Queryable, vendorId: number, statuses: rea
 }
 
 /** Pending orders placed after `since` not alerted since `alertedBefore`, oldest first. */
-export function ordersDueForAlert(db: Queryable, since: string, alertedBefore: string, limit: number) {
+export function ordersDueForAlert(
+  db: Queryable,
+  since: string,
+  alertedBefore: string,
+  limit: number,
+) {
   return db
     .selectFrom('orders')
     .select(['id', 'vendor_id', 'last_alert_at'])
     .where('status', '=', 'pending')
     .where('created_at', '>', since)
-    .where((eb) => eb.or([eb('last_alert_at', 'is', null), eb('last_alert_at', '<=', alertedBefore)]))
+    .where((eb) =>
+      eb.or([eb('last_alert_at', 'is', null), eb('last_alert_at', '<=', alertedBefore)]),
+    )
     .orderBy('id')
     .limit(limit)
     .execute();
@@ -207,13 +257,21 @@ export function ordersDueForAlert(db: Queryable, since: string, alertedBefore: s
  * Claims an order's alert for this process: true when the order is still pending and nobody
  * stamped an alert on it since `order.last_alert_at` was read.
  */
-export async function claimOrderAlert(db: Queryable, order: Pick<OrderRow, 'id' | 'last_alert_at'>, at: string): Promise<boolean> {
+export async function claimOrderAlert(
+  db: Queryable,
+  order: Pick<OrderRow, 'id' | 'last_alert_at'>,
+  at: string,
+): Promise<boolean> {
   const claimed = await db
     .updateTable('orders')
     .set({ last_alert_at: at })
     .where('id', '=', order.id)
     .where('status', '=', 'pending')
-    .where((eb) => (order.last_alert_at === null ? eb('last_alert_at', 'is', null) : eb('last_alert_at', '=', order.last_alert_at)))
+    .where((eb) =>
+      order.last_alert_at === null
+        ? eb('last_alert_at', 'is', null)
+        : eb('last_alert_at', '=', order.last_alert_at),
+    )
     .executeTakeFirst();
   return Number(claimed.numUpdatedRows) === 1;
 }

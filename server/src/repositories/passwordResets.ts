@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+
 import type { Database, Queryable } from '../db/schema';
 import { deleteVendorSessions } from './sessions';
 
@@ -22,7 +23,11 @@ export async function savePasswordReset(db: Queryable, reset: NewPasswordReset):
 }
 
 export function findPasswordReset(db: Queryable, vendorId: number) {
-  return db.selectFrom('password_resets').selectAll().where('vendor_id', '=', vendorId).executeTakeFirst();
+  return db
+    .selectFrom('password_resets')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .executeTakeFirst();
 }
 
 export async function deletePasswordReset(db: Queryable, vendorId: number): Promise<void> {
@@ -41,12 +46,25 @@ export async function countWrongResetAttempt(db: Queryable, vendorId: number): P
  * Spends the code and sets the new password hash in one transaction, ending every session
  * of the vendor. False when the code was spent or replaced meanwhile (nothing changes then).
  */
-export function spendPasswordReset(db: Kysely<Database>, vendorId: number, codeHash: string, passwordHash: string): Promise<boolean> {
+export function spendPasswordReset(
+  db: Kysely<Database>,
+  vendorId: number,
+  codeHash: string,
+  passwordHash: string,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Taking the code away is what makes it work once, even for two requests at the same moment.
-    const taken = await trx.deleteFrom('password_resets').where('vendor_id', '=', vendorId).where('code_hash', '=', codeHash).executeTakeFirst();
+    const taken = await trx
+      .deleteFrom('password_resets')
+      .where('vendor_id', '=', vendorId)
+      .where('code_hash', '=', codeHash)
+      .executeTakeFirst();
     if (Number(taken.numDeletedRows) !== 1) return false;
-    await trx.updateTable('vendors').set({ password_hash: passwordHash }).where('id', '=', vendorId).execute();
+    await trx
+      .updateTable('vendors')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', vendorId)
+      .execute();
     await deleteVendorSessions(trx, vendorId);
     return true;
   });

@@ -26,7 +26,12 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
 }
 
 /** Removes the vendor's sessions that have ended: expired, or unused since `idleSince`. */
-export async function deleteEndedSessions(db: Queryable, vendorId: number, now: string, idleSince: string): Promise<void> {
+export async function deleteEndedSessions(
+  db: Queryable,
+  vendorId: number,
+  now: string,
+  idleSince: string,
+): Promise<void> {
   await db
     .deleteFrom('sessions')
     .where('vendor_id', '=', vendorId)
@@ -46,7 +51,11 @@ export function findLiveSession(db: Queryable, tokenHash: string, now: string, i
 }
 
 export async function touchSession(db: Queryable, tokenHash: string, at: string): Promise<void> {
-  await db.updateTable('sessions').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: at })
+    .where('token_hash', '=', tokenHash)
+    .execute();
 }
 
 /** The vendor's live sessions, most recently used first. */
@@ -68,12 +77,23 @@ export async function deleteSession(db: Queryable, tokenHash: string): Promise<v
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
-/** Deletes the vendor's sessions, all of them or all but `except`, with their push tokens; answers how many. */
-export async function deleteVendorSessions(db: Queryable, vendorId: number, except?: string): Promise<number> {
+/**
+ * Deletes the vendor's sessions, all of them or all but `except`, with their push tokens; answers
+ * how many.
+ */
+export async function deleteVendorSessions(
+  db: Queryable,
+  vendorId: number,
+  except?: string,
+): Promise<number> {
   let ending = db.selectFrom('sessions').select('token_hash').where('vendor_id', '=', vendorId);
   if (except) ending = ending.where('token_hash', '<>', except);
   // The phones those sessions registered stop ringing for the store with them.
-  await db.deleteFrom('devices').where('vendor_id', '=', vendorId).where('session_hash', 'in', ending).execute();
+  await db
+    .deleteFrom('devices')
+    .where('vendor_id', '=', vendorId)
+    .where('session_hash', 'in', ending)
+    .execute();
   let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
   if (except) q = q.where('token_hash', '<>', except);
   const result = await q.executeTakeFirst();

@@ -1,4 +1,5 @@
 import { isSetupComplete } from '@platewise/contract';
+
 import type { NewVendor, Queryable, VendorRow, VendorUpdate } from '../db/schema';
 import { setColumns } from './columns';
 
@@ -12,7 +13,11 @@ export function findVendorById(db: Queryable, id: number): Promise<VendorRow | u
 }
 
 export function findVendorByEmail(db: Queryable, email: string): Promise<VendorRow | undefined> {
-  return db.selectFrom('vendors').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+  return db
+    .selectFrom('vendors')
+    .selectAll()
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
 }
 
 /** The new vendor, or undefined when an account already has the e-mail address. */
@@ -25,8 +30,15 @@ export function insertVendor(db: Queryable, vendor: NewVendor): Promise<VendorRo
     .executeTakeFirst();
 }
 
-/** Sets the columns the change gives (the others keep their values); answers the vendor as it is now. */
-export function updateVendor(db: Queryable, id: number, change: VendorUpdate): Promise<VendorRow | undefined> {
+/**
+ * Sets the columns the change gives (the others keep their values); answers the vendor as it is
+ * now.
+ */
+export function updateVendor(
+  db: Queryable,
+  id: number,
+  change: VendorUpdate,
+): Promise<VendorRow | undefined> {
   const set = setColumns(change);
   if (!set) return findVendorById(db, id);
   return db.updateTable('vendors').set(set).where('id', '=', id).returningAll().executeTakeFirst();
@@ -51,7 +63,9 @@ export async function replaceVendorLogo(
     .updateTable('vendors')
     .set(setColumns(change)!)
     .where('id', '=', id)
-    .where((eb) => (replacing === null ? eb('logo_image', 'is', null) : eb('logo_image', '=', replacing)))
+    .where((eb) =>
+      replacing === null ? eb('logo_image', 'is', null) : eb('logo_image', '=', replacing),
+    )
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
@@ -71,7 +85,9 @@ export function listVendors(db: Queryable, filter: VendorFilter): Promise<Vendor
     // ISO-8601 texts in UTC compare as times do.
     q = seen.after
       ? q.where('last_seen_at', '>', seen.since)
-      : q.where((eb) => eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', seen.since)]));
+      : q.where((eb) =>
+          eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', seen.since)]),
+        );
   }
   return q.execute();
 }
@@ -85,6 +101,10 @@ export async function setUpVendorIds(db: Queryable): Promise<number[]> {
 }
 
 export async function logoBytesOf(db: Queryable, id: number): Promise<number> {
-  const vendor = await db.selectFrom('vendors').select('logo_bytes').where('id', '=', id).executeTakeFirst();
+  const vendor = await db
+    .selectFrom('vendors')
+    .select('logo_bytes')
+    .where('id', '=', id)
+    .executeTakeFirst();
   return vendor?.logo_bytes ?? 0;
 }

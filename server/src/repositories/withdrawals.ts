@@ -1,4 +1,5 @@
 import type { WithdrawalStatus } from '@platewise/contract';
+
 import type { NewWithdrawal, Queryable, WithdrawalRow } from '../db/schema';
 
 // Withdrawal requests: the amount, where it is to be paid, and how far the payout went.
@@ -12,16 +13,29 @@ export function findWithdrawal(db: Queryable, id: number): Promise<WithdrawalRow
 }
 
 export async function isReferenceTaken(db: Queryable, reference: string): Promise<boolean> {
-  const taken = await db.selectFrom('withdrawals').select('id').where('reference', '=', reference).executeTakeFirst();
+  const taken = await db
+    .selectFrom('withdrawals')
+    .select('id')
+    .where('reference', '=', reference)
+    .executeTakeFirst();
   return taken !== undefined;
 }
 
 /** The vendor's withdrawals, newest first. */
 export function listWithdrawals(db: Queryable, vendorId: number): Promise<WithdrawalRow[]> {
-  return db.selectFrom('withdrawals').selectAll().where('vendor_id', '=', vendorId).orderBy('requested_at', 'desc').orderBy('id', 'desc').execute();
+  return db
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .orderBy('requested_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 }
 
-/** Every vendor's withdrawals (in `status`, if given), oldest first, each with its vendor's e-mail address. */
+/**
+ * Every vendor's withdrawals (in `status`, if given), oldest first, each with its vendor's e-mail
+ * address.
+ */
 export function listAllWithdrawals(db: Queryable, status?: WithdrawalStatus) {
   let q = db
     .selectFrom('withdrawals')
@@ -35,10 +49,18 @@ export function listAllWithdrawals(db: Queryable, status?: WithdrawalStatus) {
 
 /** What the balance arithmetic reads of the vendor's withdrawals. */
 export function withdrawalAmounts(db: Queryable, vendorId: number) {
-  return db.selectFrom('withdrawals').select(['amount_kobo', 'status']).where('vendor_id', '=', vendorId).execute();
+  return db
+    .selectFrom('withdrawals')
+    .select(['amount_kobo', 'status'])
+    .where('vendor_id', '=', vendorId)
+    .execute();
 }
 
-export async function countWithdrawals(db: Queryable, vendorId: number, statuses: readonly WithdrawalStatus[]): Promise<number> {
+export async function countWithdrawals(
+  db: Queryable,
+  vendorId: number,
+  statuses: readonly WithdrawalStatus[],
+): Promise<number> {
   const { n } = await db
     .selectFrom('withdrawals')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -60,7 +82,11 @@ export function writeSettlement(
 ): Promise<WithdrawalRow | undefined> {
   return db
     .updateTable('withdrawals')
-    .set({ status: to, updated_at: new Date().toISOString(), ...(reference !== undefined ? { reference } : {}) })
+    .set({
+      status: to,
+      updated_at: new Date().toISOString(),
+      ...(reference !== undefined ? { reference } : {}),
+    })
     .where('id', '=', current.id)
     .where('status', '=', current.status)
     .returningAll()

@@ -1,13 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthResponse } from '@platewise/contract';
-import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
-import type { RouteApp } from '../http/validation';
-import { attemptLimit } from '../limits';
-import { SignInLimits } from '../signInLimits';
-import { hashPassword, needsRehash, passwordProblem, spendPasswordCheck, verifyPassword } from '../passwords';
-import { endSessions, issueSession, sessionPolicy } from '../sessions';
-import { findVendorByEmail, findVendorById, insertVendor, normalizeEmail, updateVendor } from '../repositories/vendors';
-import { toVendor } from '../mappers/vendors';
 import {
   authResponseSchema,
   loginRequestSchema as loginBody,
@@ -16,6 +7,28 @@ import {
   registerRequestSchema as registerBody,
   sessionsEndedSchema,
 } from '@platewise/contract/schemas';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
+import type { RouteApp } from '../http/validation';
+import { attemptLimit } from '../limits';
+import { toVendor } from '../mappers/vendors';
+import {
+  hashPassword,
+  needsRehash,
+  passwordProblem,
+  spendPasswordCheck,
+  verifyPassword,
+} from '../passwords';
+import {
+  findVendorByEmail,
+  findVendorById,
+  insertVendor,
+  normalizeEmail,
+  updateVendor,
+} from '../repositories/vendors';
+import { endSessions, issueSession, sessionPolicy } from '../sessions';
+import { SignInLimits } from '../signInLimits';
 
 const failure = messageSchema;
 
@@ -34,7 +47,11 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
   // Per address over all accounts: guessing many accounts, or registering many. The limits
   // per account are the SignInLimits, checked in the handler once the e-mail is known.
   const perAddress = (kind: string) =>
-    attemptLimit(app, { max: PER_ADDRESS_LIMIT.max, windowMs: PER_ADDRESS_LIMIT.windowMs, key: (req) => `${kind}-addr:${req.ip}` });
+    attemptLimit(app, {
+      max: PER_ADDRESS_LIMIT.max,
+      windowMs: PER_ADDRESS_LIMIT.windowMs,
+      key: (req) => `${kind}-addr:${req.ip}`,
+    });
 
   app.post(
     '/register',
@@ -76,10 +93,17 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       onRequest: perAddress('login'),
       schema: {
         summary: 'Sign in',
-        description: '401 for a wrong password, 404 for an unknown e-mail address; both take the same time.',
+        description:
+          '401 for a wrong password, 404 for an unknown e-mail address; both take the same time.',
         tags: ['accounts'],
         body: loginBody,
-        response: { 200: authResponseSchema, 401: failure, 404: failure, 422: failure, 429: failure },
+        response: {
+          200: authResponseSchema,
+          401: failure,
+          404: failure,
+          422: failure,
+          429: failure,
+        },
       },
     },
     async (request, reply): Promise<AuthResponse> => {
@@ -139,7 +163,13 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
         summary: 'Change the password; every other session ends',
         tags: ['accounts'],
         body: passwordBody,
-        response: { 200: sessionsEndedSchema, 401: failure, 403: failure, 422: failure, 429: failure },
+        response: {
+          200: sessionsEndedSchema,
+          401: failure,
+          403: failure,
+          422: failure,
+          429: failure,
+        },
       },
     },
     async (request, reply) => {

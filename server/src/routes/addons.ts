@@ -1,14 +1,26 @@
-import { assertRoomForAddon } from '../caps';
-import { z } from 'zod';
 import type { Addon } from '@platewise/contract';
+import {
+  addonChangeSchema,
+  addonInputSchema,
+  addonSchema,
+  messageSchema,
+} from '@platewise/contract/schemas';
+import { z } from 'zod';
+
+import { assertRoomForAddon } from '../caps';
 import { freeingSpace } from '../db/spaceReserve';
 import { conditionalGet } from '../http/conditional';
 import { notFound, unprocessable } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { toAddon, toAddonUpdate, toNewAddon } from '../mappers/addons';
-import { deleteAddon, findAddon, insertAddon, listAddons, updateAddon } from '../repositories/addons';
+import {
+  deleteAddon,
+  findAddon,
+  insertAddon,
+  listAddons,
+  updateAddon,
+} from '../repositories/addons';
 import { isOwnMenuItem } from '../repositories/menu';
-import { addonChangeSchema, addonInputSchema, addonSchema, messageSchema } from '@platewise/contract/schemas';
 
 export async function addonRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
@@ -16,7 +28,8 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
   const addon = addonSchema;
 
   async function ownProduct(vendorId: number, menuItemId: number): Promise<void> {
-    if (!(await isOwnMenuItem(db, vendorId, menuItemId))) throw unprocessable('menu_item_id must be the id of one of your products');
+    if (!(await isOwnMenuItem(db, vendorId, menuItemId)))
+      throw unprocessable('menu_item_id must be the id of one of your products');
   }
 
   async function load(vendorId: number, id: number): Promise<Addon> {
@@ -94,7 +107,8 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params;
-      if (!(await freeingSpace(app.ctx.store, () => deleteAddon(db, request.vendorId, id)))) throw notFound('Add-on');
+      if (!(await freeingSpace(app.ctx.store, () => deleteAddon(db, request.vendorId, id))))
+        throw notFound('Add-on');
       reply.code(204);
     },
   );

@@ -1,5 +1,10 @@
 import type { BankResolveResponse } from '@platewise/contract';
-import { bankResolveQuerySchema, bankResolveResponseSchema, messageSchema } from '@platewise/contract/schemas';
+import {
+  bankResolveQuerySchema,
+  bankResolveResponseSchema,
+  messageSchema,
+} from '@platewise/contract/schemas';
+
 import { lookUpAccount } from '../banks';
 import { HttpError } from '../http/errors';
 import type { RouteApp } from '../http/validation';

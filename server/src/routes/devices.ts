@@ -1,16 +1,17 @@
-import { z } from 'zod';
-import { BODY_LIMITS } from '../http/bodyLimits';
-import type { RouteApp } from '../http/validation';
 import {
   deviceRegistrationSchema,
   deviceRemovalSchema,
   deviceSchema,
   messageSchema,
-  testAlertResponseSchema,
   testAlertRequestSchema,
+  testAlertResponseSchema,
 } from '@platewise/contract/schemas';
+import { z } from 'zod';
+
+import { BODY_LIMITS } from '../http/bodyLimits';
+import type { RouteApp } from '../http/validation';
+import { NEW_ORDER_SOUND, NEW_ORDERS_CHANNEL } from '../push/orderAlerts';
 import { removeDevice, saveDevice } from '../repositories/devices';
-import { NEW_ORDERS_CHANNEL, NEW_ORDER_SOUND } from '../push/orderAlerts';
 
 // The vendor's phones that receive pushes. The app registers its push token after sign-in
 // and whenever it changes, and removes it at sign-out.
@@ -61,7 +62,8 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
     {
       bodyLimit: BODY_LIMITS.device,
       schema: {
-        summary: "Push a test alert, as a new order would, to this phone (or to all of the vendor's phones)",
+        summary:
+          "Push a test alert, as a new order would, to this phone (or to all of the vendor's phones)",
         tags: ['devices'],
         body: testAlertRequestSchema,
         response: { 200: testAlertResponseSchema, 401: failure, 422: failure },

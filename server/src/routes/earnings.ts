@@ -1,4 +1,5 @@
 import { earningsSchema, messageSchema } from '@platewise/contract/schemas';
+
 import { earningsOf } from '../earnings';
 import { conditionalGet } from '../http/conditional';
 import type { RouteApp } from '../http/validation';
@@ -18,6 +19,14 @@ export async function earningsRoutes(app: RouteApp): Promise<void> {
       onSend: conditionalGet,
     },
     async (request) =>
-      toEarnings(await earningsOf(store.db, request.vendorId, config.platformFeePercent, config.payoutHoldMs), config.minWithdrawalNaira),
+      toEarnings(
+        await earningsOf(
+          store.db,
+          request.vendorId,
+          config.platformFeePercent,
+          config.payoutHoldMs,
+        ),
+        config.minWithdrawalNaira,
+      ),
   );
 }

@@ -1,10 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveEventName, LiveEvents } from '@platewise/contract';
-import { ordersVersionOf } from '../repositories/orders';
-import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
+import { messageSchema } from '@platewise/contract/schemas';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { HttpError } from '../http/errors';
 import type { RouteApp } from '../http/validation';
-import { messageSchema } from '@platewise/contract/schemas';
+import { ordersVersionOf } from '../repositories/orders';
+import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
 
 // GET /events: the vendor's live channel. It sends the order-list version at once and then
 // each time the vendor's orders change (in any process), so the app refreshes its list at
@@ -43,7 +44,9 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
 
       const send = <E extends LiveEventName>(event: E, data: LiveEvents[E], id?: number) => {
         if (!sse.isConnected) return;
-        sse.send({ event, data, ...(id === undefined ? {} : { id: String(id) }) }).catch(() => undefined);
+        sse
+          .send({ event, data, ...(id === undefined ? {} : { id: String(id) }) })
+          .catch(() => undefined);
       };
 
       let sentVersion = -1;

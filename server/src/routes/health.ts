@@ -1,8 +1,9 @@
-import { z } from 'zod';
+import { messageSchema } from '@platewise/contract/schemas';
 import { sql } from 'kysely';
+import { z } from 'zod';
+
 import { HttpError } from '../http/errors';
 import type { RouteApp } from '../http/validation';
-import { messageSchema } from '@platewise/contract/schemas';
 
 // Liveness says the process runs; readiness says a load balancer may send it traffic. The
 // listener opens only after the migrations have run, so readiness asks the database and the drain.
@@ -14,7 +15,11 @@ const statusSchema = z.object({ status: z.string() });
 export async function healthRoutes(app: RouteApp): Promise<void> {
   const { store, drain } = app.ctx;
 
-  app.get('/health', { schema: { summary: 'Liveness', tags: ['service'], response: { 200: statusSchema } } }, async () => ({ status: 'ok' }));
+  app.get(
+    '/health',
+    { schema: { summary: 'Liveness', tags: ['service'], response: { 200: statusSchema } } },
+    async () => ({ status: 'ok' }),
+  );
 
   app.get(
     '/ready',

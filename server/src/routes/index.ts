@@ -28,7 +28,8 @@ import { withdrawalRoutes } from './withdrawals';
 /**
  * Every route, each resource its own plugin: the web build and the images at the root, the API
  * under /api, the vendor's routes under /api/vendor (most behind the bearer-token check) and the
- * operator's under /api/marketplace. On the app itself, as its page and 404 handler are the whole app's.
+ * operator's under /api/marketplace. On the app itself, as its page and 404 handler are the whole
+ * app's.
  */
 export const routes = shared(async (app) => {
   const { config } = app.ctx;
@@ -86,7 +87,10 @@ export const routes = shared(async (app) => {
       );
 
       if (config.marketplaceApiKey) {
-        await api.register(marketplaceRoutes, { prefix: '/marketplace', apiKey: config.marketplaceApiKey });
+        await api.register(marketplaceRoutes, {
+          prefix: '/marketplace',
+          apiKey: config.marketplaceApiKey,
+        });
       }
     },
     { prefix: '/api' },

@@ -1,5 +1,6 @@
-import type { RouteApp } from '../http/validation';
 import { locationSchema, locationUpdateSchema, messageSchema } from '@platewise/contract/schemas';
+
+import type { RouteApp } from '../http/validation';
 import { updateVendor } from '../repositories/vendors';
 
 export async function locationRoutes(app: RouteApp): Promise<void> {

@@ -1,32 +1,34 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+
+import {
+  marketplaceOrderSchema as orderBody,
+  marketplaceOrderStatusSchema,
+  marketplaceOrderViewSchema,
+  marketplaceVendorChangeSchema,
+  marketplaceVendorListQuerySchema,
+  marketplaceVendorParamsSchema,
+  marketplaceVendorSchema,
+  marketplaceWithdrawalQuerySchema,
+  marketplaceWithdrawalSchema,
+  messageSchema,
+  orderSchema,
+  withdrawalSettlementSchema,
+} from '@platewise/contract/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { REACHABLE_WITHIN_MS } from '../live/reachability';
+import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
-import { toNewOrder, toOrder } from '../mappers/orders';
 import { moveOrder } from '../orders';
 import { pausedUntil } from '../pause';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
-import {
-  marketplaceOrderSchema as orderBody,
-  marketplaceOrderStatusSchema,
-  marketplaceVendorChangeSchema,
-  marketplaceVendorListQuerySchema,
-  marketplaceVendorParamsSchema,
-  marketplaceWithdrawalQuerySchema,
-  withdrawalSettlementSchema,
-  marketplaceOrderViewSchema,
-  marketplaceVendorSchema,
-  marketplaceWithdrawalSchema,
-  messageSchema,
-  orderSchema,
-} from '@platewise/contract/schemas';
 import { settleWithdrawal } from '../withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
@@ -78,7 +80,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         tags: ['marketplace'],
         security,
         body: orderBody,
-        description: "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends.",
+        description:
+          "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends.",
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
@@ -120,7 +123,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     {
       schema: {
         summary: "The marketplace's own order moves",
-        description: 'ready → picked_up; ready | completed → delivered; pending → cancelled. Anything else answers 409.',
+        description:
+          'ready → picked_up; ready | completed → delivered; pending → cancelled. Anything else answers 409.',
         tags: ['marketplace'],
         security,
         params: idParams,
@@ -139,7 +143,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     '/vendors',
     {
       schema: {
-        summary: 'Vendors, oldest account first; ?reachable=false&is_active=true lists the open stores that cannot hear an order now',
+        summary:
+          'Vendors, oldest account first; ?reachable=false&is_active=true lists the open stores that cannot hear an order now',
         tags: ['marketplace'],
         security,
         querystring: marketplaceVendorListQuerySchema,
@@ -168,7 +173,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         response: { 200: marketplaceVendorSchema, 401: failure, 404: failure },
       },
     },
-    async (request) => toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+    async (request) =>
+      toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
   );
 
   app.patch(
@@ -218,12 +224,19 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     {
       schema: {
         summary: 'Settle a withdrawal',
-        description: 'pending → processing | completed | failed; processing → completed | failed. A failed one gives its amount back.',
+        description:
+          'pending → processing | completed | failed; processing → completed | failed. A failed one gives its amount back.',
         tags: ['marketplace'],
         security,
         params: idParams,
         body: withdrawalSettlementSchema,
-        response: { 200: marketplaceWithdrawalSchema.omit({ vendor_email: true }), 401: failure, 404: failure, 409: failure, 422: failure },
+        response: {
+          200: marketplaceWithdrawalSchema.omit({ vendor_email: true }),
+          401: failure,
+          404: failure,
+          409: failure,
+          422: failure,
+        },
       },
     },
     async (request) => {

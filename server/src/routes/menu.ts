@@ -1,7 +1,15 @@
-import { assertRoomForPhoto, assertRoomForProduct } from '../caps';
+import type { MenuItem } from '@platewise/contract';
+import {
+  availabilityChangeSchema,
+  menuItemSchema,
+  messageSchema,
+  productChangeSchema,
+  productFormSchema,
+} from '@platewise/contract/schemas';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { MenuItem } from '@platewise/contract';
+
+import { assertRoomForPhoto, assertRoomForProduct } from '../caps';
 import { freeingSpace } from '../db/spaceReserve';
 import { conditionalGet } from '../http/conditional';
 import { HttpError, notFound, unprocessable } from '../http/errors';
@@ -10,8 +18,15 @@ import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
 import { nextLocalMidnight } from '../localTime';
 import { flag } from '../mappers/fields';
 import { toMenuItem, toMenuItemUpdate, toNewMenuItem } from '../mappers/menu';
-import { deleteMenuItem, findMenuItem, insertMenuItem, listMenuItems, replaceMenuItemPhoto, restoreSoldOut, updateMenuItem } from '../repositories/menu';
-import { availabilityChangeSchema, menuItemSchema, messageSchema, productChangeSchema, productFormSchema } from '@platewise/contract/schemas';
+import {
+  deleteMenuItem,
+  findMenuItem,
+  insertMenuItem,
+  listMenuItems,
+  replaceMenuItemPhoto,
+  restoreSoldOut,
+  updateMenuItem,
+} from '../repositories/menu';
 
 type Change = z.output<typeof productChangeSchema>;
 
@@ -60,7 +75,10 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
       if (form.files.image) await assertRoomForPhoto(db, request.vendorId, form.files.image.length);
       const image = form.files.image ? await images.save(form.files.image) : null;
       try {
-        const row = await insertMenuItem(db, toNewMenuItem(request.vendorId, f, image, form.files.image?.length ?? 0));
+        const row = await insertMenuItem(
+          db,
+          toNewMenuItem(request.vendorId, f, image, form.files.image?.length ?? 0),
+        );
         reply.code(201);
         return toMenuItem(row, images, request);
       } catch (err) {
@@ -70,7 +88,12 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
     },
   );
 
-  async function applyChange(request: FastifyRequest, id: number, change: Change, image?: Buffer): Promise<MenuItem> {
+  async function applyChange(
+    request: FastifyRequest,
+    id: number,
+    change: Change,
+    image?: Buffer,
+  ): Promise<MenuItem> {
     await restoreSoldOut(db, request.vendorId);
     const before = await findMenuItem(db, request.vendorId, id);
     if (!before) throw notFound('Product');
@@ -81,14 +104,25 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
           'Product',
           image,
           async () => (await findMenuItem(db, request.vendorId, id))?.image_name,
-          (newImage, replacing) => replaceMenuItemPhoto(db, request.vendorId, id, { ...columns, image_name: newImage! }, replacing),
+          (newImage, replacing) =>
+            replaceMenuItemPhoto(
+              db,
+              request.vendorId,
+              id,
+              { ...columns, image_name: newImage! },
+              replacing,
+            ),
         )
       : await updateMenuItem(db, request.vendorId, id, columns);
     if (!after) throw notFound('Product');
     return toMenuItem(after, images, request);
   }
 
-  async function changeFromForm(request: FastifyRequest, id: number, requireMethod: boolean): Promise<MenuItem> {
+  async function changeFromForm(
+    request: FastifyRequest,
+    id: number,
+    requireMethod: boolean,
+  ): Promise<MenuItem> {
     const form = await readForm(request, ['image']);
     const { _method, image: _ignored, ...fields } = form.fields;
     if (requireMethod && _method?.toUpperCase() !== 'PATCH') {
@@ -108,7 +142,15 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         tags: ['menu'],
         consumes: ['multipart/form-data'],
         params: idParams,
-        response: { 200: item, 401: failure, 404: failure, 405: failure, 413: failure, 415: failure, 422: failure },
+        response: {
+          200: item,
+          401: failure,
+          404: failure,
+          405: failure,
+          413: failure,
+          415: failure,
+          422: failure,
+        },
       },
     },
     async (request) => changeFromForm(request, request.params.id, true),
@@ -128,7 +170,8 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { id } = request.params;
       if (request.isMultipart()) return changeFromForm(request, id, false);
-      if (request.body === undefined || request.body === null) throw unprocessable('Send the changes as JSON');
+      if (request.body === undefined || request.body === null)
+        throw unprocessable('Send the changes as JSON');
       return applyChange(request, id, request.body);
     },
   );
@@ -148,8 +191,13 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { id } = request.params;
       const b = request.body;
-      const soldOutUntil = b.until_tomorrow ? nextLocalMidnight(new Date(), app.ctx.config.timeZone).toISOString() : null;
-      const row = await updateMenuItem(db, request.vendorId, id, { is_available: flag(b.is_available), sold_out_until: soldOutUntil });
+      const soldOutUntil = b.until_tomorrow
+        ? nextLocalMidnight(new Date(), app.ctx.config.timeZone).toISOString()
+        : null;
+      const row = await updateMenuItem(db, request.vendorId, id, {
+        is_available: flag(b.is_available),
+        sold_out_until: soldOutUntil,
+      });
       if (!row) throw notFound('Product');
       return toMenuItem(row, images, request);
     },
@@ -167,7 +215,9 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
     },
     async (request, reply) => {
       const { id } = request.params;
-      const removed = await freeingSpace(app.ctx.store, () => deleteMenuItem(db, request.vendorId, id));
+      const removed = await freeingSpace(app.ctx.store, () =>
+        deleteMenuItem(db, request.vendorId, id),
+      );
       if (!removed) throw notFound('Product');
       await images.remove(removed.image_name);
       // A reserve this delete spent comes back where the photo's removal left the room.

@@ -1,8 +1,13 @@
 import { HISTORY_PAGE_SIZE, HISTORY_STATUSES, type OrderHistoryPage } from '@platewise/contract';
+import {
+  messageSchema,
+  orderHistoryPageSchema,
+  orderHistoryQuerySchema,
+} from '@platewise/contract/schemas';
+
 import type { RouteApp } from '../http/validation';
 import { toOrder } from '../mappers/orders';
 import { orderHistoryPage } from '../repositories/orders';
-import { messageSchema, orderHistoryPageSchema, orderHistoryQuerySchema } from '@platewise/contract/schemas';
 
 // Finished and cancelled orders, a page at a time: a store's history grows without bound,
 // so it is never answered whole. Pages go by order id (ids grow with time), newest first.
@@ -24,8 +29,18 @@ export async function orderHistoryRoutes(app: RouteApp): Promise<void> {
     },
     async (request): Promise<OrderHistoryPage> => {
       const { from, to, q, before, limit } = request.query;
-      const page = await orderHistoryPage(db, request.vendorId, { statuses: HISTORY_STATUSES, from, to, q, before, limit });
-      return { orders: page.rows.map(toOrder), next_before: page.more ? page.rows[page.rows.length - 1]!.id : null };
+      const page = await orderHistoryPage(db, request.vendorId, {
+        statuses: HISTORY_STATUSES,
+        from,
+        to,
+        q,
+        before,
+        limit,
+      });
+      return {
+        orders: page.rows.map(toOrder),
+        next_before: page.more ? page.rows[page.rows.length - 1]!.id : null,
+      };
     },
   );
 }

@@ -1,5 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { OrderChanges } from '@platewise/contract';
 import {
   messageSchema,
@@ -9,6 +7,9 @@ import {
   orderStatusChangeSchema,
   versionedOrderSchema,
 } from '@platewise/contract/schemas';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
@@ -47,7 +48,8 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     {
       schema: {
         summary: "The vendor's orders, newest first",
-        description: 'Answers a strong ETag; send it back as If-None-Match to get 304 while the list is unchanged.',
+        description:
+          'Answers a strong ETag; send it back as If-None-Match to get 304 while the list is unchanged.',
         tags: ['orders'],
         response: { 200: z.array(orderSchema), 401: failure },
       },
@@ -56,13 +58,20 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     listOrders,
   );
 
-  async function listChanges(vendorId: number, after: number, reply: FastifyReply): Promise<OrderChanges> {
+  async function listChanges(
+    vendorId: number,
+    after: number,
+    reply: FastifyReply,
+  ): Promise<OrderChanges> {
     // The version is read first: every write up to it is visible to the read of the rows
     // below, which may also see later ones; the answer's version covers whatever it holds.
     const current = await ordersVersionOf(db, vendorId);
     const rows = after >= current ? [] : await ordersChangedAfter(db, vendorId, after);
     reply.header('cache-control', 'private, no-store');
-    return { version: rows.reduce((v, row) => Math.max(v, row.version), current), orders: rows.map(toVersionedOrder) };
+    return {
+      version: rows.reduce((v, row) => Math.max(v, row.version), current),
+      orders: rows.map(toVersionedOrder),
+    };
   }
 
   app.get(
@@ -90,13 +99,24 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
         tags: ['orders'],
         params: idParams,
         body: orderStatusChangeSchema,
-        response: { 200: versionedOrderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
+        response: {
+          200: versionedOrderSchema,
+          401: failure,
+          404: failure,
+          409: failure,
+          422: failure,
+        },
       },
     },
     async (request) => {
       const { id } = request.params;
       const { status, reason } = request.body;
-      return toVersionedOrder(await moveOrder(db, 'vendor', id, status, { vendorId: request.vendorId, declineReason: reason }));
+      return toVersionedOrder(
+        await moveOrder(db, 'vendor', id, status, {
+          vendorId: request.vendorId,
+          declineReason: reason,
+        }),
+      );
     },
   );
 }

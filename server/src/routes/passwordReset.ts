@@ -1,13 +1,25 @@
 import { randomInt } from 'node:crypto';
+
+import { RESET_CODE_LENGTH } from '@platewise/contract';
+import {
+  messageSchema,
+  passwordResetConfirmationSchema as confirmBody,
+  passwordResetRequestSchema as requestBody,
+} from '@platewise/contract/schemas';
 import type { FastifyRequest } from 'fastify';
+
 import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
-import { messageSchema, passwordResetConfirmationSchema as confirmBody, passwordResetRequestSchema as requestBody } from '@platewise/contract/schemas';
 import { attemptLimit } from '../limits';
 import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from '../passwords';
-import { countWrongResetAttempt, deletePasswordReset, findPasswordReset, savePasswordReset, spendPasswordReset } from '../repositories/passwordResets';
+import {
+  countWrongResetAttempt,
+  deletePasswordReset,
+  findPasswordReset,
+  savePasswordReset,
+  spendPasswordReset,
+} from '../repositories/passwordResets';
 import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
-import { RESET_CODE_LENGTH } from '@platewise/contract';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
 // only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
@@ -23,11 +35,13 @@ const RESET_LIMITS = {
   confirmsPerAddress: 50,
 };
 
-const SENT = 'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
+const SENT =
+  'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
 const CHANGED = 'Your password has been changed; sign in with the new one';
 
-const newCode = () => String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
+const newCode = () =>
+  String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
 export async function passwordResetRoutes(app: RouteApp): Promise<void> {
   const { store, mailer, config } = app.ctx;
@@ -38,10 +52,12 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
   const emailKey = (kind: string) => (request: FastifyRequest) => {
     // Counted before validation: the body may be anything here.
     const body: unknown = request.body;
-    const email = typeof body === 'object' && body !== null && 'email' in body ? body.email : undefined;
+    const email =
+      typeof body === 'object' && body !== null && 'email' in body ? body.email : undefined;
     return `${kind}-email:${typeof email === 'string' ? normalizeEmail(email) : ''}`;
   };
-  const limit = (max: number, key: (request: FastifyRequest) => string) => attemptLimit(app, { max, windowMs: RESET_LIMITS.windowMs, key });
+  const limit = (max: number, key: (request: FastifyRequest) => string) =>
+    attemptLimit(app, { max, windowMs: RESET_LIMITS.windowMs, key });
 
   app.post(
     '/password-reset',
@@ -50,7 +66,8 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       preHandler: limit(RESET_LIMITS.requestsPerEmail, emailKey('reset')),
       schema: {
         summary: 'Send a 6-digit code for setting a new password',
-        description: 'Answers 202 whether or not the address has an account. A new code replaces the one before.',
+        description:
+          'Answers 202 whether or not the address has an account. A new code replaces the one before.',
         tags: ['accounts'],
         body: requestBody,
         response: { 202: confirmation, 422: failure, 429: failure },
@@ -74,7 +91,9 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
             subject: 'Your Platewise password code',
             text: `Your code for a new Platewise password is ${code}.\n\nIt works once, for 15 minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
           })
-          .catch((err: Error) => request.log.error({ err: { message: err.message } }, 'password-reset e-mail not sent'));
+          .catch((err: Error) =>
+            request.log.error({ err: { message: err.message } }, 'password-reset e-mail not sent'),
+          );
       } else {
         // The same hashing work as for an account, so the answer takes as long.
         await hashPassword(newCode(), config.scryptCost);
@@ -87,7 +106,10 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/password-reset/confirm',
     {
-      onRequest: limit(RESET_LIMITS.confirmsPerAddress, (request) => `reset-confirm-addr:${request.ip}`),
+      onRequest: limit(
+        RESET_LIMITS.confirmsPerAddress,
+        (request) => `reset-confirm-addr:${request.ip}`,
+      ),
       preHandler: limit(RESET_LIMITS.confirmsPerEmail, emailKey('reset-confirm')),
       schema: {
         summary: 'Set a new password with the code from the e-mail',

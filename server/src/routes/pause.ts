@@ -1,6 +1,11 @@
-import type { FastifyRequest } from 'fastify';
 import type { VendorResponse } from '@platewise/contract';
-import { messageSchema, pauseRequestSchema, vendorResponseSchema } from '@platewise/contract/schemas';
+import {
+  messageSchema,
+  pauseRequestSchema,
+  vendorResponseSchema,
+} from '@platewise/contract/schemas';
+import type { FastifyRequest } from 'fastify';
+
 import { notFound } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { toVendor } from '../mappers/vendors';

@@ -1,19 +1,28 @@
-import { assertRoomForPhoto } from '../caps';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BANK_DIRECTORY, type VendorResponse } from '@platewise/contract';
-import { checkCurrentPassword } from './accounts';
+import {
+  businessProfileFormSchema,
+  messageSchema,
+  profileUpdateSchema,
+  vendorResponseSchema,
+} from '@platewise/contract/schemas';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { lookUpAccount } from '../banks';
-import { SignInLimits } from '../signInLimits';
+import { assertRoomForPhoto } from '../caps';
 import type { VendorUpdate } from '../db/schema';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { HttpError, notFound, unprocessable } from '../http/errors';
 import { readForm } from '../http/multipart';
 import { firstIssueMessage, type RouteApp } from '../http/validation';
-import { findVendorById, replaceVendorLogo, updateVendor } from '../repositories/vendors';
 import { toVendor, toVendorUpdate } from '../mappers/vendors';
-import { businessProfileFormSchema, messageSchema, profileUpdateSchema, vendorResponseSchema } from '@platewise/contract/schemas';
+import { findVendorById, replaceVendorLogo, updateVendor } from '../repositories/vendors';
+import { SignInLimits } from '../signInLimits';
+import { checkCurrentPassword } from './accounts';
 
-type PayoutFields = Pick<VendorUpdate, 'bank_code' | 'bank_name' | 'account_number' | 'account_name'>;
+type PayoutFields = Pick<
+  VendorUpdate,
+  'bank_code' | 'bank_name' | 'account_number' | 'account_name'
+>;
 
 export async function profileRoutes(app: RouteApp): Promise<void> {
   const { store, images } = app.ctx;
@@ -35,11 +44,14 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     const accountNumber = sent.account_number ?? vendor.account_number;
     if (bankCode === vendor.bank_code && accountNumber === vendor.account_number) return {};
     if (vendor.bank_code || vendor.account_number) {
-      if (!sent.current_password) throw new HttpError(403, 'Enter your current password to change the payout account');
+      if (!sent.current_password)
+        throw new HttpError(403, 'Enter your current password to change the payout account');
       await checkCurrentPassword(limits, vendor, sent.current_password, request, reply);
     }
-    if (!bankCode && !accountNumber) return { bank_code: '', bank_name: '', account_number: '', account_name: '' };
-    if (!bankCode || !accountNumber) throw unprocessable('A payout account needs both bank_code and account_number');
+    if (!bankCode && !accountNumber)
+      return { bank_code: '', bank_name: '', account_number: '', account_name: '' };
+    if (!bankCode || !accountNumber)
+      throw unprocessable('A payout account needs both bank_code and account_number');
     const holder = await lookUpAccount(app.ctx, request.vendorId, bankCode, accountNumber);
     if (!holder) throw unprocessable('This account could not be found at this bank');
     return {
@@ -60,7 +72,13 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
 
   app.get(
     '/profile',
-    { schema: { summary: "The signed-in vendor's record", tags: ['profile'], response: { 200: vendorResponseSchema, 401: failure } } },
+    {
+      schema: {
+        summary: "The signed-in vendor's record",
+        tags: ['profile'],
+        response: { 200: vendorResponseSchema, 401: failure },
+      },
+    },
     current,
   );
 
@@ -73,14 +91,28 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
         description: 'opening_hours is JSON text with the seven weekdays; logo an http(s) address.',
         tags: ['profile'],
         body: profileUpdateSchema,
-        response: { 200: vendorResponseSchema, 401: failure, 403: failure, 422: failure, 429: failure, 502: failure },
+        response: {
+          200: vendorResponseSchema,
+          401: failure,
+          403: failure,
+          422: failure,
+          429: failure,
+          502: failure,
+        },
       },
     },
     async (request, reply) => {
       const b = request.body;
-      const changes: VendorUpdate = { ...toVendorUpdate(b), ...(await payoutChange(request, reply, b)) };
+      const changes: VendorUpdate = {
+        ...toVendorUpdate(b),
+        ...(await payoutChange(request, reply, b)),
+      };
       if (b.logo !== undefined) {
-        await replaceLogo(request.vendorId, null, { ...changes, logo_url: b.logo ? b.logo : null, logo_bytes: 0 });
+        await replaceLogo(request.vendorId, null, {
+          ...changes,
+          logo_url: b.logo ? b.logo : null,
+          logo_bytes: 0,
+        });
       } else {
         await updateVendor(store.db, request.vendorId, changes);
       }
@@ -97,7 +129,16 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
-        response: { 200: vendorResponseSchema, 401: failure, 403: failure, 413: failure, 415: failure, 422: failure, 429: failure, 502: failure },
+        response: {
+          200: vendorResponseSchema,
+          401: failure,
+          403: failure,
+          413: failure,
+          415: failure,
+          422: failure,
+          429: failure,
+          502: failure,
+        },
       },
     },
     async (request, reply) => {
@@ -105,12 +146,19 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       const parsed = businessProfileFormSchema.safeParse(form.fields);
       if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
       const f = parsed.data;
-      const changes: VendorUpdate = { ...toVendorUpdate(f), ...(await payoutChange(request, reply, f)) };
+      const changes: VendorUpdate = {
+        ...toVendorUpdate(f),
+        ...(await payoutChange(request, reply, f)),
+      };
       const logo = form.files.logo;
       if (logo) {
         const before = await findVendorById(store.db, request.vendorId);
         await assertRoomForPhoto(store.db, request.vendorId, logo.length, before?.logo_bytes ?? 0);
-        await replaceLogo(request.vendorId, logo, { ...changes, logo_url: null, logo_bytes: logo.length });
+        await replaceLogo(request.vendorId, logo, {
+          ...changes,
+          logo_url: null,
+          logo_bytes: logo.length,
+        });
       } else {
         await updateVendor(store.db, request.vendorId, changes);
       }
@@ -118,13 +166,25 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     },
   );
 
-  /** Writes `changes` with a new uploaded logo, or none (`upload` null), removing the one replaced. */
-  function replaceLogo(vendorId: number, upload: Buffer | null, changes: VendorUpdate): Promise<unknown> {
+  /**
+   * Writes `changes` with a new uploaded logo, or none (`upload` null), removing the one replaced.
+   */
+  function replaceLogo(
+    vendorId: number,
+    upload: Buffer | null,
+    changes: VendorUpdate,
+  ): Promise<unknown> {
     return images.replace(
       'Vendor',
       upload,
       async () => (await findVendorById(store.db, vendorId))?.logo_image,
-      async (logoImage, replacing) => (await replaceVendorLogo(store.db, vendorId, { ...changes, logo_image: logoImage }, replacing)) || undefined,
+      async (logoImage, replacing) =>
+        (await replaceVendorLogo(
+          store.db,
+          vendorId,
+          { ...changes, logo_image: logoImage },
+          replacing,
+        )) || undefined,
     );
   }
 }

@@ -1,6 +1,7 @@
-import { z } from 'zod';
 import type { SessionInfo } from '@platewise/contract';
 import { messageSchema, sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
+import { z } from 'zod';
+
 import type { RouteApp } from '../http/validation';
 import { toSessionInfo } from '../mappers/sessions';
 import { deleteSession, listLiveSessions } from '../repositories/sessions';
@@ -13,7 +14,13 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
 
   app.post(
     '/logout',
-    { schema: { summary: 'Sign out: ends this session on the server', tags: ['accounts'], response: { 204: z.null(), 401: failure } } },
+    {
+      schema: {
+        summary: 'Sign out: ends this session on the server',
+        tags: ['accounts'],
+        response: { 204: z.null(), 401: failure },
+      },
+    },
     async (request, reply) => {
       await deleteSession(store.db, request.sessionHash);
       return reply.code(204).send(null);
@@ -50,6 +57,8 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
         response: { 200: sessionsEndedSchema, 401: failure },
       },
     },
-    async (request) => ({ ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }) }),
+    async (request) => ({
+      ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }),
+    }),
   );
 }

@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
+
 import type { SupportInfo } from '@platewise/contract';
+import { supportInfoSchema } from '@platewise/contract/schemas';
+
 import { HttpError } from '../http/errors';
 import type { RouteApp } from '../http/validation';
-import { supportInfoSchema } from '@platewise/contract/schemas';
 
 // What the app's "Contact Support" and "Legal & Privacy" open: the marketplace's contacts
 // from the settings, and its terms and privacy page from a file the operator can replace.
@@ -27,13 +29,21 @@ export async function supportRoutes(app: RouteApp): Promise<void> {
 
   app.get(
     '/legal',
-    { schema: { summary: 'The terms and privacy page (HTML), read from LEGAL_PAGE_FILE', tags: ['service'] } },
+    {
+      schema: {
+        summary: 'The terms and privacy page (HTML), read from LEGAL_PAGE_FILE',
+        tags: ['service'],
+      },
+    },
     async (_request, reply) => {
       // Read at each request: the operator replaces the file without a restart.
       const page = await readFile(config.legalPageFile, 'utf8').catch(() => {
         throw new HttpError(404, 'The terms and privacy page is not available');
       });
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'public, max-age=300').send(page);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'public, max-age=300')
+        .send(page);
     },
   );
 }

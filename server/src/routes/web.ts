@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -13,7 +14,10 @@ export async function webApp(app: FastifyInstance, opts: { root: string }): Prom
   // at once, serving the files as they are until each copy has been written beside its file.
   let closing = false;
   const packing = packWebFiles(opts.root, () => closing).catch((err: unknown) =>
-    app.log.warn({ err }, 'the web build could not be given compressed copies; its files go uncompressed'),
+    app.log.warn(
+      { err },
+      'the web build could not be given compressed copies; its files go uncompressed',
+    ),
   );
   app.addHook('onClose', async () => {
     closing = true;
@@ -28,14 +32,21 @@ export async function webApp(app: FastifyInstance, opts: { root: string }): Prom
     // a copy not written yet is passed over for the file itself.
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(path.relative(opts.root, file))),
+    setHeaders: (reply, file) =>
+      reply.header('cache-control', cacheControlFor(path.relative(opts.root, file))),
   });
 }
 
-/** The bundle and the assets carry a hash of their bytes in their names; everything else (the pages) may change. */
+/**
+ * The bundle and the assets carry a hash of their bytes in their names; everything else (the pages)
+ * may change.
+ */
 const CONTENT_HASHED = /^(?:_expo\/static|assets)\//;
 
-/** Hashed files are kept for a year without asking; the pages are revalidated on every load (a 304 when unchanged). */
+/**
+ * Hashed files are kept for a year without asking; the pages are revalidated on every load (a 304
+ * when unchanged).
+ */
 function cacheControlFor(relativePath: string): string {
   const name = relativePath
     .split(path.sep)
@@ -49,7 +60,16 @@ const MIN_PACKED_BYTES = 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 const PACKINGS: [suffix: string, pack: (bytes: Buffer) => Promise<Buffer>][] = [
-  ['.br', (bytes) => brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+  [
+    '.br',
+    (bytes) =>
+      brotli(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+  ],
   ['.gz', (bytes) => gzip(bytes, { level: 9 })],
 ];
 
@@ -64,18 +84,27 @@ export async function packWebFiles(root: string, stop: () => boolean = () => fal
     .filter((file) => PACKABLE.test(file))
     .flatMap((file) => PACKINGS.map(([suffix, pack]) => ({ file, suffix, pack })));
   const packer = async () => {
-    for (let copy = copies.shift(); copy && !stop(); copy = copies.shift()) await packOnce(copy.file, copy.suffix, copy.pack);
+    for (let copy = copies.shift(); copy && !stop(); copy = copies.shift())
+      await packOnce(copy.file, copy.suffix, copy.pack);
   };
   await Promise.all(Array.from({ length: PACKERS }, packer));
 }
 
 const PACKERS = 2;
 
-async function packOnce(file: string, suffix: string, pack: (bytes: Buffer) => Promise<Buffer>): Promise<void> {
+async function packOnce(
+  file: string,
+  suffix: string,
+  pack: (bytes: Buffer) => Promise<Buffer>,
+): Promise<void> {
   const target = file + suffix;
-  const [source, packed] = await Promise.all([fs.promises.stat(file), fs.promises.stat(target).catch(() => null)]);
+  const [source, packed] = await Promise.all([
+    fs.promises.stat(file),
+    fs.promises.stat(target).catch(() => null),
+  ]);
   if (packed && packed.mtimeMs >= source.mtimeMs) return;
-  const bytes = source.size >= MIN_PACKED_BYTES ? await pack(await fs.promises.readFile(file)) : null;
+  const bytes =
+    source.size >= MIN_PACKED_BYTES ? await pack(await fs.promises.readFile(file)) : null;
   if (!bytes || bytes.length >= source.size) {
     await fs.promises.rm(target, { force: true });
     return;
@@ -98,7 +127,11 @@ function listFiles(dir: string): string[] {
  * The page for a client-side route: "/login" answers login.html when the export wrote one
  * (or login/index.html), else the app's index.html, so a reload on any route works.
  */
-export function sendAppPage(root: string, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function sendAppPage(
+  root: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   const pathname = decodeSafely(request.url.split('?')[0] ?? '/');
   const rel = pathname.replace(/^\/+|\/+$/g, '');
   if (rel && !rel.split('/').includes('..') && !rel.includes('\0')) {

@@ -1,5 +1,10 @@
+import {
+  messageSchema,
+  withdrawalRequestSchema as withdrawalBody,
+  withdrawalSchema,
+} from '@platewise/contract/schemas';
 import { z } from 'zod';
-import { messageSchema, withdrawalRequestSchema as withdrawalBody, withdrawalSchema } from '@platewise/contract/schemas';
+
 import { conditionalGet } from '../http/conditional';
 import type { RouteApp } from '../http/validation';
 import { toWithdrawal } from '../mappers/withdrawals';
@@ -32,7 +37,8 @@ export async function withdrawalRoutes(app: RouteApp): Promise<void> {
     {
       schema: {
         summary: 'Request a payout of online earnings',
-        description: 'amount (naira) must be at least minimum_withdrawal of the earnings and at most available_for_withdrawal.',
+        description:
+          'amount (naira) must be at least minimum_withdrawal of the earnings and at most available_for_withdrawal.',
         tags: ['withdrawals'],
         body: withdrawalBody,
         response: { 201: withdrawalSchema, 401: failure, 422: failure },

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
 import { buildApp } from '../../src/app';
 import { loadConfig } from '../../src/config';
 
@@ -29,7 +30,9 @@ function rawStream(port: number, token: string) {
   let bytes = 0;
   let text = '';
   const waiters: { version: number; resolve: (at: number) => void }[] = [];
-  socket.write(`GET /api/vendor/events HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nAccept: text/event-stream\r\n\r\n`);
+  socket.write(
+    `GET /api/vendor/events HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nAccept: text/event-stream\r\n\r\n`,
+  );
   socket.on('data', (chunk: Buffer) => {
     const at = performance.now();
     bytes += chunk.length;
@@ -47,7 +50,8 @@ function rawStream(port: number, token: string) {
     get bytes() {
       return bytes;
     },
-    until: (version: number) => new Promise<number>((resolve) => waiters.push({ version, resolve })),
+    until: (version: number) =>
+      new Promise<number>((resolve) => waiters.push({ version, resolve })),
     close: () => socket.destroy(),
   };
 }
@@ -74,7 +78,11 @@ async function main(): Promise<void> {
   const app = await buildApp(config, { eventHeartbeatMs: SHORT_HEARTBEAT_MS });
   try {
     const email = `bench-live-${Date.now()}@example.com`;
-    const reg = await app.inject({ method: 'POST', url: '/api/vendor/register', payload: { email, password: 'bench password' } });
+    const reg = await app.inject({
+      method: 'POST',
+      url: '/api/vendor/register',
+      payload: { email, password: 'bench password' },
+    });
     const { token } = reg.json<{ token: string }>();
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as net.AddressInfo).port;
@@ -89,7 +97,9 @@ async function main(): Promise<void> {
     const perBeat = (stream.bytes - before) / (IDLE_SAMPLE_MS / SHORT_HEARTBEAT_MS);
     const streamHour = perBeat * (3_600_000 / HEARTBEAT_MS);
 
-    const poll = await fetch(`${base}/api/vendor/orders`, { headers: { authorization: `Bearer ${token}` } });
+    const poll = await fetch(`${base}/api/vendor/orders`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     const etag = poll.headers.get('etag') ?? '';
     await poll.arrayBuffer();
     // An unchanged poll as the app sends it, both ways on the wire.
@@ -108,7 +118,11 @@ async function main(): Promise<void> {
       const res = await fetch(`${base}/api/marketplace/orders`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-marketplace-key': KEY },
-        body: JSON.stringify({ vendor_email: email, payment_method: 'cod', items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }] }),
+        body: JSON.stringify({
+          vendor_email: email,
+          payment_method: 'cod',
+          items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+        }),
       });
       await res.arrayBuffer();
       const responded = performance.now();
@@ -119,11 +133,21 @@ async function main(): Promise<void> {
 
     const store = config.databaseUrl ? 'PostgreSQL' : 'SQLite';
     console.log(`live channel on ${store}, ${ORDERS} orders one at a time`);
-    console.log(`  POST answered:        p50 ${median(responseTimes).toFixed(1)} ms, p95 ${p95(responseTimes).toFixed(1)} ms`);
-    console.log(`  event on the stream:  p50 ${median(arrivals).toFixed(1)} ms, p95 ${p95(arrivals).toFixed(1)} ms after the POST was sent`);
-    console.log(`  ratio event / answer: p50 ${(median(arrivals) / median(responseTimes)).toFixed(2)}×`);
-    console.log(`  idle hour of the stream: ${(streamHour / 1024).toFixed(1)} kB of HTTP (${perBeat.toFixed(0)} bytes a heartbeat, every 25 s)`);
-    console.log(`  idle hour of the polls:  ${(pollHour / 1024).toFixed(1)} kB of HTTP (an unchanged poll is ${pollBytes} bytes; board 15 s, Home 30 s)`);
+    console.log(
+      `  POST answered:        p50 ${median(responseTimes).toFixed(1)} ms, p95 ${p95(responseTimes).toFixed(1)} ms`,
+    );
+    console.log(
+      `  event on the stream:  p50 ${median(arrivals).toFixed(1)} ms, p95 ${p95(arrivals).toFixed(1)} ms after the POST was sent`,
+    );
+    console.log(
+      `  ratio event / answer: p50 ${(median(arrivals) / median(responseTimes)).toFixed(2)}×`,
+    );
+    console.log(
+      `  idle hour of the stream: ${(streamHour / 1024).toFixed(1)} kB of HTTP (${perBeat.toFixed(0)} bytes a heartbeat, every 25 s)`,
+    );
+    console.log(
+      `  idle hour of the polls:  ${(pollHour / 1024).toFixed(1)} kB of HTTP (an unchanged poll is ${pollBytes} bytes; board 15 s, Home 30 s)`,
+    );
     console.log(`  ratio stream / polls:    ${(streamHour / pollHour).toFixed(3)}×`);
   } finally {
     await app.close();

@@ -12,17 +12,19 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import autocannon from 'autocannon';
-import { buildApp } from '../../src/app';
-import { loadConfig } from '../../src/config';
-import { randomOrderLines } from '../../src/demo';
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+
 import type { Order, OrderChanges } from '@platewise/contract';
 import { orderSchema } from '@platewise/contract/schemas';
+import autocannon from 'autocannon';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { buildApp } from '../../src/app';
+import { loadConfig } from '../../src/config';
+import type { NewOrderRow } from '../../src/db/schema';
+import { randomOrderLines } from '../../src/demo';
 import { responseSerializerCompiler } from '../../src/http/validation';
 import { insertOrder } from '../../src/repositories/orders';
-import type { NewOrderRow } from '../../src/db/schema';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 64;
@@ -32,7 +34,11 @@ const HISTORIES = [20, 5_000];
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-bench-'));
-  const config = loadConfig({ DATA_DIR: dir, LOG_LEVEL: 'silent', DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '' });
+  const config = loadConfig({
+    DATA_DIR: dir,
+    LOG_LEVEL: 'silent',
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+  });
   const app = await buildApp(config);
   const bare = http.createServer();
   try {
@@ -71,21 +77,28 @@ async function main(): Promise<void> {
       const opts = { url, headers: { ...headers, ...extra }, connections: CONNECTIONS };
       await autocannon({ ...opts, duration: Math.min(2, SECONDS) }); // warm-up
       const r = await autocannon({ ...opts, duration: SECONDS });
-      const refused = extra['if-none-match'] ? r.non2xx - (r.statusCodeStats['304']?.count ?? 0) : r.non2xx;
-      if (r.errors || refused || r.timeouts) throw new Error(`${url}: ${r.errors} errors, ${refused} refused, ${r.timeouts} timeouts`);
+      const refused = extra['if-none-match']
+        ? r.non2xx - (r.statusCodeStats['304']?.count ?? 0)
+        : r.non2xx;
+      if (r.errors || refused || r.timeouts)
+        throw new Error(`${url}: ${r.errors} errors, ${refused} refused, ${r.timeouts} timeouts`);
       return r;
     };
     const bareResult = await measure(bareUrl);
     const serviceResult = await measure(serviceUrl);
     // The app's usual poll: the list is unchanged and the app sends back the tag it holds.
-    const idleResult = await measure(serviceUrl, { 'if-none-match': sample.headers.get('etag') ?? '' });
+    const idleResult = await measure(serviceUrl, {
+      'if-none-match': sample.headers.get('etag') ?? '',
+    });
 
     const row = (name: string, r: Awaited<ReturnType<typeof measure>>) =>
       `${name.padEnd(12)} ${r.requests.average.toFixed(0).padStart(9)} ${r.latency.p50.toFixed(1).padStart(9)} ${r.latency.p99.toFixed(1).padStart(9)} ${r.latency.average.toFixed(2).padStart(9)}`;
     console.log(
       `GET /api/vendor/orders, ${ORDERS} orders (${body.length} bytes), ${CONNECTIONS} connections, ${SECONDS} s each, store ${app.ctx.store.dialect}`,
     );
-    console.log(`${''.padEnd(12)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'mean ms'.padStart(9)}`);
+    console.log(
+      `${''.padEnd(12)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'mean ms'.padStart(9)}`,
+    );
     console.log(row('bare http', bareResult));
     console.log(row('service', serviceResult));
     console.log(row('service 304', idleResult));
@@ -111,10 +124,18 @@ async function main(): Promise<void> {
 
 const WRITES = 400;
 
-/** Median time of writing the order list as its answer, by the service's writer and by zod's encode + JSON.stringify, interleaved. */
+/**
+ * Median time of writing the order list as its answer, by the service's writer and by zod's encode
+ * + JSON.stringify, interleaved.
+ */
 function writingCost(orders: Order[]): void {
   const schema = z.array(orderSchema);
-  const writer = responseSerializerCompiler(false)({ schema, method: 'GET', url: '/api/vendor/orders', httpStatus: '200' });
+  const writer = responseSerializerCompiler(false)({
+    schema,
+    method: 'GET',
+    url: '/api/vendor/orders',
+    httpStatus: '200',
+  });
   const byZod = (data: unknown) => JSON.stringify(z.encode(schema, data as Order[]));
   if (writer(orders) !== byZod(orders)) throw new Error('the two writers disagree');
   const times = { writer: [] as number[], zod: [] as number[] };
@@ -143,7 +164,10 @@ interface PollCost {
 }
 
 /** A vendor whose store has `count` orders in its history, written straight into the store. */
-async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ token: string; vendorId: number }> {
+async function storeWithHistory(
+  app: FastifyInstance,
+  count: number,
+): Promise<{ token: string; vendorId: number }> {
   const reg = await app.inject({
     method: 'POST',
     url: '/api/vendor/register',
@@ -174,7 +198,11 @@ async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ 
         .insertInto('orders')
         .values(rows.slice(k, k + 500))
         .execute();
-    await trx.updateTable('vendors').set({ orders_version: count }).where('id', '=', vendor.id).execute();
+    await trx
+      .updateTable('vendors')
+      .set({ orders_version: count })
+      .where('id', '=', vendor.id)
+      .execute();
   });
   return { token, vendorId: vendor.id };
 }
@@ -183,7 +211,10 @@ async function storeWithHistory(app: FastifyInstance, count: number): Promise<{ 
  * POLLS rounds of: an order arrives, then the app polls; once as the whole list (with the tag
  * it holds, which no longer matches) and once through the change feed from the version it holds.
  */
-async function changedPollCost(app: FastifyInstance, count: number): Promise<{ list: PollCost; feed: PollCost }> {
+async function changedPollCost(
+  app: FastifyInstance,
+  count: number,
+): Promise<{ list: PollCost; feed: PollCost }> {
   const { token, vendorId } = await storeWithHistory(app, count);
   const authorization = `Bearer ${token}`;
   let version = count;
@@ -191,20 +222,31 @@ async function changedPollCost(app: FastifyInstance, count: number): Promise<{ l
   const times = { list: [] as number[], feed: [] as number[] };
   const bytes = { list: { gzip: 0, plain: 0 }, feed: { gzip: 0, plain: 0 } };
   const poll = async (kind: 'list' | 'feed') => {
-    const url = kind === 'list' ? '/api/vendor/orders' : `/api/vendor/orders/changes?after=${version}`;
-    const headers = { authorization, 'accept-encoding': 'gzip', ...(kind === 'list' && tag ? { 'if-none-match': tag } : {}) };
+    const url =
+      kind === 'list' ? '/api/vendor/orders' : `/api/vendor/orders/changes?after=${version}`;
+    const headers = {
+      authorization,
+      'accept-encoding': 'gzip',
+      ...(kind === 'list' && tag ? { 'if-none-match': tag } : {}),
+    };
     const started = process.hrtime.bigint();
     const res = await app.inject({ method: 'GET', url, headers });
     times[kind].push(Number(process.hrtime.bigint() - started) / 1e6);
     if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode}`);
-    const plain = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+    const plain =
+      res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
     bytes[kind] = { gzip: res.rawPayload.length, plain: plain.length };
     if (kind === 'list') tag = String(res.headers.etag);
     else version = (JSON.parse(plain.toString()) as OrderChanges).version;
   };
   await poll('list');
   for (let i = 0; i < POLLS; i++) {
-    await insertOrder(app.ctx.store.db, { vendorId, customerName: 'New customer', paymentMethod: 'online', lines: randomOrderLines() });
+    await insertOrder(app.ctx.store.db, {
+      vendorId,
+      customerName: 'New customer',
+      paymentMethod: 'online',
+      lines: randomOrderLines(),
+    });
     await poll('list');
     await poll('feed');
   }
@@ -214,13 +256,18 @@ async function changedPollCost(app: FastifyInstance, count: number): Promise<{ l
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function changedPolls(app: FastifyInstance): Promise<void> {
   const costs = new Map<number, { list: PollCost; feed: PollCost }>();
   for (const count of HISTORIES) costs.set(count, await changedPollCost(app, count));
-  console.log(`\nOne changed poll (an order arrived since the last), median of ${POLLS}, gzip as Android asks, store ${app.ctx.store.dialect}`);
-  console.log(`${'history'.padEnd(14)}${'read'.padEnd(14)}${'gzip B'.padStart(10)}${'plain B'.padStart(11)}${'ms'.padStart(9)}`);
+  console.log(
+    `\nOne changed poll (an order arrived since the last), median of ${POLLS}, gzip as Android asks, store ${app.ctx.store.dialect}`,
+  );
+  console.log(
+    `${'history'.padEnd(14)}${'read'.padEnd(14)}${'gzip B'.padStart(10)}${'plain B'.padStart(11)}${'ms'.padStart(9)}`,
+  );
   for (const [count, cost] of costs) {
     for (const [read, c] of [
       ['whole list', cost.list],

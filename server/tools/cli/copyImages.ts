@@ -3,20 +3,24 @@
 // product and logo addresses stay as they are. Safe to run again: images already in the
 // bucket are left alone. The folder is not changed.
 //
-//   S3_BUCKET=… [S3_ENDPOINT=… S3_FORCE_PATH_STYLE=true S3_ACCESS_KEY_ID=… S3_SECRET_ACCESS_KEY=…] \
+//   S3_BUCKET=… [S3_ENDPOINT=… S3_FORCE_PATH_STYLE=true S3_ACCESS_KEY_ID=… S3_SECRET_ACCESS_KEY=…]
+// \
 //     npm run images:copy -w server [-- <folder>]
 
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { HeadObjectCommand, S3ServiceException } from '@aws-sdk/client-s3';
+
 import { ConfigError, loadConfig } from '../../src/config';
+import { bucketClient, BucketImages } from '../../src/images/bucket';
 import { CONTENT_TYPES, type ImageKind } from '../../src/images/sniff';
 import { GENERATED_NAME } from '../../src/images/store';
-import { BucketImages, bucketClient } from '../../src/images/bucket';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  if (!config.imageBucket) throw new ConfigError('S3_BUCKET is not set: name the bucket to copy the images into');
+  if (!config.imageBucket)
+    throw new ConfigError('S3_BUCKET is not set: name the bucket to copy the images into');
   const folder = path.resolve(process.argv[2] ?? path.join(config.dataDir, 'images'));
   const names = fs.readdirSync(folder);
   const bucket = new BucketImages(config.imageBucket);
@@ -47,7 +51,11 @@ async function main(): Promise<void> {
   );
 }
 
-async function exists(client: ReturnType<typeof bucketClient>, bucket: string, name: string): Promise<boolean> {
+async function exists(
+  client: ReturnType<typeof bucketClient>,
+  bucket: string,
+  name: string,
+): Promise<boolean> {
   try {
     await client.send(new HeadObjectCommand({ Bucket: bucket, Key: name }));
     return true;

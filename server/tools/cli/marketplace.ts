@@ -1,11 +1,13 @@
 // The marketplace operator's command line: calls the operator API over HTTP.
 //
-//   npm run marketplace -w server -- order <vendor-email> [--cod] [--customer NAME] ["Name x2 @1500" ...]
+//   npm run marketplace -w server -- order <vendor-email> [--cod] [--customer NAME] ["Name x2
+// @1500" ...]
 //   npm run marketplace -w server -- status <order-id> <picked_up|delivered|cancelled>
 //   npm run marketplace -w server -- activate <vendor-email>      (deactivate <vendor-email>)
 //   npm run marketplace -w server -- vendor <vendor-email>
 //   npm run marketplace -w server -- withdrawals [pending|processing|completed|failed]
-//   npm run marketplace -w server -- settle <withdrawal-id> <processing|completed|failed> [reference]
+//   npm run marketplace -w server -- settle <withdrawal-id> <processing|completed|failed>
+// [reference]
 //
 // PLATEWISE_URL (default http://127.0.0.1:8080) and MARKETPLACE_API_KEY come from the environment.
 
@@ -27,7 +29,8 @@ const LINE = /^(.+?)\s+x(\d+)\s+@(\d+(?:\.\d+)?)$/;
 
 function parseLine(text: string) {
   const m = LINE.exec(text.trim());
-  if (!m) throw new UsageError(`an order line reads "Name x<quantity> @<unit price>", not "${text}"`);
+  if (!m)
+    throw new UsageError(`an order line reads "Name x<quantity> @<unit price>", not "${text}"`);
   return { name: m[1]!, quantity: Number(m[2]), unit_price: Number(m[3]) };
 }
 
@@ -37,7 +40,10 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
   if (!key) throw new UsageError('set MARKETPLACE_API_KEY to the key the server was started with');
   const res = await fetch(`${base}/api/marketplace${path}`, {
     method,
-    headers: { 'x-marketplace-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      'x-marketplace-key': key,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const received: unknown = await res.json().catch(() => null);
@@ -67,14 +73,24 @@ export async function run(argv: string[]): Promise<unknown> {
         else if (a === '--customer') customer_name = need(++i, 'a name after --customer');
         else lines.push(parseLine(a));
       }
-      const items = lines.length ? lines : randomOrderLines().map((l) => ({ name: l.name, quantity: l.quantity, unit_price: l.unit_price_kobo / 100 }));
+      const items = lines.length
+        ? lines
+        : randomOrderLines().map((l) => ({
+            name: l.name,
+            quantity: l.quantity,
+            unit_price: l.unit_price_kobo / 100,
+          }));
       return call('POST', '/orders', { vendor_email: email, customer_name, payment_method, items });
     }
     case 'status':
-      return call('PATCH', `/orders/${encodeURIComponent(need(0, 'an order id'))}/status`, { status: need(1, 'a status') });
+      return call('PATCH', `/orders/${encodeURIComponent(need(0, 'an order id'))}/status`, {
+        status: need(1, 'a status'),
+      });
     case 'activate':
     case 'deactivate':
-      return call('PATCH', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`, { is_active: verb === 'activate' });
+      return call('PATCH', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`, {
+        is_active: verb === 'activate',
+      });
     case 'vendor':
       return call('GET', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`);
     case 'withdrawals':
@@ -82,7 +98,10 @@ export async function run(argv: string[]): Promise<unknown> {
     case 'settle': {
       const id = need(0, 'a withdrawal id');
       const status = need(1, 'a status');
-      return call('PATCH', `/withdrawals/${encodeURIComponent(id)}`, { status, ...(args[2] ? { reference: args[2] } : {}) });
+      return call('PATCH', `/withdrawals/${encodeURIComponent(id)}`, {
+        status,
+        ...(args[2] ? { reference: args[2] } : {}),
+      });
     }
     default:
       throw new UsageError(verb ? `unknown verb "${verb}"` : 'no verb given');

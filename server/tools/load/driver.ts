@@ -13,13 +13,18 @@ export interface DriverPlan {
   baseUrl: string;
   marketplaceKey: string;
   vendors: LoadVendor[];
-  /** schedule: the vendors' real request mix at its real rate; saturate: as fast as answers come. */
+  /**
+   * schedule: the vendors' real request mix at its real rate; saturate: as fast as answers come.
+   */
   mode: 'schedule' | 'saturate';
   seconds: number;
   /** Sockets (schedule) or requests in flight (saturate) of this driver. */
   connections: number;
   ordersPerVendorHour: number;
-  /** How the apps poll their orders: the change feed from the version held (as the app does), or the whole list with its tag. */
+  /**
+   * How the apps poll their orders: the change feed from the version held (as the app does), or the
+   * whole list with its tag.
+   */
   poll: PollStyle;
 }
 
@@ -67,11 +72,16 @@ interface Answer {
 
 function rawHeaderBytes(res: http.IncomingMessage): number {
   let n = `HTTP/1.1 ${res.statusCode} ${res.statusMessage}\r\n`.length + 2;
-  for (let i = 0; i < res.rawHeaders.length; i += 2) n += `${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`.length;
+  for (let i = 0; i < res.rawHeaders.length; i += 2)
+    n += `${res.rawHeaders[i]}: ${res.rawHeaders[i + 1]}\r\n`.length;
   return n;
 }
 
-function requestHeaderBytes(method: string, path: string, headers: Record<string, string | number>): number {
+function requestHeaderBytes(
+  method: string,
+  path: string,
+  headers: Record<string, string | number>,
+): number {
   let n = `${method} ${path} HTTP/1.1\r\n`.length + 2;
   for (const [k, v] of Object.entries(headers)) n += `${k}: ${v}\r\n`.length;
   return n;
@@ -95,31 +105,45 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
   };
   let measuring = false;
 
-  function send(method: string, path: string, headers: Record<string, string>, body?: unknown): Promise<Answer> {
+  function send(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: unknown,
+  ): Promise<Answer> {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const all: Record<string, string | number> = {
       host: target.host,
       connection: 'keep-alive',
       ...headers,
-      ...(payload === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
+      ...(payload === undefined
+        ? {}
+        : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
     };
     return new Promise((resolve, reject) => {
-      const req = http.request({ hostname: target.hostname, port: target.port, method, path, headers: all, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const raw = Buffer.concat(chunks);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: (res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw).toString(),
-            requestBytes: requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
-            responseHeaderBytes: rawHeaderBytes(res),
-            bodyBytes: raw.length,
+      const req = http.request(
+        { hostname: target.hostname, port: target.port, method, path, headers: all, agent },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: (res.headers['content-encoding'] === 'gzip'
+                ? zlib.gunzipSync(raw)
+                : raw
+              ).toString(),
+              requestBytes:
+                requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
+              responseHeaderBytes: rawHeaderBytes(res),
+              bodyBytes: raw.length,
+            });
           });
-        });
-        res.on('error', reject);
-      });
+          res.on('error', reject);
+        },
+      );
       req.on('error', reject);
       req.end(payload);
     });
@@ -141,7 +165,11 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
   const bearer = (i: number) => ({ authorization: `Bearer ${plan.vendors[i]!.token}` });
 
   // Android's HTTP stack asks for gzip by itself.
-  const pollHeaders = (i: number) => ({ ...bearer(i), accept: 'application/json', 'accept-encoding': 'gzip' });
+  const pollHeaders = (i: number) => ({
+    ...bearer(i),
+    accept: 'application/json',
+    'accept-encoding': 'gzip',
+  });
 
   async function poll(i: number): Promise<void> {
     const startedAt = performance.now();
@@ -155,28 +183,44 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
 
   async function pollList(i: number): Promise<{ ok: boolean; detail: string }> {
     const tag = tags[i];
-    const a = await send('GET', POLL_PATH, { ...pollHeaders(i), ...(tag ? { 'if-none-match': tag } : {}) });
+    const a = await send('GET', POLL_PATH, {
+      ...pollHeaders(i),
+      ...(tag ? { 'if-none-match': tag } : {}),
+    });
     if (a.status === 200) {
-      const sample = { responseBytes: a.responseHeaderBytes + a.bodyBytes, orders: (JSON.parse(a.body) as unknown[]).length };
+      const sample = {
+        responseBytes: a.responseHeaderBytes + a.bodyBytes,
+        orders: (JSON.parse(a.body) as unknown[]).length,
+      };
       result.fullPoll ??= sample;
       // A tag held that no longer matches: the list changed since the last poll.
       if (measuring && tag) result.changedPoll ??= sample;
       tags[i] = typeof a.headers.etag === 'string' ? a.headers.etag : undefined;
     }
     if (a.status === 304 && measuring && !result.idlePoll) {
-      result.idlePoll = { requestBytes: a.requestBytes, responseBytes: a.responseHeaderBytes + a.bodyBytes };
+      result.idlePoll = {
+        requestBytes: a.requestBytes,
+        responseBytes: a.responseHeaderBytes + a.bodyBytes,
+      };
     }
-    return { ok: a.status === 200 || a.status === 304, detail: `${a.status} ${a.body.slice(0, 120)}` };
+    return {
+      ok: a.status === 200 || a.status === 304,
+      detail: `${a.status} ${a.body.slice(0, 120)}`,
+    };
   }
 
   async function pollFeed(i: number): Promise<{ ok: boolean; detail: string }> {
     const a = await send('GET', `${FEED_PATH}?after=${versions[i]}`, pollHeaders(i));
     if (a.status !== 200) return { ok: false, detail: `${a.status} ${a.body.slice(0, 120)}` };
     const changes = JSON.parse(a.body) as { version: number; orders: unknown[] };
-    const sample = { responseBytes: a.responseHeaderBytes + a.bodyBytes, orders: changes.orders.length };
+    const sample = {
+      responseBytes: a.responseHeaderBytes + a.bodyBytes,
+      orders: changes.orders.length,
+    };
     if (versions[i] === 0) result.fullPoll ??= sample;
     else if (measuring && changes.orders.length > 0) result.changedPoll ??= sample;
-    else if (measuring && !result.idlePoll) result.idlePoll = { requestBytes: a.requestBytes, responseBytes: sample.responseBytes };
+    else if (measuring && !result.idlePoll)
+      result.idlePoll = { requestBytes: a.requestBytes, responseBytes: sample.responseBytes };
     versions[i] = changes.version;
     return { ok: true, detail: '' };
   }
@@ -209,7 +253,9 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
       const startedAt = performance.now();
       result.offered += 2;
       try {
-        const a = await send('PATCH', `/api/vendor/orders/${orderId}/status`, bearer(i), { status: next[0] });
+        const a = await send('PATCH', `/api/vendor/orders/${orderId}/status`, bearer(i), {
+          status: next[0],
+        });
         record('move', startedAt, a.status === 200, `${a.status} ${a.body.slice(0, 120)}`);
       } catch (err) {
         record('move', startedAt, false, String(err));
@@ -226,12 +272,21 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
       customer_name: 'Chinedu Eze',
       payment_method: Math.random() < 0.5 ? 'online' : 'cod',
       items: [
-        { name: 'Jollof Rice with Chicken', quantity: 1 + Math.floor(Math.random() * 3), unit_price: 3500 },
+        {
+          name: 'Jollof Rice with Chicken',
+          quantity: 1 + Math.floor(Math.random() * 3),
+          unit_price: 3500,
+        },
         { name: 'Chapman', quantity: 1, unit_price: 1200 },
       ],
     };
     try {
-      const a = await send('POST', '/api/marketplace/orders', { 'x-marketplace-key': plan.marketplaceKey }, body);
+      const a = await send(
+        'POST',
+        '/api/marketplace/orders',
+        { 'x-marketplace-key': plan.marketplaceKey },
+        body,
+      );
       record('order', startedAt, a.status === 201, `${a.status} ${a.body.slice(0, 120)}`);
       if (a.status === 201) cook(i, (JSON.parse(a.body) as { id: number }).id);
     } catch (err) {
@@ -239,7 +294,8 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
     }
   }
 
-  // Warm-up, not measured: every vendor's app fetches its whole list once and keeps its tag or version.
+  // Warm-up, not measured: every vendor's app fetches its whole list once and keeps its tag or
+  // version.
   const n = plan.vendors.length;
   let next = 0;
   await Promise.all(
@@ -275,7 +331,9 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
     const timersOf = [BOARD_POLL_MS, DASHBOARD_POLL_MS, LOCATION_MS].map((period, k) => ({
       period,
       k,
-      due: plan.vendors.map((_, i) => ({ i, at: Math.random() * period })).sort((a, b) => a.at - b.at),
+      due: plan.vendors
+        .map((_, i) => ({ i, at: Math.random() * period }))
+        .sort((a, b) => a.at - b.at),
       index: 0,
       cycle: 0,
     }));

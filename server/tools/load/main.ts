@@ -1,4 +1,5 @@
-// npm run load -w server -- [--vendors 10000] [--seconds 60] [--workers 1,2,4,8] [--instances 2] [--orders 20] [--poll feed|list]
+// npm run load -w server -- [--vendors 10000] [--seconds 60] [--workers 1,2,4,8] [--instances 2]
+// [--orders 20] [--poll feed|list]
 //
 // Plays N vendors' apps against the service: each polls its orders every 15 s (Orders board)
 // and every 30 s (Dashboard) through the change feed from the version it holds, as the app
@@ -15,7 +16,7 @@
 // machines behind a balancer would be: each vendor keeps to one instance, the vendors split
 // evenly between them.
 
-import { execFile, fork, spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFile, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -24,13 +25,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
+import { ORDER_STATUSES } from '@platewise/contract';
 import pg from 'pg';
+
+import { openStore } from '../../src/db/connect';
+import type { NewOrderRow } from '../../src/db/schema';
+import { randomOrderLines } from '../../src/demo';
 import { hashPassword } from '../../src/passwords';
 import { hashToken } from '../../src/sessions';
-import { openStore } from '../../src/db/connect';
-import { randomOrderLines } from '../../src/demo';
-import { ORDER_STATUSES } from '@platewise/contract';
-import type { NewOrderRow } from '../../src/db/schema';
 import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -80,14 +83,20 @@ function parseOptions(argv: string[]): Options {
 
 // ---- seeding: straight into the store (registering 10 000 accounts would mostly time scrypt) ----
 
-async function seed(dataDir: string, databaseUrl: string | null, o: Options): Promise<LoadVendor[]> {
+async function seed(
+  dataDir: string,
+  databaseUrl: string | null,
+  o: Options,
+): Promise<LoadVendor[]> {
   const store = await openStore({ dataDir, databaseUrl });
   const db = store.db;
   const run = randomBytes(3).toString('hex');
   const passwordHash = await hashPassword('load test password');
   const now = Date.now();
   const vendors: LoadVendor[] = [];
-  const finished = ORDER_STATUSES.filter((s) => s !== 'pending' && s !== 'accepted' && s !== 'ready');
+  const finished = ORDER_STATUSES.filter(
+    (s) => s !== 'pending' && s !== 'accepted' && s !== 'ready',
+  );
   try {
     for (let start = 0; start < o.vendors; start += 500) {
       const batch = Array.from({ length: Math.min(500, o.vendors - start) }, (_, k) => start + k);
@@ -174,7 +183,10 @@ async function startBare(fullBody: string): Promise<Target> {
     req.on('end', () => {
       const json = (status: number, body: unknown) => {
         const text = JSON.stringify(body);
-        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+        res.writeHead(status, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(text),
+        });
         res.end(text);
       };
       if (req.method === 'GET' && req.url?.startsWith('/api/vendor/orders/changes')) {
@@ -185,13 +197,20 @@ async function startBare(fullBody: string): Promise<Target> {
           res.writeHead(304, headers);
           res.end();
         } else {
-          res.writeHead(200, { ...headers, 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(fullBody) });
+          res.writeHead(200, {
+            ...headers,
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': Buffer.byteLength(fullBody),
+          });
           res.end(fullBody);
         }
       } else if (req.url === '/api/marketplace/orders') {
         json(201, { id: ++orderId, status: 'pending' });
       } else {
-        json(200, { ...(JSON.parse(Buffer.concat(chunks).toString() || '{}') as object), location_updated_at: new Date().toISOString() });
+        json(200, {
+          ...(JSON.parse(Buffer.concat(chunks).toString() || '{}') as object),
+          location_updated_at: new Date().toISOString(),
+        });
       }
     });
   });
@@ -204,7 +223,11 @@ async function startBare(fullBody: string): Promise<Target> {
   };
 }
 
-async function startService(name: string, env: Record<string, string>, workers: number): Promise<Target> {
+async function startService(
+  name: string,
+  env: Record<string, string>,
+  workers: number,
+): Promise<Target> {
   const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
     cwd: serverDir,
     env: {
@@ -257,7 +280,13 @@ interface PhaseFigures {
   changedPoll: DriverResult['changedPoll'];
 }
 
-async function runPhase(target: Target, vendors: LoadVendor[], o: Options, mode: DriverPlan['mode'], key: string): Promise<PhaseFigures> {
+async function runPhase(
+  target: Target,
+  vendors: LoadVendor[],
+  o: Options,
+  mode: DriverPlan['mode'],
+  key: string,
+): Promise<PhaseFigures> {
   const seconds = mode === 'schedule' ? o.seconds : Math.max(5, o.seconds / 2);
   // Drivers in a multiple of the instances, so that each instance gets the same share.
   const instances = target.baseUrls.length;
@@ -276,15 +305,22 @@ async function runPhase(target: Target, vendors: LoadVendor[], o: Options, mode:
         poll: o.poll,
       };
       return new Promise<DriverResult>((resolve, reject) => {
-        const child = fork(fileURLToPath(new URL('./driver.ts', import.meta.url)), { stdio: 'inherit' });
+        const child = fork(fileURLToPath(new URL('./driver.ts', import.meta.url)), {
+          stdio: 'inherit',
+        });
         child.once('message', (r) => resolve(r as DriverResult));
-        child.once('exit', (code) => code !== 0 && reject(new Error(`a load driver failed (${code})`)));
+        child.once(
+          'exit',
+          (code) => code !== 0 && reject(new Error(`a load driver failed (${code})`)),
+        );
         child.send(plan);
       });
     }),
   );
   const histogram = new Map<number, number>();
-  for (const r of results) for (const [b, c] of Object.entries(r.histogram)) histogram.set(Number(b), (histogram.get(Number(b)) ?? 0) + c);
+  for (const r of results)
+    for (const [b, c] of Object.entries(r.histogram))
+      histogram.set(Number(b), (histogram.get(Number(b)) ?? 0) + c);
   const completed = results.reduce((s, r) => s + r.completed, 0);
   const percentile = (p: number) => {
     const sorted = [...histogram.entries()].sort((a, b) => a[0] - b[0]);
@@ -319,10 +355,17 @@ async function postgresServer(): Promise<{ url: string; stop: () => Promise<void
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-load-pg-'));
   const script = path.join(serverDir, 'scripts', 'pg-throwaway.sh');
   try {
-    const { stdout } = await promisify(execFile)('bash', [script, 'start'], { env: { ...process.env, PG_THROWAWAY_DIR: dir } });
-    return { url: stdout.trim(), stop: async () => void (await promisify(execFile)('bash', [script, 'stop', dir])) };
+    const { stdout } = await promisify(execFile)('bash', [script, 'start'], {
+      env: { ...process.env, PG_THROWAWAY_DIR: dir },
+    });
+    return {
+      url: stdout.trim(),
+      stop: async () => void (await promisify(execFile)('bash', [script, 'stop', dir])),
+    };
   } catch (err) {
-    console.log(`PostgreSQL skipped: no LOAD_DATABASE_URL and no throwaway cluster (${String(err).split('\n')[0]})`);
+    console.log(
+      `PostgreSQL skipped: no LOAD_DATABASE_URL and no throwaway cluster (${String(err).split('\n')[0]})`,
+    );
     return null;
   }
 }
@@ -360,11 +403,25 @@ const fixed = (n: number, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
 
 function report(rows: Row[], o: Options): void {
   const bare = rows[0]!;
-  console.log(`\n${o.vendors} vendors, ${o.seconds} s at the real rate, ${Math.max(5, o.seconds / 2)} s saturated; ${o.drivers} load processes`);
+  console.log(
+    `\n${o.vendors} vendors, ${o.seconds} s at the real rate, ${Math.max(5, o.seconds / 2)} s saturated; ${o.drivers} load processes`,
+  );
   console.log(
     `machine: ${os.availableParallelism()} CPUs (${os.cpus()[0]?.model ?? '?'}), ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB memory, node ${process.version}`,
   );
-  const header = ['target', 'procs', 'offered/s', 'held/s', 'p50 ms', 'p99 ms', 'errors', 'max req/s', 'max/bare', 'p50@max', 'p99@max'];
+  const header = [
+    'target',
+    'procs',
+    'offered/s',
+    'held/s',
+    'p50 ms',
+    'p99 ms',
+    'errors',
+    'max req/s',
+    'max/bare',
+    'p50@max',
+    'p99@max',
+  ];
   const lines = rows.map(({ target, schedule: s, saturate: m }) => [
     target.name,
     String(target.processes),
@@ -379,7 +436,10 @@ function report(rows: Row[], o: Options): void {
     fixed(m.p99),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
-  for (const l of [header, ...lines]) console.log(l.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '));
+  for (const l of [header, ...lines])
+    console.log(
+      l.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  '),
+    );
   console.log(
     '\nlatency ratios to bare node:http (real rate): ' +
       rows
@@ -400,10 +460,14 @@ function report(rows: Row[], o: Options): void {
     );
   }
   const changed = rows.find((r) => r !== bare && r.schedule.changedPoll)?.schedule.changedPoll;
-  if (changed) console.log(`a poll after an order changed: ${changed.responseBytes} received (${changed.orders} orders in the answer)`);
+  if (changed)
+    console.log(
+      `a poll after an order changed: ${changed.responseBytes} received (${changed.orders} orders in the answer)`,
+    );
   for (const r of rows) {
     const samples = [...r.schedule.errorSamples, ...r.saturate.errorSamples];
-    if (samples.length) console.log(`errors of ${r.target.name}×${r.target.processes}: ${samples.join(' | ')}`);
+    if (samples.length)
+      console.log(`errors of ${r.target.name}×${r.target.processes}: ${samples.join(' | ')}`);
   }
   const mix = rows[1]?.schedule.byKind;
   if (mix)
@@ -422,13 +486,22 @@ async function measureInstances(
   measure: (target: Target, vendors: LoadVendor[]) => Promise<void>,
 ): Promise<void> {
   const database = await freshDatabase(serverUrl);
-  const dirs = Array.from({ length: o.instances }, () => fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-load-')));
+  const dirs = Array.from({ length: o.instances }, () =>
+    fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-load-')),
+  );
   try {
     console.log(`seeding ${o.vendors} vendors (PostgreSQL, ${o.instances} instances)…`);
     const vendors = await seed(dirs[0]!, database.url, o);
     const started: Target[] = [];
     try {
-      for (const dir of dirs) started.push(await startService('PostgreSQL', { DATA_DIR: dir, DATABASE_URL: database.url, MARKETPLACE_API_KEY: key }, 1));
+      for (const dir of dirs)
+        started.push(
+          await startService(
+            'PostgreSQL',
+            { DATA_DIR: dir, DATABASE_URL: database.url, MARKETPLACE_API_KEY: key },
+            1,
+          ),
+        );
     } catch (err) {
       await Promise.all(started.map((t) => t.stop()));
       throw err;
@@ -468,8 +541,16 @@ async function main(): Promise<void> {
   try {
     console.log(`seeding ${o.vendors} vendors with ${o.ordersPerVendor} orders each (SQLite)…`);
     const vendors = await seed(dir, null, o);
-    const sqlite = await startService('SQLite', { DATA_DIR: dir, DATABASE_URL: '', MARKETPLACE_API_KEY: key }, 1);
-    const body = await (await fetch(`${sqlite.baseUrls[0]}/api/vendor/orders`, { headers: { authorization: `Bearer ${vendors[0]!.token}` } })).text();
+    const sqlite = await startService(
+      'SQLite',
+      { DATA_DIR: dir, DATABASE_URL: '', MARKETPLACE_API_KEY: key },
+      1,
+    );
+    const body = await (
+      await fetch(`${sqlite.baseUrls[0]}/api/vendor/orders`, {
+        headers: { authorization: `Bearer ${vendors[0]!.token}` },
+      })
+    ).text();
     await measure(
       await startBare(body),
       vendors.map((v) => ({ ...v })),
@@ -488,7 +569,14 @@ async function main(): Promise<void> {
           console.log(`seeding ${o.vendors} vendors (PostgreSQL)…`);
           const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-load-'));
           const vendors = await seed(pgDir, database.url, o);
-          await measure(await startService('PostgreSQL', { DATA_DIR: pgDir, DATABASE_URL: database.url, MARKETPLACE_API_KEY: key }, workers), vendors);
+          await measure(
+            await startService(
+              'PostgreSQL',
+              { DATA_DIR: pgDir, DATABASE_URL: database.url, MARKETPLACE_API_KEY: key },
+              workers,
+            ),
+            vendors,
+          );
           fs.rmSync(pgDir, { recursive: true, force: true });
         } finally {
           await database.drop();

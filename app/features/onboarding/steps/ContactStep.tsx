@@ -2,5 +2,12 @@ import { StoreDetailFields } from '../../storeDetails/StoreDetailFields';
 import type { StepProps } from './stepProps';
 
 export function ContactStep({ data, onChange }: StepProps) {
-  return <StoreDetailFields place="setup" fields={['phone', 'address']} values={data} onChange={onChange} />;
+  return (
+    <StoreDetailFields
+      place="setup"
+      fields={['phone', 'address']}
+      values={data}
+      onChange={onChange}
+    />
+  );
 }

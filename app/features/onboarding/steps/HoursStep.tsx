@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
+
 import { OpeningHoursEditor } from '../OpeningHoursEditor';
 import type { HoursStepProps } from './stepProps';
 

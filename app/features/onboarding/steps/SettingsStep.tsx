@@ -1,4 +1,5 @@
 import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
+
 import { BrandInput } from '../../../ui/BrandInput';
 import { StoreDetailFields } from '../../storeDetails/StoreDetailFields';
 import type { StepProps } from './stepProps';
@@ -16,7 +17,12 @@ export function SettingsStep({ data, onChange }: StepProps) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <StoreDetailFields place="setup" fields={['minimum_order']} values={data} onChange={onChange} />
+      <StoreDetailFields
+        place="setup"
+        fields={['minimum_order']}
+        values={data}
+        onChange={onChange}
+      />
     </>
   );
 }

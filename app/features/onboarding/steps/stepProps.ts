@@ -1,4 +1,5 @@
 import type { Weekday } from '@platewise/contract';
+
 import type { DayHours, OnboardingData, OnboardingTextField } from '../onboardingForm';
 
 /** What every step of the wizard is given: the whole form, and the way to change one field. */
