@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode, useState } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import {
 import { Palette } from '../theme/palette';
 import { Radius, Spacing } from '../theme/spacing';
 import { Font, FontSize } from '../theme/typography';
+import { Feather } from './icons';
 import { InterText } from './InterText';
 import { scaledTextStyle } from './scaledText';
 

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Palette } from '../theme/palette';
 import { Spacing } from '../theme/spacing';
 import { BrandButton } from './BrandButton';
+import { Feather } from './icons';
 import { InterText } from './InterText';
 
 interface LoadFailureProps {

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { formatOrderTime } from '../display';
 import { Palette } from '../theme/palette';
 import { Radius, Spacing } from '../theme/spacing';
 import { Font, FontSize, LineHeight } from '../theme/typography';
+import { Feather } from './icons';
 import { InterText } from './InterText';
 
 interface OfflineBannerProps {

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
@@ -7,6 +5,7 @@ import { Palette } from '../theme/palette';
 import { Radius, Spacing } from '../theme/spacing';
 import { Font, FontSize } from '../theme/typography';
 import { BrandSwitch } from './BrandSwitch';
+import { Feather, Ionicons } from './icons';
 import { InterText } from './InterText';
 
 /** A section title in light capitals, as over the account and settings panels. */

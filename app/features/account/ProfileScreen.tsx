@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Vendor, Weekday } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -12,6 +11,7 @@ import { useSaveBusinessProfile } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { useAccountLookup } from '../banks/useAccountLookup';

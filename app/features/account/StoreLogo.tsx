@@ -1,10 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { pickImage, showPickFailure } from '../../platform/pickImage';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Feather, Ionicons } from '../../ui/icons';
 
 // Logos are kept a little sharper than product photos.
 const LOGO_QUALITY = 0.8;

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useOrdersSnapshot } from '../../services/queries/orders';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { useOrderStatusChange } from '../orders/useOrderStatusChange';
 import { useOrderAlert } from './useOrderAlert';

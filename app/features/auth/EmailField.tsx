@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-
 import { Palette } from '../../theme/palette';
 import { BrandInput, type BrandInputProps } from '../../ui/BrandInput';
+import { Feather } from '../../ui/icons';
 
 type EmailFieldProps = Pick<
   BrandInputProps,

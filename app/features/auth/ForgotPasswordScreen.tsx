@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { RESET_CODE_LENGTH, RESET_CODE_PATTERN } from '@platewise/contract/rules/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
@@ -14,6 +13,7 @@ import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -9,6 +8,7 @@ import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
+import { Feather } from '../../ui/icons';
 import { AuthFrame } from './AuthFrame';
 import { EmailField } from './EmailField';
 import { registerFailureMessage, signUpFormProblem } from './failureMessages';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { BankEntry } from '@platewise/contract';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-n
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { scaledTextStyle } from '../../ui/scaledText';
 import { bankNameForCode, filterBanks } from './directory';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Addon } from '@platewise/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { IconButton } from './IconButton';
 

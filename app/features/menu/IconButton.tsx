@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius } from '../../theme/spacing';
+import { Feather } from '../../ui/icons';
 
 interface IconButtonProps {
   icon: ComponentProps<typeof Feather>['name'];

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Addon, MenuItem } from '@platewise/contract';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
@@ -12,6 +11,7 @@ import { useDeleteMenuItem, useMenuItems } from '../../services/queries/menu';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { useTabFocus } from '../../ui/useTabFocus';

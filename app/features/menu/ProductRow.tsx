@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
 import { BrandSwitch } from '../../ui/BrandSwitch';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { IconButton } from './IconButton';
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { SheetFrame } from './SheetFrame';
 import { SwitchRow } from './SwitchRow';

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 
 interface SheetFrameProps {

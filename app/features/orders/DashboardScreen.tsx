@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Order } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -15,6 +14,7 @@ import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { TabHeaderRow } from '../../ui/TabScreenHeader';

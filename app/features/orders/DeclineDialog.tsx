@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { DeclineReason, Order } from '@platewise/contract';
 import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
 import { useState } from 'react';
@@ -8,6 +7,7 @@ import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { ButtonPair } from '../../ui/ButtonPair';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 
 interface DeclineDialogProps {

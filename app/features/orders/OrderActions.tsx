@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 
 /**

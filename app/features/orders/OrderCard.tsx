@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Order, OrderStatus } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { formatNaira, formatOrderTime, paymentWord } from '../../display';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { OrderActions } from './OrderActions';
 import { kitchenWait } from './orderLists';

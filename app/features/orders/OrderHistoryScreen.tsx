@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Order, OrderHistoryQuery } from '@platewise/contract';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { orderStatusBadge } from '../../theme/statusColours';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandCard } from '../../ui/BrandCard';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { periodBounds, type PeriodKey } from './orderLists';

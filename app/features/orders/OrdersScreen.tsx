@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Order } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +12,7 @@ import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { OfflineBanner } from '../../ui/OfflineBanner';

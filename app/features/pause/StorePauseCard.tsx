@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { PAUSE_CHOICES, resumeLine } from './pauseRules';
 import { useStorePause } from './useStorePause';

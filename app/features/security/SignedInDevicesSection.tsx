@@ -1,4 +1,3 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { SessionInfo } from '@platewise/contract';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import { useSessions, useSignOutOtherSessions } from '../../services/queries/ses
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
+import type { Ionicons } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 
 /** "Sign Out", confirmed by "Logout" / "Are you sure?" before the session ends. */

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { EarningsSummary } from '@platewise/contract';
 import { useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { WithdrawalCard } from './WithdrawalCard';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Withdrawal } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { formatNaira, formatWithdrawalDate, statusWord } from '../../display';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
+import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { getStatusStyle } from './withdrawalRules';
 

@@ -1,10 +1,10 @@
-import type Feather from '@expo/vector-icons/Feather';
 import type { EarningsSummary, Vendor, WithdrawalStatus } from '@platewise/contract';
 import type { ComponentProps } from 'react';
 
 import { formatNaira } from '../../display';
 import { parseTypedAmount } from '../../display/typedNumber';
 import { type BadgeColours, withdrawalStatusBadge } from '../../theme/statusColours';
+import type { Feather } from '../../ui/icons';
 import { bankNameForCode } from '../banks/directory';
 
 /** What the server enforces unless its answer says otherwise. */

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
@@ -11,6 +9,7 @@ import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
+import { Feather, Ionicons } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 
 const BAR_HEIGHT = 68;

@@ -1,0 +1,78 @@
+import featherFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+// The two icon fonts with only the glyphs the app draws: the packages' own sets carry every
+// glyph's code point (Ionicons' map alone is 36 kB of the web bundle). A name missing here is a
+// type error where it is used; add it with its code point from the package's glyph map.
+
+const FEATHER_GLYPHS = {
+  archive: 0xf10b,
+  bell: 0xf11e,
+  'bell-off': 0xf11f,
+  camera: 0xf128,
+  check: 0xf12b,
+  'check-circle': 0xf12c,
+  'check-square': 0xf12d,
+  'chevron-down': 0xf12e,
+  'chevron-right': 0xf130,
+  circle: 0xf137,
+  clock: 0xf139,
+  code: 0xf140,
+  'dollar-sign': 0xf15a,
+  'edit-2': 0xf160,
+  eye: 0xf163,
+  'eye-off': 0xf164,
+  grid: 0xf17d,
+  hash: 0xf17f,
+  home: 0xf184,
+  image: 0xf185,
+  inbox: 0xf186,
+  list: 0xf191,
+  lock: 0xf193,
+  'log-out': 0xf195,
+  mail: 0xf196,
+  menu: 0xf19c,
+  package: 0xf1b0,
+  'pause-circle': 0xf1b3,
+  plus: 0xf1c0,
+  'plus-circle': 0xf1c1,
+  radio: 0xf1c6,
+  search: 0xf1d0,
+  send: 0xf1d1,
+  settings: 0xf1d3,
+  'shopping-bag': 0xf1d8,
+  square: 0xf1e4,
+  'trash-2': 0xf1f6,
+  'trending-up': 0xf1f9,
+  user: 0xf205,
+  'volume-2': 0xf210,
+  'wifi-off': 0xf214,
+  x: 0xf216,
+  'x-circle': 0xf217,
+} as const;
+
+const IONICONS_GLYPHS = {
+  'battery-charging-outline': 0xf182,
+  'business-outline': 0xf1c7,
+  'call-outline': 0xf1d9,
+  'help-circle-outline': 0xf37e,
+  'laptop-outline': 0xf3ad,
+  'logo-whatsapp': 0xf425,
+  'mail-outline': 0xf434,
+  'notifications-circle-outline': 0xf477,
+  'notifications-outline': 0xf47f,
+  'person-circle-outline': 0xf4aa,
+  'phone-portrait-outline': 0xf4b5,
+  'shield-checkmark-outline': 0xf579,
+  'storefront-outline': 0xf5a8,
+  'sunny-outline': 0xf5ae,
+  'volume-high-outline': 0xf614,
+  'wallet-outline': 0xf626,
+} as const;
+
+/** Line icons: actions, states and the tab bar. The font family name is the package's own. */
+export const Feather = createIconSet(FEATHER_GLYPHS, 'feather', featherFont);
+
+/** Outline icons of the settings lists and the device rows. */
+export const Ionicons = createIconSet(IONICONS_GLYPHS, 'ionicons', ioniconsFont);
