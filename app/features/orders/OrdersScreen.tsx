@@ -109,7 +109,7 @@ export function OrdersScreen() {
         {orders && isOffline ? (
           <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} />
         ) : null}
-        <StorePausedBanner />
+        <StorePausedBanner style={styles.pause} />
         {!orders && ordersQuery.isError ? (
           <LoadFailure
             title="Couldn't load your orders"
@@ -254,6 +254,7 @@ const styles = StyleSheet.create({
   },
   jumpText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
   pressed: { opacity: 0.8 },
+  pause: { marginBottom: Spacing._3xl },
   section: { marginBottom: Spacing.xl },
   sectionHeader: {
     flexDirection: 'row',

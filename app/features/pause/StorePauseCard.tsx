@@ -1,6 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
@@ -67,9 +74,9 @@ export function StorePauseCard() {
 }
 
 /** The Orders board's word of the pause: the banner while paused, nothing while orders come in. */
-export function StorePausedBanner() {
+export function StorePausedBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const pause = useStorePause();
-  return pause.end ? <PausedBanner {...pause} end={pause.end} /> : null;
+  return pause.end ? <PausedBanner {...pause} end={pause.end} style={style} /> : null;
 }
 
 interface PausedBannerProps {
@@ -77,11 +84,12 @@ interface PausedBannerProps {
   now: Date;
   isPending: boolean;
   resume: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
-function PausedBanner({ end, now, isPending, resume }: PausedBannerProps) {
+function PausedBanner({ end, now, isPending, resume, style }: PausedBannerProps) {
   return (
-    <View style={[styles.card, styles.pausedCard]} accessibilityRole="alert">
+    <View style={[styles.card, styles.pausedCard, style]} accessibilityRole="alert">
       <Feather name="pause-circle" size={PAUSE_ICON_SIZE} color={Palette.warningText} />
       <View style={styles.text}>
         <InterText style={[styles.title, { color: Palette.warningText }]}>
