@@ -214,7 +214,8 @@ describe('DashboardScreen recent order cards', () => {
     for (const name of buttons) expect(card.getByRole('button', { name })).toBeOnTheScreen();
     for (const [name, target] of sends) {
       fireEvent.press(card.getByRole('button', { name }));
-      if (target === 'completed') pressDialogButton('Mark Completed', 'Mark order #9 completed?');
+      if (target === 'completed')
+        act(() => pressDialogButton('Mark Completed', 'Mark order #9 completed?'));
       await waitFor(() =>
         expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target, undefined),
       );
