@@ -157,6 +157,9 @@ const homeStyles = StyleSheet.create({
     marginLeft: 'auto',
   },
   button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',
