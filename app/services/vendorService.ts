@@ -5,7 +5,6 @@ import type {
   AvailabilityChange,
   BankResolveQuery,
   BankResolveResponse,
-  DeclineReason,
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
@@ -334,7 +333,7 @@ export const vendorService = {
   async updateOrderStatus(
     orderId: Order['id'],
     status: OrderStatus,
-    reason?: DeclineReason,
+    reason?: string,
   ): Promise<VersionedOrder> {
     const { data } = await apiClient.patch<VersionedOrder>(
       `/vendor/orders/${orderId}/status`,

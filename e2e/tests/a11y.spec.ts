@@ -402,7 +402,7 @@ test('the password reset and the order history', async ({ page }) => {
 
   await signIn(page, account);
   await tab(page, 'Orders');
-  await page.getByRole('button', { name: /^View Completed Orders/ }).click();
+  await page.getByRole('button', { name: /^View Past Orders/ }).click();
   await expect(page).toHaveURL(/\/order-history$/);
   await expect(shownText(page, 'Completed').first()).toBeVisible();
   await expectAccessible(page, 'order history');

@@ -1,30 +1,17 @@
 import { expect, test } from '@playwright/test';
 
 import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
-import { moveAsVendor, shownText } from '../helpers/orders';
+import { shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
-test('the bell, "See all" and the settings gear lead where they say; the bell lights only for pending orders', async ({
+test('"See all" and the settings gear lead where they say; Home has no bell that only opened the board', async ({
   page,
 }) => {
   const account = await newSetUpVendor();
-  const order = await placeOrder(account.email);
-  await moveAsVendor(account, order, ['accepted']);
-  await signIn(page, account);
-
-  const bell = page.getByRole('button', { name: /^Notifications/ });
-  await expect(bell).toHaveAccessibleName('Notifications');
-  await expect(page.getByTestId('bell-dot')).toHaveCount(0);
-
   await placeOrder(account.email);
-  // The Home poll brings the new order; the bell says it is waiting.
-  await page.reload();
-  await expect(bell).toHaveAccessibleName('Notifications, 1 pending');
-  await expect(page.getByTestId('bell-dot')).toBeVisible();
-
-  await bell.click();
-  await expect(page).toHaveURL(/\/order$/);
-  await expect(shownText(page, '1 New')).toBeVisible();
+  await signIn(page, account);
+  await expect(shownText(page, 'Recent Orders')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: 'See all' }).click();

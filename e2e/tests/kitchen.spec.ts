@@ -115,9 +115,7 @@ test('a decline asks for a reason, the operator sees it, and a busy board jumps 
   });
 });
 
-test('"View Completed Orders" opens the history, read page by page and searched', async ({
-  page,
-}) => {
+test('"View Past Orders" opens the history, read page by page and searched', async ({ page }) => {
   const account = await newSetUpVendor();
   const customers = ['Amaka Obi', 'Tunde Bakare', 'Chiamaka Eze'];
   const orders = [];
@@ -136,7 +134,8 @@ test('"View Completed Orders" opens the history, read page by page and searched'
 
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
-  await page.getByRole('button', { name: 'View Completed Orders (22)' }).click();
+  // The history and its button count the cancelled order with the completed ones.
+  await page.getByRole('button', { name: 'View Past Orders (23)' }).click();
   await expect(page).toHaveURL(/\/order-history$/);
   // The screens under the pushed one stay in the page, hidden.
   const entries = page.getByRole('listitem').filter({ visible: true });

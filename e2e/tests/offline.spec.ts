@@ -41,7 +41,9 @@ test('with the server away the board says so and since when, writes fail visibly
   await orderCard(page, first.id)
     .getByRole('button', { name: `Accept order ${first.id}` })
     .click();
-  await expect(dialog(page, 'Error')).toContainText('Failed to update order status.');
+  await expect(dialog(page, 'Error')).toContainText(
+    'No connection. Check your data and try again.',
+  );
   await saveScreenshot(page, 'offline-orders');
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
   await expect(

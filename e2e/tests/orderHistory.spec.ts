@@ -16,9 +16,8 @@ const BOARD_POLL_MS = 15_000;
  * A store with `size` orders in its history, placed through the operator API: one in five
  * completed by the vendor, the rest cancelled by the marketplace, as a kitchen's past looks.
  */
-async function storeWithHistory(size: number): Promise<{ account: Account; completed: number }> {
+async function storeWithHistory(size: number): Promise<{ account: Account; past: number }> {
   const account = await newSetUpVendor();
-  let completed = 0;
   const BATCH = 25;
   for (let start = 0; start < size; start += BATCH) {
     await Promise.all(
@@ -31,14 +30,13 @@ async function storeWithHistory(size: number): Promise<{ account: Account; compl
           await asVendor(account, 'PATCH', `/vendor/orders/${order.id}/status`, {
             status: 'completed',
           });
-          completed += 1;
         } else {
           await moveOrder(order.id, 'cancelled');
         }
       }),
     );
   }
-  return { account, completed };
+  return { account, past: size };
 }
 
 /**
@@ -59,12 +57,12 @@ async function bytesReceivedDuring(page: Page, work: () => Promise<void>): Promi
  * Signs in to a store, opens the board, and lets one order arrive and be accepted; answers the
  * bytes that cost.
  */
-async function newOrderAccepted(page: Page, account: Account, completed: number): Promise<number> {
+async function newOrderAccepted(page: Page, account: Account, past: number): Promise<number> {
   await recordNotifications(page.context(), page);
   await page.clock.install();
   await signIn(page, account);
   await page.getByRole('tab', { name: 'Orders' }).click();
-  const finished = page.getByRole('button', { name: `View Completed Orders (${completed})` });
+  const finished = page.getByRole('button', { name: `View Past Orders (${past})` });
   await expect(finished).toBeVisible();
   await expect(shownText(page, '0 New')).toBeVisible();
 
@@ -109,7 +107,7 @@ test('a new order and its acceptance cost a store with a long history about what
   test.setTimeout(240_000);
   const [small, large] = await Promise.all([storeWithHistory(20), storeWithHistory(2_000)]);
 
-  const measure = async (store: { account: Account; completed: number }) => {
+  const measure = async (store: { account: Account; past: number }) => {
     const context = await browser.newContext({
       baseURL: process.env.E2E_BASE_URL,
       viewport: { width: 390, height: 844 },
@@ -118,7 +116,7 @@ test('a new order and its acceptance cost a store with a long history about what
       locale: 'en-US',
     });
     try {
-      return await newOrderAccepted(await context.newPage(), store.account, store.completed);
+      return await newOrderAccepted(await context.newPage(), store.account, store.past);
     } finally {
       await context.close();
     }

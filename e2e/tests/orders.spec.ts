@@ -50,15 +50,21 @@ test('orders arrive on the board by themselves and move through to completed', a
   await expect(shownText(page, 'In Preparation')).toBeVisible();
   await expect(shownText(page, '1 New')).toBeVisible();
   await orderCard(page, first.id).getByRole('button', { name: 'Ready for Pickup' }).click();
-  await orderCard(page, first.id).getByRole('button', { name: 'Mark Completed' }).click();
-  await expect(page.getByRole('button', { name: 'View Completed Orders (1)' })).toBeVisible();
+  await expect(shownText(page, 'Ready')).toBeVisible();
   await expect(shownText(page, 'In Preparation')).toBeHidden();
+  await orderCard(page, first.id).getByRole('button', { name: 'Mark Completed' }).click();
+  const confirm = page.getByRole('alertdialog', { name: `Mark order #${first.id} completed?` });
+  await expect(confirm).toContainText("This can't be undone.");
+  await confirm.getByRole('button', { name: 'Mark Completed' }).click();
+  await expect(page.getByRole('button', { name: 'View Past Orders (1)' })).toBeVisible();
+  await expect(shownText(page, 'Ready')).toBeHidden();
 
   await orderCard(page, second.id).getByRole('button', { name: 'Decline' }).click();
   await page.getByRole('radio', { name: 'Item sold out' }).click();
   await page.getByRole('button', { name: 'Decline order', exact: true }).click();
   await expect(shownText(page, `Order #${second.id}`)).toBeHidden();
   await expect(shownText(page, '0 New')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Past Orders (2)' })).toBeVisible();
   await expect(shownText(page, 'New Incoming Orders')).toBeHidden();
   await expect(shownText(page, 'Quiet day?')).toBeHidden();
 });
@@ -183,7 +189,8 @@ test('both order screens with orders in every group', async ({ page }) => {
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(shownText(page, '2 New')).toBeVisible();
   await expect(shownText(page, 'In Preparation')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'View Completed Orders (2)' })).toBeVisible();
+  await expect(shownText(page, 'Ready')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'View Past Orders (2)' })).toBeVisible();
   await saveScreenshot(page, 'orders');
 });
 
@@ -203,7 +210,11 @@ test("Home's balance follows an order the vendor completes, without waiting for 
   await orderCard(page, order.id)
     .getByRole('button', { name: `Mark Completed, order ${order.id}` })
     .click();
-  await expect(page.getByRole('button', { name: 'View Completed Orders (1)' })).toBeVisible();
+  await page
+    .getByRole('alertdialog', { name: `Mark order #${order.id} completed?` })
+    .getByRole('button', { name: 'Mark Completed' })
+    .click();
+  await expect(page.getByRole('button', { name: 'View Past Orders (1)' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(shownText(page, 'Total revenue: ₦5,000')).toBeVisible();
   await expect(shownText(page, '₦4,500')).toBeVisible();

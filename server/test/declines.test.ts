@@ -1,4 +1,4 @@
-import type { Order } from '@platewise/contract';
+import { type Order, TEXT_LIMITS } from '@platewise/contract';
 import { expect, it } from 'vitest';
 
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
@@ -36,6 +36,20 @@ forEachDialect('declining an order', (t) => {
     });
   });
 
+  it("keeps the vendor's own words under Other, trimmed, up to the limit", async () => {
+    const v = await t.createVendor({ setUp: true });
+    const words = `  Gas ran out${'.'.repeat(TEXT_LIMITS.declineReason - 'Gas ran out'.length)}  `;
+    const order = await t.placeOrder(v.email);
+    const res = await change(v.token, order.id, { status: 'cancelled', reason: words });
+    expect(res.statusCode).toBe(200);
+    const seen = await t.inject({
+      method: 'GET',
+      url: `/api/marketplace/orders/${order.id}`,
+      headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+    });
+    expect(seen.json<Order>()).toMatchObject({ status: 'cancelled', decline_reason: words.trim() });
+  });
+
   it('a decline without a reason is still a decline, with no reason', async () => {
     const v = await t.createVendor({ setUp: true });
     const order = await t.placeOrder(v.email);
@@ -47,10 +61,12 @@ forEachDialect('declining an order', (t) => {
 
   it.each([
     [
-      'a reason outside the list',
-      { status: 'cancelled', reason: 'Felt like it' },
-      /reason must be one of: Item sold out, Kitchen too busy, Closing soon, Other/,
+      'a reason past the limit',
+      { status: 'cancelled', reason: 'x'.repeat(TEXT_LIMITS.declineReason + 1) },
+      /reason must be at most 200 characters/,
     ],
+    ['a blank reason', { status: 'cancelled', reason: '   ' }, /reason must not be empty/],
+    ['a reason that is no text', { status: 'cancelled', reason: 7 }, /reason must be text/],
     [
       'a reason with an acceptance',
       { status: 'accepted', reason: 'Other' },

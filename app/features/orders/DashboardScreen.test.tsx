@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { postLocalNotification } from '../../platform/notifications';
 import { ORDERS_KEY } from '../../services/queries/orders';
-import { failingRead } from '../../testing/failures';
+import { cannotConnect, failingRead } from '../../testing/failures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { someEarnings } from '../wallet/testing';
 import { DashboardScreen } from './DashboardScreen';
@@ -170,28 +170,10 @@ describe('DashboardScreen figures', () => {
 });
 
 describe('DashboardScreen way to the Orders board', () => {
-  it.each<[string, Order[], boolean]>([
-    [
-      'lit by a pending order of an earlier period',
-      [anOrder(1, { status: 'pending', created_at: at(11, 2) })],
-      true,
-    ],
-    [
-      'dark with only accepted and finished orders',
-      [
-        anOrder(1, { status: 'accepted', created_at: at(11, 2) }),
-        anOrder(2, { status: 'completed', created_at: at(11, 2) }),
-      ],
-      false,
-    ],
-    ['dark with no orders', [], false],
-  ])('the bell is %s', async (_case, orders, lit) => {
-    setup({ orders });
-    // Every order lies before today, so the recent list is empty whatever the bell shows.
+  it('has no bell: the banner over every tab tells of waiting orders', async () => {
+    setup({ orders: [anOrder(1, { status: 'pending', created_at: at(11, 2) })] });
     await screen.findByText('No orders found for this period.');
-    expect(screen.queryByTestId('bell-dot') !== null).toBe(lit);
-    fireEvent.press(screen.getByRole('button', { name: /^Notifications/ }));
-    expect(router.navigate).toHaveBeenLastCalledWith('/order');
+    expect(screen.queryByRole('button', { name: /Notifications/ })).toBeNull();
   });
 
   it('"See all" opens the Orders tab', async () => {
@@ -222,7 +204,9 @@ describe('DashboardScreen recent order cards', () => {
     ['cancelled', { status: 'cancelled' }, 'Cancelled', [], []],
     ['picked_up', { status: 'picked_up' }, 'Picked up', [], []],
   ])('a %s order', async (_status, fields, badge, buttons, sends) => {
-    setup({ orders: [anOrder(9, { created_at: at(12, 18), ...fields })] });
+    const { pressDialogButton } = setup({
+      orders: [anOrder(9, { created_at: at(12, 18), ...fields })],
+    });
     await screen.findByText('Order #9');
     const card = recentCard(9);
     expect(card.getByText(badge)).toBeOnTheScreen();
@@ -230,6 +214,8 @@ describe('DashboardScreen recent order cards', () => {
     for (const name of buttons) expect(card.getByRole('button', { name })).toBeOnTheScreen();
     for (const [name, target] of sends) {
       fireEvent.press(card.getByRole('button', { name }));
+      if (target === 'completed')
+        act(() => pressDialogButton('Mark Completed', 'Mark order #9 completed?'));
       await waitFor(() =>
         expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, target, undefined),
       );
@@ -240,10 +226,14 @@ describe('DashboardScreen recent order cards', () => {
     setup({ orders: [anOrder(9, { created_at: at(12, 18) })] });
     fireEvent.press(await screen.findByRole('button', { name: 'Decline order 9' }));
     expect(mockedService.updateOrderStatus).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Closing soon' }));
     fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
     await waitFor(() =>
-      expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(9, 'cancelled', 'Other'),
+      expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(
+        9,
+        'cancelled',
+        'Closing soon',
+      ),
     );
   });
 
@@ -264,27 +254,36 @@ describe('DashboardScreen recent order cards', () => {
     expect(new Set(colours).size).toBe(statuses.length);
   });
 
-  it('sends every tap, with no pending flag, and refetches after each success', async () => {
-    setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
+  it('moves an order once for a double tap, and holds the other cards meanwhile', async () => {
+    setup({
+      orders: [anOrder(4, { created_at: at(12, 18) }), anOrder(5, { created_at: at(12, 18, 11) })],
+    });
+    let respond: () => void = () => undefined;
+    mockedService.updateOrderStatus.mockImplementationOnce(
+      () => new Promise((resolve) => (respond = () => resolve(versioned(anOrder(4))))),
+    );
     const accept = await screen.findByRole('button', { name: 'Accept order 4' });
     fireEvent.press(accept);
     fireEvent.press(accept);
-    await waitFor(() => expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(2));
-    expect(mockedService.updateOrderStatus.mock.calls).toEqual([
-      [4, 'accepted'],
-      [4, 'accepted'],
-    ]);
+    expect(await screen.findByTestId('order-move-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeDisabled();
+    await act(async () => respond());
     await waitFor(() =>
-      expect(mockedService.getOrderChanges.mock.calls.length).toBeGreaterThanOrEqual(2),
+      expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeEnabled(),
     );
+    expect(mockedService.updateOrderStatus.mock.calls).toEqual([[4, 'accepted', undefined]]);
   });
 
   it('tells the vendor when a change fails', async () => {
     const { alert } = setup({ orders: [anOrder(4, { created_at: at(12, 18) })] });
-    mockedService.updateOrderStatus.mockRejectedValueOnce(new Error('Network Error'));
+    mockedService.updateOrderStatus.mockRejectedValueOnce(cannotConnect());
     fireEvent.press(await screen.findByRole('button', { name: 'Accept order 4' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined),
+      expect(alert).toHaveBeenCalledWith(
+        'Error',
+        'No connection. Check your data and try again.',
+        undefined,
+      ),
     );
     expect(screen.getByText('Pending')).toBeOnTheScreen();
   });

@@ -25,7 +25,7 @@ import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
 import { useEarningsFollowOrders } from './useEarningsFollowOrders';
 import { useNewOrderNotifications } from './useNewOrderNotifications';
-import { useOrderStatusChange } from './useOrderStatusChange';
+import { useOrderMoves, useOrdersShown } from './useOrderMoves';
 
 export function DashboardScreen() {
   const { vendor } = useAuth();
@@ -33,10 +33,10 @@ export function DashboardScreen() {
   const ordersQuery = useDashboardOrders();
   const menuQuery = useMenuItems();
   const earningsQuery = useEarnings();
-  // Quick actions carry no pending flag: every tap sends its own change.
-  const { mutate: handleUpdateOrderStatus } = useOrderStatusChange();
+  // One move at a time, as on the board: a double tap moves one order once.
+  const { moving, move } = useOrderMoves();
 
-  const orders = ordersQuery.data;
+  const orders = useOrdersShown(ordersQuery.data, moving);
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
   useNewOrderNotifications(orders);
@@ -49,8 +49,6 @@ export function DashboardScreen() {
   );
   const periodPendingOrders = useMemo(() => pendingOrders(periodOrders), [periodOrders]);
   const recentOrders = useMemo(() => mostRecentOrders(periodOrders), [periodOrders]);
-  // The bell's dot stands for work waiting, whatever the period shown.
-  const waitingCount = useMemo(() => pendingOrders(orders ?? []).length, [orders]);
 
   if (!vendor) return null;
 
@@ -72,17 +70,6 @@ export function DashboardScreen() {
             {vendor.business_name}
           </InterText>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={
-            waitingCount > 0 ? `Notifications, ${waitingCount} pending` : 'Notifications'
-          }
-          onPress={openOrders}
-          style={styles.bellButton}
-        >
-          <Feather name="bell" size={22} color={Palette.text} />
-          {waitingCount > 0 ? <View style={styles.bellDot} testID="bell-dot" /> : null}
-        </Pressable>
       </TabHeaderRow>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -164,10 +151,10 @@ export function DashboardScreen() {
                 key={order.id}
                 order={order}
                 now={now}
+                held={moving !== null && moving.order.id !== order.id}
+                movingTo={moving?.order.id === order.id ? moving.to : undefined}
                 onMove={(status) =>
-                  status === 'cancelled'
-                    ? setDeclining(order)
-                    : handleUpdateOrderStatus({ orderId: order.id, status })
+                  status === 'cancelled' ? setDeclining(order) : move(order, status)
                 }
               />
             ))
@@ -179,7 +166,7 @@ export function DashboardScreen() {
         onKeep={() => setDeclining(null)}
         onDecline={(order, reason) => {
           setDeclining(null);
-          handleUpdateOrderStatus({ orderId: order.id, status: 'cancelled', reason });
+          move(order, 'cancelled', reason);
         }}
       />
     </SafeAreaView>
@@ -221,27 +208,6 @@ const styles = StyleSheet.create({
   greeting: { flex: 1, marginRight: Spacing._3xl },
   hello: { color: Palette.textSecondary },
   businessName: { marginTop: Spacing._2xs, color: Palette.text },
-  bellButton: {
-    width: 48,
-    height: 48,
-    borderRadius: Radius._3xl,
-    backgroundColor: Palette.surface,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bellDot: {
-    position: 'absolute',
-    top: 11,
-    right: 12,
-    width: 9,
-    height: 9,
-    borderRadius: Radius.full,
-    backgroundColor: Palette.primary,
-    borderWidth: 1.5,
-    borderColor: Palette.surface,
-  },
   content: { paddingHorizontal: Spacing._4xl, paddingBottom: Spacing._7xl, gap: Spacing._4xl },
   balanceCard: {
     backgroundColor: Palette.brand,

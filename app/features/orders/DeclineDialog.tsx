@@ -1,11 +1,13 @@
 import type { DeclineReason, Order } from '@platewise/contract';
 import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
+import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -14,18 +16,23 @@ interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
   order: Order | null;
   onKeep: () => void;
-  onDecline: (order: Order, reason: DeclineReason) => void;
+  /** `reason` is a listed one, or under "Other" the vendor's own words. */
+  onDecline: (order: Order, reason: string) => void;
 }
 
 /** A decline is final: it waits for a reason and a second, deliberate tap. */
 export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) {
   const [reason, setReason] = useState<DeclineReason | null>(null);
+  const [ownWords, setOwnWords] = useState('');
   // Each opening starts with no reason picked (React's way to reset state when a prop changes).
   const [reasonFor, setReasonFor] = useState(order?.id);
   if (reasonFor !== order?.id) {
     setReasonFor(order?.id);
     setReason(null);
+    setOwnWords('');
   }
+  // "Other" is sent as the vendor's words, which it cannot go without.
+  const sent = reason === 'Other' ? ownWords.trim() : reason;
 
   return (
     <Modal
@@ -72,13 +79,26 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
                 );
               })}
             </View>
+            {reason === 'Other' ? (
+              <BrandInput
+                label="Your reason *"
+                placeholder="Tell the customer why"
+                value={ownWords}
+                onChangeText={setOwnWords}
+                maxLength={TEXT_LIMITS.declineReason}
+                hint={`${ownWords.length}/${TEXT_LIMITS.declineReason}`}
+                autoFocus
+                multiline
+                containerStyle={styles.ownWords}
+              />
+            ) : null}
             <ButtonPair
               back={{ title: 'Keep order', variant: 'outline', onPress: onKeep }}
               action={{
                 title: 'Decline order',
                 variant: 'danger',
-                disabled: reason === null,
-                onPress: () => reason && onDecline(order, reason),
+                disabled: !sent,
+                onPress: () => sent && onDecline(order, sent),
               }}
             />
           </View>
@@ -114,5 +134,6 @@ const styles = StyleSheet.create({
   reasonSelected: { borderColor: Palette.error, backgroundColor: Palette.errorTint },
   reasonText: { ...Font.medium, fontSize: FontSize.lg, color: Palette.text },
   reasonTextSelected: { color: Palette.error },
+  ownWords: { marginBottom: 0 },
   pressed: { opacity: 0.8 },
 });

@@ -1,5 +1,5 @@
 import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
@@ -41,15 +41,18 @@ interface OrderActionsProps {
   place: OrderActionsPlace;
   /** A decline too arrives here: the screen asks for its reason before sending it. */
   onMove: (status: OrderStatus) => void;
-  /** While a change is in flight the buttons ignore taps, and a single one shows a spinner. */
-  busy?: boolean;
+  /** Another order's move is under way: the buttons ignore taps. */
+  held?: boolean;
+  /** This order's move to this status is under way: the buttons ignore taps, its one spins. */
+  movingTo?: OrderStatus;
 }
 
 /** The buttons that move an order on from its current status, as the screen offers them. */
-export function OrderActions({ order, place, onMove, busy = false }: OrderActionsProps) {
+export function OrderActions({ order, place, onMove, held = false, movingTo }: OrderActionsProps) {
   const byStatus = OFFERS[place];
   const offers = byStatus[order.status] ?? [];
   const styles = place === 'board' ? boardStyles : homeStyles;
+  const inert = held || movingTo !== undefined;
 
   const [first, ...others] = offers;
   if (!first) return null;
@@ -59,7 +62,8 @@ export function OrderActions({ order, place, onMove, busy = false }: OrderAction
         title={first.label}
         accessibilityLabel={`${first.label}, order ${order.id}`}
         onPress={() => onMove(first.to)}
-        isLoading={busy}
+        disabled={inert}
+        isLoading={movingTo === first.to}
         style={styles.single}
         textStyle={styles.singleText}
       />
@@ -72,21 +76,29 @@ export function OrderActions({ order, place, onMove, busy = false }: OrderAction
       {offers.map((offer) => {
         const declines = offer.to === 'cancelled';
         const colour = declines ? Palette.error : Palette.onFill;
+        const moving = movingTo === offer.to;
         return (
           <Pressable
             key={offer.to}
             accessibilityRole="button"
             accessibilityLabel={`${declines ? 'Decline' : 'Accept'} order ${order.id}`}
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
+            accessibilityState={{ disabled: inert, busy: moving }}
+            disabled={inert}
             onPress={() => onMove(offer.to)}
             style={({ pressed }) => [
               styles.button,
               declines ? styles.decline : styles.accept,
-              pressed && sharedStyles.pressed,
+              inert ? sharedStyles.inert : pressed && sharedStyles.pressed,
             ]}
           >
-            {withIcons ? (
+            {moving ? (
+              <ActivityIndicator
+                testID="order-move-spinner"
+                size="small"
+                color={colour}
+                accessibilityLabel={`${offer.label}, busy`}
+              />
+            ) : withIcons ? (
               <Feather name={declines ? 'x-circle' : 'check-circle'} size={18} color={colour} />
             ) : null}
             <InterText style={[styles.buttonText, { color: colour }]}>{offer.label}</InterText>
@@ -99,6 +111,7 @@ export function OrderActions({ order, place, onMove, busy = false }: OrderAction
 
 const sharedStyles = StyleSheet.create({
   pressed: { opacity: 0.8 },
+  inert: { opacity: 0.5 },
 });
 
 const boardStyles = StyleSheet.create({
@@ -144,6 +157,9 @@ const homeStyles = StyleSheet.create({
     marginLeft: 'auto',
   },
   button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',

@@ -13,13 +13,16 @@ import { kitchenWait } from './orderLists';
 export interface OrderCardProps {
   order: Order;
   onAction: (status: OrderStatus) => void;
-  isLoading: boolean;
+  /** Another order's move is under way. */
+  held: boolean;
+  /** This order's move under way, to this status. */
+  movingTo: OrderStatus | undefined;
   /** The clock the "… ago" line is read against. */
   now: Date;
 }
 
 /** One order on the Orders board, with the action that moves it on. */
-export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
+export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardProps) {
   const payment = paymentWord(order.payment_method);
   const age = kitchenWait(order, now);
   return (
@@ -74,7 +77,7 @@ export function OrderCard({ order, onAction, isLoading, now }: OrderCardProps) {
         </View>
       ) : null}
 
-      <OrderActions order={order} place="board" onMove={onAction} busy={isLoading} />
+      <OrderActions order={order} place="board" onMove={onAction} held={held} movingTo={movingTo} />
     </View>
   );
 }

@@ -1,24 +1,51 @@
 import type { Order } from '@platewise/contract';
+import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { formatOrderTime } from '../../display';
 import { ORDERS_KEY } from '../../services/queries/orders';
-import { failingRead } from '../../testing/failures';
+import { cannotConnect, failingRead, refused, signedOut, timedOut } from '../../testing/failures';
+import { storeVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { OrdersScreen } from './OrdersScreen';
 import { anOrder, orderFeed, versioned } from './testing';
+import { MOVE_SETTLE_MS } from './useOrderMoves';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../../services/vendorService');
 
-function setup(orders: Order[] | Promise<Order[]>) {
+function setup(orders: Order[] | Promise<Order[]>, { vendor = storeVendor } = {}) {
   let current = orders;
   mockedService.getOrderChanges.mockImplementation(orderFeed(() => current));
   mockedService.updateOrderStatus.mockResolvedValue(versioned(anOrder(0)));
   /** What the server lists from now on. */
   const serveOrders = (list: Order[] | Promise<Order[]>) => (current = list);
-  return { ...renderWithSession(<OrdersScreen />), serveOrders };
+  return { ...renderWithSession(<OrdersScreen />, { vendor }), serveOrders };
+}
+
+/** A status change that waits for `respond`: the response held back, as on a slow line. */
+function holdResponse() {
+  const held = { respond: (_order: Order) => undefined as void };
+  mockedService.updateOrderStatus.mockImplementationOnce(
+    () => new Promise((resolve) => (held.respond = (order) => resolve(versioned(order)))),
+  );
+  return held;
+}
+
+/** The title of the section a card stands in. */
+function sectionOf(id: number) {
+  const headings = new Set(['New Incoming Orders', 'In Preparation', 'Ready']);
+  let node = screen.getByText(`Order #${id}`).parent;
+  while (node) {
+    const heading = within(node)
+      .queryAllByRole('heading')
+      .map((h) => String(h.props.children))
+      .find((title) => headings.has(title));
+    if (heading) return heading;
+    node = node.parent;
+  }
+  return undefined;
 }
 
 /** The card that shows "Order #id". */
@@ -35,7 +62,7 @@ afterEach(() => {
 });
 
 describe('OrdersScreen groups', () => {
-  it('sorts orders into sections in the server order and counts the finished ones', async () => {
+  it('sorts orders into sections in the server order and counts the past ones', async () => {
     setup([
       anOrder(11, { status: 'ready' }),
       anOrder(12, { status: 'pending' }),
@@ -50,12 +77,14 @@ describe('OrdersScreen groups', () => {
     expect(await screen.findByText('2 New')).toBeOnTheScreen();
     expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
     expect(screen.getByText('In Preparation')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'View Completed Orders (3)' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'View Completed Orders (3)' }));
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    // The history lists finished and cancelled orders alike.
+    fireEvent.press(screen.getByRole('button', { name: 'View Past Orders (4)' }));
     expect(router.push).toHaveBeenCalledWith('/order-history');
 
     const shown = screen.getAllByText(/^Order #/).map((node) => node.props.children.join(''));
-    expect(shown).toEqual(['Order #12', 'Order #17', 'Order #11', 'Order #14']);
+    expect(shown).toEqual(['Order #12', 'Order #17', 'Order #14', 'Order #11']);
+    expect([12, 14, 11].map(sectionOf)).toEqual(['New Incoming Orders', 'In Preparation', 'Ready']);
   });
 
   it.each<[string, Order[], string[], (string | RegExp)[]]>([
@@ -66,16 +95,16 @@ describe('OrdersScreen groups', () => {
       ['New Incoming Orders', 'In Preparation'],
     ],
     [
-      'only cancelled orders leave the area blank',
+      'only cancelled orders leave only the way to the past ones',
       [anOrder(1, { status: 'cancelled' })],
-      ['0 New'],
-      ['Quiet day?', 'New Incoming Orders', 'In Preparation', 'Order #1'],
+      ['0 New', 'View Past Orders (1)'],
+      ['Quiet day?', 'New Incoming Orders', 'In Preparation', 'Ready', 'Order #1'],
     ],
     [
-      'no finished orders shows no completed button',
+      'no past orders shows no history button',
       [anOrder(1, { status: 'accepted' })],
       ['0 New', 'In Preparation'],
-      ['New Incoming Orders', 'Quiet day?', /View Completed Orders/],
+      ['New Incoming Orders', 'Ready', 'Quiet day?', /View Past Orders/],
     ],
   ])('%s', async (_name, orders, present, absent) => {
     setup(orders);
@@ -167,7 +196,6 @@ describe('OrdersScreen status changes', () => {
   it.each<[string, Order['status'], string, string]>([
     ['Accept Order accepts', 'pending', 'Accept order 7', 'accepted'],
     ['an accepted order is made ready', 'accepted', 'Ready for Pickup, order 7', 'ready'],
-    ['a ready order is completed', 'ready', 'Mark Completed, order 7', 'completed'],
   ])('%s', async (_name, status, button, target) => {
     setup([anOrder(7, { status })]);
     fireEvent.press(await screen.findByRole('button', { name: button }));
@@ -178,41 +206,69 @@ describe('OrdersScreen status changes', () => {
     await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(2));
   });
 
-  it('holds every card while one change is pending', async () => {
-    const { alert } = setup([
+  it('asks before completing an order, which cannot be undone', async () => {
+    const { alert, pressDialogButton } = setup([anOrder(7, { status: 'ready' })]);
+    const complete = await screen.findByRole('button', { name: 'Mark Completed, order 7' });
+    fireEvent.press(complete);
+    expect(alert).toHaveBeenLastCalledWith('Mark order #7 completed?', "This can't be undone.", [
+      expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+      expect.objectContaining({ text: 'Mark Completed' }),
+    ]);
+    act(() => pressDialogButton('Cancel'));
+    expect(mockedService.updateOrderStatus).not.toHaveBeenCalled();
+
+    fireEvent.press(complete);
+    // A second tap while the question is open raises no second one.
+    fireEvent.press(complete);
+    expect(alert).toHaveBeenCalledTimes(2);
+    act(() => pressDialogButton('Mark Completed'));
+    await waitFor(() =>
+      expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, 'completed', undefined),
+    );
+    expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a moving card in place and held until its response and the settle time pass', async () => {
+    const { queryClient, serveOrders } = setup([
       anOrder(1),
       anOrder(2),
       anOrder(3, { status: 'accepted' }),
       anOrder(4, { status: 'ready' }),
     ]);
-    let respond: () => void = () => undefined;
-    mockedService.updateOrderStatus.mockImplementationOnce(
-      () => new Promise((resolve) => (respond = () => resolve(versioned(anOrder(1))))),
-    );
+    const move = holdResponse();
 
     await waitFor(() => card(1));
     fireEvent.press(card(1).getByRole('button', { name: 'Accept order 1' }));
-    await waitFor(() => expect(screen.getAllByTestId('brand-button-spinner')).toHaveLength(2));
-    expect(screen.queryByText('Ready for Pickup')).toBeNull();
-    expect(screen.queryByText('Mark Completed')).toBeNull();
-
+    fireEvent.press(card(1).getByRole('button', { name: 'Accept order 1' }));
+    expect(await screen.findByTestId('order-move-spinner')).toBeOnTheScreen();
+    expect(card(1).getByRole('button', { name: 'Accept order 1' })).toBeDisabled();
+    // The other cards are held too, without a spinner of their own.
+    expect(screen.getAllByTestId('order-move-spinner')).toHaveLength(1);
+    expect(screen.queryByTestId('brand-button-spinner')).toBeNull();
+    for (const name of ['Accept order 2', 'Decline order 2', 'Ready for Pickup, order 3']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
     fireEvent.press(card(2).getByRole('button', { name: 'Accept order 2' }));
-    fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
-    expect(mockedService.updateOrderStatus).toHaveBeenCalledTimes(1);
 
-    await act(async () => respond());
-    expect(await screen.findByText('Ready for Pickup')).toBeOnTheScreen();
-    fireEvent.press(card(2).getByRole('button', { name: 'Decline order 2' }));
-    fireEvent.press(screen.getByRole('radio', { name: 'Closing soon' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
-    await waitFor(() =>
-      expect(mockedService.updateOrderStatus).toHaveBeenLastCalledWith(
-        2,
-        'cancelled',
-        'Closing soon',
-      ),
-    );
-    expect(alert).not.toHaveBeenCalled();
+    // The response lands and the list says so, yet the card stays put a moment longer.
+    serveOrders([
+      anOrder(1, { status: 'accepted' }),
+      anOrder(2),
+      anOrder(3, { status: 'accepted' }),
+      anOrder(4, { status: 'ready' }),
+    ]);
+    await act(async () => move.respond(anOrder(1, { status: 'accepted' })));
+    await waitFor(() => expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(queryClient.isFetching({ queryKey: ORDERS_KEY })).toBe(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, MOVE_SETTLE_MS / 2)));
+    expect(sectionOf(1)).toBe('New Incoming Orders');
+    expect(card(1).getByRole('button', { name: 'Accept order 1' })).toBeDisabled();
+
+    await waitFor(() => expect(sectionOf(1)).toBe('In Preparation'), {
+      timeout: MOVE_SETTLE_MS + 1000,
+    });
+    expect(screen.getByRole('button', { name: 'Accept order 2' })).toBeEnabled();
+    expect(mockedService.updateOrderStatus.mock.calls).toEqual([[1, 'accepted', undefined]]);
   });
 
   it('Decline asks for a reason first, and "Keep order" sends nothing', async () => {
@@ -238,17 +294,97 @@ describe('OrdersScreen status changes', () => {
     expect(screen.queryByText('Decline order #7?')).toBeNull();
   });
 
-  it('tells the vendor when a change fails and keeps the order where it was', async () => {
-    const { alert } = setup([anOrder(5)]);
-    mockedService.updateOrderStatus.mockRejectedValueOnce(
-      new Error('Request failed with status code 409'),
-    );
-    fireEvent.press(await screen.findByRole('button', { name: 'Accept order 5' }));
+  it('"Other" asks for the reason in words and sends them', async () => {
+    setup([anOrder(7)]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Decline order 7' }));
+    expect(screen.queryByLabelText('Your reason')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    const words = screen.getByLabelText('Your reason');
+    expect(words.props.maxLength).toBe(TEXT_LIMITS.declineReason);
+    // Nothing typed, or only spaces, is no reason.
+    expect(screen.getByRole('button', { name: 'Decline order' })).toBeDisabled();
+    fireEvent.changeText(words, '   ');
+    expect(screen.getByRole('button', { name: 'Decline order' })).toBeDisabled();
+    // A listed reason picked instead is sent as it is; the box goes.
+    fireEvent.press(screen.getByRole('radio', { name: 'Closing soon' }));
+    expect(screen.queryByLabelText('Your reason')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    fireEvent.changeText(screen.getByLabelText('Your reason'), '  Gas ran out  ');
+    expect(screen.getByText(`15/${TEXT_LIMITS.declineReason}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline order' }));
     await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Error', 'Failed to update order status.', undefined),
+      expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(7, 'cancelled', 'Gas ran out'),
     );
-    expect(screen.getByText('New Incoming Orders')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeEnabled();
-    expect(mockedService.getOrderChanges).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Error, string]>([
+    ['offline', cannotConnect(), 'No connection. Check your data and try again.'],
+    ['timed out', timedOut(), 'The server took too long. Try again.'],
+    ['signed out', signedOut(), 'Your session has ended. Sign in again to continue.'],
+    [
+      'refused without a change seen',
+      refused(409, 'The order was changed at the same moment; refresh and try again'),
+      'The order was changed at the same moment; refresh and try again',
+    ],
+    ['failed for no known reason', refused(500), 'Failed to update order status.'],
+  ])(
+    'says why a move failed when %s, and keeps the order where it was',
+    async (_case, error, words) => {
+      const { alert } = setup([anOrder(5)]);
+      mockedService.updateOrderStatus.mockRejectedValueOnce(error);
+      fireEvent.press(await screen.findByRole('button', { name: 'Accept order 5' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', words, undefined));
+      expect(sectionOf(5)).toBe('New Incoming Orders');
+      expect(screen.getByRole('button', { name: 'Accept order 5' })).toBeEnabled();
+    },
+  );
+
+  it.each<[string, Partial<Order>, string, string | undefined]>([
+    [
+      'cancelled by the customer',
+      { status: 'cancelled' },
+      'This order was cancelled by the customer.',
+      undefined,
+    ],
+    [
+      'declined on another phone',
+      { status: 'cancelled', decline_reason: 'Closing soon' },
+      'This order was already declined.',
+      undefined,
+    ],
+    [
+      'accepted on another phone',
+      { status: 'accepted' },
+      'This order was already accepted.',
+      'In Preparation',
+    ],
+  ])(
+    'a refused move says the order was %s, and shows it so',
+    async (_case, now, words, section) => {
+      const { alert, serveOrders } = setup([anOrder(5)]);
+      mockedService.updateOrderStatus.mockImplementationOnce(async () => {
+        serveOrders([anOrder(5, now)]);
+        throw refused(409, 'A cancelled order can no longer be changed');
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Accept order 5' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Error', words, undefined));
+      if (section) expect(sectionOf(5)).toBe(section);
+      else expect(screen.queryByText('Order #5')).toBeNull();
+    },
+  );
+});
+
+describe('OrdersScreen store pause', () => {
+  it('shows the pause on the board, with the way to resume', async () => {
+    const pausedUntil = new Date(Date.now() + 30 * 60_000).toISOString();
+    setup([anOrder(1)], { vendor: { ...storeVendor, paused_until: pausedUntil } });
+    expect(await screen.findByText('New orders paused')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Resume' })).toBeOnTheScreen();
+  });
+
+  it('says nothing of a pause while orders come in', async () => {
+    setup([anOrder(1)]);
+    await screen.findByText('Order #1');
+    expect(screen.queryByText('New orders paused')).toBeNull();
   });
 });

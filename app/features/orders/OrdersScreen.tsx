@@ -10,6 +10,7 @@ import { useBoardOrders } from '../../services/queries/orders';
 import { useServerUnreachableSince } from '../../services/reachability';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { orderStatusBadge } from '../../theme/statusColours';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { Feather } from '../../ui/icons';
@@ -17,22 +18,27 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
+import { StorePausedBanner } from '../pause/StorePauseCard';
 import { DeclineDialog } from './DeclineDialog';
 import { OrderCard } from './OrderCard';
 import { boardGroups } from './orderLists';
-import { useOrderStatusChange } from './useOrderStatusChange';
+import { useOrderMoves, useOrdersShown } from './useOrderMoves';
 
 export function OrdersScreen() {
   const ordersQuery = useBoardOrders();
-  // One pending flag for the whole board: any change in flight holds every card.
-  const statusChange = useOrderStatusChange();
-  const orders = ordersQuery.data;
+  // One move at a time for the whole board: while one is under way every card is held.
+  const { moving, move } = useOrderMoves();
+  const orders = useOrdersShown(ordersQuery.data, moving);
   const isOffline = useServerUnreachableSince() !== null || ordersQuery.isError;
-  const { newOrders, activeOrders, finishedOrders } = useMemo(() => boardGroups(orders), [orders]);
+  const { newOrders, preparingOrders, readyOrders, pastOrders } = useMemo(
+    () => boardGroups(orders),
+    [orders],
+  );
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
   const scroller = useRef<ScrollView>(null);
   const preparationTop = useRef(0);
+  const readyTop = useRef(0);
 
   // No list yet, and no failure: the first read is under way or waits for the sign-in.
   if (ordersQuery.isPending) {
@@ -51,18 +57,16 @@ export function OrdersScreen() {
     <OrderCard
       key={order.id}
       order={order}
-      isLoading={statusChange.isPending}
+      held={moving !== null && moving.order.id !== order.id}
+      movingTo={moving?.order.id === order.id ? moving.to : undefined}
       now={now}
-      onAction={(status) =>
-        status === 'cancelled'
-          ? setDeclining(order)
-          : statusChange.mutate({ orderId: order.id, status })
-      }
+      onAction={(status) => (status === 'cancelled' ? setDeclining(order) : move(order, status))}
     />
   );
 
   // On a busy evening the pending cards fill the screen: a jump gets to the kitchen's own work.
-  const showJump = newOrders.length > 0 && activeOrders.length > 0;
+  const showJump = newOrders.length > 0 && preparingOrders.length + readyOrders.length > 0;
+  const jumpTo = (y: number) => scroller.current?.scrollTo({ y, animated: true });
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
@@ -81,22 +85,19 @@ export function OrdersScreen() {
 
       {showJump ? (
         <View style={styles.jumpRow}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => scroller.current?.scrollTo({ y: 0, animated: true })}
-            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
-          >
-            <InterText style={styles.jumpText}>New ({newOrders.length})</InterText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() =>
-              scroller.current?.scrollTo({ y: preparationTop.current, animated: true })
-            }
-            style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
-          >
-            <InterText style={styles.jumpText}>In Preparation ({activeOrders.length})</InterText>
-          </Pressable>
+          <JumpButton title={`New (${newOrders.length})`} onPress={() => jumpTo(0)} />
+          {preparingOrders.length > 0 ? (
+            <JumpButton
+              title={`In Preparation (${preparingOrders.length})`}
+              onPress={() => jumpTo(preparationTop.current)}
+            />
+          ) : null}
+          {readyOrders.length > 0 ? (
+            <JumpButton
+              title={`Ready (${readyOrders.length})`}
+              onPress={() => jumpTo(readyTop.current)}
+            />
+          ) : null}
         </View>
       ) : null}
 
@@ -108,6 +109,7 @@ export function OrdersScreen() {
         {orders && isOffline ? (
           <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} />
         ) : null}
+        <StorePausedBanner style={styles.pause} />
         {!orders && ordersQuery.isError ? (
           <LoadFailure
             title="Couldn't load your orders"
@@ -131,20 +133,30 @@ export function OrdersScreen() {
                 {newOrders.map(renderCard)}
               </Section>
             ) : null}
-            {activeOrders.length > 0 ? (
+            {preparingOrders.length > 0 ? (
               <Section
                 icon="package"
                 iconColour={Palette.success}
                 title="In Preparation"
                 onTop={(y) => (preparationTop.current = y)}
               >
-                {activeOrders.map(renderCard)}
+                {preparingOrders.map(renderCard)}
               </Section>
             ) : null}
-            {finishedOrders.length > 0 ? (
+            {readyOrders.length > 0 ? (
+              <Section
+                icon="check-circle"
+                iconColour={orderStatusBadge('ready').text}
+                title="Ready"
+                onTop={(y) => (readyTop.current = y)}
+              >
+                {readyOrders.map(renderCard)}
+              </Section>
+            ) : null}
+            {pastOrders.length > 0 ? (
               <BrandButton
                 variant="outline"
-                title={`View Completed Orders (${finishedOrders.length})`}
+                title={`View Past Orders (${pastOrders.length})`}
                 onPress={() => router.push('/order-history')}
               />
             ) : null}
@@ -156,10 +168,22 @@ export function OrdersScreen() {
         onKeep={() => setDeclining(null)}
         onDecline={(order, reason) => {
           setDeclining(null);
-          statusChange.mutate({ orderId: order.id, status: 'cancelled', reason });
+          move(order, 'cancelled', reason);
         }}
       />
     </SafeAreaView>
+  );
+}
+
+function JumpButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.jump, pressed && styles.pressed]}
+    >
+      <InterText style={styles.jumpText}>{title}</InterText>
+    </Pressable>
   );
 }
 
@@ -212,6 +236,7 @@ const styles = StyleSheet.create({
   content: { padding: Spacing._4xl, paddingBottom: Spacing._7xl, flexGrow: 1 },
   jumpRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: Spacing.md,
     paddingHorizontal: Spacing._4xl,
     paddingVertical: Spacing.lg,
@@ -220,7 +245,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.hairline,
   },
   jump: {
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: Spacing._2xl,
     borderRadius: Radius.full,
     borderWidth: 1,
@@ -229,6 +254,7 @@ const styles = StyleSheet.create({
   },
   jumpText: { ...Font.semiBold, fontSize: FontSize.md, color: Palette.text },
   pressed: { opacity: 0.8 },
+  pause: { marginBottom: Spacing._3xl },
   section: { marginBottom: Spacing.xl },
   sectionHeader: {
     flexDirection: 'row',

@@ -15,11 +15,15 @@ interface RecentOrderCardProps {
   order: Order;
   /** A decline too arrives here: the screen asks for its reason first. */
   onMove: (status: OrderStatus) => void;
+  /** Another order's move is under way. */
+  held: boolean;
+  /** This order's move under way, to this status. */
+  movingTo: OrderStatus | undefined;
   now: Date;
 }
 
 /** One of the Dashboard's recent orders, with its quick actions. */
-export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
+export function RecentOrderCard({ order, onMove, held, movingTo, now }: RecentOrderCardProps) {
   const badge = orderStatusBadge(order.status);
   const details = [
     formatOrderTime(order.created_at),
@@ -47,7 +51,7 @@ export function RecentOrderCard({ order, onMove, now }: RecentOrderCardProps) {
         <InterText preset="subheading" style={styles.amount}>
           {formatNaira(order.total_amount)}
         </InterText>
-        <OrderActions order={order} place="home" onMove={onMove} />
+        <OrderActions order={order} place="home" onMove={onMove} held={held} movingTo={movingTo} />
       </View>
     </BrandCard>
   );

@@ -228,12 +228,23 @@ describe('boardGroups', () => {
     const groups = boardGroups(list);
     expect({
       newOrders: ids(groups.newOrders),
-      activeOrders: ids(groups.activeOrders),
-      finishedOrders: ids(groups.finishedOrders),
-    }).toEqual({ newOrders: [2, 7], activeOrders: [1, 4], finishedOrders: [3, 6, 8] });
+      preparingOrders: ids(groups.preparingOrders),
+      readyOrders: ids(groups.readyOrders),
+      pastOrders: ids(groups.pastOrders),
+    }).toEqual({
+      newOrders: [2, 7],
+      preparingOrders: [4],
+      readyOrders: [1],
+      pastOrders: [3, 5, 6, 8],
+    });
   });
 
   it('has empty groups while no list has arrived', () => {
-    expect(boardGroups(undefined)).toEqual({ newOrders: [], activeOrders: [], finishedOrders: [] });
+    expect(boardGroups(undefined)).toEqual({
+      newOrders: [],
+      preparingOrders: [],
+      readyOrders: [],
+      pastOrders: [],
+    });
   });
 });

@@ -1,5 +1,5 @@
 import type { Order, OrderStatus } from '@platewise/contract';
-import { isFinished } from '@platewise/contract/rules/orders';
+import { HISTORY_STATUSES, isFinished } from '@platewise/contract/rules/orders';
 
 import { formatTimeAgo } from '../../display';
 
@@ -109,21 +109,27 @@ export function ordersMoved(previous: readonly Order[], arrived: readonly Order[
   });
 }
 
-/** The Orders board's groups, each in the server's order; cancelled ones stand in none. */
+/**
+ * The Orders board's groups, each in the server's order: the new orders, those in the kitchen,
+ * those waiting on the rider, and the past ones the history lists (finished and cancelled).
+ */
 export interface BoardGroups {
   newOrders: Order[];
-  activeOrders: Order[];
-  finishedOrders: Order[];
+  preparingOrders: Order[];
+  readyOrders: Order[];
+  pastOrders: Order[];
 }
 
-const ACTIVE_STATUSES: readonly OrderStatus[] = ['accepted', 'ready'];
+const withStatus = (list: readonly Order[], statuses: readonly OrderStatus[]) =>
+  list.filter((order) => statuses.includes(order.status));
 
 export function boardGroups(orders: readonly Order[] | undefined): BoardGroups {
   const list = orders ?? [];
   return {
     newOrders: pendingOrders(list),
-    activeOrders: list.filter((order) => ACTIVE_STATUSES.includes(order.status)),
-    finishedOrders: list.filter((order) => isFinished(order.status)),
+    preparingOrders: withStatus(list, ['accepted']),
+    readyOrders: withStatus(list, ['ready']),
+    pastOrders: withStatus(list, HISTORY_STATUSES),
   };
 }
 

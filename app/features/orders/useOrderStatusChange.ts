@@ -1,8 +1,9 @@
+import { moveFailureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { useUpdateOrderStatus } from '../../services/queries/orders';
 
-function showStatusChangeFailure() {
-  showAlert('Error', 'Failed to update order status.');
+function showStatusChangeFailure(error: Error) {
+  showAlert('Error', moveFailureWords(error));
 }
 
 /** The status write of both order screens; a refused or failed change tells the vendor. */

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
@@ -14,37 +21,11 @@ const LIVE_DOT_SIZE = 10;
 
 /** Home's switch for new orders: a banner while paused, else the way to pause. */
 export function StorePauseCard() {
-  const { end, now, isPending, pause, resume } = useStorePause();
+  const pause = useStorePause();
+  const { isPending } = pause;
   const [choosing, setChoosing] = useState(false);
 
-  if (end) {
-    return (
-      <View style={[styles.card, styles.pausedCard]} accessibilityRole="alert">
-        <Feather name="pause-circle" size={PAUSE_ICON_SIZE} color={Palette.warningText} />
-        <View style={styles.text}>
-          <InterText style={[styles.title, { color: Palette.warningText }]}>
-            New orders paused
-          </InterText>
-          <InterText style={[styles.detail, { color: Palette.warningText }]}>
-            {resumeLine(end, now)}
-          </InterText>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isPending, busy: isPending }}
-          disabled={isPending}
-          onPress={resume}
-          style={({ pressed }) => [styles.action, styles.resumeAction, pressed && styles.pressed]}
-        >
-          {isPending ? (
-            <ActivityIndicator color={Palette.onFill} size="small" />
-          ) : (
-            <InterText style={styles.resumeText}>Resume</InterText>
-          )}
-        </Pressable>
-      </View>
-    );
-  }
+  if (pause.end) return <PausedBanner {...pause} end={pause.end} />;
 
   return (
     <View style={[styles.card, styles.openCard]}>
@@ -75,7 +56,7 @@ export function StorePauseCard() {
               accessibilityLabel={`Pause for ${label.toLowerCase()}`}
               disabled={isPending}
               onPress={() => {
-                pause(duration);
+                pause.pause(duration);
                 setChoosing(false);
               }}
               style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
@@ -88,6 +69,49 @@ export function StorePauseCard() {
         </View>
       ) : null}
       {isPending ? <ActivityIndicator color={Palette.primary} style={styles.spinner} /> : null}
+    </View>
+  );
+}
+
+/** The Orders board's word of the pause: the banner while paused, nothing while orders come in. */
+export function StorePausedBanner({ style }: { style?: StyleProp<ViewStyle> }) {
+  const pause = useStorePause();
+  return pause.end ? <PausedBanner {...pause} end={pause.end} style={style} /> : null;
+}
+
+interface PausedBannerProps {
+  end: Date;
+  now: Date;
+  isPending: boolean;
+  resume: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+function PausedBanner({ end, now, isPending, resume, style }: PausedBannerProps) {
+  return (
+    <View style={[styles.card, styles.pausedCard, style]} accessibilityRole="alert">
+      <Feather name="pause-circle" size={PAUSE_ICON_SIZE} color={Palette.warningText} />
+      <View style={styles.text}>
+        <InterText style={[styles.title, { color: Palette.warningText }]}>
+          New orders paused
+        </InterText>
+        <InterText style={[styles.detail, { color: Palette.warningText }]}>
+          {resumeLine(end, now)}
+        </InterText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isPending, busy: isPending }}
+        disabled={isPending}
+        onPress={resume}
+        style={({ pressed }) => [styles.action, styles.resumeAction, pressed && styles.pressed]}
+      >
+        {isPending ? (
+          <ActivityIndicator color={Palette.onFill} size="small" />
+        ) : (
+          <InterText style={styles.resumeText}>Resume</InterText>
+        )}
+      </Pressable>
     </View>
   );
 }
@@ -109,7 +133,7 @@ const styles = StyleSheet.create({
   title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   detail: { fontSize: FontSize.sm, color: Palette.textSecondary },
   action: {
-    minHeight: 40,
+    minHeight: 44,
     minWidth: 84,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing._2xl,

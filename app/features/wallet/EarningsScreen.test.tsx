@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatNaira } from '../../display';
 import { withdrawalsService } from '../../services/withdrawalsService';
+import { cannotConnect, refused, timedOut } from '../../testing/failures';
 import { mockedService as vendors, renderWithSession } from '../../testing/setup';
 import { EarningsScreen } from './EarningsScreen';
 import { aWithdrawal, someEarnings } from './testing';
@@ -161,16 +162,22 @@ describe('requesting a withdrawal', () => {
     expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('');
   });
 
-  it('keeps the form and the amount after a failed request', async () => {
-    setup();
-    withdrawals.requestWithdrawal.mockRejectedValue(new Error('Insufficient balance'));
-    await openFormAndType('150');
-    await confirmWithdrawal();
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Failed', 'Something went wrong. Try again.', undefined),
-    );
-    expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('150');
-  });
+  it.each<[string, Error, string]>([
+    ['offline', cannotConnect(), 'No connection. Check your data and try again.'],
+    ['timed out', timedOut(), 'The server took too long. Try again.'],
+    ['refused with a reason', refused(422, 'Insufficient balance'), 'Insufficient balance'],
+    ['failed for no known reason', refused(500), 'Something went wrong. Try again.'],
+  ])(
+    'says why when the request %s, and keeps the form and the amount',
+    async (_case, error, words) => {
+      setup();
+      withdrawals.requestWithdrawal.mockRejectedValue(error);
+      await openFormAndType('150');
+      await confirmWithdrawal();
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Failed', words, undefined));
+      expect(screen.getByPlaceholderText('Amount to withdraw (min ₦100)').props.value).toBe('150');
+    },
+  );
 
   it('shows "Processing..." and cannot be pressed again while the request is pending', async () => {
     setup();

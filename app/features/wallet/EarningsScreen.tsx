@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNaira } from '../../display';
+import { tapFailureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { useEarnings } from '../../services/queries/earnings';
 import { useRequestWithdrawal, useWithdrawals } from '../../services/queries/withdrawals';
@@ -58,7 +59,8 @@ export function EarningsScreen() {
         closeForm();
         showAlert('Success ✅', "Withdrawal request sent! You'll receive it within 24hrs.");
       },
-      onError: () => showAlert('Failed', 'Something went wrong. Try again.'),
+      onError: (error) =>
+        showAlert('Failed', tapFailureWords(error, 'Something went wrong. Try again.')),
     });
 
   // Money leaves only after the vendor has seen how much and to which account.

@@ -1,7 +1,6 @@
 import {
   applyOrderResponse,
   type CachedOrders,
-  type DeclineReason,
   mergeOrderChanges,
   type Order,
   type OrderStatus,
@@ -69,8 +68,8 @@ export function useOrdersSnapshot() {
 export interface OrderStatusChange {
   orderId: Order['id'];
   status: OrderStatus;
-  /** Given with a decline ("cancelled"). */
-  reason?: DeclineReason;
+  /** Given with a decline ("cancelled"): a listed reason or the vendor's own words. */
+  reason?: string;
 }
 
 /** `onError` runs for every failed change, also when several overlap. */

@@ -12,4 +12,6 @@ export const TEXT_LIMITS = {
   storeDescription: 2000,
   productDescription: 1000,
   logoAddress: 2000,
+  /** A decline's reason: one of the listed ones, or the vendor's own words under "Other". */
+  declineReason: 200,
 } as const;

@@ -24,15 +24,27 @@ import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 // Request bodies and queries the server validates with these schemas and the app sends as their
 // input types. The words of a refusal are the service's own.
 
-/** A decline ("cancelled" by the vendor) carries its reason. */
+/**
+ * A decline ("cancelled" by the vendor) carries its reason: one of the listed ones, or the
+ * vendor's own words, which the marketplace passes on as they are.
+ */
 export const orderStatusChangeSchema = z
   .object({
     status: z.enum(ORDER_STATUSES, {
       error: `status must be one of: ${ORDER_STATUSES.join(', ')}`,
     }),
     reason: z
-      .enum(DECLINE_REASONS, { error: `reason must be one of: ${DECLINE_REASONS.join(', ')}` })
-      .optional(),
+      .string({ error: 'reason must be text' })
+      .trim()
+      .min(1, 'reason must not be empty')
+      .max(
+        TEXT_LIMITS.declineReason,
+        `reason must be at most ${TEXT_LIMITS.declineReason} characters`,
+      )
+      .optional()
+      .describe(
+        `Why the vendor declines: ${DECLINE_REASONS.join(', ')}, or the vendor's own words`,
+      ),
   })
   .refine((b) => b.reason === undefined || b.status === 'cancelled', {
     message: 'reason goes only with the status cancelled',
