@@ -2,7 +2,6 @@ import type { FastifyError } from 'fastify';
 
 import { isStoreUnavailable } from '../db/faults';
 import { closeAfterResponse } from '../http/closeAfterResponse';
-import { LONG_LIVED_PATHS, markLongLived } from '../http/connections';
 import { HttpError, messageFor } from '../http/errors';
 import { refuseOversizedForm } from '../http/multipart';
 import { refuseBrokenRequestText } from '../http/text';
@@ -46,9 +45,6 @@ export const requestHandling = shared(async (app) => {
     return reply.code(status).send({ message: messageFor(err) });
   });
 
-  app.addHook('onRequest', async (request) => {
-    if (LONG_LIVED_PATHS.includes(request.url.split('?')[0]!)) markLongLived(request.raw.socket);
-  });
   app.addHook('onRequest', refuseOversizedForm);
   app.addHook('preValidation', refuseBrokenRequestText);
   // Decided as the response leaves, so requests begun before the drain end their connection too.
