@@ -1,80 +1,11 @@
 import type { MarketplaceVendor } from '@platewise/contract';
-import { createParser, type EventSourceMessage } from 'eventsource-parser';
-import type { FastifyInstance } from 'fastify';
+import type { EventSourceMessage } from 'eventsource-parser';
 import { describe, expect, it } from 'vitest';
 
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
+import { listen, openStream } from './liveStream';
 
 // The live channel over real sockets: what a vendor's app receives, from which process.
-
-interface OpenStream {
-  events: EventSourceMessage[];
-  comments: string[];
-  /** Waits for an event that matches, among those received so far or later. */
-  next(match: (e: EventSourceMessage) => boolean, timeoutMs?: number): Promise<EventSourceMessage>;
-  ended: Promise<void>;
-  close(): void;
-}
-
-async function listen(app: FastifyInstance): Promise<string> {
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return address;
-}
-
-async function openStream(base: string, token: string): Promise<OpenStream> {
-  const abort = new AbortController();
-  const res = await fetch(`${base}/api/vendor/events`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
-    signal: abort.signal,
-  });
-  expect(res.status).toBe(200);
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const events: EventSourceMessage[] = [];
-  const comments: string[] = [];
-  const waiters = new Set<() => void>();
-  const parser = createParser({
-    onEvent: (e) => {
-      events.push(e);
-      for (const w of waiters) w();
-    },
-    onComment: (c) => comments.push(c),
-  });
-  const ended = (async () => {
-    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        parser.feed(value);
-      }
-    } catch {
-      // aborted by close()
-    }
-  })();
-  return {
-    events,
-    comments,
-    ended,
-    close: () => abort.abort(),
-    next(match, timeoutMs = 5_000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const found = events.find(match);
-          if (!found) return;
-          waiters.delete(check);
-          clearTimeout(timer);
-          resolve(found);
-        };
-        const timer = setTimeout(() => {
-          waiters.delete(check);
-          reject(new Error(`no matching event; got ${JSON.stringify(events)}`));
-        }, timeoutMs);
-        waiters.add(check);
-        check();
-      });
-    },
-  };
-}
 
 const versionOf = (e: EventSourceMessage) =>
   (JSON.parse(e.data) as { orders_version: number }).orders_version;

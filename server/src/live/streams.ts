@@ -37,7 +37,8 @@ export class LiveStreams {
     const fromAddress = [...this.open].filter((s) => s.address === entry.address);
     if (fromAddress.length >= STREAM_LIMITS.perAddress) return { refused: 'address' };
     const ofVendor = [...this.open].filter((s) => s.vendorId === entry.vendorId);
-    for (const oldest of ofVendor.slice(0, ofVendor.length - STREAM_LIMITS.perVendor + 1)) {
+    const excess = Math.max(0, ofVendor.length + 1 - STREAM_LIMITS.perVendor);
+    for (const oldest of ofVendor.slice(0, excess)) {
       this.open.delete(oldest);
       oldest.close();
     }
