@@ -1,9 +1,14 @@
 import type { MarketplaceVendor } from '@platewise/contract';
 import type { EventSourceMessage } from 'eventsource-parser';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { forEachDialect, MARKETPLACE_KEY } from './harness';
+import { forEachDialect, MARKETPLACE_KEY, PASSWORD } from './harness';
 import { listen, openStream } from './liveStream';
+import { codeIn, Mailbox } from './mailbox';
+
+const mailbox = await new Mailbox().start();
+afterAll(() => mailbox.stop());
+const NEW_PASSWORD = 'fresh-jollof-2026';
 
 // The live channel over real sockets: what a vendor's app receives, from which process.
 
@@ -106,6 +111,87 @@ forEachDialect('live channel', (t) => {
     await stream.ended;
   });
 });
+
+forEachDialect(
+  'live channel at the end of a session',
+  (t) => {
+    let peerBase = '';
+    beforeAll(async () => {
+      // The streams listen on another server: the end must reach them through the database.
+      peerBase = await listen(await t.startPeer());
+    });
+    const signIn = async (email: string) => {
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/login',
+        payload: { email, password: PASSWORD },
+        remoteAddress: '10.7.0.1',
+      });
+      expect(res.statusCode).toBe(200);
+      return res.json<{ token: string }>().token;
+    };
+    const resetPassword = async (email: string) => {
+      await t.inject({ method: 'POST', url: '/api/vendor/password-reset', payload: { email } });
+      const code = codeIn(await mailbox.next(email));
+      return t.inject({
+        method: 'POST',
+        url: '/api/vendor/password-reset/confirm',
+        payload: { email, code, password: NEW_PASSWORD },
+      });
+    };
+    const post = (url: string, token: string, payload?: object) =>
+      t.inject({ method: 'POST', url, token, payload });
+
+    // Each case, signed in as `here`, ends some of the vendor's sessions: their streams end, the
+    // others go on hearing the orders.
+    it.each([
+      ['signing out', (here: string) => post('/api/vendor/logout', here), ['here']],
+      [
+        'signing out everywhere else',
+        (here: string) => post('/api/vendor/sessions/sign-out-others', here),
+        ['elsewhere'],
+      ],
+      [
+        'a password change',
+        (here: string) =>
+          post('/api/vendor/password', here, {
+            current_password: PASSWORD,
+            new_password: NEW_PASSWORD,
+          }),
+        ['elsewhere'],
+      ],
+      [
+        'a password reset',
+        (_here: string, email: string) => resetPassword(email),
+        ['here', 'elsewhere'],
+      ],
+    ] as const)('ends the streams of the sessions %s ends, at once', async (_case, end, ending) => {
+      const ada = await t.createVendor({ setUp: true });
+      const sessions = { here: ada.token, elsewhere: await signIn(ada.email) };
+      const streams = {
+        here: await openStream(peerBase, sessions.here),
+        elsewhere: await openStream(peerBase, sessions.elsewhere),
+      };
+      try {
+        for (const s of Object.values(streams)) await s.next(ordersAt(0));
+        const res = await end(sessions.here, ada.email);
+        expect(res.statusCode).toBeLessThan(300);
+        const names = ['here', 'elsewhere'] as const;
+        const ends = (name: string) => (ending as readonly string[]).includes(name);
+        for (const name of names.filter(ends)) {
+          // Far sooner than the minute between an open stream's own checks.
+          await streams[name].next((e) => e.event === 'signed-out', 2_000);
+          await streams[name].ended;
+        }
+        await t.placeOrder(ada.email);
+        for (const name of names.filter((n) => !ends(n))) await streams[name].next(ordersAt(1));
+      } finally {
+        for (const s of Object.values(streams)) s.close();
+      }
+    });
+  },
+  { env: mailbox.env() },
+);
 
 forEachDialect(
   'live channel heartbeat',
