@@ -1,4 +1,4 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
 
 import { isStoreUnavailable } from '../db/faults';
 import { closeAfterResponse } from '../http/closeAfterResponse';
@@ -25,6 +25,12 @@ export const requestHandling = shared(async (app) => {
     if (status === 413) {
       reply.header('connection', 'close');
       closeAfterResponse(request.raw.socket);
+    }
+    // The line dropped while the body was arriving (its reset looks like a lost database
+    // connection's): nothing failed here, and nobody is left to answer.
+    if (clientWentAway(request)) {
+      request.log.debug({ err: { message: err.message } }, 'client went away mid-request');
+      return reply.code(400).send({ message: 'The request was cut off before its end' });
     }
     if (isStoreUnavailable(err)) {
       request.log.warn(
@@ -53,3 +59,9 @@ export const requestHandling = shared(async (app) => {
     return payload;
   });
 });
+
+/** Whether the client left before its request had arrived whole. */
+function clientWentAway(request: FastifyRequest): boolean {
+  const raw = request.raw;
+  return !raw.complete && (raw.destroyed || raw.socket.destroyed);
+}
