@@ -30,29 +30,40 @@ function cutOff(port: number, head: string[], part: string): Promise<void> {
 forEachDialect(
   'a client that goes away mid-body',
   (t) => {
-    it('is logged as gone, at debug, and as nothing else', async () => {
-      const ada = await t.createVendor();
-      await t.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (t.app.server.address() as net.AddressInfo).port;
-      const from = lines.length;
-      await cutOff(
-        port,
-        [
-          'POST /api/vendor/withdrawals HTTP/1.1',
-          'Host: 127.0.0.1',
-          `Authorization: Bearer ${ada.token}`,
-          'Content-Type: application/json',
-          'Content-Length: 1000',
-        ],
-        '{"amount":',
-      );
-      await expect
-        .poll(() => lines.slice(from).filter((l) => /went away/.test(l.msg)))
-        .toEqual([expect.objectContaining({ level: DEBUG })]);
-      const said = lines.slice(from).map((l) => l.msg);
-      expect(said).not.toContain('database unavailable');
-      expect(lines.slice(from).filter((l) => l.level > DEBUG + 10)).toEqual([]);
-    });
+    const photoForm =
+      '--x\r\nContent-Disposition: form-data; name="name"\r\n\r\nSuya\r\n' +
+      '--x\r\nContent-Disposition: form-data; name="image"; filename="p.jpg"\r\n' +
+      `Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0${'a'.repeat(5_000)}`;
+    it.each([
+      // Each declares more than it sends, within the route's limit.
+      ['a JSON body', '/api/vendor/withdrawals', 'application/json', 1_000, '{"amount":'],
+      ['a photo form', '/api/vendor/menu', 'multipart/form-data; boundary=x', 100_000, photoForm],
+    ])(
+      'is logged as gone, at debug, and as nothing else: %s',
+      async (_case, url, type, length, part) => {
+        const ada = await t.createVendor();
+        if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
+        const port = (t.app.server.address() as net.AddressInfo).port;
+        const from = lines.length;
+        await cutOff(
+          port,
+          [
+            `POST ${url} HTTP/1.1`,
+            'Host: 127.0.0.1',
+            `Authorization: Bearer ${ada.token}`,
+            `Content-Type: ${type}`,
+            `Content-Length: ${length}`,
+          ],
+          part,
+        );
+        await expect
+          .poll(() => lines.slice(from).filter((l) => /went away/.test(l.msg)))
+          .toEqual([expect.objectContaining({ level: DEBUG })]);
+        const said = lines.slice(from).map((l) => l.msg);
+        expect(said).not.toContain('database unavailable');
+        expect(lines.slice(from).filter((l) => l.level > DEBUG + 10)).toEqual([]);
+      },
+    );
   },
   { logger },
 );
