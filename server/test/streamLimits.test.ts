@@ -49,7 +49,8 @@ forEachDialect(
       const res = await fetch(`${base}/api/vendor/events`, {
         headers: { authorization: `Bearer ${token}`, 'x-forwarded-for': address },
       });
-      return { status: res.status, body: (await res.json()) as unknown };
+      const retryAfter = res.headers.get('retry-after');
+      return { status: res.status, retryAfter, body: (await res.json()) as unknown };
     };
 
     beforeAll(async () => {
@@ -80,6 +81,7 @@ forEachDialect(
         const last = crowd.at(-1)!;
         expect(await refused(last.token, '10.0.0.2')).toEqual({
           status: 429,
+          retryAfter: expect.stringMatching(/^\d+$/),
           body: { message: expect.any(String) },
         });
         await open(last.token, '10.0.0.3');
@@ -99,6 +101,7 @@ forEachDialect(
         const last = crowd.at(-1)!;
         expect(await refused(last.token, '10.0.2.1')).toEqual({
           status: 503,
+          retryAfter: expect.stringMatching(/^\d+$/),
           body: { message: expect.any(String) },
         });
 

@@ -16,8 +16,6 @@ interface OpenStream {
   close: () => void;
 }
 
-export type StreamRefusal = 'address' | 'server';
-
 /**
  * The open streams of this process: their limits, and the list a shutdown ends instead of
  * waiting.
@@ -32,7 +30,9 @@ export class LiveStreams {
    * Admits an authorised stream on its socket, or names the limit that refuses it. The answer to
    * an admitted one is called once it has ended.
    */
-  add(stream: OpenStream & { socket: Socket }): { ended: () => void } | { refused: StreamRefusal } {
+  add(
+    stream: OpenStream & { socket: Socket },
+  ): { ended: () => void } | { refused: 'address' | 'server' } {
     const { socket, ...entry } = stream;
     const fromAddress = [...this.open].filter((s) => s.address === entry.address);
     if (fromAddress.length >= STREAM_LIMITS.perAddress) return { refused: 'address' };
