@@ -6,14 +6,14 @@ import Fastify, {
 
 import type { Config } from './config';
 import { BODY_LIMITS } from './http/bodyLimits';
-import { capConnections, CLIENT_TIMEOUTS, respondToClientError } from './http/connections';
+import { CLIENT_TIMEOUTS, ConnectionCap, respondToClientError } from './http/connections';
 import { messageFor } from './http/errors';
 import { appContext, type ContextOptions } from './plugins/context';
 import { externalPlugins } from './plugins/external';
 import { requestHandling } from './plugins/requests';
 import { routes } from './routes';
 
-export interface BuildOptions extends Omit<ContextOptions, 'config'> {
+export interface BuildOptions extends Omit<ContextOptions, 'config' | 'connections'> {
   logger?: FastifyServerOptions['logger'];
   /** The live channel's heartbeat (tests shorten it). */
   eventHeartbeatMs?: number;
@@ -47,10 +47,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       void (reply as FastifyReply).code(err.statusCode ?? 400).send({ message: messageFor(err) });
     },
   });
-  capConnections(app.server, config.maxConnections);
+  const connections = new ConnectionCap(app.server, config.maxConnections);
 
   await app.register(externalPlugins, { eventHeartbeatMs });
-  await app.register(appContext, { config, ...context });
+  await app.register(appContext, { config, connections, ...context });
   await app.register(requestHandling);
   await app.register(routes);
   return app;

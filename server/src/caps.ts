@@ -15,6 +15,8 @@ export const VENDOR_CAPS = {
   /** all product photos and the logo together */
   photoBytes: 200 * 1024 * 1024,
   pendingWithdrawals: 10,
+  /** phones that take pushes; registering another drops the one registered longest ago */
+  pushDevices: 10,
   /** signed-in writes (POST, PUT, PATCH, DELETE) per minute, order moves aside */
   writesPerMinute: 600,
 };

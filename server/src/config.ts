@@ -140,10 +140,17 @@ const envSchema = z.object({
     message: 'must be a postgres:// URL',
   }),
   PUBLIC_URL: httpUrl.transform((v) => (v ? v.replace(/\/+$/, '') : null)),
-  MARKETPLACE_API_KEY: optionalText.refine((v) => v === null || v.length >= 32, {
-    message:
-      "must be at least 32 characters (e.g. node -e \"console.log(require('crypto').randomBytes(24).toString('base64url'))\")",
-  }),
+  MARKETPLACE_API_KEY: optionalText
+    .refine((v) => v === null || v.length >= 32, {
+      message:
+        "must be at least 32 characters (e.g. node -e \"console.log(require('crypto').randomBytes(24).toString('base64url'))\")",
+    })
+    // A rough floor of 128 bits: a long key of few characters (a word repeated, a pattern) is
+    // guessed far sooner than its length says.
+    .refine((v) => v === null || new Set(v).size >= 16, {
+      message:
+        'must be random: at least 16 different characters (e.g. openssl rand -base64 24), not a word or a pattern',
+    }),
   PLATFORM_FEE_PERCENT: z.coerce.number().min(0).max(100).default(10),
   MIN_WITHDRAWAL_NAIRA: z.coerce.number().min(0.01).max(MAX_NAIRA).default(100),
   BANK_RESOLVER_URL: httpUrl,

@@ -228,11 +228,21 @@ it('refuses to start in production without PUBLIC_URL', () => {
   ).toBe('https://vendors.example.ng');
 });
 
-it('refuses to start with an operator key shorter than 32 characters', () => {
-  expect(() => loadConfig({ MARKETPLACE_API_KEY: 'change-me' })).toThrow(
+it.each([
+  [
+    'shorter than 32 characters',
+    'change-me',
     /MARKETPLACE_API_KEY: must be at least 32 characters/,
-  );
-  expect(loadConfig({ MARKETPLACE_API_KEY: 'k'.repeat(32) }).marketplaceApiKey).toBe(
-    'k'.repeat(32),
-  );
+  ],
+  ['of one character repeated', 'k'.repeat(32), /MARKETPLACE_API_KEY: must be random/],
+  ['of a word repeated', 'platewise'.repeat(4), /MARKETPLACE_API_KEY: must be random/],
+  ['of 15 different characters', 'abcdefghijklmno'.repeat(3), /at least 16 different characters/],
+])('refuses to start with an operator key %s', (_case, key, why) => {
+  expect(() => loadConfig({ MARKETPLACE_API_KEY: key })).toThrow(why);
+});
+
+it('starts with a random operator key of 32 characters or more', () => {
+  const key = 'abcdefghijklmnop'.repeat(2);
+  expect(loadConfig({ MARKETPLACE_API_KEY: key }).marketplaceApiKey).toBe(key);
+  expect(loadConfig({ MARKETPLACE_API_KEY: '' }).marketplaceApiKey).toBeNull();
 });

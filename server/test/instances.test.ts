@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { bucketNames, freshBucket, JPEG, multipart, PASSWORD, PNG } from './harness';
+import { openStream } from './liveStream';
 import {
   call,
   listenerClosed,
@@ -101,6 +102,23 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
       ).toBe(204);
       expect(await bucketNames(bucket.settings)).not.toContain(name);
       expect((await fetch(`${a.url}/api/images/${name}`)).status).toBe(404);
+    });
+
+    it('ends on B, at once, the stream of a session signed out through A', async () => {
+      const session = (
+        await call<{ token: string }>(a.url, 'POST', '/vendor/register', {
+          body: { email: 'stream-ends@example.com', password: PASSWORD },
+        })
+      ).body.token;
+      const stream = await openStream(b.url, session);
+      try {
+        await stream.next((e) => e.event === 'orders');
+        expect((await call(a.url, 'POST', '/vendor/logout', { token: session })).status).toBe(204);
+        await stream.next((e) => e.event === 'signed-out', 2_000);
+        await stream.ended;
+      } finally {
+        stream.close();
+      }
     });
 
     it('limits sign-in attempts spread over A and B as one', async () => {

@@ -1,80 +1,16 @@
 import type { MarketplaceVendor } from '@platewise/contract';
-import { createParser, type EventSourceMessage } from 'eventsource-parser';
-import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import type { EventSourceMessage } from 'eventsource-parser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { forEachDialect, MARKETPLACE_KEY } from './harness';
+import { forEachDialect, MARKETPLACE_KEY, PASSWORD } from './harness';
+import { listen, openStream } from './liveStream';
+import { codeIn, Mailbox } from './mailbox';
+
+const mailbox = await new Mailbox().start();
+afterAll(() => mailbox.stop());
+const NEW_PASSWORD = 'fresh-jollof-2026';
 
 // The live channel over real sockets: what a vendor's app receives, from which process.
-
-interface OpenStream {
-  events: EventSourceMessage[];
-  comments: string[];
-  /** Waits for an event that matches, among those received so far or later. */
-  next(match: (e: EventSourceMessage) => boolean, timeoutMs?: number): Promise<EventSourceMessage>;
-  ended: Promise<void>;
-  close(): void;
-}
-
-async function listen(app: FastifyInstance): Promise<string> {
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  return address;
-}
-
-async function openStream(base: string, token: string): Promise<OpenStream> {
-  const abort = new AbortController();
-  const res = await fetch(`${base}/api/vendor/events`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' },
-    signal: abort.signal,
-  });
-  expect(res.status).toBe(200);
-  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  const events: EventSourceMessage[] = [];
-  const comments: string[] = [];
-  const waiters = new Set<() => void>();
-  const parser = createParser({
-    onEvent: (e) => {
-      events.push(e);
-      for (const w of waiters) w();
-    },
-    onComment: (c) => comments.push(c),
-  });
-  const ended = (async () => {
-    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return;
-        parser.feed(value);
-      }
-    } catch {
-      // aborted by close()
-    }
-  })();
-  return {
-    events,
-    comments,
-    ended,
-    close: () => abort.abort(),
-    next(match, timeoutMs = 5_000) {
-      return new Promise((resolve, reject) => {
-        const check = () => {
-          const found = events.find(match);
-          if (!found) return;
-          waiters.delete(check);
-          clearTimeout(timer);
-          resolve(found);
-        };
-        const timer = setTimeout(() => {
-          waiters.delete(check);
-          reject(new Error(`no matching event; got ${JSON.stringify(events)}`));
-        }, timeoutMs);
-        waiters.add(check);
-        check();
-      });
-    },
-  };
-}
 
 const versionOf = (e: EventSourceMessage) =>
   (JSON.parse(e.data) as { orders_version: number }).orders_version;
@@ -175,6 +111,87 @@ forEachDialect('live channel', (t) => {
     await stream.ended;
   });
 });
+
+forEachDialect(
+  'live channel at the end of a session',
+  (t) => {
+    let peerBase = '';
+    beforeAll(async () => {
+      // The streams listen on another server: the end must reach them through the database.
+      peerBase = await listen(await t.startPeer());
+    });
+    const signIn = async (email: string) => {
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/login',
+        payload: { email, password: PASSWORD },
+        remoteAddress: '10.7.0.1',
+      });
+      expect(res.statusCode).toBe(200);
+      return res.json<{ token: string }>().token;
+    };
+    const resetPassword = async (email: string) => {
+      await t.inject({ method: 'POST', url: '/api/vendor/password-reset', payload: { email } });
+      const code = codeIn(await mailbox.next(email));
+      return t.inject({
+        method: 'POST',
+        url: '/api/vendor/password-reset/confirm',
+        payload: { email, code, password: NEW_PASSWORD },
+      });
+    };
+    const post = (url: string, token: string, payload?: object) =>
+      t.inject({ method: 'POST', url, token, payload });
+
+    // Each case, signed in as `here`, ends some of the vendor's sessions: their streams end, the
+    // others go on hearing the orders.
+    it.each([
+      ['signing out', (here: string) => post('/api/vendor/logout', here), ['here']],
+      [
+        'signing out everywhere else',
+        (here: string) => post('/api/vendor/sessions/sign-out-others', here),
+        ['elsewhere'],
+      ],
+      [
+        'a password change',
+        (here: string) =>
+          post('/api/vendor/password', here, {
+            current_password: PASSWORD,
+            new_password: NEW_PASSWORD,
+          }),
+        ['elsewhere'],
+      ],
+      [
+        'a password reset',
+        (_here: string, email: string) => resetPassword(email),
+        ['here', 'elsewhere'],
+      ],
+    ] as const)('ends the streams of the sessions %s ends, at once', async (_case, end, ending) => {
+      const ada = await t.createVendor({ setUp: true });
+      const sessions = { here: ada.token, elsewhere: await signIn(ada.email) };
+      const streams = {
+        here: await openStream(peerBase, sessions.here),
+        elsewhere: await openStream(peerBase, sessions.elsewhere),
+      };
+      try {
+        for (const s of Object.values(streams)) await s.next(ordersAt(0));
+        const res = await end(sessions.here, ada.email);
+        expect(res.statusCode).toBeLessThan(300);
+        const names = ['here', 'elsewhere'] as const;
+        const ends = (name: string) => (ending as readonly string[]).includes(name);
+        for (const name of names.filter(ends)) {
+          // Far sooner than the minute between an open stream's own checks.
+          await streams[name].next((e) => e.event === 'signed-out', 2_000);
+          await streams[name].ended;
+        }
+        await t.placeOrder(ada.email);
+        for (const name of names.filter((n) => !ends(n))) await streams[name].next(ordersAt(1));
+      } finally {
+        for (const s of Object.values(streams)) s.close();
+      }
+    });
+  },
+  { env: mailbox.env() },
+);
 
 forEachDialect(
   'live channel heartbeat',

@@ -104,6 +104,26 @@ for (const dialect of DIALECTS) {
       expect(await owners()).toEqual([{ token: 'phone-2', vendor_id: bola.vendor.id }]);
     });
 
+    it('keeps the ten phones a vendor registered last, dropping the oldest', async () => {
+      const ada = await t.createVendor({ setUp: true });
+      const phone = (n: number) => `cap-phone-${String(n).padStart(2, '0')}`;
+      for (let n = 1; n <= 12; n++) await registerDevice(t, ada.token, phone(n));
+      const kept = async () =>
+        (
+          await t.app.ctx.store.db
+            .selectFrom('devices')
+            .select('token')
+            .where('vendor_id', '=', ada.vendor.id)
+            .orderBy('token')
+            .execute()
+        ).map((d) => d.token);
+      expect(await kept()).toEqual(Array.from({ length: 10 }, (_, i) => phone(i + 3)));
+      // Registering a kept phone again makes it the newest: the next new one drops phone 4.
+      await registerDevice(t, ada.token, phone(3));
+      await registerDevice(t, ada.token, phone(13));
+      expect(await kept()).toEqual([3, 5, 6, 7, 8, 9, 10, 11, 12, 13].map(phone));
+    });
+
     it.each([
       ['no token', { platform: 'android' }, 422],
       ['an empty token', { token: '', platform: 'android' }, 422],

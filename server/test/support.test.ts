@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,12 @@ import { afterAll, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config';
 import { forEachDialect } from './harness';
+
+/** The policy a page may be styled under: its own <style> by hash, nothing else. */
+function styleHash(page: string): string {
+  const css = /<style>([\s\S]*?)<\/style>/.exec(page)![1]!;
+  return `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+}
 
 const replaced = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'legal-')), 'terms.html');
 fs.writeFileSync(replaced, '<h1>Marketplace terms v2</h1>');
@@ -30,10 +37,13 @@ forEachDialect(
       expect((await t.inject({ method: 'GET', url: '/api/legal' })).body).toBe(
         '<h1>Marketplace terms v2</h1>',
       );
-      fs.writeFileSync(replaced, '<h1>Marketplace terms v3</h1>');
+      const v3 = '<style>h1 { color: #ff6b35; }</style><h1>Marketplace terms v3</h1>';
+      fs.writeFileSync(replaced, v3);
       const res = await t.inject({ method: 'GET', url: '/api/legal' });
       expect(res.headers['content-type']).toMatch(/^text\/html/);
-      expect(res.body).toBe('<h1>Marketplace terms v3</h1>');
+      expect(res.body).toBe(v3);
+      // The replaced page's own style is the one allowed.
+      expect(res.headers['content-security-policy']).toContain(`style-src ${styleHash(v3)};`);
     });
   },
   {
@@ -56,7 +66,14 @@ forEachDialect('support and legal, by default', (t) => {
       email: null,
       legal_url: expect.stringMatching(/\/api\/legal$/),
     });
-    const page = (await t.inject({ method: 'GET', url: '/api/legal' })).body;
+    const res = await t.inject({ method: 'GET', url: '/api/legal' });
+    const page = res.body;
+    // Styled under a policy of its own, which allows its <style> and nothing else.
+    const policy = res.headers['content-security-policy'] as string;
+    expect(policy).toMatch(/^default-src 'none'; /);
+    expect(policy).toContain(`style-src ${styleHash(page)};`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).not.toContain('unsafe-inline');
     for (const kept of [
       'Your account',
       "Your store's details",

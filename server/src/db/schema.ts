@@ -120,11 +120,16 @@ interface WithdrawalTable {
   account_name: Generated<string>;
 }
 
-/** SQLite only: the log of orders_version changes that the processes read (a trigger writes it). */
+/**
+ * SQLite only: the log of orders_version changes and of ended sessions that the processes read
+ * (triggers write it).
+ */
 interface OrderSignalTable {
   seq: Generated<number>;
   vendor_id: number;
   version: number;
+  /** the token hash of a session that ended; version means nothing then */
+  ended_session: Generated<string | null>;
   created_at: string;
 }
 

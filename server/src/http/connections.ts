@@ -16,37 +16,57 @@ export const CLIENT_TIMEOUTS = {
   keepAliveMs: 10_000,
 };
 
-/** Routes whose answers stream for as long as the client listens. */
-export const LONG_LIVED_PATHS = ['/api/vendor/events'];
-
-const longLived = new WeakSet<Socket>();
-
-/**
- * Keeps the socket from eviction at the connection cap (the stream's route lifts its idle timeout).
- */
-export function markLongLived(socket: Socket): void {
-  longLived.add(socket);
-}
-
 /**
  * Caps the open connections of this process. At the cap a new connection is not turned away:
- * the one open longest (that is not a long-lived stream) is closed instead, so clients that
- * hold connections open without finishing their requests cannot lock everyone else out.
+ * the one open longest is closed instead, so clients that hold connections open without
+ * finishing their requests cannot lock everyone else out. Connections carrying an open live
+ * stream are counted apart and spared, and may take at most half the cap, so streams never
+ * fill it.
  */
-export function capConnections(server: Server, max: number): void {
-  const open = new Set<Socket>(); // in the order they were opened
-  server.on('connection', (socket: Socket) => {
-    if (open.size >= max) {
-      for (const oldest of open) {
-        if (longLived.has(oldest)) continue;
-        open.delete(oldest);
+export class ConnectionCap {
+  /** Connections serving requests, in the order they were opened. */
+  private readonly serving = new Set<Socket>();
+  private readonly streams = new Set<Socket>();
+  readonly maxStreams: number;
+
+  constructor(
+    server: Server,
+    readonly max: number,
+  ) {
+    this.maxStreams = Math.floor(max / 2);
+    server.on('connection', (socket: Socket) => this.accept(socket));
+  }
+
+  private accept(socket: Socket): void {
+    if (this.serving.size + this.streams.size >= this.max) {
+      const oldest = this.serving.values().next().value;
+      if (oldest) {
+        this.serving.delete(oldest);
         oldest.destroy();
-        break;
       }
     }
-    open.add(socket);
-    socket.once('close', () => open.delete(socket));
-  });
+    this.serving.add(socket);
+    socket.once('close', () => {
+      this.serving.delete(socket);
+      this.streams.delete(socket);
+    });
+  }
+
+  /**
+   * Exempts the socket of a stream that has been authorised from the idle time and from
+   * eviction; null when the streams' share is full. The answer ends the exemption.
+   */
+  holdForStream(socket: Socket): (() => void) | null {
+    if (socket.destroyed || this.streams.size >= this.maxStreams) return null;
+    this.serving.delete(socket);
+    this.streams.add(socket);
+    socket.setTimeout(0);
+    return () => {
+      if (!this.streams.delete(socket) || socket.destroyed) return;
+      this.serving.add(socket);
+      socket.setTimeout(CLIENT_TIMEOUTS.idleMs);
+    };
+  }
 }
 
 /**

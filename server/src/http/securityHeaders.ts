@@ -46,6 +46,13 @@ const PAGE_ONLY_HEADERS = [
   'x-xss-protection',
 ];
 
+const ownPolicies = new WeakMap<FastifyReply, string>();
+
+/** A page served under /api runs under a policy of its own instead of the API's. */
+export function setOwnPolicy(reply: FastifyReply, policy: string): void {
+  ownPolicies.set(reply, policy);
+}
+
 /**
  * The headers of an API answer. It is never a page, so its policy allows nothing and is short:
  * the page's policy and its page-only headers doubled the bytes of an unchanged poll.
@@ -57,7 +64,10 @@ export async function apiResponseHeaders(
   reply: FastifyReply,
   payload: unknown,
 ): Promise<unknown> {
-  reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+  reply.header(
+    'content-security-policy',
+    ownPolicies.get(reply) ?? "default-src 'none'; frame-ancestors 'none'",
+  );
   for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
   if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   return payload;

@@ -4,21 +4,27 @@ import type pg from 'pg';
 import type { Store } from '../db/connect';
 import { ordersVersionsOf } from '../repositories/orders';
 import { lastSignalSeq, pruneSignals, signalsAfter } from '../repositories/orderSignals';
+import { existingSessions } from '../repositories/sessions';
 
-// Tells this process's listeners when a vendor's orders change, whichever process or machine
-// made the change. The database announces every orders_version change itself (a trigger):
-// PostgreSQL by NOTIFY, SQLite by appending to order_signals, read here every POLL_MS.
-// Listeners receive the new version; a version may repeat or arrive late, never early.
+// Tells this process's listeners when a vendor's orders change, or a session ends, whichever
+// process or machine made the change. The database announces every orders_version change and
+// every deleted session itself (triggers): PostgreSQL by NOTIFY, SQLite by appending to
+// order_signals, read here every POLL_MS. Listeners receive the new version; a version may
+// repeat or arrive late, never early. Whenever listening (re)starts, what may have been missed
+// meanwhile is caught up from the rows.
 
 type OrdersChanged = (version: number) => void;
 
 export interface OrderSignals {
   /** Starts listening for the vendor's changes; the answer stops it. */
   subscribe(vendorId: number, listener: OrdersChanged): () => void;
+  /** Calls `ended` once the session with this token hash has ended; the answer stops it. */
+  watchSession(tokenHash: string, ended: () => void): () => void;
   close(): Promise<void>;
 }
 
 const CHANNEL = 'orders_changed';
+const SESSIONS_CHANNEL = 'sessions_ended';
 const POLL_MS = 200;
 const RECONNECT_MS = 1_000;
 const SIGNAL_KEEP_MS = 5 * 60_000;
@@ -50,6 +56,33 @@ class Listeners {
   }
 }
 
+/** The sessions this process's streams hang on, by token hash. */
+class SessionWatchers {
+  private readonly byHash = new Map<string, Set<() => void>>();
+
+  add(tokenHash: string, ended: () => void): () => void {
+    let set = this.byHash.get(tokenHash);
+    if (!set) this.byHash.set(tokenHash, (set = new Set()));
+    set.add(ended);
+    return () => {
+      set.delete(ended);
+      if (set.size === 0 && this.byHash.get(tokenHash) === set) this.byHash.delete(tokenHash);
+    };
+  }
+
+  end(tokenHash: string): void {
+    for (const ended of [...(this.byHash.get(tokenHash) ?? [])]) ended();
+  }
+
+  get size(): number {
+    return this.byHash.size;
+  }
+
+  hashes(): string[] {
+    return [...this.byHash.keys()];
+  }
+}
+
 export function openOrderSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
   return store.newListenClient
     ? postgresSignals(store, store.newListenClient, log)
@@ -63,6 +96,7 @@ function postgresSignals(
   log: FastifyBaseLogger,
 ): OrderSignals {
   const listeners = new Listeners();
+  const sessions = new SessionWatchers();
   let client: pg.Client | null = null;
   let connecting: Promise<void> | null = null;
   let retry: NodeJS.Timeout | null = null;
@@ -73,9 +107,10 @@ function postgresSignals(
     client = c;
     let schema = '';
     c.on('notification', (message) => {
-      const [from, vendorId, version] = (message.payload ?? '').split(' ');
-      if (message.channel === CHANNEL && from === schema)
-        listeners.emit(Number(vendorId), Number(version));
+      const [from, ...rest] = (message.payload ?? '').split(' ');
+      if (from !== schema) return;
+      if (message.channel === CHANNEL) listeners.emit(Number(rest[0]), Number(rest[1]));
+      else if (message.channel === SESSIONS_CHANNEL) sessions.end(rest[0] ?? '');
     });
     c.on('error', (err) => lost(c, err));
     c.on('end', () => lost(c));
@@ -84,8 +119,10 @@ function postgresSignals(
       (await c.query<{ schema: string }>('select current_schema() as schema')).rows[0]?.schema ??
       '';
     await c.query(`listen ${CHANNEL}`);
+    await c.query(`listen ${SESSIONS_CHANNEL}`);
     // Changes made while the connection was down are caught up from the rows.
     await catchUp(store, listeners);
+    await catchUpSessions(store, sessions);
   };
 
   const start = () => {
@@ -107,7 +144,7 @@ function postgresSignals(
     if (closed || retry) return;
     retry = setTimeout(() => {
       retry = null;
-      if (listeners.size > 0) start();
+      if (listeners.size + sessions.size > 0) start();
     }, RECONNECT_MS);
     retry.unref();
   };
@@ -126,6 +163,11 @@ function postgresSignals(
       start();
       return stop;
     },
+    watchSession(tokenHash, ended) {
+      const stop = sessions.add(tokenHash, ended);
+      start();
+      return stop;
+    },
     async close() {
       closed = true;
       if (retry) clearTimeout(retry);
@@ -141,6 +183,7 @@ function postgresSignals(
 function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
   const db = store.db;
   const listeners = new Listeners();
+  const sessions = new SessionWatchers();
   let lastSeq: number | null = null;
   let timer: NodeJS.Timeout | null = null;
   let active = false;
@@ -151,12 +194,14 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
   const read = async () => {
     if (lastSeq === null) {
       lastSeq = await lastSignalSeq(db);
+      await catchUpSessions(store, sessions);
       return;
     }
     const rows = await signalsAfter(db, lastSeq, 1_000);
     for (const row of rows) {
       lastSeq = row.seq;
-      listeners.emit(row.vendor_id, row.version);
+      if (row.ended_session !== null) sessions.end(row.ended_session);
+      else listeners.emit(row.vendor_id, row.version);
     }
     if (Date.now() - lastPrune > PRUNE_EVERY_MS) {
       lastPrune = Date.now();
@@ -176,20 +221,28 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
       .catch((err: unknown) => log.warn({ err }, 'order signals: reading the signal log failed'))
       .finally(() => {
         if (closed) return;
-        if (listeners.size > 0) return schedule(POLL_MS);
+        if (listeners.size + sessions.size > 0) return schedule(POLL_MS);
         // Nobody listens: the next subscriber starts from the log's end again.
         active = false;
         lastSeq = null;
       });
   };
 
+  const wake = () => {
+    if (active || closed) return;
+    active = true;
+    schedule(0);
+  };
+
   return {
     subscribe(vendorId, listener) {
       const stop = listeners.add(vendorId, listener);
-      if (!active && !closed) {
-        active = true;
-        schedule(0);
-      }
+      wake();
+      return stop;
+    },
+    watchSession(tokenHash, ended) {
+      const stop = sessions.add(tokenHash, ended);
+      wake();
       return stop;
     },
     async close() {
@@ -205,4 +258,12 @@ async function catchUp(store: Store, listeners: Listeners): Promise<void> {
   if (ids.length === 0) return;
   for (const row of await ordersVersionsOf(store.db, ids))
     listeners.emit(row.id, row.orders_version);
+}
+
+/** Ends the watchers of sessions that were deleted while nobody listened. */
+async function catchUpSessions(store: Store, sessions: SessionWatchers): Promise<void> {
+  const watched = sessions.hashes();
+  if (watched.length === 0) return;
+  const live = new Set(await existingSessions(store.db, watched));
+  for (const hash of watched) if (!live.has(hash)) sessions.end(hash);
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
+import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
@@ -16,6 +17,8 @@ import { shared } from './shared';
 
 export interface ContextOptions {
   config: Config;
+  /** The server's connection cap, which spares the connections of open streams. */
+  connections: ConnectionCap;
   /** Replaces the resolver chosen from the settings (tests). */
   banks?: BankResolver;
   /** An already open store (tests share one per file); otherwise opened from the settings. */
@@ -58,7 +61,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     drain: new Drain(),
     signals: openOrderSignals(store, app.log),
     seen: new SeenTracker(store.db, app.log),
-    liveStreams: new LiveStreams(),
+    liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
     mailer: mailerFor(config.smtp, app.log),

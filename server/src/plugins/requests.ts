@@ -1,8 +1,7 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyRequest } from 'fastify';
 
 import { isStoreUnavailable } from '../db/faults';
 import { closeAfterResponse } from '../http/closeAfterResponse';
-import { LONG_LIVED_PATHS, markLongLived } from '../http/connections';
 import { HttpError, messageFor } from '../http/errors';
 import { refuseOversizedForm } from '../http/multipart';
 import { refuseBrokenRequestText } from '../http/text';
@@ -27,6 +26,12 @@ export const requestHandling = shared(async (app) => {
       reply.header('connection', 'close');
       closeAfterResponse(request.raw.socket);
     }
+    // The line dropped while the body was arriving (its reset looks like a lost database
+    // connection's): nothing failed here, and nobody is left to answer.
+    if (clientWentAway(request)) {
+      request.log.debug({ err: { message: err.message } }, 'client went away mid-request');
+      return reply.code(400).send({ message: 'The request was cut off before its end' });
+    }
     if (isStoreUnavailable(err)) {
       request.log.warn(
         { err: { message: err.message, code: (err as { code?: unknown }).code } },
@@ -46,9 +51,6 @@ export const requestHandling = shared(async (app) => {
     return reply.code(status).send({ message: messageFor(err) });
   });
 
-  app.addHook('onRequest', async (request) => {
-    if (LONG_LIVED_PATHS.includes(request.url.split('?')[0]!)) markLongLived(request.raw.socket);
-  });
   app.addHook('onRequest', refuseOversizedForm);
   app.addHook('preValidation', refuseBrokenRequestText);
   // Decided as the response leaves, so requests begun before the drain end their connection too.
@@ -57,3 +59,9 @@ export const requestHandling = shared(async (app) => {
     return payload;
   });
 });
+
+/** Whether the client left before its request had arrived whole. */
+function clientWentAway(request: FastifyRequest): boolean {
+  const raw = request.raw;
+  return !raw.complete && (raw.destroyed || raw.socket.destroyed);
+}

@@ -6,7 +6,7 @@ import type { Queryable } from '../db/schema';
 
 /**
  * A phone signed in by another vendor, or in another session, before now rings for this session
- * only.
+ * only. The vendor keeps its `keep` phones registered most recently (this one among them).
  */
 export async function saveDevice(
   db: Queryable,
@@ -14,6 +14,7 @@ export async function saveDevice(
   sessionHash: string,
   token: string,
   platform: DevicePlatform,
+  keep: number,
 ): Promise<void> {
   const updatedAt = new Date().toISOString();
   const values = {
@@ -26,6 +27,20 @@ export async function saveDevice(
     .insertInto('devices')
     .values({ token, ...values })
     .onConflict((oc) => oc.column('token').doUpdateSet(values))
+    .execute();
+  const newestOthers = db
+    .selectFrom('devices')
+    .select('token')
+    .where('vendor_id', '=', vendorId)
+    .where('token', '<>', token)
+    .orderBy('updated_at', 'desc')
+    .orderBy('token', 'desc')
+    .limit(keep - 1);
+  await db
+    .deleteFrom('devices')
+    .where('vendor_id', '=', vendorId)
+    .where('token', '<>', token)
+    .where('token', 'not in', newestOthers)
     .execute();
 }
 

@@ -99,3 +99,14 @@ export async function deleteVendorSessions(
   const result = await q.executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+/** Which of these token hashes still name a session. */
+export async function existingSessions(db: Queryable, tokenHashes: string[]): Promise<string[]> {
+  if (tokenHashes.length === 0) return [];
+  const rows = await db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('token_hash', 'in', tokenHashes)
+    .execute();
+  return rows.map((r) => r.token_hash);
+}

@@ -8,13 +8,15 @@ import {
 } from '@platewise/contract/schemas';
 import { z } from 'zod';
 
+import { VENDOR_CAPS } from '../caps';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import type { RouteApp } from '../http/validation';
 import { NEW_ORDER_SOUND, NEW_ORDERS_CHANNEL } from '../push/orderAlerts';
 import { removeDevice, saveDevice } from '../repositories/devices';
 
 // The vendor's phones that receive pushes. The app registers its push token after sign-in
-// and whenever it changes, and removes it at sign-out.
+// and whenever it changes, and removes it at sign-out; a phone not registered again for long
+// gives way to newer ones past the cap.
 
 export async function deviceRoutes(app: RouteApp): Promise<void> {
   const { store, orderAlerts } = app.ctx;
@@ -34,7 +36,14 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { token, platform } = request.body;
-      await saveDevice(db, request.vendorId, request.sessionHash, token, platform);
+      await saveDevice(
+        db,
+        request.vendorId,
+        request.sessionHash,
+        token,
+        platform,
+        VENDOR_CAPS.pushDevices,
+      );
       return { token, platform };
     },
   );

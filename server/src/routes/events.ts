@@ -12,7 +12,10 @@ import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
 // once; the polls stay as the safety net. A comment line every heartbeat keeps mobile
 // networks and proxies from dropping an idle stream.
 
-/** How often an open stream checks that its session still holds and marks the vendor seen. */
+/**
+ * How often an open stream checks that its session has not expired and marks the vendor seen (an
+ * ended session is signalled at once).
+ */
 const SESSION_CHECK_MS = 60_000;
 
 export async function eventRoutes(app: RouteApp): Promise<void> {
@@ -26,10 +29,10 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: 'Live channel (Server-Sent Events)',
         description:
-          'event "orders" with {orders_version} on connecting and whenever the orders change; a comment line as heartbeat; event "signed-out" when the session ends. 401 without a valid token.',
+          'event "orders" with {orders_version} on connecting and whenever the orders change; a comment line as heartbeat; event "signed-out" when the session ends. 401 without a valid token; 429 past the streams of one address, 503 when the server has no room for another.',
         tags: ['orders'],
         produces: ['text/event-stream'],
-        response: { 401: messageSchema, 503: messageSchema },
+        response: { 401: messageSchema, 429: messageSchema, 503: messageSchema },
       },
     },
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -37,10 +40,8 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
       if (drain.isDraining) throw new HttpError(503, 'This server is shutting down; connect again');
       const vendorId = request.vendorId;
       const token = bearerToken(request);
+      const socket = request.raw.socket;
       const sse = reply.sse;
-      sse.keepAlive();
-      // The stream is idle between events by design: no socket time-out may end it.
-      request.raw.socket.setTimeout(0);
 
       const send = <E extends LiveEventName>(event: E, data: LiveEvents[E], id?: number) => {
         if (!sse.isConnected) return;
@@ -48,6 +49,29 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
           .send({ event, data, ...(id === undefined ? {} : { id: String(id) }) })
           .catch(() => undefined);
       };
+      let closedHere = false;
+      const closeHere = () => {
+        closedHere = true;
+        sse.close();
+      };
+      const signOut = () => {
+        send('signed-out', { message: 'Your session has ended; sign in again' });
+        closeHere();
+      };
+
+      // Only now, authorised, is the connection spared the idle time and the connection cap's
+      // eviction: a refused request's connection stays an ordinary one.
+      const admitted = liveStreams.add({ vendorId, address: request.ip, socket, close: closeHere });
+      if ('refused' in admitted) {
+        reply.header('retry-after', '30');
+        throw admitted.refused === 'address'
+          ? new HttpError(429, 'Too many live connections from this address; try again later')
+          : new HttpError(
+              503,
+              'This server has no room for another live connection; try again soon',
+            );
+      }
+      sse.keepAlive();
 
       let sentVersion = -1;
       const sendVersion = (version: number) => {
@@ -58,37 +82,35 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
 
       // Subscribed before the current version is read, so no change falls in between.
       const unsubscribe = signals.subscribe(vendorId, sendVersion);
-      let closedHere = false;
-      const closeHere = () => {
-        closedHere = true;
-        sse.close();
-      };
-      const unregister = liveStreams.add(closeHere);
+      const unwatch = signals.watchSession(request.sessionHash, signOut);
       seen.seen(vendorId);
-      const check = setInterval(() => {
-        seen.seen(vendorId);
+      // The session's end is signalled at once; this also catches a session that expired.
+      const checkSession = () =>
         vendorForToken(db, token ?? '', sessionPolicy(app)).then(
           (owner) => {
-            if (owner === vendorId) return;
-            send('signed-out', { message: 'Your session has ended; sign in again' });
-            closeHere();
+            if (owner !== vendorId) signOut();
           },
           () => undefined,
         );
+      const check = setInterval(() => {
+        seen.seen(vendorId);
+        void checkSession();
       }, SESSION_CHECK_MS);
       check.unref();
       sse.onClose(() => {
         clearInterval(check);
         unsubscribe();
-        unregister();
+        unwatch();
+        admitted.ended();
         // The connection goes with the stream: a client told to leave (a shutdown, a session
         // that ended) reconnects at once, and a server closing need not wait for it to idle out.
-        const socket = request.raw.socket;
         if (!closedHere) return void socket.destroy();
         socket.end();
         setTimeout(() => socket.destroy(), 1_000).unref();
       });
 
+      // A session that ended between its check and the watch above.
+      void checkSession();
       sendVersion(await ordersVersionOf(db, vendorId));
     },
   );
