@@ -72,7 +72,7 @@ export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
   return vendorIds.length;
 }
 
-const DEMO_LEASE = 'demo-orders';
+export const DEMO_LEASE = 'demo-orders';
 const DEMO_EVERY_MS = 20_000;
 
 /**

@@ -1,7 +1,8 @@
 import type { Order } from '@platewise/contract';
 import { describe, expect, it } from 'vitest';
 
-import { demoRound, placeDemoOrders } from '../src/demo';
+import { DEMO_LEASE, demoRound, placeDemoOrders } from '../src/demo';
+import { releaseLease } from '../src/repositories/leases';
 import { forEachDialect } from './harness';
 import { startServer } from './realServer';
 
@@ -58,7 +59,7 @@ forEachDialect('demo orders from several instances', (t) => {
     };
 
     const first = await round(0);
-    expect(['a', 'b']).toContain(first);
+    if (first !== 'a' && first !== 'b') throw new Error(`exactly one instance places: ${first}`);
     expect([await round(20), await round(40)]).toEqual([first, first]);
     const other = first === 'a' ? 'b' : 'a';
 
@@ -67,13 +68,17 @@ forEachDialect('demo orders from several instances', (t) => {
     expect(await demoRound(dbs[other], other, at(100))).toBe(1);
     expect(await round(120)).toBe(other);
 
+    // A holder that stops gives the lease up: the next round is the other's at once.
+    await releaseLease(dbs[other], DEMO_LEASE, other);
+    expect(await demoRound(dbs[first], first, at(130))).toBe(1);
+
     const orders = await t.inject({
       method: 'GET',
       url: '/api/vendor/orders',
       token: vendor.token,
     });
     // One order a round: 3 a minute, not 3 per instance.
-    expect(orders.json<Order[]>()).toHaveLength(5);
+    expect(orders.json<Order[]>()).toHaveLength(6);
   });
 });
 
