@@ -13,6 +13,10 @@ const steps = [
     'node scripts/checkDocs.mjs && node --test --test-reporter=dot scripts/checkDocs.test.mjs',
   ],
   [
+    'deployment recipe',
+    'node scripts/checkDeploy.mjs && node --test --test-reporter=dot scripts/checkDeploy.test.mjs',
+  ],
+  [
     'dead code',
     'npm run --silent knip && node scripts/checkPlatformSiblings.mjs && node --test --test-reporter=dot scripts/checkPlatformSiblings.test.mjs',
   ],

@@ -1,9 +1,12 @@
+import { randomUUID } from 'node:crypto';
+
 import type { PaymentMethod } from '@platewise/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
 import { toKobo } from './money';
+import { holdLease, releaseLease } from './repositories/leases';
 import { insertOrder, type StoredLine } from './repositories/orders';
 import { setUpVendorIds } from './repositories/vendors';
 
@@ -69,17 +72,43 @@ export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
   return vendorIds.length;
 }
 
+export const DEMO_LEASE = 'demo-orders';
+const DEMO_EVERY_MS = 20_000;
+
+/**
+ * One round of the demo, by whichever process holds the demo's lease: however many instances run
+ * with --demo, each set-up vendor gets one order a round. Answers how many vendors got one, or
+ * null when another process holds the lease.
+ */
+export async function demoRound(
+  db: Kysely<Database>,
+  holder: string,
+  now = new Date(),
+  everyMs = DEMO_EVERY_MS,
+): Promise<number | null> {
+  // Held for three rounds: a holder that ends without giving it up is replaced within a minute.
+  const until = new Date(now.getTime() + 3 * everyMs);
+  if (!(await holdLease(db, DEMO_LEASE, holder, now, until))) return null;
+  return placeDemoOrders(db);
+}
+
+/** Runs the demo's rounds in this process; the function it answers stops them. */
 export function startDemo(
   db: Kysely<Database>,
   log: FastifyBaseLogger,
-  everyMs = 20_000,
+  everyMs = DEMO_EVERY_MS,
 ): () => void {
+  const holder = randomUUID();
   const timer = setInterval(() => {
-    placeDemoOrders(db).then(
-      (n) => n > 0 && log.info(`demo: placed an order for ${n} vendor(s)`),
+    demoRound(db, holder, new Date(), everyMs).then(
+      (n) => n && log.info(`demo: placed an order for ${n} vendor(s)`),
       (err: unknown) => log.error({ err }, 'demo: placing orders failed'),
     );
   }, everyMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    // Another instance takes over at its next round rather than when the lease lapses.
+    releaseLease(db, DEMO_LEASE, holder).catch(() => {});
+  };
 }

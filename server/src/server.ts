@@ -19,6 +19,12 @@ async function main(): Promise<void> {
   const config = loadConfig();
   let generatedKey: string | null = null;
   if (demo && !config.marketplaceApiKey) {
+    // A key made up for the run would differ on each instance behind the balancer.
+    if (config.databaseUrl) {
+      throw new ConfigError(
+        '--demo with DATABASE_URL needs MARKETPLACE_API_KEY: instances sharing a database must share one operator key',
+      );
+    }
     generatedKey = randomBytes(24).toString('base64url');
     config.marketplaceApiKey = generatedKey;
   }

@@ -24,8 +24,11 @@ export interface Running {
 }
 
 /** node itself runs the server (no launcher in between), so a signal reaches the server. */
-export async function startServer(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+export async function startServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts', ...args], {
     cwd: serverDir,
     env: {
       ...process.env,

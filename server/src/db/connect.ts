@@ -18,6 +18,7 @@ import * as devices from '../../migrations/0009_devices';
 import * as photoBytes from '../../migrations/0010_photo_bytes';
 import * as deviceSessions from '../../migrations/0011_device_sessions';
 import * as sessionSignals from '../../migrations/0012_session_signals';
+import * as leases from '../../migrations/0013_leases';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -46,6 +47,7 @@ const migrations: Record<string, Migration> = {
   '0010_photo_bytes': photoBytes,
   '0011_device_sessions': deviceSessions,
   '0012_session_signals': sessionSignals,
+  '0013_leases': leases,
 };
 
 export interface StoreOptions {

@@ -142,6 +142,13 @@ interface PasswordResetTable {
   created_at: string;
 }
 
+/** Work one process does for all: held by `holder` until `expires_at` (ISO time), then free. */
+interface LeaseTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+}
+
 export interface Database {
   vendors: VendorTable;
   sessions: SessionTable;
@@ -152,6 +159,7 @@ export interface Database {
   password_resets: PasswordResetTable;
   order_signals: OrderSignalTable;
   devices: DeviceTable;
+  leases: LeaseTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */

@@ -5,11 +5,13 @@
 //   npm run marketplace -w server -- status <order-id> <picked_up|delivered|cancelled>
 //   npm run marketplace -w server -- activate <vendor-email>      (deactivate <vendor-email>)
 //   npm run marketplace -w server -- vendor <vendor-email>
+//   npm run marketplace -w server -- unreachable
 //   npm run marketplace -w server -- withdrawals [pending|processing|completed|failed]
 //   npm run marketplace -w server -- settle <withdrawal-id> <processing|completed|failed>
 // [reference]
 //
-// PLATEWISE_URL (default http://127.0.0.1:8080) and MARKETPLACE_API_KEY come from the environment.
+// PLATEWISE_URL (default http://127.0.0.1:8080), MARKETPLACE_API_KEY and PLATEWISE_TIMEOUT_SECONDS
+// (default 30) come from the environment.
 
 import { randomOrderLines } from '../../src/demo';
 
@@ -19,9 +21,11 @@ const USAGE = `usage: marketplace <verb> ...
   status <order-id> <picked_up|delivered|cancelled>
   activate <vendor-email>          let the vendor trade (deactivate <vendor-email> to stop)
   vendor <vendor-email>            show the vendor with its last position
+  unreachable                      the active stores whose app cannot hear an order now
   withdrawals [status]             list withdrawal requests
   settle <withdrawal-id> <processing|completed|failed> [reference]
-settings: PLATEWISE_URL (default http://127.0.0.1:8080), MARKETPLACE_API_KEY`;
+settings: PLATEWISE_URL (default http://127.0.0.1:8080), MARKETPLACE_API_KEY,
+  PLATEWISE_TIMEOUT_SECONDS (default 30: how long a call may take)`;
 
 class UsageError extends Error {}
 
@@ -38,15 +42,31 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
   const base = (process.env.PLATEWISE_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
   const key = process.env.MARKETPLACE_API_KEY;
   if (!key) throw new UsageError('set MARKETPLACE_API_KEY to the key the server was started with');
-  const res = await fetch(`${base}/api/marketplace${path}`, {
-    method,
-    headers: {
-      'x-marketplace-key': key,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const received: unknown = await res.json().catch(() => null);
+  const seconds = Number(process.env.PLATEWISE_TIMEOUT_SECONDS || 30);
+  if (!(seconds > 0)) throw new UsageError('PLATEWISE_TIMEOUT_SECONDS must be a positive number');
+  // The whole call, answer included: a server that hangs must not hang the command line.
+  const signal = AbortSignal.timeout(seconds * 1000);
+  let res: Response;
+  let received: unknown;
+  try {
+    res = await fetch(`${base}/api/marketplace${path}`, {
+      method,
+      headers: {
+        'x-marketplace-key': key,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
+    });
+    received = await res.json().catch((err: unknown) => {
+      if (signal.aborted) throw err;
+      return null;
+    });
+  } catch (err) {
+    if (signal.aborted) throw new Error(`${base} did not answer within ${seconds} s`);
+    const cause = (err as { cause?: { code?: string } }).cause?.code;
+    throw new Error(`cannot reach ${base}${cause ? ` (${cause})` : ''}`);
+  }
   if (!res.ok) {
     const message = (received as { message?: string } | null)?.message ?? res.statusText;
     throw new Error(`${res.status}: ${message}`);
@@ -93,6 +113,8 @@ export async function run(argv: string[]): Promise<unknown> {
       });
     case 'vendor':
       return call('GET', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`);
+    case 'unreachable':
+      return call('GET', '/vendors?reachable=false&is_active=true');
     case 'withdrawals':
       return call('GET', `/withdrawals${args[0] ? `?status=${encodeURIComponent(args[0])}` : ''}`);
     case 'settle': {
