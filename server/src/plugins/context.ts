@@ -5,6 +5,7 @@ import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
 import { imageBackendFor, ImageStore } from '../images/store';
+import { Uploads } from '../images/uploads';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
@@ -43,8 +44,10 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     }));
   const backend = imageBackendFor(config);
   const images = new ImageStore(backend, store.db, config.publicUrl, app.log);
+  const uploads = new Uploads(config.dataDir, config.uploads, app.log);
   try {
     await images.init();
+    await uploads.init();
   } catch (err) {
     await backend.close();
     if (!opts.store) await store.destroy();
@@ -54,6 +57,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     config,
     store,
     images,
+    uploads,
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
     signals: openOrderSignals(store, app.log),

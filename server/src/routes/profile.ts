@@ -12,8 +12,9 @@ import { assertRoomForPhoto } from '../caps';
 import type { VendorUpdate } from '../db/schema';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { HttpError, notFound, unprocessable } from '../http/errors';
-import { readForm } from '../http/multipart';
+import { withForm } from '../http/multipart';
 import { firstIssueMessage, type RouteApp } from '../http/validation';
+import type { Upload } from '../images/uploads';
 import { toVendor, toVendorUpdate } from '../mappers/vendors';
 import { findVendorById, replaceVendorLogo, updateVendor } from '../repositories/vendors';
 import { SignInLimits } from '../signInLimits';
@@ -141,29 +142,29 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
         },
       },
     },
-    async (request, reply) => {
-      const form = await readForm(request, ['logo']);
-      const parsed = businessProfileFormSchema.safeParse(form.fields);
-      if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-      const f = parsed.data;
-      const changes: VendorUpdate = {
-        ...toVendorUpdate(f),
-        ...(await payoutChange(request, reply, f)),
-      };
-      const logo = form.files.logo;
-      if (logo) {
-        const before = await findVendorById(store.db, request.vendorId);
-        await assertRoomForPhoto(store.db, request.vendorId, logo.length, before?.logo_bytes ?? 0);
-        await replaceLogo(request.vendorId, logo, {
-          ...changes,
-          logo_url: null,
-          logo_bytes: logo.length,
-        });
-      } else {
-        await updateVendor(store.db, request.vendorId, changes);
-      }
-      return current(request);
-    },
+    async (request, reply) =>
+      withForm(request, ['logo'], async (form) => {
+        const parsed = businessProfileFormSchema.safeParse(form.fields);
+        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+        const f = parsed.data;
+        const changes: VendorUpdate = {
+          ...toVendorUpdate(f),
+          ...(await payoutChange(request, reply, f)),
+        };
+        const logo = form.files.logo;
+        if (logo) {
+          const before = await findVendorById(store.db, request.vendorId);
+          await assertRoomForPhoto(store.db, request.vendorId, logo.size, before?.logo_bytes ?? 0);
+          await replaceLogo(request.vendorId, logo, {
+            ...changes,
+            logo_url: null,
+            logo_bytes: logo.size,
+          });
+        } else {
+          await updateVendor(store.db, request.vendorId, changes);
+        }
+        return current(request);
+      }),
   );
 
   /**
@@ -171,7 +172,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
    */
   function replaceLogo(
     vendorId: number,
-    upload: Buffer | null,
+    upload: Upload | null,
     changes: VendorUpdate,
   ): Promise<unknown> {
     return images.replace(
