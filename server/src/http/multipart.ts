@@ -1,3 +1,4 @@
+import { messageSchema } from '@platewise/contract/schemas';
 import type { FastifyRequest } from 'fastify';
 
 import { MAX_IMAGE_BYTES } from '../images/sniff';
@@ -15,6 +16,22 @@ export async function refuseOversizedForm(request: FastifyRequest): Promise<void
     throw new HttpError(413, 'Images may be at most 5 MB');
   }
 }
+
+/**
+ * What a route taking a form may answer besides its own: the form unreadable, too large or of
+ * the wrong kind, arriving too slowly (408), past the vendor's uploads at once (429) or the
+ * process's (503).
+ */
+export const formFailures = {
+  400: messageSchema,
+  401: messageSchema,
+  408: messageSchema,
+  413: messageSchema,
+  415: messageSchema,
+  422: messageSchema,
+  429: messageSchema,
+  503: messageSchema,
+};
 
 export interface Form {
   fields: Record<string, string>;

@@ -13,7 +13,7 @@ import { assertRoomForPhoto, assertRoomForProduct } from '../caps';
 import { freeingSpace } from '../db/spaceReserve';
 import { conditionalGet } from '../http/conditional';
 import { HttpError, notFound, unprocessable } from '../http/errors';
-import { withForm } from '../http/multipart';
+import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
 import type { Upload } from '../images/uploads';
 import { nextLocalMidnight } from '../localTime';
@@ -64,7 +64,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         description: formNote,
         tags: ['menu'],
         consumes: ['multipart/form-data'],
-        response: { 201: item, 401: failure, 413: failure, 415: failure, 422: failure },
+        response: { 201: item, ...formFailures },
       },
     },
     async (request, reply) =>
@@ -145,15 +145,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         tags: ['menu'],
         consumes: ['multipart/form-data'],
         params: idParams,
-        response: {
-          200: item,
-          401: failure,
-          404: failure,
-          405: failure,
-          413: failure,
-          415: failure,
-          422: failure,
-        },
+        response: { 200: item, 404: failure, 405: failure, ...formFailures },
       },
     },
     async (request) => changeFromForm(request, request.params.id, true),
@@ -167,7 +159,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         tags: ['menu'],
         params: idParams,
         body: productChangeSchema.optional(),
-        response: { 200: item, 401: failure, 404: failure, 422: failure },
+        response: { 200: item, 404: failure, ...formFailures },
       },
     },
     async (request) => {

@@ -12,7 +12,7 @@ import { assertRoomForPhoto } from '../caps';
 import type { VendorUpdate } from '../db/schema';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { HttpError, notFound, unprocessable } from '../http/errors';
-import { withForm } from '../http/multipart';
+import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, type RouteApp } from '../http/validation';
 import type { Upload } from '../images/uploads';
 import { toVendor, toVendorUpdate } from '../mappers/vendors';
@@ -130,16 +130,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
-        response: {
-          200: vendorResponseSchema,
-          401: failure,
-          403: failure,
-          413: failure,
-          415: failure,
-          422: failure,
-          429: failure,
-          502: failure,
-        },
+        response: { 200: vendorResponseSchema, 403: failure, 502: failure, ...formFailures },
       },
     },
     async (request, reply) =>
