@@ -31,7 +31,7 @@ export interface BucketSettings {
 
 /** What photo uploads may take of one process, and how slowly they may arrive. */
 export interface UploadSettings {
-  /** Forms with a photo one vendor may have arriving at once. */
+  /** Multipart forms (the ones that may carry a photo) one vendor may have arriving at once. */
   perVendor: number;
   /** Bytes all forms arriving at once may declare (a chunked one counts as the largest form). */
   bytesInFlight: number;

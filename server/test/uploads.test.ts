@@ -105,6 +105,60 @@ forEachDialect('uploads arriving at once', (t) => {
   });
 });
 
+/** A JPEG whose frame header comes after `padding` bytes of APP1 segments. */
+function jpegAfter(padding: number, width: number, height: number): Buffer {
+  const segments: Buffer[] = [Buffer.from([0xff, 0xd8])];
+  for (let left = padding; left > 0; left -= 65_533) {
+    const size = Math.min(left, 65_533);
+    const segment = Buffer.alloc(size + 4, 0x20);
+    segment.writeUInt16BE(0xffe1, 0);
+    segment.writeUInt16BE(size + 2, 2);
+    segments.push(segment);
+  }
+  const frame = [
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    0x08,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+  ];
+  return Buffer.concat([
+    ...segments,
+    Buffer.from(frame),
+    Buffer.alloc(64),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+forEachDialect('a photo checked from its temporary file', (t) => {
+  it.each([
+    ['refuses', 10_000, 10_000, 422],
+    ['takes', 8160, 6120, 201],
+  ] as const)(
+    '%s a %i × %i JPEG whose frame header lies far into the file',
+    async (_verb, width, height, status) => {
+      const v = await t.createVendor();
+      const photo = jpegAfter(3 * 1024 * 1024, width, height);
+      const form = productForm(photo.length);
+      const res = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/menu',
+        token: v.token,
+        headers: formHeaders(form.length),
+        payload: Buffer.concat([form.head, photo, form.tail]),
+      });
+      expect(res.statusCode, res.body).toBe(status);
+      if (status === 422) expect(res.json().message).toMatch(/at most 50 million pixels/);
+      expect(await productNames(t, v.token)).toEqual(status === 201 ? ['Suya'] : []);
+      expect(uploadsIn(t.dir)).toEqual([]);
+    },
+  );
+});
+
 forEachDialect(
   'the bytes a process takes in at once',
   (t) => {
