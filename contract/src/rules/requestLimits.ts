@@ -4,13 +4,16 @@
 /** The largest id the tables' integer keys hold (PostgreSQL's integer: 2^31 − 1). */
 export const MAX_ID = 2_147_483_647;
 
+/** How a record id is written as text: decimal digits, no sign, point or exponent. */
+export const RECORD_ID_DIGITS = /^\d+$/;
+
 /**
  * A record id written as text (a path, a query, a search for an order number): decimal digits
  * only, so "0x10", "1e3" or "1.0" never stand for another id. Answers the id, 'past range' for
  * digits no key can hold, or null for anything else.
  */
 export function readRecordId(text: string): number | 'past range' | null {
-  if (!/^\d+$/.test(text)) return null;
+  if (!RECORD_ID_DIGITS.test(text)) return null;
   const id = Number(text);
   if (id === 0) return null;
   return id <= MAX_ID ? id : 'past range';

@@ -16,7 +16,7 @@ import {
   type OrderStatus,
   PAYMENT_METHODS,
 } from '../rules/orders';
-import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId } from '../rules/requestLimits';
+import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
 import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
@@ -96,12 +96,16 @@ export const recordIdText = (
   message: string,
   pastRange: { message: string; params?: Record<string, unknown> } = { message },
 ) =>
-  z.coerce.string<number>({ error: message }).transform((text, ctx) => {
-    const id = readRecordId(text);
-    if (typeof id === 'number') return id;
-    ctx.addIssue({ code: 'custom', ...(id === null ? { message } : pastRange) });
-    return z.NEVER;
-  });
+  z.coerce
+    .string<number>({ error: message })
+    .regex(RECORD_ID_DIGITS, { error: message })
+    .transform((text, ctx) => {
+      const id = readRecordId(text);
+      if (typeof id === 'number') return id;
+      ctx.addIssue({ code: 'custom', ...(id === null ? { message } : pastRange) });
+      return z.NEVER;
+    })
+    .describe(`A record id: decimal digits, 1 to ${MAX_ID}`);
 
 const versionMessage = 'after must be a version: a whole number of 0 or more';
 
