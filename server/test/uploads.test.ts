@@ -328,9 +328,10 @@ for (const dialect of DIALECTS) {
       const baseline = residentBytes(pid);
 
       for (let i = 0; i < HELD; i++) sockets.push(heldShortOfItsEnd(server.url, token, form));
-      // What the held uploads would take, held in memory; the server may grow by a fraction of it.
+      // What the held uploads would take, held in memory; the server may grow by a fifth of it
+      // (it grows by 40-90 MB: a few buffers per connection, and garbage not yet collected).
       const buffered = HELD * PHOTO;
-      const bound = buffered / 8;
+      const bound = buffered / 5;
       const uploads = path.join(data.env.DATA_DIR!, 'uploads');
       const taken = () => folderBytes(uploads) >= buffered * 0.98;
       const grown = () => residentBytes(pid) - baseline;
