@@ -242,7 +242,7 @@ forEachDialect(
       await expect.poll(() => uploadsIn(t.dir)).toEqual([]);
       expect(await productNames(t, v.token)).toEqual([]);
 
-      const steady = await trickle(port, v.token, 60 * 1024, 40 * 1024);
+      const steady = await trickle(port, v.token, 150 * 1024, 100 * 1024);
       expect(steady.head).toMatch(/^HTTP\/1.1 201/);
       expect(await productNames(t, v.token)).toEqual(['Suya']);
       expect(uploadsIn(t.dir)).toEqual([]);
