@@ -67,6 +67,8 @@ describe('the order-history query', () => {
 
   it.each([
     ['a cursor that is no number', { before: 'abc' }, 'before must be an order id'],
+    ['a cursor in another notation', { before: '0x10' }, 'before must be an order id'],
+    ["a cursor past the ids' range", { before: '3000000000' }, 'before must be an order id'],
     ['a page size that is no number', { limit: 'all' }, 'limit must be a number'],
   ])('refuses %s', (_, query, message) => {
     expect(firstMessage(orderHistoryQuerySchema.safeParse(query))).toBe(message);

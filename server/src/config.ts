@@ -29,6 +29,17 @@ export interface BucketSettings {
   forcePathStyle: boolean;
 }
 
+/** What photo uploads may take of one process, and how slowly they may arrive. */
+export interface UploadSettings {
+  /** Multipart forms (the ones that may carry a photo) one vendor may have arriving at once. */
+  perVendor: number;
+  /** Bytes all forms arriving at once may declare (a chunked one counts as the largest form). */
+  bytesInFlight: number;
+  /** An upload bringing less than this in a window (after the first) is cut; 0: never. */
+  minBytesPerSecond: number;
+  windowMs: number;
+}
+
 /** Where password-reset codes are sent from; absent means they are written to the log. */
 export interface SmtpSettings {
   host: string;
@@ -82,6 +93,7 @@ export interface Config {
    * upload in progress).
    */
   orphanImageAgeMs: number;
+  uploads: UploadSettings;
   /**
    * The push service, from PUSH_SERVICE_ACCOUNT_FILE; null: no pushes (the app still rings while
    * open).
@@ -199,6 +211,11 @@ const envSchema = z.object({
     .min(0)
     .max(7 * 24 * 60)
     .default(15),
+  UPLOADS_PER_VENDOR: z.coerce.number().int().min(1).max(1000).default(2),
+  // At least one form of the largest kind (a 5 MB photo and its fields).
+  UPLOAD_MB_IN_FLIGHT: z.coerce.number().int().min(6).max(1_000_000).default(256),
+  UPLOAD_MIN_KB_PER_SECOND: z.coerce.number().min(0).max(100_000).default(10),
+  UPLOAD_RATE_WINDOW_SECONDS: z.coerce.number().min(1).max(300).default(5),
   REDIS_URL: optionalText.refine((v) => v === null || /^rediss?:\/\/\S+$/i.test(v), {
     message: 'must be a redis:// or rediss:// URL',
   }),
@@ -305,6 +322,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         }
       : null,
     orphanImageAgeMs: e.ORPHAN_IMAGE_MINUTES * 60 * 1000,
+    uploads: {
+      perVendor: e.UPLOADS_PER_VENDOR,
+      bytesInFlight: e.UPLOAD_MB_IN_FLIGHT * 1024 * 1024,
+      minBytesPerSecond: e.UPLOAD_MIN_KB_PER_SECOND * 1024,
+      windowMs: e.UPLOAD_RATE_WINDOW_SECONDS * 1000,
+    },
     redisUrl: e.REDIS_URL,
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
     timeZone: e.TIME_ZONE,

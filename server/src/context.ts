@@ -4,6 +4,7 @@ import type { CounterStore } from './counters';
 import type { Store } from './db/connect';
 import type { Drain } from './drain';
 import type { ImageStore } from './images/store';
+import type { Uploads } from './images/uploads';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
@@ -15,6 +16,8 @@ export interface AppContext {
   config: Config;
   store: Store;
   images: ImageStore;
+  /** Photos arriving: their temporary files, and what may arrive at once. */
+  uploads: Uploads;
   banks: BankResolver;
   drain: Drain;
   signals: OrderSignals;

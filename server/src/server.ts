@@ -116,9 +116,13 @@ async function runServer(config: Config, runsDemo: boolean): Promise<{ port: num
  * does it at its start; the age limit keeps it off uploads other processes are committing.
  */
 function sweepImages(app: FastifyInstance, config: Config): void {
-  app.ctx.images.sweep(config.orphanImageAgeMs).then(
-    (removed) => {
+  Promise.all([
+    app.ctx.images.sweep(config.orphanImageAgeMs),
+    app.ctx.uploads.sweep(config.orphanImageAgeMs),
+  ]).then(
+    ([removed, cutOff]) => {
       if (removed > 0) app.log.info({ removed }, 'images that no record names were removed');
+      if (cutOff > 0) app.log.info({ removed: cutOff }, 'uploads cut off by a crash were removed');
     },
     (err: unknown) =>
       app.log.warn(

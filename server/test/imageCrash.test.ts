@@ -18,8 +18,8 @@ import {
 import { call, freshData, type Running, slowUpload, startServer, stopServer } from './realServer';
 
 // The real server killed with SIGKILL while one upload's photo is stored but not yet named by its
-// product (the database holds the write back) and another upload is still arriving; started
-// again, it removes what the crash left and keeps what the records name.
+// product (the database holds the write back) and another upload is still arriving into its
+// temporary file; started again, it removes what the crash left and keeps what the records name.
 
 /** Holds every write to the products back until released, as a busy database would. */
 async function holdProductWrites(
@@ -88,6 +88,8 @@ for (const dialect of DIALECTS) {
             : fs.readdirSync(path.join(env.DATA_DIR!, 'images'))
           ).sort();
 
+        const uploads = () => fs.readdirSync(path.join(env.DATA_DIR!, 'uploads'));
+
         server = await startServer(env);
         const email = `crash-${Date.now()}@example.com`;
         const { token } = (
@@ -111,6 +113,23 @@ for (const dialect of DIALECTS) {
         const keptName = path.basename(kept.image_url!);
         expect(await stored()).toEqual([keptName]);
 
+        // One photo is still arriving into a temporary file, half sent, when the server dies.
+        const arriving = slowUpload(
+          server.url,
+          token,
+          await multipart([
+            ['name', 'Akara'],
+            ['price', '500'],
+            ['image', { data: Buffer.concat([PNG, Buffer.alloc(64 * 1024)]) }],
+          ]),
+        );
+        arriving.answer.catch(() => {});
+        await waitFor(
+          'the arriving photo',
+          async () => uploads(),
+          (names) => names.length > 0,
+        );
+
         const release = await holdProductWrites(dialect, env);
         try {
           const stuck = upload(server.url, 'Moi moi').catch(() => null);
@@ -119,17 +138,6 @@ for (const dialect of DIALECTS) {
             stored,
             (names) => names.length === 2,
           );
-          const arriving = slowUpload(
-            server.url,
-            token,
-            await multipart([
-              ['name', 'Akara'],
-              ['price', '500'],
-              ['image', { data: PNG }],
-            ]),
-          );
-          arriving.answer.catch(() => {});
-          await new Promise((r) => setTimeout(r, 200));
           await stopServer(server.child, 'SIGKILL');
           expect(await stuck).toBeNull();
         } finally {
@@ -141,6 +149,11 @@ for (const dialect of DIALECTS) {
         server = await startServer(env);
         await waitFor('the sweep at start', stored, (names) => names.length === 1);
         expect(await stored()).toEqual([keptName]);
+        await waitFor(
+          'the uploads sweep at start',
+          async () => uploads(),
+          (n) => n.length === 0,
+        );
         const menu = (await call<MenuItem[]>(server.url, 'GET', '/vendor/menu', { token })).body;
         expect(menu.map((item) => item.name)).toEqual(['Suya']);
         const photo = await fetch(kept.image_url!.replace(/^https?:\/\/[^/]+/, server.url));

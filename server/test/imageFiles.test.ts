@@ -204,5 +204,7 @@ forEachDialect(
       expect((await t.inject({ method: 'GET', url: `/api/images/${kept}` })).statusCode).toBe(200);
     });
   },
-  { bothImageStores: true },
+  // The races send one vendor's replacements all at once, past the uploads a vendor may have
+  // arriving together.
+  { bothImageStores: true, env: { UPLOADS_PER_VENDOR: '100' } },
 );

@@ -68,6 +68,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
         REDIS_KEY_PREFIX: `t-${randomBytes(4).toString('hex')}:`,
         // Ten of the balancer's checks: it has long stopped sending to A when A's listener closes.
         DRAIN_DELAY_SECONDS: '1',
+        // Six lanes of one vendor upload at once, past the two a vendor may have arriving.
+        UPLOADS_PER_VENDOR: '10',
         ...bucket.env,
       };
       // One after the other: the first runs the migrations. A logs each request, so that the test

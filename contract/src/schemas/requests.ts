@@ -16,7 +16,7 @@ import {
   type OrderStatus,
   PAYMENT_METHODS,
 } from '../rules/orders';
-import { HISTORY_PAGE_SIZE, MAX_ID } from '../rules/requestLimits';
+import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
 import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
@@ -99,6 +99,25 @@ export const deviceRemovalSchema = z.object({ token: deviceToken });
  * vendor.
  */
 export const testAlertRequestSchema = z.object({ token: deviceToken.optional() });
+
+/**
+ * A record id as path or query text (the app's type is the number it holds). `pastRange` is the
+ * issue for digits past what the tables' keys hold; by default the same refusal as malformed text.
+ */
+export const recordIdText = (
+  message: string,
+  pastRange: { message: string; params?: Record<string, unknown> } = { message },
+) =>
+  z.coerce
+    .string<number>({ error: message })
+    .regex(RECORD_ID_DIGITS, { error: message })
+    .transform((text, ctx) => {
+      const id = readRecordId(text);
+      if (typeof id === 'number') return id;
+      ctx.addIssue({ code: 'custom', ...(id === null ? { message } : pastRange) });
+      return z.NEVER;
+    })
+    .describe(`A record id: decimal digits, 1 to ${MAX_ID}`);
 
 const versionMessage = 'after must be a version: a whole number of 0 or more';
 
@@ -483,11 +502,7 @@ export const orderHistoryQuerySchema = z.object({
   from: instant('from').optional(),
   to: instant('to').optional(),
   q: z.string().trim().max(TEXT_LIMITS.name).optional(),
-  before: z.coerce
-    .number<number>({ error: 'before must be an order id' })
-    .int()
-    .positive()
-    .optional(),
+  before: recordIdText('before must be an order id').optional(),
   limit: z.coerce
     .number<number>({ error: 'limit must be a number' })
     .int()

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { MAX_ID } from '@platewise/contract';
+import { recordIdText } from '@platewise/contract/schemas';
 import fastJson from 'fast-json-stringify';
 import type {
   FastifyBaseLogger,
@@ -184,11 +184,10 @@ function strayResponse(message: string): Error {
 
 // Shared field shapes.
 export const idParams = z.object({
-  id: z.coerce
-    .number({ error: 'id must be a whole number' })
-    .int()
-    .positive()
-    .refine((id) => id <= MAX_ID, { message: 'Not found', params: { noSuchRecord: true } }),
+  id: recordIdText('id must be a whole number of 1 or more', {
+    message: 'Not found',
+    params: { noSuchRecord: true },
+  }),
 });
 
 /**

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import type { Readable } from 'node:stream';
 
 import {
@@ -13,6 +13,7 @@ import {
 
 import type { BucketSettings } from '../config';
 import type { ImageBackend, ListedImage, StoredImage } from './store';
+import type { Upload } from './uploads';
 
 /**
  * Images as objects in an S3-compatible bucket that every instance shares. An object appears
@@ -34,17 +35,22 @@ export class BucketImages implements ImageBackend {
     }
   }
 
-  async put(name: string, bytes: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({
-        Bucket: this.settings.bucket,
-        Key: name,
-        Body: bytes,
-        ContentType: contentType,
-        ContentLength: bytes.length,
-        ContentMD5: createHash('md5').update(bytes).digest('base64'),
-      }),
-    );
+  async put(name: string, upload: Upload, contentType: string): Promise<void> {
+    const body = fs.createReadStream(upload.path);
+    try {
+      await this.client.send(
+        new PutObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: name,
+          Body: body,
+          ContentType: contentType,
+          ContentLength: upload.size,
+          ContentMD5: upload.md5,
+        }),
+      );
+    } finally {
+      body.destroy();
+    }
   }
 
   async get(name: string): Promise<StoredImage | null> {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ImageBackend, ListedImage, StoredImage } from './store';
+import type { Upload } from './uploads';
 
 // A write goes to a temporary name first and is renamed once complete and on disk, so a crash
 // or a full disk midway never leaves a cut-off file under an image's name.
@@ -21,17 +22,18 @@ export class FolderImages implements ImageBackend {
     await fs.promises.mkdir(this.dir, { recursive: true });
   }
 
-  async put(name: string, bytes: Buffer): Promise<void> {
+  async put(name: string, upload: Upload): Promise<void> {
+    // The upload's own temporary file is moved into place where it shares the disk (DATA_DIR's
+    // uploads folder beside this one); elsewhere it is copied to a temporary name first.
     const temporary = path.join(this.dir, `${UNFINISHED_PREFIX}${name}`);
     try {
-      const file = await fs.promises.open(temporary, 'wx');
-      try {
-        await file.writeFile(bytes);
-        await file.sync();
-      } finally {
-        await file.close();
-      }
-      await fs.promises.rename(temporary, path.join(this.dir, name));
+      await syncFile(upload.path);
+      await fs.promises.rename(upload.path, path.join(this.dir, name)).catch(async (err) => {
+        if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+        await fs.promises.copyFile(upload.path, temporary, fs.constants.COPYFILE_EXCL);
+        await syncFile(temporary);
+        await fs.promises.rename(temporary, path.join(this.dir, name));
+      });
     } catch (err) {
       await fs.promises.rm(temporary, { force: true });
       throw err;
@@ -71,4 +73,9 @@ export class FolderImages implements ImageBackend {
   }
 
   async close(): Promise<void> {}
+}
+
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  await handle.sync().finally(() => handle.close());
 }

@@ -13,20 +13,30 @@ export const CONTENT_TYPES: Record<ImageKind, string> = {
 };
 
 /**
+ * What the checks read of an upload: a buffer, or a received file read a window at a time
+ * (`FileBytes`), so a whole photo is never held to look at its header.
+ */
+export interface UploadBytes {
+  readonly length: number;
+  /** The bytes from `start` to `end`, fewer where the upload ends. */
+  subarray(start: number, end: number): Buffer;
+}
+
+/**
  * The real type of an upload, read from its first bytes; the claimed content type is not trusted.
  */
-function sniffImage(bytes: Buffer): ImageKind | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpg';
+function sniffImage(bytes: UploadBytes): ImageKind | null {
+  const head = bytes.subarray(0, 12);
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   )
     return 'png';
   if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
   )
     return 'webp';
   return null;
@@ -40,20 +50,22 @@ const MAX_IMAGE_PIXELS = 50_000_000;
 
 /** Width and height from the image's header, or null when the header does not say. */
 export function imageDimensions(
-  bytes: Buffer,
+  bytes: UploadBytes,
   kind: ImageKind,
 ): { width: number; height: number } | null {
   if (kind === 'png') {
     // The IHDR chunk comes first: width and height as 32-bit big-endian numbers.
-    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
-    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+    const head = bytes.subarray(0, 24);
+    if (head.length < 24 || head.toString('latin1', 12, 16) !== 'IHDR') return null;
+    return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
   }
   if (kind === 'jpg') {
     // Walk the markers up to a start-of-frame one (C0–CF, except C4, C8 and CC).
     let at = 2;
     while (at + 9 < bytes.length) {
-      if (bytes[at] !== 0xff) return null;
-      const marker = bytes[at + 1]!;
+      const segment = bytes.subarray(at, at + 10);
+      if (segment[0] !== 0xff) return null;
+      const marker = segment[1]!;
       if (marker === 0xff) {
         at += 1;
         continue;
@@ -65,20 +77,21 @@ export function imageDimensions(
         marker !== 0xc8 &&
         marker !== 0xcc
       ) {
-        return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+        return { height: segment.readUInt16BE(5), width: segment.readUInt16BE(7) };
       }
       if (marker === 0xd9 || marker === 0xda) return null;
-      at += 2 + bytes.readUInt16BE(at + 2);
+      at += 2 + segment.readUInt16BE(2);
     }
     return null;
   }
-  const chunk = bytes.toString('latin1', 12, 16);
-  if (chunk === 'VP8X' && bytes.length >= 30)
-    return { width: 1 + bytes.readUIntLE(24, 3), height: 1 + bytes.readUIntLE(27, 3) };
-  if (chunk === 'VP8 ' && bytes.length >= 30)
-    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-  if (chunk === 'VP8L' && bytes.length >= 25) {
-    const bits = bytes.readUInt32LE(21);
+  const head = bytes.subarray(0, 30);
+  const chunk = head.toString('latin1', 12, 16);
+  if (chunk === 'VP8X' && head.length >= 30)
+    return { width: 1 + head.readUIntLE(24, 3), height: 1 + head.readUIntLE(27, 3) };
+  if (chunk === 'VP8 ' && head.length >= 30)
+    return { width: head.readUInt16LE(26) & 0x3fff, height: head.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L' && head.length >= 25) {
+    const bits = head.readUInt32LE(21);
     return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) };
   }
   return null;
@@ -88,7 +101,7 @@ export function imageDimensions(
  * Everything an upload must pass before anything is stored: not empty, within the cap, a known
  * image of a sane size.
  */
-export function checkUpload(bytes: Buffer): ImageKind {
+export function checkUpload(bytes: UploadBytes): ImageKind {
   if (bytes.length === 0) throw new HttpError(422, 'The image file is empty');
   if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, 'Images may be at most 5 MB');
   const kind = sniffImage(bytes);

@@ -11,6 +11,7 @@ import { namedImages } from '../repositories/images';
 import { BucketImages } from './bucket';
 import { FolderImages } from './folder';
 import { checkUpload, CONTENT_TYPES } from './sniff';
+import { type Upload, withFileBytes } from './uploads';
 
 // The uploaded photos and logos: stored under generated names in a backend (this machine's
 // folder, or a bucket every instance shares), each removed once no record names it.
@@ -43,10 +44,11 @@ export interface ImageBackend {
    */
   init(): Promise<void>;
   /**
-   * Writes a new image; names are never reused, so an existing one is never overwritten. The
-   * name shows the image only once it is complete: a write cut off midway leaves nothing under it.
+   * Stores a received upload as a new image; names are never reused, so an existing one is never
+   * overwritten. The name shows the image only once it is complete: a write cut off midway
+   * leaves nothing under it. The upload's temporary file may be moved away by it.
    */
-  put(name: string, bytes: Buffer, contentType: string): Promise<void>;
+  put(name: string, upload: Upload, contentType: string): Promise<void>;
   /** The image, or null when there is none of that name. */
   get(name: string): Promise<StoredImage | null>;
   /** Removes an entry; a missing one is not an error (it may never have been written). */
@@ -87,10 +89,10 @@ export class ImageStore {
   }
 
   /** Checks and stores an upload under a generated name; answers that name. */
-  async save(bytes: Buffer): Promise<string> {
-    const kind = checkUpload(bytes);
+  async save(upload: Upload): Promise<string> {
+    const kind = withFileBytes(upload, checkUpload);
     const name = `${randomUUID()}.${kind}`;
-    await this.backend.put(name, bytes, CONTENT_TYPES[kind]).catch((err: unknown) => {
+    await this.backend.put(name, upload, CONTENT_TYPES[kind]).catch((err: unknown) => {
       this.log.error({ err: { message: (err as Error).message } }, 'an image could not be stored');
       throw unavailable();
     });
@@ -107,7 +109,7 @@ export class ImageStore {
    */
   async replace<T>(
     what: string,
-    upload: Buffer | null,
+    upload: Upload | null,
     current: () => Promise<string | null | undefined>,
     write: (image: string | null, replacing: string | null) => Promise<T | undefined>,
   ): Promise<T> {

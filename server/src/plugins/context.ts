@@ -6,6 +6,7 @@ import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
 import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
+import { Uploads } from '../images/uploads';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
@@ -46,8 +47,10 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     }));
   const backend = imageBackendFor(config);
   const images = new ImageStore(backend, store.db, config.publicUrl, app.log);
+  const uploads = new Uploads(config.dataDir, config.uploads, app.log);
   try {
     await images.init();
+    await uploads.init();
   } catch (err) {
     await backend.close();
     if (!opts.store) await store.destroy();
@@ -57,6 +60,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     config,
     store,
     images,
+    uploads,
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
     signals: openOrderSignals(store, app.log),

@@ -21,8 +21,8 @@ export const requestHandling = shared(async (app) => {
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-    // The rest of an oversized body is not read: the connection ends with the response.
-    if (status === 413) {
+    // The rest of an oversized or refused body is not read: the connection ends with the response.
+    if (status === 413 || (err instanceof HttpError && err.headers.connection === 'close')) {
       reply.header('connection', 'close');
       closeAfterResponse(request.raw.socket);
     }
@@ -48,6 +48,7 @@ export const requestHandling = shared(async (app) => {
         .code(500)
         .send({ message: 'Something went wrong on our side; please try again' });
     }
+    if (err instanceof HttpError) reply.headers(err.headers);
     return reply.code(status).send({ message: messageFor(err) });
   });
 

@@ -1,4 +1,4 @@
-import type { OrderStatus, PaymentMethod } from '@platewise/contract';
+import { type OrderStatus, type PaymentMethod, readRecordId } from '@platewise/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import type { Database, OrderRow, Queryable } from '../db/schema';
@@ -210,10 +210,14 @@ export async function orderHistoryPage(
   if (f.to) query = query.where('created_at', '<', f.to);
   if (f.before) query = query.where('id', '<', f.before);
   if (f.q) {
-    const number = /^#?\s*(\d{1,15})$/.exec(f.q)?.[1];
+    // Digits past the ids' range name no order: only the name search is left for them.
+    const digits = /^#?\s*(\d+)$/.exec(f.q)?.[1];
+    const id = digits === undefined ? null : readRecordId(digits);
     // Kysely's `like` takes no ESCAPE clause; both dialects read this one alike.
     const byName = sql<boolean>`lower(customer_name) like ${likePattern(f.q)} escape ${sql.raw("'\\'")}`;
-    query = query.where((eb) => (number ? eb.or([eb('id', '=', Number(number)), byName]) : byName));
+    query = query.where((eb) =>
+      typeof id === 'number' ? eb.or([eb('id', '=', id), byName]) : byName,
+    );
   }
   const rows = await query.execute();
   return { rows: rows.slice(0, f.limit), more: rows.length > f.limit };

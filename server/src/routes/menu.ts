@@ -13,8 +13,9 @@ import { assertRoomForPhoto, assertRoomForProduct } from '../caps';
 import { freeingSpace } from '../db/spaceReserve';
 import { conditionalGet } from '../http/conditional';
 import { HttpError, notFound, unprocessable } from '../http/errors';
-import { readForm } from '../http/multipart';
+import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
+import type { Upload } from '../images/uploads';
 import { nextLocalMidnight } from '../localTime';
 import { flag } from '../mappers/fields';
 import { toMenuItem, toMenuItemUpdate, toNewMenuItem } from '../mappers/menu';
@@ -63,42 +64,43 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         description: formNote,
         tags: ['menu'],
         consumes: ['multipart/form-data'],
-        response: { 201: item, 401: failure, 413: failure, 415: failure, 422: failure },
+        response: { 201: item, ...formFailures },
       },
     },
-    async (request, reply) => {
-      const form = await readForm(request, ['image']);
-      const parsed = productFormSchema.safeParse(form.fields);
-      if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-      const f = parsed.data;
-      await assertRoomForProduct(db, request.vendorId);
-      if (form.files.image) await assertRoomForPhoto(db, request.vendorId, form.files.image.length);
-      const image = form.files.image ? await images.save(form.files.image) : null;
-      try {
-        const row = await insertMenuItem(
-          db,
-          toNewMenuItem(request.vendorId, f, image, form.files.image?.length ?? 0),
-        );
-        reply.code(201);
-        return toMenuItem(row, images, request);
-      } catch (err) {
-        await images.discard(image);
-        throw err;
-      }
-    },
+    async (request, reply) =>
+      withForm(request, ['image'], async (form) => {
+        const parsed = productFormSchema.safeParse(form.fields);
+        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+        const f = parsed.data;
+        const photo = form.files.image;
+        await assertRoomForProduct(db, request.vendorId);
+        if (photo) await assertRoomForPhoto(db, request.vendorId, photo.size);
+        const image = photo ? await images.save(photo) : null;
+        try {
+          const row = await insertMenuItem(
+            db,
+            toNewMenuItem(request.vendorId, f, image, photo?.size ?? 0),
+          );
+          reply.code(201);
+          return toMenuItem(row, images, request);
+        } catch (err) {
+          await images.discard(image);
+          throw err;
+        }
+      }),
   );
 
   async function applyChange(
     request: FastifyRequest,
     id: number,
     change: Change,
-    image?: Buffer,
+    image?: Upload,
   ): Promise<MenuItem> {
     await restoreSoldOut(db, request.vendorId);
     const before = await findMenuItem(db, request.vendorId, id);
     if (!before) throw notFound('Product');
-    if (image) await assertRoomForPhoto(db, request.vendorId, image.length, before.image_bytes);
-    const columns = { ...toMenuItemUpdate(change), image_bytes: image ? image.length : undefined };
+    if (image) await assertRoomForPhoto(db, request.vendorId, image.size, before.image_bytes);
+    const columns = { ...toMenuItemUpdate(change), image_bytes: image ? image.size : undefined };
     const after = image
       ? await images.replace(
           'Product',
@@ -123,14 +125,15 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
     id: number,
     requireMethod: boolean,
   ): Promise<MenuItem> {
-    const form = await readForm(request, ['image']);
-    const { _method, image: _ignored, ...fields } = form.fields;
-    if (requireMethod && _method?.toUpperCase() !== 'PATCH') {
-      throw new HttpError(405, 'POST to a product needs the form part _method=PATCH');
-    }
-    const parsed = productChangeSchema.safeParse(fields);
-    if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-    return applyChange(request, id, parsed.data, form.files.image);
+    return withForm(request, ['image'], async (form) => {
+      const { _method, image: _ignored, ...fields } = form.fields;
+      if (requireMethod && _method?.toUpperCase() !== 'PATCH') {
+        throw new HttpError(405, 'POST to a product needs the form part _method=PATCH');
+      }
+      const parsed = productChangeSchema.safeParse(fields);
+      if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+      return applyChange(request, id, parsed.data, form.files.image);
+    });
   }
 
   app.post(
@@ -142,15 +145,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         tags: ['menu'],
         consumes: ['multipart/form-data'],
         params: idParams,
-        response: {
-          200: item,
-          401: failure,
-          404: failure,
-          405: failure,
-          413: failure,
-          415: failure,
-          422: failure,
-        },
+        response: { 200: item, 404: failure, 405: failure, ...formFailures },
       },
     },
     async (request) => changeFromForm(request, request.params.id, true),
@@ -164,7 +159,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         tags: ['menu'],
         params: idParams,
         body: productChangeSchema.optional(),
-        response: { 200: item, 401: failure, 404: failure, 422: failure },
+        response: { 200: item, 404: failure, ...formFailures },
       },
     },
     async (request) => {

@@ -12,8 +12,9 @@ import { assertRoomForPhoto } from '../caps';
 import type { VendorUpdate } from '../db/schema';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { HttpError, notFound, unprocessable } from '../http/errors';
-import { readForm } from '../http/multipart';
+import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, type RouteApp } from '../http/validation';
+import type { Upload } from '../images/uploads';
 import { toVendor, toVendorUpdate } from '../mappers/vendors';
 import { findVendorById, replaceVendorLogo, updateVendor } from '../repositories/vendors';
 import { SignInLimits } from '../signInLimits';
@@ -129,41 +130,32 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
-        response: {
-          200: vendorResponseSchema,
-          401: failure,
-          403: failure,
-          413: failure,
-          415: failure,
-          422: failure,
-          429: failure,
-          502: failure,
-        },
+        response: { 200: vendorResponseSchema, 403: failure, 502: failure, ...formFailures },
       },
     },
-    async (request, reply) => {
-      const form = await readForm(request, ['logo']);
-      const parsed = businessProfileFormSchema.safeParse(form.fields);
-      if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-      const f = parsed.data;
-      const changes: VendorUpdate = {
-        ...toVendorUpdate(f),
-        ...(await payoutChange(request, reply, f)),
-      };
-      const logo = form.files.logo;
-      if (logo) {
-        const before = await findVendorById(store.db, request.vendorId);
-        await assertRoomForPhoto(store.db, request.vendorId, logo.length, before?.logo_bytes ?? 0);
-        await replaceLogo(request.vendorId, logo, {
-          ...changes,
-          logo_url: null,
-          logo_bytes: logo.length,
-        });
-      } else {
-        await updateVendor(store.db, request.vendorId, changes);
-      }
-      return current(request);
-    },
+    async (request, reply) =>
+      withForm(request, ['logo'], async (form) => {
+        const parsed = businessProfileFormSchema.safeParse(form.fields);
+        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+        const f = parsed.data;
+        const changes: VendorUpdate = {
+          ...toVendorUpdate(f),
+          ...(await payoutChange(request, reply, f)),
+        };
+        const logo = form.files.logo;
+        if (logo) {
+          const before = await findVendorById(store.db, request.vendorId);
+          await assertRoomForPhoto(store.db, request.vendorId, logo.size, before?.logo_bytes ?? 0);
+          await replaceLogo(request.vendorId, logo, {
+            ...changes,
+            logo_url: null,
+            logo_bytes: logo.size,
+          });
+        } else {
+          await updateVendor(store.db, request.vendorId, changes);
+        }
+        return current(request);
+      }),
   );
 
   /**
@@ -171,7 +163,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
    */
   function replaceLogo(
     vendorId: number,
-    upload: Buffer | null,
+    upload: Upload | null,
     changes: VendorUpdate,
   ): Promise<unknown> {
     return images.replace(

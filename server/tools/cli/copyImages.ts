@@ -7,6 +7,7 @@
 // \
 //     npm run images:copy -w server [-- <folder>]
 
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -39,7 +40,11 @@ async function main(): Promise<void> {
         continue;
       }
       const kind = name.slice(name.lastIndexOf('.') + 1) as ImageKind;
-      await bucket.put(name, fs.readFileSync(path.join(folder, name)), CONTENT_TYPES[kind]);
+      // The bucket reads the file itself, and checks it against its digest.
+      const file = path.join(folder, name);
+      const bytes = fs.readFileSync(file);
+      const md5 = createHash('md5').update(bytes).digest('base64');
+      await bucket.put(name, { path: file, size: bytes.length, md5 }, CONTENT_TYPES[kind]);
       count.copied++;
     }
   } finally {
