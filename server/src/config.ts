@@ -61,6 +61,12 @@ export interface Config {
   sessionIdleMs: number;
   /** log2 of scrypt's N for new password hashes. */
   scryptCost: number;
+  /** Worker threads hashing and checking passwords, apart from the libuv pool. */
+  hashThreads: number;
+  /** Password tasks that may wait for a thread; past it a sign-in is refused at once (503). */
+  hashQueue: number;
+  /** Password hashes and checks the process starts a second, over all addresses (503 past it). */
+  hashPerSecond: number;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
   workers: number;
@@ -155,6 +161,23 @@ const envSchema = z.object({
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
   SESSION_IDLE_DAYS: z.coerce.number().positive().max(365).default(14),
   SCRYPT_COST: z.coerce.number().int().min(10).max(20).default(DEFAULT_SCRYPT_COST),
+  // Each thread needs 128 MiB while it hashes at the default cost; half the cores leaves the rest
+  // to the event loop.
+  HASH_THREADS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(64)
+    .default(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))),
+  // Empty: two tasks a thread, so a refused sign-in is told at once and an admitted one waits
+  // about two hashes at most.
+  HASH_QUEUE: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? null : Number(v)))
+    .pipe(z.number().int().min(0).max(10_000).nullable()),
+  HASH_PER_SECOND: z.coerce.number().positive().max(100_000).default(20),
   LOG_LEVEL: z.enum(['silent', 'error', 'warn', 'info', 'debug']).default('info'),
   WORKERS: z
     .string()
@@ -282,6 +305,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 60 * 60 * 1000,
     sessionIdleMs: e.SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000,
     scryptCost: e.SCRYPT_COST,
+    hashThreads: e.HASH_THREADS,
+    hashQueue: e.HASH_QUEUE ?? 2 * e.HASH_THREADS,
+    hashPerSecond: e.HASH_PER_SECOND,
     logLevel: e.LOG_LEVEL,
     workers: e.WORKERS,
     trustProxy: e.TRUST_PROXY,

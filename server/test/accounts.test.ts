@@ -1,7 +1,6 @@
 import type { AuthResponse } from '@platewise/contract';
 import { expect, it } from 'vitest';
 
-import { hashPassword, verifyPassword } from '../src/passwords';
 import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { forEachDialect, PASSWORD } from './harness';
 
@@ -195,13 +194,13 @@ forEachDialect('accounts', (t) => {
     expect((await stored()).password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** cost}\\$8\\$1\\$`));
     await db
       .updateTable('vendors')
-      .set({ password_hash: await hashPassword(PASSWORD, cost - 1) })
+      .set({ password_hash: await t.app.ctx.passwords.hash(PASSWORD, cost - 1) })
       .where('email', '=', email)
       .execute();
     expect((await login(email, PASSWORD)).statusCode).toBe(200);
     const upgraded = (await stored()).password_hash;
     expect(upgraded.split('$')[1]).toBe(String(2 ** cost));
-    expect(await verifyPassword(PASSWORD, upgraded)).toBe(true);
+    expect(await t.app.ctx.passwords.verify(PASSWORD, upgraded)).toBe(true);
     expect((await login(email, PASSWORD)).statusCode).toBe(200);
   });
 });

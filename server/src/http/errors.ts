@@ -1,10 +1,11 @@
 import type { FastifyError } from 'fastify';
 
-/** A failure answered to the client as `{message}` with this status. */
+/** A failure answered to the client as `{message}` with this status (and these headers). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

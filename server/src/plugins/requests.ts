@@ -43,6 +43,7 @@ export const requestHandling = shared(async (app) => {
         .code(500)
         .send({ message: 'Something went wrong on our side; please try again' });
     }
+    if (err instanceof HttpError) reply.headers(err.headers);
     return reply.code(status).send({ message: messageFor(err) });
   });
 

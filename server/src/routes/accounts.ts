@@ -13,13 +13,7 @@ import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
 import { toVendor } from '../mappers/vendors';
-import {
-  hashPassword,
-  needsRehash,
-  passwordProblem,
-  spendPasswordCheck,
-  verifyPassword,
-} from '../passwords';
+import { type PasswordHasher, passwordProblem } from '../passwords';
 import {
   findVendorByEmail,
   findVendorById,
@@ -41,7 +35,7 @@ function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
 
 /** Routes without a session: register and sign in. */
 export async function accountRoutes(app: RouteApp): Promise<void> {
-  const { store, config, images, counters } = app.ctx;
+  const { store, images, counters, passwords } = app.ctx;
   const limits = new SignInLimits(counters);
 
   // Per address over all accounts: guessing many accounts, or registering many. The limits
@@ -61,7 +55,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
         summary: 'Create a vendor account',
         tags: ['accounts'],
         body: registerBody,
-        response: { 201: authResponseSchema, 409: failure, 422: failure },
+        response: { 201: authResponseSchema, 409: failure, 422: failure, 503: failure },
       },
     },
     async (request, reply): Promise<AuthResponse> => {
@@ -70,7 +64,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       const problem = passwordProblem(body.password, address);
       if (problem) throw unprocessable(problem);
       const name = body.name.trim() || (address.split('@')[0] ?? address);
-      const passwordHash = await hashPassword(body.password, config.scryptCost);
+      const passwordHash = await passwords.hash(body.password);
       const inserted = await insertVendor(store.db, {
         email: address,
         password_hash: passwordHash,
@@ -103,6 +97,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
           404: failure,
           422: failure,
           429: failure,
+          503: failure,
         },
       },
     },
@@ -112,18 +107,18 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       const verdict = await limits.check(address, request.ip);
       if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
       const vendor = await findVendorByEmail(store.db, address);
-      if (!vendor) {
-        await spendPasswordCheck(body.password, config.scryptCost);
+      // An unknown e-mail's password is checked too, against a hash no password matches: the
+      // same work, so the answer's timing does not tell the two apart.
+      const matches = await passwords.verify(body.password, vendor?.password_hash ?? null);
+      if (!vendor || !matches) {
         await limits.failed(address, request.ip);
-        throw new HttpError(404, 'No account uses this e-mail address');
-      }
-      if (!(await verifyPassword(body.password, vendor.password_hash))) {
-        await limits.failed(address, request.ip);
-        throw unauthorized('The e-mail address or password is wrong');
+        throw vendor
+          ? unauthorized('The e-mail address or password is wrong')
+          : new HttpError(404, 'No account uses this e-mail address');
       }
       await limits.succeeded(address, request.ip);
-      if (needsRehash(vendor.password_hash, config.scryptCost)) {
-        const upgraded = await hashPassword(body.password, config.scryptCost);
+      if (passwords.needsRehash(vendor.password_hash)) {
+        const upgraded = await passwords.hash(body.password);
         await updateVendor(store.db, vendor.id, { password_hash: upgraded });
       }
       const token = await issueSession(store.db, vendor.id, sessionPolicy(app), request);
@@ -137,6 +132,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
  * current password, under the sign-in limits, or 403.
  */
 export async function checkCurrentPassword(
+  passwords: PasswordHasher,
   limits: SignInLimits,
   vendor: { email: string; password_hash: string },
   password: string,
@@ -145,7 +141,7 @@ export async function checkCurrentPassword(
 ): Promise<void> {
   const verdict = await limits.check(vendor.email, request.ip);
   if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
-  if (!(await verifyPassword(password, vendor.password_hash))) {
+  if (!(await passwords.verify(password, vendor.password_hash))) {
     await limits.failed(vendor.email, request.ip);
     throw new HttpError(403, 'The current password is wrong');
   }
@@ -153,7 +149,7 @@ export async function checkCurrentPassword(
 
 /** Signed-in account routes: the password change. */
 export async function passwordRoutes(app: RouteApp): Promise<void> {
-  const { store, config, counters } = app.ctx;
+  const { store, counters, passwords } = app.ctx;
   // A wrong current password counts as a failed sign-in of the account from this address.
   const limits = new SignInLimits(counters);
   app.post(
@@ -169,6 +165,7 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
           403: failure,
           422: failure,
           429: failure,
+          503: failure,
         },
       },
     },
@@ -176,10 +173,10 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const vendor = await findVendorById(store.db, request.vendorId);
       if (!vendor) throw unauthorized();
-      await checkCurrentPassword(limits, vendor, body.current_password, request, reply);
+      await checkCurrentPassword(passwords, limits, vendor, body.current_password, request, reply);
       const problem = passwordProblem(body.new_password, vendor.email);
       if (problem) throw unprocessable(problem);
-      const passwordHash = await hashPassword(body.new_password, config.scryptCost);
+      const passwordHash = await passwords.hash(body.new_password);
       await updateVendor(store.db, vendor.id, { password_hash: passwordHash });
       return { ended: await endSessions(store.db, vendor.id, { except: request.sessionHash }) };
     },

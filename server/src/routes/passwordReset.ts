@@ -11,7 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
-import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from '../passwords';
+import { passwordProblem } from '../passwords';
 import {
   countWrongResetAttempt,
   deletePasswordReset,
@@ -44,7 +44,7 @@ const newCode = () =>
   String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
 export async function passwordResetRoutes(app: RouteApp): Promise<void> {
-  const { store, mailer, config } = app.ctx;
+  const { store, mailer, passwords } = app.ctx;
   const db = store.db;
   const failure = messageSchema;
   const confirmation = messageSchema;
@@ -70,7 +70,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
           'Answers 202 whether or not the address has an account. A new code replaces the one before.',
         tags: ['accounts'],
         body: requestBody,
-        response: { 202: confirmation, 422: failure, 429: failure },
+        response: { 202: confirmation, 422: failure, 429: failure, 503: failure },
       },
     },
     async (request, reply) => {
@@ -80,7 +80,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         const now = Date.now();
         await savePasswordReset(db, {
           vendor_id: vendor.id,
-          code_hash: await hashPassword(code, config.scryptCost),
+          code_hash: await passwords.hash(code),
           expires_at: new Date(now + CODE_TTL_MS).toISOString(),
           created_at: new Date(now).toISOString(),
         });
@@ -96,7 +96,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
           );
       } else {
         // The same hashing work as for an account, so the answer takes as long.
-        await hashPassword(newCode(), config.scryptCost);
+        await passwords.hash(newCode());
       }
       reply.code(202);
       return { message: SENT };
@@ -116,7 +116,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         description: `The code works once, for 15 minutes, and dies after ${WRONG_TRIES_PER_CODE} wrong tries. Every session of the vendor ends.`,
         tags: ['accounts'],
         body: confirmBody,
-        response: { 200: confirmation, 400: failure, 422: failure, 429: failure },
+        response: { 200: confirmation, 400: failure, 422: failure, 429: failure, 503: failure },
       },
     },
     async (request) => {
@@ -125,10 +125,10 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const reset = vendor ? await findPasswordReset(db, vendor.id) : undefined;
       if (!vendor || !reset || reset.expires_at <= new Date().toISOString()) {
         // The work of one check, so the answer does not tell an unknown address apart.
-        await spendPasswordCheck(body.code, config.scryptCost);
+        await passwords.verify(body.code, null);
         throw new HttpError(400, REFUSED);
       }
-      if (!(await verifyPassword(body.code, reset.code_hash))) {
+      if (!(await passwords.verify(body.code, reset.code_hash))) {
         if (reset.wrong_attempts + 1 >= WRONG_TRIES_PER_CODE) {
           await deletePasswordReset(db, vendor.id);
         } else {
@@ -138,7 +138,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       }
       const problem = passwordProblem(body.password, vendor.email);
       if (problem) throw unprocessable(problem);
-      const passwordHash = await hashPassword(body.password, config.scryptCost);
+      const passwordHash = await passwords.hash(body.password);
       const used = await spendPasswordReset(db, vendor.id, reset.code_hash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
       return { message: CHANGED };
