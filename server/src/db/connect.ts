@@ -17,6 +17,7 @@ import * as passwordResets from '../../migrations/0008_password_resets';
 import * as devices from '../../migrations/0009_devices';
 import * as photoBytes from '../../migrations/0010_photo_bytes';
 import * as deviceSessions from '../../migrations/0011_device_sessions';
+import * as resetChecks from '../../migrations/0012_reset_checks';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -44,6 +45,7 @@ const migrations: Record<string, Migration> = {
   '0009_devices': devices,
   '0010_photo_bytes': photoBytes,
   '0011_device_sessions': deviceSessions,
+  '0012_reset_checks': resetChecks,
 };
 
 export interface StoreOptions {

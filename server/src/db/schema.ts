@@ -132,7 +132,11 @@ interface OrderSignalTable {
 interface PasswordResetTable {
   vendor_id: number;
   code_hash: string;
-  wrong_attempts: Generated<number>;
+  /** Checks of this code so far; a new code starts again at 0. */
+  code_checks: Generated<number>;
+  /** Checks of the account's codes since day_started_at (a new code keeps them). */
+  day_checks: Generated<number>;
+  day_started_at: Generated<string | null>;
   expires_at: string;
   created_at: string;
 }

@@ -13,20 +13,19 @@ import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
 import { passwordProblem } from '../passwords';
 import {
-  countWrongResetAttempt,
-  deletePasswordReset,
-  findPasswordReset,
+  claimResetCheck,
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
 import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
-// only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
-// never say whether an e-mail address has an account; a new password ends every session.
+// only as a hash, lasts 15 minutes, works once and dies after a few tries, and an account's
+// codes take a bounded number of checks a day; the answers never say whether an e-mail address
+// has an account (until its day's checks are used up); a new password ends every session.
 
 const CODE_TTL_MS = 15 * 60_000;
-const WRONG_TRIES_PER_CODE = 5;
+const RESET_CHECKS = { perCode: 5, perDay: 20 };
 const RESET_LIMITS = {
   windowMs: 60_000,
   requestsPerEmail: 3,
@@ -38,6 +37,7 @@ const RESET_LIMITS = {
 const SENT =
   'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
+const DAY_USED = 'Too many tries with codes for this account today; try again tomorrow';
 const CHANGED = 'Your password has been changed; sign in with the new one';
 
 const newCode = () =>
@@ -113,33 +113,31 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       preHandler: limit(RESET_LIMITS.confirmsPerEmail, emailKey('reset-confirm')),
       schema: {
         summary: 'Set a new password with the code from the e-mail',
-        description: `The code works once, for 15 minutes, and dies after ${WRONG_TRIES_PER_CODE} wrong tries. Every session of the vendor ends.`,
+        description: `The code works once, for 15 minutes, and dies after ${RESET_CHECKS.perCode} tries; an account's codes take ${RESET_CHECKS.perDay} tries a day. Every session of the vendor ends.`,
         tags: ['accounts'],
         body: confirmBody,
         response: { 200: confirmation, 400: failure, 422: failure, 429: failure, 503: failure },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      const vendor = await findVendorByEmail(db, body.email);
-      const reset = vendor ? await findPasswordReset(db, vendor.id) : undefined;
-      if (!vendor || !reset || reset.expires_at <= new Date().toISOString()) {
-        // The work of one check, so the answer does not tell an unknown address apart.
-        await passwords.verify(body.code, null);
-        throw new HttpError(400, REFUSED);
-      }
-      if (!(await passwords.verify(body.code, reset.code_hash))) {
-        if (reset.wrong_attempts + 1 >= WRONG_TRIES_PER_CODE) {
-          await deletePasswordReset(db, vendor.id);
-        } else {
-          await countWrongResetAttempt(db, vendor.id);
-        }
-        throw new HttpError(400, REFUSED);
-      }
-      const problem = passwordProblem(body.password, vendor.email);
+      const problem = passwordProblem(body.password, body.email);
       if (problem) throw unprocessable(problem);
+      const vendor = await findVendorByEmail(db, body.email);
+      const check = vendor
+        ? await claimResetCheck(db, vendor.id, RESET_CHECKS)
+        : ({ kind: 'none' } as const);
+      if (check.kind === 'dayUsed') {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(check.retryAfterMs / 1000))));
+        throw new HttpError(429, DAY_USED);
+      }
+      // Without a code to check (an unknown address, none asked for, its tries used up) the work
+      // of one check all the same, so the answer does not tell them apart.
+      const codeHash = check.kind === 'claimed' ? check.codeHash : null;
+      const right = await passwords.verify(body.code, codeHash);
+      if (!right || !vendor || !codeHash) throw new HttpError(400, REFUSED);
       const passwordHash = await passwords.hash(body.password);
-      const used = await spendPasswordReset(db, vendor.id, reset.code_hash, passwordHash);
+      const used = await spendPasswordReset(db, vendor.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
       return { message: CHANGED };
     },
