@@ -139,17 +139,19 @@ forEachDialect('accounts', (t) => {
     expect((await loginFrom(attacker, 'tunde@example.com', PASSWORD)).statusCode).toBe(200);
   });
 
-  it('past the per-account limit, only addresses that signed in before may still try', async () => {
+  it('past the per-account failures, other addresses wait while those that signed in go on', async () => {
     const { email } = await t.createVendor();
     const owner = { remoteAddress: '10.2.0.1' };
     expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
-    for (let i = 0; i < SIGN_IN_LIMITS.perEmailFailures; i++) {
+    for (let i = 0; i <= SIGN_IN_LIMITS.accountFailuresBeforeDelay; i++) {
       expect(
         (await loginFrom({ remoteAddress: `10.3.${i >> 8}.${i & 255}` }, email, 'guess ' + i))
           .statusCode,
       ).toBe(401);
     }
-    expect((await loginFrom({ remoteAddress: '10.4.0.1' }, email, PASSWORD)).statusCode).toBe(429);
+    const waiting = await loginFrom({ remoteAddress: '10.4.0.1' }, email, PASSWORD);
+    expect(waiting.statusCode).toBe(429);
+    expect(Number(waiting.headers['retry-after'])).toBe(SIGN_IN_LIMITS.firstDelayMs / 1000);
     expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
   });
 

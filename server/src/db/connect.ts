@@ -18,6 +18,7 @@ import * as devices from '../../migrations/0009_devices';
 import * as photoBytes from '../../migrations/0010_photo_bytes';
 import * as deviceSessions from '../../migrations/0011_device_sessions';
 import * as resetChecks from '../../migrations/0012_reset_checks';
+import * as signInTrust from '../../migrations/0013_sign_in_trust';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -46,6 +47,7 @@ const migrations: Record<string, Migration> = {
   '0010_photo_bytes': photoBytes,
   '0011_device_sessions': deviceSessions,
   '0012_reset_checks': resetChecks,
+  '0013_sign_in_trust': signInTrust,
 };
 
 export interface StoreOptions {

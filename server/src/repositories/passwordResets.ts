@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database, Queryable } from '../db/schema';
 import { deleteVendorSessions } from './sessions';
+import { forgetSignInDevices } from './signInTrust';
 
 // At most one live password-reset code per vendor, by the hash of the code.
 
@@ -91,7 +92,7 @@ export async function claimResetCheck(
 
 /**
  * Spends the code and sets the new password hash in one transaction, ending every session
- * of the vendor. False when the code was spent or replaced meanwhile (nothing changes then).
+ * of the vendor and starting its sign-in failure counts again. False when the code was spent or replaced meanwhile (nothing changes then).
  */
 export function spendPasswordReset(
   db: Kysely<Database>,
@@ -107,11 +108,16 @@ export function spendPasswordReset(
       .where('code_hash', '=', codeHash)
       .executeTakeFirst();
     if (Number(taken.numDeletedRows) !== 1) return false;
+    // The sign-in limits count the account's failures afresh, and trust none of its devices.
     await trx
       .updateTable('vendors')
-      .set({ password_hash: passwordHash })
+      .set((eb) => ({
+        password_hash: passwordHash,
+        sign_in_generation: eb('sign_in_generation', '+', 1),
+      }))
       .where('id', '=', vendorId)
       .execute();
+    await forgetSignInDevices(trx, vendorId);
     await deleteVendorSessions(trx, vendorId);
     return true;
   });

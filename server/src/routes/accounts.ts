@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { AuthResponse } from '@platewise/contract';
 import {
   authResponseSchema,
@@ -9,11 +11,21 @@ import {
 } from '@platewise/contract/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AppContext } from '../context';
+import type { VendorRow } from '../db/schema';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
 import { toVendor } from '../mappers/vendors';
-import { type PasswordHasher, passwordProblem } from '../passwords';
+import { passwordProblem } from '../passwords';
+import {
+  countDeviceFailure,
+  findSignInDevice,
+  forgetSignInDevices,
+  isKnownAddress,
+  rememberAddress,
+  saveSignInDevice,
+} from '../repositories/signInTrust';
 import {
   findVendorByEmail,
   findVendorById,
@@ -21,8 +33,14 @@ import {
   normalizeEmail,
   updateVendor,
 } from '../repositories/vendors';
-import { endSessions, issueSession, sessionPolicy } from '../sessions';
-import { SignInLimits } from '../signInLimits';
+import { endSessions, hashToken, issueSession, sessionPolicy } from '../sessions';
+import {
+  accountKey,
+  KNOWN_ADDRESSES,
+  KNOWN_DEVICES,
+  SIGN_IN_LIMITS,
+  SignInLimits,
+} from '../signInLimits';
 
 const failure = messageSchema;
 
@@ -31,6 +49,22 @@ const PER_ADDRESS_LIMIT = { max: 100, windowMs: 60_000 };
 function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
   reply.header('retry-after', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
   return new HttpError(429, 'Too many attempts; wait a minute and try again');
+}
+
+/**
+ * What a signed-in device keeps for its next sign-ins: a token of its own, stored by its hash and
+ * answered with the sign-in, which marks the device as the owner's.
+ */
+async function trustDevice(
+  db: AppContext['store']['db'],
+  vendorId: number,
+  address: string,
+  sent?: string,
+): Promise<string> {
+  await rememberAddress(db, vendorId, address, KNOWN_ADDRESSES);
+  const deviceToken = sent ?? randomBytes(32).toString('base64url');
+  await saveSignInDevice(db, vendorId, hashToken(deviceToken), KNOWN_DEVICES);
+  return deviceToken;
 }
 
 /** Routes without a session: register and sign in. */
@@ -75,9 +109,10 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
         created_at: new Date().toISOString(),
       });
       if (!inserted) throw conflict('An account with this e-mail address already exists');
+      const deviceToken = await trustDevice(store.db, inserted.id, request.ip);
       const token = await issueSession(store.db, inserted.id, sessionPolicy(app), request);
       reply.code(201);
-      return { token, vendor: toVendor(inserted, images, request) };
+      return { token, device_token: deviceToken, vendor: toVendor(inserted, images, request) };
     },
   );
 
@@ -103,26 +138,46 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
     },
     async (request, reply): Promise<AuthResponse> => {
       const body = request.body;
-      const address = normalizeEmail(body.email);
-      const verdict = await limits.check(address, request.ip);
-      if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
-      const vendor = await findVendorByEmail(store.db, address);
+      const email = normalizeEmail(body.email);
+      const vendor = await findVendorByEmail(store.db, email);
+      const account = accountKey(email, vendor);
+      // An unknown e-mail runs the same lookups (no vendor has the id 0), so it takes as long.
+      const vendorId = vendor?.id ?? 0;
+      const device = body.device_token
+        ? await findSignInDevice(store.db, vendorId, hashToken(body.device_token), KNOWN_DEVICES)
+        : undefined;
+      // A device the account trusts is held only by its own count of wrong passwords.
+      if (!device) {
+        const known = await isKnownAddress(store.db, vendorId, request.ip, KNOWN_ADDRESSES);
+        const verdict = await limits.check(account, request.ip, { known });
+        if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
+      }
       // An unknown e-mail's password is checked too, against a hash no password matches: the
       // same work, so the answer's timing does not tell the two apart.
       const matches = await passwords.verify(body.password, vendor?.password_hash ?? null);
       if (!vendor || !matches) {
-        await limits.failed(address, request.ip);
+        if (device) {
+          await countDeviceFailure(store.db, device.token_hash, SIGN_IN_LIMITS.deviceFailures);
+        } else {
+          await limits.failed(account, request.ip);
+        }
         throw vendor
           ? unauthorized('The e-mail address or password is wrong')
           : new HttpError(404, 'No account uses this e-mail address');
       }
-      await limits.succeeded(address, request.ip);
+      await limits.succeeded(account, request.ip);
+      const deviceToken = await trustDevice(
+        store.db,
+        vendor.id,
+        request.ip,
+        device ? body.device_token : undefined,
+      );
       if (passwords.needsRehash(vendor.password_hash)) {
         const upgraded = await passwords.hash(body.password);
         await updateVendor(store.db, vendor.id, { password_hash: upgraded });
       }
       const token = await issueSession(store.db, vendor.id, sessionPolicy(app), request);
-      return { token, vendor: toVendor(vendor, images, request) };
+      return { token, device_token: deviceToken, vendor: toVendor(vendor, images, request) };
     },
   );
 }
@@ -132,17 +187,19 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
  * current password, under the sign-in limits, or 403.
  */
 export async function checkCurrentPassword(
-  passwords: PasswordHasher,
+  ctx: Pick<AppContext, 'store' | 'passwords'>,
   limits: SignInLimits,
-  vendor: { email: string; password_hash: string },
+  vendor: VendorRow,
   password: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<void> {
-  const verdict = await limits.check(vendor.email, request.ip);
+  const account = accountKey(vendor.email, vendor);
+  const known = await isKnownAddress(ctx.store.db, vendor.id, request.ip, KNOWN_ADDRESSES);
+  const verdict = await limits.check(account, request.ip, { known });
   if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
-  if (!(await passwords.verify(password, vendor.password_hash))) {
-    await limits.failed(vendor.email, request.ip);
+  if (!(await ctx.passwords.verify(password, vendor.password_hash))) {
+    await limits.failed(account, request.ip);
     throw new HttpError(403, 'The current password is wrong');
   }
 }
@@ -173,11 +230,13 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const vendor = await findVendorById(store.db, request.vendorId);
       if (!vendor) throw unauthorized();
-      await checkCurrentPassword(passwords, limits, vendor, body.current_password, request, reply);
+      await checkCurrentPassword(app.ctx, limits, vendor, body.current_password, request, reply);
       const problem = passwordProblem(body.new_password, vendor.email);
       if (problem) throw unprocessable(problem);
       const passwordHash = await passwords.hash(body.new_password);
       await updateVendor(store.db, vendor.id, { password_hash: passwordHash });
+      // A device signed in with the old password is trusted no more than any other.
+      await forgetSignInDevices(store.db, vendor.id);
       return { ended: await endSessions(store.db, vendor.id, { except: request.sessionHash }) };
     },
   );

@@ -17,7 +17,9 @@ import {
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
+import { rememberAddress } from '../repositories/signInTrust';
 import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
+import { KNOWN_ADDRESSES } from '../signInLimits';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
 // only as a hash, lasts 15 minutes, works once and dies after a few tries, and an account's
@@ -139,6 +141,8 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const passwordHash = await passwords.hash(body.password);
       const used = await spendPasswordReset(db, vendor.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
+      // Whoever proved the code is the owner: its address is known from now on.
+      await rememberAddress(db, vendor.id, request.ip, KNOWN_ADDRESSES);
       return { message: CHANGED };
     },
   );
