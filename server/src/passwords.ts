@@ -52,6 +52,8 @@ export class PasswordHasher {
    * no password matches, so the check costs what a known account's does.
    */
   private readonly dummy: string;
+  /** A running mean of a task's time, waiting included: what a refused client is told to wait. */
+  private taskMs = 0;
 
   constructor(private readonly settings: HashingSettings) {
     this.pool = new Piscina({
@@ -106,12 +108,14 @@ export class PasswordHasher {
     const { threads, queue } = this.settings;
     if (this.pool.queueSize >= queue) {
       // Long enough for the tasks ahead to be done.
-      const meanMs = this.pool.histogram.runTime.mean || 0;
-      throw busy((meanMs * (this.pool.queueSize / threads + 1)) / 1000);
+      throw busy((this.taskMs * (this.pool.queueSize / threads + 1)) / 1000);
     }
     const waitMs = this.rate.take();
     if (waitMs > 0) throw busy(waitMs / 1000);
-    return Buffer.from(await this.pool.run(task));
+    const started = performance.now();
+    const key = Buffer.from(await this.pool.run(task));
+    this.taskMs = 0.9 * this.taskMs + 0.1 * (performance.now() - started);
+    return key;
   }
 }
 
@@ -128,22 +132,22 @@ const formatHash = (N: number, salt: Uint8Array, key: Uint8Array) =>
     Buffer.from(key).toString('base64'),
   ].join('$');
 
-/** `perSecond` takes a second, with a burst of as many; refilled as time passes. */
+/** `perSecond` takes a second, with a burst of as many (at least one); refilled as time passes. */
 class TokenBucket {
+  private readonly capacity: number;
   private tokens: number;
   private filledAt = Date.now();
 
   constructor(private readonly perSecond: number) {
-    this.tokens = perSecond;
+    this.capacity = Math.max(1, perSecond);
+    this.tokens = this.capacity;
   }
 
   /** 0 when a token was taken, else the milliseconds until one is there. */
   take(): number {
     const now = Date.now();
-    this.tokens = Math.min(
-      this.perSecond,
-      this.tokens + ((now - this.filledAt) * this.perSecond) / 1000,
-    );
+    const refill = ((now - this.filledAt) * this.perSecond) / 1000;
+    this.tokens = Math.min(this.capacity, this.tokens + refill);
     this.filledAt = now;
     if (this.tokens >= 1) {
       this.tokens -= 1;
