@@ -161,14 +161,14 @@ const envSchema = z.object({
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
   SESSION_IDLE_DAYS: z.coerce.number().positive().max(365).default(14),
   SCRYPT_COST: z.coerce.number().int().min(10).max(20).default(DEFAULT_SCRYPT_COST),
-  // Each thread needs 128 MiB while it hashes at the default cost; half the cores leaves the rest
-  // to the event loop.
-  HASH_THREADS: z.coerce
-    .number()
-    .int()
-    .min(1)
-    .max(64)
-    .default(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)))),
+  // Empty: half the CPUs left to each of the WORKERS processes, 1 to 4 (each thread needs 128 MiB
+  // while it hashes at the default cost; the other half is the event loops').
+  HASH_THREADS: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? null : Number(v)))
+    .pipe(z.number().int().min(1).max(64).nullable()),
   // Empty: two tasks a thread, so a refused sign-in is told at once and an admitted one waits
   // about two hashes at most.
   HASH_QUEUE: z
@@ -290,6 +290,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither',
     );
   }
+  const hashThreads =
+    e.HASH_THREADS ??
+    Math.max(1, Math.min(4, Math.floor(availableParallelism() / (2 * e.WORKERS))));
   return {
     port: e.PORT,
     host: e.HOST,
@@ -305,8 +308,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 60 * 60 * 1000,
     sessionIdleMs: e.SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000,
     scryptCost: e.SCRYPT_COST,
-    hashThreads: e.HASH_THREADS,
-    hashQueue: e.HASH_QUEUE ?? 2 * e.HASH_THREADS,
+    hashThreads,
+    hashQueue: e.HASH_QUEUE ?? 2 * hashThreads,
     hashPerSecond: e.HASH_PER_SECOND,
     logLevel: e.LOG_LEVEL,
     workers: e.WORKERS,
