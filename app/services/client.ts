@@ -8,6 +8,8 @@ import { noteRequestOutcome } from './reachability';
 import { noteSessionEnded } from './sessionEnd';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
+/** The device token of this device's last sign-in; kept across sign-outs. */
+export const DEVICE_TOKEN_KEY = '@platewise_device_token';
 
 // A JSON call is a few kilobytes: 30 s covers a slow 2G line and a server that is busy, and
 // spares the vendor a spinner that turns for minutes on a line that has stalled.

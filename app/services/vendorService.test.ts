@@ -1,6 +1,6 @@
 import { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { apiClient, TOKEN_KEY } from './client';
+import { apiClient, DEVICE_TOKEN_KEY, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
 const mockStored = new Map<string, string>();
@@ -150,6 +150,26 @@ describe('sign-in and sign-up', () => {
     expect(JSON.parse(lastRequest().data).name).toBe('plain');
     await vendorService.register('a@b.c', 'password1', { name: 'Ada Obi' });
     expect(JSON.parse(lastRequest().data).name).toBe('Ada Obi');
+  });
+
+  test('the device token of a sign-in is kept past sign-out and sent with the next sign-in', async () => {
+    response.data = { token: 'T1', device_token: 'D1', vendor: { id: 1 } };
+    await vendorService.login('ada@example.com', 'password1');
+    expect(JSON.parse(lastRequest().data)).toEqual({
+      email: 'ada@example.com',
+      password: 'password1',
+    });
+    response = { status: 204, data: '' };
+    await vendorService.logout();
+    response = { status: 200, data: { token: 'T2', vendor: { id: 1 } } };
+    await vendorService.login('ada@example.com', 'password1');
+    const signIns = sent.filter((c) => c.url === '/vendor/login');
+    expect(JSON.parse(signIns.at(-1)!.data)).toEqual({
+      email: 'ada@example.com',
+      password: 'password1',
+      device_token: 'D1',
+    });
+    expect(mockStored.get(DEVICE_TOKEN_KEY)).toBe('D1');
   });
 
   test('a sign-in response without a token leaves the stored token and still returns the body', async () => {

@@ -44,6 +44,7 @@ import * as tokenStore from '../platform/tokenStore';
 import {
   apiClient,
   currentSessionToken,
+  DEVICE_TOKEN_KEY,
   setSessionToken,
   TOKEN_KEY,
   UPLOAD_TIMEOUT_MS,
@@ -94,12 +95,15 @@ function imageUri(image: ImageSource | null | undefined): string {
 }
 
 // The session starts here: kept in the secure store for the next start of the app, and in the
-// client for every request from now on.
+// client for every request from now on. The device token stays after sign-out: sent with the
+// next sign-ins, it tells the server this device is the owner's even while someone elsewhere
+// guesses at the account.
 async function startSession(response: AuthResponse): Promise<AuthResponse> {
   if (response.token) {
     await tokenStore.setItem(TOKEN_KEY, response.token);
     setSessionToken(response.token);
   }
+  if (response.device_token) await tokenStore.setItem(DEVICE_TOKEN_KEY, response.device_token);
   return response;
 }
 
@@ -143,7 +147,13 @@ export const vendorService = {
   },
 
   async login(email: string, password: string): Promise<AuthResponse> {
-    const body: LoginRequest = { email, password };
+    // A store that cannot be read signs in without one, as a new device does.
+    const deviceToken = await tokenStore.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+    const body: LoginRequest = {
+      email,
+      password,
+      ...(deviceToken ? { device_token: deviceToken } : {}),
+    };
     const { data } = await apiClient.post<AuthResponse>('/vendor/login', body);
     return startSession(data);
   },

@@ -72,6 +72,12 @@ export interface Config {
   sessionIdleMs: number;
   /** log2 of scrypt's N for new password hashes. */
   scryptCost: number;
+  /** Worker threads hashing and checking passwords, apart from the libuv pool. */
+  hashThreads: number;
+  /** Password tasks that may wait for a thread; past it a sign-in is refused at once (503). */
+  hashQueue: number;
+  /** Password hashes and checks the process starts a second, over all addresses (503 past it). */
+  hashPerSecond: number;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
   workers: number;
@@ -174,6 +180,23 @@ const envSchema = z.object({
   TOKEN_TTL_DAYS: z.coerce.number().positive().max(365).default(30),
   SESSION_IDLE_DAYS: z.coerce.number().positive().max(365).default(14),
   SCRYPT_COST: z.coerce.number().int().min(10).max(20).default(DEFAULT_SCRYPT_COST),
+  // Empty: half the CPUs left to each of the WORKERS processes, 1 to 4 (each thread needs 128 MiB
+  // while it hashes at the default cost; the other half is the event loops').
+  HASH_THREADS: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? null : Number(v)))
+    .pipe(z.number().int().min(1).max(64).nullable()),
+  // Empty: two tasks a thread, so a refused sign-in is told at once and an admitted one waits
+  // about two hashes at most.
+  HASH_QUEUE: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? null : Number(v)))
+    .pipe(z.number().int().min(0).max(10_000).nullable()),
+  HASH_PER_SECOND: z.coerce.number().positive().max(100_000).default(20),
   LOG_LEVEL: z.enum(['silent', 'error', 'warn', 'info', 'debug']).default('info'),
   WORKERS: z
     .string()
@@ -291,6 +314,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither',
     );
   }
+  const hashThreads =
+    e.HASH_THREADS ??
+    Math.max(1, Math.min(4, Math.floor(availableParallelism() / (2 * e.WORKERS))));
   return {
     port: e.PORT,
     host: e.HOST,
@@ -306,6 +332,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlMs: e.TOKEN_TTL_DAYS * 24 * 60 * 60 * 1000,
     sessionIdleMs: e.SESSION_IDLE_DAYS * 24 * 60 * 60 * 1000,
     scryptCost: e.SCRYPT_COST,
+    hashThreads,
+    hashQueue: e.HASH_QUEUE ?? 2 * hashThreads,
+    hashPerSecond: e.HASH_PER_SECOND,
     logLevel: e.LOG_LEVEL,
     workers: e.WORKERS,
     trustProxy: e.TRUST_PROXY,

@@ -9,6 +9,7 @@ import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
 import type { Mailer } from './mail';
+import type { PasswordHasher } from './passwords';
 import type { OrderAlerts } from './push/orderAlerts';
 
 /** What every route module works with; built once per app. */
@@ -26,6 +27,8 @@ export interface AppContext {
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
   counters: CounterStore;
   mailer: Mailer;
+  /** Password hashes and checks, on threads of their own. */
+  passwords: PasswordHasher;
   /** Pushes to the vendors' phones; null without a push configuration. */
   orderAlerts: OrderAlerts | null;
 }

@@ -1,7 +1,6 @@
 import type { AuthResponse } from '@platewise/contract';
 import { expect, it } from 'vitest';
 
-import { hashPassword, verifyPassword } from '../src/passwords';
 import { SIGN_IN_LIMITS } from '../src/signInLimits';
 import { forEachDialect, PASSWORD } from './harness';
 
@@ -140,17 +139,19 @@ forEachDialect('accounts', (t) => {
     expect((await loginFrom(attacker, 'tunde@example.com', PASSWORD)).statusCode).toBe(200);
   });
 
-  it('past the per-account limit, only addresses that signed in before may still try', async () => {
+  it('past the per-account failures, other addresses wait while those that signed in go on', async () => {
     const { email } = await t.createVendor();
     const owner = { remoteAddress: '10.2.0.1' };
     expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
-    for (let i = 0; i < SIGN_IN_LIMITS.perEmailFailures; i++) {
+    for (let i = 0; i <= SIGN_IN_LIMITS.accountFailuresBeforeDelay; i++) {
       expect(
         (await loginFrom({ remoteAddress: `10.3.${i >> 8}.${i & 255}` }, email, 'guess ' + i))
           .statusCode,
       ).toBe(401);
     }
-    expect((await loginFrom({ remoteAddress: '10.4.0.1' }, email, PASSWORD)).statusCode).toBe(429);
+    const waiting = await loginFrom({ remoteAddress: '10.4.0.1' }, email, PASSWORD);
+    expect(waiting.statusCode).toBe(429);
+    expect(Number(waiting.headers['retry-after'])).toBe(SIGN_IN_LIMITS.firstDelayMs / 1000);
     expect((await loginFrom(owner, email, PASSWORD)).statusCode).toBe(200);
   });
 
@@ -195,13 +196,13 @@ forEachDialect('accounts', (t) => {
     expect((await stored()).password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** cost}\\$8\\$1\\$`));
     await db
       .updateTable('vendors')
-      .set({ password_hash: await hashPassword(PASSWORD, cost - 1) })
+      .set({ password_hash: await t.app.ctx.passwords.hash(PASSWORD, cost - 1) })
       .where('email', '=', email)
       .execute();
     expect((await login(email, PASSWORD)).statusCode).toBe(200);
     const upgraded = (await stored()).password_hash;
     expect(upgraded.split('$')[1]).toBe(String(2 ** cost));
-    expect(await verifyPassword(PASSWORD, upgraded)).toBe(true);
+    expect(await t.app.ctx.passwords.verify(PASSWORD, upgraded)).toBe(true);
     expect((await login(email, PASSWORD)).statusCode).toBe(200);
   });
 });

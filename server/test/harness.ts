@@ -99,6 +99,10 @@ export class TestServer {
       APP_WEB_DIR: path.join(this.dir, 'no-web-build'),
       // Production hashes at 2^17; the suite needs speed, not strength.
       SCRYPT_COST: '10',
+      // The suite signs in far faster than people do; the tests of the pool's limits set their own.
+      HASH_THREADS: '2',
+      HASH_QUEUE: '1000',
+      HASH_PER_SECOND: '100000',
       CHECK_RESPONSES: 'true',
       ...opts.env,
     };

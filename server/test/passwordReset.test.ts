@@ -1,5 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, expect, it } from 'vitest';
 
+import { savePasswordReset } from '../src/repositories/passwordResets';
 import { forEachDialect, PASSWORD } from './harness';
 import { codeIn, Mailbox } from './mailbox';
 
@@ -110,7 +112,7 @@ forEachDialect(
       expect((await login(v.email, PASSWORD)).statusCode).toBe(200);
     });
 
-    it('a code dies after five wrong tries, even the right one after them', async () => {
+    it('a code dies after five tries, even the right one after them', async () => {
       const v = await t.createVendor();
       await ask(v.email);
       const code = codeIn(await mailbox.next(v.email));
@@ -123,6 +125,72 @@ forEachDialect(
       expect((await confirm({ email: v.email, code, password: NEW_PASSWORD })).statusCode).toBe(
         400,
       );
+      expect((await login(v.email, PASSWORD)).statusCode).toBe(200);
+    });
+
+    // Each process counts its own per-minute limits (without REDIS_URL), so tries spread over
+    // several, as a balancer spreads them, all reach the code: only its own count holds them.
+    const confirmOn = (app: FastifyInstance, payload: object) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/vendor/password-reset/confirm',
+        payload,
+        remoteAddress: from(),
+      });
+    const processes = async (count: number) =>
+      Promise.all(Array.from({ length: count }, () => t.startPeer()));
+
+    it('of 20 wrong tries sent at once, five are checked, and the right code after them fails', async () => {
+      const v = await t.createVendor();
+      await ask(v.email);
+      const code = codeIn(await mailbox.next(v.email));
+      const wrong = code === '000000' ? '000001' : '000000';
+      const [a, b, c] = await processes(3);
+      const tries = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          confirmOn(i % 2 ? a! : b!, { email: v.email, code: wrong, password: NEW_PASSWORD }),
+        ),
+      );
+      expect(tries.map((r) => r.statusCode)).toEqual(Array(20).fill(400));
+      const checks = await t.app.ctx.store.db
+        .selectFrom('password_resets')
+        .select(['code_checks', 'day_checks'])
+        .where('vendor_id', '=', v.vendor.id)
+        .executeTakeFirstOrThrow();
+      expect(checks).toEqual({ code_checks: 5, day_checks: 5 });
+      const right = await confirmOn(c!, { email: v.email, code, password: NEW_PASSWORD });
+      expect(right.statusCode).toBe(400);
+      expect(right.json().message).toBe(REFUSED);
+      expect((await login(v.email, PASSWORD)).statusCode).toBe(200);
+    });
+
+    it("takes 20 checks of an account's codes a day, however many codes it asks for", async () => {
+      const v = await t.createVendor();
+      const code = '482913';
+      const newCode = async () =>
+        savePasswordReset(t.app.ctx.store.db, {
+          vendor_id: v.vendor.id,
+          code_hash: await t.app.ctx.passwords.hash(code),
+          expires_at: new Date(Date.now() + 15 * 60_000).toISOString(),
+          created_at: new Date().toISOString(),
+        });
+      const spread = await processes(3);
+      for (let round = 0; round < 4; round++) {
+        await newCode();
+        for (let i = 0; i < 5; i++) {
+          const res = await confirmOn(spread[round >> 1]!, {
+            email: v.email,
+            code: '000000',
+            password: NEW_PASSWORD,
+          });
+          expect(res.statusCode).toBe(400);
+        }
+      }
+      await newCode();
+      const right = await confirmOn(spread[2]!, { email: v.email, code, password: NEW_PASSWORD });
+      expect(right.statusCode).toBe(429);
+      expect(right.json().message).toMatch(/today/);
+      expect(Number(right.headers['retry-after'])).toBeGreaterThan(23 * 3600);
       expect((await login(v.email, PASSWORD)).statusCode).toBe(200);
     });
 

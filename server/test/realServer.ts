@@ -38,6 +38,8 @@ export async function startServer(
       MARKETPLACE_API_KEY: MARKETPLACE_KEY,
       WORKERS: '1',
       SCRYPT_COST: '10',
+      HASH_QUEUE: '1000',
+      HASH_PER_SECOND: '100000',
       CHECK_RESPONSES: 'true',
       // These tests need no web app; a built one would be compressed at every start.
       APP_WEB_DIR: path.join(serverDir, 'no-web-build'),

@@ -55,8 +55,8 @@ const NUMBERS = [
 const WHOLE_NUMBERS = [0, 1, -3, 2_147_483_647, Number.MAX_SAFE_INTEGER];
 
 /**
- * A record of the schema: `filled` gives every nullable field a value and every list three
- * entries, `empty` gives them null and none; every object also carries a field it does not
+ * A record of the schema: `filled` gives every nullable or optional field a value and every list
+ * three entries, `empty` gives them null, nothing and none; every object also carries a field it does not
  * declare, which must not be written. Values cycle through the cases above.
  */
 function sampleOf(schema: z.ZodType, variant: 'filled' | 'empty', seq = { n: 0 }): unknown {
@@ -73,6 +73,8 @@ function sampleOf(schema: z.ZodType, variant: 'filled' | 'empty', seq = { n: 0 }
       : [0, 1, 2].map(() => sampleOf(schema.element as z.ZodType, variant, seq));
   if (schema instanceof z.ZodNullable)
     return variant === 'empty' ? null : sampleOf(schema.unwrap() as z.ZodType, variant, seq);
+  if (schema instanceof z.ZodOptional)
+    return variant === 'empty' ? undefined : sampleOf(schema.unwrap() as z.ZodType, variant, seq);
   if (schema instanceof z.ZodString) return TEXTS[n % TEXTS.length];
   if (schema instanceof z.ZodNumber)
     return schema.isInt ? WHOLE_NUMBERS[n % WHOLE_NUMBERS.length] : NUMBERS[n % NUMBERS.length];

@@ -32,6 +32,24 @@ describe('sign-in limits over time', () => {
     expect(await retryAfter(limits)).toBe(SIGN_IN_LIMITS.firstBlockMs);
   });
 
+  it('past a few failures of an account, makes strangers wait longer each time, not its owner', async () => {
+    const limits = new SignInLimits(new MemoryCounterStore());
+    const waits: number[] = [];
+    for (let i = 0; i < SIGN_IN_LIMITS.accountFailuresBeforeDelay + 11; i++) {
+      await limits.failed('ada@example.com', `10.1.0.${i}`);
+      const v = await limits.check('ada@example.com', '10.2.0.1');
+      waits.push(v.allowed ? 0 : v.retryAfterMs / 1000);
+    }
+    expect(waits.slice(SIGN_IN_LIMITS.accountFailuresBeforeDelay - 1)).toEqual([
+      0, 1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300,
+    ]);
+    expect(await limits.check('ada@example.com', '10.2.0.1', { known: true })).toEqual({
+      allowed: true,
+    });
+    vi.advanceTimersByTime(SIGN_IN_LIMITS.longestDelayMs);
+    expect(await limits.check('ada@example.com', '10.2.0.1')).toEqual({ allowed: true });
+  });
+
   it('lets failures below the block age out of their window', async () => {
     const limits = new SignInLimits(new MemoryCounterStore());
     await failTimes(limits, SIGN_IN_LIMITS.failuresBeforeBlock - 1);

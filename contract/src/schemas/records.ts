@@ -161,7 +161,12 @@ export const sessionInfoSchema = z.object({
 /** How many of the vendor's other sessions a sign-out elsewhere or a password change ended. */
 export const sessionsEndedSchema = z.object({ ended: z.number().int() });
 
-export const authResponseSchema = z.object({ token: z.string(), vendor: vendorSchema });
+export const authResponseSchema = z.object({
+  token: z.string(),
+  vendor: vendorSchema,
+  /** Kept by the device across sign-outs and sent with its next sign-ins (`device_token`). */
+  device_token: z.string().optional(),
+});
 export const vendorResponseSchema = z.object({ vendor: vendorSchema });
 
 export const bankResolveResponseSchema = z.object({ account_name: z.string() });

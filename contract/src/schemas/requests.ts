@@ -168,6 +168,13 @@ export const loginRequestSchema = z.object({
     .string({ error: 'password is required' })
     .min(1, 'password is required')
     .max(PASSWORD_MAX_LENGTH),
+  device_token: z
+    .string()
+    .max(200)
+    .optional()
+    .describe(
+      "The device token an earlier sign-in on this device answered: the account's per-account limits do not hold a device it trusts",
+    ),
 });
 
 /** POST /vendor/password: every other session ends. */

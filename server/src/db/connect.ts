@@ -19,6 +19,8 @@ import * as photoBytes from '../../migrations/0010_photo_bytes';
 import * as deviceSessions from '../../migrations/0011_device_sessions';
 import * as sessionSignals from '../../migrations/0012_session_signals';
 import * as leases from '../../migrations/0013_leases';
+import * as resetChecks from '../../migrations/0014_reset_checks';
+import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -48,6 +50,8 @@ const migrations: Record<string, Migration> = {
   '0011_device_sessions': deviceSessions,
   '0012_session_signals': sessionSignals,
   '0013_leases': leases,
+  '0014_reset_checks': resetChecks,
+  '0015_sign_in_trust': signInTrust,
 };
 
 export interface StoreOptions {

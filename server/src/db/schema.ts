@@ -38,6 +38,8 @@ interface VendorTable {
   paused_until: Generated<string | null>;
   /** When the vendor's app was last connected or polled. */
   last_seen_at: Generated<string | null>;
+  /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
+  sign_in_generation: Generated<number>;
   created_at: string;
 }
 
@@ -137,7 +139,11 @@ interface OrderSignalTable {
 interface PasswordResetTable {
   vendor_id: number;
   code_hash: string;
-  wrong_attempts: Generated<number>;
+  /** Checks of this code so far; a new code starts again at 0. */
+  code_checks: Generated<number>;
+  /** Checks of the account's codes since day_started_at (a new code keeps them). */
+  day_checks: Generated<number>;
+  day_started_at: Generated<string | null>;
   expires_at: string;
   created_at: string;
 }
@@ -147,6 +153,23 @@ interface LeaseTable {
   name: string;
   holder: string;
   expires_at: string;
+}
+
+/** Addresses the owner signed up, signed in or proved a reset from; a few per vendor. */
+interface KnownAddressTable {
+  vendor_id: number;
+  address: string;
+  last_seen_at: string;
+}
+
+/** Devices that signed in, by the SHA-256 of the device token they keep; a few per vendor. */
+interface SignInDeviceTable {
+  token_hash: string;
+  vendor_id: number;
+  /** Wrong passwords sent with this token since it last signed in. */
+  failures: Generated<number>;
+  created_at: string;
+  last_used_at: string;
 }
 
 export interface Database {
@@ -160,6 +183,8 @@ export interface Database {
   order_signals: OrderSignalTable;
   devices: DeviceTable;
   leases: LeaseTable;
+  known_addresses: KnownAddressTable;
+  sign_in_devices: SignInDeviceTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */

@@ -12,6 +12,7 @@ import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
 import { LiveStreams } from '../live/streams';
 import { mailerFor } from '../mail';
+import { PasswordHasher } from '../passwords';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
 import { shared } from './shared';
@@ -69,6 +70,12 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
     mailer: mailerFor(config.smtp, app.log),
+    passwords: new PasswordHasher({
+      cost: config.scryptCost,
+      threads: config.hashThreads,
+      queue: config.hashQueue,
+      perSecond: config.hashPerSecond,
+    }),
     orderAlerts: config.push
       ? new OrderAlerts(
           store.db,
@@ -94,6 +101,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   }
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
+  app.addHook('onClose', () => ctx.passwords.close());
 
   // The attempt limits' plugin comes with the counters: both count in the Redis of REDIS_URL when
   // set.

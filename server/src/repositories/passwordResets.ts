@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database, Queryable } from '../db/schema';
 import { deleteVendorSessions } from './sessions';
+import { forgetSignInDevices } from './signInTrust';
 
 // At most one live password-reset code per vendor, by the hash of the code.
 
@@ -12,39 +13,86 @@ export interface NewPasswordReset {
   created_at: string;
 }
 
-/** Stores the vendor's code, replacing the one before. */
+/** Stores the vendor's code, replacing the one before (the day's checks go on counting). */
 export async function savePasswordReset(db: Queryable, reset: NewPasswordReset): Promise<void> {
-  const row = { ...reset, wrong_attempts: 0 };
+  const code = { code_hash: reset.code_hash, expires_at: reset.expires_at, code_checks: 0 };
   await db
     .insertInto('password_resets')
-    .values(row)
-    .onConflict((oc) => oc.column('vendor_id').doUpdateSet(row))
+    .values({ ...reset, code_checks: 0 })
+    .onConflict((oc) =>
+      oc.column('vendor_id').doUpdateSet({ ...code, created_at: reset.created_at }),
+    )
     .execute();
 }
 
-export function findPasswordReset(db: Queryable, vendorId: number) {
-  return db
+export interface ResetCheckLimits {
+  perCode: number;
+  perDay: number;
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+
+export type ResetCheck =
+  | { kind: 'claimed'; codeHash: string }
+  | { kind: 'none' }
+  | { kind: 'dayUsed'; retryAfterMs: number };
+
+/**
+ * Claims one check of the vendor's live code: counted against the code's tries and the
+ * account's day by the same conditional update that tests both limits, so checks sent at the
+ * same moment cannot pass them. 'none' when there is no live code or its tries are used up.
+ */
+export async function claimResetCheck(
+  db: Queryable,
+  vendorId: number,
+  limits: ResetCheckLimits,
+  now = Date.now(),
+): Promise<ResetCheck> {
+  const at = new Date(now).toISOString();
+  const dayAgo = new Date(now - DAY_MS).toISOString();
+  const claimed = await db
+    .updateTable('password_resets')
+    .set((eb) => {
+      const newDay = eb.or([eb('day_started_at', 'is', null), eb('day_started_at', '<=', dayAgo)]);
+      return {
+        code_checks: eb('code_checks', '+', 1),
+        day_checks: eb
+          .case()
+          .when(newDay)
+          .then(1)
+          .else(eb('day_checks', '+', 1))
+          .end(),
+        day_started_at: eb.case().when(newDay).then(at).else(eb.ref('day_started_at')).end(),
+      };
+    })
+    .where('vendor_id', '=', vendorId)
+    .where('expires_at', '>', at)
+    .where('code_checks', '<', limits.perCode)
+    .where((eb) =>
+      eb.or([
+        eb('day_started_at', 'is', null),
+        eb('day_started_at', '<=', dayAgo),
+        eb('day_checks', '<', limits.perDay),
+      ]),
+    )
+    .returning('code_hash')
+    .executeTakeFirst();
+  if (claimed) return { kind: 'claimed', codeHash: claimed.code_hash };
+  // Only to choose the refusal's words: the limits were held by the update itself.
+  const row = await db
     .selectFrom('password_resets')
-    .selectAll()
+    .select(['day_checks', 'day_started_at'])
     .where('vendor_id', '=', vendorId)
     .executeTakeFirst();
-}
-
-export async function deletePasswordReset(db: Queryable, vendorId: number): Promise<void> {
-  await db.deleteFrom('password_resets').where('vendor_id', '=', vendorId).execute();
-}
-
-export async function countWrongResetAttempt(db: Queryable, vendorId: number): Promise<void> {
-  await db
-    .updateTable('password_resets')
-    .set((eb) => ({ wrong_attempts: eb('wrong_attempts', '+', 1) }))
-    .where('vendor_id', '=', vendorId)
-    .execute();
+  if (row?.day_started_at && row.day_started_at > dayAgo && row.day_checks >= limits.perDay) {
+    return { kind: 'dayUsed', retryAfterMs: Date.parse(row.day_started_at) + DAY_MS - now };
+  }
+  return { kind: 'none' };
 }
 
 /**
  * Spends the code and sets the new password hash in one transaction, ending every session
- * of the vendor. False when the code was spent or replaced meanwhile (nothing changes then).
+ * of the vendor and starting its sign-in failure counts again. False when the code was spent or replaced meanwhile (nothing changes then).
  */
 export function spendPasswordReset(
   db: Kysely<Database>,
@@ -60,11 +108,16 @@ export function spendPasswordReset(
       .where('code_hash', '=', codeHash)
       .executeTakeFirst();
     if (Number(taken.numDeletedRows) !== 1) return false;
+    // The sign-in limits count the account's failures afresh, and trust none of its devices.
     await trx
       .updateTable('vendors')
-      .set({ password_hash: passwordHash })
+      .set((eb) => ({
+        password_hash: passwordHash,
+        sign_in_generation: eb('sign_in_generation', '+', 1),
+      }))
       .where('id', '=', vendorId)
       .execute();
+    await forgetSignInDevices(trx, vendorId);
     await deleteVendorSessions(trx, vendorId);
     return true;
   });

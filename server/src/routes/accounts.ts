@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { AuthResponse } from '@platewise/contract';
 import {
   authResponseSchema,
@@ -9,17 +11,21 @@ import {
 } from '@platewise/contract/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { AppContext } from '../context';
+import type { VendorRow } from '../db/schema';
 import { conflict, HttpError, unauthorized, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
 import { toVendor } from '../mappers/vendors';
+import { passwordProblem } from '../passwords';
 import {
-  hashPassword,
-  needsRehash,
-  passwordProblem,
-  spendPasswordCheck,
-  verifyPassword,
-} from '../passwords';
+  countDeviceFailure,
+  findSignInDevice,
+  forgetSignInDevices,
+  isKnownAddress,
+  rememberAddress,
+  saveSignInDevice,
+} from '../repositories/signInTrust';
 import {
   findVendorByEmail,
   findVendorById,
@@ -27,8 +33,14 @@ import {
   normalizeEmail,
   updateVendor,
 } from '../repositories/vendors';
-import { endSessions, issueSession, sessionPolicy } from '../sessions';
-import { SignInLimits } from '../signInLimits';
+import { endSessions, hashToken, issueSession, sessionPolicy } from '../sessions';
+import {
+  accountKey,
+  KNOWN_ADDRESSES,
+  KNOWN_DEVICES,
+  SIGN_IN_LIMITS,
+  SignInLimits,
+} from '../signInLimits';
 
 const failure = messageSchema;
 
@@ -39,9 +51,25 @@ function tooMany(reply: FastifyReply, retryAfterMs: number): HttpError {
   return new HttpError(429, 'Too many attempts; wait a minute and try again');
 }
 
+/**
+ * What a signed-in device keeps for its next sign-ins: a token of its own, stored by its hash and
+ * answered with the sign-in, which marks the device as the owner's.
+ */
+async function trustDevice(
+  db: AppContext['store']['db'],
+  vendorId: number,
+  address: string,
+  sent?: string,
+): Promise<string> {
+  await rememberAddress(db, vendorId, address, KNOWN_ADDRESSES);
+  const deviceToken = sent ?? randomBytes(32).toString('base64url');
+  await saveSignInDevice(db, vendorId, hashToken(deviceToken), KNOWN_DEVICES);
+  return deviceToken;
+}
+
 /** Routes without a session: register and sign in. */
 export async function accountRoutes(app: RouteApp): Promise<void> {
-  const { store, config, images, counters } = app.ctx;
+  const { store, images, counters, passwords } = app.ctx;
   const limits = new SignInLimits(counters);
 
   // Per address over all accounts: guessing many accounts, or registering many. The limits
@@ -61,7 +89,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
         summary: 'Create a vendor account',
         tags: ['accounts'],
         body: registerBody,
-        response: { 201: authResponseSchema, 409: failure, 422: failure },
+        response: { 201: authResponseSchema, 409: failure, 422: failure, 503: failure },
       },
     },
     async (request, reply): Promise<AuthResponse> => {
@@ -70,7 +98,7 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       const problem = passwordProblem(body.password, address);
       if (problem) throw unprocessable(problem);
       const name = body.name.trim() || (address.split('@')[0] ?? address);
-      const passwordHash = await hashPassword(body.password, config.scryptCost);
+      const passwordHash = await passwords.hash(body.password);
       const inserted = await insertVendor(store.db, {
         email: address,
         password_hash: passwordHash,
@@ -81,9 +109,10 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
         created_at: new Date().toISOString(),
       });
       if (!inserted) throw conflict('An account with this e-mail address already exists');
+      const deviceToken = await trustDevice(store.db, inserted.id, request.ip);
       const token = await issueSession(store.db, inserted.id, sessionPolicy(app), request);
       reply.code(201);
-      return { token, vendor: toVendor(inserted, images, request) };
+      return { token, device_token: deviceToken, vendor: toVendor(inserted, images, request) };
     },
   );
 
@@ -103,31 +132,52 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
           404: failure,
           422: failure,
           429: failure,
+          503: failure,
         },
       },
     },
     async (request, reply): Promise<AuthResponse> => {
       const body = request.body;
-      const address = normalizeEmail(body.email);
-      const verdict = await limits.check(address, request.ip);
-      if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
-      const vendor = await findVendorByEmail(store.db, address);
-      if (!vendor) {
-        await spendPasswordCheck(body.password, config.scryptCost);
-        await limits.failed(address, request.ip);
-        throw new HttpError(404, 'No account uses this e-mail address');
+      const email = normalizeEmail(body.email);
+      const vendor = await findVendorByEmail(store.db, email);
+      const account = accountKey(email, vendor);
+      // An unknown e-mail runs the same lookups (no vendor has the id 0), so it takes as long.
+      const vendorId = vendor?.id ?? 0;
+      const device = body.device_token
+        ? await findSignInDevice(store.db, vendorId, hashToken(body.device_token), KNOWN_DEVICES)
+        : undefined;
+      // A device the account trusts is held only by its own count of wrong passwords.
+      if (!device) {
+        const known = await isKnownAddress(store.db, vendorId, request.ip, KNOWN_ADDRESSES);
+        const verdict = await limits.check(account, request.ip, { known });
+        if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
       }
-      if (!(await verifyPassword(body.password, vendor.password_hash))) {
-        await limits.failed(address, request.ip);
-        throw unauthorized('The e-mail address or password is wrong');
+      // An unknown e-mail's password is checked too, against a hash no password matches: the
+      // same work, so the answer's timing does not tell the two apart.
+      const matches = await passwords.verify(body.password, vendor?.password_hash ?? null);
+      if (!vendor || !matches) {
+        if (device) {
+          await countDeviceFailure(store.db, device.token_hash, SIGN_IN_LIMITS.deviceFailures);
+        } else {
+          await limits.failed(account, request.ip);
+        }
+        throw vendor
+          ? unauthorized('The e-mail address or password is wrong')
+          : new HttpError(404, 'No account uses this e-mail address');
       }
-      await limits.succeeded(address, request.ip);
-      if (needsRehash(vendor.password_hash, config.scryptCost)) {
-        const upgraded = await hashPassword(body.password, config.scryptCost);
+      await limits.succeeded(account, request.ip);
+      const deviceToken = await trustDevice(
+        store.db,
+        vendor.id,
+        request.ip,
+        device ? body.device_token : undefined,
+      );
+      if (passwords.needsRehash(vendor.password_hash)) {
+        const upgraded = await passwords.hash(body.password);
         await updateVendor(store.db, vendor.id, { password_hash: upgraded });
       }
       const token = await issueSession(store.db, vendor.id, sessionPolicy(app), request);
-      return { token, vendor: toVendor(vendor, images, request) };
+      return { token, device_token: deviceToken, vendor: toVendor(vendor, images, request) };
     },
   );
 }
@@ -137,23 +187,26 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
  * current password, under the sign-in limits, or 403.
  */
 export async function checkCurrentPassword(
+  ctx: Pick<AppContext, 'store' | 'passwords'>,
   limits: SignInLimits,
-  vendor: { email: string; password_hash: string },
+  vendor: VendorRow,
   password: string,
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<void> {
-  const verdict = await limits.check(vendor.email, request.ip);
+  const account = accountKey(vendor.email, vendor);
+  const known = await isKnownAddress(ctx.store.db, vendor.id, request.ip, KNOWN_ADDRESSES);
+  const verdict = await limits.check(account, request.ip, { known });
   if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs);
-  if (!(await verifyPassword(password, vendor.password_hash))) {
-    await limits.failed(vendor.email, request.ip);
+  if (!(await ctx.passwords.verify(password, vendor.password_hash))) {
+    await limits.failed(account, request.ip);
     throw new HttpError(403, 'The current password is wrong');
   }
 }
 
 /** Signed-in account routes: the password change. */
 export async function passwordRoutes(app: RouteApp): Promise<void> {
-  const { store, config, counters } = app.ctx;
+  const { store, counters, passwords } = app.ctx;
   // A wrong current password counts as a failed sign-in of the account from this address.
   const limits = new SignInLimits(counters);
   app.post(
@@ -169,6 +222,7 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
           403: failure,
           422: failure,
           429: failure,
+          503: failure,
         },
       },
     },
@@ -176,11 +230,13 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const vendor = await findVendorById(store.db, request.vendorId);
       if (!vendor) throw unauthorized();
-      await checkCurrentPassword(limits, vendor, body.current_password, request, reply);
+      await checkCurrentPassword(app.ctx, limits, vendor, body.current_password, request, reply);
       const problem = passwordProblem(body.new_password, vendor.email);
       if (problem) throw unprocessable(problem);
-      const passwordHash = await hashPassword(body.new_password, config.scryptCost);
+      const passwordHash = await passwords.hash(body.new_password);
       await updateVendor(store.db, vendor.id, { password_hash: passwordHash });
+      // A device signed in with the old password is trusted no more than any other.
+      await forgetSignInDevices(store.db, vendor.id);
       return { ended: await endSessions(store.db, vendor.id, { except: request.sessionHash }) };
     },
   );

@@ -11,22 +11,23 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
-import { hashPassword, passwordProblem, spendPasswordCheck, verifyPassword } from '../passwords';
+import { passwordProblem } from '../passwords';
 import {
-  countWrongResetAttempt,
-  deletePasswordReset,
-  findPasswordReset,
+  claimResetCheck,
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
+import { rememberAddress } from '../repositories/signInTrust';
 import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
+import { KNOWN_ADDRESSES } from '../signInLimits';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
-// only as a hash, lasts 15 minutes, works once and dies after a few wrong tries; the answers
-// never say whether an e-mail address has an account; a new password ends every session.
+// only as a hash, lasts 15 minutes, works once and dies after a few tries, and an account's
+// codes take a bounded number of checks a day; the answers never say whether an e-mail address
+// has an account (until its day's checks are used up); a new password ends every session.
 
 const CODE_TTL_MS = 15 * 60_000;
-const WRONG_TRIES_PER_CODE = 5;
+const RESET_CHECKS = { perCode: 5, perDay: 20 };
 const RESET_LIMITS = {
   windowMs: 60_000,
   requestsPerEmail: 3,
@@ -38,13 +39,14 @@ const RESET_LIMITS = {
 const SENT =
   'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
+const DAY_USED = 'Too many tries with codes for this account today; try again tomorrow';
 const CHANGED = 'Your password has been changed; sign in with the new one';
 
 const newCode = () =>
   String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
 export async function passwordResetRoutes(app: RouteApp): Promise<void> {
-  const { store, mailer, config } = app.ctx;
+  const { store, mailer, passwords } = app.ctx;
   const db = store.db;
   const failure = messageSchema;
   const confirmation = messageSchema;
@@ -70,7 +72,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
           'Answers 202 whether or not the address has an account. A new code replaces the one before.',
         tags: ['accounts'],
         body: requestBody,
-        response: { 202: confirmation, 422: failure, 429: failure },
+        response: { 202: confirmation, 422: failure, 429: failure, 503: failure },
       },
     },
     async (request, reply) => {
@@ -80,7 +82,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         const now = Date.now();
         await savePasswordReset(db, {
           vendor_id: vendor.id,
-          code_hash: await hashPassword(code, config.scryptCost),
+          code_hash: await passwords.hash(code),
           expires_at: new Date(now + CODE_TTL_MS).toISOString(),
           created_at: new Date(now).toISOString(),
         });
@@ -96,7 +98,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
           );
       } else {
         // The same hashing work as for an account, so the answer takes as long.
-        await hashPassword(newCode(), config.scryptCost);
+        await passwords.hash(newCode());
       }
       reply.code(202);
       return { message: SENT };
@@ -113,34 +115,34 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       preHandler: limit(RESET_LIMITS.confirmsPerEmail, emailKey('reset-confirm')),
       schema: {
         summary: 'Set a new password with the code from the e-mail',
-        description: `The code works once, for 15 minutes, and dies after ${WRONG_TRIES_PER_CODE} wrong tries. Every session of the vendor ends.`,
+        description: `The code works once, for 15 minutes, and dies after ${RESET_CHECKS.perCode} tries; an account's codes take ${RESET_CHECKS.perDay} tries a day. Every session of the vendor ends.`,
         tags: ['accounts'],
         body: confirmBody,
-        response: { 200: confirmation, 400: failure, 422: failure, 429: failure },
+        response: { 200: confirmation, 400: failure, 422: failure, 429: failure, 503: failure },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      const vendor = await findVendorByEmail(db, body.email);
-      const reset = vendor ? await findPasswordReset(db, vendor.id) : undefined;
-      if (!vendor || !reset || reset.expires_at <= new Date().toISOString()) {
-        // The work of one check, so the answer does not tell an unknown address apart.
-        await spendPasswordCheck(body.code, config.scryptCost);
-        throw new HttpError(400, REFUSED);
-      }
-      if (!(await verifyPassword(body.code, reset.code_hash))) {
-        if (reset.wrong_attempts + 1 >= WRONG_TRIES_PER_CODE) {
-          await deletePasswordReset(db, vendor.id);
-        } else {
-          await countWrongResetAttempt(db, vendor.id);
-        }
-        throw new HttpError(400, REFUSED);
-      }
-      const problem = passwordProblem(body.password, vendor.email);
+      const problem = passwordProblem(body.password, body.email);
       if (problem) throw unprocessable(problem);
-      const passwordHash = await hashPassword(body.password, config.scryptCost);
-      const used = await spendPasswordReset(db, vendor.id, reset.code_hash, passwordHash);
+      const vendor = await findVendorByEmail(db, body.email);
+      const check = vendor
+        ? await claimResetCheck(db, vendor.id, RESET_CHECKS)
+        : ({ kind: 'none' } as const);
+      if (check.kind === 'dayUsed') {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(check.retryAfterMs / 1000))));
+        throw new HttpError(429, DAY_USED);
+      }
+      // Without a code to check (an unknown address, none asked for, its tries used up) the work
+      // of one check all the same, so the answer does not tell them apart.
+      const codeHash = check.kind === 'claimed' ? check.codeHash : null;
+      const right = await passwords.verify(body.code, codeHash);
+      if (!right || !vendor || !codeHash) throw new HttpError(400, REFUSED);
+      const passwordHash = await passwords.hash(body.password);
+      const used = await spendPasswordReset(db, vendor.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
+      // Whoever proved the code is the owner: its address is known from now on.
+      await rememberAddress(db, vendor.id, request.ip, KNOWN_ADDRESSES);
       return { message: CHANGED };
     },
   );

@@ -47,7 +47,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     if (vendor.bank_code || vendor.account_number) {
       if (!sent.current_password)
         throw new HttpError(403, 'Enter your current password to change the payout account');
-      await checkCurrentPassword(limits, vendor, sent.current_password, request, reply);
+      await checkCurrentPassword(app.ctx, limits, vendor, sent.current_password, request, reply);
     }
     if (!bankCode && !accountNumber)
       return { bank_code: '', bank_name: '', account_number: '', account_name: '' };

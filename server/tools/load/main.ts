@@ -32,7 +32,7 @@ import pg from 'pg';
 import { openStore } from '../../src/db/connect';
 import type { NewOrderRow } from '../../src/db/schema';
 import { randomOrderLines } from '../../src/demo';
-import { hashPassword } from '../../src/passwords';
+import { DEFAULT_SCRYPT_COST, PasswordHasher } from '../../src/passwords';
 import { hashToken } from '../../src/sessions';
 import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 
@@ -91,7 +91,13 @@ async function seed(
   const store = await openStore({ dataDir, databaseUrl });
   const db = store.db;
   const run = randomBytes(3).toString('hex');
-  const passwordHash = await hashPassword('load test password');
+  const hasher = new PasswordHasher({
+    cost: DEFAULT_SCRYPT_COST,
+    threads: 1,
+    queue: 1,
+    perSecond: 1,
+  });
+  const passwordHash = await hasher.hash('load test password').finally(() => hasher.close());
   const now = Date.now();
   const vendors: LoadVendor[] = [];
   const finished = ORDER_STATUSES.filter(
