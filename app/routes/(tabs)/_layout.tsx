@@ -1,24 +1,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
-import { type ColorValue, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ComponentProps, ReactNode } from 'react';
+import { type ColorValue, StyleSheet } from 'react-native';
 
-import { OrderAlertBanner } from '../../features/alerts/OrderAlertBanner';
+import { useAlertSpace } from '../../features/alerts/alertSpace';
+import { useWaitingCount } from '../../features/alerts/useWaitingCount';
 import { tabSceneStyle } from '../../platform/tabScene';
-import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
-
-const BAR_HEIGHT = 68;
-const ALERT_GAP = Spacing.lg;
-// Large text grows the labels only this far, so "Profile" still fits a fifth of a phone's width;
-// the bar grows with them.
-const LABEL_MAX_SCALE = 1.45;
-const LABEL_LINE = 14;
+import { TAB_LABEL_MAX_SCALE, useTabBarSize } from '../../ui/tabBarSize';
 
 type TabIcon = (props: { color: ColorValue; size: number }) => ReactNode;
 
@@ -41,59 +34,50 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
 ];
 
 export default function TabLayout() {
-  // The bar keeps its 68 units above the system's gesture area.
-  const { bottom } = useSafeAreaInsets();
-  const labelGrowth = Math.round((Math.min(textScale(), LABEL_MAX_SCALE) - 1) * LABEL_LINE);
-  // The order alert stands above the bar; the screens end above it, so it covers nothing.
-  const [alertHeight, setAlertHeight] = useState(0);
-  const handleAlertHeight = useCallback(
-    (height: number) => setAlertHeight(height && height + 2 * ALERT_GAP),
-    [],
-  );
+  const bar = useTabBarSize();
+  // The order alert (drawn by the root layout) stands above the bar; the screens end above it.
+  const alertSpace = useAlertSpace();
+  const waiting = useWaitingCount();
 
   return (
-    <View style={styles.fill}>
-      <Tabs
-        screenOptions={({ navigation }) => ({
-          headerShown: false,
-          tabBarShowLabel: true,
-          tabBarActiveTintColor: Palette.primary,
-          tabBarInactiveTintColor: Palette.textLight,
-          tabBarLabel: ({ color, children }) => (
-            <InterText
-              maxFontSizeMultiplier={LABEL_MAX_SCALE}
-              numberOfLines={1}
-              style={[styles.label, { color }]}
-            >
-              {children}
-            </InterText>
-          ),
-          tabBarStyle: [
-            styles.bar,
-            { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: Spacing.md + bottom },
-          ],
-          sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertHeight }],
-        })}
-      >
-        {TABS.map(({ name, title, icon }) => (
-          <Tabs.Screen
-            key={name}
-            name={name}
-            options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
-          />
-        ))}
-      </Tabs>
-      {/* Over every tab, just above the bar, while an order waits. */}
-      <OrderAlertBanner
-        bottom={BAR_HEIGHT + labelGrowth + bottom + ALERT_GAP}
-        onHeightChange={handleAlertHeight}
-      />
-    </View>
+    <Tabs
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        tabBarShowLabel: true,
+        tabBarActiveTintColor: Palette.primary,
+        tabBarInactiveTintColor: Palette.textLight,
+        tabBarLabel: ({ color, children }) => (
+          <InterText
+            maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+            numberOfLines={1}
+            style={[styles.label, { color }]}
+          >
+            {children}
+          </InterText>
+        ),
+        tabBarStyle: [styles.bar, { height: bar.height, paddingBottom: Spacing.md + bar.bottom }],
+        tabBarBadgeStyle: styles.badge,
+        sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertSpace }],
+      })}
+    >
+      {TABS.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            tabBarIcon: icon,
+            tabBarAccessibilityLabel: title,
+            // The orders waiting for an answer, on the tab that answers them.
+            tabBarBadge: name === 'order' && waiting > 0 ? waiting : undefined,
+          }}
+        />
+      ))}
+    </Tabs>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   bar: {
     backgroundColor: Palette.card,
     borderTopWidth: 1,
@@ -104,4 +88,5 @@ const styles = StyleSheet.create({
     shadowColor: 'transparent',
   },
   label: { ...Font.bold, fontSize: FontSize._2xs, textAlign: 'center' },
+  badge: { backgroundColor: Palette.primary, color: Palette.onFill, ...Font.bold },
 });
