@@ -9,7 +9,7 @@ const RING_EVERY_MS = 4_000;
 const LIVE_MS = 2_000;
 
 const banner = (page: Page) => page.getByRole('alert', { name: 'New order waiting' });
-const ordersTab = (page: Page) => page.getByRole('tab', { name: 'Orders', exact: true });
+const waitingBadge = (page: Page) => page.getByTestId('waiting-badge');
 
 test('a waiting order shows over every screen, opened from the tabs or loaded directly, with the count on the Orders tab and in the title', async ({
   page,
@@ -25,7 +25,7 @@ test('a waiting order shows over every screen, opened from the tabs or loaded di
   const first = await placeOrder(account.email);
   const second = await placeOrder(account.email, { customer_name: 'Amaka Obi' });
   await expect(banner(page)).toContainText(`New order #${second.id}`, { timeout: LIVE_MS });
-  await expect(ordersTab(page)).toContainText('2');
+  await expect(waitingBadge(page)).toHaveText('2');
   await expect(page).toHaveTitle('(2) New orders · Platewise');
 
   // Pushed over the tabs.
@@ -61,7 +61,7 @@ test('a waiting order shows over every screen, opened from the tabs or loaded di
   await expect(banner(page)).toBeHidden();
   await expect(page).toHaveTitle(plainTitle);
   await page.goto('/order');
-  await expect(ordersTab(page)).toHaveText(/^\D*$/);
+  await expect(waitingBadge(page)).toHaveCount(0);
 });
 
 test('of two tabs of one browser one rings, and the ring moves when that tab closes', async ({

@@ -2,13 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
-import { type ColorValue, StyleSheet } from 'react-native';
+import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { useAlertSpace } from '../../features/alerts/alertSpace';
 import { useWaitingCount } from '../../features/alerts/useWaitingCount';
 import { tabSceneStyle } from '../../platform/tabScene';
 import { Palette } from '../../theme/palette';
-import { Spacing } from '../../theme/spacing';
+import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 import { TAB_LABEL_MAX_SCALE, useTabBarSize } from '../../ui/tabBarSize';
@@ -20,6 +20,9 @@ function feather(name: ComponentProps<typeof Feather>['name']): TabIcon {
     return <Feather name={name} color={color} size={size} />;
   };
 }
+
+// The badge's top edge sits this far below the bar's top, at the icon's upper right.
+const BADGE_TOP = Spacing.md + Spacing._4xl;
 
 const TABS: { name: string; title: string; icon: TabIcon }[] = [
   { name: 'index', title: 'Home', icon: feather('grid') },
@@ -40,40 +43,50 @@ export default function TabLayout() {
   const waiting = useWaitingCount();
 
   return (
-    <Tabs
-      screenOptions={({ navigation }) => ({
-        headerShown: false,
-        tabBarShowLabel: true,
-        tabBarActiveTintColor: Palette.primary,
-        tabBarInactiveTintColor: Palette.textLight,
-        tabBarLabel: ({ color, children }) => (
-          <InterText
-            maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-            numberOfLines={1}
-            style={[styles.label, { color }]}
-          >
-            {children}
+    <View style={styles.fill}>
+      <Tabs
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          tabBarShowLabel: true,
+          tabBarActiveTintColor: Palette.primary,
+          tabBarInactiveTintColor: Palette.textLight,
+          tabBarLabel: ({ color, children }) => (
+            <InterText
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+              numberOfLines={1}
+              style={[styles.label, { color }]}
+            >
+              {children}
+            </InterText>
+          ),
+          tabBarStyle: [styles.bar, { height: bar.height, paddingBottom: Spacing.md + bar.bottom }],
+          tabBarBadgeStyle: styles.badge,
+          sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertSpace }],
+        })}
+      >
+        {TABS.map(({ name, title, icon }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+          />
+        ))}
+      </Tabs>
+      {waiting > 0 ? (
+        // The number of orders waiting, on the Orders tab (the second of five), drawn over the
+        // bar rather than inside the tab so the tab's name stays its visible word.
+        <View
+          aria-hidden
+          pointerEvents="none"
+          testID="waiting-badge"
+          style={[styles.badge, { bottom: bar.height - BADGE_TOP }]}
+        >
+          <InterText maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={styles.badgeText}>
+            {waiting}
           </InterText>
-        ),
-        tabBarStyle: [styles.bar, { height: bar.height, paddingBottom: Spacing.md + bar.bottom }],
-        tabBarBadgeStyle: styles.badge,
-        sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertSpace }],
-      })}
-    >
-      {TABS.map(({ name, title, icon }) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          options={{
-            title,
-            tabBarIcon: icon,
-            tabBarAccessibilityLabel: title,
-            // The orders waiting for an answer, on the tab that answers them.
-            tabBarBadge: name === 'order' && waiting > 0 ? waiting : undefined,
-          }}
-        />
-      ))}
-    </Tabs>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -88,5 +101,16 @@ const styles = StyleSheet.create({
     shadowColor: 'transparent',
   },
   label: { ...Font.bold, fontSize: FontSize._2xs, textAlign: 'center' },
-  badge: { backgroundColor: Palette.primary, color: Palette.onFill, ...Font.bold },
+  fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    left: '30%',
+    marginLeft: Spacing.md,
+    minWidth: 18,
+    paddingHorizontal: Spacing.xs,
+    borderRadius: Radius.full,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+  },
+  badgeText: { ...Font.bold, fontSize: FontSize._2xs, color: Palette.onFill },
 });
