@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
+import { asVendor, loginVendor, newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { takeServerAway } from '../helpers/offline';
 import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
@@ -140,4 +140,23 @@ test('opened without the server, a signed-in vendor stays signed in with the las
   await expect(orderCard(page, second.id)).toContainText('Amaka Obi', { timeout: 20_000 });
   await expect(shownText(page, "You're offline")).toHaveCount(0);
   await expect(shownText(page, '2 New')).toBeVisible();
+});
+
+test('a device signed out elsewhere and opened again on the board goes to sign-in, not a spinner', async ({
+  page,
+}) => {
+  const account = await newSetUpVendor();
+  await placeOrder(account.email);
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page).toHaveURL(/\/order$/);
+  await page.waitForTimeout(1_500);
+
+  // Another device signs every other session out.
+  const other = await loginVendor(account.email, account.password);
+  await asVendor({ ...account, token: other.token }, 'POST', '/vendor/sessions/sign-out-others');
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  await expect(page.getByText('Tunde Bakare')).toHaveCount(0);
 });
