@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   askNotificationPermission,
@@ -37,6 +38,7 @@ export function AlertPermissionCard() {
   const onTabs = useSegments()[0] === '(tabs)';
   const [step, setStep] = useState<Step>('hidden');
   const [asking, setAsking] = useState(false);
+  const { top } = useSafeAreaInsets();
   const vendorId = vendor?.id;
 
   useEffect(() => {
@@ -80,7 +82,11 @@ export function AlertPermissionCard() {
 
   const asked = step === 'refused';
   return (
-    <View role="region" aria-label="Order alerts" style={styles.card}>
+    <View
+      role="region"
+      aria-label="Order alerts"
+      style={[styles.card, { marginTop: top + Spacing.xl }]}
+    >
       <View style={styles.header}>
         <View style={styles.icon}>
           <Feather
