@@ -1,7 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
 import appJson from '../app.json';
-import { postLocalNotification, registerForPushNotificationsAsync } from './notifications';
+import {
+  askNotificationPermission,
+  notificationPermission,
+  postLocalNotification,
+  registerForPushNotificationsAsync,
+} from './notifications';
 import { currentPushToken, watchPushToken } from './pushToken';
 
 // What the build sets up for notifications: the channel a push without one lands on, and the
@@ -47,19 +52,30 @@ test('with permission already granted nothing is asked and the token is given wi
 });
 
 test.each([
-  ['granted on request', 'granted', 'device-token-123'],
-  ['refused', 'denied', undefined],
-])('permission %s', async (_, status, token) => {
+  ['granted', { status: 'granted', canAskAgain: true }, 'granted'],
+  ['not asked yet', { status: 'undetermined', canAskAgain: true }, 'undetermined'],
+  ['refused, may ask again', { status: 'denied', canAskAgain: true }, 'undetermined'],
+  ['refused for good', { status: 'denied', canAskAgain: false }, 'denied'],
+])('permission %s reads as %s', async (_, answer, expected) => {
+  service.getPermissionsAsync.mockResolvedValue(answer as unknown as Permission);
+  await expect(notificationPermission()).resolves.toBe(expected);
+});
+
+test('registration never asks: without permission it gives nothing, after a granted question the token', async () => {
   service.getPermissionsAsync.mockResolvedValue(permission('undetermined'));
-  service.requestPermissionsAsync.mockResolvedValue(permission(status));
-  await expect(registerForPushNotificationsAsync()).resolves.toBe(token);
-  expect(service.getDevicePushTokenAsync).toHaveBeenCalledTimes(token ? 1 : 0);
+  await expect(registerForPushNotificationsAsync()).resolves.toBeUndefined();
+  expect(service.requestPermissionsAsync).not.toHaveBeenCalled();
+  expect(service.getDevicePushTokenAsync).not.toHaveBeenCalled();
+
+  service.requestPermissionsAsync.mockResolvedValue(permission('granted'));
+  await expect(askNotificationPermission()).resolves.toBe(true);
+  service.getPermissionsAsync.mockResolvedValue(permission('granted'));
+  await expect(registerForPushNotificationsAsync()).resolves.toBe('device-token-123');
 });
 
 test('the new-orders channel exists before the permission is asked, and new orders are posted on it', async () => {
-  service.getPermissionsAsync.mockResolvedValue(permission('undetermined'));
   service.requestPermissionsAsync.mockResolvedValue(permission('granted'));
-  await registerForPushNotificationsAsync();
+  await askNotificationPermission();
   // A call never made comes last (the channel) or first (the question), and fails the order.
   const [made = Infinity] = service.setNotificationChannelAsync.mock.invocationCallOrder;
   const [asked = -Infinity] = service.requestPermissionsAsync.mock.invocationCallOrder;

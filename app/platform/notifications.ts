@@ -52,21 +52,28 @@ export const PUSH_PLATFORM: DevicePlatform = 'android';
 
 Notifications.addPushTokenListener((token) => pushTokenObtained(String(token.data)));
 
+/** "undetermined": not asked yet, or refused in a way that lets the app ask again. */
+export type AlertPermission = 'granted' | 'denied' | 'undetermined';
+
+export async function notificationPermission(): Promise<AlertPermission> {
+  const { status, canAskAgain } = await Notifications.getPermissionsAsync();
+  if (status === 'granted') return 'granted';
+  return canAskAgain ? 'undetermined' : 'denied';
+}
+
+/** Shows the system's question; true when the vendor allowed notifications. */
+export async function askNotificationPermission(): Promise<boolean> {
+  await ensureNewOrdersChannel();
+  return (await Notifications.requestPermissionsAsync()).status === 'granted';
+}
+
 /**
- * Asks for notification permission when needed; gives the device's push token, or nothing without
- * permission.
+ * Gives the device's push token once notifications are allowed, or nothing; it never asks (the
+ * app asks after sign-in, with its reasons).
  */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
   await ensureNewOrdersChannel();
-  const current = await Notifications.getPermissionsAsync();
-  const status =
-    current.status === 'granted'
-      ? current.status
-      : (await Notifications.requestPermissionsAsync()).status;
-  if (status !== 'granted') {
-    console.log('Failed to get push token for push notification!');
-    return undefined;
-  }
+  if ((await Notifications.getPermissionsAsync()).status !== 'granted') return undefined;
   const token = String((await Notifications.getDevicePushTokenAsync()).data);
   console.log('Push token:', 'obtained');
   pushTokenObtained(token);

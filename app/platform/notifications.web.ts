@@ -10,22 +10,26 @@ function notificationApi(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
+/** "undetermined": not asked yet, or refused in a way that lets the app ask again. */
+export type AlertPermission = 'granted' | 'denied' | 'undetermined';
+
+export async function notificationPermission(): Promise<AlertPermission> {
+  const api = notificationApi();
+  if (!api) return 'denied';
+  return api.permission === 'default' ? 'undetermined' : api.permission;
+}
+
+/** Shows the browser's question; true when the vendor allowed notifications. */
+export async function askNotificationPermission(): Promise<boolean> {
+  const api = notificationApi();
+  return !!api && (await api.requestPermission()) === 'granted';
+}
+
 /**
- * Asks for the browser's notification permission when needed. The browser offers local
- * notifications only, so there is no push token to give back.
+ * The browser offers local notifications only, so there is no push token to give back; it never
+ * asks (the app asks after sign-in, with its reasons).
  */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
-  const api = notificationApi();
-  const status = !api
-    ? 'denied'
-    : api.permission === 'granted'
-      ? api.permission
-      : await api.requestPermission();
-  if (status !== 'granted') {
-    console.log('Failed to get push token for push notification!');
-    return undefined;
-  }
-  console.log('Push token:', 'none in the browser (local notifications only)');
   return undefined;
 }
 

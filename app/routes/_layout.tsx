@@ -2,23 +2,28 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AlertPermissionCard } from '../features/alerts/AlertPermissionCard';
+import { AlertSpaceContext } from '../features/alerts/alertSpace';
+import { OrderAlertLayer } from '../features/alerts/OrderAlertLayer';
 import { LiveOrdersProvider } from '../features/live/LiveOrdersProvider';
 import { LocationProvider } from '../features/location/LocationProvider';
+import { ServerAwayNotice } from '../features/offline/ServerAwayNotice';
 import { DialogHost } from '../platform/dialogs';
 import { GestureRoot } from '../platform/gestureRoot';
-import { registerForPushNotificationsAsync } from '../platform/notifications';
 import { probeServer } from '../services/client';
 import { createQueryCache } from '../services/queries/cache';
+import { CACHE_MAX_AGE_MS, cachePersister } from '../services/queries/persistedCache';
 import { useRefreshWhenServerReturns } from '../services/reachability';
 import { AuthProvider } from '../session/AuthProvider';
+import { SessionGate } from '../session/SessionGate';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
 
@@ -26,30 +31,33 @@ SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (e.g. a fast refresh): nothing to hold.
 });
 
-const queryClient = createQueryCache();
-
 const APP_FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
-function runPushRegistration() {
-  registerForPushNotificationsAsync().catch((error: unknown) => {
-    console.warn('Push registration failed:', error);
-  });
-}
+const persistOptions = {
+  persister: cachePersister,
+  maxAge: CACHE_MAX_AGE_MS,
+  // A write is not resumed from a saved copy: it may have landed, and its screen is gone.
+  dehydrateOptions: { shouldDehydrateMutation: () => false },
+};
 
 function ServerReturnWatch() {
   useRefreshWhenServerReturns(probeServer);
   return null;
 }
 
-/** A screen opened over the tabs: a plain header with its title and the way back. */
-const pushedScreen = (title: string) => ({
+/**
+ * A screen opened over the tabs: a plain header with its title and the way back; it ends above
+ * the order alert.
+ */
+const pushedScreen = (title: string, alertSpace: number) => ({
   title,
   headerShadowVisible: false,
   headerTitleStyle: Font.bold,
   headerTintColor: Palette.text,
+  contentStyle: { backgroundColor: Palette.background, paddingBottom: alertSpace },
 });
 
-function RootLayoutNav() {
+function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
   return (
     <Stack
       screenOptions={{
@@ -64,10 +72,10 @@ function RootLayoutNav() {
       <Stack.Screen name="forgot-password" options={{ headerShown: false }} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="order-history" options={pushedScreen('Order History')} />
-      <Stack.Screen name="settings" options={pushedScreen('Settings')} />
-      <Stack.Screen name="security" options={pushedScreen('Password & Devices')} />
-      <Stack.Screen name="support" options={pushedScreen('Help & Support')} />
+      <Stack.Screen name="order-history" options={pushedScreen('Order History', alertSpace)} />
+      <Stack.Screen name="settings" options={pushedScreen('Settings', alertSpace)} />
+      <Stack.Screen name="security" options={pushedScreen('Password & Devices', alertSpace)} />
+      <Stack.Screen name="support" options={pushedScreen('Help & Support', alertSpace)} />
     </Stack>
   );
 }
@@ -77,11 +85,10 @@ export default function RootLayout() {
   // A vendor is never left on the splash screen: a failed font load starts the app in the system
   // font.
   const ready = fontsLoaded || !!fontError;
-  const readyAtFirstDraw = useRef(ready);
-
-  useEffect(() => {
-    runPushRegistration();
-  }, []);
+  // One cache for the app's life (each test's drawing of the app gets its own).
+  const [queryClient] = useState(createQueryCache);
+  // The room the order alert takes at the bottom, which the screens keep free.
+  const [alertSpace, setAlertSpace] = useState(0);
 
   useEffect(() => {
     if (fontError) console.warn('Failed to load fonts:', fontError);
@@ -90,13 +97,12 @@ export default function RootLayout() {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch(() => undefined);
-    if (!readyAtFirstDraw.current) runPushRegistration();
   }, [ready]);
 
   if (!ready) return null;
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
       <ServerReturnWatch />
       <GestureRoot style={styles.fill}>
         <View style={styles.fill}>
@@ -104,14 +110,23 @@ export default function RootLayout() {
           <AuthProvider>
             <LocationProvider>
               <LiveOrdersProvider>
-                <RootLayoutNav />
+                <SessionGate />
+                <ServerAwayNotice />
+                <AlertPermissionCard />
+                <AlertSpaceContext value={alertSpace}>
+                  <View style={styles.fill}>
+                    <RootLayoutNav alertSpace={alertSpace} />
+                  </View>
+                </AlertSpaceContext>
+                {/* Over every screen, pushed ones and direct loads too, while an order waits. */}
+                <OrderAlertLayer onSpaceChange={setAlertSpace} />
               </LiveOrdersProvider>
             </LocationProvider>
           </AuthProvider>
           <DialogHost />
         </View>
       </GestureRoot>
-    </QueryClientProvider>
+    </PersistQueryClientProvider>
   );
 }
 

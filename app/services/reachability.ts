@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 // Whether the server answers, as the app's own requests find it. A request that gets no answer
@@ -37,6 +37,15 @@ function subscribe(listener: () => void) {
 
 const snapshot = () => unreachableSince;
 
+/** Calls `listener` each time the server answers again after it was away. */
+export function onServerReturn(listener: () => void): () => void {
+  let away = unreachableSince !== null;
+  return subscribe(() => {
+    if (away && unreachableSince === null) listener();
+    away = unreachableSince !== null;
+  });
+}
+
 /** The time (ms) since which the server has not answered, or null while it answers. */
 export function useServerUnreachableSince(): number | null {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -45,8 +54,9 @@ export function useServerUnreachableSince(): number | null {
 const PROBE_INTERVAL_MS = 5_000;
 
 /**
- * Mounted once under the query cache: probes while the server is away and, when it answers
- * again, reads every shown key afresh, so no screen keeps a failure or an old figure.
+ * Mounted once under the query cache: probes while the server is away (at once when the
+ * phone's network returns) and, when it answers again, reads every shown key afresh, so no
+ * screen keeps a failure or an old figure.
  */
 export function useRefreshWhenServerReturns(probe: () => Promise<unknown>): void {
   const queryClient = useQueryClient();
@@ -64,9 +74,17 @@ export function useRefreshWhenServerReturns(probe: () => Promise<unknown>): void
       return;
     }
     wasAway.current = true;
-    const timer = setInterval(() => {
+    const probeNow = () => {
       probeRef.current().catch(() => undefined);
-    }, PROBE_INTERVAL_MS);
-    return () => clearInterval(timer);
+    };
+    const timer = setInterval(probeNow, PROBE_INTERVAL_MS);
+    // The phone's network coming back is the likeliest moment for the server to answer again.
+    const stopWatching = onlineManager.subscribe((online) => {
+      if (online) probeNow();
+    });
+    return () => {
+      clearInterval(timer);
+      stopWatching();
+    };
   }, [since, queryClient]);
 }

@@ -65,12 +65,13 @@ describe('restore', () => {
     expect(session().vendor).toEqual(aVendor());
   });
 
-  test('an unreachable backend leaves the vendor signed out, the session’s token dropped and the stored one kept', async () => {
-    const failure = cannotConnect();
-    const { session } = await setup({ storedToken: 'abc', profile: failure });
+  test('an unreachable backend keeps the session: the token stays and the start is marked failed, not signed out', async () => {
+    const { session } = await setup({ storedToken: 'abc', profile: cannotConnect() });
     expect(session().vendor).toBeNull();
-    expect(service.setAuthToken).toHaveBeenLastCalledWith(null);
+    expect(session().startFailed).toBe(true);
+    expect(service.setAuthToken).toHaveBeenLastCalledWith('abc');
     expect(service.logout).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 
   test('a secure store that cannot be read ends the restore quietly', async () => {

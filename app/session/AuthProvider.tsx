@@ -1,6 +1,6 @@
 import type { Vendor } from '@platewise/contract';
 import { isSetupComplete } from '@platewise/contract/rules/store';
-import { useQueryClient } from '@tanstack/react-query';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import {
   createContext,
@@ -13,13 +13,26 @@ import {
 } from 'react';
 
 import { showAlert } from '../platform/dialogs';
-import { cacheProfile, readProfile, useCachedProfile } from '../services/queries/profile';
+import { failureOf } from '../services/failure';
+import { cachePersister } from '../services/queries/persistedCache';
+import {
+  cachedProfile,
+  cacheProfile,
+  readProfile,
+  useCachedProfile,
+} from '../services/queries/profile';
+import { onServerReturn } from '../services/reachability';
 import { onSessionEnded } from '../services/sessionEnd';
 import { type RegisterDetails, vendorService } from '../services/vendorService';
 
 export interface Session {
   vendor: Vendor | null;
   isLoading: boolean;
+  /**
+   * A stored session could not be checked (no network, the server away) and no copy of the
+   * vendor was saved: the start is tried again when the server answers.
+   */
+  startFailed: boolean;
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string, details?: RegisterDetails): Promise<void>;
   logout(): Promise<void>;
@@ -36,12 +49,56 @@ function withMessage(error: unknown, fallback: string): unknown {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
-  const vendor = useCachedProfile();
+  const cachedVendor = useCachedProfile();
   const [isLoading, setIsLoading] = useState(true);
+  // The saved cache can bring the vendor back before the stored token is read: the session
+  // shows its vendor only once requests carry that token, so nothing (the live channel) goes
+  // out without it and takes the refusal for a sign-out.
+  const [tokenRead, setTokenRead] = useState(false);
+  const vendor = tokenRead ? cachedVendor : null;
+  const [startFailed, setStartFailed] = useState(false);
+  // The saved cache comes back first: it may hold the vendor, so the session starts offline.
+  const isRestoring = useIsRestoring();
+
+  // Only the server's word ends a session: a 401 here, or the session-ended signal while signed
+  // in. A failure of the line keeps the stored token and the saved vendor.
+  const forgetSession = useCallback(async () => {
+    cacheProfile(queryClient, null);
+    try {
+      await vendorService.logout();
+    } catch (error) {
+      console.error('Failed to remove stored token:', error);
+    }
+    router.replace('/login');
+    // Emptied after leaving the tabs, so the next vendor on this device never sees these lists.
+    queryClient.clear();
+    await Promise.resolve(cachePersister.removeClient()).catch((error: unknown) =>
+      console.warn('Failed to remove the saved cache:', error),
+    );
+  }, [queryClient]);
+
+  const checkSession = useCallback(
+    async (saved: Vendor | null) => {
+      try {
+        await readProfile(queryClient);
+        setStartFailed(false);
+      } catch (error) {
+        console.error('Failed to fetch profile:', error);
+        // With a saved vendor the session-ended listener below follows a 401 itself.
+        if (failureOf(error)?.kind === 'signedOut') {
+          if (!saved) await forgetSession();
+        } else if (!saved) {
+          setStartFailed(true);
+        }
+      }
+    },
+    [queryClient, forgetSession],
+  );
 
   useEffect(() => {
-    let token: string | null = null;
+    if (isRestoring) return;
     const initializeAuth = async () => {
+      let token: string | null;
       try {
         token = await vendorService.getStoredToken();
       } catch {
@@ -49,16 +106,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       if (!token) return;
       vendorService.setAuthToken(token);
-      try {
-        await readProfile(queryClient);
-      } catch (error) {
-        // The stored token stays: the next start of the app tries it again.
-        console.error('Failed to fetch profile:', error);
-        vendorService.setAuthToken(null);
+      setTokenRead(true);
+      const saved = cachedProfile(queryClient);
+      if (saved) {
+        // The saved vendor opens the tabs at once; the read brings any change, or a 401.
+        setIsLoading(false);
+        void checkSession(saved);
+        return;
       }
+      await checkSession(null);
     };
-    initializeAuth().finally(() => setIsLoading(false));
-  }, [queryClient]);
+    initializeAuth().finally(() => {
+      setTokenRead(true);
+      setIsLoading(false);
+    });
+  }, [isRestoring, queryClient, checkSession]);
+
+  // A start that could not reach the server is tried again as soon as it answers.
+  useEffect(() => {
+    if (!startFailed) return;
+    return onServerReturn(() => void checkSession(null));
+  }, [startFailed, checkSession]);
 
   const login = useCallback(
     async (email: string, password: string) => {
@@ -90,17 +158,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient],
   );
 
-  const logout = useCallback(async () => {
-    cacheProfile(queryClient, null);
-    try {
-      await vendorService.logout();
-    } catch (error) {
-      console.error('Failed to remove stored token:', error);
-    }
-    router.replace('/login');
-    // Emptied after leaving the tabs, so the next vendor on this device never sees these lists.
-    queryClient.clear();
-  }, [queryClient]);
+  const logout = forgetSession;
 
   // Signed out elsewhere (another device's password change or "Sign Out Everywhere Else", the
   // idle limit): this device follows at the first refused request, once however many refuse.
@@ -117,17 +175,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     });
   }, [signedIn, logout]);
 
-  const refetchProfile = useCallback(async () => {
-    try {
-      await readProfile(queryClient);
-    } catch (error) {
-      console.error('Failed to refetch profile:', error);
-    }
-  }, [queryClient]);
+  const refetchProfile = useCallback(
+    () => checkSession(cachedProfile(queryClient)),
+    [queryClient, checkSession],
+  );
 
   const session = useMemo(
-    () => ({ vendor, isLoading, login, register, logout, refetchProfile }),
-    [vendor, isLoading, login, register, logout, refetchProfile],
+    () => ({ vendor, isLoading, startFailed, login, register, logout, refetchProfile }),
+    [vendor, isLoading, startFailed, login, register, logout, refetchProfile],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -30,3 +30,18 @@ jest.mock('expo-audio', () => ({
   }),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The phone's network watch: the library's own stand-in, which reports nothing.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// The saved query cache's storage, in memory: a file per key on the phone, here a map entry.
+jest.mock('../platform/cacheStorage', () => {
+  const entries = new Map<string, string>();
+  return {
+    readCacheText: async (key: string) => entries.get(key) ?? null,
+    writeCacheText: async (key: string, text: string) => void entries.set(key, text),
+    removeCacheText: async (key: string) => void entries.delete(key),
+  };
+});

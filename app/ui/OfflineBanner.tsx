@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { formatOrderTime } from '../display';
 import { Palette } from '../theme/palette';
@@ -12,15 +12,16 @@ interface OfflineBannerProps {
   subject: string;
   /** When the shown list was last read (ms). */
   readAt: number;
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
  * Says that the server is away and how old the list on screen is, so it is not taken as current.
  */
-export function OfflineBanner({ subject, readAt }: OfflineBannerProps) {
+export function OfflineBanner({ subject, readAt, style }: OfflineBannerProps) {
   const time = formatOrderTime(new Date(readAt).toISOString());
   return (
-    <View role="status" style={styles.banner}>
+    <View role="status" style={[styles.banner, style]}>
       <Feather
         name="wifi-off"
         size={18}

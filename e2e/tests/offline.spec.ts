@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { newSetUpVendor, placeOrder, signIn } from '../helpers/api';
+import { asVendor, loginVendor, newSetUpVendor, placeOrder, signIn } from '../helpers/api';
 import { takeServerAway } from '../helpers/offline';
 import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
@@ -107,4 +107,58 @@ test('a balance that could not be read says so on Home and the Wallet, and appea
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.clock.runFor(PROBE_MS);
   await expect(shownText(page, 'Total revenue: ₦5,000')).toBeVisible();
+});
+
+test('opened without the server, a signed-in vendor stays signed in with the last orders, and the app recovers by itself', async ({
+  page,
+}) => {
+  const account = await newSetUpVendor();
+  const first = await placeOrder(account.email);
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(orderCard(page, first.id)).toContainText('Tunde Bakare');
+  // The cache is saved at most a second after it changes.
+  await page.waitForTimeout(1_500);
+
+  const bringBack = await takeServerAway(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/order$/);
+  await expect(orderCard(page, first.id)).toContainText('Tunde Bakare');
+  await expect(shownText(page, "You're offline")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
+  await saveScreenshot(page, 'offline-cold-start');
+
+  // Every other screen says it too.
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByText(/^Showing the last saved details as of/)).toBeVisible();
+  await expect(page.getByText(account.email).filter({ visible: true })).toHaveCount(1);
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Orders' }).click();
+
+  const second = await placeOrder(account.email, { customer_name: 'Amaka Obi' });
+  await bringBack();
+  // No tap: the app's own probe finds the server and reads the board again.
+  await expect(orderCard(page, second.id)).toContainText('Amaka Obi', { timeout: 20_000 });
+  await expect(shownText(page, "You're offline")).toHaveCount(0);
+  await expect(shownText(page, '2 New')).toBeVisible();
+});
+
+test('a device signed out elsewhere and opened again on the board goes to sign-in, not a spinner', async ({
+  page,
+}) => {
+  const account = await newSetUpVendor();
+  await placeOrder(account.email);
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page).toHaveURL(/\/order$/);
+  await page.waitForTimeout(1_500);
+
+  // Another device signs every other session out.
+  const other = await loginVendor(account.email, account.password);
+  await asVendor({ ...account, token: other.token }, 'POST', '/vendor/sessions/sign-out-others');
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  await expect(page.getByText('Tunde Bakare')).toHaveCount(0);
 });

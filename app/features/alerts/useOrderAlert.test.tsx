@@ -2,11 +2,21 @@ import type { Order } from '@platewise/contract';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ringOnce, stopRing } from '../../platform/ringer';
+import { watchRingLeadership } from '../../platform/ringLeader';
 import { anOrder } from '../orders/testing';
 import { changeAlertSettings } from './alertSettings';
 import { RING_EVERY_MS, useOrderAlert } from './useOrderAlert';
 
 jest.mock('../../platform/ringer', () => ({ ringOnce: jest.fn(), stopRing: jest.fn() }));
+// The browser's tabs take turns ringing; a test hands the turn over itself.
+let handOver: (leads: boolean) => void = () => undefined;
+jest.mock('../../platform/ringLeader', () => ({
+  watchRingLeadership: jest.fn((onChange: (leads: boolean) => void) => {
+    handOver = onChange;
+    onChange(true);
+    return () => undefined;
+  }),
+}));
 jest.mock('../../platform/tokenStore', () => ({
   getItem: jest.fn(async () => null),
   setItem: jest.fn(async () => undefined),
@@ -102,5 +112,22 @@ describe('the order alert', () => {
     act(() => view.result.current.turnSoundOn());
     await advance(0);
     expect(view.result.current.soundBlocked).toBe(false);
+  });
+
+  it('of several copies open at once only the one holding the turn rings; the others still show it', async () => {
+    jest.mocked(watchRingLeadership).mockImplementationOnce((onChange) => {
+      handOver = onChange;
+      onChange(false);
+      return () => undefined;
+    });
+    const view = setup([anOrder(8)]);
+    await advance(RING_EVERY_MS * 2);
+    expect(rings).not.toHaveBeenCalled();
+    expect(ids(view.result.current.waiting)).toEqual([8]);
+
+    // The ringing tab closed: the turn passes here.
+    act(() => handOver(true));
+    await advance(0);
+    expect(rings).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { ringOnce, stopRing } from '../../platform/ringer';
 import type { RingResult } from '../../platform/ringerTypes';
+import { watchRingLeadership } from '../../platform/ringLeader';
 import { pendingOrders } from '../orders/orderLists';
 import { useAlertSettings } from './alertSettings';
 import { isAlerting } from './ringRule';
@@ -22,14 +23,19 @@ export interface OrderAlert {
   turnSoundOn(): void;
 }
 
-/** Rings every RING_EVERY_MS while an order waits, until it is handled or silenced. */
+/**
+ * Rings every RING_EVERY_MS while an order waits, until it is handled or silenced. Of several
+ * copies of the app open at once (a browser's tabs) one rings; the others show the alert only.
+ */
 export function useOrderAlert(orders: readonly Order[] | undefined): OrderAlert {
   const { orderSound } = useAlertSettings();
+  const [leads, setLeads] = useState(false);
+  useEffect(() => watchRingLeadership(setLeads), []);
   const pending = useMemo(() => pendingOrders(orders ?? []), [orders]);
   const [silencedIds, setSilencedIds] = useState<ReadonlySet<number>>(NONE);
   const [soundBlocked, setSoundBlocked] = useState(false);
   const alerting = isAlerting(pending, silencedIds);
-  const ringing = alerting && orderSound;
+  const ringing = alerting && orderSound && leads;
 
   const report = useCallback((result: RingResult) => setSoundBlocked(result === 'blocked'), []);
 

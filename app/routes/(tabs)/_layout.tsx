@@ -1,23 +1,16 @@
 import { Tabs } from 'expo-router';
-import { type ComponentProps, type ReactNode, useCallback, useState } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrderAlertBanner } from '../../features/alerts/OrderAlertBanner';
+import { useAlertSpace } from '../../features/alerts/alertSpace';
+import { useWaitingCount } from '../../features/alerts/useWaitingCount';
 import { tabSceneStyle } from '../../platform/tabScene';
-import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
-import { Spacing } from '../../theme/spacing';
+import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather, Ionicons } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
-
-const BAR_HEIGHT = 68;
-const ALERT_GAP = Spacing.lg;
-// Large text grows the labels only this far, so "Profile" still fits a fifth of a phone's width;
-// the bar grows with them.
-const LABEL_MAX_SCALE = 1.45;
-const LABEL_LINE = 14;
+import { TAB_LABEL_MAX_SCALE, useTabBarSize } from '../../ui/tabBarSize';
 
 type TabIcon = (props: { color: ColorValue; size: number }) => ReactNode;
 
@@ -26,6 +19,9 @@ function feather(name: ComponentProps<typeof Feather>['name']): TabIcon {
     return <Feather name={name} color={color} size={size} />;
   };
 }
+
+// The badge's top edge sits this far below the bar's top, at the icon's upper right.
+const BADGE_TOP = Spacing.md + Spacing._4xl;
 
 const TABS: { name: string; title: string; icon: TabIcon }[] = [
   { name: 'index', title: 'Home', icon: feather('grid') },
@@ -40,15 +36,10 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
 ];
 
 export default function TabLayout() {
-  // The bar keeps its 68 units above the system's gesture area.
-  const { bottom } = useSafeAreaInsets();
-  const labelGrowth = Math.round((Math.min(textScale(), LABEL_MAX_SCALE) - 1) * LABEL_LINE);
-  // The order alert stands above the bar; the screens end above it, so it covers nothing.
-  const [alertHeight, setAlertHeight] = useState(0);
-  const handleAlertHeight = useCallback(
-    (height: number) => setAlertHeight(height && height + 2 * ALERT_GAP),
-    [],
-  );
+  const bar = useTabBarSize();
+  // The order alert (drawn by the root layout) stands above the bar; the screens end above it.
+  const alertSpace = useAlertSpace();
+  const waiting = useWaitingCount();
 
   return (
     <View style={styles.fill}>
@@ -60,18 +51,16 @@ export default function TabLayout() {
           tabBarInactiveTintColor: Palette.textLight,
           tabBarLabel: ({ color, children }) => (
             <InterText
-              maxFontSizeMultiplier={LABEL_MAX_SCALE}
+              maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
               numberOfLines={1}
               style={[styles.label, { color }]}
             >
               {children}
             </InterText>
           ),
-          tabBarStyle: [
-            styles.bar,
-            { height: BAR_HEIGHT + labelGrowth + bottom, paddingBottom: Spacing.md + bottom },
-          ],
-          sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertHeight }],
+          tabBarStyle: [styles.bar, { height: bar.height, paddingBottom: Spacing.md + bar.bottom }],
+          tabBarBadgeStyle: styles.badge,
+          sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertSpace }],
         })}
       >
         {TABS.map(({ name, title, icon }) => (
@@ -82,17 +71,25 @@ export default function TabLayout() {
           />
         ))}
       </Tabs>
-      {/* Over every tab, just above the bar, while an order waits. */}
-      <OrderAlertBanner
-        bottom={BAR_HEIGHT + labelGrowth + bottom + ALERT_GAP}
-        onHeightChange={handleAlertHeight}
-      />
+      {waiting > 0 ? (
+        // The number of orders waiting, on the Orders tab (the second of five), drawn over the
+        // bar rather than inside the tab so the tab's name stays its visible word.
+        <View
+          aria-hidden
+          pointerEvents="none"
+          testID="waiting-badge"
+          style={[styles.badge, { bottom: bar.height - BADGE_TOP }]}
+        >
+          <InterText maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={styles.badgeText}>
+            {waiting}
+          </InterText>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   bar: {
     backgroundColor: Palette.card,
     borderTopWidth: 1,
@@ -103,4 +100,16 @@ const styles = StyleSheet.create({
     shadowColor: 'transparent',
   },
   label: { ...Font.bold, fontSize: FontSize._2xs, textAlign: 'center' },
+  fill: { flex: 1 },
+  badge: {
+    position: 'absolute',
+    left: '30%',
+    marginLeft: Spacing.md,
+    minWidth: 18,
+    paddingHorizontal: Spacing.xs,
+    borderRadius: Radius.full,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+  },
+  badgeText: { ...Font.bold, fontSize: FontSize._2xs, color: Palette.onFill },
 });

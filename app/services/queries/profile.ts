@@ -4,7 +4,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { vendorService } from '../vendorService';
 
-const PROFILE_KEY = ['vendorProfile'] as const;
+export const PROFILE_KEY = ['vendorProfile'] as const;
 
 /**
  * The signed-in vendor, cached under one key for the whole app: null while nobody is signed in.
@@ -22,16 +22,18 @@ export function useCachedProfile(): Vendor | null {
       }),
     [queryClient],
   );
-  const readCached = useCallback(
-    () => queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null,
-    [queryClient],
-  );
+  const readCached = useCallback(() => cachedProfile(queryClient), [queryClient]);
   return useSyncExternalStore(subscribe, readCached, readCached);
 }
 
 /** Whether a vendor is signed in: every read of the vendor's own records waits for one. */
 export function useIsSignedIn(): boolean {
   return useCachedProfile() !== null;
+}
+
+/** The vendor the cache holds (restored from the saved copy at start), or null. */
+export function cachedProfile(queryClient: QueryClient): Vendor | null {
+  return queryClient.getQueryData<Vendor | null>(PROFILE_KEY) ?? null;
 }
 
 /** Reads the vendor afresh and caches it; a failure leaves the cached vendor as it was. */
