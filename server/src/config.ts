@@ -112,6 +112,8 @@ export interface Config {
   redisUrl: string | null;
   /** Put before every key this service writes in Redis, so several deployments can share one. */
   redisKeyPrefix: string;
+  /** A Redis command unanswered this long counts as failed: the counters count in the process. */
+  redisCommandTimeoutMs: number;
   /** The marketplace's time zone: where "the rest of today" and "tomorrow" end. */
   timeZone: string;
   /** Longest time a client may take to send a whole request, body included. */
@@ -243,6 +245,7 @@ const envSchema = z.object({
     message: 'must be a redis:// or rediss:// URL',
   }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
+  REDIS_COMMAND_TIMEOUT_MS: z.coerce.number().int().min(10).max(10_000).default(200),
   SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), {
     message: 'must be a phone number',
   }),
@@ -359,6 +362,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     redisUrl: e.REDIS_URL,
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
+    redisCommandTimeoutMs: e.REDIS_COMMAND_TIMEOUT_MS,
     timeZone: e.TIME_ZONE,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     payoutHoldMs: e.PAYOUT_HOLD_HOURS * 60 * 60 * 1000,
