@@ -27,6 +27,10 @@ export interface BucketSettings {
    * want it
    */
   forcePathStyle: boolean;
+  /** How long connecting to the store may take before the call fails. */
+  connectTimeoutMs: number;
+  /** How long the store may take to answer a call (an upload's body included) before it fails. */
+  requestTimeoutMs: number;
 }
 
 /** What photo uploads may take of one process, and how slowly they may arrive. */
@@ -231,6 +235,8 @@ const envSchema = z.object({
   S3_ACCESS_KEY_ID: optionalText,
   S3_SECRET_ACCESS_KEY: optionalText,
   S3_FORCE_PATH_STYLE: flag,
+  S3_CONNECT_TIMEOUT_SECONDS: z.coerce.number().min(0.1).max(60).default(3),
+  S3_REQUEST_TIMEOUT_SECONDS: z.coerce.number().min(0.1).max(600).default(5),
   ORPHAN_IMAGE_MINUTES: z.coerce
     .number()
     .min(0)
@@ -351,6 +357,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           accessKeyId: e.S3_ACCESS_KEY_ID,
           secretAccessKey: e.S3_SECRET_ACCESS_KEY,
           forcePathStyle: e.S3_FORCE_PATH_STYLE,
+          connectTimeoutMs: e.S3_CONNECT_TIMEOUT_SECONDS * 1000,
+          requestTimeoutMs: e.S3_REQUEST_TIMEOUT_SECONDS * 1000,
         }
       : null,
     orphanImageAgeMs: e.ORPHAN_IMAGE_MINUTES * 60 * 1000,

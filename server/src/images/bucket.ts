@@ -31,7 +31,13 @@ export class BucketImages implements ImageBackend {
     try {
       await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
     } catch (err) {
-      throw new Error(`S3_BUCKET ${this.settings.bucket} cannot be reached: ${describe(err)}`);
+      const message = `S3_BUCKET ${this.settings.bucket} cannot be reached: ${describe(err)}`;
+      // The store answered no (no such bucket, wrong keys): a mistake in the settings that waiting
+      // won't mend. Anything else (no answer, a timeout, a 5xx) may pass: the service starts.
+      const status = err instanceof S3ServiceException ? err.$metadata.httpStatusCode : undefined;
+      if (status && status >= 400 && status < 500 && status !== 408 && status !== 429)
+        throw new Error(message);
+      throw new StoreUnreachable(message);
     }
   }
 
@@ -88,6 +94,12 @@ export class BucketImages implements ImageBackend {
   }
 }
 
+/** The bucket did not answer at the start; it may yet. */
+export class StoreUnreachable extends Error {}
+
+// One retry at most: with the timeouts, a store that hangs holds a call for twice its timeout.
+const MAX_ATTEMPTS = 2;
+
 export function bucketClient(s: BucketSettings): S3Client {
   return new S3Client({
     region: s.region,
@@ -101,6 +113,13 @@ export function bucketClient(s: BucketSettings): S3Client {
     // ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // Without them a store that accepts connections and never answers holds each call forever.
+    requestHandler: {
+      connectionTimeout: s.connectTimeoutMs,
+      requestTimeout: s.requestTimeoutMs,
+      throwOnRequestTimeout: true,
+    },
+    maxAttempts: MAX_ATTEMPTS,
   });
 }
 
