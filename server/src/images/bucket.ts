@@ -29,7 +29,9 @@ export class BucketImages implements ImageBackend {
 
   async init(): Promise<void> {
     try {
-      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }), {
+        abortSignal: AbortSignal.timeout(START_CHECK_MS),
+      });
     } catch (err) {
       const message = `S3_BUCKET ${this.settings.bucket} cannot be reached: ${describe(err)}`;
       // The store answered no (no such bucket, wrong keys): a mistake in the settings that waiting
@@ -96,6 +98,10 @@ export class BucketImages implements ImageBackend {
 
 /** The bucket did not answer at the start; it may yet. */
 export class StoreUnreachable extends Error {}
+
+// How long the start waits for the store's answer, retries included: well within the plugin
+// start-up limit (10 s), past which the whole start would fail.
+const START_CHECK_MS = 3_000;
 
 // One retry at most: with the timeouts, a store that hangs holds a call for twice its timeout.
 const MAX_ATTEMPTS = 2;
