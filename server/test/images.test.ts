@@ -232,6 +232,21 @@ describe.each(DIALECTS)('an image store that is away [%s]', (dialect) => {
     },
   );
 
+  it('starts with a store that never answers, however long its timeouts', async () => {
+    const hung = await hungStore();
+    const t = new TestServer(dialect);
+    try {
+      // Two tries of 30 s would outlast the start-up limit of the plugins (10 s).
+      await t.start({
+        env: { ...storeEnv(hung.endpoint, 'photos'), S3_REQUEST_TIMEOUT_SECONDS: '30' },
+      });
+      expect((await t.inject({ method: 'GET', url: '/api/ready' })).statusCode).toBe(200);
+    } finally {
+      await t.stop();
+      await hung.close();
+    }
+  });
+
   it(
     'fails calls to a store that never answers after its timeout',
     { timeout: 60_000 },
