@@ -27,6 +27,10 @@ export interface BucketSettings {
    * want it
    */
   forcePathStyle: boolean;
+  /** How long connecting to the store may take before the call fails. */
+  connectTimeoutMs: number;
+  /** How long the store may take to answer a call (an upload's body included) before it fails. */
+  requestTimeoutMs: number;
 }
 
 /** What photo uploads may take of one process, and how slowly they may arrive. */
@@ -112,6 +116,8 @@ export interface Config {
   redisUrl: string | null;
   /** Put before every key this service writes in Redis, so several deployments can share one. */
   redisKeyPrefix: string;
+  /** A Redis command unanswered this long counts as failed: the counters count in the process. */
+  redisCommandTimeoutMs: number;
   /** The marketplace's time zone: where "the rest of today" and "tomorrow" end. */
   timeZone: string;
   /** Longest time a client may take to send a whole request, body included. */
@@ -229,6 +235,8 @@ const envSchema = z.object({
   S3_ACCESS_KEY_ID: optionalText,
   S3_SECRET_ACCESS_KEY: optionalText,
   S3_FORCE_PATH_STYLE: flag,
+  S3_CONNECT_TIMEOUT_SECONDS: z.coerce.number().min(0.1).max(60).default(3),
+  S3_REQUEST_TIMEOUT_SECONDS: z.coerce.number().min(0.1).max(600).default(5),
   ORPHAN_IMAGE_MINUTES: z.coerce
     .number()
     .min(0)
@@ -243,6 +251,7 @@ const envSchema = z.object({
     message: 'must be a redis:// or rediss:// URL',
   }),
   REDIS_KEY_PREFIX: z.string().trim().default('platewise:'),
+  REDIS_COMMAND_TIMEOUT_MS: z.coerce.number().int().min(10).max(10_000).default(200),
   SUPPORT_PHONE: optionalText.refine((v) => v === null || /^\+?[\d\s()-]{5,20}$/.test(v), {
     message: 'must be a phone number',
   }),
@@ -348,6 +357,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           accessKeyId: e.S3_ACCESS_KEY_ID,
           secretAccessKey: e.S3_SECRET_ACCESS_KEY,
           forcePathStyle: e.S3_FORCE_PATH_STYLE,
+          connectTimeoutMs: e.S3_CONNECT_TIMEOUT_SECONDS * 1000,
+          requestTimeoutMs: e.S3_REQUEST_TIMEOUT_SECONDS * 1000,
         }
       : null,
     orphanImageAgeMs: e.ORPHAN_IMAGE_MINUTES * 60 * 1000,
@@ -359,6 +370,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     redisUrl: e.REDIS_URL,
     redisKeyPrefix: e.REDIS_KEY_PREFIX,
+    redisCommandTimeoutMs: e.REDIS_COMMAND_TIMEOUT_MS,
     timeZone: e.TIME_ZONE,
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     payoutHoldMs: e.PAYOUT_HOLD_HOURS * 60 * 60 * 1000,

@@ -45,7 +45,7 @@ forEachDialect('readiness', (t) => {
   it('is ready while the database answers, and not once the instance drains', async () => {
     const ready = await t.inject({ method: 'GET', url: '/api/ready' });
     expect(ready.statusCode).toBe(200);
-    expect(ready.json()).toEqual({ status: 'ready' });
+    expect(ready.json()).toMatchObject({ status: 'ready' });
     expect(ready.headers['cache-control']).toBe('no-store');
 
     t.app.ctx.drain.start();

@@ -50,6 +50,8 @@ export async function freshBucket(): Promise<{
     region: 'us-east-1',
     ...S3_TEST_KEYS,
     forcePathStyle: true,
+    connectTimeoutMs: 3_000,
+    requestTimeoutMs: 5_000,
   };
   const client = bucketClient(settings);
   await client

@@ -1,15 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
 import { SIGN_IN_LIMITS } from '../src/signInLimits';
-import { PASSWORD, TestServer } from './harness';
-import { startRedis } from './redisServer';
+import { MARKETPLACE_KEY, PASSWORD, TestServer } from './harness';
+import { freePort, type RedisServer, startRedis } from './redisServer';
 
 // Two instances side by side: with REDIS_URL their attempt counters are one, without it each
 // process counts alone.
@@ -22,6 +17,22 @@ const login = (t: TestServer, email: string, remoteAddress = '10.7.7.7') =>
     payload: { email, password: 'wrong password' },
   });
 
+const counterStatus = async (t: TestServer) =>
+  (await t.inject({ method: 'GET', url: '/api/ready' })).json<{
+    counters: { mode: string; fallbacks: number };
+  }>().counters;
+
+/** Waits for the client to (re)connect, which it does by itself after a back-off. */
+async function untilShared(t: TestServer): Promise<void> {
+  for (const end = Date.now() + 25_000; Date.now() < end;) {
+    // The counters find Redis back at their next command.
+    await login(t, 'probe@example.com', '10.0.0.1');
+    if ((await counterStatus(t)).mode === 'shared') return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the counters did not find Redis again');
+}
+
 describe.each([
   ['with REDIS_URL, two instances count as one', true],
   ['without it, each instance counts alone', false],
@@ -32,10 +43,10 @@ describe.each([
     const env: Record<string, string> = shared
       ? { REDIS_URL: inject('redisUrl'), REDIS_KEY_PREFIX: `t-${randomBytes(4).toString('hex')}:` }
       : {};
-    // One after the other: the synchronous part of one start (about 0.1 s here, far more on a busy
-    // machine) would hold up the other's Redis connect, which gives up after 2 s.
     await a.start({ env });
     await b.start({ env });
+    // Each connects in the background: the shared counts begin once both are connected.
+    if (shared) for (const t of [a, b]) await untilShared(t);
   });
   afterAll(() => Promise.all([a.stop(), b.stop()]));
 
@@ -54,9 +65,51 @@ describe.each([
   });
 });
 
-describe('attempt limits while their Redis is away', () => {
+// Everything that counts, by the operator and a vendor: none may fail for want of Redis.
+let round = 0;
+async function mixOfCalls(t: TestServer, vendor: { token: string; email: string }) {
+  const operator = { 'x-marketplace-key': MARKETPLACE_KEY };
+  const order = await t.placeOrder(vendor.email);
+  const answers = await Promise.all([
+    t.inject({ method: 'GET', url: '/api/marketplace/vendors', headers: operator }),
+    t.inject({
+      method: 'GET',
+      url: `/api/marketplace/orders/${order.id}`,
+      headers: { 'x-marketplace-key': 'a wrong key' },
+    }),
+    t.inject({
+      method: 'PATCH',
+      url: `/api/vendor/orders/${order.id}/status`,
+      token: vendor.token,
+      payload: { status: 'accepted' },
+    }),
+    t.inject({
+      method: 'PATCH',
+      url: '/api/vendor/profile',
+      token: vendor.token,
+      payload: { business_name: 'Mama Put Kitchen' },
+    }),
+    t.inject({
+      method: 'GET',
+      url: '/api/vendor/bank-resolve?bank_code=058&account_number=0123456789',
+      token: vendor.token,
+    }),
+    t.inject({
+      method: 'POST',
+      url: '/api/vendor/login',
+      payload: { email: vendor.email, password: PASSWORD },
+    }),
+    // From an address of its own each time, so the sign-in limits never block it.
+    login(t, vendor.email, `10.5.${++round}.1`),
+    t.inject({ method: 'GET', url: '/api/ready' }),
+  ]);
+  return answers.map((a) => a.statusCode);
+}
+const MIX_ANSWERS = [200, 401, 200, 200, 200, 200, 401, 200];
+
+describe('the limits while their Redis is away', () => {
   const t = new TestServer('sqlite');
-  let redis: Awaited<ReturnType<typeof startRedis>>;
+  let redis: RedisServer;
   beforeAll(async () => {
     redis = await startRedis();
     await t.start({ env: { REDIS_URL: redis.url } });
@@ -67,41 +120,61 @@ describe('attempt limits while their Redis is away', () => {
   });
 
   it(
-    'answers 503 on the limited routes only, and counts again once it is back',
-    { timeout: 30_000 },
+    'count in the process when it is stopped or hung, and in Redis once it is back',
+    { timeout: 60_000 },
     async () => {
-      const { token, email } = await t.createVendor();
+      const vendor = await t.createVendor();
+      await untilShared(t);
+      const before = (await counterStatus(t)).fallbacks;
+      expect(await mixOfCalls(t, vendor)).toEqual(MIX_ANSWERS);
+      expect((await counterStatus(t)).fallbacks).toBe(before);
+
       await redis.stop();
-      const refused = await login(t, email);
-      expect(refused.statusCode).toBe(503);
-      expect(refused.json().message).toMatch(/briefly unavailable/);
-      expect((await t.inject({ method: 'GET', url: '/api/vendor/orders', token })).statusCode).toBe(
-        200,
-      );
-      expect((await t.inject({ method: 'GET', url: '/api/ready' })).statusCode).toBe(200);
+      for (let i = 0; i < 3; i++) expect(await mixOfCalls(t, vendor)).toEqual(MIX_ANSWERS);
+      const stopped = await counterStatus(t);
+      expect(stopped.mode).toBe('fallback');
+      expect(stopped.fallbacks).toBeGreaterThan(before);
 
       redis = await startRedis(redis.port);
-      // The client reconnects by itself, after a back-off that a busy machine stretches.
-      const signIn = async () =>
-        (
-          await t.inject({
-            method: 'POST',
-            url: '/api/vendor/login',
-            payload: { email, password: PASSWORD },
-          })
-        ).statusCode;
-      await expect.poll(signIn, { timeout: 25_000, interval: 200 }).toBe(200);
+      await untilShared(t);
+
+      redis.pause();
+      try {
+        for (let i = 0; i < 3; i++) expect(await mixOfCalls(t, vendor)).toEqual(MIX_ANSWERS);
+        const hung = await counterStatus(t);
+        expect(hung.mode).toBe('fallback');
+        expect(hung.fallbacks).toBeGreaterThan(stopped.fallbacks);
+      } finally {
+        redis.resume();
+      }
+      await untilShared(t);
     },
   );
+});
 
-  it('stops the start when REDIS_URL does not answer', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-noredis-'));
-    try {
-      await expect(
-        buildApp(loadConfig({ DATA_DIR: dir, REDIS_URL: 'redis://127.0.0.1:1' })),
-      ).rejects.toThrow(/REDIS_URL cannot be reached/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+describe('an instance started while its Redis is down', () => {
+  const a = new TestServer('sqlite');
+  const b = new TestServer('sqlite');
+  let redis: RedisServer | null = null;
+  afterAll(async () => {
+    await Promise.all([a.stop(), b.stop()]);
+    await redis?.stop();
+  });
+
+  it('serves at once, and shares its counts once Redis comes', { timeout: 60_000 }, async () => {
+    const port = await freePort();
+    const env = { REDIS_URL: `redis://127.0.0.1:${port}` };
+    await a.start({ env });
+    await b.start({ env });
+    const vendor = await a.createVendor();
+    expect(await mixOfCalls(a, vendor)).toEqual(MIX_ANSWERS);
+    expect(await counterStatus(a)).toMatchObject({ mode: 'fallback' });
+
+    redis = await startRedis(port);
+    for (const t of [a, b]) await untilShared(t);
+    let last = 0;
+    for (let i = 0; i <= SIGN_IN_LIMITS.failuresBeforeBlock; i++)
+      last = (await login(i % 2 ? b : a, 'shared@example.com', '10.9.0.1')).statusCode;
+    expect(last).toBe(429);
   });
 });

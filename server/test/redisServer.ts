@@ -1,12 +1,19 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 
+export interface RedisServer {
+  url: string;
+  port: number;
+  stop: () => Promise<void>;
+  /** Freezes the process (SIGSTOP): connections stay open and nothing is answered. */
+  pause: () => void;
+  resume: () => void;
+}
+
 /**
  * A throwaway redis-server on 127.0.0.1 (a free port unless one is given), keeping nothing on disk.
  */
-export async function startRedis(
-  port?: number,
-): Promise<{ url: string; port: number; stop: () => Promise<void> }> {
+export async function startRedis(port?: number): Promise<RedisServer> {
   port ??= await freePort();
   const child = spawn(
     'redis-server',
@@ -36,11 +43,19 @@ export async function startRedis(
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       child.once('exit', () => resolve());
       child.kill('SIGTERM');
+      // A paused server takes the signal only once it runs again.
+      child.kill('SIGCONT');
     });
-  return { url: `redis://127.0.0.1:${port}`, port, stop };
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    port,
+    stop,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
+  };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

@@ -571,3 +571,11 @@ export const withdrawalSettlementSchema = z.object({
     .exclude(['pending'], { error: `status must be one of: ${SETTLING_STATUSES.join(', ')}` }),
   reference: z.string().trim().min(1).max(100).optional(),
 });
+
+/**
+ * The Idempotency-Key header of a photo upload: a retry with the same key (within a day) gets the
+ * first answer instead of writing again. Any short printable text, e.g. a UUID the app makes.
+ */
+export const idempotencyKeySchema = z
+  .string()
+  .regex(/^[\x21-\x7e]{1,200}$/, 'Idempotency-Key must be 1 to 200 printable characters');

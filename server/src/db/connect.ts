@@ -21,6 +21,7 @@ import * as sessionSignals from '../../migrations/0012_session_signals';
 import * as leases from '../../migrations/0013_leases';
 import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
+import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -52,6 +53,7 @@ const migrations: Record<string, Migration> = {
   '0013_leases': leases,
   '0014_reset_checks': resetChecks,
   '0015_sign_in_trust': signInTrust,
+  '0016_idempotency_keys': idempotencyKeys,
 };
 
 export interface StoreOptions {

@@ -156,6 +156,18 @@ interface LeaseTable {
 }
 
 /** Addresses the owner signed up, signed in or proved a reset from; a few per vendor. */
+/** The first answer to a vendor's Idempotency-Key; status null while that request runs. */
+interface IdempotencyKeyTable {
+  vendor_id: number;
+  key: string;
+  /** method and path the key was first sent with */
+  request: string;
+  status: number | null;
+  /** the answer's JSON */
+  body: string | null;
+  created_at: string;
+}
+
 interface KnownAddressTable {
   vendor_id: number;
   address: string;
@@ -185,6 +197,7 @@ export interface Database {
   leases: LeaseTable;
   known_addresses: KnownAddressTable;
   sign_in_devices: SignInDeviceTable;
+  idempotency_keys: IdempotencyKeyTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */

@@ -29,9 +29,17 @@ export class BucketImages implements ImageBackend {
 
   async init(): Promise<void> {
     try {
-      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }));
+      await this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }), {
+        abortSignal: AbortSignal.timeout(START_CHECK_MS),
+      });
     } catch (err) {
-      throw new Error(`S3_BUCKET ${this.settings.bucket} cannot be reached: ${describe(err)}`);
+      const message = `S3_BUCKET ${this.settings.bucket} cannot be reached: ${describe(err)}`;
+      // The store answered no (no such bucket, wrong keys): a mistake in the settings that waiting
+      // won't mend. Anything else (no answer, a timeout, a 5xx) may pass: the service starts.
+      const status = err instanceof S3ServiceException ? err.$metadata.httpStatusCode : undefined;
+      if (status && status >= 400 && status < 500 && status !== 408 && status !== 429)
+        throw new Error(message);
+      throw new StoreUnreachable(message);
     }
   }
 
@@ -88,6 +96,16 @@ export class BucketImages implements ImageBackend {
   }
 }
 
+/** The bucket did not answer at the start; it may yet. */
+export class StoreUnreachable extends Error {}
+
+// How long the start waits for the store's answer, retries included: well within the plugin
+// start-up limit (10 s), past which the whole start would fail.
+const START_CHECK_MS = 3_000;
+
+// One retry at most: with the timeouts, a store that hangs holds a call for twice its timeout.
+const MAX_ATTEMPTS = 2;
+
 export function bucketClient(s: BucketSettings): S3Client {
   return new S3Client({
     region: s.region,
@@ -101,6 +119,13 @@ export function bucketClient(s: BucketSettings): S3Client {
     // ones.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    // Without them a store that accepts connections and never answers holds each call forever.
+    requestHandler: {
+      connectionTimeout: s.connectTimeoutMs,
+      requestTimeout: s.requestTimeoutMs,
+      throwOnRequestTimeout: true,
+    },
+    maxAttempts: MAX_ATTEMPTS,
   });
 }
 

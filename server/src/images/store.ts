@@ -8,7 +8,7 @@ import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { conflict, HttpError, notFound } from '../http/errors';
 import { namedImages } from '../repositories/images';
-import { BucketImages } from './bucket';
+import { BucketImages, StoreUnreachable } from './bucket';
 import { FolderImages } from './folder';
 import { checkUpload, CONTENT_TYPES } from './sniff';
 import { type Upload, withFileBytes } from './uploads';
@@ -40,7 +40,8 @@ export interface ListedImage {
 /** Where the image bytes live: a folder of this machine, or a bucket every instance shares. */
 export interface ImageBackend {
   /**
-   * Checks the place is usable (the folder exists, the bucket answers) before the service starts.
+   * Checks the place is usable (the folder exists, the bucket answers) before the service starts;
+   * StoreUnreachable when it does not answer yet.
    */
   init(): Promise<void>;
   /**
@@ -66,7 +67,9 @@ export function imageBackendFor(config: Pick<Config, 'imageBucket' | 'dataDir'>)
 }
 
 const unavailable = () =>
-  new HttpError(503, 'The images are briefly unavailable; try again in a moment');
+  new HttpError(503, 'The images are briefly unavailable; try again in a moment', {
+    'retry-after': '5',
+  });
 
 // Concurrent replacements of one record's image each retry after losing the race; this many
 // losses in a row means something keeps changing it.
@@ -80,8 +83,20 @@ export class ImageStore {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  init(): Promise<void> {
-    return this.backend.init();
+  /**
+   * Stops the start on a mistake in the settings. A store that does not answer yet only takes the
+   * images away (503) until it does: everything else is served.
+   */
+  async init(): Promise<void> {
+    try {
+      await this.backend.init();
+    } catch (err) {
+      if (!(err instanceof StoreUnreachable)) throw err;
+      this.log.warn(
+        { err: { message: err.message } },
+        'the image store does not answer; images answer 503 until it does',
+      );
+    }
   }
 
   close(): Promise<void> {

@@ -7,13 +7,22 @@ import type { RouteApp } from '../http/validation';
 
 // Liveness says the process runs; readiness says a load balancer may send it traffic. The
 // listener opens only after the migrations have run, so readiness asks the database and the drain.
+// Redis and the image bucket are not asked: the instance serves without them (the counters
+// count in the process, images answer 503), and the answer only reports where the counts are.
 
 const DATABASE_PING_TIMEOUT_MS = 2_000;
 
 const statusSchema = z.object({ status: z.string() });
 
+const readySchema = statusSchema.extend({
+  counters: z.object({
+    mode: z.enum(['local', 'shared', 'fallback']),
+    fallbacks: z.number().int(),
+  }),
+});
+
 export async function healthRoutes(app: RouteApp): Promise<void> {
-  const { store, drain } = app.ctx;
+  const { store, drain, counters } = app.ctx;
 
   app.get(
     '/health',
@@ -28,7 +37,7 @@ export async function healthRoutes(app: RouteApp): Promise<void> {
         summary: 'Readiness for a load balancer',
         description: '503 while the database does not answer or the instance is shutting down.',
         tags: ['service'],
-        response: { 200: statusSchema, 503: messageSchema },
+        response: { 200: readySchema, 503: messageSchema },
       },
     },
     async (_request, reply) => {
@@ -37,7 +46,7 @@ export async function healthRoutes(app: RouteApp): Promise<void> {
       if (!(await databaseResponds(() => sql`select 1`.execute(store.db)))) {
         throw new HttpError(503, 'The database does not answer');
       }
-      return { status: 'ready' };
+      return { status: 'ready', counters: counters.status() };
     },
   );
 }

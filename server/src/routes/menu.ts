@@ -6,13 +6,14 @@ import {
   productChangeSchema,
   productFormSchema,
 } from '@platewise/contract/schemas';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { assertRoomForPhoto, assertRoomForProduct } from '../caps';
 import { freeingSpace } from '../db/spaceReserve';
 import { conditionalGet } from '../http/conditional';
 import { HttpError, notFound, unprocessable } from '../http/errors';
+import { once } from '../http/idempotency';
 import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
 import type { Upload } from '../images/uploads';
@@ -37,7 +38,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   const failure = messageSchema;
   const item = menuItemSchema;
   const formNote =
-    'Multipart parts: name, description, price (decimal text), is_available and is_preorder ("1"/"0"), optional file part image (JPEG, PNG or WebP, at most 5 MB).';
+    'Multipart parts: name, description, price (decimal text), is_available and is_preorder ("1"/"0"), optional file part image (JPEG, PNG or WebP, at most 5 MB). An Idempotency-Key header makes a retry within a day answer the first answer without writing.';
 
   app.get(
     '/menu',
@@ -68,26 +69,28 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) =>
-      withForm(request, ['image'], async (form) => {
-        const parsed = productFormSchema.safeParse(form.fields);
-        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-        const f = parsed.data;
-        const photo = form.files.image;
-        await assertRoomForProduct(db, request.vendorId);
-        if (photo) await assertRoomForPhoto(db, request.vendorId, photo.size);
-        const image = photo ? await images.save(photo) : null;
-        try {
-          const row = await insertMenuItem(
-            db,
-            toNewMenuItem(request.vendorId, f, image, photo?.size ?? 0),
-          );
-          reply.code(201);
-          return toMenuItem(row, images, request);
-        } catch (err) {
-          await images.discard(image);
-          throw err;
-        }
-      }),
+      withForm(request, ['image'], (form) =>
+        once(request, reply, async () => {
+          const parsed = productFormSchema.safeParse(form.fields);
+          if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+          const f = parsed.data;
+          const photo = form.files.image;
+          await assertRoomForProduct(db, request.vendorId);
+          if (photo) await assertRoomForPhoto(db, request.vendorId, photo.size);
+          const image = photo ? await images.save(photo) : null;
+          try {
+            const row = await insertMenuItem(
+              db,
+              toNewMenuItem(request.vendorId, f, image, photo?.size ?? 0),
+            );
+            reply.code(201);
+            return toMenuItem(row, images, request);
+          } catch (err) {
+            await images.discard(image);
+            throw err;
+          }
+        }),
+      ),
   );
 
   async function applyChange(
@@ -122,18 +125,21 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
 
   async function changeFromForm(
     request: FastifyRequest,
+    reply: FastifyReply,
     id: number,
     requireMethod: boolean,
   ): Promise<MenuItem> {
-    return withForm(request, ['image'], async (form) => {
-      const { _method, image: _ignored, ...fields } = form.fields;
-      if (requireMethod && _method?.toUpperCase() !== 'PATCH') {
-        throw new HttpError(405, 'POST to a product needs the form part _method=PATCH');
-      }
-      const parsed = productChangeSchema.safeParse(fields);
-      if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-      return applyChange(request, id, parsed.data, form.files.image);
-    });
+    return withForm(request, ['image'], (form) =>
+      once(request, reply, async () => {
+        const { _method, image: _ignored, ...fields } = form.fields;
+        if (requireMethod && _method?.toUpperCase() !== 'PATCH') {
+          throw new HttpError(405, 'POST to a product needs the form part _method=PATCH');
+        }
+        const parsed = productChangeSchema.safeParse(fields);
+        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+        return applyChange(request, id, parsed.data, form.files.image);
+      }),
+    );
   }
 
   app.post(
@@ -148,7 +154,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         response: { 200: item, 404: failure, 405: failure, ...formFailures },
       },
     },
-    async (request) => changeFromForm(request, request.params.id, true),
+    async (request, reply) => changeFromForm(request, reply, request.params.id, true),
   );
 
   app.patch(
@@ -162,9 +168,9 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         response: { 200: item, 404: failure, ...formFailures },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { id } = request.params;
-      if (request.isMultipart()) return changeFromForm(request, id, false);
+      if (request.isMultipart()) return changeFromForm(request, reply, id, false);
       if (request.body === undefined || request.body === null)
         throw unprocessable('Send the changes as JSON');
       return applyChange(request, id, request.body);

@@ -12,6 +12,7 @@ import { assertRoomForPhoto } from '../caps';
 import type { VendorUpdate } from '../db/schema';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { HttpError, notFound, unprocessable } from '../http/errors';
+import { once } from '../http/idempotency';
 import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, type RouteApp } from '../http/validation';
 import type { Upload } from '../images/uploads';
@@ -127,35 +128,42 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: 'Update store details and payout account (multipart form)',
         description:
-          'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB).',
+          'Parts: business_name, description, phone, address, opening_hours (JSON text), minimum_order, delivery_fee, bank_code, account_number, current_password (needed to replace a payout account); bank_name and account_name are ignored (the bank answers the name); optional file part logo (JPEG, PNG or WebP, at most 5 MB). An Idempotency-Key header makes a retry within a day answer the first answer without writing.',
         tags: ['profile'],
         consumes: ['multipart/form-data'],
         response: { 200: vendorResponseSchema, 403: failure, 502: failure, ...formFailures },
       },
     },
     async (request, reply) =>
-      withForm(request, ['logo'], async (form) => {
-        const parsed = businessProfileFormSchema.safeParse(form.fields);
-        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
-        const f = parsed.data;
-        const changes: VendorUpdate = {
-          ...toVendorUpdate(f),
-          ...(await payoutChange(request, reply, f)),
-        };
-        const logo = form.files.logo;
-        if (logo) {
-          const before = await findVendorById(store.db, request.vendorId);
-          await assertRoomForPhoto(store.db, request.vendorId, logo.size, before?.logo_bytes ?? 0);
-          await replaceLogo(request.vendorId, logo, {
-            ...changes,
-            logo_url: null,
-            logo_bytes: logo.size,
-          });
-        } else {
-          await updateVendor(store.db, request.vendorId, changes);
-        }
-        return current(request);
-      }),
+      withForm(request, ['logo'], (form) =>
+        once(request, reply, async () => {
+          const parsed = businessProfileFormSchema.safeParse(form.fields);
+          if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+          const f = parsed.data;
+          const changes: VendorUpdate = {
+            ...toVendorUpdate(f),
+            ...(await payoutChange(request, reply, f)),
+          };
+          const logo = form.files.logo;
+          if (logo) {
+            const before = await findVendorById(store.db, request.vendorId);
+            await assertRoomForPhoto(
+              store.db,
+              request.vendorId,
+              logo.size,
+              before?.logo_bytes ?? 0,
+            );
+            await replaceLogo(request.vendorId, logo, {
+              ...changes,
+              logo_url: null,
+              logo_bytes: logo.size,
+            });
+          } else {
+            await updateVendor(store.db, request.vendorId, changes);
+          }
+          return current(request);
+        }),
+      ),
   );
 
   /**
