@@ -13,6 +13,7 @@ import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { Loading } from '../../ui/Loading';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { useTabFocus } from '../../ui/useTabFocus';
 import { AddonRow } from './AddonRow';
@@ -47,7 +48,7 @@ export function MenuScreen() {
   if (!vendor) {
     return (
       <View style={styles.fullScreenSpinner}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Palette.primary} />
+        <Loading label="Loading" />
       </View>
     );
   }

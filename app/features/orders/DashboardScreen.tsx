@@ -2,7 +2,7 @@ import type { Order } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNaira, useNow } from '../../display';
@@ -17,6 +17,7 @@ import { BrandCard } from '../../ui/BrandCard';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Loading } from '../../ui/Loading';
 import { TabHeaderRow } from '../../ui/TabScreenHeader';
 import { StorePauseCard } from '../pause/StorePauseCard';
 import { DeclineDialog } from './DeclineDialog';
@@ -130,11 +131,7 @@ export function DashboardScreen() {
           </View>
 
           {isFirstLoad ? (
-            <ActivityIndicator
-              accessibilityLabel="Loading recent orders"
-              color={Palette.primary}
-              style={styles.spinner}
-            />
+            <Loading label="Loading recent orders" />
           ) : ordersFailed ? (
             <LoadFailure
               title="Couldn't load your orders"
@@ -251,6 +248,5 @@ const styles = StyleSheet.create({
   sectionTitle: { color: Palette.text },
   seeAllButton: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
   seeAll: { color: Palette.primary },
-  spinner: { marginTop: Spacing._5xl },
   emptyLine: { textAlign: 'center', marginTop: Spacing._3xl, color: Palette.textSecondary },
 });

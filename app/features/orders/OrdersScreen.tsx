@@ -2,7 +2,7 @@ import type { Order } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentProps, type ReactNode, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNow } from '../../display';
@@ -16,6 +16,7 @@ import { BrandButton } from '../../ui/BrandButton';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Loading } from '../../ui/Loading';
 import { OfflineBanner } from '../../ui/OfflineBanner';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { StorePausedBanner } from '../pause/StorePauseCard';
@@ -44,11 +45,7 @@ export function OrdersScreen() {
   if (ordersQuery.isPending) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator
-          accessibilityLabel="Loading orders"
-          size="large"
-          color={Palette.primary}
-        />
+        <Loading label="Loading orders" />
       </View>
     );
   }

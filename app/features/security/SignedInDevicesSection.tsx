@@ -1,6 +1,6 @@
 import type { SessionInfo } from '@platewise/contract';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   describeDevice,
@@ -18,6 +18,7 @@ import { BrandButton } from '../../ui/BrandButton';
 import type { Ionicons } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Loading } from '../../ui/Loading';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { endedWords } from './sessionWords';
 
@@ -59,11 +60,7 @@ export function SignedInDevicesSection() {
   if (sessions.isPending) {
     return (
       <SettingsSection title="Signed-in Devices">
-        <ActivityIndicator
-          accessibilityLabel="Loading your signed-in devices"
-          color={Palette.primary}
-          style={styles.loading}
-        />
+        <Loading label="Loading your signed-in devices" />
       </SettingsSection>
     );
   }
@@ -134,7 +131,6 @@ function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingVertical: Spacing._4xl },
   badge: {
     backgroundColor: Palette.successTint,
     borderRadius: Radius.sm,

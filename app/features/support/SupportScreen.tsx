@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSupportInfo } from '../../services/queries/support';
@@ -7,6 +7,7 @@ import { Spacing } from '../../theme/spacing';
 import { LineHeight } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Loading } from '../../ui/Loading';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { type ContactLink, contactLinks } from './contactLinks';
 import { openAddress } from './openAddress';
@@ -30,10 +31,7 @@ export function SupportScreen() {
           Questions about orders, payouts or your store? The marketplace's team can help.
         </InterText>
         {support.isLoading ? (
-          <ActivityIndicator
-            color={Palette.primary}
-            accessibilityLabel="Loading support contacts"
-          />
+          <Loading label="Loading support contacts" />
         ) : support.isError ? (
           <LoadFailure
             title="Couldn't load the support contacts"

@@ -1,6 +1,6 @@
 import type { EarningsSummary } from '@platewise/contract';
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNaira } from '../../display';
@@ -18,6 +18,7 @@ import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Loading } from '../../ui/Loading';
 import { WithdrawalCard } from './WithdrawalCard';
 import {
   canWithdraw,
@@ -191,11 +192,7 @@ export function EarningsScreen() {
               isRetrying={earningsQuery.isFetching}
             />
           ) : (
-            <ActivityIndicator
-              accessibilityLabel="Loading your balance"
-              color={Palette.primary}
-              style={styles.spinner}
-            />
+            <Loading label="Loading your balance" />
           )}
         </View>
 
@@ -204,12 +201,7 @@ export function EarningsScreen() {
         </InterText>
 
         {withdrawalsQuery.isPending ? (
-          <ActivityIndicator
-            accessibilityLabel="Loading your withdrawals"
-            size="large"
-            color={Palette.primary}
-            style={styles.spinner}
-          />
+          <Loading label="Loading your withdrawals" />
         ) : withdrawalsQuery.isError && !withdrawalsQuery.data ? (
           <LoadFailure
             title="Couldn't load your withdrawals"
@@ -275,7 +267,6 @@ const styles = StyleSheet.create({
   cancelTitle: { color: Palette.text },
   requestButton: { paddingHorizontal: Spacing.md },
   historyTitle: { marginTop: Spacing._6xl, marginBottom: Spacing._2xl, color: Palette.text },
-  spinner: { marginTop: Spacing._5xl },
   empty: { alignItems: 'center', paddingVertical: Spacing._7xl, gap: Spacing.sm },
   emptyIcon: {
     width: 56,
