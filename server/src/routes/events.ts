@@ -105,7 +105,11 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
         // The connection goes with the stream: a client told to leave (a shutdown, a session
         // that ended) reconnects at once, and a server closing need not wait for it to idle out.
         if (!closedHere) return void socket.destroy();
-        socket.end();
+        // The stream's close calls this before it ends the response, whose last event (a
+        // `signed-out`) may still be on its way to the socket: end the socket once it is out.
+        const response = reply.raw;
+        if (response.writableFinished) socket.end();
+        else response.once('finish', () => socket.end());
         setTimeout(() => socket.destroy(), 1_000).unref();
       });
 
