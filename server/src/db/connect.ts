@@ -19,6 +19,7 @@ import * as photoBytes from '../../migrations/0010_photo_bytes';
 import * as deviceSessions from '../../migrations/0011_device_sessions';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
+import { PreparingClient, preparingSqlite } from './statements';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -29,6 +30,11 @@ export interface Store {
   reserve?: SpaceReserve;
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
+  /**
+   * SQLite only: calls `listener` each time a write of this process to a vendor's orders commits
+   * (the signal log has its row then); the answer stops it.
+   */
+  onOrdersCommitted?: (listener: () => void) => () => void;
   destroy(): Promise<void>;
 }
 
@@ -75,10 +81,18 @@ function openSqlite(dataDir: string): Store {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const ordersCommitted = new Set<() => void>();
+  const database = preparingSqlite(file, () => {
+    for (const listener of ordersCommitted) listener();
+  });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
     db,
     dialect: 'sqlite',
+    onOrdersCommitted: (listener) => {
+      ordersCommitted.add(listener);
+      return () => ordersCommitted.delete(listener);
+    },
     reserve: new SpaceReserve(path.join(dataDir, 'platewise.reserve')),
     destroy: () => db.destroy(),
   };
@@ -119,7 +133,8 @@ function openPostgres(url: string, schema?: string): Store {
     keepAlive: true,
     ...(schema ? { options: `-c search_path=${safeIdentifier(schema)}` } : {}),
   };
-  const pool = new pg.Pool({ ...settings, max: 10 });
+  // The pool's connections run the hot reads as named statements (db/statements.ts).
+  const pool = new pg.Pool({ ...settings, max: 10, Client: PreparingClient });
   // A connection the database closes (a restart, an administrator, a network cut) emits
   // 'error'; unheard, that event would end the process. The pool drops the broken client and
   // opens a new one on the next request, so noting it is all there is to do.

@@ -74,6 +74,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
+  app.decorateRequest('ordersVersion', 0);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
   // reconnect (through a balancer, to another instance).

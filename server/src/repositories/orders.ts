@@ -2,6 +2,7 @@ import type { OrderStatus, PaymentMethod } from '@platewise/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import type { Database, OrderRow, Queryable } from '../db/schema';
+import { runPrepared } from '../db/statements';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
 
@@ -73,12 +74,13 @@ async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): 
 
 /** The version of the vendor's orders: the highest any of their writes has taken. */
 export async function ordersVersionOf(db: Queryable, vendorId: number): Promise<number> {
-  const { orders_version } = await db
-    .selectFrom('vendors')
-    .select('orders_version')
-    .where('id', '=', vendorId)
-    .executeTakeFirstOrThrow();
-  return orders_version;
+  const [row] = await runPrepared(
+    db,
+    'orders_version',
+    db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId),
+  );
+  if (!row) throw new Error(`No vendor ${vendorId}`);
+  return row.orders_version;
 }
 
 /** The order versions of these vendors. */
@@ -153,29 +155,49 @@ export async function writeOrderStatus(
 
 /** The vendor's orders, newest first. */
 export function ordersOf(db: Queryable, vendorId: number): Promise<RecordRow[]> {
-  return db
-    .selectFrom('orders')
-    .select(RECORD_COLUMNS)
-    .where('vendor_id', '=', vendorId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  return runPrepared(
+    db,
+    'orders_of',
+    db
+      .selectFrom('orders')
+      .select(RECORD_COLUMNS)
+      .where('vendor_id', '=', vendorId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+  );
 }
 
-/** The vendor's orders written after version `after`, newest first, each with its version. */
-export function ordersChangedAfter(
+/** An order record's columns with its version: a row of the change feed. */
+export type ChangedRow = RecordRow & Pick<OrderRow, 'version'>;
+
+/**
+ * A page of the vendor's orders written after version `after`, newest first, each with its
+ * version: the first `limit`, or the next ones after the row `from` of the page before.
+ */
+export function ordersChangedAfterPage(
   db: Queryable,
   vendorId: number,
   after: number,
-): Promise<(RecordRow & Pick<OrderRow, 'version'>)[]> {
-  return db
+  from: Pick<OrderRow, 'created_at' | 'id'> | undefined,
+  limit: number,
+): Promise<ChangedRow[]> {
+  let query = db
     .selectFrom('orders')
     .select([...RECORD_COLUMNS, 'version'])
     .where('vendor_id', '=', vendorId)
-    .where('version', '>', after)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+    .where('version', '>', after);
+  if (from)
+    query = query.where((eb) =>
+      eb.or([
+        eb('created_at', '<', from.created_at),
+        eb.and([eb('created_at', '=', from.created_at), eb('id', '<', from.id)]),
+      ]),
+    );
+  return runPrepared(
+    db,
+    from ? 'orders_changed_next' : 'orders_changed_first',
+    query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit),
+  );
 }
 
 export interface HistoryFilter {

@@ -1,0 +1,85 @@
+import type SQLite from 'better-sqlite3';
+import type { Compilable } from 'kysely';
+import pg from 'pg';
+
+import type { Queryable } from './schema';
+
+// Statements compiled once instead of at every query: on SQLite every statement (the driver's
+// statement cache below), on PostgreSQL the hot reads, run as named prepared statements that
+// each connection parses and plans once.
+
+/** The SQL texts run as named statements on PostgreSQL, with their names. */
+const statementNames = new Map<string, string>();
+
+/**
+ * Runs a hot read as a named statement on PostgreSQL (as it is on SQLite). Its text must not vary
+ * from call to call beyond its parameters: each text is one statement on every connection.
+ */
+export async function runPrepared<Row>(
+  db: Queryable,
+  name: string,
+  query: Compilable<Row>,
+): Promise<Row[]> {
+  const compiled = query.compile();
+  if (!statementNames.has(compiled.sql))
+    statementNames.set(compiled.sql, `${name}_${statementNames.size}`);
+  return (await db.executeQuery(compiled)).rows;
+}
+
+/** A pg client that sends the texts runPrepared marked as named statements. */
+export class PreparingClient extends pg.Client {
+  // pg's query() has many forms; only the driver's (text, values) form is looked at.
+  override query(...args: unknown[]): never {
+    const [text, values] = args;
+    const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+    const query = super.query.bind(this) as (...a: unknown[]) => never;
+    return name ? query({ name, text, values }) : query(...args);
+  }
+}
+
+/** better-sqlite3's statements, the most recently used first out of this many kept. */
+const SQLITE_STATEMENTS_KEPT = 500;
+
+export interface SqliteFile {
+  close(): void;
+  readonly inTransaction: boolean;
+  prepare(sql: string): SQLite.Statement;
+}
+
+/**
+ * The database as Kysely's driver sees it, with each SQL text prepared once (a bounded LRU), and
+ * `onOrdersCommitted` told when a write of orders_version commits.
+ */
+export function preparingSqlite(file: SQLite.Database, onOrdersCommitted: () => void): SqliteFile {
+  const statements = new Map<string, SQLite.Statement>();
+  let ordersWritten = false;
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql) {
+      // Every write of a vendor's orders takes the next orders_version; its listeners hear of it
+      // as the transaction commits (they read after this statement has run).
+      if (sql === 'commit' && ordersWritten) {
+        ordersWritten = false;
+        onOrdersCommitted();
+      } else if (sql === 'rollback') ordersWritten = false;
+      else if (BUMPS_ORDERS_VERSION.test(sql)) {
+        if (file.inTransaction) ordersWritten = true;
+        else onOrdersCommitted();
+      }
+      let statement = statements.get(sql);
+      if (statement) statements.delete(sql);
+      else {
+        statement = file.prepare(sql);
+        if (statements.size >= SQLITE_STATEMENTS_KEPT)
+          statements.delete(statements.keys().next().value!);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
+const BUMPS_ORDERS_VERSION = /^update "vendors" set "orders_version" = /;

@@ -1,0 +1,89 @@
+import { versionedOrderSchema } from '@platewise/contract/schemas';
+import { z } from 'zod';
+
+import type { Queryable } from './db/schema';
+import { responseSerializerCompiler } from './http/validation';
+import { toVersionedOrder } from './mappers/orders';
+import { type ChangedRow, ordersChangedAfterPage } from './repositories/orders';
+
+// The change feed's answer, written a page of orders at a time with a turn of the event loop
+// between pages: a first read of a long history (5 000 orders, 1.5 MB) would otherwise hold the
+// process for tens of milliseconds, health checks and every other request waiting behind it.
+// The first reads' answers of long histories are kept per vendor and version: a second phone, a
+// reload or a sign-in again at the same version costs a lookup.
+//
+// The screens need the whole list (Home counts a month's and all orders from it), so the first
+// read keeps answering every order rather than only the recent ones.
+
+/** Orders read and written per turn of the event loop. */
+const PAGE = 250;
+/** Answers of first reads kept, in bytes, the least recently read going first. */
+const KEPT_BYTES = 32 * 1024 * 1024;
+
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export class OrderFeed {
+  private readonly writePage: (orders: unknown) => string;
+  private readonly kept = new Map<number, { version: number; body: string }>();
+  private keptBytes = 0;
+
+  constructor(
+    private readonly db: Queryable,
+    checkResponses: boolean,
+  ) {
+    this.writePage = responseSerializerCompiler(checkResponses)({
+      schema: z.array(versionedOrderSchema),
+      method: 'GET',
+      url: '/api/vendor/orders/changes',
+      httpStatus: '200',
+    });
+  }
+
+  /**
+   * The answer (JSON) to a read of the vendor's orders written after `after`, given the version
+   * read before anything else of this request.
+   */
+  async read(vendorId: number, after: number, current: number): Promise<string> {
+    if (after >= current) return `{"version":${current},"orders":[]}`;
+    const known = after === 0 ? this.kept.get(vendorId) : undefined;
+    if (known?.version === current) {
+      this.kept.delete(vendorId);
+      this.kept.set(vendorId, known);
+      return known.body;
+    }
+    const parts: string[] = [];
+    let version = current;
+    let from: ChangedRow | undefined;
+    for (let pages = 0; ; pages += 1) {
+      if (pages > 0) await yieldToOthers();
+      const rows = await ordersChangedAfterPage(this.db, vendorId, after, from, PAGE);
+      if (rows.length > 0) parts.push(this.writePage(rows.map(toVersionedOrder)).slice(1, -1));
+      if (rows.length < PAGE) {
+        // One query saw all of it, and every write up to its newest row: the answer may stand at
+        // that row's version. Pages read one after another may each have missed a write the next
+        // one saw the version of: their answer stands at the version read first, and the next
+        // read brings anything written since.
+        if (pages === 0) version = rows.reduce((v, row) => Math.max(v, row.version), current);
+        break;
+      }
+      from = rows[rows.length - 1];
+    }
+    const body = `{"version":${version},"orders":[${parts.join(',')}]}`;
+    if (after === 0 && parts.length > 1) this.keep(vendorId, version, body);
+    return body;
+  }
+
+  private keep(vendorId: number, version: number, body: string): void {
+    const old = this.kept.get(vendorId);
+    if (old) this.keptBytes -= old.body.length;
+    this.kept.delete(vendorId);
+    if (body.length > KEPT_BYTES) return;
+    this.kept.set(vendorId, { version, body });
+    this.keptBytes += body.length;
+    for (const [id, entry] of this.kept) {
+      if (this.keptBytes <= KEPT_BYTES) break;
+      this.kept.delete(id);
+      this.keptBytes -= entry.body.length;
+    }
+  }
+}
