@@ -56,7 +56,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     images,
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
-    signals: openOrderSignals(store, app.log),
+    signals: openOrderSignals(store, app.log, config.signalLogPollMs),
     seen: new SeenTracker(store.db, app.log),
     liveStreams: new LiveStreams(),
     // Replaced by the shared store below when REDIS_URL is set.
