@@ -1,3 +1,6 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
 import { versionedOrderSchema } from '@platewise/contract/schemas';
 import { z } from 'zod';
 
@@ -15,8 +18,8 @@ import { type ChangedRow, ordersChangedAfterPage } from './repositories/orders';
 // The screens need the whole list (Home counts a month's and all orders from it), so the first
 // read keeps answering every order rather than only the recent ones.
 
-/** Orders read and written per turn of the event loop. */
-const PAGE = 250;
+/** Orders read and written per turn of the event loop (about 2 ms of it). */
+const PAGE = 100;
 /** Answers of first reads kept, in bytes, the least recently read going first. */
 const KEPT_BYTES = 32 * 1024 * 1024;
 
@@ -24,7 +27,7 @@ const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve)
 
 export class OrderFeed {
   private readonly writePage: (orders: unknown) => string;
-  private readonly kept = new Map<number, { version: number; body: string }>();
+  private readonly kept = new Map<number, KeptAnswer>();
   private keptBytes = 0;
 
   constructor(
@@ -43,13 +46,13 @@ export class OrderFeed {
    * The answer (JSON) to a read of the vendor's orders written after `after`, given the version
    * read before anything else of this request.
    */
-  async read(vendorId: number, after: number, current: number): Promise<string> {
-    if (after >= current) return `{"version":${current},"orders":[]}`;
+  async read(vendorId: number, after: number, current: number): Promise<Answer> {
+    if (after >= current) return { body: `{"version":${current},"orders":[]}` };
     const known = after === 0 ? this.kept.get(vendorId) : undefined;
     if (known?.version === current) {
       this.kept.delete(vendorId);
       this.kept.set(vendorId, known);
-      return known.body;
+      return known;
     }
     const parts: string[] = [];
     let version = current;
@@ -69,21 +72,71 @@ export class OrderFeed {
       from = rows[rows.length - 1];
     }
     const body = `{"version":${version},"orders":[${parts.join(',')}]}`;
-    if (after === 0 && parts.length > 1) this.keep(vendorId, version, body);
-    return body;
+    if (after !== 0 || parts.length === 1) return { body };
+    const answer = new KeptAnswer(version, body);
+    this.keep(vendorId, answer);
+    return answer;
   }
 
-  private keep(vendorId: number, version: number, body: string): void {
+  private keep(vendorId: number, answer: KeptAnswer): void {
     const old = this.kept.get(vendorId);
     if (old) this.keptBytes -= old.body.length;
     this.kept.delete(vendorId);
-    if (body.length > KEPT_BYTES) return;
-    this.kept.set(vendorId, { version, body });
-    this.keptBytes += body.length;
+    if (answer.body.length > KEPT_BYTES) return;
+    this.kept.set(vendorId, answer);
+    this.keptBytes += answer.body.length;
     for (const [id, entry] of this.kept) {
       if (this.keptBytes <= KEPT_BYTES) break;
       this.kept.delete(id);
       this.keptBytes -= entry.body.length;
     }
   }
+}
+
+export interface Answer {
+  body: string;
+  /** A kept answer, also compressed once for each encoding asked (about a tenth of its size). */
+  compressed?(encoding: Encoding): Promise<Buffer>;
+}
+
+type Encoding = 'br' | 'gzip';
+
+// As the compression plugin writes them (http/compression.ts).
+const compressors: Record<Encoding, (body: string) => Promise<Buffer>> = {
+  br: (body) =>
+    promisify(zlib.brotliCompress)(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 },
+    }),
+  gzip: (body) => promisify(zlib.gzip)(body),
+};
+
+class KeptAnswer implements Answer {
+  private readonly packed: Partial<Record<Encoding, Promise<Buffer>>> = {};
+
+  constructor(
+    readonly version: number,
+    readonly body: string,
+  ) {}
+
+  compressed(encoding: Encoding): Promise<Buffer> {
+    return (this.packed[encoding] ??= compressors[encoding](this.body));
+  }
+}
+
+/** The encoding a client's Accept-Encoding takes first of brotli and gzip, as the plugin picks. */
+export function preferredEncoding(header: string | undefined): Encoding | null {
+  let best: Encoding | null = null;
+  let bestQ = 0;
+  for (const part of (header ?? '').split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = Number(/^\s*q=([\d.]+)/.exec(params.join(';'))?.[1] ?? 1);
+    for (const encoding of token === '*' ? (['br', 'gzip'] as const) : [token]) {
+      if (encoding !== 'br' && encoding !== 'gzip') continue;
+      if (q > bestQ || (q === bestQ && q > 0 && encoding === 'br')) {
+        best = encoding;
+        bestQ = q;
+      }
+    }
+  }
+  return best;
 }

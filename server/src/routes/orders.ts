@@ -12,7 +12,7 @@ import { z } from 'zod';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
-import { OrderFeed } from '../orderFeed';
+import { OrderFeed, preferredEncoding } from '../orderFeed';
 import { moveOrder } from '../orders';
 import { ordersOf } from '../repositories/orders';
 
@@ -77,12 +77,19 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       // The version was read with the session, first: every write up to it is visible to the
       // reads of the rows, which may also see later ones; the answer's version covers whatever
       // it holds.
-      const body = await feed.read(request.vendorId, request.query.after, request.ordersVersion);
-      // Written by the feed itself, a page at a time, through the answer's own schema.
-      return (reply as FastifyReply)
+      const answer = await feed.read(request.vendorId, request.query.after, request.ordersVersion);
+      const encoding = answer.compressed && preferredEncoding(request.headers['accept-encoding']);
+      // Written by the feed itself, a page at a time, through the answer's own schema; a kept
+      // answer goes compressed as it was the first time it was asked for so.
+      const sent = (reply as FastifyReply)
         .header('cache-control', 'private, no-store')
-        .type('application/json; charset=utf-8')
-        .send(body);
+        .type('application/json; charset=utf-8');
+      if (!encoding || !answer.compressed) return sent.send(answer.body);
+      const bytes = await answer.compressed(encoding);
+      return sent
+        .header('content-encoding', encoding)
+        .header('vary', 'accept-encoding')
+        .send(bytes);
     },
   );
 
