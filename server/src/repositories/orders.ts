@@ -186,12 +186,10 @@ export function ordersChangedAfterPage(
     .select([...RECORD_COLUMNS, 'version'])
     .where('vendor_id', '=', vendorId)
     .where('version', '>', after);
+  // As a row value, the index on (vendor_id, created_at, id) starts each page where the last ended.
   if (from)
     query = query.where((eb) =>
-      eb.or([
-        eb('created_at', '<', from.created_at),
-        eb.and([eb('created_at', '=', from.created_at), eb('id', '<', from.id)]),
-      ]),
+      eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(from.created_at, from.id)),
     );
   return runPrepared(
     db,
