@@ -420,9 +420,10 @@ async function firstReadCost(app: FastifyInstance, count: number): Promise<First
     let reading = true;
     const checks = (async () => {
       while (reading) {
-        // Each check arrives as a request from the network would, in a turn of its own.
-        await new Promise((resolve) => setImmediate(resolve));
+        // Each check arrives as a request from the network would, in a turn of its own: its
+        // wait counts from the moment it is sent, behind whatever holds the process.
         const started = process.hrtime.bigint();
+        await new Promise((resolve) => setImmediate(resolve));
         await app.inject({ method: 'GET', url: '/api/health' });
         health.push(Number(process.hrtime.bigint() - started) / 1e6);
       }
