@@ -1,32 +1,47 @@
 import type SQLite from 'better-sqlite3';
-import type { Compilable } from 'kysely';
+import type { Compilable, CompiledQuery } from 'kysely';
 import pg from 'pg';
 
 import type { Queryable } from './schema';
 
 // Statements compiled once instead of at every query: on SQLite every statement (the driver's
-// statement cache below), on PostgreSQL the hot reads, run as named prepared statements that
-// each connection parses and plans once.
+// statement cache below); the hot reads are also built once per dialect, and on PostgreSQL run as
+// named prepared statements that each connection parses and plans once.
 
 /** The SQL texts run as named statements on PostgreSQL, with their names. */
 const statementNames = new Map<string, string>();
 
 /**
- * Runs a hot read as a named statement on PostgreSQL (as it is on SQLite). Its text must not vary
- * from call to call beyond its parameters: each text is one statement on every connection.
+ * A hot read: built and compiled once per dialect, then run with each call's arguments. `build`
+ * must use each argument as a plain value, which becomes one parameter of the SQL; the text never
+ * varies, so on PostgreSQL it is one named statement.
  */
-export async function runPrepared<Row>(
-  db: Queryable,
+export function hotRead<Args extends unknown[], Row>(
   name: string,
-  query: Compilable<Row>,
-): Promise<Row[]> {
-  const compiled = query.compile();
-  if (!statementNames.has(compiled.sql))
-    statementNames.set(compiled.sql, `${name}_${statementNames.size}`);
-  return (await db.executeQuery(compiled)).rows;
+  build: (db: Queryable, ...args: Args) => Compilable<Row>,
+): (db: Queryable, ...args: Args) => Promise<Row[]> {
+  const byDialect = new Map<unknown, { compiled: CompiledQuery<Row>; slots: number[] }>();
+  return async (db, ...args) => {
+    const dialect = db.getExecutor().adapter.constructor;
+    let plan = byDialect.get(dialect);
+    if (!plan) {
+      // Built once with a mark for each argument, to learn which parameter each one becomes.
+      const marks = args.map((_, i) => `\u0000${name}:${i}`);
+      const compiled = build(db, ...(marks as Args)).compile();
+      plan = {
+        compiled,
+        slots: compiled.parameters.map((value) => marks.indexOf(value as string)),
+      };
+      byDialect.set(dialect, plan);
+      statementNames.set(compiled.sql, `${name}_${statementNames.size}`);
+    }
+    const { compiled, slots } = plan;
+    const parameters = slots.map((slot, k) => (slot < 0 ? compiled.parameters[k] : args[slot]));
+    return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+  };
 }
 
-/** A pg client that sends the texts runPrepared marked as named statements. */
+/** A pg client that sends the hot reads' texts as named statements. */
 export class PreparingClient extends pg.Client {
   // pg's query() has many forms; only the driver's (text, values) form is looked at.
   override query(...args: unknown[]): never {

@@ -2,7 +2,7 @@ import type { OrderStatus, PaymentMethod } from '@platewise/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import type { Database, OrderRow, Queryable } from '../db/schema';
-import { runPrepared } from '../db/statements';
+import { hotRead } from '../db/statements';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
 
@@ -72,13 +72,13 @@ async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): 
   return row.orders_version;
 }
 
+const ordersVersionRead = hotRead('orders_version', (db, vendorId: number) =>
+  db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId),
+);
+
 /** The version of the vendor's orders: the highest any of their writes has taken. */
 export async function ordersVersionOf(db: Queryable, vendorId: number): Promise<number> {
-  const [row] = await runPrepared(
-    db,
-    'orders_version',
-    db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId),
-  );
+  const [row] = await ordersVersionRead(db, vendorId);
   if (!row) throw new Error(`No vendor ${vendorId}`);
   return row.orders_version;
 }
@@ -154,21 +154,49 @@ export async function writeOrderStatus(
 }
 
 /** The vendor's orders, newest first. */
-export function ordersOf(db: Queryable, vendorId: number): Promise<RecordRow[]> {
-  return runPrepared(
-    db,
-    'orders_of',
+export const ordersOf: (db: Queryable, vendorId: number) => Promise<RecordRow[]> = hotRead(
+  'orders_of',
+  (db, vendorId: number) =>
     db
       .selectFrom('orders')
       .select(RECORD_COLUMNS)
       .where('vendor_id', '=', vendorId)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc'),
-  );
-}
+);
 
 /** An order record's columns with its version: a row of the change feed. */
 export type ChangedRow = RecordRow & Pick<OrderRow, 'version'>;
+
+const changedColumns = [...RECORD_COLUMNS, 'version'] as const;
+
+const firstChangedPage = hotRead(
+  'orders_changed_first',
+  (db, vendorId: number, after: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where('version', '>', after)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
+
+// As a row value, the index on (vendor_id, created_at, id) starts each page where the last ended.
+const nextChangedPage = hotRead(
+  'orders_changed_next',
+  (db, vendorId: number, after: number, createdAt: string, id: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where('version', '>', after)
+      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
 
 /**
  * A page of the vendor's orders written after version `after`, newest first, each with its
@@ -181,21 +209,9 @@ export function ordersChangedAfterPage(
   from: Pick<OrderRow, 'created_at' | 'id'> | undefined,
   limit: number,
 ): Promise<ChangedRow[]> {
-  let query = db
-    .selectFrom('orders')
-    .select([...RECORD_COLUMNS, 'version'])
-    .where('vendor_id', '=', vendorId)
-    .where('version', '>', after);
-  // As a row value, the index on (vendor_id, created_at, id) starts each page where the last ended.
-  if (from)
-    query = query.where((eb) =>
-      eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(from.created_at, from.id)),
-    );
-  return runPrepared(
-    db,
-    from ? 'orders_changed_next' : 'orders_changed_first',
-    query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit),
-  );
+  return from
+    ? nextChangedPage(db, vendorId, after, from.created_at, from.id, limit)
+    : firstChangedPage(db, vendorId, after, limit);
 }
 
 export interface HistoryFilter {

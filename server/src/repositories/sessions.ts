@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/schema';
-import { runPrepared } from '../db/statements';
+import { hotRead } from '../db/statements';
 
 // Sign-in sessions by the SHA-256 of their token. A session is live until expires_at and
 // while it was used after the idle limit.
@@ -40,6 +40,18 @@ export async function deleteEndedSessions(
     .execute();
 }
 
+const liveSessionRead = hotRead(
+  'live_session',
+  (db, tokenHash: string, now: string, idleSince: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('vendors', 'vendors.id', 'sessions.vendor_id')
+      .select(['sessions.vendor_id', 'sessions.last_used_at', 'vendors.orders_version'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now)
+      .where('sessions.last_used_at', '>', idleSince),
+);
+
 /**
  * The live session with this token hash, with its vendor's orders version: the polls need both,
  * and read them in one query.
@@ -50,17 +62,7 @@ export async function findLiveSession(
   now: string,
   idleSince: string,
 ) {
-  const [row] = await runPrepared(
-    db,
-    'live_session',
-    db
-      .selectFrom('sessions')
-      .innerJoin('vendors', 'vendors.id', 'sessions.vendor_id')
-      .select(['sessions.vendor_id', 'sessions.last_used_at', 'vendors.orders_version'])
-      .where('sessions.token_hash', '=', tokenHash)
-      .where('sessions.expires_at', '>', now)
-      .where('sessions.last_used_at', '>', idleSince),
-  );
+  const [row] = await liveSessionRead(db, tokenHash, now, idleSince);
   return row;
 }
 
