@@ -47,20 +47,23 @@ export class OrderFeed {
    * read before anything else of this request.
    */
   async read(vendorId: number, after: number, current: number): Promise<Answer> {
-    if (after >= current) return { body: `{"version":${current},"orders":[]}` };
+    if (after >= current) return { body: Buffer.from(`{"version":${current},"orders":[]}`) };
     const known = after === 0 ? this.kept.get(vendorId) : undefined;
     if (known?.version === current) {
       this.kept.delete(vendorId);
       this.kept.set(vendorId, known);
       return known;
     }
-    const parts: string[] = [];
+    // Each page turned into bytes as it is written: the whole answer is never one long string to
+    // encode in one go.
+    const parts: Buffer[] = [];
     let version = current;
     let from: ChangedRow | undefined;
     for (let pages = 0; ; pages += 1) {
       if (pages > 0) await yieldToOthers();
       const rows = await ordersChangedAfterPage(this.db, vendorId, after, from, PAGE);
-      if (rows.length > 0) parts.push(this.writePage(rows.map(toVersionedOrder)).slice(1, -1));
+      if (rows.length > 0)
+        parts.push(Buffer.from(this.writePage(rows.map(toVersionedOrder)).slice(1, -1)));
       if (rows.length < PAGE) {
         // One query saw all of it, and every write up to its newest row: the answer may stand at
         // that row's version. Pages read one after another may each have missed a write the next
@@ -71,7 +74,12 @@ export class OrderFeed {
       }
       from = rows[rows.length - 1];
     }
-    const body = `{"version":${version},"orders":[${parts.join(',')}]}`;
+    const comma = Buffer.from(',');
+    const body = Buffer.concat([
+      Buffer.from(`{"version":${version},"orders":[`),
+      ...parts.flatMap((part, k) => (k === 0 ? [part] : [comma, part])),
+      Buffer.from(']}'),
+    ]);
     if (after !== 0 || parts.length === 1) return { body };
     const answer = new KeptAnswer(version, body);
     this.keep(vendorId, answer);
@@ -94,7 +102,7 @@ export class OrderFeed {
 }
 
 export interface Answer {
-  body: string;
+  body: Buffer;
   /** A kept answer, also compressed once for each encoding asked (about a tenth of its size). */
   compressed?(encoding: Encoding): Promise<Buffer>;
 }
@@ -102,7 +110,7 @@ export interface Answer {
 type Encoding = 'br' | 'gzip';
 
 // As the compression plugin writes them (http/compression.ts).
-const compressors: Record<Encoding, (body: string) => Promise<Buffer>> = {
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   br: (body) =>
     promisify(zlib.brotliCompress)(body, {
       params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 },
@@ -115,7 +123,7 @@ class KeptAnswer implements Answer {
 
   constructor(
     readonly version: number,
-    readonly body: string,
+    readonly body: Buffer,
   ) {}
 
   compressed(encoding: Encoding): Promise<Buffer> {

@@ -198,6 +198,18 @@ const nextChangedPage = hotRead(
       .limit(limit),
 );
 
+// From 0, every order: without the version's condition the pages follow the index on
+// (vendor_id, created_at, id), where SQLite would otherwise sort the whole history for the first.
+const firstPageOfAll = hotRead('orders_first', (db, vendorId: number, limit: number) =>
+  db
+    .selectFrom('orders')
+    .select(changedColumns)
+    .where('vendor_id', '=', vendorId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit),
+);
+
 /**
  * A page of the vendor's orders written after version `after`, newest first, each with its
  * version: the first `limit`, or the next ones after the row `from` of the page before.
@@ -209,8 +221,9 @@ export function ordersChangedAfterPage(
   from: Pick<OrderRow, 'created_at' | 'id'> | undefined,
   limit: number,
 ): Promise<ChangedRow[]> {
-  return from
-    ? nextChangedPage(db, vendorId, after, from.created_at, from.id, limit)
+  if (from) return nextChangedPage(db, vendorId, after, from.created_at, from.id, limit);
+  return after === 0
+    ? firstPageOfAll(db, vendorId, limit)
     : firstChangedPage(db, vendorId, after, limit);
 }
 
