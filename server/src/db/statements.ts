@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { Compilable, CompiledQuery, SqliteStatement } from 'kysely';
 import pg from 'pg';
 
 import type { Queryable } from './schema';
@@ -58,16 +58,27 @@ const SQLITE_STATEMENTS_KEPT = 500;
 export interface SqliteFile {
   close(): void;
   readonly inTransaction: boolean;
-  prepare(sql: string): SQLite.Statement;
+  prepare(sql: string): SqliteStatement;
 }
 
 /**
  * The database as Kysely's driver sees it, with each SQL text prepared once (a bounded LRU), and
- * `onOrdersCommitted` told when a write of orders_version commits.
+ * `onOrdersCommitted` told once a write of orders_version has committed.
  */
 export function preparingSqlite(file: SQLite.Database, onOrdersCommitted: () => void): SqliteFile {
   const statements = new Map<string, SQLite.Statement>();
   let ordersWritten = false;
+  const kept = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement) statements.delete(sql);
+    else {
+      statement = file.prepare(sql);
+      if (statements.size >= SQLITE_STATEMENTS_KEPT)
+        statements.delete(statements.keys().next().value!);
+    }
+    statements.set(sql, statement);
+    return statement;
+  };
   return {
     close: () => file.close(),
     get inTransaction() {
@@ -75,25 +86,37 @@ export function preparingSqlite(file: SQLite.Database, onOrdersCommitted: () => 
     },
     prepare(sql) {
       // Every write of a vendor's orders takes the next orders_version; its listeners hear of it
-      // as the transaction commits (they read after this statement has run).
-      if (sql === 'commit' && ordersWritten) {
-        ordersWritten = false;
-        onOrdersCommitted();
-      } else if (sql === 'rollback') ordersWritten = false;
+      // once the commit has run (with synchronous = FULL the commit takes a disk sync, and another
+      // process told before it ends would read the log too early).
+      const statement = kept(sql);
+      if (sql === 'rollback') ordersWritten = false;
       else if (BUMPS_ORDERS_VERSION.test(sql)) {
-        if (file.inTransaction) ordersWritten = true;
-        else onOrdersCommitted();
+        if (!file.inTransaction) return thenTell(statement, onOrdersCommitted);
+        ordersWritten = true;
+      } else if (sql === 'commit' && ordersWritten) {
+        ordersWritten = false;
+        return thenTell(statement, onOrdersCommitted);
       }
-      let statement = statements.get(sql);
-      if (statement) statements.delete(sql);
-      else {
-        statement = file.prepare(sql);
-        if (statements.size >= SQLITE_STATEMENTS_KEPT)
-          statements.delete(statements.keys().next().value!);
-      }
-      statements.set(sql, statement);
       return statement;
     },
+  };
+}
+
+/** The statement, calling `tell` after each run that succeeds. */
+function thenTell(statement: SQLite.Statement, tell: () => void): SqliteStatement {
+  return {
+    reader: statement.reader,
+    all: (parameters) => {
+      const rows = statement.all(parameters);
+      tell();
+      return rows;
+    },
+    run: (parameters) => {
+      const result = statement.run(parameters);
+      tell();
+      return result;
+    },
+    iterate: (parameters) => statement.iterate(parameters),
   };
 }
 

@@ -210,7 +210,7 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
       });
   };
 
-  /** Reads the log now rather than at the next poll (called before the commit's statement runs). */
+  /** Reads the log now rather than at the next poll. */
   const readNow = () => {
     if (!active || closed) return;
     if (!timer) {
