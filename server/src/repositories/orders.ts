@@ -199,7 +199,8 @@ const nextChangedPage = hotRead(
 );
 
 // From 0, every order: without the version's condition the pages follow the index on
-// (vendor_id, created_at, id), where SQLite would otherwise sort the whole history for the first.
+// (vendor_id, created_at, id), where SQLite would otherwise sort the whole history for the first
+// page and PostgreSQL's generic plan of a named statement for every page.
 const firstPageOfAll = hotRead('orders_first', (db, vendorId: number, limit: number) =>
   db
     .selectFrom('orders')
@@ -208,6 +209,18 @@ const firstPageOfAll = hotRead('orders_first', (db, vendorId: number, limit: num
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit),
+);
+const nextPageOfAll = hotRead(
+  'orders_next',
+  (db, vendorId: number, createdAt: string, id: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
 );
 
 /**
@@ -221,6 +234,7 @@ export function ordersChangedAfterPage(
   from: Pick<OrderRow, 'created_at' | 'id'> | undefined,
   limit: number,
 ): Promise<ChangedRow[]> {
+  if (from && after === 0) return nextPageOfAll(db, vendorId, from.created_at, from.id, limit);
   if (from) return nextChangedPage(db, vendorId, after, from.created_at, from.id, limit);
   return after === 0
     ? firstPageOfAll(db, vendorId, limit)
