@@ -21,6 +21,7 @@ import zlib from 'node:zlib';
 import type { Order, OrderChanges } from '@platewise/contract';
 import { orderSchema } from '@platewise/contract/schemas';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 
 import { buildApp } from '../../src/app';
@@ -324,6 +325,9 @@ async function storeWithHistory(
       .where('id', '=', vendor.id)
       .execute();
   });
+  // A history written in one go has no statistics yet, where one written over months has had
+  // its autovacuum's: PostgreSQL would plan its reads blind.
+  if (app.ctx.store.dialect === 'postgres') await sql`analyze orders`.execute(db);
   return { token, vendorId: vendor.id };
 }
 
