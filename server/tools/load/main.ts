@@ -472,7 +472,7 @@ function report(rows: Row[], o: Options): void {
     const { requestBytes, responseBytes } = sample.schedule.idlePoll;
     const full = sample.schedule.fullPoll;
     console.log(
-      `polls (${o.poll === 'feed' ? 'the change feed' : 'the whole list with its tag'}, gzip): an unchanged one ${requestBytes} sent + ${responseBytes} received` +
+      `polls (${o.poll === 'feed' ? 'the change feed' : 'the whole list with its tag'}, gzip or brotli): an unchanged one ${requestBytes} sent + ${responseBytes} received` +
         (full ? `; the whole list of ${full.orders} orders ${full.responseBytes} received` : ''),
     );
   }
