@@ -57,7 +57,7 @@ export class PasswordHasher {
 
   constructor(private readonly settings: HashingSettings) {
     this.pool = new Piscina({
-      filename: fileURLToPath(new URL('./hashWorker.mjs', import.meta.url)),
+      filename: fileURLToPath(new URL('./hashWorker.cjs', import.meta.url)),
       minThreads: settings.threads,
       maxThreads: settings.threads,
       idleTimeout: 60_000,
