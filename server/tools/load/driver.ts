@@ -133,9 +133,7 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
               headers: res.headers,
               body: (res.headers['content-encoding'] === 'gzip'
                 ? zlib.gunzipSync(raw)
-                : res.headers['content-encoding'] === 'br'
-                  ? zlib.brotliDecompressSync(raw)
-                  : raw
+                : raw
               ).toString(),
               requestBytes:
                 requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
@@ -166,11 +164,11 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
 
   const bearer = (i: number) => ({ authorization: `Bearer ${plan.vendors[i]!.token}` });
 
-  // What real clients ask for between them: Android's HTTP stack gzip, browsers brotli too.
+  // Android's HTTP stack asks for gzip by itself.
   const pollHeaders = (i: number) => ({
     ...bearer(i),
     accept: 'application/json',
-    'accept-encoding': 'gzip, br',
+    'accept-encoding': 'gzip',
   });
 
   async function poll(i: number): Promise<void> {
