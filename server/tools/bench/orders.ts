@@ -25,6 +25,7 @@ import type { NewOrderRow } from '../../src/db/schema';
 import { randomOrderLines } from '../../src/demo';
 import { responseSerializerCompiler } from '../../src/http/validation';
 import { insertOrder } from '../../src/repositories/orders';
+import { vendorWithOrders } from './vendorWithOrders';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = 64;
@@ -42,20 +43,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config);
   const bare = http.createServer();
   try {
-    const reg = await app.inject({
-      method: 'POST',
-      url: '/api/vendor/register',
-      payload: { email: `bench-${Date.now()}@example.com`, password: 'bench password' },
-    });
-    const { token, vendor } = reg.json<{ token: string; vendor: { id: number } }>();
-    for (let i = 0; i < ORDERS; i++) {
-      await insertOrder(app.ctx.store.db, {
-        vendorId: vendor.id,
-        customerName: `Customer ${i}`,
-        paymentMethod: i % 2 ? 'online' : 'cod',
-        lines: randomOrderLines(),
-      });
-    }
+    const token = await vendorWithOrders(app, ORDERS);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const serviceUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/vendor/orders`;
     const headers = { authorization: `Bearer ${token}` };
