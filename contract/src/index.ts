@@ -12,6 +12,7 @@ export * from './rules/money';
 export * from './rules/moves';
 export * from './rules/orderChanges';
 export * from './rules/orders';
+export * from './rules/phone';
 export * from './rules/requestLimits';
 export * from './rules/store';
 export * from './rules/textLimits';

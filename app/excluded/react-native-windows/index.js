@@ -1,0 +1,1 @@
+throw new Error('The Windows platform is excluded from this app (see app/excluded/README.md).');
