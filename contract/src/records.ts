@@ -5,6 +5,7 @@
 import type { z } from 'zod';
 
 import type * as s from './schemas/records';
+import type * as m from './schemas/money';
 import type * as r from './schemas/requests';
 
 export type Vendor = z.infer<typeof s.vendorSchema>;
@@ -17,6 +18,11 @@ export type OrderChanges = z.infer<typeof s.orderChangesSchema>;
 export type OrderHistoryPage = z.infer<typeof s.orderHistoryPageSchema>;
 export type MenuItem = z.infer<typeof s.menuItemSchema>;
 export type Addon = z.infer<typeof s.addonSchema>;
+export type OrderBreakdown = z.infer<typeof m.orderBreakdownSchema>;
+export type Adjustment = z.infer<typeof m.adjustmentSchema>;
+export type MarketplaceDispute = z.infer<typeof m.marketplaceDisputeSchema>;
+export type AdjustmentRequest = z.input<typeof m.adjustmentRequestSchema>;
+export type DisputeAnswer = z.input<typeof m.disputeAnswerSchema>;
 export type EarningsSummary = z.infer<typeof s.earningsSchema>;
 export type Withdrawal = z.infer<typeof s.withdrawalSchema>;
 export type SessionInfo = z.infer<typeof s.sessionInfoSchema>;

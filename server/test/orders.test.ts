@@ -61,6 +61,18 @@ forEachDialect('orders', (t) => {
       ],
       payment_method: 'online',
       decline_reason: null,
+      breakdown: {
+        lines: 5701.5,
+        addons: 0,
+        delivery_fee: 0,
+        total: 5701.5,
+        marketplace_fee: 570.15,
+        marketplace_fee_percent: 10,
+        adjustments: 0,
+        vendor_owed: 5131.35,
+        cash_collected: null,
+        fee_owed_back: null,
+      },
     });
     expect(orders[1]).toMatchObject({
       customer_name: 'Amaka Obi',

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
+import { orderBreakdownSchema } from './money';
 
 // The records as the server answers them: every field a record always carries is required, a
 // field that may be empty is nullable. The server's answers are written through these schemas
@@ -66,6 +67,7 @@ export const orderSchema = z.object({
     .string()
     .nullable()
     .describe('Why the vendor declined the order, on a declined one'),
+  breakdown: orderBreakdownSchema,
 });
 
 /** An order as the marketplace operator reads it, with the store it was placed at. */

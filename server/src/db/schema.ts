@@ -1,4 +1,6 @@
 import type {
+  AdjustmentKind,
+  AdjustmentStatus,
   DevicePlatform,
   OrderStatus,
   PaymentMethod,
@@ -96,6 +98,28 @@ interface OrderTable {
   updated_at: string;
   /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
   last_alert_at: Generated<string | null>;
+  /** The marketplace's fee when the order was placed, in hundredths of a percent. */
+  fee_basis_points: Generated<number | null>;
+  /** Signed sum of the order's standing adjustments (credits up, refunds and deductions down). */
+  adjustments_kobo: Generated<number>;
+}
+
+/** The marketplace's refund of a line, deduction or credit on one order, and its dispute. */
+interface OrderAdjustmentTable {
+  id: Generated<number>;
+  order_id: number;
+  vendor_id: number;
+  kind: AdjustmentKind;
+  /** Always positive; the kind says which way it counts. */
+  amount_kobo: number;
+  reason: string;
+  status: AdjustmentStatus;
+  dispute_message: Generated<string | null>;
+  dispute_image: Generated<string | null>;
+  disputed_at: Generated<string | null>;
+  answer_reason: Generated<string | null>;
+  answered_at: Generated<string | null>;
+  created_at: string;
 }
 
 interface DeviceTable {
@@ -190,6 +214,7 @@ export interface Database {
   menu_items: MenuItemTable;
   addons: AddonTable;
   orders: OrderTable;
+  order_adjustments: OrderAdjustmentTable;
   withdrawals: WithdrawalTable;
   password_resets: PasswordResetTable;
   order_signals: OrderSignalTable;
@@ -214,6 +239,7 @@ export type NewAddon = Insertable<AddonTable>;
 export type AddonUpdate = Updateable<AddonTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type NewOrderRow = Insertable<OrderTable>;
+export type AdjustmentRow = Selectable<OrderAdjustmentTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;

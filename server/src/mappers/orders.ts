@@ -1,12 +1,31 @@
-import type { Order, OrderLine, VersionedOrder } from '@platewise/contract';
+import type { Order, OrderBreakdown, OrderLine, VersionedOrder } from '@platewise/contract';
 import type { marketplaceOrderSchema } from '@platewise/contract/schemas';
 import type { z } from 'zod';
 
+import { basisPoints, type BreakdownKobo, breakdownOf } from '../breakdown';
 import type { OrderRow } from '../db/schema';
 import { toKobo, toNaira } from '../money';
 import type { NewOrder, RecordRow, StoredLine } from '../repositories/orders';
 
-export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
+const nairaOrNull = (kobo: number | null) => (kobo === null ? null : toNaira(kobo));
+
+export function toBreakdown(b: BreakdownKobo): OrderBreakdown {
+  return {
+    lines: toNaira(b.lines),
+    addons: toNaira(b.addons),
+    delivery_fee: toNaira(b.delivery_fee),
+    total: toNaira(b.total),
+    marketplace_fee: toNaira(b.fee),
+    marketplace_fee_percent: b.fee_basis_points / 100,
+    adjustments: toNaira(b.adjustments),
+    vendor_owed: toNaira(b.vendor_owed),
+    cash_collected: nairaOrNull(b.cash_collected),
+    fee_owed_back: nairaOrNull(b.fee_owed_back),
+  };
+}
+
+/** `feePercent`: the configured fee, for orders placed before each kept its own. */
+export function toOrder(row: RecordRow, feePercent: number): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];
   return {
     id: row.id,
@@ -21,17 +40,22 @@ export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
     })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
+    breakdown: toBreakdown(breakdownOf(row, feePercent)),
   };
 }
 
-export function toVersionedOrder(row: RecordRow & Pick<OrderRow, 'version'>): VersionedOrder {
-  return { ...toOrder(row), version: row.version };
+export function toVersionedOrder(
+  row: RecordRow & Pick<OrderRow, 'version'>,
+  feePercent: number,
+): VersionedOrder {
+  return { ...toOrder(row, feePercent), version: row.version };
 }
 
 /** A customer's order the marketplace places with the vendor `vendorId`. */
 export function toNewOrder(
   vendorId: number,
   placed: z.output<typeof marketplaceOrderSchema>,
+  feePercent: number,
 ): NewOrder {
   return {
     vendorId,
@@ -42,5 +66,6 @@ export function toNewOrder(
       quantity: i.quantity,
       unit_price_kobo: toKobo(i.unit_price),
     })),
+    feeBasisPoints: basisPoints(feePercent),
   };
 }

@@ -1,6 +1,7 @@
 import { type OrderStatus, type PaymentMethod, readRecordId } from '@platewise/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 
+import { BREAKDOWN_COLUMNS } from '../breakdown';
 import type { Database, OrderRow, Queryable } from '../db/schema';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
@@ -22,6 +23,8 @@ const RECORD_COLUMNS = [
   'items_json',
   'payment_method',
   'decline_reason',
+  'fee_basis_points',
+  'adjustments_kobo',
 ] as const;
 /** The columns an order record is made from. */
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
@@ -31,6 +34,8 @@ export interface NewOrder {
   customerName: string | null;
   paymentMethod: PaymentMethod;
   lines: StoredLine[];
+  /** The marketplace's fee at placement, in hundredths of a percent; else the configured one. */
+  feeBasisPoints?: number;
 }
 
 export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
@@ -46,6 +51,7 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
         payment_method: o.paymentMethod,
         total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
         items_json: JSON.stringify(o.lines),
+        fee_basis_points: o.feeBasisPoints ?? null,
         version,
         created_at: now,
         updated_at: now,
@@ -231,7 +237,7 @@ export function ordersForEarnings(
 ) {
   return db
     .selectFrom('orders')
-    .select(['total_kobo', 'payment_method', 'status', 'created_at'])
+    .select([...BREAKDOWN_COLUMNS, 'status', 'created_at'])
     .where('vendor_id', '=', vendorId)
     .where('status', 'in', statuses)
     .execute();

@@ -45,7 +45,8 @@ export function keyMatches(given: string | undefined, expected: string): boolean
 export const WRONG_KEY_LIMIT = { max: 20, windowMs: 10 * 60_000 };
 
 export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
-  const { store, images } = app.ctx;
+  const { store, images, config } = app.ctx;
+  const pct = config.platformFeePercent;
   const db = store.db;
   const failure = messageSchema;
   const security = [{ marketplaceKey: [] }];
@@ -90,12 +91,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const vendor = await vendorByEmail(b.vendor_email);
       const until = pausedUntil(vendor);
       if (until) throw conflict(`The store has paused new orders until ${until}`);
-      const row = await insertOrder(db, toNewOrder(vendor.id, b));
+      const row = await insertOrder(db, toNewOrder(vendor.id, b, pct));
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
       reply.code(201);
-      return toOrder(row);
+      return toOrder(row, pct);
     },
   );
 
@@ -114,7 +115,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const { id } = request.params;
       const row = await findOrderWithVendorEmail(db, id);
       if (!row) throw notFound('Order');
-      return { ...toOrder(row), vendor_email: row.vendor_email };
+      return { ...toOrder(row, pct), vendor_email: row.vendor_email };
     },
   );
 
@@ -135,7 +136,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     async (request) => {
       const { id } = request.params;
       const { status } = request.body;
-      return toOrder(await moveOrder(db, 'marketplace', id, status));
+      return toOrder(await moveOrder(db, 'marketplace', id, status), pct);
     },
   );
 

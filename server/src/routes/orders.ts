@@ -18,6 +18,7 @@ import { ordersChangedAfter, ordersOf, ordersVersionOf } from '../repositories/o
 
 export async function orderRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
+  const pct = app.ctx.config.platformFeePercent;
   const failure = messageSchema;
 
   // The tag last answered for each vendor's list, with the list version it was read at:
@@ -36,7 +37,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       return notModified(reply, known.tag);
     }
     const rows = await ordersOf(db, vendorId);
-    const body = reply.serialize(rows.map(toOrder)) as string;
+    const body = reply.serialize(rows.map((row) => toOrder(row, pct))) as string;
     const tag = tagOf(body);
     if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
     recentTags.set(vendorId, { version, tag });
@@ -70,7 +71,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     reply.header('cache-control', 'private, no-store');
     return {
       version: rows.reduce((v, row) => Math.max(v, row.version), current),
-      orders: rows.map(toVersionedOrder),
+      orders: rows.map((row) => toVersionedOrder(row, pct)),
     };
   }
 
@@ -116,6 +117,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
           vendorId: request.vendorId,
           declineReason: reason,
         }),
+        pct,
       );
     },
   );
