@@ -167,6 +167,18 @@ const order = {
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  breakdown: {
+    lines: 5000,
+    addons: 0,
+    delivery_fee: 0,
+    total: 5000,
+    marketplace_fee: 500,
+    marketplace_fee_percent: 10,
+    adjustments: 0,
+    vendor_owed: 4500,
+    cash_collected: 5000,
+    fee_owed_back: 500,
+  },
 };
 const menuItem = {
   id: 3,

@@ -67,7 +67,7 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
  * versions of concurrent writes strictly increase, and once version v is visible every
  * write below v is too: the change feed relies on that.
  */
-async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): Promise<number> {
+async function nextOrdersVersion(trx: Queryable, vendorId: number): Promise<number> {
   const row = await trx
     .updateTable('vendors')
     .set((eb) => ({ orders_version: eb('orders_version', '+', 1) }))
@@ -75,6 +75,27 @@ async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): 
     .returning('orders_version')
     .executeTakeFirstOrThrow();
   return row.orders_version;
+}
+
+/**
+ * Moves the order's adjustments sum by `delta` kobo under the next version, so the change feed
+ * carries the new breakdown. Run inside the caller's transaction.
+ */
+export async function shiftOrderAdjustments(
+  db: Queryable,
+  order: Pick<OrderRow, 'id' | 'vendor_id'>,
+  delta: number,
+): Promise<void> {
+  const version = await nextOrdersVersion(db, order.vendor_id);
+  await db
+    .updateTable('orders')
+    .set((eb) => ({
+      adjustments_kobo: eb('adjustments_kobo', '+', delta),
+      version,
+      updated_at: new Date().toISOString(),
+    }))
+    .where('id', '=', order.id)
+    .execute();
 }
 
 /** The version of the vendor's orders: the highest any of their writes has taken. */

@@ -6,6 +6,7 @@ import { shared } from '../plugins/shared';
 import { requireVendor } from '../sessions';
 import { accountRoutes, passwordRoutes } from './accounts';
 import { addonRoutes } from './addons';
+import { adjustmentRoutes } from './adjustments';
 import { bankRoutes } from './banks';
 import { deviceRoutes } from './devices';
 import { earningsRoutes } from './earnings';
@@ -75,6 +76,7 @@ export const routes = shared(async (app) => {
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);
             await authed.register(orderHistoryRoutes);
+            await authed.register(adjustmentRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);
             await authed.register(bankRoutes);

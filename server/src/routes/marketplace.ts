@@ -30,6 +30,7 @@ import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
 import { settleWithdrawal } from '../withdrawals';
+import { marketplaceMoneyRoutes } from './marketplaceMoney';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.
@@ -252,6 +253,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       }
     },
   );
+
+  await app.register(marketplaceMoneyRoutes);
 }
 
 function isUniqueViolation(err: unknown): boolean {

@@ -1,0 +1,71 @@
+import { adjustmentSchema, disputeFormSchema, messageSchema } from '@platewise/contract/schemas';
+import { z } from 'zod';
+
+import { disputeAdjustment } from '../adjustments';
+import { notFound, unprocessable } from '../http/errors';
+import { formFailures, withForm } from '../http/multipart';
+import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
+import { toAdjustment } from '../mappers/adjustments';
+import { adjustmentsOfOrder } from '../repositories/adjustments';
+import { findOrder } from '../repositories/orders';
+
+// The vendor's side of the marketplace's adjustments: read them, dispute each once.
+
+export async function adjustmentRoutes(app: RouteApp): Promise<void> {
+  const { store, images } = app.ctx;
+  const db = store.db;
+  const failure = messageSchema;
+
+  app.get(
+    '/orders/:id/adjustments',
+    {
+      schema: {
+        summary: "The marketplace's adjustments of one order, oldest first, with their disputes",
+        tags: ['orders'],
+        params: idParams,
+        response: { 200: z.array(adjustmentSchema), 401: failure, 404: failure },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await findOrder(db, id, request.vendorId))) throw notFound('Order');
+      const rows = await adjustmentsOfOrder(db, id, request.vendorId);
+      return rows.map((row) => toAdjustment(row, images, request));
+    },
+  );
+
+  app.post(
+    '/adjustments/:id/dispute',
+    {
+      schema: {
+        summary: 'Dispute an adjustment, once (multipart form)',
+        description:
+          'Parts: message (at most 500 characters), optional file part photo (JPEG, PNG or WebP, at most 5 MB). A second dispute of the same adjustment answers 409.',
+        tags: ['orders'],
+        consumes: ['multipart/form-data'],
+        params: idParams,
+        response: { 200: adjustmentSchema, 404: failure, 409: failure, ...formFailures },
+      },
+    },
+    async (request) =>
+      withForm(request, ['photo'], async (form) => {
+        const parsed = disputeFormSchema.safeParse({ message: form.fields.message });
+        if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
+        const photo = form.files.photo;
+        const image = photo ? await images.save(photo) : null;
+        try {
+          const row = await disputeAdjustment(
+            app.ctx,
+            request.vendorId,
+            request.params.id,
+            parsed.data.message,
+            image,
+          );
+          return toAdjustment(row, images, request);
+        } catch (err) {
+          await images.discard(image);
+          throw err;
+        }
+      }),
+  );
+}
