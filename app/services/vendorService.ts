@@ -1,5 +1,6 @@
 import type {
   Addon,
+  Adjustment,
   AddonInput,
   AuthResponse,
   AvailabilityChange,
@@ -307,6 +308,24 @@ export const vendorService = {
     const { data } = await apiClient.get<OrderHistoryPage>('/vendor/orders/history', {
       params: query,
     });
+    return data;
+  },
+
+  async getOrderAdjustments(orderId: number): Promise<Adjustment[]> {
+    const { data } = await apiClient.get<Adjustment[]>(`/vendor/orders/${orderId}/adjustments`);
+    return data;
+  },
+
+  /** The one dispute of an adjustment, with an optional photo from the picker. */
+  async disputeAdjustment(id: number, message: string, photo?: string): Promise<Adjustment> {
+    const form = new FormData();
+    form.append('message', message);
+    if (photo) form.append('photo', await photoPart(photo));
+    const { data } = await apiClient.post<Adjustment>(
+      `/vendor/adjustments/${id}/dispute`,
+      form,
+      multipart,
+    );
     return data;
   },
 

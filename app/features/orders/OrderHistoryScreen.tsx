@@ -14,6 +14,7 @@ import { BrandCard } from '../../ui/BrandCard';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { OrderEarnings } from '../money/OrderEarnings';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 
@@ -137,6 +138,7 @@ export function OrderHistoryScreen() {
 }
 
 function HistoryEntry({ order }: { order: Order }) {
+  const [showEarnings, setShowEarnings] = useState(false);
   const badge = orderStatusBadge(order.status);
   const details = [formatOrderDateTime(order.created_at), paymentWord(order.payment_method)].filter(
     Boolean,
@@ -177,6 +179,13 @@ function HistoryEntry({ order }: { order: Order }) {
         </InterText>
         <InterText style={styles.total}>{formatNaira(order.total_amount)}</InterText>
       </View>
+      <BrandButton
+        title={showEarnings ? 'Hide earnings' : 'What it earned'}
+        variant="ghost"
+        onPress={() => setShowEarnings((shown) => !shown)}
+        accessibilityLabel={`${showEarnings ? 'Hide what' : 'What'} order ${order.id} earned`}
+      />
+      {showEarnings ? <OrderEarnings order={order} /> : null}
     </BrandCard>
   );
 }
