@@ -5,6 +5,7 @@
 
 export type * from './records';
 export * from './rules/adjustments';
+export * from './rules/reports';
 export * from './rules/banks';
 export * from './rules/devices';
 export * from './rules/limits';

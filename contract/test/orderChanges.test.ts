@@ -24,6 +24,18 @@ const o = (
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  breakdown: {
+    lines: 1500,
+    addons: 0,
+    delivery_fee: 0,
+    total: 1500,
+    marketplace_fee: 150,
+    marketplace_fee_percent: 10,
+    adjustments: 0,
+    vendor_owed: 1350,
+    cash_collected: 1500,
+    fee_owed_back: 150,
+  },
   version,
 });
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

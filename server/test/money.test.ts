@@ -51,10 +51,11 @@ for (const dialect of DIALECTS) {
         payload,
       });
     async function dispute(token: string, id: number, message: string, photo = false) {
-      const form = await multipart([
-        ['message', message],
-        ...(photo ? ([['photo', { data: PNG, type: 'image/png' }]] as const) : []),
-      ]);
+      const photoPart: Parameters<typeof multipart>[0][number] = [
+        'photo',
+        { data: PNG, type: 'image/png' },
+      ];
+      const form = await multipart([['message', message], ...(photo ? [photoPart] : [])]);
       return t.inject({
         method: 'POST',
         url: `/api/vendor/adjustments/${id}/dispute`,

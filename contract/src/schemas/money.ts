@@ -7,6 +7,7 @@ import {
   DISPUTE_OUTCOMES,
 } from '../rules/adjustments';
 import { isWholeKobo, koboMessage, MAX_NAIRA } from '../rules/money';
+import { REPORT_GROUPS, REPORT_MAX_DAYS } from '../rules/reports';
 
 // What an order earned, the marketplace's adjustments and the vendor's disputes of them.
 // Amounts are naira (whole kobo); times are ISO-8601 texts.
@@ -91,4 +92,74 @@ export const marketplaceDisputeQuerySchema = z.object({
     .enum(['true', 'false'], { error: 'open must be true or false' })
     .transform((v) => v === 'true')
     .optional(),
+});
+
+const localDay = z
+  .string({ error: 'from and to are required, as YYYY-MM-DD' })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'from and to must be dates as YYYY-MM-DD')
+  .refine((d) => !Number.isNaN(Date.parse(`${d}T00:00:00Z`)), 'from and to must be real dates');
+
+/** GET /vendor/reports and the exports: a range of local days, both ends included. */
+function withinRange<T extends z.ZodType<{ from: string; to: string }>>(schema: T) {
+  return schema
+    .refine((q) => q.from <= q.to, { message: 'from must not be after to', path: ['to'] })
+    .refine((q) => Date.parse(q.to) - Date.parse(q.from) <= REPORT_MAX_DAYS * 86_400_000, {
+      message: `A range may span at most ${REPORT_MAX_DAYS + 1} days`,
+      path: ['to'],
+    });
+}
+
+export const dayRangeSchema = withinRange(z.object({ from: localDay, to: localDay }));
+
+export const reportQuerySchema = withinRange(
+  z.object({
+    from: localDay,
+    to: localDay,
+    group: z.enum(REPORT_GROUPS, { error: 'group must be "day", "week" or "hour"' }).default('day'),
+  }),
+);
+
+const count = z.number().int();
+const productFigure = z.object({ name: z.string(), quantity: count, revenue: money });
+
+export const reportSchema = z.object({
+  from: z.string(),
+  to: z.string(),
+  group: z.enum(REPORT_GROUPS),
+  time_zone: z.string(),
+  buckets: z
+    .array(
+      z.object({
+        label: z
+          .string()
+          .describe('day and week: the local date it starts (YYYY-MM-DD); hour: 00-23'),
+        placed: count.describe('orders placed'),
+        completed: count.describe('orders finished (completed, delivered, picked up)'),
+        sales: money.describe('what customers paid for the finished orders'),
+      }),
+    )
+    .describe('Every day, week or hour of the range, empty ones too, in order'),
+  totals: z.object({
+    placed: count,
+    completed: count,
+    sales: money,
+    declined: count.describe('declined by the store'),
+    cancelled: count.describe('cancelled by the marketplace or the customer'),
+  }),
+  top_products: z.object({
+    by_quantity: z.array(productFigure),
+    by_revenue: z.array(productFigure),
+  }),
+  accepted_in_time_share: z
+    .number()
+    .nullable()
+    .describe(
+      'share of accepted orders accepted within their window; null: orders carry no window',
+    ),
+  average_accept_seconds: z.number().nullable(),
+  average_ready_seconds: z
+    .number()
+    .nullable()
+    .describe('from placement to ready, over the orders that went through ready'),
+  declines: z.array(z.object({ reason: z.string(), count })),
 });

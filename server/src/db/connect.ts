@@ -23,6 +23,7 @@ import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
 import * as orderMoney from '../../migrations/0045_order_money';
+import * as orderTimings from '../../migrations/0046_order_timings';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -56,6 +57,7 @@ const migrations: Record<string, Migration> = {
   '0015_sign_in_trust': signInTrust,
   '0016_idempotency_keys': idempotencyKeys,
   '0045_order_money': orderMoney,
+  '0046_order_timings': orderTimings,
 };
 
 export interface StoreOptions {

@@ -102,6 +102,9 @@ interface OrderTable {
   fee_basis_points: Generated<number | null>;
   /** Signed sum of the order's standing adjustments (credits up, refunds and deductions down). */
   adjustments_kobo: Generated<number>;
+  /** Seconds from placement to acceptance, and to ready; null until then (or moved before). */
+  accept_seconds: Generated<number | null>;
+  ready_seconds: Generated<number | null>;
 }
 
 /** The marketplace's refund of a line, deduction or credit on one order, and its dispute. */

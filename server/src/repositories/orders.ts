@@ -150,10 +150,12 @@ class ChangedMeanwhile extends Error {}
  */
 export async function writeOrderStatus(
   db: Kysely<Database>,
-  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status'>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status' | 'created_at'>,
   to: OrderStatus,
   declineReason?: string,
 ): Promise<OrderRow | undefined> {
+  const now = new Date();
+  const waited = Math.max(0, Math.round((now.getTime() - Date.parse(current.created_at)) / 1000));
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -162,8 +164,10 @@ export async function writeOrderStatus(
         .set({
           status: to,
           version,
-          updated_at: new Date().toISOString(),
+          updated_at: now.toISOString(),
           ...(declineReason ? { decline_reason: declineReason } : {}),
+          ...(to === 'accepted' ? { accept_seconds: waited } : {}),
+          ...(to === 'ready' ? { ready_seconds: waited } : {}),
         })
         .where('id', '=', current.id)
         .where('status', '=', current.status)

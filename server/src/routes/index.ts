@@ -21,6 +21,7 @@ import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
 import { pauseRoutes } from './pause';
 import { profileRoutes } from './profile';
+import { reportRoutes } from './reports';
 import { sessionRoutes } from './sessions';
 import { supportRoutes } from './support';
 import { hasWebBuild, sendAppPage, webApp } from './web';
@@ -77,6 +78,7 @@ export const routes = shared(async (app) => {
             await authed.register(orderRoutes);
             await authed.register(orderHistoryRoutes);
             await authed.register(adjustmentRoutes);
+            await authed.register(reportRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);
             await authed.register(bankRoutes);
