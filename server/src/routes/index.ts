@@ -11,6 +11,7 @@ import { bankRoutes } from './banks';
 import { deviceRoutes } from './devices';
 import { earningsRoutes } from './earnings';
 import { eventRoutes } from './events';
+import { exportRoutes } from './exports';
 import { healthRoutes } from './health';
 import { imageRoutes } from './images';
 import { locationRoutes } from './location';
@@ -79,6 +80,7 @@ export const routes = shared(async (app) => {
             await authed.register(orderHistoryRoutes);
             await authed.register(adjustmentRoutes);
             await authed.register(reportRoutes);
+            await authed.register(exportRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);
             await authed.register(bankRoutes);
