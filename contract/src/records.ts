@@ -26,6 +26,7 @@ export type DisputeAnswer = z.input<typeof m.disputeAnswerSchema>;
 export type SalesReport = z.infer<typeof m.reportSchema>;
 export type ReportQuery = z.input<typeof m.reportQuerySchema>;
 export type DayRange = z.input<typeof m.dayRangeSchema>;
+export type RecapSettings = z.infer<typeof m.recapSettingsSchema>;
 export type EarningsSummary = z.infer<typeof s.earningsSchema>;
 export type Withdrawal = z.infer<typeof s.withdrawalSchema>;
 export type SessionInfo = z.infer<typeof s.sessionInfoSchema>;

@@ -163,3 +163,8 @@ export const reportSchema = z.object({
     .describe('from placement to ready, over the orders that went through ready'),
   declines: z.array(z.object({ reason: z.string(), count })),
 });
+
+/** The daily recap at closing time, on or off; answered and sent as the same record. */
+export const recapSettingsSchema = z.object({
+  daily_recap: z.boolean({ error: 'daily_recap must be true or false' }),
+});

@@ -24,6 +24,7 @@ import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
 import * as orderMoney from '../../migrations/0045_order_money';
 import * as orderTimings from '../../migrations/0046_order_timings';
+import * as dailyRecaps from '../../migrations/0047_daily_recaps';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -58,6 +59,7 @@ const migrations: Record<string, Migration> = {
   '0016_idempotency_keys': idempotencyKeys,
   '0045_order_money': orderMoney,
   '0046_order_timings': orderTimings,
+  '0047_daily_recaps': dailyRecaps,
 };
 
 export interface StoreOptions {

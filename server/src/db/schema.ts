@@ -42,6 +42,8 @@ interface VendorTable {
   last_seen_at: Generated<string | null>;
   /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
   sign_in_generation: Generated<number>;
+  /** 1: the daily recap is sent at closing time; 0: switched off. */
+  daily_recap: Generated<number>;
   created_at: string;
 }
 
@@ -195,6 +197,14 @@ interface IdempotencyKeyTable {
   created_at: string;
 }
 
+/** A store's recap for a local day (YYYY-MM-DD), claimed once; sent 0 for a day without orders. */
+interface DailyRecapTable {
+  vendor_id: number;
+  day: string;
+  sent: number;
+  created_at: string;
+}
+
 interface KnownAddressTable {
   vendor_id: number;
   address: string;
@@ -226,6 +236,7 @@ export interface Database {
   known_addresses: KnownAddressTable;
   sign_in_devices: SignInDeviceTable;
   idempotency_keys: IdempotencyKeyTable;
+  daily_recaps: DailyRecapTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
+import { DailyRecaps } from '../jobs/dailyRecaps';
 import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { Uploads } from '../images/uploads';
@@ -57,6 +58,15 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const mailer = mailerFor(config.smtp, app.log);
+  const orderAlerts = config.push
+    ? new OrderAlerts(
+        store.db,
+        new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
+        app.log,
+        opts.clock,
+      )
+    : null;
   const ctx: AppContext = {
     config,
     store,
@@ -69,21 +79,15 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
-    mailer: mailerFor(config.smtp, app.log),
+    mailer,
     passwords: new PasswordHasher({
       cost: config.scryptCost,
       threads: config.hashThreads,
       queue: config.hashQueue,
       perSecond: config.hashPerSecond,
     }),
-    orderAlerts: config.push
-      ? new OrderAlerts(
-          store.db,
-          new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
-          app.log,
-          opts.clock,
-        )
-      : null,
+    orderAlerts,
+    dailyRecaps: new DailyRecaps(store, config, mailer, orderAlerts, app.log, opts.clock),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
@@ -99,6 +103,8 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     app.addHook('onReady', async () => alerts.start());
     app.addHook('onClose', () => alerts.stop());
   }
+  app.addHook('onReady', async () => ctx.dailyRecaps.start());
+  app.addHook('onClose', () => ctx.dailyRecaps.stop());
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
   app.addHook('onClose', () => ctx.passwords.close());

@@ -22,6 +22,7 @@ import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
 import { pauseRoutes } from './pause';
 import { profileRoutes } from './profile';
+import { recapRoutes } from './recap';
 import { reportRoutes } from './reports';
 import { sessionRoutes } from './sessions';
 import { supportRoutes } from './support';
@@ -81,6 +82,7 @@ export const routes = shared(async (app) => {
             await authed.register(adjustmentRoutes);
             await authed.register(reportRoutes);
             await authed.register(exportRoutes);
+            await authed.register(recapRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);
             await authed.register(bankRoutes);
