@@ -1,6 +1,7 @@
 import type {
   Addon,
   Adjustment,
+  DayRange,
   AddonInput,
   AuthResponse,
   AvailabilityChange,
@@ -28,7 +29,10 @@ import type {
   PauseDuration,
   PauseRequest,
   ProfileUpdate,
+  RecapSettings,
   RegisterRequest,
+  ReportQuery,
+  SalesReport,
   SessionInfo,
   SessionsEnded,
   SupportInfo,
@@ -368,6 +372,32 @@ export const vendorService = {
       `/vendor/orders/${orderId}/status`,
       (reason ? { status, reason } : { status }) satisfies OrderStatusChange,
     );
+    return data;
+  },
+
+  async getReport(query: ReportQuery): Promise<SalesReport> {
+    const { data } = await apiClient.get<SalesReport>('/vendor/reports', { params: query });
+    return data;
+  },
+
+  /** A CSV export as its text: orders (a row per line) or wallet movements. */
+  async getExport(kind: 'orders' | 'wallet', range: DayRange): Promise<string> {
+    const { data } = await apiClient.get<string>(`/vendor/exports/${kind}.csv`, {
+      params: range,
+      responseType: 'text',
+      // The text as sent: the client's JSON reading would take a bare number for one.
+      transformResponse: (body: string) => body,
+    });
+    return data;
+  },
+
+  async getRecapSettings(): Promise<RecapSettings> {
+    const { data } = await apiClient.get<RecapSettings>('/vendor/recap');
+    return data;
+  },
+
+  async setRecapSettings(settings: RecapSettings): Promise<RecapSettings> {
+    const { data } = await apiClient.put<RecapSettings>('/vendor/recap', settings);
     return data;
   },
 

@@ -53,6 +53,7 @@ const FEATHER_GLYPHS = {
 } as const;
 
 const IONICONS_GLYPHS = {
+  'bar-chart-outline': 0xf170,
   'battery-charging-outline': 0xf182,
   'business-outline': 0xf1c7,
   'call-outline': 0xf1d9,

@@ -38,6 +38,13 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
           detail="Manage bank accounts"
           onPress={onEdit}
         />
+        <SettingsRow
+          icon="bar-chart-outline"
+          iconColour={Palette.primary}
+          label="Reports"
+          detail="Sales, busy hours, top products, exports"
+          onPress={() => router.push('/reports')}
+        />
       </SettingsSection>
 
       <SettingsSection title="Support">
