@@ -1,12 +1,12 @@
 import type {
   Addon,
-  Adjustment,
-  DayRange,
   AddonInput,
+  Adjustment,
   AuthResponse,
   AvailabilityChange,
   BankResolveQuery,
   BankResolveResponse,
+  DayRange,
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
@@ -19,6 +19,7 @@ import type {
   Order,
   OrderChanges,
   OrderChangesQuery,
+  OrderEarnings,
   OrderHistoryPage,
   OrderHistoryQuery,
   OrderStatus,
@@ -315,8 +316,8 @@ export const vendorService = {
     return data;
   },
 
-  async getOrderAdjustments(orderId: number): Promise<Adjustment[]> {
-    const { data } = await apiClient.get<Adjustment[]>(`/vendor/orders/${orderId}/adjustments`);
+  async getOrderEarnings(orderId: number): Promise<OrderEarnings> {
+    const { data } = await apiClient.get<OrderEarnings>(`/vendor/orders/${orderId}/earnings`);
     return data;
   },
 

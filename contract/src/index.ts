@@ -5,7 +5,6 @@
 
 export type * from './records';
 export * from './rules/adjustments';
-export * from './rules/reports';
 export * from './rules/banks';
 export * from './rules/devices';
 export * from './rules/limits';
@@ -15,6 +14,7 @@ export * from './rules/moves';
 export * from './rules/orderChanges';
 export * from './rules/orders';
 export * from './rules/phone';
+export * from './rules/reports';
 export * from './rules/requestLimits';
 export * from './rules/store';
 export * from './rules/textLimits';

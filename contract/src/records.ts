@@ -4,8 +4,8 @@
 
 import type { z } from 'zod';
 
-import type * as s from './schemas/records';
 import type * as m from './schemas/money';
+import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
 export type Vendor = z.infer<typeof s.vendorSchema>;
@@ -20,9 +20,8 @@ export type MenuItem = z.infer<typeof s.menuItemSchema>;
 export type Addon = z.infer<typeof s.addonSchema>;
 export type OrderBreakdown = z.infer<typeof m.orderBreakdownSchema>;
 export type Adjustment = z.infer<typeof m.adjustmentSchema>;
+export type OrderEarnings = z.infer<typeof m.orderEarningsSchema>;
 export type MarketplaceDispute = z.infer<typeof m.marketplaceDisputeSchema>;
-export type AdjustmentRequest = z.input<typeof m.adjustmentRequestSchema>;
-export type DisputeAnswer = z.input<typeof m.disputeAnswerSchema>;
 export type SalesReport = z.infer<typeof m.reportSchema>;
 export type ReportQuery = z.input<typeof m.reportQuerySchema>;
 export type DayRange = z.input<typeof m.dayRangeSchema>;

@@ -4,7 +4,6 @@ import {
   isFinished,
   signedAdjustment,
 } from '@platewise/contract';
-
 import type { FastifyBaseLogger } from 'fastify';
 
 import { breakdownOf } from './breakdown';

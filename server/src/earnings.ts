@@ -1,6 +1,6 @@
 import { FINISHED_STATUSES } from '@platewise/contract';
 
-import { type BreakdownRow, breakdownOf } from './breakdown';
+import { breakdownOf, type BreakdownRow } from './breakdown';
 import type { Queryable } from './db/schema';
 import { ordersForEarnings } from './repositories/orders';
 import { withdrawalAmounts } from './repositories/withdrawals';

@@ -22,13 +22,13 @@ import type { StoredLine } from './repositories/orders';
 const PAGE = 500;
 
 /** Kobo as naira text: 123456 → "1234.56", -5 → "-0.05". */
-export function nairaText(kobo: number): string {
+function nairaText(kobo: number): string {
   const sign = kobo < 0 ? '-' : '';
   const abs = Math.abs(kobo);
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-export const ORDER_COLUMNS = [
+const ORDER_COLUMNS = [
   'order',
   'placed_at',
   'status',
@@ -51,7 +51,7 @@ export const ORDER_COLUMNS = [
   'decline_reason',
 ] as const;
 
-export const WALLET_COLUMNS = [
+const WALLET_COLUMNS = [
   'time',
   'movement',
   'order',

@@ -23,7 +23,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** Offset of `timeZone` from UTC at `instant`, in milliseconds (positive east of Greenwich). */
-export function offsetAt(instant: Date, timeZone: string): number {
+function offsetAt(instant: Date, timeZone: string): number {
   const parts = formatterFor(timeZone).formatToParts(instant);
   const field = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   const asUtc = Date.UTC(

@@ -227,7 +227,7 @@ for (const dialect of DIALECTS) {
         (
           await t.inject({
             method: 'GET',
-            url: `/api/vendor/orders/${order.id}/adjustments`,
+            url: `/api/vendor/orders/${order.id}/earnings`,
             token: other.token,
           })
         ).statusCode,
@@ -260,10 +260,10 @@ for (const dialect of DIALECTS) {
 
       const seen = await t.inject({
         method: 'GET',
-        url: `/api/vendor/orders/${order.id}/adjustments`,
+        url: `/api/vendor/orders/${order.id}/earnings`,
         token: v.token,
       });
-      expect(seen.json<Adjustment[]>()).toEqual([
+      expect(seen.json<{ adjustments: Adjustment[] }>().adjustments).toEqual([
         expect.objectContaining({
           id: made.id,
           kind: 'deduction',

@@ -21,7 +21,10 @@ const deduction: Adjustment = {
 afterEach(() => jest.clearAllMocks());
 
 test('shows the breakdown of a cash order with the cash held and the fee owed back', async () => {
-  mockedService.getOrderAdjustments.mockResolvedValue([]);
+  mockedService.getOrderEarnings.mockResolvedValue({
+    breakdown: anOrder(57).breakdown,
+    adjustments: [],
+  });
   renderWithSession(<OrderEarnings order={anOrder(57, { total_amount: 2500 })} />);
   expect(screen.getByText('Customer paid')).toBeOnTheScreen();
   expect(screen.getByText('Marketplace fee (10%)')).toBeOnTheScreen();
@@ -29,11 +32,14 @@ test('shows the breakdown of a cash order with the cash held and the fee owed ba
   expect(screen.getByText('₦2,250')).toBeOnTheScreen();
   expect(screen.getByText('Cash you collected')).toBeOnTheScreen();
   expect(screen.getByText('Fee you owe back')).toBeOnTheScreen();
-  await waitFor(() => expect(mockedService.getOrderAdjustments).toHaveBeenCalledWith(57));
+  await waitFor(() => expect(mockedService.getOrderEarnings).toHaveBeenCalledWith(57));
 });
 
 test('sends a dispute once and shows the answer it gets', async () => {
-  mockedService.getOrderAdjustments.mockResolvedValue([deduction]);
+  mockedService.getOrderEarnings.mockResolvedValue({
+    breakdown: anOrder(57).breakdown,
+    adjustments: [deduction],
+  });
   mockedService.disputeAdjustment.mockResolvedValue({
     ...deduction,
     status: 'upheld',

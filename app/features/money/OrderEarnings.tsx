@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatNaira, formatOrderDateTime } from '../../display';
 import { failureWords } from '../../display/failureWords';
 import { pickImage, showPickFailure } from '../../platform/pickImage';
-import { useDisputeAdjustment, useOrderAdjustments } from '../../services/queries/adjustments';
+import { useDisputeAdjustment, useOrderEarnings } from '../../services/queries/adjustments';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
@@ -39,8 +39,9 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
 
 /** What one order earned, line by line, with the marketplace's adjustments and their disputes. */
 export function OrderEarnings({ order }: { order: Order }) {
-  const b = order.breakdown;
-  const adjustments = useOrderAdjustments(order.id);
+  const earnings = useOrderEarnings(order.id);
+  // The cached order's figures until the fresh read is in.
+  const b = earnings.data?.breakdown ?? order.breakdown;
   return (
     <View style={styles.panel} accessibilityLabel={`What order ${order.id} earned`}>
       <InterText preset="label" style={styles.title}>
@@ -62,7 +63,7 @@ export function OrderEarnings({ order }: { order: Order }) {
           <Row label="Fee you owe back" value={formatNaira(b.fee_owed_back)} />
         </View>
       ) : null}
-      {(adjustments.data ?? []).map((a) => (
+      {(earnings.data?.adjustments ?? []).map((a) => (
         <AdjustmentEntry key={a.id} orderId={order.id} adjustment={a} />
       ))}
     </View>

@@ -70,7 +70,8 @@ export function BarChartCard({
           frontColor={Palette.primary}
           barBorderTopLeftRadius={Radius.xs / 2}
           barBorderTopRightRadius={Radius.xs / 2}
-          noOfSections={4}
+          // Small counts get one section per order, so the axis never repeats a rounded figure.
+          noOfSections={highest >= 4 ? 4 : Math.max(Math.ceil(highest), 1)}
           maxValue={highest > 0 ? highest : 1}
           yAxisThickness={0}
           xAxisColor={Palette.border}

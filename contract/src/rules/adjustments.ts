@@ -14,9 +14,6 @@ export type AdjustmentStatus = (typeof ADJUSTMENT_STATUSES)[number];
 export const DISPUTE_OUTCOMES = ['accepted', 'refused'] as const;
 export type DisputeOutcome = (typeof DISPUTE_OUTCOMES)[number];
 
-/** The adjustments that change what the vendor is owed. */
-export const countsInEarnings = (status: AdjustmentStatus): boolean => status !== 'reversed';
-
 /** The kobo an adjustment adds to what the vendor is owed (negative: taken away). */
 export const signedAdjustment = (kind: AdjustmentKind, amountKobo: number): number =>
   kind === 'credit' ? amountKobo : -amountKobo;

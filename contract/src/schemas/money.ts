@@ -54,6 +54,12 @@ export const adjustmentSchema = z.object({
     .nullable(),
 });
 
+/** One order's earnings as the vendor opens them: its breakdown now and its adjustments. */
+export const orderEarningsSchema = z.object({
+  breakdown: orderBreakdownSchema,
+  adjustments: z.array(adjustmentSchema).describe('oldest first, with their disputes'),
+});
+
 export const marketplaceDisputeSchema = adjustmentSchema.extend({ vendor_email: z.string() });
 
 const reasonText = (field: string) =>

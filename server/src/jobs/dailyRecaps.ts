@@ -57,7 +57,7 @@ export function recapDueAt(openingHours: string, day: string, timeZone: string):
  * Who gets a store's recap. The store's account e-mail today; the store's owner and managers
  * once stores have members.
  */
-export function recapRecipients(store: { email: string }): string[] {
+function recapRecipients(store: { email: string }): string[] {
   return [store.email];
 }
 
@@ -75,7 +75,7 @@ export interface Recap {
   balance: number;
 }
 
-export function recapText(storeName: string, r: Recap): { subject: string; text: string } {
+function recapText(storeName: string, r: Recap): { subject: string; text: string } {
   const lines = [
     `${storeName}, your day on ${r.day}:`,
     '',

@@ -2,14 +2,14 @@ import type { Order, OrderBreakdown, OrderLine, VersionedOrder } from '@platewis
 import type { marketplaceOrderSchema } from '@platewise/contract/schemas';
 import type { z } from 'zod';
 
-import { basisPoints, type BreakdownKobo, breakdownOf } from '../breakdown';
+import { basisPoints, type BreakdownKobo, breakdownOf, type BreakdownRow } from '../breakdown';
 import type { OrderRow } from '../db/schema';
 import { toKobo, toNaira } from '../money';
 import type { NewOrder, RecordRow, StoredLine } from '../repositories/orders';
 
 const nairaOrNull = (kobo: number | null) => (kobo === null ? null : toNaira(kobo));
 
-export function toBreakdown(b: BreakdownKobo): OrderBreakdown {
+function toBreakdown(b: BreakdownKobo): OrderBreakdown {
   return {
     lines: toNaira(b.lines),
     addons: toNaira(b.addons),
@@ -23,6 +23,9 @@ export function toBreakdown(b: BreakdownKobo): OrderBreakdown {
     fee_owed_back: nairaOrNull(b.fee_owed_back),
   };
 }
+
+export const breakdownRecord = (row: BreakdownRow, feePercent: number): OrderBreakdown =>
+  toBreakdown(breakdownOf(row, feePercent));
 
 /** `feePercent`: the configured fee, for orders placed before each kept its own. */
 export function toOrder(row: RecordRow, feePercent: number): Order & { items: OrderLine[] } {
@@ -40,7 +43,7 @@ export function toOrder(row: RecordRow, feePercent: number): Order & { items: Or
     })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
-    breakdown: toBreakdown(breakdownOf(row, feePercent)),
+    breakdown: breakdownRecord(row, feePercent),
   };
 }
 

@@ -1,5 +1,5 @@
 import { type OrderStatus, type PaymentMethod, readRecordId } from '@platewise/contract';
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { BREAKDOWN_COLUMNS } from '../breakdown';
 import type { Database, OrderRow, Queryable } from '../db/schema';

@@ -1,15 +1,21 @@
-import { adjustmentSchema, disputeFormSchema, messageSchema } from '@platewise/contract/schemas';
-import { z } from 'zod';
+import {
+  adjustmentSchema,
+  disputeFormSchema,
+  messageSchema,
+  orderEarningsSchema,
+} from '@platewise/contract/schemas';
 
 import { disputeAdjustment } from '../adjustments';
 import { notFound, unprocessable } from '../http/errors';
 import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, idParams, type RouteApp } from '../http/validation';
 import { toAdjustment } from '../mappers/adjustments';
+import { breakdownRecord } from '../mappers/orders';
 import { adjustmentsOfOrder } from '../repositories/adjustments';
 import { findOrder } from '../repositories/orders';
 
-// The vendor's side of the marketplace's adjustments: read them, dispute each once.
+// The vendor's side of an order's money: what it earned with its adjustments, and the one
+// dispute of each adjustment.
 
 export async function adjustmentRoutes(app: RouteApp): Promise<void> {
   const { store, images } = app.ctx;
@@ -17,20 +23,24 @@ export async function adjustmentRoutes(app: RouteApp): Promise<void> {
   const failure = messageSchema;
 
   app.get(
-    '/orders/:id/adjustments',
+    '/orders/:id/earnings',
     {
       schema: {
-        summary: "The marketplace's adjustments of one order, oldest first, with their disputes",
+        summary: "What one order earned: its breakdown now and the marketplace's adjustments",
         tags: ['orders'],
         params: idParams,
-        response: { 200: z.array(adjustmentSchema), 401: failure, 404: failure },
+        response: { 200: orderEarningsSchema, 401: failure, 404: failure },
       },
     },
     async (request) => {
       const { id } = request.params;
-      if (!(await findOrder(db, id, request.vendorId))) throw notFound('Order');
+      const order = await findOrder(db, id, request.vendorId);
+      if (!order) throw notFound('Order');
       const rows = await adjustmentsOfOrder(db, id, request.vendorId);
-      return rows.map((row) => toAdjustment(row, images, request));
+      return {
+        breakdown: breakdownRecord(order, app.ctx.config.platformFeePercent),
+        adjustments: rows.map((row) => toAdjustment(row, images, request)),
+      };
     },
   );
 
