@@ -5,13 +5,15 @@ import { expect, test } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 
 import { asVendor, newSetUpVendor, placeOrder, signIn } from '../helpers/api';
+import { expectAccessible } from '../helpers/axe';
 import { adjustOrder, answerDispute } from '../helpers/money';
 import { saveScreenshot } from '../helpers/screenshots';
 
 // What an order earned, a dispute and its answer, the Reports screen and a CSV export.
 
 // A store's phone keeps Lagos time: the Reports screen's days are its calendar's.
-test.use({ viewport: { width: 412, height: 915 }, timezoneId: 'Africa/Lagos' });
+// axe is injected as an inline script, which the app's policy refuses.
+test.use({ viewport: { width: 412, height: 915 }, timezoneId: 'Africa/Lagos', bypassCSP: true });
 
 async function storeWithSales() {
   const account = await newSetUpVendor();
@@ -37,7 +39,7 @@ test('the breakdown of an order, a dispute sent and its answer shown', async ({ 
   const deduction = await adjustOrder(online.id, 'deduction', 1200, 'Chapman missing');
   await signIn(page, account);
   await page.goto('/order-history');
-  await page.getByRole('button', { name: `What order ${online.id} earned` }).click();
+  await page.getByRole('button', { name: `What it earned: order ${online.id}` }).click();
   const panel = page.getByLabel(`What order ${online.id} earned`);
   // 6200 paid, 10 % fee 620, 1200 deducted: 4380 owed.
   await expect(panel.getByText('Marketplace fee (10%)')).toBeVisible();
@@ -50,10 +52,11 @@ test('the breakdown of an order, a dispute sent and its answer shown', async ({ 
   await panel.getByRole('button', { name: 'Send dispute' }).click();
   await expect(panel.getByText('Dispute sent: the marketplace is looking at it.')).toBeVisible();
   await saveScreenshot(page, 'order-earnings');
+  await expectAccessible(page, 'order earnings with a dispute');
 
   await answerDispute(deduction.id, 'accepted');
   await page.reload();
-  await page.getByRole('button', { name: `What order ${online.id} earned` }).click();
+  await page.getByRole('button', { name: `What it earned: order ${online.id}` }).click();
   await expect(page.getByText('Dispute accepted: this adjustment was reversed.')).toBeVisible();
   await expect(page.getByLabel(`What order ${online.id} earned`).getByText('₦5,580')).toBeVisible();
 });
@@ -66,10 +69,11 @@ test('the Reports screen draws its charts and downloads the orders as CSV', asyn
   await expect(page.getByText(/^Best day: .*, ₦11,200$/)).toBeVisible();
   // The charts are drawn (their axes), and their figures are there as tables too.
   await expect(page.getByText('11.2k')).toBeVisible();
-  await page.getByRole('button', { name: 'Show orders per hour as a table' }).click();
+  await page.getByRole('button', { name: 'Show as a table: orders per hour' }).click();
   await expect(page.getByRole('table', { name: 'Orders per hour' })).toBeVisible();
   await expect(page.getByText('1. Jollof Rice')).toHaveCount(2);
   await saveScreenshot(page, 'reports');
+  await expectAccessible(page, 'Reports with a table shown');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export orders (CSV)' }).click();

@@ -183,7 +183,7 @@ function HistoryEntry({ order }: { order: Order }) {
         title={showEarnings ? 'Hide earnings' : 'What it earned'}
         variant="ghost"
         onPress={() => setShowEarnings((shown) => !shown)}
-        accessibilityLabel={`${showEarnings ? 'Hide what' : 'What'} order ${order.id} earned`}
+        accessibilityLabel={`${showEarnings ? 'Hide earnings' : 'What it earned'}: order ${order.id}`}
       />
       {showEarnings ? <OrderEarnings order={order} /> : null}
     </BrandCard>

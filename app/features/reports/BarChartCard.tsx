@@ -88,7 +88,7 @@ export function BarChartCard({
         title={table ? 'Hide the table' : 'Show as a table'}
         variant="ghost"
         onPress={() => setTable((shown) => !shown)}
-        accessibilityLabel={`${table ? 'Hide' : 'Show'} ${title.toLowerCase()} as a table`}
+        accessibilityLabel={`${table ? 'Hide the table' : 'Show as a table'}: ${title.toLowerCase()}`}
       />
       {table ? (
         <View role="table" aria-label={title} style={styles.table}>

@@ -67,7 +67,7 @@ test('draws the period as charts with their tables, products, speed and declines
   expect(screen.getAllByText('Not measured yet')).toHaveLength(2);
   expect(screen.getByText('Kitchen too busy')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Show sales per day as a table' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Show as a table: sales per day' }));
   expect(screen.getByText('Mon 21')).toBeOnTheScreen();
   expect(screen.getByText('₦4,000 · 4 orders')).toBeOnTheScreen();
 
