@@ -1,4 +1,5 @@
 import type { EarningsSummary } from '@platewise/contract';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -195,6 +196,13 @@ export function EarningsScreen() {
             <Loading label="Loading your balance" />
           )}
         </View>
+
+        <BrandButton
+          title="Reports and exports"
+          variant="ghost"
+          icon={<Feather name="trending-up" size={18} color={Palette.primary} />}
+          onPress={() => router.push('/reports')}
+        />
 
         <InterText role="heading" preset="subheading" style={styles.historyTitle}>
           Withdrawal History
