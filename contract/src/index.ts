@@ -4,6 +4,7 @@
 // the rules it uses.
 
 export type * from './records';
+export * from './rules/alertPhones';
 export * from './rules/banks';
 export * from './rules/devices';
 export * from './rules/limits';

@@ -55,6 +55,18 @@ export interface SmtpSettings {
   from: string;
 }
 
+/** The text and voice provider's HTTP API; absent means no codes, texts or calls go out. */
+export interface SmsSettings {
+  /** Scheme and host of the API; the paths are the provider's own. */
+  baseUrl: string;
+  accountSid: string;
+  authToken: string;
+  /** Who texts appear to come from: a number in E.164 or a registered sender name. */
+  from: string;
+  /** The number calls come from (a call cannot come from a sender name). */
+  voiceFrom: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -127,6 +139,10 @@ export interface Config {
   /** Open connections per process; at the cap the oldest is closed for a new one. */
   maxConnections: number;
   smtp: SmtpSettings | null;
+  sms: SmsSettings | null;
+  /** After placement, when a still-waiting order is texted to the store's alert numbers, and called. */
+  alertSmsAfterMs: number;
+  alertCallAfterMs: number;
   /** The marketplace's support contacts the app offers; each may be absent. */
   support: { phone: string | null; whatsapp: string | null; email: string | null };
   /** The terms and privacy page served at /api/legal (HTML). */
@@ -150,6 +166,10 @@ const httpUrl = optionalText.refine((v) => v === null || /^https?:\/\/[^\s]+$/i.
 
 // An IPv4/IPv6 address or CIDR range, or one of the named ranges the proxy check knows.
 const PROXY_ENTRY = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
+
+const E164 = /^\+[1-9]\d{6,14}$/;
+// An alphanumeric sender: letters and digits, not digits alone.
+const SENDER_NAME = /^(?=.*[A-Za-z])[A-Za-z0-9 ]{1,11}$/;
 
 const flag = z
   .enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' })
@@ -270,6 +290,17 @@ const envSchema = z.object({
   SMTP_USER: optionalText,
   SMTP_PASSWORD: optionalText,
   SMTP_FROM: optionalText,
+  SMS_BASE_URL: httpUrl.transform((v) => (v ?? 'https://api.twilio.com').replace(/\/+$/, '')),
+  SMS_ACCOUNT_SID: optionalText,
+  SMS_AUTH_TOKEN: optionalText,
+  SMS_FROM: optionalText.refine((v) => v === null || E164.test(v) || SENDER_NAME.test(v), {
+    message: 'must be a number in E.164 (+234…) or a sender name of up to 11 letters and digits',
+  }),
+  VOICE_FROM: optionalText.refine((v) => v === null || E164.test(v), {
+    message: 'must be a number in E.164 (+234…)',
+  }),
+  ALERT_SMS_AFTER_SECONDS: z.coerce.number().int().min(1).max(86_400).default(120),
+  ALERT_CALL_AFTER_SECONDS: z.coerce.number().int().min(1).max(86_400).default(300),
   TIME_ZONE: z
     .string()
     .trim()
@@ -321,6 +352,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (Boolean(e.S3_ACCESS_KEY_ID) !== Boolean(e.S3_SECRET_ACCESS_KEY)) {
     throw new ConfigError(
       'Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither',
+    );
+  }
+  const smsParts = [e.SMS_ACCOUNT_SID, e.SMS_AUTH_TOKEN, e.SMS_FROM];
+  if (smsParts.some(Boolean) && !smsParts.every(Boolean)) {
+    throw new ConfigError(
+      'Invalid settings:\n  SMS_ACCOUNT_SID, SMS_AUTH_TOKEN, SMS_FROM: set all three or none',
+    );
+  }
+  const voiceFrom = e.VOICE_FROM ?? (e.SMS_FROM && E164.test(e.SMS_FROM) ? e.SMS_FROM : null);
+  if (e.SMS_FROM && !voiceFrom) {
+    throw new ConfigError(
+      'Invalid settings:\n  VOICE_FROM: required when SMS_FROM is a sender name (calls come from a number)',
     );
   }
   const hashThreads =
@@ -393,6 +436,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           from: e.SMTP_FROM!,
         }
       : null,
+    sms:
+      e.SMS_ACCOUNT_SID && e.SMS_AUTH_TOKEN && e.SMS_FROM && voiceFrom
+        ? {
+            baseUrl: e.SMS_BASE_URL,
+            accountSid: e.SMS_ACCOUNT_SID,
+            authToken: e.SMS_AUTH_TOKEN,
+            from: e.SMS_FROM,
+            voiceFrom,
+          }
+        : null,
+    alertSmsAfterMs: e.ALERT_SMS_AFTER_SECONDS * 1000,
+    alertCallAfterMs: e.ALERT_CALL_AFTER_SECONDS * 1000,
     push: e.PUSH_SERVICE_ACCOUNT_FILE
       ? readPushSettings(e.PUSH_SERVICE_ACCOUNT_FILE, e.PUSH_TOKEN_URL, e.PUSH_SEND_URL)
       : null,

@@ -10,7 +10,9 @@ import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
 import type { Mailer } from './mail';
 import type { PasswordHasher } from './passwords';
+import type { OrderEscalation } from './jobs/orderEscalation';
 import type { OrderAlerts } from './push/orderAlerts';
+import type { StoreTexts } from './sms/storeTexts';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {
@@ -31,6 +33,10 @@ export interface AppContext {
   passwords: PasswordHasher;
   /** Pushes to the vendors' phones; null without a push configuration. */
   orderAlerts: OrderAlerts | null;
+  /** Texts and calls to the stores' alert numbers; null without a text provider's settings. */
+  sms: StoreTexts | null;
+  /** The text and the call about an order left waiting; null with `sms`. */
+  escalation: OrderEscalation | null;
 }
 
 declare module 'fastify' {

@@ -58,6 +58,11 @@ function printBanner(
       ? `  push: on (project ${config.push.account.project_id})`
       : '  push: off (set PUSH_SERVICE_ACCOUNT_FILE); phones hear new orders only while the app is open',
   );
+  console.log(
+    config.sms
+      ? `  sms: on (${config.sms.baseUrl}, from ${config.sms.from}); waiting orders are texted after ${config.alertSmsAfterMs / 1000} s and called after ${config.alertCallAfterMs / 1000} s`
+      : '  sms: off (set SMS_ACCOUNT_SID, SMS_AUTH_TOKEN, SMS_FROM); no alert numbers, texts or calls',
+  );
   if (demo) {
     // A key generated for this run only, shown so a newcomer can try the operator API.
     if (generatedKey) console.log(`  demo: marketplace key for this run: ${generatedKey}`);

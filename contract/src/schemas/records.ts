@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { ALERT_STEPS } from '../rules/alertPhones';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
@@ -192,6 +193,45 @@ export const locationSchema = z.object({
 export const testAlertResponseSchema = z.object({
   push: z.boolean().describe('false: the server has no push configuration, so nothing was pushed'),
   devices: z.number().int().describe('The devices the test alert was pushed to'),
+});
+
+/** A number the store's alerts go to; only a proven one is texted or called about orders. */
+export const alertPhoneSchema = z.object({
+  id: z.number().int(),
+  phone: z.string().describe('E.164, e.g. +2348030000001'),
+  proven: z.boolean().describe('false until the code texted to it is entered'),
+  created_at: time,
+});
+
+/** The store's alerts that leave the app: its numbers and which steps are on. */
+export const alertSetupSchema = z.object({
+  available: z
+    .boolean()
+    .describe('false: the server has no text provider, so no code, text or call can go out'),
+  sms: z.boolean().describe('Text the proven numbers about an order still waiting'),
+  call: z.boolean().describe('Then call them'),
+  sms_after_seconds: z.number().int().describe('After placement, when the text goes'),
+  call_after_seconds: z.number().int().describe('After placement, when the call goes'),
+  phones: z.array(alertPhoneSchema),
+});
+
+/** One text or call about an order, as the operator sees it. */
+export const orderAlertSendSchema = z.object({
+  step: z.enum(ALERT_STEPS),
+  phone: z.string(),
+  status: z.enum(['sending', 'sent', 'failed']),
+  attempts: z.number().int(),
+  provider_id: z.string().nullable().describe("The provider's id of the message or call"),
+  error: z.string().nullable(),
+  created_at: time,
+  updated_at: time,
+});
+
+export const orderAlertsSchema = z.object({
+  order_id: z.number().int(),
+  sms_claimed_at: time.nullable().describe('When the text step was taken (once per order)'),
+  call_claimed_at: time.nullable().describe('When the call step was taken (once per order)'),
+  sends: z.array(orderAlertSendSchema),
 });
 
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */

@@ -22,6 +22,8 @@ import * as leases from '../../migrations/0013_leases';
 import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
+import * as alertPhones from '../../migrations/0025_alert_phones';
+import * as orderEscalation from '../../migrations/0026_order_escalation';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -54,6 +56,8 @@ const migrations: Record<string, Migration> = {
   '0014_reset_checks': resetChecks,
   '0015_sign_in_trust': signInTrust,
   '0016_idempotency_keys': idempotencyKeys,
+  '0025_alert_phones': alertPhones,
+  '0026_order_escalation': orderEscalation,
 };
 
 export interface StoreOptions {

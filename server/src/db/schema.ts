@@ -1,4 +1,5 @@
 import type {
+  AlertStep,
   DevicePlatform,
   OrderStatus,
   PaymentMethod,
@@ -40,6 +41,9 @@ interface VendorTable {
   last_seen_at: Generated<string | null>;
   /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
   sign_in_generation: Generated<number>;
+  /** 0/1: text the proven alert numbers about an order left waiting; then call them. */
+  alert_sms: Generated<number>;
+  alert_call: Generated<number>;
   created_at: string;
 }
 
@@ -96,6 +100,9 @@ interface OrderTable {
   updated_at: string;
   /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
   last_alert_at: Generated<string | null>;
+  /** When the text and the call about this order, left waiting, were taken (once each). */
+  alert_sms_at: Generated<string | null>;
+  alert_call_at: Generated<string | null>;
 }
 
 interface DeviceTable {
@@ -184,6 +191,37 @@ interface SignInDeviceTable {
   last_used_at: string;
 }
 
+/** A number the store's alerts go to; texted and called only once its code is proven. */
+interface AlertPhoneTable {
+  id: Generated<number>;
+  vendor_id: number;
+  /** E.164 */
+  phone: string;
+  code_hash: string | null;
+  code_expires_at: string | null;
+  /** Checks of the live code so far; a new code starts again at 0. */
+  code_checks: Generated<number>;
+  /** Codes texted to this number (each costs the store a text). */
+  code_sends: Generated<number>;
+  proven_at: string | null;
+  created_at: string;
+}
+
+/** Each text or call to one number: about an order (order_id), or a notice to the store. */
+interface AlertSendTable {
+  id: Generated<number>;
+  vendor_id: number;
+  order_id: number | null;
+  step: AlertStep;
+  phone: string;
+  status: 'sending' | 'sent' | 'failed';
+  attempts: Generated<number>;
+  provider_id: string | null;
+  error: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   vendors: VendorTable;
   sessions: SessionTable;
@@ -198,6 +236,8 @@ export interface Database {
   known_addresses: KnownAddressTable;
   sign_in_devices: SignInDeviceTable;
   idempotency_keys: IdempotencyKeyTable;
+  alert_phones: AlertPhoneTable;
+  alert_sends: AlertSendTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */
@@ -217,3 +257,5 @@ export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;
+export type AlertPhoneRow = Selectable<AlertPhoneTable>;
+export type AlertSendRow = Selectable<AlertSendTable>;

@@ -13,8 +13,11 @@ import { SeenTracker } from '../live/reachability';
 import { LiveStreams } from '../live/streams';
 import { mailerFor } from '../mail';
 import { PasswordHasher } from '../passwords';
+import { OrderEscalation } from '../jobs/orderEscalation';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
+import { SmsProvider } from '../sms/provider';
+import { StoreTexts } from '../sms/storeTexts';
 import { shared } from './shared';
 
 export interface ContextOptions {
@@ -30,6 +33,8 @@ export interface ContextOptions {
   /** The push alerts' clock and pause (tests move time themselves). */
   clock?: () => number;
   pushSleep?: (ms: number) => Promise<void>;
+  /** The pause between tries of a text or call (tests move time themselves). */
+  smsSleep?: (ms: number) => Promise<void>;
 }
 
 /**
@@ -57,6 +62,15 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const sms = config.sms
+    ? new StoreTexts(
+        store.db,
+        new SmsProvider(config.sms, fetch, opts.clock),
+        app.log,
+        opts.clock,
+        opts.smsSleep,
+      )
+    : null;
   const ctx: AppContext = {
     config,
     store,
@@ -84,6 +98,16 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
           opts.clock,
         )
       : null,
+    sms,
+    escalation: sms
+      ? new OrderEscalation(
+          store.db,
+          sms,
+          { smsAfterMs: config.alertSmsAfterMs, callAfterMs: config.alertCallAfterMs },
+          app.log,
+          opts.clock,
+        )
+      : null,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
@@ -98,6 +122,15 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     const alerts = ctx.orderAlerts;
     app.addHook('onReady', async () => alerts.start());
     app.addHook('onClose', () => alerts.stop());
+  }
+  if (ctx.escalation && ctx.sms) {
+    const { escalation, sms: texts } = ctx;
+    app.addHook('onReady', async () => escalation.start());
+    // The job first, so no send starts after the provider is closed.
+    app.addHook('onClose', async () => {
+      await escalation.stop();
+      await texts.close();
+    });
   }
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());

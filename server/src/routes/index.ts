@@ -6,6 +6,7 @@ import { shared } from '../plugins/shared';
 import { requireVendor } from '../sessions';
 import { accountRoutes, passwordRoutes } from './accounts';
 import { addonRoutes } from './addons';
+import { alertPhoneRoutes } from './alertPhones';
 import { bankRoutes } from './banks';
 import { deviceRoutes } from './devices';
 import { earningsRoutes } from './earnings';
@@ -81,6 +82,7 @@ export const routes = shared(async (app) => {
             await authed.register(locationRoutes);
             await authed.register(eventRoutes);
             await authed.register(deviceRoutes);
+            await authed.register(alertPhoneRoutes);
           });
         },
         { prefix: '/vendor' },

@@ -11,6 +11,7 @@ import {
   marketplaceWithdrawalQuerySchema,
   marketplaceWithdrawalSchema,
   messageSchema,
+  orderAlertsSchema,
   orderSchema,
   withdrawalSettlementSchema,
 } from '@platewise/contract/schemas';
@@ -21,11 +22,14 @@ import { BODY_LIMITS } from '../http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { REACHABLE_WITHIN_MS } from '../live/reachability';
+import { toOrderAlerts } from '../mappers/alertPhones';
 import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
 import { moveOrder } from '../orders';
 import { pausedUntil } from '../pause';
+import { orderSends } from '../repositories/alertSends';
+import { orderStepTimes } from '../repositories/orderEscalation';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
@@ -115,6 +119,26 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const row = await findOrderWithVendorEmail(db, id);
       if (!row) throw notFound('Order');
       return { ...toOrder(row), vendor_email: row.vendor_email };
+    },
+  );
+
+  app.get(
+    '/orders/:id/alerts',
+    {
+      schema: {
+        summary: 'The texts and calls sent to the store about an order left waiting',
+        description:
+          'When each step was taken (once per order), and every send with its tries and outcome.',
+        tags: ['marketplace'],
+        security,
+        params: idParams,
+        response: { 200: orderAlertsSchema, 401: failure, 404: failure },
+      },
+    },
+    async (request) => {
+      const order = await orderStepTimes(db, request.params.id);
+      if (!order) throw notFound('Order');
+      return toOrderAlerts(order, await orderSends(db, order.id));
     },
   );
 
