@@ -5,12 +5,12 @@ import type { Store } from './db/connect';
 import type { Drain } from './drain';
 import type { ImageStore } from './images/store';
 import type { Uploads } from './images/uploads';
+import type { OrderEscalation } from './jobs/orderEscalation';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
 import type { Mailer } from './mail';
 import type { PasswordHasher } from './passwords';
-import type { OrderEscalation } from './jobs/orderEscalation';
 import type { OrderAlerts } from './push/orderAlerts';
 import type { StoreTexts } from './sms/storeTexts';
 

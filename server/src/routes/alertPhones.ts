@@ -81,9 +81,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
       maxSends: CODES_PER_NUMBER,
     });
     if (!set) {
-      throw conflict(
-        `This number has had ${CODES_PER_NUMBER} codes; remove it and add it again`,
-      );
+      throw conflict(`This number has had ${CODES_PER_NUMBER} codes; remove it and add it again`);
     }
     await counters.increment(`alert-codes:${request.vendorId}`, DAY_MS);
     texts.send({

@@ -5,9 +5,9 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { formatNairaText } from '../money';
-import { recordSend, updateSend } from '../repositories/alertSends';
 import { provenAlertPhones } from '../repositories/alertPhones';
-import type { ProviderResult, SmsProvider } from './provider';
+import { recordSend, updateSend } from '../repositories/alertSends';
+import type { SmsProvider } from './provider';
 
 // Texts and calls to a store's numbers. Each send runs on its own, never awaited by what asked
 // for it: a slow or failing provider delays and fails nothing else. A busy or unreachable
