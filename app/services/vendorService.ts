@@ -1,6 +1,11 @@
 import type {
   Addon,
   AddonInput,
+  AlertPhone,
+  AlertPhoneAdd,
+  AlertPhoneProof,
+  AlertSetup,
+  AlertStepsChange,
   AuthResponse,
   AvailabilityChange,
   BankResolveQuery,
@@ -327,6 +332,40 @@ export const vendorService = {
       (token ? { token } : {}) satisfies TestAlertRequest,
     );
     return data;
+  },
+
+  /** The store's alert numbers, and whether a waiting order is texted and called. */
+  async getAlertSetup(): Promise<AlertSetup> {
+    const { data } = await apiClient.get<AlertSetup>('/vendor/alerts');
+    return data;
+  },
+
+  async changeAlertSteps(change: AlertStepsChange): Promise<AlertSetup> {
+    const { data } = await apiClient.patch<AlertSetup>('/vendor/alerts', change);
+    return data;
+  },
+
+  /** Adds a number as typed; the server texts it a code. */
+  async addAlertPhone(phone: string): Promise<AlertPhone> {
+    const { data } = await apiClient.post<AlertPhone>('/vendor/alerts/phones', {
+      phone,
+    } satisfies AlertPhoneAdd);
+    return data;
+  },
+
+  async resendAlertCode(id: number): Promise<void> {
+    await apiClient.post(`/vendor/alerts/phones/${id}/code`);
+  },
+
+  async proveAlertPhone(id: number, code: string): Promise<AlertPhone> {
+    const { data } = await apiClient.post<AlertPhone>(`/vendor/alerts/phones/${id}/verify`, {
+      code,
+    } satisfies AlertPhoneProof);
+    return data;
+  },
+
+  async removeAlertPhone(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/alerts/phones/${id}`);
   },
 
   /**

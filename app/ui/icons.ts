@@ -56,6 +56,8 @@ const IONICONS_GLYPHS = {
   'battery-charging-outline': 0xf182,
   'business-outline': 0xf1c7,
   'call-outline': 0xf1d9,
+  'chatbox-ellipses-outline': 0xf20d,
+  'checkmark-circle-outline': 0xf21f,
   'help-circle-outline': 0xf37e,
   'laptop-outline': 0xf3ad,
   'logo-whatsapp': 0xf425,
@@ -67,6 +69,7 @@ const IONICONS_GLYPHS = {
   'shield-checkmark-outline': 0xf579,
   'storefront-outline': 0xf5a8,
   'sunny-outline': 0xf5ae,
+  'time-outline': 0xf5de,
   'volume-high-outline': 0xf614,
   'wallet-outline': 0xf626,
 } as const;
