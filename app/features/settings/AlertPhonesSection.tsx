@@ -167,7 +167,7 @@ function ProveCode({ phone, shown }: { phone: AlertPhone; shown: string }) {
           accessibilityLabel={`Confirm the code for ${shown}`}
         />
         <BrandButton
-          title="Send a new code"
+          title="Send again"
           variant="ghost"
           isLoading={resend.isPending}
           style={styles.button}
