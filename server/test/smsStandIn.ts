@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 // provider lists an account's messages, so a browser test can read a code back.
 
 export const STAND_IN_ACCOUNT = { sid: 'AC' + 'a1'.repeat(16), token: 'stand-in-auth-token' };
-export const STAND_IN_FROM = '+2348000000100';
+const STAND_IN_FROM = '+2348000000100';
 
 export interface TakenMessage {
   sid: string;

@@ -27,7 +27,7 @@ const xmlEscape = (text: string) =>
   );
 
 /** A call's words, said twice so a cook who picks up late still hears them. */
-export const spokenTwiml = (words: string) =>
+const spokenTwiml = (words: string) =>
   `<Response><Say loop="2">${xmlEscape(words)}</Say></Response>`;
 
 export class SmsProvider {
