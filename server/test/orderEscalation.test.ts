@@ -181,6 +181,24 @@ for (const dialect of DIALECTS) {
       ]);
     });
 
+    it('lets a stalled provider hold up no other order, nor the pass', async () => {
+      const first = await storeWithNumbers();
+      const second = await storeWithNumbers();
+      const stalled = await t.placeOrder(first.email);
+      standIn.holding = true;
+      clock.now = Date.parse(stalled.created_at) + SMS_AT;
+      await t.app.ctx.escalation!.tick();
+      // The pass is over while the text waits for the provider; a new order is placed meanwhile.
+      const next = await t.placeOrder(second.email);
+      await expect
+        .poll(async () => (await alertsOf(stalled.id)).sends.map((x) => x.status))
+        .toEqual(['sending']);
+      standIn.release();
+      await at(next, SMS_AT);
+      expect(textsTo(first.phones[0]!)).toHaveLength(1);
+      expect(textsTo(second.phones[0]!)).toHaveLength(1);
+    });
+
     it('does not try again a send the provider refused', async () => {
       const store = await storeWithNumbers();
       const order = await t.placeOrder(store.email);

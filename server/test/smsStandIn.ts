@@ -53,6 +53,9 @@ export class SmsStandIn {
   readonly failures: Scripted[] = [];
   /** While set, every post is refused with this (a provider down for a while). */
   failing: Scripted | null = null;
+  /** While set, posts wait unanswered until `release()` (a provider that stalls). */
+  holding = false;
+  private readonly held: (() => void)[] = [];
   private server!: http.Server;
   base = '';
 
@@ -65,6 +68,12 @@ export class SmsStandIn {
     await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
     this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
+  }
+
+  /** Answers the posts held so far, as if the provider had just got to them. */
+  release(): void {
+    this.holding = false;
+    for (const answer of this.held.splice(0)) answer();
   }
 
   async stop(): Promise<void> {
@@ -122,6 +131,7 @@ export class SmsStandIn {
     }
     if (req.method !== 'POST') return this.refuse(res, 405, 20004, 'Method not allowed');
     this.requests++;
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     if (!(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
       return this.refuse(res, 400, 20001, 'The body must be form-encoded');
     }
