@@ -45,6 +45,8 @@ export interface Delivery {
 export class StoreTexts {
   private readonly inFlight = new Set<Promise<void>>();
   private closed = false;
+  private readonly closing: Promise<void>;
+  private endPauses = () => {};
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -54,7 +56,9 @@ export class StoreTexts {
     readonly now: () => number = Date.now,
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
       new Promise((resolve) => setTimeout(resolve, ms).unref()),
-  ) {}
+  ) {
+    this.closing = new Promise((resolve) => (this.endPauses = resolve));
+  }
 
   /** Starts the send in the background; it records itself and never throws. */
   send(delivery: Delivery): void {
@@ -67,9 +71,11 @@ export class StoreTexts {
   }
 
   /** Texts every proven number of the store; how many sends were started. */
-  async textStore(vendorId: number, text: string, orderId: number | null = null): Promise<number> {
+  async textStore(vendorId: number, text: string): Promise<number> {
     const phones = await provenAlertPhones(this.db, vendorId);
-    for (const phone of phones) this.send({ vendorId, orderId, step: 'sms', phone, words: text });
+    for (const phone of phones) {
+      this.send({ vendorId, orderId: null, step: 'sms', phone, words: text });
+    }
     return phones.length;
   }
 
@@ -78,9 +84,10 @@ export class StoreTexts {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
-  /** Ends the calls under way and waits for their sends to record it. */
+  /** Ends the calls and pauses under way, and waits for their sends to record how they ended. */
   async close(): Promise<void> {
     this.closed = true;
+    this.endPauses();
     this.provider.close();
     await this.whenIdle();
   }
@@ -89,6 +96,17 @@ export class StoreTexts {
     const at = () => new Date(this.now()).toISOString();
     const id = await recordSend(this.db, { ...d, at: at() });
     for (let attempt = 1; ; attempt++) {
+      if (this.closed) {
+        const error = 'the server shut down before trying again';
+        await updateSend(this.db, id, {
+          status: 'failed',
+          attempts: attempt - 1,
+          provider_id: null,
+          error,
+          updated_at: at(),
+        });
+        return;
+      }
       const result =
         d.step === 'sms'
           ? await this.provider.text(d.phone, d.words)
@@ -115,7 +133,7 @@ export class StoreTexts {
         );
         return;
       }
-      await this.sleep(pause);
+      await Promise.race([this.sleep(pause), this.closing]);
     }
   }
 }
