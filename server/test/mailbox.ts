@@ -47,7 +47,7 @@ export class Mailbox {
     return {
       SMTP_HOST: '127.0.0.1',
       SMTP_PORT: String(this.port),
-      SMTP_SECURE: 'false',
+      SMTP_TLS: 'off',
       SMTP_FROM: 'Platewise <no-reply@platewise.test>',
     };
   }

@@ -149,6 +149,26 @@ interface PasswordResetTable {
 }
 
 /** Work one process does for all: held by `holder` until `expires_at` (ISO time), then free. */
+/** An e-mail waiting for the outbox's worker, or sent, or given up on. */
+interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  to_address: string;
+  subject: string;
+  text_body: string;
+  html_body: string | null;
+  created_at: string;
+  /** past it the mail is worth nothing (a reset code that has died) and is given up */
+  expires_at: string | null;
+  next_attempt_at: string;
+  attempts: Generated<number>;
+  claimed_by: string | null;
+  claimed_until: string | null;
+  last_error: string | null;
+  sent_at: string | null;
+  gave_up_at: string | null;
+}
+
 interface LeaseTable {
   name: string;
   holder: string;
@@ -198,6 +218,7 @@ export interface Database {
   known_addresses: KnownAddressTable;
   sign_in_devices: SignInDeviceTable;
   idempotency_keys: IdempotencyKeyTable;
+  mail_outbox: MailOutboxTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */
@@ -217,3 +238,4 @@ export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;
+export type MailOutboxRow = Selectable<MailOutboxTable>;
