@@ -22,7 +22,7 @@ export function createLogger(config: Pick<Config, 'logLevel' | 'logFormat'>): Fa
             sync: true,
             colorize: Boolean(process.stdout.isTTY),
             translateTime: 'SYS:HH:MM:ss',
-            ignore: 'pid,hostname,reqId,req,res,responseTime',
+            ignore: 'pid,hostname,reqId,client,method,url,statusCode,responseTime',
             singleLine: true,
           }),
         }
@@ -52,9 +52,12 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
   const path = request.url.split('?')[0] ?? '';
   const status = reply.statusCode;
   const ms = Math.round(reply.elapsedTime);
+  // Not under req and res: the logger's serializers expect the request objects there.
   const line = {
-    req: { method: request.method, url: path, ip: request.ip },
-    res: { statusCode: status },
+    client: request.ip,
+    method: request.method,
+    url: path,
+    statusCode: status,
     responseTime: ms,
   };
   const text = `${request.ip} ${request.method} ${path} ${status} ${ms} ms`;
