@@ -6,8 +6,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
 import { toKobo } from './money';
-import { holdLease, releaseLease } from './repositories/leases';
 import { listAddons } from './repositories/addons';
+import { holdLease, releaseLease } from './repositories/leases';
 import { listMenuItems } from './repositories/menu';
 import { countPendingOrders, insertOrder, type StoredLine } from './repositories/orders';
 import { findVendorById, setUpVendorIds } from './repositories/vendors';

@@ -43,7 +43,7 @@ export interface OutboxTiming {
   maxAttempts: number;
 }
 
-export const OUTBOX_TIMING: OutboxTiming = {
+const OUTBOX_TIMING: OutboxTiming = {
   pollMs: 1_000,
   retryFirstMs: 5_000,
   retryMostMs: 10 * 60_000,

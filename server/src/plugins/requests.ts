@@ -5,8 +5,8 @@ import { closeAfterResponse } from '../http/closeAfterResponse';
 import { HttpError, messageFor, UnavailableError } from '../http/errors';
 import { refuseOversizedForm } from '../http/multipart';
 import { refuseBrokenRequestText } from '../http/text';
-import { logRequest } from '../logging';
 import { responseSerializerCompiler, zodValidatorCompiler } from '../http/validation';
+import { logRequest } from '../logging';
 import { shared } from './shared';
 
 /**

@@ -22,7 +22,6 @@ import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { REACHABLE_WITHIN_MS } from '../live/reachability';
 import { toNewOrder, toOrder } from '../mappers/orders';
-import { mailOutboxRoutes } from './mailOutbox';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
 import { moveOrder } from '../orders';
@@ -31,6 +30,7 @@ import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
 import { settleWithdrawal } from '../withdrawals';
+import { mailOutboxRoutes } from './mailOutbox';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.

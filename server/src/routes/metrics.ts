@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { REALERT_FOR_MS } from '../push/orderAlerts';
-import { countPendingOrders } from '../repositories/orders';
 import { mailCounts } from '../repositories/mailOutbox';
+import { countPendingOrders } from '../repositories/orders';
 import { operatorKeyCheck } from './marketplace';
 
 // GET /metrics in Prometheus's text format: on the service's port with the operator key (as

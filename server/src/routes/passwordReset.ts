@@ -11,13 +11,13 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
+import { enqueueMail } from '../mailOutbox';
 import { passwordProblem } from '../passwords';
 import {
   claimResetCheck,
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
-import { enqueueMail } from '../mailOutbox';
 import { rememberAddress } from '../repositories/signInTrust';
 import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
 import { KNOWN_ADDRESSES } from '../signInLimits';
