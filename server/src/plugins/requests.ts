@@ -58,6 +58,11 @@ export const requestHandling = shared(async (app) => {
   // The id the request is logged under, echoed so a client or balancer can find its lines.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
+    // At debug only: the arrival of a request still in flight (a slow upload) can be found.
+    request.log.debug(
+      { method: request.method, url: request.url, remotePort: request.socket.remotePort },
+      'incoming request',
+    );
   });
   app.addHook('onResponse', async (request, reply) => {
     const labels = {
