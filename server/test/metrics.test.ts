@@ -96,7 +96,10 @@ forEachDialect('metrics', (t) => {
     });
     expect(sample(page, 'platewise_event_loop_lag_max_seconds')).toBeGreaterThanOrEqual(0);
     expect(page).toMatch(/^platewise_http_request_duration_seconds_bucket\{le="0.1",/m);
-    if (t.dialect === 'postgres') expect(sample(page, 'platewise_db_pool_waiting')).toBe(0);
+    // Measured while the scrape's own queries wait for connections: present, not a fixed figure.
+    if (t.dialect === 'postgres') {
+      expect(sample(page, 'platewise_db_pool_waiting')).toBeGreaterThanOrEqual(0);
+    }
   });
 });
 
