@@ -65,6 +65,7 @@ export class MailOutbox {
   private stopped = true;
   private prunedAt = 0;
   private lastAttemptFailed = false;
+  private pollFailing = false;
 
   constructor(
     private readonly db: Queryable,
@@ -110,8 +111,21 @@ export class MailOutbox {
 
   private run(): void {
     this.round = this.sendDue()
-      .catch((err: unknown) =>
-        this.log.warn({ err: { message: (err as Error).message } }, 'mail outbox: poll failed'),
+      .then(
+        () => {
+          if (this.pollFailing) this.log.info('mail outbox: the database answers again');
+          this.pollFailing = false;
+        },
+        (err: unknown) => {
+          // Once per outage, not at every poll.
+          if (!this.pollFailing) {
+            this.log.warn(
+              { err: { message: (err as Error).message } },
+              'mail outbox: cannot read the outbox; mails wait until the database answers',
+            );
+          }
+          this.pollFailing = true;
+        },
       )
       .finally(() => {
         this.round = null;
