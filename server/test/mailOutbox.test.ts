@@ -45,7 +45,13 @@ forEachDialect(
           url: '/api/marketplace/mail',
           headers: { 'x-marketplace-key': MARKETPLACE_KEY },
         })
-      ).json<{ waiting: number; sent: number; failed_attempts: number; failing: unknown[] }>();
+      ).json<{
+        waiting: number;
+        sent: number;
+        gave_up: number;
+        failed_attempts: number;
+        failing: unknown[];
+      }>();
 
     it('keeps a reset mail while the mail server is down, tells the truth meanwhile, and sends it once when it is back, with two servers polling', async () => {
       const peer = await t.startPeer({ outboxTiming: FAST });
@@ -125,11 +131,7 @@ forEachDialect(
         expiresAt: new Date(Date.now() + 300),
       });
       t.app.ctx.outbox.wake();
-      const gone = await until(
-        'given up',
-        status,
-        (s) => (s as { gave_up?: number }).gave_up === 1,
-      );
+      const gone = await until('given up', status, (s) => s.gave_up === 1);
       expect(gone.failing).toEqual([
         expect.objectContaining({ to: 'late@example.com', next_attempt_at: null }),
       ]);
