@@ -48,8 +48,11 @@ export interface UploadSettings {
 export interface SmtpSettings {
   host: string;
   port: number;
-  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
-  secure: boolean;
+  /**
+   * starttls: plain connection, then STARTTLS, required; tls: TLS from the first byte (port 465);
+   * off: no TLS at all, for a relay on the same machine or network.
+   */
+  tls: 'starttls' | 'tls' | 'off';
   user: string | null;
   password: string | null;
   from: string;
@@ -143,6 +146,10 @@ export interface Config {
   /** After placement, when a still-waiting order is texted to the store's alert numbers, and called. */
   alertSmsAfterMs: number;
   alertCallAfterMs: number;
+  /** A port of its own for GET /metrics, without the operator key; null: only on `port`, with it. */
+  metricsPort: number | null;
+  /** json: one JSON object a line; pretty: one readable line (a terminal's default). */
+  logFormat: 'json' | 'pretty';
   /** The marketplace's support contacts the app offers; each may be absent. */
   support: { phone: string | null; whatsapp: string | null; email: string | null };
   /** The terms and privacy page served at /api/legal (HTML). */
@@ -224,6 +231,14 @@ const envSchema = z.object({
     .pipe(z.number().int().min(0).max(10_000).nullable()),
   HASH_PER_SECOND: z.coerce.number().positive().max(100_000).default(20),
   LOG_LEVEL: z.enum(['silent', 'error', 'warn', 'info', 'debug']).default('info'),
+  // Empty: readable lines when the output is a terminal, JSON when it is not (a file, a collector).
+  LOG_FORMAT: z.enum(['', 'json', 'pretty'], { message: 'must be json or pretty' }).default(''),
+  METRICS_PORT: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? null : Number(v)))
+    .pipe(z.number().int().min(0).max(65535).nullable()),
   WORKERS: z
     .string()
     .trim()
@@ -283,10 +298,11 @@ const envSchema = z.object({
   }),
   LEGAL_PAGE_FILE: optionalText,
   SMTP_HOST: optionalText,
-  SMTP_PORT: z.coerce.number().int().min(1).max(65535).default(587),
-  SMTP_SECURE: z
-    .enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' })
-    .default(''),
+  SMTP_PORT: z.coerce.number().int().min(1).max(65535).optional(),
+  SMTP_TLS: z
+    .enum(['', 'starttls', 'tls', 'off'], { message: 'must be starttls, tls or off' })
+    .default('')
+    .transform((v) => v || 'starttls'),
   SMTP_USER: optionalText,
   SMTP_PASSWORD: optionalText,
   SMTP_FROM: optionalText,
@@ -388,6 +404,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashQueue: e.HASH_QUEUE ?? 2 * hashThreads,
     hashPerSecond: e.HASH_PER_SECOND,
     logLevel: e.LOG_LEVEL,
+    logFormat: e.LOG_FORMAT || (process.stdout.isTTY ? 'pretty' : 'json'),
+    metricsPort: e.METRICS_PORT,
     workers: e.WORKERS,
     trustProxy: e.TRUST_PROXY,
     drainDelayMs: e.DRAIN_DELAY_SECONDS * 1000,
@@ -426,11 +444,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,
-          port: e.SMTP_PORT,
-          secure:
-            e.SMTP_SECURE === ''
-              ? e.SMTP_PORT === 465
-              : e.SMTP_SECURE === 'true' || e.SMTP_SECURE === '1',
+          port: e.SMTP_PORT ?? (e.SMTP_TLS === 'tls' ? 465 : 587),
+          tls: e.SMTP_TLS,
           user: e.SMTP_USER,
           password: e.SMTP_PASSWORD,
           from: e.SMTP_FROM!,

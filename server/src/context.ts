@@ -9,7 +9,8 @@ import type { OrderEscalation } from './jobs/orderEscalation';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
-import type { Mailer } from './mail';
+import type { MailOutbox } from './mailOutbox';
+import type { Metrics } from './metrics';
 import type { PasswordHasher } from './passwords';
 import type { OrderAlerts } from './push/orderAlerts';
 import type { StoreTexts } from './sms/storeTexts';
@@ -28,7 +29,9 @@ export interface AppContext {
   liveStreams: LiveStreams;
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
   counters: CounterStore;
-  mailer: Mailer;
+  /** The e-mails waiting to be sent, and the worker that sends them. */
+  outbox: MailOutbox;
+  metrics: Metrics;
   /** Password hashes and checks, on threads of their own. */
   passwords: PasswordHasher;
   /** Pushes to the vendors' phones; null without a push configuration. */

@@ -57,7 +57,7 @@ export async function startServer(
     child.stdout!.on('data', (c: Buffer) => {
       output += c.toString();
       // Looked for until found only: a server that logs every request prints a lot.
-      const m = listening ? null : /listening on (http:\/\/\S+)/.exec(output);
+      const m = listening ? null : /listening on (http:\/\/[^\s"]+)/.exec(output);
       if (m) {
         listening = true;
         resolve(m[1]!);

@@ -150,6 +150,27 @@ export const marketplaceWithdrawalSchema = withdrawalSchema.extend({
   account_name: z.string(),
 });
 
+/** The mail outbox as the operator reads it: its counts and the mails that failed lately. */
+export const marketplaceMailStatusSchema = z.object({
+  waiting: z.number().int(),
+  sent: z.number().int(),
+  gave_up: z.number().int(),
+  failed_attempts: z.number().int(),
+  oldest_waiting_at: time.nullable(),
+  failing: z.array(
+    z.object({
+      id: z.number().int(),
+      kind: z.string(),
+      to: z.string(),
+      attempts: z.number().int(),
+      last_error: z.string(),
+      created_at: time,
+      next_attempt_at: time.nullable(),
+      gave_up_at: time.nullable(),
+    }),
+  ),
+});
+
 /** One signed-in device of the vendor; `current` is the one asking. */
 export const sessionInfoSchema = z.object({
   id: z.string(),

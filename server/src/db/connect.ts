@@ -24,6 +24,7 @@ import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
 import * as alertPhones from '../../migrations/0025_alert_phones';
 import * as orderEscalation from '../../migrations/0026_order_escalation';
+import * as mailOutbox from '../../migrations/0050_mail_outbox';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -36,6 +37,8 @@ export interface Store {
   reserve?: SpaceReserve;
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
+  /** PostgreSQL only: queries waiting now for a free connection of the pool. */
+  poolWaiting?: () => number;
   destroy(): Promise<void>;
 }
 
@@ -58,6 +61,7 @@ const migrations: Record<string, Migration> = {
   '0016_idempotency_keys': idempotencyKeys,
   '0025_alert_phones': alertPhones,
   '0026_order_escalation': orderEscalation,
+  '0050_mail_outbox': mailOutbox,
 };
 
 export interface StoreOptions {
@@ -65,11 +69,13 @@ export interface StoreOptions {
   databaseUrl: string | null;
   /** PostgreSQL schema to work in (tests use one schema per file). */
   pgSchema?: string;
+  /** Where a lost connection is told: the service's log (stderr without one). */
+  warn?: (message: string) => void;
 }
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
   const store = opts.databaseUrl
-    ? openPostgres(opts.databaseUrl, opts.pgSchema)
+    ? openPostgres(opts.databaseUrl, opts.pgSchema, opts.warn ?? ((m) => console.error(m)))
     : openSqlite(opts.dataDir);
   try {
     await migrate(store.db, opts.databaseUrl ? opts.pgSchema : undefined);
@@ -122,7 +128,11 @@ const PG_TIMEOUTS = {
   idleInTransactionMs: 15_000,
 };
 
-function openPostgres(url: string, schema?: string): Store {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  warn: (message: string) => void,
+): Store {
   const settings = {
     connectionString: url,
     types,
@@ -137,13 +147,14 @@ function openPostgres(url: string, schema?: string): Store {
   // A connection the database closes (a restart, an administrator, a network cut) emits
   // 'error'; unheard, that event would end the process. The pool drops the broken client and
   // opens a new one on the next request, so noting it is all there is to do.
-  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  pool.on('error', (err) => warn(`database connection lost: ${err.message}`));
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
     dialect: 'postgres',
     newListenClient: () => new pg.Client(settings),
+    poolWaiting: () => pool.waitingCount,
     destroy: () => db.destroy(),
   };
 }

@@ -156,6 +156,26 @@ interface PasswordResetTable {
 }
 
 /** Work one process does for all: held by `holder` until `expires_at` (ISO time), then free. */
+/** An e-mail waiting for the outbox's worker, or sent, or given up on. */
+interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  to_address: string;
+  subject: string;
+  text_body: string;
+  html_body: string | null;
+  created_at: string;
+  /** past it the mail is worth nothing (a reset code that has died) and is given up */
+  expires_at: string | null;
+  next_attempt_at: string;
+  attempts: Generated<number>;
+  claimed_by: string | null;
+  claimed_until: string | null;
+  last_error: string | null;
+  sent_at: string | null;
+  gave_up_at: string | null;
+}
+
 interface LeaseTable {
   name: string;
   holder: string;
@@ -238,6 +258,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   alert_phones: AlertPhoneTable;
   alert_sends: AlertSendTable;
+  mail_outbox: MailOutboxTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */
@@ -259,3 +280,4 @@ export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;
 export type AlertPhoneRow = Selectable<AlertPhoneTable>;
 export type AlertSendRow = Selectable<AlertSendTable>;
+export type MailOutboxRow = Selectable<MailOutboxTable>;

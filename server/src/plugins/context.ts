@@ -13,6 +13,8 @@ import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
 import { LiveStreams } from '../live/streams';
 import { mailerFor } from '../mail';
+import { MailOutbox, type OutboxTiming } from '../mailOutbox';
+import { Metrics } from '../metrics';
 import { PasswordHasher } from '../passwords';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
@@ -35,6 +37,8 @@ export interface ContextOptions {
   pushSleep?: (ms: number) => Promise<void>;
   /** The pause between tries of a text or call (tests move time themselves). */
   smsSleep?: (ms: number) => Promise<void>;
+  /** The mail outbox's poll and retry times (tests shorten them). */
+  outboxTiming?: OutboxTiming;
 }
 
 /**
@@ -62,11 +66,14 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const metrics = new Metrics();
+  const mailer = mailerFor(config.smtp, app.log);
   const sms = config.sms
     ? new StoreTexts(
         store.db,
         new SmsProvider(config.sms, fetch, opts.clock),
         app.log,
+        metrics,
         opts.clock,
         opts.smsSleep,
       )
@@ -83,7 +90,8 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
-    mailer: mailerFor(config.smtp, app.log),
+    outbox: new MailOutbox(store.db, mailer, app.log, metrics, opts.outboxTiming),
+    metrics,
     passwords: new PasswordHasher({
       cost: config.scryptCost,
       threads: config.hashThreads,
@@ -95,6 +103,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
           store.db,
           new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
           app.log,
+          metrics,
           opts.clock,
         )
       : null,
@@ -132,6 +141,10 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
       await texts.close();
     });
   }
+  app.addHook('onReady', async () => ctx.outbox.start());
+  // Before the store closes (hooks run in order): the round in flight gives its claim back.
+  app.addHook('onClose', () => ctx.outbox.stop());
+  app.addHook('onClose', async () => metrics.close());
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
   app.addHook('onClose', () => ctx.passwords.close());

@@ -237,6 +237,23 @@ export function ordersForEarnings(
     .execute();
 }
 
+/** How many orders are pending: of one vendor, or placed before a time, or all. */
+export async function countPendingOrders(
+  db: Queryable,
+  filter: { vendorId?: number; placedBefore?: Date } = {},
+): Promise<number> {
+  let query = db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 'pending');
+  if (filter.vendorId !== undefined) query = query.where('vendor_id', '=', filter.vendorId);
+  if (filter.placedBefore) {
+    query = query.where('created_at', '<', filter.placedBefore.toISOString());
+  }
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Pending orders placed after `since` not alerted since `alertedBefore`, oldest first. */
 export function ordersDueForAlert(
   db: Queryable,

@@ -16,6 +16,7 @@ import { imageRoutes } from './images';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
+import { metricsRoutes } from './metrics';
 import { orderHistoryRoutes } from './orderHistory';
 import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
@@ -38,6 +39,7 @@ export const routes = shared(async (app) => {
   if (webRoot) await app.register(webApp, { root: webRoot });
 
   await app.register(imageRoutes, { prefix: IMAGE_ROUTE });
+  await app.register(metricsRoutes);
 
   // Returns nothing: a reply handed back from a handler is awaited as a thenable, which adds a
   // listener to each streamed page's response beyond the ones the file stream adds itself.

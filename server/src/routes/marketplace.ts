@@ -34,6 +34,7 @@ import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
 import { settleWithdrawal } from '../withdrawals';
+import { mailOutboxRoutes } from './mailOutbox';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.
@@ -48,26 +49,41 @@ export function keyMatches(given: string | undefined, expected: string): boolean
 
 export const WRONG_KEY_LIMIT = { max: 20, windowMs: 10 * 60_000 };
 
-export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
-  const { store, images } = app.ctx;
-  const db = store.db;
-  const failure = messageSchema;
-  const security = [{ marketplaceKey: [] }];
-
-  // An address that keeps sending wrong keys is refused for a while, the right key included.
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+/**
+ * The operator key's check, `given` reading the key from the request. An address that keeps
+ * sending wrong keys is refused for a while, the right key included.
+ */
+export function operatorKeyCheck(
+  app: RouteApp,
+  apiKey: string,
+  given: (request: FastifyRequest) => string | undefined = (request) => {
+    const header = request.headers['x-marketplace-key'];
+    return Array.isArray(header) ? header[0] : header;
+  },
+  refusal = 'A valid X-Marketplace-Key header is required',
+) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const failures = `operator-key-fail:${request.ip}`;
     const seen = await app.ctx.counters.get(failures);
     if (seen && seen.count >= WRONG_KEY_LIMIT.max) {
       reply.header('retry-after', String(Math.ceil((seen.resetAt - Date.now()) / 1000)));
       throw new HttpError(429, 'Too many requests with a wrong key; try again later');
     }
-    const given = request.headers['x-marketplace-key'];
-    if (!keyMatches(Array.isArray(given) ? given[0] : given, opts.apiKey)) {
+    if (!keyMatches(given(request), apiKey)) {
       await app.ctx.counters.increment(failures, WRONG_KEY_LIMIT.windowMs);
-      throw unauthorized('A valid X-Marketplace-Key header is required');
+      throw unauthorized(refusal);
     }
-  });
+  };
+}
+
+export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
+  const { store, images } = app.ctx;
+  const db = store.db;
+  const failure = messageSchema;
+  const security = [{ marketplaceKey: [] }];
+
+  app.addHook('onRequest', operatorKeyCheck(app, opts.apiKey));
+  await app.register(mailOutboxRoutes);
 
   async function vendorByEmail(email: string) {
     const vendor = await findVendorByEmail(db, email);

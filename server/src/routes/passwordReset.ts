@@ -11,6 +11,7 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
+import { enqueueMail } from '../mailOutbox';
 import { passwordProblem } from '../passwords';
 import {
   claimResetCheck,
@@ -38,6 +39,8 @@ const RESET_LIMITS = {
 
 const SENT =
   'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
+const MAIL_SLOW =
+  'Our e-mail is slow at the moment: it may take a few minutes, and is sent as soon as it can be.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
 const DAY_USED = 'Too many tries with codes for this account today; try again tomorrow';
 const CHANGED = 'Your password has been changed; sign in with the new one';
@@ -46,7 +49,7 @@ const newCode = () =>
   String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
 export async function passwordResetRoutes(app: RouteApp): Promise<void> {
-  const { store, mailer, passwords } = app.ctx;
+  const { store, outbox, passwords } = app.ctx;
   const db = store.db;
   const failure = messageSchema;
   const confirmation = messageSchema;
@@ -79,29 +82,34 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const vendor = await findVendorByEmail(db, request.body.email);
       if (vendor) {
         const code = newCode();
+        const codeHash = await passwords.hash(code);
         const now = Date.now();
-        await savePasswordReset(db, {
-          vendor_id: vendor.id,
-          code_hash: await passwords.hash(code),
-          expires_at: new Date(now + CODE_TTL_MS).toISOString(),
-          created_at: new Date(now).toISOString(),
-        });
-        // Not awaited: an answer that waited for the mail server would tell accounts apart.
-        mailer
-          .send({
+        const expiresAt = new Date(now + CODE_TTL_MS);
+        // The code and its mail commit together; the outbox sends it (the answer never waits for
+        // the mail server, which would tell accounts apart) and retries until the code dies.
+        await db.transaction().execute(async (trx) => {
+          await savePasswordReset(trx, {
+            vendor_id: vendor.id,
+            code_hash: codeHash,
+            expires_at: expiresAt.toISOString(),
+            created_at: new Date(now).toISOString(),
+          });
+          await enqueueMail(trx, {
+            kind: 'password-reset',
             to: vendor.email,
             subject: 'Your Platewise password code',
             text: `Your code for a new Platewise password is ${code}.\n\nIt works once, for 15 minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
-          })
-          .catch((err: Error) =>
-            request.log.error({ err: { message: err.message } }, 'password-reset e-mail not sent'),
-          );
+            expiresAt,
+          });
+        });
+        outbox.wake();
       } else {
         // The same hashing work as for an account, so the answer takes as long.
         await passwords.hash(newCode());
       }
       reply.code(202);
-      return { message: SENT };
+      // Said to every address alike, so it tells no account apart.
+      return { message: outbox.isFailing ? `${SENT} ${MAIL_SLOW}` : SENT };
     },
   );
 

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
+import type { Metrics } from '../metrics';
 import { formatNairaText } from '../money';
 import { provenAlertPhones } from '../repositories/alertPhones';
 import { recordSend, updateSend } from '../repositories/alertSends';
@@ -52,6 +53,7 @@ export class StoreTexts {
     private readonly db: Kysely<Database>,
     private readonly provider: SmsProvider,
     private readonly log: FastifyBaseLogger,
+    private readonly metrics: Metrics,
     /** The alerts' clock, which the code routes read too (tests move it). */
     readonly now: () => number = Date.now,
     private readonly sleep: (ms: number) => Promise<void> = (ms) =>
@@ -125,8 +127,12 @@ export class StoreTexts {
         error: result.ok ? null : result.error,
         updated_at: at(),
       });
-      if (result.ok) return;
+      if (result.ok) {
+        this.metrics.countMessage(d.step, 'sent');
+        return;
+      }
       if (!again) {
+        this.metrics.countMessage(d.step, 'failed');
         this.log.warn(
           { step: d.step, orderId: d.orderId, attempts: attempt, error: result.error },
           'sms: the provider did not take a send',

@@ -251,7 +251,7 @@ async function startService(
     let seen = '';
     child.stdout!.on('data', (c: Buffer) => {
       seen += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(seen);
+      const m = /listening on (http:\/\/[^\s"]+)/.exec(seen);
       if (m) resolve(m[1]!);
     });
     child.once('exit', (code) => reject(new Error(`the service exited while starting (${code})`)));
