@@ -22,6 +22,11 @@ import * as leases from '../../migrations/0013_leases';
 import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
+import * as members from '../../migrations/0035_members';
+import * as memberSignIn from '../../migrations/0036_member_sign_in';
+import * as invitations from '../../migrations/0037_invitations';
+import * as activity from '../../migrations/0038_activity';
+import * as orderEvents from '../../migrations/0039_order_events';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -54,6 +59,11 @@ const migrations: Record<string, Migration> = {
   '0014_reset_checks': resetChecks,
   '0015_sign_in_trust': signInTrust,
   '0016_idempotency_keys': idempotencyKeys,
+  '0035_members': members,
+  '0036_member_sign_in': memberSignIn,
+  '0037_invitations': invitations,
+  '0038_activity': activity,
+  '0039_order_events': orderEvents,
 };
 
 export interface StoreOptions {

@@ -1,5 +1,7 @@
 import type {
+  ActivityKind,
   DevicePlatform,
+  MemberRole,
   OrderStatus,
   PaymentMethod,
   WithdrawalStatus,
@@ -11,8 +13,8 @@ import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable
 
 interface VendorTable {
   id: Generated<number>;
+  /** The owner's e-mail at sign-up: how the marketplace names the store. */
   email: string;
-  password_hash: string;
   name: string;
   business_name: Generated<string>;
   phone: Generated<string>;
@@ -38,14 +40,47 @@ interface VendorTable {
   paused_until: Generated<string | null>;
   /** When the vendor's app was last connected or polled. */
   last_seen_at: Generated<string | null>;
-  /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
+  created_at: string;
+}
+
+/** The people who sign in to a store, each with their own e-mail (one store each) and role. */
+interface MemberTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: MemberRole;
+  /** Bumped by a password reset; the sign-in limits count the member's failures under it. */
   sign_in_generation: Generated<number>;
   created_at: string;
+}
+
+interface InvitationTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  role: MemberRole;
+  code_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+interface ActivityTable {
+  id: Generated<number>;
+  vendor_id: number;
+  /** null: the marketplace */
+  member_name: string | null;
+  kind: ActivityKind;
+  summary: string;
+  at: string;
 }
 
 interface SessionTable {
   token_hash: string;
   vendor_id: number;
+  /** The member signed in (null only for rows written before members, none after the migration). */
+  member_id: number | null;
   expires_at: string;
   created_at: string;
   /** Refreshed at most every few minutes, not on every request. */
@@ -96,6 +131,8 @@ interface OrderTable {
   updated_at: string;
   /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
   last_alert_at: Generated<string | null>;
+  /** JSON list of {kind, member_name, at}: the order's moves, oldest first. */
+  events_json: Generated<string>;
 }
 
 interface DeviceTable {
@@ -135,9 +172,9 @@ interface OrderSignalTable {
   created_at: string;
 }
 
-/** At most one live code per vendor: asking again replaces it. */
+/** At most one live code per member: asking again replaces it. */
 interface PasswordResetTable {
-  vendor_id: number;
+  member_id: number;
   code_hash: string;
   /** Checks of this code so far; a new code starts again at 0. */
   code_checks: Generated<number>;
@@ -155,7 +192,7 @@ interface LeaseTable {
   expires_at: string;
 }
 
-/** Addresses the owner signed up, signed in or proved a reset from; a few per vendor. */
+/** Addresses a member signed up, signed in or proved a reset from; a few per member. */
 /** The first answer to a vendor's Idempotency-Key; status null while that request runs. */
 interface IdempotencyKeyTable {
   vendor_id: number;
@@ -169,15 +206,15 @@ interface IdempotencyKeyTable {
 }
 
 interface KnownAddressTable {
-  vendor_id: number;
+  member_id: number;
   address: string;
   last_seen_at: string;
 }
 
-/** Devices that signed in, by the SHA-256 of the device token they keep; a few per vendor. */
+/** Devices that signed in, by the SHA-256 of the device token they keep; a few per member. */
 interface SignInDeviceTable {
   token_hash: string;
-  vendor_id: number;
+  member_id: number;
   /** Wrong passwords sent with this token since it last signed in. */
   failures: Generated<number>;
   created_at: string;
@@ -186,6 +223,9 @@ interface SignInDeviceTable {
 
 export interface Database {
   vendors: VendorTable;
+  members: MemberTable;
+  invitations: InvitationTable;
+  activity: ActivityTable;
   sessions: SessionTable;
   menu_items: MenuItemTable;
   addons: AddonTable;
@@ -217,3 +257,6 @@ export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;
+export type MemberRow = Selectable<MemberTable>;
+export type InvitationRow = Selectable<InvitationTable>;
+export type ActivityRow = Selectable<ActivityTable>;

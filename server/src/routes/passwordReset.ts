@@ -18,7 +18,8 @@ import {
   spendPasswordReset,
 } from '../repositories/passwordResets';
 import { rememberAddress } from '../repositories/signInTrust';
-import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
+import { findMemberByEmail } from '../repositories/members';
+import { normalizeEmail } from '../repositories/vendors';
 import { KNOWN_ADDRESSES } from '../signInLimits';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
@@ -76,12 +77,12 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      const vendor = await findVendorByEmail(db, request.body.email);
-      if (vendor) {
+      const member = await findMemberByEmail(db, request.body.email);
+      if (member) {
         const code = newCode();
         const now = Date.now();
         await savePasswordReset(db, {
-          vendor_id: vendor.id,
+          member_id: member.id,
           code_hash: await passwords.hash(code),
           expires_at: new Date(now + CODE_TTL_MS).toISOString(),
           created_at: new Date(now).toISOString(),
@@ -89,7 +90,7 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         // Not awaited: an answer that waited for the mail server would tell accounts apart.
         mailer
           .send({
-            to: vendor.email,
+            to: member.email,
             subject: 'Your Platewise password code',
             text: `Your code for a new Platewise password is ${code}.\n\nIt works once, for 15 minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
           })
@@ -125,9 +126,9 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const problem = passwordProblem(body.password, body.email);
       if (problem) throw unprocessable(problem);
-      const vendor = await findVendorByEmail(db, body.email);
-      const check = vendor
-        ? await claimResetCheck(db, vendor.id, RESET_CHECKS)
+      const member = await findMemberByEmail(db, body.email);
+      const check = member
+        ? await claimResetCheck(db, member.id, RESET_CHECKS)
         : ({ kind: 'none' } as const);
       if (check.kind === 'dayUsed') {
         reply.header('retry-after', String(Math.max(1, Math.ceil(check.retryAfterMs / 1000))));
@@ -137,12 +138,12 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       // of one check all the same, so the answer does not tell them apart.
       const codeHash = check.kind === 'claimed' ? check.codeHash : null;
       const right = await passwords.verify(body.code, codeHash);
-      if (!right || !vendor || !codeHash) throw new HttpError(400, REFUSED);
+      if (!right || !member || !codeHash) throw new HttpError(400, REFUSED);
       const passwordHash = await passwords.hash(body.password);
-      const used = await spendPasswordReset(db, vendor.id, codeHash, passwordHash);
+      const used = await spendPasswordReset(db, member.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
-      // Whoever proved the code is the owner: its address is known from now on.
-      await rememberAddress(db, vendor.id, request.ip, KNOWN_ADDRESSES);
+      // Whoever proved the code is the member: its address is known from now on.
+      await rememberAddress(db, member.id, request.ip, KNOWN_ADDRESSES);
       return { message: CHANGED };
     },
   );
