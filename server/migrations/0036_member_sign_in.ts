@@ -6,14 +6,21 @@ import { sql } from 'kysely';
 const TRUST_TABLES = ['known_addresses', 'sign_in_devices', 'password_resets'] as const;
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await rebuild(db, 'member_id', 'members.id', (old) =>
-    sql`select m.id from members m where m.vendor_id = ${sql.ref(`${old}.vendor_id`)} and m.role = 'owner' order by m.id limit 1`,
+  await rebuild(
+    db,
+    'member_id',
+    'members.id',
+    (old) =>
+      sql`select m.id from members m where m.vendor_id = ${sql.ref(`${old}.vendor_id`)} and m.role = 'owner' order by m.id limit 1`,
   );
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await rebuild(db, 'vendor_id', 'vendors.id', (old) =>
-    sql`select m.vendor_id from members m where m.id = ${sql.ref(`${old}.member_id`)}`,
+  await rebuild(
+    db,
+    'vendor_id',
+    'vendors.id',
+    (old) => sql`select m.vendor_id from members m where m.id = ${sql.ref(`${old}.member_id`)}`,
   );
 }
 

@@ -79,7 +79,10 @@ export const orderSchema = z.object({
     .array(
       z.object({
         kind: z.enum(ORDER_STATUSES).describe('The status the order was moved to'),
-        member_name: z.string().nullable().describe("The member who moved it; null: the marketplace"),
+        member_name: z
+          .string()
+          .nullable()
+          .describe('The member who moved it; null: the marketplace'),
         at: time,
       }),
     )

@@ -42,7 +42,7 @@ export interface Store {
   destroy(): Promise<void>;
 }
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_orders_version': ordersVersion,
   '0003_pause_sold_out_decline': pauseSoldOutDecline,

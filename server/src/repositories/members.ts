@@ -50,7 +50,11 @@ export async function setMemberPassword(
   id: number,
   passwordHash: string,
 ): Promise<void> {
-  await db.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  await db
+    .updateTable('members')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', id)
+    .execute();
 }
 
 /** Owners first, then by name. */
@@ -66,9 +70,7 @@ export async function listMembers(db: Queryable, vendorId: number): Promise<Memb
 }
 
 export type MemberChange =
-  | { kind: 'changed'; member: MemberRow }
-  | { kind: 'missing' }
-  | { kind: 'onlyOwner' };
+  { kind: 'changed'; member: MemberRow } | { kind: 'missing' } | { kind: 'onlyOwner' };
 
 /**
  * Changes a member's role, or removes them (role null); run under the store's lock, so two
@@ -158,9 +160,7 @@ export async function deleteInvitation(
 }
 
 export type Acceptance =
-  | { kind: 'joined'; member: MemberRow }
-  | { kind: 'refused' }
-  | { kind: 'taken' };
+  { kind: 'joined'; member: MemberRow } | { kind: 'refused' } | { kind: 'taken' };
 
 /**
  * Spends the live invitation with this code for this address and adds the member, in one
@@ -174,34 +174,37 @@ export function acceptInvitation(
   now: string,
 ): Promise<Acceptance> {
   const address = normalizeEmail(email);
-  return db.transaction().execute(async (trx) => {
-    const invitation = await trx
-      .deleteFrom('invitations')
-      .where('code_hash', '=', codeHash)
-      .where('email', '=', address)
-      .where('expires_at', '>', now)
-      .returningAll()
-      .executeTakeFirst();
-    if (!invitation) return { kind: 'refused' } as const;
-    const added = await insertMember(trx, {
-      vendor_id: invitation.vendor_id,
-      email: address,
-      name: member.name,
-      password_hash: member.password_hash,
-      role: invitation.role,
-      created_at: now,
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      const invitation = await trx
+        .deleteFrom('invitations')
+        .where('code_hash', '=', codeHash)
+        .where('email', '=', address)
+        .where('expires_at', '>', now)
+        .returningAll()
+        .executeTakeFirst();
+      if (!invitation) return { kind: 'refused' } as const;
+      const added = await insertMember(trx, {
+        vendor_id: invitation.vendor_id,
+        email: address,
+        name: member.name,
+        password_hash: member.password_hash,
+        role: invitation.role,
+        created_at: now,
+      });
+      if (!added) {
+        // The address joined a store meanwhile: the rollback keeps the invitation.
+        throw new AddressTaken();
+      }
+      // Other stores' invitations of the address are spent with it.
+      await trx.deleteFrom('invitations').where('email', '=', address).execute();
+      return { kind: 'joined', member: added } as const;
+    })
+    .catch((err: unknown): Acceptance => {
+      if (err instanceof AddressTaken) return { kind: 'taken' };
+      throw err;
     });
-    if (!added) {
-      // The address joined a store meanwhile: the rollback keeps the invitation.
-      throw new AddressTaken();
-    }
-    // Other stores' invitations of the address are spent with it.
-    await trx.deleteFrom('invitations').where('email', '=', address).execute();
-    return { kind: 'joined', member: added } as const;
-  }).catch((err: unknown): Acceptance => {
-    if (err instanceof AddressTaken) return { kind: 'taken' };
-    throw err;
-  });
 }
 
 class AddressTaken extends Error {}

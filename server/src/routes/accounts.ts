@@ -135,7 +135,11 @@ export async function accountRoutes(app: RouteApp): Promise<void> {
       const token = await issueSession(store.db, created.owner, sessionPolicy(app), request);
       request.member = toSignedIn(created.owner);
       reply.code(201);
-      return { token, device_token: deviceToken, vendor: toVendor(created.vendor, images, request) };
+      return {
+        token,
+        device_token: deviceToken,
+        vendor: toVendor(created.vendor, images, request),
+      };
     },
   );
 

@@ -1,4 +1,9 @@
-import { ACTIVITY_PAGE_SIZE, type AuthResponse, INVITATION_DAYS, ONLY_OWNER } from '@platewise/contract';
+import {
+  ACTIVITY_PAGE_SIZE,
+  type AuthResponse,
+  INVITATION_DAYS,
+  ONLY_OWNER,
+} from '@platewise/contract';
 import {
   activityPageSchema,
   activityQuerySchema,
@@ -45,7 +50,8 @@ import { trustDevice } from './accounts';
 const failure = messageSchema;
 const DAY_MS = 24 * 60 * 60_000;
 const IN_A_STORE = 'This e-mail address already belongs to a store on Platewise';
-const REFUSED = 'The invitation code is wrong, was withdrawn or has expired; ask the owner for a new one';
+const REFUSED =
+  'The invitation code is wrong, was withdrawn or has expired; ask the owner for a new one';
 
 const toInvitation = (row: {
   id: number;
@@ -157,7 +163,12 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
         body: roleChangeSchema,
         response: {
           200: memberSchema,
-          401: failure, 403: failure, 404: failure, 409: failure, 422: failure },
+          401: failure,
+          403: failure,
+          404: failure,
+          409: failure,
+          422: failure,
+        },
       },
     },
     async (request) => {
@@ -200,7 +211,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
     {
       config: { right: 'activity' },
       schema: {
-        summary: "Who changed what in the store, newest first",
+        summary: 'Who changed what in the store, newest first',
         description: `${ACTIVITY_PAGE_SIZE} entries a page; send next_before as before for the next.`,
         tags: ['members'],
         querystring: activityQuerySchema,
@@ -229,10 +240,16 @@ export async function invitationRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: 'Join a store with the code from the invitation e-mail',
         description:
-          'Sets the new member\'s name and password and signs them in. 400 for a code that is wrong, withdrawn, used or expired; 409 when the address joined a store meanwhile.',
+          "Sets the new member's name and password and signs them in. 400 for a code that is wrong, withdrawn, used or expired; 409 when the address joined a store meanwhile.",
         tags: ['members'],
         body: invitationAcceptanceSchema,
-        response: { 201: authResponseSchema, 400: failure, 409: failure, 422: failure, 429: failure },
+        response: {
+          201: authResponseSchema,
+          400: failure,
+          409: failure,
+          422: failure,
+          429: failure,
+        },
       },
     },
     async (request, reply): Promise<AuthResponse> => {
