@@ -16,6 +16,8 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 it('makes every existing vendor the owner of its store, signed in and trusted as before', async () => {
   const file = new SQLite(path.join(dir, 'platewise.sqlite'));
   file.pragma('foreign_keys = ON');
+  // The tables as they were before members: not the service's schema of today.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the old schema has no type
   const before = new Kysely<any>({ dialect: new SqliteDialect({ database: file }) });
   const migrator = new Migrator({
     db: before,

@@ -15,6 +15,7 @@ import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { useAccountLookup } from '../banks/useAccountLookup';
+import { ROLE_WORDS } from '../members/roleWords';
 import { type DayHours, withDayChanged } from '../onboarding/onboardingForm';
 import { AccountMenu } from './AccountMenu';
 import {
@@ -121,8 +122,13 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
             {vendor.business_name || 'Your Business'}
           </InterText>
           <InterText preset="body" style={styles.email}>
-            {vendor.email}
+            {vendor.member.email}
           </InterText>
+          {vendor.member.role === 'owner' ? null : (
+            <InterText preset="caption" style={styles.email}>
+              {vendor.member.name} · {ROLE_WORDS[vendor.member.role]}
+            </InterText>
+          )}
         </View>
 
         {isEditing ? (

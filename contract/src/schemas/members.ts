@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { TEXT_LIMITS } from '../rules/textLimits';
 import { ACTIVITY_KINDS, INVITED_ROLES, MEMBER_ROLES } from '../rules/roles';
+import { TEXT_LIMITS } from '../rules/textLimits';
 import { email, newPassword, recordIdText } from './requests';
 
 // A store's members, the invitations that add them, and the log of who changed what.

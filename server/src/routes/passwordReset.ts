@@ -12,13 +12,13 @@ import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
 import { passwordProblem } from '../passwords';
+import { findMemberByEmail } from '../repositories/members';
 import {
   claimResetCheck,
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
 import { rememberAddress } from '../repositories/signInTrust';
-import { findMemberByEmail } from '../repositories/members';
 import { normalizeEmail } from '../repositories/vendors';
 import { KNOWN_ADDRESSES } from '../signInLimits';
 
