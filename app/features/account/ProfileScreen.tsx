@@ -9,6 +9,7 @@ import { failureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { useSaveBusinessProfile } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Feather } from '../../ui/icons';
@@ -57,8 +58,10 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     [],
   );
 
+  // The bank is asked only by a member who may change the payout account.
+  const canChangePayout = useCan('payout');
   const { isResolving, problem: lookupProblem } = useAccountLookup({
-    enabled: isEditing,
+    enabled: isEditing && canChangePayout,
     bankCode: settingsForm.bank_code,
     accountNumber: settingsForm.account_number,
     onAccountName: useCallback((name: string) => updateField('account_name', name), [updateField]),
