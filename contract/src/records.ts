@@ -80,7 +80,6 @@ export type LiveEventName = keyof LiveEvents;
 export type Member = z.infer<typeof m.memberSchema>;
 export type Invitation = z.infer<typeof m.invitationSchema>;
 export type MembersList = z.infer<typeof m.membersListSchema>;
-export type ActivityEntry = z.infer<typeof m.activityEntrySchema>;
 export type ActivityPage = z.infer<typeof m.activityPageSchema>;
 export type OrderEvent = Order['events'][number];
 export type InvitationRequest = z.input<typeof m.invitationRequestSchema>;

@@ -29,6 +29,11 @@ export function ActivityScreen() {
           />
         ) : (
           <View role="list">
+            {activity.data.pages[0]?.entries.length === 0 ? (
+              <InterText preset="body" style={styles.meta}>
+                Nothing has been changed yet.
+              </InterText>
+            ) : null}
             {activity.data.pages
               .flatMap((page) => page.entries)
               .map((entry) => (

@@ -19,7 +19,7 @@ export function findMemberById(db: Queryable, id: number): Promise<MemberRow | u
 }
 
 /** The store's member with this id. */
-export function findStoreMember(
+function findStoreMember(
   db: Queryable,
   vendorId: number,
   id: number,
