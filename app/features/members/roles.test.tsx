@@ -117,6 +117,7 @@ it('says on the order who moved it and when', () => {
       })}
       onAction={() => undefined}
       held={false}
+      movingTo={undefined}
       now={new Date()}
     />,
   );

@@ -33,7 +33,7 @@ export const membersListSchema = z.object({
   invitations: z.array(invitationSchema).describe('Pending invitations, newest first'),
 });
 
-export const activityEntrySchema = z.object({
+const activityEntrySchema = z.object({
   id: z.number().int(),
   kind: z.enum(ACTIVITY_KINDS),
   summary: z.string().describe("What changed, in the vendor's words"),
