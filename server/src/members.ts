@@ -1,11 +1,17 @@
 import { createHash, randomInt } from 'node:crypto';
 
-import type { ActivityKind, Member } from '@platewise/contract';
+import {
+  ACTIVITY_PAGE_SIZE,
+  type ActivityKind,
+  type ActivityPage,
+  type Invitation,
+  type Member,
+} from '@platewise/contract';
 import type { FastifyRequest } from 'fastify';
 
 import type { SignedInMember } from './context';
-import type { MemberRow, Queryable } from './db/schema';
-import { recordActivity } from './repositories/activity';
+import type { InvitationRow, MemberRow, Queryable } from './db/schema';
+import { activityPage, recordActivity } from './repositories/activity';
 
 // Members and their invitations: the codes an invitation e-mail carries, and the log of who
 // changed what.
@@ -40,6 +46,35 @@ export const toMember = (row: MemberRow): Member => ({
   role: row.role,
   created_at: row.created_at,
 });
+
+export const toInvitation = (row: InvitationRow): Invitation => ({
+  id: row.id,
+  email: row.email,
+  role: row.role,
+  created_at: row.created_at,
+  expires_at: row.expires_at,
+});
+
+/** A page of the store's activity log, newest first, and where the next one starts. */
+export async function activityPageOf(
+  db: Queryable,
+  vendorId: number,
+  before?: number,
+): Promise<ActivityPage> {
+  // One entry more than a page tells whether another page follows.
+  const rows = await activityPage(db, vendorId, ACTIVITY_PAGE_SIZE + 1, before);
+  const page = rows.slice(0, ACTIVITY_PAGE_SIZE);
+  return {
+    entries: page.map((r) => ({
+      id: r.id,
+      kind: r.kind,
+      summary: r.summary,
+      member_name: r.member_name,
+      at: r.at,
+    })),
+    next_before: rows.length > ACTIVITY_PAGE_SIZE ? (page.at(-1)?.id ?? null) : null,
+  };
+}
 
 /** Writes a change the signed-in member made to the store's activity log. */
 export function logActivity(

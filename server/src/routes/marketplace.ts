@@ -23,10 +23,10 @@ import { BODY_LIMITS } from '../http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { REACHABLE_WITHIN_MS } from '../live/reachability';
-import { toActivityPage } from '../mappers/activity';
 import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
+import { activityPageOf } from '../members';
 import { moveOrder } from '../orders';
 import { pausedUntil } from '../pause';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
@@ -195,7 +195,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const vendor = await vendorByEmail(request.params.email);
-      return toActivityPage(db, vendor.id, request.query.before);
+      return activityPageOf(db, vendor.id, request.query.before);
     },
   );
 

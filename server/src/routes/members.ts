@@ -23,12 +23,13 @@ import { conflict, HttpError, notFound, unprocessable } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { sendInvitation } from '../invitationMail';
 import { attemptLimit } from '../limits';
-import { toActivityPage } from '../mappers/activity';
 import { toVendor } from '../mappers/vendors';
 import {
+  activityPageOf,
   invitationCodeHash,
   logActivity,
   newInvitationCode,
+  toInvitation,
   toMember,
   toSignedIn,
 } from '../members';
@@ -52,20 +53,6 @@ const DAY_MS = 24 * 60 * 60_000;
 const IN_A_STORE = 'This e-mail address already belongs to a store on Platewise';
 const REFUSED =
   'The invitation code is wrong, was withdrawn or has expired; ask the owner for a new one';
-
-const toInvitation = (row: {
-  id: number;
-  email: string;
-  role: 'owner' | 'manager' | 'staff';
-  created_at: string;
-  expires_at: string;
-}) => ({
-  id: row.id,
-  email: row.email,
-  role: row.role,
-  created_at: row.created_at,
-  expires_at: row.expires_at,
-});
 
 /** The owner's routes: the store's members, their invitations and roles, and the activity log. */
 export async function memberRoutes(app: RouteApp): Promise<void> {
@@ -218,7 +205,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
         response: { 200: activityPageSchema, 401: failure, 403: failure, 422: failure },
       },
     },
-    async (request) => toActivityPage(db, request.vendorId, request.query.before),
+    async (request) => activityPageOf(db, request.vendorId, request.query.before),
   );
 }
 
