@@ -11,6 +11,7 @@ import { aProduct } from '../menu/testing';
 import { DashboardScreen } from '../orders/DashboardScreen';
 import { OrderCard } from '../orders/OrderCard';
 import { anOrder, orderFeed } from '../orders/testing';
+import { EarningsScreen } from '../wallet/EarningsScreen';
 import { someEarnings } from '../wallet/testing';
 
 // What each role sees: the tabs, the account's sections, Home's figures and the menu's controls.
@@ -27,6 +28,9 @@ jest.mock('expo-router', () => {
 });
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('../../services/vendorService');
+jest.mock('../../services/withdrawalsService', () => ({
+  withdrawalsService: { getWithdrawals: jest.fn(() => Promise.resolve([])) },
+}));
 jest.mock('../../platform/notifications', () => ({
   postLocalNotification: jest.fn(() => Promise.resolve()),
 }));
@@ -105,6 +109,16 @@ it.each(ROLES)("gives the %s the menu's controls its role allows", async (role) 
   expect(screen.queryByRole('tab', { name: 'Addons' }) !== null).toBe(edits);
   // Every role switches a product off when it runs out.
   expect(screen.getByRole('switch', { name: 'Jollof Rice available' })).toBeTruthy();
+});
+
+it.each([
+  ['owner', true],
+  ['manager', false],
+] as const)('shows the %s the way to withdraw: %s', async (role, withdraws) => {
+  renderWithSession(<EarningsScreen />, { vendor: as(role) });
+  expect(await screen.findByText('Withdrawal History')).toBeTruthy();
+  await screen.findByText('* Only online earnings are available for withdrawal');
+  expect(screen.queryByRole('button', { name: 'Withdraw Money' }) !== null).toBe(withdraws);
 });
 
 it('says on the order who moved it and when', () => {
