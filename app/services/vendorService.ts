@@ -1,4 +1,5 @@
 import type {
+  ActivityPage,
   Addon,
   AddonInput,
   AlertPhone,
@@ -13,8 +14,14 @@ import type {
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
+  Invitation,
+  InvitationAcceptance,
+  InvitationRequest,
   LocationUpdate,
   LoginRequest,
+  Member,
+  MemberRole,
+  MembersList,
   MenuItem,
   MenuItemChange,
   MenuItemFields,
@@ -33,6 +40,7 @@ import type {
   PauseRequest,
   ProfileUpdate,
   RegisterRequest,
+  RoleChange,
   SessionInfo,
   SessionsEnded,
   SupportInfo,
@@ -179,6 +187,45 @@ export const vendorService = {
     };
     const { data } = await apiClient.post<AuthResponse>('/vendor/register', body);
     return startSession(data);
+  },
+
+  /** Joins a store with the code from an invitation e-mail, which signs the new member in. */
+  async acceptInvitation(acceptance: InvitationAcceptance): Promise<AuthResponse> {
+    const { data } = await apiClient.post<AuthResponse>('/vendor/invitations/accept', acceptance);
+    return startSession(data);
+  },
+
+  async getMembers(): Promise<MembersList> {
+    const { data } = await apiClient.get<MembersList>('/vendor/members');
+    return data;
+  },
+
+  async inviteMember(invitation: InvitationRequest): Promise<Invitation> {
+    const { data } = await apiClient.post<Invitation>('/vendor/members', invitation);
+    return data;
+  },
+
+  async withdrawInvitation(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/members/invitations/${id}`);
+  },
+
+  async changeMemberRole(id: number, role: MemberRole): Promise<Member> {
+    const { data } = await apiClient.patch<Member>(`/vendor/members/${id}`, {
+      role,
+    } satisfies RoleChange);
+    return data;
+  },
+
+  async removeMember(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/members/${id}`);
+  },
+
+  /** A page of the store's activity log, newest first, before an entry id. */
+  async getActivity(before?: number): Promise<ActivityPage> {
+    const { data } = await apiClient.get<ActivityPage>('/vendor/activity', {
+      params: before === undefined ? {} : { before },
+    });
+    return data;
   },
 
   /** Answers the server's message, which is the same whether or not the address has an account. */

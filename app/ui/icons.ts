@@ -64,6 +64,7 @@ const IONICONS_GLYPHS = {
   'mail-outline': 0xf434,
   'notifications-circle-outline': 0xf477,
   'notifications-outline': 0xf47f,
+  'people-outline': 0xf4a3,
   'person-circle-outline': 0xf4aa,
   'phone-portrait-outline': 0xf4b5,
   'shield-checkmark-outline': 0xf579,

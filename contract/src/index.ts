@@ -15,6 +15,7 @@ export * from './rules/orderChanges';
 export * from './rules/orders';
 export * from './rules/phone';
 export * from './rules/requestLimits';
+export * from './rules/roles';
 export * from './rules/store';
 export * from './rules/textLimits';
 export * from './rules/wallet';

@@ -4,6 +4,7 @@
 
 import type { z } from 'zod';
 
+import type * as m from './schemas/members';
 import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
@@ -81,3 +82,12 @@ export interface LiveEvents {
   'signed-out': { message: string };
 }
 export type LiveEventName = keyof LiveEvents;
+
+export type Member = z.infer<typeof m.memberSchema>;
+export type Invitation = z.infer<typeof m.invitationSchema>;
+export type MembersList = z.infer<typeof m.membersListSchema>;
+export type ActivityPage = z.infer<typeof m.activityPageSchema>;
+export type OrderEvent = Order['events'][number];
+export type InvitationRequest = z.input<typeof m.invitationRequestSchema>;
+export type InvitationAcceptance = z.input<typeof m.invitationAcceptanceSchema>;
+export type RoleChange = z.input<typeof m.roleChangeSchema>;

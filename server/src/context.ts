@@ -1,3 +1,5 @@
+import type { MemberRole, Right } from '@platewise/contract';
+
 import type { BankResolver } from './banks';
 import type { Config } from './config';
 import type { CounterStore } from './counters';
@@ -51,5 +53,18 @@ declare module 'fastify' {
     vendorId: number;
     /** The SHA-256 of the request's bearer token: names its session. */
     sessionHash: string;
+    /** The store's member the session signs in, set with vendorId. */
+    member: SignedInMember;
   }
+  interface FastifyContextConfig {
+    /** The right a signed-in route asks of the caller's role (every one declares it). */
+    right?: Right;
+  }
+}
+
+export interface SignedInMember {
+  id: number;
+  name: string;
+  email: string;
+  role: MemberRole;
 }

@@ -87,3 +87,17 @@ export function codeIn(mail: ReceivedMail): string {
   if (!code) throw new Error(`no code in:\n${mail.raw}`);
   return code;
 }
+
+/** The code and link of an invitation e-mail (its body decoded from quoted-printable). */
+export function invitationIn(mail: ReceivedMail): { code: string; link: string } {
+  const body = mail.raw
+    .split(/\r?\n\r?\n/)
+    .slice(1)
+    .join('\n')
+    .replace(/=\r?\n/g, '')
+    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const code = /the code ([A-Z2-9]{10})\b/.exec(body)?.[1];
+  const link = /(https?:\/\/\S+\/invitation\?\S+)/.exec(body)?.[1];
+  if (!code || !link) throw new Error(`no invitation in:\n${mail.raw}`);
+  return { code, link };
+}

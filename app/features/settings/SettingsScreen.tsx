@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
@@ -16,6 +17,8 @@ import { SignOutButton } from './SignOutButton';
 /** The app's own settings, opened from the Account header's gear. */
 export function SettingsScreen() {
   const { vendor } = useAuth();
+  // The store's alert numbers are the store's settings, not one member's.
+  const canEditStore = useCan('store');
   if (!vendor) return null;
 
   return (
@@ -39,7 +42,7 @@ export function SettingsScreen() {
           />
         </SettingsSection>
         <AlertSettingsSection />
-        <AlertPhonesSection />
+        {canEditStore ? <AlertPhonesSection /> : null}
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>
           {versionLine()}

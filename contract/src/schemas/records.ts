@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ALERT_STEPS } from '../rules/alertPhones';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
+import { MEMBER_ROLES } from '../rules/roles';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
 // The records as the server answers them: every field a record always carries is required, a
@@ -37,9 +38,17 @@ export const vendorSchema = z.object({
   paused_until: time
     .nullable()
     .describe('No new orders before this time; null while the store takes orders'),
+  member: z
+    .object({
+      id: z.number().int(),
+      name: z.string(),
+      email: z.string(),
+      role: z.enum(MEMBER_ROLES),
+    })
+    .describe("The signed-in member of the store (email and name above are the owner's)"),
 });
 
-export const marketplaceVendorSchema = vendorSchema.extend({
+export const marketplaceVendorSchema = vendorSchema.omit({ member: true }).extend({
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
   location_updated_at: time.nullable(),
@@ -67,6 +76,18 @@ export const orderSchema = z.object({
     .string()
     .nullable()
     .describe('Why the vendor declined the order, on a declined one'),
+  events: z
+    .array(
+      z.object({
+        kind: z.enum(ORDER_STATUSES).describe('The status the order was moved to'),
+        member_name: z
+          .string()
+          .nullable()
+          .describe('The member who moved it; null: the marketplace'),
+        at: time,
+      }),
+    )
+    .describe("The order's moves, oldest first"),
 });
 
 /** An order as the marketplace operator reads it, with the store it was placed at. */

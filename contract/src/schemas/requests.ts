@@ -135,13 +135,13 @@ export const orderChangesQuerySchema = z.object({
     .describe('The version the caller holds (0 for none: the whole list)'),
 });
 
-const email = z
+export const email = z
   .string({ error: 'email is required' })
   .trim()
   .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
-const newPassword = (field: string) =>
+export const newPassword = (field: string) =>
   z
     .string({ error: `${field} is required` })
     .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)

@@ -25,6 +25,11 @@ import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
 import * as alertPhones from '../../migrations/0025_alert_phones';
 import * as orderEscalation from '../../migrations/0026_order_escalation';
 import * as mailOutbox from '../../migrations/0050_mail_outbox';
+import * as members from '../../migrations/0035_members';
+import * as memberSignIn from '../../migrations/0036_member_sign_in';
+import * as invitations from '../../migrations/0037_invitations';
+import * as activity from '../../migrations/0038_activity';
+import * as orderEvents from '../../migrations/0039_order_events';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -42,7 +47,7 @@ export interface Store {
   destroy(): Promise<void>;
 }
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_orders_version': ordersVersion,
   '0003_pause_sold_out_decline': pauseSoldOutDecline,
@@ -62,6 +67,11 @@ const migrations: Record<string, Migration> = {
   '0025_alert_phones': alertPhones,
   '0026_order_escalation': orderEscalation,
   '0050_mail_outbox': mailOutbox,
+  '0035_members': members,
+  '0036_member_sign_in': memberSignIn,
+  '0037_invitations': invitations,
+  '0038_activity': activity,
+  '0039_order_events': orderEvents,
 };
 
 export interface StoreOptions {

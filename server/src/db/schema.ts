@@ -1,6 +1,8 @@
 import type {
   AlertStep,
+  ActivityKind,
   DevicePlatform,
+  MemberRole,
   OrderStatus,
   PaymentMethod,
   WithdrawalStatus,
@@ -12,8 +14,8 @@ import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable
 
 interface VendorTable {
   id: Generated<number>;
+  /** The owner's e-mail at sign-up: how the marketplace names the store. */
   email: string;
-  password_hash: string;
   name: string;
   business_name: Generated<string>;
   phone: Generated<string>;
@@ -39,17 +41,50 @@ interface VendorTable {
   paused_until: Generated<string | null>;
   /** When the vendor's app was last connected or polled. */
   last_seen_at: Generated<string | null>;
-  /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
-  sign_in_generation: Generated<number>;
   /** 0/1: text the proven alert numbers about an order left waiting; then call them. */
   alert_sms: Generated<number>;
   alert_call: Generated<number>;
   created_at: string;
 }
 
+/** The people who sign in to a store, each with their own e-mail (one store each) and role. */
+interface MemberTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: MemberRole;
+  /** Bumped by a password reset; the sign-in limits count the member's failures under it. */
+  sign_in_generation: Generated<number>;
+  created_at: string;
+}
+
+interface InvitationTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  role: MemberRole;
+  code_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+interface ActivityTable {
+  id: Generated<number>;
+  vendor_id: number;
+  /** null: the marketplace */
+  member_name: string | null;
+  kind: ActivityKind;
+  summary: string;
+  at: string;
+}
+
 interface SessionTable {
   token_hash: string;
   vendor_id: number;
+  /** The member signed in (null only for rows written before members, none after the migration). */
+  member_id: number | null;
   expires_at: string;
   created_at: string;
   /** Refreshed at most every few minutes, not on every request. */
@@ -103,6 +138,8 @@ interface OrderTable {
   /** When the text and the call about this order, left waiting, were taken (once each). */
   alert_sms_at: Generated<string | null>;
   alert_call_at: Generated<string | null>;
+  /** JSON list of {kind, member_name, at}: the order's moves, oldest first. */
+  events_json: Generated<string>;
 }
 
 interface DeviceTable {
@@ -142,9 +179,9 @@ interface OrderSignalTable {
   created_at: string;
 }
 
-/** At most one live code per vendor: asking again replaces it. */
+/** At most one live code per member: asking again replaces it. */
 interface PasswordResetTable {
-  vendor_id: number;
+  member_id: number;
   code_hash: string;
   /** Checks of this code so far; a new code starts again at 0. */
   code_checks: Generated<number>;
@@ -182,7 +219,7 @@ interface LeaseTable {
   expires_at: string;
 }
 
-/** Addresses the owner signed up, signed in or proved a reset from; a few per vendor. */
+/** Addresses a member signed up, signed in or proved a reset from; a few per member. */
 /** The first answer to a vendor's Idempotency-Key; status null while that request runs. */
 interface IdempotencyKeyTable {
   vendor_id: number;
@@ -196,15 +233,15 @@ interface IdempotencyKeyTable {
 }
 
 interface KnownAddressTable {
-  vendor_id: number;
+  member_id: number;
   address: string;
   last_seen_at: string;
 }
 
-/** Devices that signed in, by the SHA-256 of the device token they keep; a few per vendor. */
+/** Devices that signed in, by the SHA-256 of the device token they keep; a few per member. */
 interface SignInDeviceTable {
   token_hash: string;
-  vendor_id: number;
+  member_id: number;
   /** Wrong passwords sent with this token since it last signed in. */
   failures: Generated<number>;
   created_at: string;
@@ -244,6 +281,9 @@ interface AlertSendTable {
 
 export interface Database {
   vendors: VendorTable;
+  members: MemberTable;
+  invitations: InvitationTable;
+  activity: ActivityTable;
   sessions: SessionTable;
   menu_items: MenuItemTable;
   addons: AddonTable;
@@ -281,3 +321,6 @@ export type SessionRow = Selectable<SessionTable>;
 export type AlertPhoneRow = Selectable<AlertPhoneTable>;
 export type AlertSendRow = Selectable<AlertSendTable>;
 export type MailOutboxRow = Selectable<MailOutboxTable>;
+export type MemberRow = Selectable<MemberTable>;
+export type InvitationRow = Selectable<InvitationTable>;
+export type ActivityRow = Selectable<ActivityTable>;

@@ -1,6 +1,6 @@
 import { type BankResolver, resolverFor } from '../banks';
 import type { Config } from '../config';
-import type { AppContext } from '../context';
+import type { AppContext, SignedInMember } from '../context';
 import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
@@ -121,6 +121,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
+  app.decorateRequest('member', null as unknown as SignedInMember);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
   // reconnect (through a balancer, to another instance).

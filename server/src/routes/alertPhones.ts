@@ -96,6 +96,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/alerts',
     {
+      config: { right: 'store' },
       schema: {
         summary: "The store's alert numbers and which alerts leave the app",
         tags: ['alerts'],
@@ -108,6 +109,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
   app.patch(
     '/alerts',
     {
+      config: { right: 'store' },
       schema: {
         summary: 'Turn the text or the call about a waiting order on or off',
         tags: ['alerts'],
@@ -128,6 +130,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/alerts/phones',
     {
+      config: { right: 'store' },
       schema: {
         summary: 'Add an alert number; a 6-digit code is texted to it',
         description: `At most ${MAX_ALERT_PHONES} numbers a store. A number is texted and called about orders only once its code is entered. The same number again, while it waits, sends it a new code.`,
@@ -164,6 +167,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/alerts/phones/:id/code',
     {
+      config: { right: 'store' },
       schema: {
         summary: 'Text a new code to a number waiting for one',
         tags: ['alerts'],
@@ -191,6 +195,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/alerts/phones/:id/verify',
     {
+      config: { right: 'store' },
       preHandler: attemptLimit(app, {
         max: 20,
         windowMs: 60_000,
@@ -231,6 +236,7 @@ export async function alertPhoneRoutes(app: RouteApp): Promise<void> {
   app.delete(
     '/alerts/phones/:id',
     {
+      config: { right: 'store' },
       schema: {
         summary: 'Remove an alert number',
         tags: ['alerts'],

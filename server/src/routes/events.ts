@@ -25,6 +25,7 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/events',
     {
+      config: { right: 'orders' },
       sse: 'only',
       schema: {
         summary: 'Live channel (Server-Sent Events)',

@@ -3,6 +3,7 @@ import { apiResponseHeaders } from '../http/securityHeaders';
 import { refuseServerFields } from '../http/validation';
 import { IMAGE_ROUTE } from '../images/store';
 import { shared } from '../plugins/shared';
+import { assertRouteRight, requireRight } from '../roles';
 import { requireVendor } from '../sessions';
 import { accountRoutes, passwordRoutes } from './accounts';
 import { addonRoutes } from './addons';
@@ -15,6 +16,7 @@ import { healthRoutes } from './health';
 import { imageRoutes } from './images';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
+import { invitationRoutes, memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { metricsRoutes } from './metrics';
 import { orderHistoryRoutes } from './orderHistory';
@@ -64,11 +66,15 @@ export const routes = shared(async (app) => {
           vendor.addHook('preValidation', async (request) => refuseServerFields(request.body));
           await vendor.register(accountRoutes);
           await vendor.register(passwordResetRoutes);
+          await vendor.register(invitationRoutes);
           await vendor.register(async (authed) => {
             authed.addHook('onRoute', (route) => {
               route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
             });
+            // Each route names the right its caller's role must hold (the contract's table).
+            authed.addHook('onRoute', assertRouteRight);
             authed.addHook('onRequest', requireVendor);
+            authed.addHook('onRequest', requireRight);
             authed.addHook('onRequest', limitWrites);
             await authed.register(sessionRoutes);
             await authed.register(passwordRoutes);
@@ -85,6 +91,7 @@ export const routes = shared(async (app) => {
             await authed.register(eventRoutes);
             await authed.register(deviceRoutes);
             await authed.register(alertPhoneRoutes);
+            await authed.register(memberRoutes);
           });
         },
         { prefix: '/vendor' },

@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import {
+  activityPageSchema,
+  activityQuerySchema,
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
   marketplaceOrderViewSchema,
@@ -26,6 +28,7 @@ import { toOrderAlerts } from '../mappers/alertPhones';
 import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
+import { activityPageOf } from '../members';
 import { moveOrder } from '../orders';
 import { pausedUntil } from '../pause';
 import { orderSends } from '../repositories/alertSends';
@@ -215,6 +218,25 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) =>
       toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+  );
+
+  app.get(
+    '/vendors/:email/activity',
+    {
+      schema: {
+        summary: "Who changed what in a vendor's store, newest first",
+        description: 'A page at a time; send next_before as before for the next.',
+        tags: ['marketplace'],
+        security,
+        params: marketplaceVendorParamsSchema,
+        querystring: activityQuerySchema,
+        response: { 200: activityPageSchema, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const vendor = await vendorByEmail(request.params.email);
+      return activityPageOf(db, vendor.id, request.query.before);
+    },
   );
 
   app.patch(

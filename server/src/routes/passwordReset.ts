@@ -13,13 +13,14 @@ import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
 import { enqueueMail } from '../mailOutbox';
 import { passwordProblem } from '../passwords';
+import { findMemberByEmail } from '../repositories/members';
 import {
   claimResetCheck,
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
 import { rememberAddress } from '../repositories/signInTrust';
-import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
+import { normalizeEmail } from '../repositories/vendors';
 import { KNOWN_ADDRESSES } from '../signInLimits';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
@@ -79,8 +80,8 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      const vendor = await findVendorByEmail(db, request.body.email);
-      if (vendor) {
+      const member = await findMemberByEmail(db, request.body.email);
+      if (member) {
         const code = newCode();
         const codeHash = await passwords.hash(code);
         const now = Date.now();
@@ -89,14 +90,14 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
         // the mail server, which would tell accounts apart) and retries until the code dies.
         await db.transaction().execute(async (trx) => {
           await savePasswordReset(trx, {
-            vendor_id: vendor.id,
+            member_id: member.id,
             code_hash: codeHash,
             expires_at: expiresAt.toISOString(),
             created_at: new Date(now).toISOString(),
           });
           await enqueueMail(trx, {
             kind: 'password-reset',
-            to: vendor.email,
+            to: member.email,
             subject: 'Your Platewise password code',
             text: `Your code for a new Platewise password is ${code}.\n\nIt works once, for 15 minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
             expiresAt,
@@ -133,9 +134,9 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const problem = passwordProblem(body.password, body.email);
       if (problem) throw unprocessable(problem);
-      const vendor = await findVendorByEmail(db, body.email);
-      const check = vendor
-        ? await claimResetCheck(db, vendor.id, RESET_CHECKS)
+      const member = await findMemberByEmail(db, body.email);
+      const check = member
+        ? await claimResetCheck(db, member.id, RESET_CHECKS)
         : ({ kind: 'none' } as const);
       if (check.kind === 'dayUsed') {
         reply.header('retry-after', String(Math.max(1, Math.ceil(check.retryAfterMs / 1000))));
@@ -145,12 +146,12 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       // of one check all the same, so the answer does not tell them apart.
       const codeHash = check.kind === 'claimed' ? check.codeHash : null;
       const right = await passwords.verify(body.code, codeHash);
-      if (!right || !vendor || !codeHash) throw new HttpError(400, REFUSED);
+      if (!right || !member || !codeHash) throw new HttpError(400, REFUSED);
       const passwordHash = await passwords.hash(body.password);
-      const used = await spendPasswordReset(db, vendor.id, codeHash, passwordHash);
+      const used = await spendPasswordReset(db, member.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
-      // Whoever proved the code is the owner: its address is known from now on.
-      await rememberAddress(db, vendor.id, request.ip, KNOWN_ADDRESSES);
+      // Whoever proved the code is the member: its address is known from now on.
+      await rememberAddress(db, member.id, request.ip, KNOWN_ADDRESSES);
       return { message: CHANGED };
     },
   );
