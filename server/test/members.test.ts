@@ -56,6 +56,12 @@ const ROUTES: { method: string; url: string; right: Right; stream?: true }[] = [
   { method: 'PUT', url: '/devices', right: 'account' },
   { method: 'DELETE', url: '/devices', right: 'account' },
   { method: 'POST', url: '/devices/test-alert', right: 'account' },
+  { method: 'GET', url: '/alerts', right: 'store' },
+  { method: 'PATCH', url: '/alerts', right: 'store' },
+  { method: 'POST', url: '/alerts/phones', right: 'store' },
+  { method: 'POST', url: `/alerts/phones/${MISSING}/code`, right: 'store' },
+  { method: 'POST', url: `/alerts/phones/${MISSING}/verify`, right: 'store' },
+  { method: 'DELETE', url: `/alerts/phones/${MISSING}`, right: 'store' },
   { method: 'GET', url: '/members', right: 'members' },
   { method: 'POST', url: '/members', right: 'members' },
   { method: 'DELETE', url: `/members/invitations/${MISSING}`, right: 'members' },
@@ -81,6 +87,7 @@ async function snapshot(t: TestServer): Promise<string> {
     'withdrawals',
     'activity',
     'devices',
+    'alert_phones',
   ] as const;
   const rows = await Promise.all(tables.map((table) => db.selectFrom(table).selectAll().execute()));
   const sessions = await db.selectFrom('sessions').select('token_hash').execute();

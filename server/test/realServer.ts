@@ -43,6 +43,8 @@ export async function startServer(
       CHECK_RESPONSES: 'true',
       // These tests need no web app; a built one would be compressed at every start.
       APP_WEB_DIR: path.join(serverDir, 'no-web-build'),
+      // A data folder of its own, so no test inherits another's (or a developer's) database.
+      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-server-')),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

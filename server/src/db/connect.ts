@@ -22,14 +22,14 @@ import * as leases from '../../migrations/0013_leases';
 import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
-import * as alertPhones from '../../migrations/0025_alert_phones';
-import * as orderEscalation from '../../migrations/0026_order_escalation';
-import * as mailOutbox from '../../migrations/0050_mail_outbox';
-import * as members from '../../migrations/0035_members';
-import * as memberSignIn from '../../migrations/0036_member_sign_in';
-import * as invitations from '../../migrations/0037_invitations';
-import * as activity from '../../migrations/0038_activity';
-import * as orderEvents from '../../migrations/0039_order_events';
+import * as alertPhones from '../../migrations/0017_alert_phones';
+import * as orderEscalation from '../../migrations/0018_order_escalation';
+import * as mailOutbox from '../../migrations/0019_mail_outbox';
+import * as members from '../../migrations/0020_members';
+import * as memberSignIn from '../../migrations/0021_member_sign_in';
+import * as invitations from '../../migrations/0022_invitations';
+import * as activity from '../../migrations/0023_activity';
+import * as orderEvents from '../../migrations/0024_order_events';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -64,14 +64,14 @@ export const migrations: Record<string, Migration> = {
   '0014_reset_checks': resetChecks,
   '0015_sign_in_trust': signInTrust,
   '0016_idempotency_keys': idempotencyKeys,
-  '0025_alert_phones': alertPhones,
-  '0026_order_escalation': orderEscalation,
-  '0050_mail_outbox': mailOutbox,
-  '0035_members': members,
-  '0036_member_sign_in': memberSignIn,
-  '0037_invitations': invitations,
-  '0038_activity': activity,
-  '0039_order_events': orderEvents,
+  '0017_alert_phones': alertPhones,
+  '0018_order_escalation': orderEscalation,
+  '0019_mail_outbox': mailOutbox,
+  '0020_members': members,
+  '0021_member_sign_in': memberSignIn,
+  '0022_invitations': invitations,
+  '0023_activity': activity,
+  '0024_order_events': orderEvents,
 };
 
 export interface StoreOptions {

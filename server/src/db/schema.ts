@@ -1,6 +1,6 @@
 import type {
-  AlertStep,
   ActivityKind,
+  AlertStep,
   DevicePlatform,
   MemberRole,
   OrderStatus,
