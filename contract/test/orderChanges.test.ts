@@ -24,6 +24,9 @@ const o = (
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
   version,
 });
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

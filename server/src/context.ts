@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { CounterStore } from './counters';
 import type { Store } from './db/connect';
 import type { Drain } from './drain';
+import type { Scheduler } from './jobs/scheduler';
 import type { ImageStore } from './images/store';
 import type { Uploads } from './images/uploads';
 import type { OrderSignals } from './live/orderSignals';
@@ -31,6 +32,10 @@ export interface AppContext {
   passwords: PasswordHasher;
   /** Pushes to the vendors' phones; null without a push configuration. */
   orderAlerts: OrderAlerts | null;
+  /** The periodic jobs this process runs (the accept window, unreachable stores). */
+  jobs: Scheduler;
+  /** The time now, in milliseconds (tests move it themselves). */
+  clock: () => number;
 }
 
 declare module 'fastify' {

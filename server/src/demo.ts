@@ -4,6 +4,7 @@ import type { PaymentMethod } from '@platewise/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { DEFAULT_ORDER_ACCEPT_MS } from './config';
 import type { Database } from './db/schema';
 import { toKobo } from './money';
 import { holdLease, releaseLease } from './repositories/leases';
@@ -59,7 +60,10 @@ export function randomOrderLines(): StoredLine[] {
 }
 
 /** Places one plausible order for every vendor whose store is set up. */
-export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
+export async function placeDemoOrders(
+  db: Kysely<Database>,
+  acceptMs = DEFAULT_ORDER_ACCEPT_MS,
+): Promise<number> {
   const vendorIds = await setUpVendorIds(db);
   for (const vendorId of vendorIds) {
     await insertOrder(db, {
@@ -67,6 +71,7 @@ export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
       customerName: pick(CUSTOMERS),
       paymentMethod: pick<PaymentMethod>(['online', 'cod']),
       lines: randomOrderLines(),
+      acceptMs,
     });
   }
   return vendorIds.length;
@@ -85,22 +90,24 @@ export async function demoRound(
   holder: string,
   now = new Date(),
   everyMs = DEMO_EVERY_MS,
+  acceptMs = DEFAULT_ORDER_ACCEPT_MS,
 ): Promise<number | null> {
   // Held for three rounds: a holder that ends without giving it up is replaced within a minute.
   const until = new Date(now.getTime() + 3 * everyMs);
   if (!(await holdLease(db, DEMO_LEASE, holder, now, until))) return null;
-  return placeDemoOrders(db);
+  return placeDemoOrders(db, acceptMs);
 }
 
 /** Runs the demo's rounds in this process; the function it answers stops them. */
 export function startDemo(
   db: Kysely<Database>,
   log: FastifyBaseLogger,
+  acceptMs: number,
   everyMs = DEMO_EVERY_MS,
 ): () => void {
   const holder = randomUUID();
   const timer = setInterval(() => {
-    demoRound(db, holder, new Date(), everyMs).then(
+    demoRound(db, holder, new Date(), everyMs, acceptMs).then(
       (n) => n && log.info(`demo: placed an order for ${n} vendor(s)`),
       (err: unknown) => log.error({ err }, 'demo: placing orders failed'),
     );

@@ -84,7 +84,7 @@ async function runServer(config: Config, runsDemo: boolean): Promise<{ port: num
   app.addHook('onClose', () => store.destroy());
   await app.listen({ port: config.port, host: config.host });
   sweepImages(app, config);
-  const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log) : () => {};
+  const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log, config.orderAcceptMs) : () => {};
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -1,6 +1,7 @@
 import type {
   DevicePlatform,
   OrderStatus,
+  PauseReason,
   PaymentMethod,
   WithdrawalStatus,
 } from '@platewise/contract';
@@ -38,6 +39,17 @@ interface VendorTable {
   paused_until: Generated<string | null>;
   /** When the vendor's app was last connected or polled. */
   last_seen_at: Generated<string | null>;
+  /** Why the store is paused; with no paused_until the pause lasts until lifted. */
+  pause_reason: Generated<PauseReason | null>;
+  /** Orders in a row that ran out of time; an answered order sets it back to 0. */
+  missed_orders: Generated<number>;
+  /** When the operator last activated the store. */
+  activated_at: Generated<string | null>;
+  /** The usual preparation time, in minutes. */
+  prep_minutes: Generated<number>;
+  /** Busy mode: its end (null: until turned off) and the minutes it adds (null: not busy). */
+  busy_until: Generated<string | null>;
+  busy_extra_minutes: Generated<number | null>;
   /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
   sign_in_generation: Generated<number>;
   created_at: string;
@@ -96,6 +108,11 @@ interface OrderTable {
   updated_at: string;
   /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
   last_alert_at: Generated<string | null>;
+  /** A pending order not accepted by then is declined by the server (null: placed before). */
+  accept_by: Generated<string | null>;
+  /** When the kitchen said it will be ready (set on accepting, pushed back by delays). */
+  ready_by: Generated<string | null>;
+  delay_count: Generated<number>;
 }
 
 interface DeviceTable {

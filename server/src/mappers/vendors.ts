@@ -1,14 +1,21 @@
-import type { MarketplaceVendor, Vendor } from '@platewise/contract';
+import { busyExtraMinutes, type MarketplaceVendor, type Vendor } from '@platewise/contract';
 import type { FastifyRequest } from 'fastify';
 
 import type { VendorRow, VendorUpdate } from '../db/schema';
 import type { ImageStore } from '../images/store';
 import { isReachable } from '../live/reachability';
 import { toKobo, toNaira } from '../money';
-import { pausedUntil } from '../pause';
+import { pauseOf } from '../pause';
 import { optional } from './fields';
 
-export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
+export function toVendor(
+  row: VendorRow,
+  images: ImageStore,
+  request: FastifyRequest,
+  now = new Date(),
+): Vendor {
+  const pause = pauseOf(row, now);
+  const busy = busyExtraMinutes(row, now) > 0;
   return {
     id: row.id,
     email: row.email,
@@ -26,7 +33,11 @@ export function toVendor(row: VendorRow, images: ImageStore, request: FastifyReq
     account_number: row.account_number,
     account_name: row.account_name,
     is_active: row.is_active === 1,
-    paused_until: pausedUntil(row),
+    paused_until: pause?.until ?? null,
+    pause_reason: pause?.reason ?? null,
+    prep_minutes: row.prep_minutes,
+    busy_until: busy ? row.busy_until : null,
+    busy_extra_minutes: busy ? row.busy_extra_minutes : null,
   };
 }
 
@@ -34,6 +45,8 @@ export function toMarketplaceVendor(
   row: VendorRow,
   images: ImageStore,
   request: FastifyRequest,
+  /** UNREACHABLE_PAUSE_SECONDS: a store seen within it can hear an order now. */
+  reachableWithinMs: number,
 ): MarketplaceVendor {
   return {
     ...toVendor(row, images, request),
@@ -41,7 +54,7 @@ export function toMarketplaceVendor(
     longitude: row.longitude,
     location_updated_at: row.location_updated_at,
     last_seen_at: row.last_seen_at,
-    reachable: isReachable(row.last_seen_at),
+    reachable: isReachable(row.last_seen_at, reachableWithinMs),
   };
 }
 

@@ -4,6 +4,9 @@ import type { AppContext } from '../context';
 import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
+import { acceptWindowJob } from '../jobs/acceptWindow';
+import { Scheduler } from '../jobs/scheduler';
+import { unreachableJob } from '../jobs/unreachable';
 import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { Uploads } from '../images/uploads';
@@ -27,7 +30,7 @@ export interface ContextOptions {
   store?: Store;
   /** PostgreSQL schema to work in when the store is opened here. */
   pgSchema?: string;
-  /** The push alerts' clock and pause (tests move time themselves). */
+  /** The clock of the pushes and the periodic jobs, and the pushes' pause (tests move time). */
   clock?: () => number;
   pushSleep?: (ms: number) => Promise<void>;
 }
@@ -57,7 +60,11 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const clock = opts.clock ?? Date.now;
   const ctx: AppContext = {
+    clock,
+    // Filled in below: the jobs work with the context.
+    jobs: new Scheduler([], app.log),
     config,
     store,
     images,
@@ -65,7 +72,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
     signals: openOrderSignals(store, app.log),
-    seen: new SeenTracker(store.db, app.log),
+    seen: new SeenTracker(store.db, app.log, config.unreachablePauseMs, clock),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
@@ -94,6 +101,9 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   ctx.drain.onStart(() => ctx.liveStreams.closeAll());
   app.addHook('preClose', async () => ctx.liveStreams.closeAll());
   app.addHook('onClose', () => ctx.signals.close());
+  ctx.jobs = new Scheduler([acceptWindowJob(ctx), unreachableJob(ctx)], app.log, clock);
+  app.addHook('onReady', async () => ctx.jobs.start());
+  app.addHook('onClose', () => ctx.jobs.stop());
   if (ctx.orderAlerts) {
     const alerts = ctx.orderAlerts;
     app.addHook('onReady', async () => alerts.start());

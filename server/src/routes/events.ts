@@ -95,7 +95,7 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
       const check = setInterval(() => {
         seen.seen(vendorId);
         void checkSession();
-      }, SESSION_CHECK_MS);
+      }, Math.min(SESSION_CHECK_MS, seen.writeEveryMs));
       check.unref();
       sse.onClose(() => {
         clearInterval(check);

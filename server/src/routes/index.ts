@@ -16,6 +16,7 @@ import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
 import { orderHistoryRoutes } from './orderHistory';
+import { kitchenRoutes } from './kitchen';
 import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
 import { pauseRoutes } from './pause';
@@ -71,6 +72,7 @@ export const routes = shared(async (app) => {
             await authed.register(passwordRoutes);
             await authed.register(profileRoutes);
             await authed.register(pauseRoutes);
+            await authed.register(kitchenRoutes);
             await authed.register(menuRoutes);
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);
