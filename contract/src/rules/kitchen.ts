@@ -39,9 +39,6 @@ export function busyExtraMinutes(vendor: BusyFields, now: Date): number {
 }
 
 /** The preparation time accepting with one tap uses: the store's usual one, plus busy mode's. */
-export function usualPrepMinutes(
-  vendor: BusyFields & { prep_minutes: number },
-  now: Date,
-): number {
+export function usualPrepMinutes(vendor: BusyFields & { prep_minutes: number }, now: Date): number {
   return Math.min(PREP_MINUTES.max, vendor.prep_minutes + busyExtraMinutes(vendor, now));
 }

@@ -88,8 +88,12 @@ export const orderSchema = z.object({
     ),
   accept_by: time
     .nullable()
-    .describe('A pending order not accepted by this time is declined by the server; null otherwise'),
-  ready_by: time.nullable().describe('When the kitchen said the order will be ready, once accepted'),
+    .describe(
+      'A pending order not accepted by this time is declined by the server; null otherwise',
+    ),
+  ready_by: time
+    .nullable()
+    .describe('When the kitchen said the order will be ready, once accepted'),
   delay_count: z.number().int().describe('How often the kitchen asked for more time (at most 3)'),
 });
 

@@ -22,9 +22,10 @@ export class Scheduler {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  start(): void {
+  /** Runs every job once (what fell due while down is done before the server answers), then on. */
+  async start(): Promise<void> {
+    await Promise.all(this.jobs.map((job) => this.runJob(job)));
     for (const job of this.jobs) {
-      void this.runJob(job);
       const timer = setInterval(() => void this.runJob(job), job.everyMs);
       timer.unref();
       this.timers.push(timer);

@@ -13,7 +13,11 @@ import { markVendorSeen } from '../repositories/vendors';
 const MAX_REMEMBERED = 100_000;
 
 /** Seen within `withinMs` (UNREACHABLE_PAUSE_SECONDS): the store can hear a new order now. */
-export function isReachable(lastSeenAt: string | null, withinMs: number, now = Date.now()): boolean {
+export function isReachable(
+  lastSeenAt: string | null,
+  withinMs: number,
+  now = Date.now(),
+): boolean {
   if (!lastSeenAt) return false;
   const at = Date.parse(lastSeenAt);
   return Number.isFinite(at) && now - at < withinMs;

@@ -12,7 +12,7 @@ export function toVendor(
   row: VendorRow,
   images: ImageStore,
   request: FastifyRequest,
-  now = new Date(),
+  now = new Date(request.server.ctx.clock()),
 ): Vendor {
   const pause = pauseOf(row, now);
   const busy = busyExtraMinutes(row, now) > 0;
@@ -54,7 +54,7 @@ export function toMarketplaceVendor(
     longitude: row.longitude,
     location_updated_at: row.location_updated_at,
     last_seen_at: row.last_seen_at,
-    reachable: isReachable(row.last_seen_at, reachableWithinMs),
+    reachable: isReachable(row.last_seen_at, reachableWithinMs, request.server.ctx.clock()),
   };
 }
 

@@ -92,10 +92,13 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
           },
           () => undefined,
         );
-      const check = setInterval(() => {
-        seen.seen(vendorId);
-        void checkSession();
-      }, Math.min(SESSION_CHECK_MS, seen.writeEveryMs));
+      const check = setInterval(
+        () => {
+          seen.seen(vendorId);
+          void checkSession();
+        },
+        Math.min(SESSION_CHECK_MS, seen.writeEveryMs),
+      );
       check.unref();
       sse.onClose(() => {
         clearInterval(check);

@@ -81,7 +81,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         security,
         body: orderBody,
         description:
-          "A paused store (the vendor record's pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason \"Not accepted in time\".",
+          'A paused store (the vendor record\'s pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason "Not accepted in time".',
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
@@ -175,7 +175,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       },
     },
     async (request) =>
-      toMarketplaceVendor(await vendorByEmail(request.params.email), images, request, unreachableMs),
+      toMarketplaceVendor(
+        await vendorByEmail(request.params.email),
+        images,
+        request,
+        unreachableMs,
+      ),
   );
 
   app.patch(
