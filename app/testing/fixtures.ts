@@ -20,6 +20,10 @@ export function aVendor(fields: Partial<Vendor> = {}): Vendor {
     account_name: '',
     is_active: false,
     paused_until: null,
+    pause_reason: null,
+    prep_minutes: 15,
+    busy_until: null,
+    busy_extra_minutes: null,
     ...fields,
   };
 }

@@ -167,6 +167,9 @@ const order = {
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
 };
 const menuItem = {
   id: 3,

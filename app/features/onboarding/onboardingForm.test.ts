@@ -27,6 +27,10 @@ const vendor: Vendor = {
   account_name: 'ADAEZE OKAFOR',
   is_active: true,
   paused_until: null,
+  pause_reason: null,
+  prep_minutes: 15,
+  busy_until: null,
+  busy_extra_minutes: null,
 };
 
 const filled: OnboardingData = {

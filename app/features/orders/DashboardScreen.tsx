@@ -19,12 +19,14 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
 import { TabHeaderRow } from '../../ui/TabScreenHeader';
+import { BusyModeCard } from '../pause/BusyModeCard';
 import { StorePauseCard } from '../pause/StorePauseCard';
 import { DeclineDialog } from './DeclineDialog';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
 import { useEarningsFollowOrders } from './useEarningsFollowOrders';
+import { useKitchenDialogs } from './useKitchenDialogs';
 import { useNewOrderNotifications } from './useNewOrderNotifications';
 import { useOrderMoves, useOrdersShown } from './useOrderMoves';
 
@@ -40,6 +42,9 @@ export function DashboardScreen() {
   const orders = useOrdersShown(ordersQuery.data, moving);
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
+  const kitchen = useKitchenDialogs((order, minutes) =>
+    move(order, 'accepted', undefined, minutes),
+  );
   useNewOrderNotifications(orders);
   useEarningsFollowOrders(orders);
 
@@ -75,6 +80,7 @@ export function DashboardScreen() {
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <StorePauseCard />
+        <BusyModeCard />
         <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
 
         {earnings || !earningsQuery.isError ? (
@@ -153,11 +159,13 @@ export function DashboardScreen() {
                 onMove={(status) =>
                   status === 'cancelled' ? setDeclining(order) : move(order, status)
                 }
+                onOtherTime={() => kitchen.chooseTime(order)}
               />
             ))
           )}
         </View>
       </ScrollView>
+      {kitchen.dialogs}
       <DeclineDialog
         order={declining}
         onKeep={() => setDeclining(null)}

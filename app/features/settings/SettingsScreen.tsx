@@ -10,6 +10,7 @@ import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
+import { PrepTimeSection } from './PrepTimeSection';
 import { SignOutButton } from './SignOutButton';
 
 /** The app's own settings, opened from the Account header's gear. */
@@ -37,6 +38,7 @@ export function SettingsScreen() {
             onPress={() => router.push('/security')}
           />
         </SettingsSection>
+        <PrepTimeSection />
         <AlertSettingsSection />
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>

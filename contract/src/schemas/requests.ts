@@ -3,6 +3,13 @@ import { z } from 'zod';
 import { BANK_DIRECTORY } from '../rules/banks';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import {
+  BUSY_DURATIONS,
+  BUSY_EXTRA_MINUTES,
+  DELAY_MINUTES,
+  MAX_DELAYS,
+  PREP_MINUTES,
+} from '../rules/kitchen';
+import {
   ACCOUNT_NUMBER_LENGTH,
   PASSWORD_MIN_LENGTH,
   RESET_CODE_LENGTH,
@@ -17,13 +24,6 @@ import {
   PAYMENT_METHODS,
 } from '../rules/orders';
 import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
-import {
-  BUSY_DURATIONS,
-  BUSY_EXTRA_MINUTES,
-  DELAY_MINUTES,
-  MAX_DELAYS,
-  PREP_MINUTES,
-} from '../rules/kitchen';
 import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';

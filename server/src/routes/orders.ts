@@ -2,8 +2,8 @@ import type { OrderChanges } from '@platewise/contract';
 import {
   messageSchema,
   orderChangesQuerySchema,
-  orderDelaySchema,
   orderChangesSchema,
+  orderDelaySchema,
   orderSchema,
   orderStatusChangeSchema,
   versionedOrderSchema,
