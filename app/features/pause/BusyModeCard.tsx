@@ -66,6 +66,9 @@ export function BusyModeCard() {
       </View>
       {choosing && !added ? (
         <>
+          <InterText preset="labelSmall" style={styles.caption}>
+            Add to every new order
+          </InterText>
           <View style={styles.choices} role="radiogroup" aria-label="Minutes to add">
             {BUSY_EXTRA_MINUTES.map((minutes) => (
               <Pressable
@@ -82,6 +85,9 @@ export function BusyModeCard() {
               </Pressable>
             ))}
           </View>
+          <InterText preset="labelSmall" style={styles.caption}>
+            For how long
+          </InterText>
           <View style={styles.choices}>
             {BUSY_LENGTHS.map(({ duration, label }) => (
               <Pressable
@@ -143,6 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  caption: { color: Palette.textSecondary, marginBottom: -Spacing.md },
   chosen: { borderColor: Palette.primary, backgroundColor: Palette.openTint },
   choiceText: { color: Palette.text },
   pressed: { opacity: 0.8 },
