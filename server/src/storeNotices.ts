@@ -7,7 +7,7 @@ import { NEW_ORDER_SOUND, NEW_ORDERS_CHANNEL } from './push/orderAlerts';
 // What the store is told when the server pauses it, on every channel it has: a push to its
 // phones today. Every notice of a pause goes through here, so another channel joins in one place.
 
-export function pauseNotice(
+function pauseNotice(
   reason: Exclude<PauseReason, 'manual'>,
   ctx: Pick<AppContext, 'config'>,
 ): string {

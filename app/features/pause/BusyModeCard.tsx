@@ -1,4 +1,4 @@
-import type { BusyDuration } from '@platewise/contract';
+import type { BusyDuration, BusyExtraMinutes } from '@platewise/contract';
 import { BUSY_EXTRA_MINUTES, busyExtraMinutes } from '@platewise/contract/rules/kitchen';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -25,7 +25,7 @@ export function BusyModeCard() {
   const now = useNow();
   const write = useSetBusyMode();
   const [choosing, setChoosing] = useState(false);
-  const [extra, setExtra] = useState<number>(BUSY_EXTRA_MINUTES[0]);
+  const [extra, setExtra] = useState<BusyExtraMinutes>(BUSY_EXTRA_MINUTES[0]);
   if (!vendor) return null;
   const added = busyExtraMinutes(vendor, now);
   const change = (request: Parameters<typeof write.mutate>[0]) =>
@@ -95,9 +95,7 @@ export function BusyModeCard() {
                 accessibilityRole="button"
                 accessibilityLabel={`Busy for ${label.toLowerCase()}`}
                 disabled={write.isPending}
-                onPress={() =>
-                  change({ duration, extra_minutes: extra as (typeof BUSY_EXTRA_MINUTES)[number] })
-                }
+                onPress={() => change({ duration, extra_minutes: extra })}
                 style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
               >
                 <InterText preset="label" style={styles.choiceText}>

@@ -14,7 +14,6 @@ export const PREP_CHOICES = [10, 15, 20, 30, 45, 60] as const;
 
 /** "Need more time": what may be added, and how often per order. */
 export const DELAY_MINUTES = [5, 10, 20] as const;
-export type DelayMinutes = (typeof DELAY_MINUTES)[number];
 export const MAX_DELAYS = 3;
 
 /** Busy mode: for how long, and how many minutes it adds to the usual preparation time. */

@@ -24,8 +24,7 @@ export function isReachable(
 }
 
 /** How often a sighting is written: well inside the window, so a seen store never lapses. */
-export const seenWriteEveryMs = (withinMs: number): number =>
-  Math.min(60_000, Math.floor(withinMs / 3));
+const seenWriteEveryMs = (withinMs: number): number => Math.min(60_000, Math.floor(withinMs / 3));
 
 export class SeenTracker {
   private readonly lastWritten = new Map<number, number>();
