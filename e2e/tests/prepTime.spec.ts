@@ -25,7 +25,7 @@ test('the kitchen accepts in its usual time or another, then asks for more time'
   expect(minutesFromNow((await operatorOrder(usual.id)).ready_by)).toBe(15);
 
   await orderCard(page, other.id)
-    .getByRole('button', { name: `Accept order ${other.id} in another time` })
+    .getByRole('button', { name: `Other time, order ${other.id}` })
     .click();
   await page
     .getByRole('dialog', { name: `Accept order #${other.id}` })
@@ -60,7 +60,7 @@ test('busy mode adds its minutes to the one-tap accept, and turns off', async ({
   await signIn(page, account);
   await expect(page.getByText('Usual prep time: 15 min')).toBeVisible();
   await page.getByRole('button', { name: 'Busy mode' }).click();
-  await page.getByRole('radio', { name: 'Add 20 minutes' }).click();
+  await page.getByRole('radio', { name: '+20 min' }).click();
   await page.getByRole('button', { name: 'Busy for 1 hour' }).click();
   await expect(page.getByText('Busy: +20 min on new orders')).toBeVisible();
   await saveScreenshot(page, 'dashboard-busy');
@@ -75,6 +75,6 @@ test('busy mode adds its minutes to the one-tap accept, and turns off', async ({
   await expect.poll(async () => minutesFromNow((await operatorOrder(order.id)).ready_by)).toBe(35);
 
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Turn busy mode off' }).click();
+  await page.getByRole('button', { name: 'Turn off busy mode' }).click();
   await expect(page.getByText('Usual prep time: 15 min')).toBeVisible();
 });

@@ -59,12 +59,13 @@ export function randomOrderLines(): StoredLine[] {
   return [...chosen.values()];
 }
 
-/** Places one plausible order for every vendor whose store is set up. */
+/** Places one plausible order for every vendor whose store is set up and not paused. */
 export async function placeDemoOrders(
   db: Kysely<Database>,
   acceptMs = DEFAULT_ORDER_ACCEPT_MS,
 ): Promise<number> {
-  const vendorIds = await setUpVendorIds(db);
+  // The marketplace refuses a paused store its orders; so does the demo.
+  const vendorIds = await setUpVendorIds(db, new Date());
   for (const vendorId of vendorIds) {
     await insertOrder(db, {
       vendorId,

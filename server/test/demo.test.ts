@@ -40,6 +40,18 @@ forEachDialect('demo orders', (t) => {
       });
     }
   });
+
+  it('skip a paused store, as the marketplace would', async () => {
+    const v = await t.createVendor({ setUp: true });
+    await t.app.ctx.store.db
+      .updateTable('vendors')
+      .set({ pause_reason: 'missed_orders' })
+      .where('id', '=', v.vendor.id)
+      .execute();
+    await placeDemoOrders(t.app.ctx.store.db);
+    const orders = await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token });
+    expect(orders.json()).toEqual([]);
+  });
 });
 
 forEachDialect('demo orders from several instances', (t) => {

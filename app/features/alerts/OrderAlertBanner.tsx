@@ -110,7 +110,7 @@ export function OrderAlertBanner({
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Accept Order #${order.id} in another time`}
+          accessibilityLabel={`Other time, order #${order.id}`}
           disabled={isPending}
           hitSlop={8}
           onPress={() => kitchen.chooseTime(order)}

@@ -77,7 +77,7 @@ export function OrderActions(props: OrderActionsProps) {
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Accept order ${order.id} in another time`}
+            accessibilityLabel={`Other time, order ${order.id}`}
             disabled={inert}
             hitSlop={8}
             onPress={onOtherTime}

@@ -83,7 +83,7 @@ describe('the board and the kitchen times', () => {
       expect(screen.queryByRole('button', { name: 'Need more time, order 6' })).toBeNull(),
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Accept order 5 in another time' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Other time, order 5' }));
     fireEvent.press(screen.getByRole('button', { name: '45 min' }));
     await waitFor(() =>
       expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(5, 'accepted', undefined, 45),

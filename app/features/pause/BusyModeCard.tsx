@@ -53,7 +53,7 @@ export function BusyModeCard() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            added ? 'Turn busy mode off' : choosing ? 'Cancel busy mode' : 'Busy mode'
+            added ? 'Turn off busy mode' : choosing ? 'Cancel busy mode' : 'Busy mode'
           }
           disabled={write.isPending}
           onPress={() => (added ? change(null) : setChoosing((open) => !open))}
@@ -75,7 +75,6 @@ export function BusyModeCard() {
                 key={minutes}
                 role="radio"
                 aria-checked={extra === minutes}
-                accessibilityLabel={`Add ${minutes} minutes`}
                 onPress={() => setExtra(minutes)}
                 style={[styles.choice, extra === minutes && styles.chosen]}
               >

@@ -1,4 +1,4 @@
-import { isSetupComplete } from '@platewise/contract';
+import { isPaused, isSetupComplete } from '@platewise/contract';
 
 import type { NewVendor, Queryable, VendorRow, VendorUpdate } from '../db/schema';
 import { setColumns } from './columns';
@@ -148,12 +148,20 @@ export function listVendors(db: Queryable, filter: VendorFilter): Promise<Vendor
   return q.execute();
 }
 
-/** The vendors whose store is set up, by the contract's setup rule. */
-export async function setUpVendorIds(db: Queryable): Promise<number[]> {
+/**
+ * The vendors whose store is set up, by the contract's setup rule; with `takingOrdersAt`, only
+ * those not paused then.
+ */
+export async function setUpVendorIds(db: Queryable, takingOrdersAt?: Date): Promise<number[]> {
   // Read and judged here rather than in SQL, so that the rule has one wording (the databases'
   // TRIM is not JavaScript's: it leaves tabs and line breaks).
-  const rows = await db.selectFrom('vendors').select(['id', 'business_name', 'phone']).execute();
-  return rows.filter(isSetupComplete).map((r) => r.id);
+  const rows = await db
+    .selectFrom('vendors')
+    .select(['id', 'business_name', 'phone', 'paused_until', 'pause_reason'])
+    .execute();
+  return rows
+    .filter((r) => isSetupComplete(r) && !(takingOrdersAt && isPaused(r, takingOrdersAt)))
+    .map((r) => r.id);
 }
 
 export async function logoBytesOf(db: Queryable, id: number): Promise<number> {
