@@ -2,6 +2,7 @@ import type { Order, OrderStatus } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
 
 import { formatNaira, formatOrderTime, paymentWord, readyLine } from '../../display';
+import { serverNow } from '../../services/serverClock';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -29,7 +30,7 @@ export function OrderCard(props: OrderCardProps) {
   const { order, onAction, held, movingTo, now, onOtherTime, onMoreTime } = props;
   const payment = paymentWord(order.payment_method);
   const age = kitchenWait(order, now);
-  const ready = order.status === 'accepted' ? readyLine(order.ready_by, now) : '';
+  const ready = order.status === 'accepted' ? readyLine(order.ready_by, serverNow(now)) : '';
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
