@@ -65,10 +65,13 @@ export function acceptCountdown(acceptBy: string | null, now: Date): string {
 }
 
 /** An accepted order's ready time: "Ready by 12:45", or once passed "Late by 4 min". */
-export function readyLine(readyBy: string | null, now: Date): string {
+export function readyLine(
+  readyBy: string | null,
+  now: Date,
+): { text: string; late: boolean } | null {
   const instant = readyBy ? readInstant(readyBy) : undefined;
-  if (!instant) return '';
+  if (!instant) return null;
   const late = now.getTime() - instant.getTime();
-  if (late < MINUTE) return `Ready by ${formatOrderTime(readyBy!)}`;
-  return `Late by ${Math.floor(late / MINUTE)} min`;
+  if (late < MINUTE) return { text: `Ready by ${formatOrderTime(readyBy!)}`, late: false };
+  return { text: `Late by ${Math.floor(late / MINUTE)} min`, late: true };
 }

@@ -30,7 +30,7 @@ export function OrderCard(props: OrderCardProps) {
   const { order, onAction, held, movingTo, now, onOtherTime, onMoreTime } = props;
   const payment = paymentWord(order.payment_method);
   const age = kitchenWait(order, now);
-  const ready = order.status === 'accepted' ? readyLine(order.ready_by, serverNow(now)) : '';
+  const ready = order.status === 'accepted' ? readyLine(order.ready_by, serverNow(now)) : null;
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
@@ -44,11 +44,8 @@ export function OrderCard(props: OrderCardProps) {
           </InterText>
           <AcceptCountdown order={order} style={styles.countdown} />
           {ready ? (
-            <InterText
-              preset="labelSmall"
-              style={[styles.ready, ready.startsWith('Late') && styles.late]}
-            >
-              {ready}
+            <InterText preset="labelSmall" style={[styles.ready, ready.late && styles.late]}>
+              {ready.text}
             </InterText>
           ) : null}
         </View>

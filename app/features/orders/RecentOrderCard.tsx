@@ -2,7 +2,8 @@ import type { Order, OrderStatus } from '@platewise/contract';
 import { isSystemDecline } from '@platewise/contract/rules/kitchen';
 import { StyleSheet, View } from 'react-native';
 
-import { formatNaira, formatOrderTime, paymentWord, statusWord } from '../../display';
+import { formatNaira, formatOrderTime, paymentWord, readyLine, statusWord } from '../../display';
+import { serverNow } from '../../services/serverClock';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
@@ -30,6 +31,7 @@ interface RecentOrderCardProps {
 export function RecentOrderCard(props: RecentOrderCardProps) {
   const { order, onMove, held, movingTo, now, onOtherTime } = props;
   const badge = orderStatusBadge(order.status);
+  const ready = order.status === 'accepted' ? readyLine(order.ready_by, serverNow(now)) : null;
   const details = [
     formatOrderTime(order.created_at),
     kitchenWait(order, now),
@@ -45,6 +47,11 @@ export function RecentOrderCard(props: RecentOrderCardProps) {
             {details.join(' · ')}
           </InterText>
           <AcceptCountdown order={order} style={styles.countdown} />
+          {ready ? (
+            <InterText preset="labelSmall" style={[styles.ready, ready.late && styles.late]}>
+              {ready.text}
+            </InterText>
+          ) : null}
           {isSystemDecline(order) ? (
             <InterText preset="labelSmall" style={styles.systemDecline}>
               Declined by Platewise: not accepted in time
@@ -77,6 +84,8 @@ export function RecentOrderCard(props: RecentOrderCardProps) {
 
 const styles = StyleSheet.create({
   countdown: { marginTop: Spacing.xs, color: Palette.warningText },
+  ready: { marginTop: Spacing.xs, color: Palette.success },
+  late: { color: Palette.error },
   systemDecline: { marginTop: Spacing.xs, color: Palette.error },
   card: { padding: Spacing._3xl },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -27,9 +27,9 @@ describe('the kitchen times as words', () => {
   });
 
   it.each([
-    [at(-4 * MINUTE - 10_000), 'Late by 4 min'],
-    [at(-30_000), expect.stringMatching(/^Ready by /)],
-    [null, ''],
+    [at(-4 * MINUTE - 10_000), { text: 'Late by 4 min', late: true }],
+    [at(-30_000), { text: expect.stringMatching(/^Ready by /), late: false }],
+    [null, null],
   ])('ready_by %s reads %j', (readyBy, words) => {
     expect(readyLine(readyBy, now)).toEqual(words);
   });
