@@ -30,6 +30,7 @@ import * as memberSignIn from '../../migrations/0021_member_sign_in';
 import * as invitations from '../../migrations/0022_invitations';
 import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
+import * as acceptWindow from '../../migrations/0025_accept_window';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -72,6 +73,7 @@ export const migrations: Record<string, Migration> = {
   '0022_invitations': invitations,
   '0023_activity': activity,
   '0024_order_events': orderEvents,
+  '0025_accept_window': acceptWindow,
 };
 
 export interface StoreOptions {
