@@ -1,17 +1,30 @@
 import type {
+  ActivityPage,
   Addon,
   AddonInput,
   Adjustment,
+  AlertPhone,
+  AlertPhoneAdd,
+  AlertPhoneProof,
+  AlertSetup,
+  AlertStepsChange,
   AuthResponse,
   AvailabilityChange,
   BankResolveQuery,
   BankResolveResponse,
+  BusyRequest,
   DayRange,
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
+  Invitation,
+  InvitationAcceptance,
+  InvitationRequest,
   LocationUpdate,
   LoginRequest,
+  Member,
+  MemberRole,
+  MembersList,
   MenuItem,
   MenuItemChange,
   MenuItemFields,
@@ -19,6 +32,7 @@ import type {
   Order,
   OrderChanges,
   OrderChangesQuery,
+  OrderDelay,
   OrderEarnings,
   OrderHistoryPage,
   OrderHistoryQuery,
@@ -29,11 +43,13 @@ import type {
   PasswordResetRequest,
   PauseDuration,
   PauseRequest,
+  PrepTimeChange,
   ProfileUpdate,
   RecapSettings,
   RegisterRequest,
   ReportQuery,
   SalesReport,
+  RoleChange,
   SessionInfo,
   SessionsEnded,
   SupportInfo,
@@ -182,6 +198,45 @@ export const vendorService = {
     return startSession(data);
   },
 
+  /** Joins a store with the code from an invitation e-mail, which signs the new member in. */
+  async acceptInvitation(acceptance: InvitationAcceptance): Promise<AuthResponse> {
+    const { data } = await apiClient.post<AuthResponse>('/vendor/invitations/accept', acceptance);
+    return startSession(data);
+  },
+
+  async getMembers(): Promise<MembersList> {
+    const { data } = await apiClient.get<MembersList>('/vendor/members');
+    return data;
+  },
+
+  async inviteMember(invitation: InvitationRequest): Promise<Invitation> {
+    const { data } = await apiClient.post<Invitation>('/vendor/members', invitation);
+    return data;
+  },
+
+  async withdrawInvitation(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/members/invitations/${id}`);
+  },
+
+  async changeMemberRole(id: number, role: MemberRole): Promise<Member> {
+    const { data } = await apiClient.patch<Member>(`/vendor/members/${id}`, {
+      role,
+    } satisfies RoleChange);
+    return data;
+  },
+
+  async removeMember(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/members/${id}`);
+  },
+
+  /** A page of the store's activity log, newest first, before an entry id. */
+  async getActivity(before?: number): Promise<ActivityPage> {
+    const { data } = await apiClient.get<ActivityPage>('/vendor/activity', {
+      params: before === undefined ? {} : { before },
+    });
+    return data;
+  },
+
   /** Answers the server's message, which is the same whether or not the address has an account. */
   async requestPasswordReset(email: string): Promise<string> {
     const body: PasswordResetRequest = { email };
@@ -239,6 +294,23 @@ export const vendorService = {
 
   async resumeStore(): Promise<Vendor> {
     const { data } = await apiClient.delete<VendorResponse>('/vendor/pause');
+    return data.vendor;
+  },
+
+  async setPrepTime(minutes: number): Promise<Vendor> {
+    const { data } = await apiClient.put<VendorResponse>('/vendor/prep-time', {
+      prep_minutes: minutes,
+    } satisfies PrepTimeChange);
+    return data.vendor;
+  },
+
+  async setBusyMode(change: BusyRequest): Promise<Vendor> {
+    const { data } = await apiClient.put<VendorResponse>('/vendor/busy', change);
+    return data.vendor;
+  },
+
+  async endBusyMode(): Promise<Vendor> {
+    const { data } = await apiClient.delete<VendorResponse>('/vendor/busy');
     return data.vendor;
   },
 
@@ -353,6 +425,40 @@ export const vendorService = {
     return data;
   },
 
+  /** The store's alert numbers, and whether a waiting order is texted and called. */
+  async getAlertSetup(): Promise<AlertSetup> {
+    const { data } = await apiClient.get<AlertSetup>('/vendor/alerts');
+    return data;
+  },
+
+  async changeAlertSteps(change: AlertStepsChange): Promise<AlertSetup> {
+    const { data } = await apiClient.patch<AlertSetup>('/vendor/alerts', change);
+    return data;
+  },
+
+  /** Adds a number as typed; the server texts it a code. */
+  async addAlertPhone(phone: string): Promise<AlertPhone> {
+    const { data } = await apiClient.post<AlertPhone>('/vendor/alerts/phones', {
+      phone,
+    } satisfies AlertPhoneAdd);
+    return data;
+  },
+
+  async resendAlertCode(id: number): Promise<void> {
+    await apiClient.post(`/vendor/alerts/phones/${id}/code`);
+  },
+
+  async proveAlertPhone(id: number, code: string): Promise<AlertPhone> {
+    const { data } = await apiClient.post<AlertPhone>(`/vendor/alerts/phones/${id}/verify`, {
+      code,
+    } satisfies AlertPhoneProof);
+    return data;
+  },
+
+  async removeAlertPhone(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/alerts/phones/${id}`);
+  },
+
   /**
    * The orders written after `after` (0: all of them), newest first, with the version they bring
    * the list to.
@@ -368,10 +474,14 @@ export const vendorService = {
     orderId: Order['id'],
     status: OrderStatus,
     reason?: string,
+    prepMinutes?: number,
   ): Promise<VersionedOrder> {
+    const body: OrderStatusChange = { status };
+    if (reason) body.reason = reason;
+    if (prepMinutes !== undefined) body.prep_minutes = prepMinutes;
     const { data } = await apiClient.patch<VersionedOrder>(
       `/vendor/orders/${orderId}/status`,
-      (reason ? { status, reason } : { status }) satisfies OrderStatusChange,
+      body,
     );
     return data;
   },
@@ -399,6 +509,14 @@ export const vendorService = {
 
   async setRecapSettings(settings: RecapSettings): Promise<RecapSettings> {
     const { data } = await apiClient.put<RecapSettings>('/vendor/recap', settings);
+    return data;
+  },
+
+  /** "Need more time": pushes an accepted order's ready time back. */
+  async delayOrder(orderId: Order['id'], minutes: number): Promise<VersionedOrder> {
+    const { data } = await apiClient.post<VersionedOrder>(`/vendor/orders/${orderId}/delay`, {
+      minutes,
+    } satisfies OrderDelay);
     return data;
   },
 

@@ -5,8 +5,10 @@
 
 export type * from './records';
 export * from './rules/adjustments';
+export * from './rules/alertPhones';
 export * from './rules/banks';
 export * from './rules/devices';
+export * from './rules/kitchen';
 export * from './rules/limits';
 export * from './rules/menuLists';
 export * from './rules/money';
@@ -16,6 +18,7 @@ export * from './rules/orders';
 export * from './rules/phone';
 export * from './rules/reports';
 export * from './rules/requestLimits';
+export * from './rules/roles';
 export * from './rules/store';
 export * from './rules/textLimits';
 export * from './rules/wallet';

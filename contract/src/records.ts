@@ -4,7 +4,8 @@
 
 import type { z } from 'zod';
 
-import type * as m from './schemas/money';
+import type * as m from './schemas/members';
+import type * as money from './schemas/money';
 import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
@@ -18,14 +19,14 @@ export type OrderChanges = z.infer<typeof s.orderChangesSchema>;
 export type OrderHistoryPage = z.infer<typeof s.orderHistoryPageSchema>;
 export type MenuItem = z.infer<typeof s.menuItemSchema>;
 export type Addon = z.infer<typeof s.addonSchema>;
-export type OrderBreakdown = z.infer<typeof m.orderBreakdownSchema>;
-export type Adjustment = z.infer<typeof m.adjustmentSchema>;
-export type OrderEarnings = z.infer<typeof m.orderEarningsSchema>;
-export type MarketplaceDispute = z.infer<typeof m.marketplaceDisputeSchema>;
-export type SalesReport = z.infer<typeof m.reportSchema>;
-export type ReportQuery = z.input<typeof m.reportQuerySchema>;
-export type DayRange = z.input<typeof m.dayRangeSchema>;
-export type RecapSettings = z.infer<typeof m.recapSettingsSchema>;
+export type OrderBreakdown = z.infer<typeof money.orderBreakdownSchema>;
+export type Adjustment = z.infer<typeof money.adjustmentSchema>;
+export type OrderEarnings = z.infer<typeof money.orderEarningsSchema>;
+export type MarketplaceDispute = z.infer<typeof money.marketplaceDisputeSchema>;
+export type SalesReport = z.infer<typeof money.reportSchema>;
+export type ReportQuery = z.input<typeof money.reportQuerySchema>;
+export type DayRange = z.input<typeof money.dayRangeSchema>;
+export type RecapSettings = z.infer<typeof money.recapSettingsSchema>;
 export type EarningsSummary = z.infer<typeof s.earningsSchema>;
 export type Withdrawal = z.infer<typeof s.withdrawalSchema>;
 export type SessionInfo = z.infer<typeof s.sessionInfoSchema>;
@@ -35,16 +36,25 @@ export type VendorResponse = z.infer<typeof s.vendorResponseSchema>;
 export type BankResolveResponse = z.infer<typeof s.bankResolveResponseSchema>;
 export type SupportInfo = z.infer<typeof s.supportInfoSchema>;
 export type TestAlertResponse = z.infer<typeof s.testAlertResponseSchema>;
+export type AlertPhone = z.infer<typeof s.alertPhoneSchema>;
+export type AlertSetup = z.infer<typeof s.alertSetupSchema>;
+export type OrderAlerts = z.infer<typeof s.orderAlertsSchema>;
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */
 export type MessageResponse = z.infer<typeof s.messageSchema>;
 
 export type OrderStatusChange = z.input<typeof r.orderStatusChangeSchema>;
 export type PauseRequest = z.input<typeof r.pauseRequestSchema>;
+export type OrderDelay = z.input<typeof r.orderDelaySchema>;
+export type PrepTimeChange = z.input<typeof r.prepTimeSchema>;
+export type BusyRequest = z.input<typeof r.busyRequestSchema>;
 export type AvailabilityChange = z.input<typeof r.availabilityChangeSchema>;
 export type LocationUpdate = z.input<typeof r.locationUpdateSchema>;
 export type DeviceRegistration = z.input<typeof r.deviceRegistrationSchema>;
 export type DeviceRemoval = z.input<typeof r.deviceRemovalSchema>;
 export type TestAlertRequest = z.input<typeof r.testAlertRequestSchema>;
+export type AlertPhoneAdd = z.input<typeof r.alertPhoneAddSchema>;
+export type AlertPhoneProof = z.input<typeof r.alertPhoneProofSchema>;
+export type AlertStepsChange = z.input<typeof r.alertStepsChangeSchema>;
 export type OrderChangesQuery = z.input<typeof r.orderChangesQuerySchema>;
 export type RegisterRequest = z.input<typeof r.registerRequestSchema>;
 export type LoginRequest = z.input<typeof r.loginRequestSchema>;
@@ -84,3 +94,12 @@ export interface LiveEvents {
   'signed-out': { message: string };
 }
 export type LiveEventName = keyof LiveEvents;
+
+export type Member = z.infer<typeof m.memberSchema>;
+export type Invitation = z.infer<typeof m.invitationSchema>;
+export type MembersList = z.infer<typeof m.membersListSchema>;
+export type ActivityPage = z.infer<typeof m.activityPageSchema>;
+export type OrderEvent = Order['events'][number];
+export type InvitationRequest = z.input<typeof m.invitationRequestSchema>;
+export type InvitationAcceptance = z.input<typeof m.invitationAcceptanceSchema>;
+export type RoleChange = z.input<typeof m.roleChangeSchema>;

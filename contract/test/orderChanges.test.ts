@@ -22,6 +22,7 @@ const o = (
   total_amount: 1500,
   customer_name: null,
   items: [],
+  events: [],
   payment_method: 'cod',
   decline_reason: null,
   breakdown: {
@@ -36,6 +37,9 @@ const o = (
     cash_collected: 1500,
     fee_owed_back: 150,
   },
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
   version,
 });
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

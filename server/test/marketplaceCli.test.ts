@@ -85,6 +85,11 @@ forEachDialect('the operator command line', (t) => {
       dispute: { answer_reason: 'Photo shows it' },
     });
   });
+
+  it('shows the mail outbox', async () => {
+    const { stdout } = await marketplace(url, ['mail']);
+    expect(JSON.parse(stdout)).toMatchObject({ waiting: 0, gave_up: 0, failing: [] });
+  });
 });
 
 describe('the operator command line against a server that does not answer', () => {

@@ -179,6 +179,10 @@ const order = {
     cash_collected: 5000,
     fee_owed_back: 500,
   },
+  events: [],
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
 };
 const menuItem = {
   id: 3,

@@ -27,6 +27,11 @@ const vendor: Vendor = {
   account_name: 'ADAEZE OKAFOR',
   is_active: true,
   paused_until: null,
+  member: { id: 9, name: 'Ada', email: 'ada@example.com', role: 'owner' },
+  pause_reason: null,
+  prep_minutes: 15,
+  busy_until: null,
+  busy_extra_minutes: null,
 };
 
 const filled: OnboardingData = {

@@ -10,6 +10,7 @@ import { useEarnings } from '../../services/queries/earnings';
 import { useMenuItems } from '../../services/queries/menu';
 import { useDashboardOrders } from '../../services/queries/orders';
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -19,12 +20,14 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
 import { TabHeaderRow } from '../../ui/TabScreenHeader';
+import { BusyModeCard } from '../pause/BusyModeCard';
 import { StorePauseCard } from '../pause/StorePauseCard';
 import { DeclineDialog } from './DeclineDialog';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
 import { useEarningsFollowOrders } from './useEarningsFollowOrders';
+import { useKitchenDialogs } from './useKitchenDialogs';
 import { useNewOrderNotifications } from './useNewOrderNotifications';
 import { useOrderMoves, useOrdersShown } from './useOrderMoves';
 
@@ -34,12 +37,17 @@ export function DashboardScreen() {
   const ordersQuery = useDashboardOrders();
   const menuQuery = useMenuItems();
   const earningsQuery = useEarnings();
+  const seesEarnings = useCan('earnings');
+  const canPause = useCan('pause');
   // One move at a time, as on the board: a double tap moves one order once.
   const { moving, move } = useOrderMoves();
 
   const orders = useOrdersShown(ordersQuery.data, moving);
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
+  const kitchen = useKitchenDialogs((order, minutes) =>
+    move(order, 'accepted', undefined, minutes),
+  );
   useNewOrderNotifications(orders);
   useEarningsFollowOrders(orders);
 
@@ -54,7 +62,7 @@ export function DashboardScreen() {
   if (!vendor) return null;
 
   const earnings = earningsQuery.data;
-  const isFirstLoad = ordersQuery.isLoading || earningsQuery.isLoading;
+  const isFirstLoad = ordersQuery.isLoading || (seesEarnings && earningsQuery.isLoading);
   // A figure whose first read failed shows a dash, never a 0 that looks real.
   const ordersFailed = !orders && ordersQuery.isError;
   const menuCount = menuQuery.data ? menuQuery.data.length : menuQuery.isError ? UNKNOWN_FIGURE : 0;
@@ -74,10 +82,15 @@ export function DashboardScreen() {
       </TabHeaderRow>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <StorePauseCard />
+        {canPause ? (
+          <>
+            <StorePauseCard />
+            <BusyModeCard />
+          </>
+        ) : null}
         <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
 
-        {earnings || !earningsQuery.isError ? (
+        {!seesEarnings ? null : earnings || !earningsQuery.isError ? (
           <View style={styles.balanceCard}>
             <View style={styles.balanceTitleRow}>
               <InterText style={styles.balanceTitle}>Available Balance</InterText>
@@ -153,11 +166,13 @@ export function DashboardScreen() {
                 onMove={(status) =>
                   status === 'cancelled' ? setDeclining(order) : move(order, status)
                 }
+                onOtherTime={() => kitchen.chooseTime(order)}
               />
             ))
           )}
         </View>
       </ScrollView>
+      {kitchen.dialogs}
       <DeclineDialog
         order={declining}
         onKeep={() => setDeclining(null)}

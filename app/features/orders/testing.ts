@@ -26,6 +26,10 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 1250 }],
     payment_method: 'cod',
     decline_reason: null,
+    events: [],
+    accept_by: new Date(Date.now() + 10 * 60_000).toISOString(),
+    ready_by: null,
+    delay_count: 0,
     ...fields,
   };
 }

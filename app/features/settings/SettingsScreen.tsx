@@ -4,18 +4,25 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { AlertPhonesSection } from './AlertPhonesSection';
 import { RecapSettingSection } from '../reports/RecapSettingSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
+import { PrepTimeSection } from './PrepTimeSection';
 import { SignOutButton } from './SignOutButton';
 
 /** The app's own settings, opened from the Account header's gear. */
 export function SettingsScreen() {
   const { vendor } = useAuth();
+  // The store's alert numbers are the store's settings, not one member's.
+  const canEditStore = useCan('store');
+  // The daily recap goes to the members who may read the store's reports.
+  const getsRecap = useCan('reports');
   if (!vendor) return null;
 
   return (
@@ -38,8 +45,10 @@ export function SettingsScreen() {
             onPress={() => router.push('/security')}
           />
         </SettingsSection>
+        <PrepTimeSection />
         <AlertSettingsSection />
-        <RecapSettingSection />
+        {canEditStore ? <AlertPhonesSection /> : null}
+        {getsRecap ? <RecapSettingSection /> : null}
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>
           {versionLine()}

@@ -1,7 +1,15 @@
 import { z } from 'zod';
 
+import { ALERT_CODE_LENGTH, ALERT_CODE_PATTERN } from '../rules/alertPhones';
 import { BANK_DIRECTORY } from '../rules/banks';
 import { DEVICE_PLATFORMS } from '../rules/devices';
+import {
+  BUSY_DURATIONS,
+  BUSY_EXTRA_MINUTES,
+  DELAY_MINUTES,
+  MAX_DELAYS,
+  PREP_MINUTES,
+} from '../rules/kitchen';
 import {
   ACCOUNT_NUMBER_LENGTH,
   PASSWORD_MIN_LENGTH,
@@ -16,6 +24,7 @@ import {
   type OrderStatus,
   PAYMENT_METHODS,
 } from '../rules/orders';
+import { toNigerianMobile } from '../rules/phone';
 import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
 import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
@@ -45,10 +54,50 @@ export const orderStatusChangeSchema = z
       .describe(
         `Why the vendor declines: ${DECLINE_REASONS.join(', ')}, or the vendor's own words`,
       ),
+    prep_minutes: prepMinutes()
+      .optional()
+      .describe("Minutes until ready, on accepting; the store's usual time when absent"),
   })
   .refine((b) => b.reason === undefined || b.status === 'cancelled', {
     message: 'reason goes only with the status cancelled',
+  })
+  .refine((b) => b.prep_minutes === undefined || b.status === 'accepted', {
+    message: 'prep_minutes goes only with the status accepted',
   });
+
+function prepMinutes() {
+  const message = `prep_minutes must be a whole number from ${PREP_MINUTES.min} to ${PREP_MINUTES.max}`;
+  return z
+    .number({ error: message })
+    .int(message)
+    .min(PREP_MINUTES.min, message)
+    .max(PREP_MINUTES.max, message);
+}
+
+const oneOf = <T extends number>(field: string, values: readonly T[]) =>
+  z
+    .number({ error: `${field} must be one of: ${values.join(', ')}` })
+    .refine((v): v is T => (values as readonly number[]).includes(v), {
+      message: `${field} must be one of: ${values.join(', ')}`,
+    });
+
+/** POST /orders/:id/delay: "Need more time". */
+export const orderDelaySchema = z.object({
+  minutes: oneOf('minutes', DELAY_MINUTES).describe(
+    `Minutes to add to ready_by; at most ${MAX_DELAYS} times per order`,
+  ),
+});
+
+/** PUT /prep-time: the store's usual preparation time. */
+export const prepTimeSchema = z.object({ prep_minutes: prepMinutes() });
+
+/** PUT /busy: busy mode, which adds minutes to the usual preparation time for a while. */
+export const busyRequestSchema = z.object({
+  duration: z.enum(BUSY_DURATIONS, {
+    error: `duration must be one of: ${BUSY_DURATIONS.join(', ')}`,
+  }),
+  extra_minutes: oneOf('extra_minutes', BUSY_EXTRA_MINUTES),
+});
 
 export const pauseRequestSchema = z.object({
   duration: z.enum(PAUSE_DURATIONS, {
@@ -133,13 +182,13 @@ export const orderChangesQuerySchema = z.object({
     .describe('The version the caller holds (0 for none: the whole list)'),
 });
 
-const email = z
+export const email = z
   .string({ error: 'email is required' })
   .trim()
   .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
-const newPassword = (field: string) =>
+export const newPassword = (field: string) =>
   z
     .string({ error: `${field} is required` })
     .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
@@ -187,6 +236,34 @@ export const passwordChangeSchema = z.object({
 });
 
 export const passwordResetRequestSchema = z.object({ email });
+
+const NOT_A_MOBILE = 'Enter a Nigerian mobile number, such as 0803 000 0001';
+
+/** POST /vendor/alerts/phones: a number as the vendor types it ("0803 000 0001"), kept in E.164. */
+export const alertPhoneAddSchema = z.object({
+  phone: z
+    .string({ error: 'phone is required' })
+    .max(40, NOT_A_MOBILE)
+    .transform((text, ctx) => {
+      const e164 = toNigerianMobile(text);
+      if (e164) return e164;
+      ctx.addIssue({ code: 'custom', message: NOT_A_MOBILE });
+      return z.NEVER;
+    }),
+});
+
+/** POST /vendor/alerts/phones/:id/verify: the code texted to the number. */
+export const alertPhoneProofSchema = z.object({
+  code: z
+    .string({ error: 'code is required' })
+    .trim()
+    .regex(ALERT_CODE_PATTERN, `The code has ${ALERT_CODE_LENGTH} digits`),
+});
+
+/** PATCH /vendor/alerts: turns the text or the call step on or off. */
+export const alertStepsChangeSchema = z
+  .object({ sms: z.boolean().optional(), call: z.boolean().optional() })
+  .refine((b) => b.sms !== undefined || b.call !== undefined, 'Send sms or call');
 
 /** The code from the e-mail and the new password; every session of the vendor ends. */
 export const passwordResetConfirmationSchema = z.object({

@@ -1,25 +1,29 @@
-import { isFinished, WEEKDAYS } from '@platewise/contract';
-import type { FastifyBaseLogger } from 'fastify';
+import { isFinished, isSystemDecline, WEEKDAYS } from '@platewise/contract';
 
 import { MONEY_CHANNEL } from '../adjustments';
 import { breakdownOf } from '../breakdown';
-import type { Config } from '../config';
-import type { Store } from '../db/connect';
+import type { AppContext } from '../context';
 import { earningsOf } from '../earnings';
 import { localDayAndHour, localDayStart } from '../localTime';
-import type { Mailer } from '../mail';
+import { enqueueMail } from '../mailOutbox';
 import { formatNairaText } from '../money';
-import type { OrderAlerts } from '../push/orderAlerts';
-import { claimRecap, ordersOfDay, storesAwaitingRecap } from '../repositories/recaps';
+import {
+  claimRecap,
+  ordersOfDay,
+  recapDeviceTokens,
+  recapRecipients,
+  storesAwaitingRecap,
+} from '../repositories/recaps';
 import { productFigures } from '../repositories/reports';
+import type { Job } from './scheduler';
 
 // The daily recap: at each store's closing time (its opening hours, in the marketplace's time
-// zone) a push and an e-mail with the day's figures. Every process runs the same loop; a recap
-// is claimed by inserting its (store, day) row, so it goes out once however many run. Each pass
-// looks at yesterday too, so a day whose closing passed while the service was down is sent at
-// the next start. A day without orders is claimed and nothing is sent.
-
-const TICK_MS = 60_000;
+// zone) an e-mail and a push with the day's figures, to the store's owners and managers who
+// have it on. A recap is claimed by inserting its (store, day) row, and its mails are written
+// to the outbox in the claim's transaction: it goes out once however many processes run the
+// job, and a crash after the claim loses no mail. Each pass looks at yesterday too, so a day
+// whose closing passed while the service was down is sent at the next start. A day without
+// orders is claimed and nothing is sent.
 const DAY_MS = 86_400_000;
 
 const addDays = (day: string, n: number) =>
@@ -53,14 +57,6 @@ export function recapDueAt(openingHours: string, day: string, timeZone: string):
   return new Date(start.getTime() + (afterMidnight ? DAY_MS : 0) + close * 60_000);
 }
 
-/**
- * Who gets a store's recap. The store's account e-mail today; the store's owner and managers
- * once stores have members.
- */
-function recapRecipients(store: { email: string }): string[] {
-  return [store.email];
-}
-
 export interface Recap {
   day: string;
   placed: number;
@@ -68,7 +64,7 @@ export interface Recap {
   sales: number;
   fees: number;
   owed: number;
-  /** Orders nobody accepted (cancelled without a reason of the store's). */
+  /** Orders nobody accepted in time (declined by the server). */
   missed: number;
   declines: { reason: string; count: number }[];
   top: { name: string; quantity: number }[];
@@ -92,114 +88,88 @@ function recapText(storeName: string, r: Recap): { subject: string; text: string
   return { subject: `Your Platewise recap for ${r.day}`, text: lines.join('\n') };
 }
 
-export class DailyRecaps {
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<void> | null = null;
+export function dailyRecapJob(ctx: AppContext): Job {
+  return { name: 'daily recaps', everyMs: 60_000, run: (now) => sendDueRecaps(ctx, now) };
+}
 
-  constructor(
-    private readonly store: Store,
-    private readonly config: Config,
-    private readonly mailer: Mailer,
-    private readonly alerts: OrderAlerts | null,
-    private readonly log: FastifyBaseLogger,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  start(): void {
-    void this.tick();
-    this.timer = setInterval(() => void this.tick(), TICK_MS);
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    if (this.timer) clearInterval(this.timer);
-    await this.running;
-  }
-
-  /** Sends the recaps due now; one pass at a time; never throws. */
-  tick(): Promise<void> {
-    this.running ??= this.pass()
-      .catch((err: unknown) => this.log.warn({ err }, 'recap: the pass failed'))
-      .finally(() => {
-        this.running = null;
+async function sendDueRecaps(ctx: AppContext, now: Date): Promise<void> {
+  const { db } = ctx.store;
+  const today = localDayAndHour(now, ctx.config.timeZone).day;
+  for (const day of [addDays(today, -1), today]) {
+    for (const s of await storesAwaitingRecap(db, day)) {
+      if (recapDueAt(s.opening_hours, day, ctx.config.timeZone) > now) continue;
+      const recap = await recapOf(ctx, s.id, day);
+      const sent = recap.placed > 0;
+      const claimed = await db.transaction().execute(async (trx) => {
+        if (!(await claimRecap(trx, s.id, day, sent, now.toISOString()))) return false;
+        if (!sent) return true;
+        const { subject, text } = recapText(s.business_name, recap);
+        for (const to of await recapRecipients(trx, s.id))
+          await enqueueMail(trx, { kind: 'daily-recap', to, subject, text });
+        return true;
       });
-    return this.running;
-  }
-
-  private async pass(): Promise<void> {
-    const now = new Date(this.now());
-    const today = localDayAndHour(now, this.config.timeZone).day;
-    for (const day of [addDays(today, -1), today]) {
-      for (const s of await storesAwaitingRecap(this.store.db, day)) {
-        if (recapDueAt(s.opening_hours, day, this.config.timeZone) > now) continue;
-        const recap = await this.recapOf(s.id, day);
-        if (!(await claimRecap(this.store.db, s.id, day, recap.placed > 0, now.toISOString())))
-          continue;
-        if (recap.placed > 0) await this.send(s, recap);
-      }
+      if (!claimed || !sent) continue;
+      ctx.outbox.wake();
+      // A push lost to a crash here is only a push: the mails are already in the outbox.
+      await pushRecap(ctx, s.id, recap);
     }
   }
+}
 
-  async recapOf(vendorId: number, day: string): Promise<Recap> {
-    const { timeZone, platformFeePercent: percent } = this.config;
-    const from = localDayStart(day, timeZone).toISOString();
-    const to = localDayStart(addDays(day, 1), timeZone).toISOString();
-    const [orders, products, earnings] = await Promise.all([
-      ordersOfDay(this.store.db, vendorId, from, to),
-      productFigures(this.store.db, this.store.dialect, vendorId, from, to),
-      earningsOf(this.store.db, vendorId, percent, this.config.payoutHoldMs),
-    ]);
-    const recap: Recap = {
-      day,
-      placed: orders.length,
-      completed: 0,
-      sales: 0,
-      fees: 0,
-      owed: 0,
-      missed: 0,
-      declines: [],
-      top: [...products]
-        .sort((a, b) => b.quantity - a.quantity || a.name.localeCompare(b.name))
-        .slice(0, 3)
-        .map((p) => ({ name: p.name, quantity: p.quantity })),
-      balance: earnings.available_for_withdrawal,
-    };
-    const declines = new Map<string, number>();
-    for (const o of orders) {
-      if (isFinished(o.status)) {
-        const b = breakdownOf(o, percent);
-        recap.completed++;
-        recap.sales += b.total;
-        recap.fees += b.fee;
-        recap.owed += b.vendor_owed;
-      } else if (o.status === 'cancelled') {
-        if (o.decline_reason)
-          declines.set(o.decline_reason, (declines.get(o.decline_reason) ?? 0) + 1);
-        else recap.missed++;
-      }
-    }
-    recap.declines = [...declines].map(([reason, count]) => ({ reason, count }));
-    return recap;
+async function recapOf(ctx: AppContext, vendorId: number, day: string): Promise<Recap> {
+  const { db, dialect } = ctx.store;
+  const { timeZone, platformFeePercent: percent } = ctx.config;
+  const from = localDayStart(day, timeZone).toISOString();
+  const to = localDayStart(addDays(day, 1), timeZone).toISOString();
+  const [orders, products, earnings] = await Promise.all([
+    ordersOfDay(db, vendorId, from, to),
+    productFigures(db, dialect, vendorId, from, to),
+    earningsOf(db, vendorId, percent, ctx.config.payoutHoldMs),
+  ]);
+  const recap: Recap = {
+    day,
+    placed: orders.length,
+    completed: 0,
+    sales: 0,
+    fees: 0,
+    owed: 0,
+    missed: 0,
+    declines: [],
+    top: [...products]
+      .sort((a, b) => b.quantity - a.quantity || a.name.localeCompare(b.name))
+      .slice(0, 3)
+      .map((p) => ({ name: p.name, quantity: p.quantity })),
+    balance: earnings.available_for_withdrawal,
+  };
+  const declines = new Map<string, number>();
+  for (const o of orders) {
+    if (isFinished(o.status)) {
+      const b = breakdownOf(o, percent);
+      recap.completed++;
+      recap.sales += b.total;
+      recap.fees += b.fee;
+      recap.owed += b.vendor_owed;
+    } else if (isSystemDecline(o)) recap.missed++;
+    else if (o.status === 'cancelled' && o.decline_reason)
+      declines.set(o.decline_reason, (declines.get(o.decline_reason) ?? 0) + 1);
   }
+  recap.declines = [...declines].map(([reason, count]) => ({ reason, count }));
+  return recap;
+}
 
-  private async send(s: { id: number; email: string; business_name: string }, r: Recap) {
-    const { subject, text } = recapText(s.business_name, r);
-    const mails = recapRecipients(s).map((to) =>
-      this.mailer
-        .send({ to, subject, text })
-        .catch((err: unknown) => this.log.warn({ err }, 'recap: an e-mail was not sent')),
-    );
-    const push = this.alerts
-      ?.sendToVendor(s.id, (token) => ({
-        token,
-        title: 'Your day at a glance',
-        body: `${r.completed} orders completed, ${formatNairaText(r.sales)} in sales, ${formatNairaText(r.fees)} in fees. Balance ${formatNairaText(r.balance)}.`,
-        data: { recap: r.day },
-        tag: `recap-${r.day}`,
-        channelId: MONEY_CHANNEL,
-        sound: 'default',
-      }))
-      .catch((err: unknown) => this.log.warn({ err }, 'recap: the push was not sent'));
-    await Promise.all([...mails, push]);
-  }
+/** The push goes to the phones the recap's recipients are signed in on, not the staff's. */
+async function pushRecap(ctx: AppContext, vendorId: number, r: Recap): Promise<void> {
+  const alerts = ctx.orderAlerts;
+  if (!alerts) return;
+  const message = (token: string) => ({
+    token,
+    title: 'Your day at a glance',
+    body: `${r.completed} orders completed, ${formatNairaText(r.sales)} in sales, ${formatNairaText(r.fees)} in fees. Balance ${formatNairaText(r.balance)}.`,
+    data: { recap: r.day },
+    tag: `recap-${r.day}`,
+    channelId: MONEY_CHANNEL,
+    sound: 'default',
+  });
+  for (const token of await recapDeviceTokens(ctx.store.db, vendorId))
+    await alerts.sendToVendor(vendorId, message, token);
 }

@@ -5,7 +5,7 @@ import type { z } from 'zod';
 import { basisPoints, type BreakdownKobo, breakdownOf, type BreakdownRow } from '../breakdown';
 import type { OrderRow } from '../db/schema';
 import { toKobo, toNaira } from '../money';
-import type { NewOrder, RecordRow, StoredLine } from '../repositories/orders';
+import type { NewOrder, RecordRow, StoredEvent, StoredLine } from '../repositories/orders';
 
 const nairaOrNull = (kobo: number | null) => (kobo === null ? null : toNaira(kobo));
 
@@ -44,6 +44,10 @@ export function toOrder(row: RecordRow, feePercent: number): Order & { items: Or
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
     breakdown: breakdownRecord(row, feePercent),
+    events: JSON.parse(row.events_json) as StoredEvent[],
+    accept_by: row.status === 'pending' ? row.accept_by : null,
+    ready_by: row.ready_by,
+    delay_count: row.delay_count,
   };
 }
 
@@ -58,10 +62,12 @@ export function toVersionedOrder(
 export function toNewOrder(
   vendorId: number,
   placed: z.output<typeof marketplaceOrderSchema>,
+  acceptMs: number,
   feePercent: number,
 ): NewOrder {
   return {
     vendorId,
+    acceptMs,
     customerName: placed.customer_name ? placed.customer_name : null,
     paymentMethod: placed.payment_method,
     lines: placed.items.map((i) => ({

@@ -1,21 +1,29 @@
 import { type BankResolver, resolverFor } from '../banks';
 import type { Config } from '../config';
-import type { AppContext } from '../context';
+import type { AppContext, SignedInMember } from '../context';
 import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
 import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { Uploads } from '../images/uploads';
-import { DailyRecaps } from '../jobs/dailyRecaps';
+import { acceptWindowJob } from '../jobs/acceptWindow';
+import { dailyRecapJob } from '../jobs/dailyRecaps';
+import { OrderEscalation } from '../jobs/orderEscalation';
+import { Scheduler } from '../jobs/scheduler';
+import { unreachableJob } from '../jobs/unreachable';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
 import { LiveStreams } from '../live/streams';
 import { mailerFor } from '../mail';
+import { MailOutbox, type OutboxTiming } from '../mailOutbox';
+import { Metrics } from '../metrics';
 import { PasswordHasher } from '../passwords';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
+import { SmsProvider } from '../sms/provider';
+import { StoreTexts } from '../sms/storeTexts';
 import { shared } from './shared';
 
 export interface ContextOptions {
@@ -28,9 +36,13 @@ export interface ContextOptions {
   store?: Store;
   /** PostgreSQL schema to work in when the store is opened here. */
   pgSchema?: string;
-  /** The push alerts' clock and pause (tests move time themselves). */
+  /** The clock of the pushes and the periodic jobs, and the pushes' pause (tests move time). */
   clock?: () => number;
   pushSleep?: (ms: number) => Promise<void>;
+  /** The pause between tries of a text or call (tests move time themselves). */
+  smsSleep?: (ms: number) => Promise<void>;
+  /** The mail outbox's poll and retry times (tests shorten them). */
+  outboxTiming?: OutboxTiming;
 }
 
 /**
@@ -58,16 +70,23 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const metrics = new Metrics();
   const mailer = mailerFor(config.smtp, app.log);
-  const orderAlerts = config.push
-    ? new OrderAlerts(
+  const sms = config.sms
+    ? new StoreTexts(
         store.db,
-        new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
+        new SmsProvider(config.sms, fetch, opts.clock),
         app.log,
+        metrics,
         opts.clock,
+        opts.smsSleep,
       )
     : null;
+  const clock = opts.clock ?? Date.now;
   const ctx: AppContext = {
+    clock,
+    // Filled in below: the jobs work with the context.
+    jobs: new Scheduler([], app.log),
     config,
     store,
     images,
@@ -75,36 +94,74 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
     signals: openOrderSignals(store, app.log),
-    seen: new SeenTracker(store.db, app.log),
+    seen: new SeenTracker(store.db, app.log, config.unreachablePauseMs, clock),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
-    mailer,
+    outbox: new MailOutbox(store.db, mailer, app.log, metrics, opts.outboxTiming),
+    metrics,
     passwords: new PasswordHasher({
       cost: config.scryptCost,
       threads: config.hashThreads,
       queue: config.hashQueue,
       perSecond: config.hashPerSecond,
     }),
-    orderAlerts,
-    dailyRecaps: new DailyRecaps(store, config, mailer, orderAlerts, app.log, opts.clock),
+    orderAlerts: config.push
+      ? new OrderAlerts(
+          store.db,
+          new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
+          app.log,
+          metrics,
+          opts.clock,
+        )
+      : null,
+    sms,
+    escalation: sms
+      ? new OrderEscalation(
+          store.db,
+          sms,
+          { smsAfterMs: config.alertSmsAfterMs, callAfterMs: config.alertCallAfterMs },
+          app.log,
+          opts.clock,
+        )
+      : null,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
+  app.decorateRequest('member', null as unknown as SignedInMember);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
   // reconnect (through a balancer, to another instance).
   ctx.drain.onStart(() => ctx.liveStreams.closeAll());
   app.addHook('preClose', async () => ctx.liveStreams.closeAll());
   app.addHook('onClose', () => ctx.signals.close());
+  ctx.jobs = new Scheduler(
+    [
+      acceptWindowJob(ctx),
+      unreachableJob(ctx),
+      dailyRecapJob(ctx),
+      ...(ctx.escalation ? [ctx.escalation.job()] : []),
+    ],
+    app.log,
+    clock,
+  );
+  app.addHook('onReady', async () => ctx.jobs.start());
+  app.addHook('onClose', () => ctx.jobs.stop());
   if (ctx.orderAlerts) {
     const alerts = ctx.orderAlerts;
     app.addHook('onReady', async () => alerts.start());
     app.addHook('onClose', () => alerts.stop());
   }
-  app.addHook('onReady', async () => ctx.dailyRecaps.start());
-  app.addHook('onClose', () => ctx.dailyRecaps.stop());
+  // After the jobs have stopped (hooks run in order), so no send starts once the provider is closed.
+  if (ctx.sms) {
+    const texts = ctx.sms;
+    app.addHook('onClose', () => texts.close());
+  }
+  app.addHook('onReady', async () => ctx.outbox.start());
+  // Before the store closes (hooks run in order): the round in flight gives its claim back.
+  app.addHook('onClose', () => ctx.outbox.stop());
+  app.addHook('onClose', async () => metrics.close());
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
   app.addHook('onClose', () => ctx.passwords.close());

@@ -6,6 +6,13 @@ import type { Database, OrderRow, Queryable } from '../db/schema';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
 
+/** One move as events_json keeps it: the status moved to, by whom (null: the marketplace). */
+export interface StoredEvent {
+  kind: OrderStatus;
+  member_name: string | null;
+  at: string;
+}
+
 /** One line as items_json keeps it. */
 export interface StoredLine {
   name: string;
@@ -25,6 +32,10 @@ const RECORD_COLUMNS = [
   'decline_reason',
   'fee_basis_points',
   'adjustments_kobo',
+  'events_json',
+  'accept_by',
+  'ready_by',
+  'delay_count',
 ] as const;
 /** The columns an order record is made from. */
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
@@ -36,10 +47,13 @@ export interface NewOrder {
   lines: StoredLine[];
   /** The marketplace's fee at placement, in hundredths of a percent; else the configured one. */
   feeBasisPoints?: number;
+  /** How long the kitchen has to accept it (ORDER_ACCEPT_SECONDS). */
+  acceptMs: number;
 }
 
 export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
-  const now = new Date().toISOString();
+  const placed = Date.now();
+  const now = new Date(placed).toISOString();
   return db.transaction().execute(async (trx) => {
     const version = await nextOrdersVersion(trx, o.vendorId);
     return trx
@@ -55,6 +69,7 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
         version,
         created_at: now,
         updated_at: now,
+        accept_by: new Date(placed + o.acceptMs).toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -150,12 +165,32 @@ class ChangedMeanwhile extends Error {}
  */
 export async function writeOrderStatus(
   db: Kysely<Database>,
-  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status' | 'created_at'>,
+  current: Pick<
+    OrderRow,
+    'id' | 'vendor_id' | 'status' | 'events_json' | 'created_at' | 'accept_by'
+  >,
   to: OrderStatus,
-  declineReason?: string,
+  {
+    declineReason,
+    readyBy,
+    memberName = null,
+    answered = false,
+  }: {
+    declineReason?: string;
+    memberName?: string | null;
+    readyBy?: string;
+    /** The kitchen answered a pending order: its run of missed orders ends. */
+    answered?: boolean;
+  } = {},
 ): Promise<OrderRow | undefined> {
   const now = new Date();
+  const at = now.toISOString();
   const waited = Math.max(0, Math.round((now.getTime() - Date.parse(current.created_at)) / 1000));
+  // The events were read with the status the update is conditional on, so none is lost.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(current.events_json) as StoredEvent[]),
+    { kind: to, member_name: memberName, at },
+  ];
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -164,9 +199,14 @@ export async function writeOrderStatus(
         .set({
           status: to,
           version,
-          updated_at: now.toISOString(),
+          updated_at: at,
+          events_json: JSON.stringify(events),
           ...(declineReason ? { decline_reason: declineReason } : {}),
+          ...(readyBy ? { ready_by: readyBy } : {}),
           ...(to === 'accepted' ? { accept_seconds: waited } : {}),
+          ...(to === 'accepted' && current.accept_by
+            ? { accepted_in_time: at <= current.accept_by ? 1 : 0 }
+            : {}),
           ...(to === 'ready' ? { ready_seconds: waited } : {}),
         })
         .where('id', '=', current.id)
@@ -174,6 +214,13 @@ export async function writeOrderStatus(
         .returningAll()
         .executeTakeFirst();
       if (!row) throw new ChangedMeanwhile();
+      if (answered) {
+        await trx
+          .updateTable('vendors')
+          .set({ missed_orders: 0 })
+          .where('id', '=', current.vendor_id)
+          .execute();
+      }
       return row;
     });
   } catch (err) {
@@ -268,6 +315,23 @@ export function ordersForEarnings(
     .execute();
 }
 
+/** How many orders are pending: of one vendor, or placed before a time, or all. */
+export async function countPendingOrders(
+  db: Queryable,
+  filter: { vendorId?: number; placedBefore?: Date } = {},
+): Promise<number> {
+  let query = db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 'pending');
+  if (filter.vendorId !== undefined) query = query.where('vendor_id', '=', filter.vendorId);
+  if (filter.placedBefore) {
+    query = query.where('created_at', '<', filter.placedBefore.toISOString());
+  }
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Pending orders placed after `since` not alerted since `alertedBefore`, oldest first. */
 export function ordersDueForAlert(
   db: Queryable,
@@ -309,4 +373,129 @@ export async function claimOrderAlert(
     )
     .executeTakeFirst();
   return Number(claimed.numUpdatedRows) === 1;
+}
+
+/**
+ * Pending orders whose accept window has passed at `now`, oldest first; an order placed before
+ * windows were stored has one of `acceptMs` from its placement.
+ */
+export function ordersPastWindow(db: Queryable, now: Date, acceptMs: number, limit: number) {
+  const at = now.toISOString();
+  const placedBefore = new Date(now.getTime() - acceptMs).toISOString();
+  return db
+    .selectFrom('orders')
+    .select(['id', 'vendor_id', 'status', 'events_json'])
+    .where('status', '=', 'pending')
+    .where((eb) =>
+      eb.or([
+        eb('accept_by', '<=', at),
+        eb.and([eb('accept_by', 'is', null), eb('created_at', '<=', placedBefore)]),
+      ]),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** What declining an order nobody accepted did to its store. */
+export interface Expiry {
+  order: OrderRow;
+  /** The store was paused by this miss (its run reached `pauseAfter`). */
+  paused: boolean;
+}
+
+/**
+ * Declines a pending order with `reason`, counts the miss against its store and, at `pauseAfter`
+ * misses in a row (0: never), pauses the store until the vendor resumes it; all in one
+ * transaction. Conditional on the order still pending: of several processes sweeping at once,
+ * exactly one declines it and the others get undefined, their versions rolled back.
+ */
+export async function expireOrder(
+  db: Kysely<Database>,
+  order: Pick<OrderRow, 'id' | 'vendor_id' | 'events_json'>,
+  reason: string,
+  pauseAfter: number,
+  now: Date,
+): Promise<Expiry | undefined> {
+  const at = now.toISOString();
+  // The server's own move: no member made it.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(order.events_json) as StoredEvent[]),
+    { kind: 'cancelled', member_name: null, at },
+  ];
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const version = await nextOrdersVersion(trx, order.vendor_id);
+      const row = await trx
+        .updateTable('orders')
+        .set({
+          status: 'cancelled',
+          decline_reason: reason,
+          accepted_in_time: 0,
+          version,
+          updated_at: at,
+          events_json: JSON.stringify(events),
+        })
+        .where('id', '=', order.id)
+        .where('status', '=', 'pending')
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new ChangedMeanwhile();
+      const store = await trx
+        .updateTable('vendors')
+        .set((eb) => ({ missed_orders: eb('missed_orders', '+', 1) }))
+        .where('id', '=', order.vendor_id)
+        .returning(['missed_orders', 'pause_reason'])
+        .executeTakeFirstOrThrow();
+      const paused =
+        pauseAfter > 0 &&
+        store.missed_orders >= pauseAfter &&
+        store.pause_reason !== 'missed_orders';
+      if (paused) {
+        await trx
+          .updateTable('vendors')
+          .set({ pause_reason: 'missed_orders', paused_until: null })
+          .where('id', '=', order.vendor_id)
+          .execute();
+      }
+      return { order: row, paused };
+    });
+  } catch (err) {
+    if (err instanceof ChangedMeanwhile) return undefined;
+    throw err;
+  }
+}
+
+/**
+ * Pushes an accepted order's ready time back to `readyBy`, as delay number `current.delay_count`
+ * + 1; undefined when the order changed since it was read (a move, another delay).
+ */
+export async function delayOrder(
+  db: Kysely<Database>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'delay_count'>,
+  readyBy: string,
+): Promise<OrderRow | undefined> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const version = await nextOrdersVersion(trx, current.vendor_id);
+      const row = await trx
+        .updateTable('orders')
+        .set({
+          ready_by: readyBy,
+          delay_count: current.delay_count + 1,
+          version,
+          updated_at: new Date().toISOString(),
+        })
+        .where('id', '=', current.id)
+        .where('status', '=', 'accepted')
+        .where('delay_count', '=', current.delay_count)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new ChangedMeanwhile();
+      return row;
+    });
+  } catch (err) {
+    if (err instanceof ChangedMeanwhile) return undefined;
+    throw err;
+  }
 }

@@ -25,11 +25,12 @@ export async function adjustmentRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/orders/:id/earnings',
     {
+      config: { right: 'earnings' },
       schema: {
         summary: "What one order earned: its breakdown now and the marketplace's adjustments",
         tags: ['orders'],
         params: idParams,
-        response: { 200: orderEarningsSchema, 401: failure, 404: failure },
+        response: { 200: orderEarningsSchema, 401: failure, 403: failure, 404: failure },
       },
     },
     async (request) => {
@@ -47,6 +48,9 @@ export async function adjustmentRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/adjustments/:id/dispute',
     {
+      // Contesting what an order earned is following the earnings, which managers do on shift;
+      // it moves no money out of the store, as a withdrawal does.
+      config: { right: 'earnings' },
       schema: {
         summary: 'Dispute an adjustment, once (multipart form)',
         description:
@@ -54,7 +58,7 @@ export async function adjustmentRoutes(app: RouteApp): Promise<void> {
         tags: ['orders'],
         consumes: ['multipart/form-data'],
         params: idParams,
-        response: { 200: adjustmentSchema, 404: failure, 409: failure, ...formFailures },
+        response: { 200: adjustmentSchema, 403: failure, 404: failure, 409: failure, ...formFailures },
       },
     },
     async (request) =>

@@ -22,13 +22,15 @@ export async function exportRoutes(app: RouteApp): Promise<void> {
     app.get(
       `/exports/${name}.csv`,
       {
+        // Both carry the store's money figures.
+        config: { right: 'earnings' },
         schema: {
           summary: `${summary} (CSV) over local days from..to`,
           description: `Amounts in naira with two decimals; times in ${config.timeZone} with their offset; a header row.`,
           tags: ['reports'],
           produces: ['text/csv'],
           querystring: dayRangeSchema,
-          response: { 401: messageSchema, 422: messageSchema },
+          response: { 401: messageSchema, 403: messageSchema, 422: messageSchema },
         },
       },
       async (request, reply) => {

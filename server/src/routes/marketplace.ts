@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import {
+  activityPageSchema,
+  activityQuerySchema,
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
   marketplaceOrderViewSchema,
@@ -11,6 +13,7 @@ import {
   marketplaceWithdrawalQuerySchema,
   marketplaceWithdrawalSchema,
   messageSchema,
+  orderAlertsSchema,
   orderSchema,
   withdrawalSettlementSchema,
 } from '@platewise/contract/schemas';
@@ -20,16 +23,20 @@ import { z } from 'zod';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
-import { REACHABLE_WITHIN_MS } from '../live/reachability';
+import { toOrderAlerts } from '../mappers/alertPhones';
 import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
+import { activityPageOf } from '../members';
 import { moveOrder } from '../orders';
-import { pausedUntil } from '../pause';
+import { pauseOf, pauseRefusal } from '../pause';
+import { orderSends } from '../repositories/alertSends';
+import { orderStepTimes } from '../repositories/orderEscalation';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
 import { settleWithdrawal } from '../withdrawals';
+import { mailOutboxRoutes } from './mailOutbox';
 import { marketplaceMoneyRoutes } from './marketplaceMoney';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
@@ -45,27 +52,43 @@ export function keyMatches(given: string | undefined, expected: string): boolean
 
 export const WRONG_KEY_LIMIT = { max: 20, windowMs: 10 * 60_000 };
 
-export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
-  const { store, images, config } = app.ctx;
-  const pct = config.platformFeePercent;
-  const db = store.db;
-  const failure = messageSchema;
-  const security = [{ marketplaceKey: [] }];
-
-  // An address that keeps sending wrong keys is refused for a while, the right key included.
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+/**
+ * The operator key's check, `given` reading the key from the request. An address that keeps
+ * sending wrong keys is refused for a while, the right key included.
+ */
+export function operatorKeyCheck(
+  app: RouteApp,
+  apiKey: string,
+  given: (request: FastifyRequest) => string | undefined = (request) => {
+    const header = request.headers['x-marketplace-key'];
+    return Array.isArray(header) ? header[0] : header;
+  },
+  refusal = 'A valid X-Marketplace-Key header is required',
+) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const failures = `operator-key-fail:${request.ip}`;
     const seen = await app.ctx.counters.get(failures);
     if (seen && seen.count >= WRONG_KEY_LIMIT.max) {
       reply.header('retry-after', String(Math.ceil((seen.resetAt - Date.now()) / 1000)));
       throw new HttpError(429, 'Too many requests with a wrong key; try again later');
     }
-    const given = request.headers['x-marketplace-key'];
-    if (!keyMatches(Array.isArray(given) ? given[0] : given, opts.apiKey)) {
+    if (!keyMatches(given(request), apiKey)) {
       await app.ctx.counters.increment(failures, WRONG_KEY_LIMIT.windowMs);
-      throw unauthorized('A valid X-Marketplace-Key header is required');
+      throw unauthorized(refusal);
     }
-  });
+  };
+}
+
+export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
+  const { store, images, config } = app.ctx;
+  const pct = config.platformFeePercent;
+  const unreachableMs = config.unreachablePauseMs;
+  const db = store.db;
+  const failure = messageSchema;
+  const security = [{ marketplaceKey: [] }];
+
+  app.addHook('onRequest', operatorKeyCheck(app, opts.apiKey));
+  await app.register(mailOutboxRoutes);
 
   async function vendorByEmail(email: string) {
     const vendor = await findVendorByEmail(db, email);
@@ -83,16 +106,19 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         security,
         body: orderBody,
         description:
-          "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends.",
+          'A paused store (the vendor record\'s pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason "Not accepted in time".',
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request, reply) => {
       const b = request.body;
       const vendor = await vendorByEmail(b.vendor_email);
-      const until = pausedUntil(vendor);
-      if (until) throw conflict(`The store has paused new orders until ${until}`);
-      const row = await insertOrder(db, toNewOrder(vendor.id, b, pct));
+      const pause = pauseOf(vendor, new Date(app.ctx.clock()));
+      if (pause) throw conflict(pauseRefusal(pause, unreachableMs));
+      const row = await insertOrder(
+        db,
+        toNewOrder(vendor.id, b, app.ctx.config.orderAcceptMs, pct),
+      );
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
@@ -105,7 +131,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     '/orders/:id',
     {
       schema: {
-        summary: 'One order with its vendor (a declined one with the reason the vendor gave)',
+        summary:
+          'One order with its vendor (a declined one with its reason: the vendor\'s, or "Not accepted in time")',
         tags: ['marketplace'],
         security,
         params: idParams,
@@ -117,6 +144,26 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const row = await findOrderWithVendorEmail(db, id);
       if (!row) throw notFound('Order');
       return { ...toOrder(row, pct), vendor_email: row.vendor_email };
+    },
+  );
+
+  app.get(
+    '/orders/:id/alerts',
+    {
+      schema: {
+        summary: 'The texts and calls sent to the store about an order left waiting',
+        description:
+          'When each step was taken (once per order), and every send with its tries and outcome.',
+        tags: ['marketplace'],
+        security,
+        params: idParams,
+        response: { 200: orderAlertsSchema, 401: failure, 404: failure },
+      },
+    },
+    async (request) => {
+      const order = await orderStepTimes(db, request.params.id);
+      if (!order) throw notFound('Order');
+      return toOrderAlerts(order, await orderSends(db, order.id));
     },
   );
 
@@ -155,12 +202,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const { reachable, is_active } = request.query;
-      const since = new Date(Date.now() - REACHABLE_WITHIN_MS).toISOString();
+      const since = new Date(app.ctx.clock() - unreachableMs).toISOString();
       const rows = await listVendors(db, {
         isActive: is_active,
         seen: reachable === undefined ? undefined : { since, after: reachable },
       });
-      return rows.map((row) => toMarketplaceVendor(row, images, request));
+      return rows.map((row) => toMarketplaceVendor(row, images, request, unreachableMs));
     },
   );
 
@@ -176,7 +223,31 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       },
     },
     async (request) =>
-      toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+      toMarketplaceVendor(
+        await vendorByEmail(request.params.email),
+        images,
+        request,
+        unreachableMs,
+      ),
+  );
+
+  app.get(
+    '/vendors/:email/activity',
+    {
+      schema: {
+        summary: "Who changed what in a vendor's store, newest first",
+        description: 'A page at a time; send next_before as before for the next.',
+        tags: ['marketplace'],
+        security,
+        params: marketplaceVendorParamsSchema,
+        querystring: activityQuerySchema,
+        response: { 200: activityPageSchema, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const vendor = await vendorByEmail(request.params.email);
+      return activityPageOf(db, vendor.id, request.query.before);
+    },
   );
 
   app.patch(
@@ -194,9 +265,14 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     async (request) => {
       const vendor = await vendorByEmail(request.params.email);
       const { is_active } = request.body;
-      const row = await updateVendor(db, vendor.id, { is_active: is_active ? 1 : 0 });
+      const activating = is_active && vendor.is_active === 0;
+      const row = await updateVendor(db, vendor.id, {
+        is_active: is_active ? 1 : 0,
+        // A store never seen counts as unreachable from its activation.
+        ...(activating ? { activated_at: new Date(app.ctx.clock()).toISOString() } : {}),
+      });
       if (!row) throw notFound('Vendor');
-      return toMarketplaceVendor(row, images, request);
+      return toMarketplaceVendor(row, images, request, unreachableMs);
     },
   );
 

@@ -8,26 +8,31 @@ export async function recapRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/recap',
     {
+      // The member's own setting, as the recap goes to each owner and manager.
+      config: { right: 'account' },
       schema: {
-        summary: 'Whether the daily recap is sent at closing time',
+        summary: 'Whether the signed-in member gets the daily recap at closing time',
+        description:
+          "The recap goes to the store's owners and managers; each switches it for themselves.",
         tags: ['reports'],
         response: { 200: recapSettingsSchema, 401: messageSchema },
       },
     },
-    async (request) => ({ daily_recap: await recapSetting(db, request.vendorId) }),
+    async (request) => ({ daily_recap: await recapSetting(db, request.member.id) }),
   );
   app.put(
     '/recap',
     {
+      config: { right: 'account' },
       schema: {
-        summary: 'Switch the daily recap (push and e-mail at closing time) on or off',
+        summary: "Switch the signed-in member's daily recap (e-mail at closing time) on or off",
         tags: ['reports'],
         body: recapSettingsSchema,
         response: { 200: recapSettingsSchema, 401: messageSchema, 422: messageSchema },
       },
     },
     async (request) => {
-      await writeRecapSetting(db, request.vendorId, request.body.daily_recap);
+      await writeRecapSetting(db, request.member.id, request.body.daily_recap);
       return { daily_recap: request.body.daily_recap };
     },
   );
