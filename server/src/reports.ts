@@ -116,8 +116,7 @@ export async function salesReport(
         .slice(0, TOP)
         .map(figure),
     },
-    // Orders carry no accept window yet: the share is absent rather than guessed.
-    accepted_in_time_share: null,
+    accepted_in_time_share: waits.inTime,
     average_accept_seconds: waits.accept,
     average_ready_seconds: waits.ready,
     declines,

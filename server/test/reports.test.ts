@@ -1,6 +1,7 @@
 import type { SalesReport } from '@platewise/contract';
 import { expect, it } from 'vitest';
 
+import { acceptWindowJob } from '../src/jobs/acceptWindow';
 import { forEachDialect } from './harness';
 
 // The sales report against a hand-computed fixture, days split at Lagos midnight (UTC+1).
@@ -10,7 +11,7 @@ forEachDialect('reports', (t) => {
     const v = await t.createVendor({ setUp: true });
     const db = t.app.ctx.store.db;
     const jollof = (quantity: number) => ({ name: 'Jollof Rice', quantity, unit_price: 500 });
-    // [placed at (UTC), lines, payment, moves, accept s, ready s, decline reason]
+    // [placed at (UTC), lines, payment, moves, accept s, ready s, its accept window passed first]
     const rows: [
       string,
       ReturnType<typeof jollof>[],
@@ -18,6 +19,7 @@ forEachDialect('reports', (t) => {
       string[],
       number | null,
       number | null,
+      late?: true,
     ][] = [
       [
         '2026-12-22T22:30:00.000Z',
@@ -34,15 +36,26 @@ forEachDialect('reports', (t) => {
         ['accepted', 'ready', 'delivered'],
         120,
         null,
-      ], // 00:30 on the 23rd
+        true,
+      ], // 00:30 on the 23rd, accepted after its window
       ['2026-12-23T11:15:00.000Z', [jollof(1)], 'online', ['cancelled'], null, null], // declined
       ['2026-12-23T11:45:00.000Z', [jollof(4)], 'online', [], null, null], // pending
       ['2026-12-28T10:00:00.000Z', [jollof(3)], 'online', ['accepted', 'completed'], null, null], // a Monday
       ['2026-12-21T22:59:00.000Z', [jollof(1)], 'cod', [], null, null], // 23:59 on the 21st, cancelled below
+      ['2026-12-28T20:00:00.000Z', [jollof(1)], 'online', [], null, null, true], // nobody accepts it
     ];
-    for (const [at, items, payment_method, moves, accept, ready] of rows) {
+    for (const [at, items, payment_method, moves, accept, ready, late] of rows) {
       const order = await t.placeOrder(v.email, { items, payment_method });
-      if (moves[0] === 'cancelled') {
+      if (late) {
+        await db
+          .updateTable('orders')
+          .set({ accept_by: new Date(Date.now() - 1000).toISOString() })
+          .where('id', '=', order.id)
+          .execute();
+      }
+      if (late && !moves.length) {
+        await acceptWindowJob(t.app.ctx).run(new Date());
+      } else if (moves[0] === 'cancelled') {
         const res = await t.inject({
           method: 'PATCH',
           url: `/api/vendor/orders/${order.id}/status`,
@@ -100,7 +113,8 @@ forEachDialect('reports', (t) => {
           { name: 'Jollof Rice', quantity: 2, revenue: 1000 },
         ],
       },
-      accepted_in_time_share: null,
+      // Of the two accepted, one after its window; the declined and the pending have no say.
+      accepted_in_time_share: 0.5,
       average_accept_seconds: 90,
       average_ready_seconds: 600,
       declines: [{ reason: 'Kitchen too busy', count: 1 }],
@@ -117,15 +131,17 @@ forEachDialect('reports', (t) => {
     const weeks = await report('from=2026-12-21&to=2026-12-28&group=week');
     expect(weeks.buckets).toEqual([
       { label: '2026-12-21', placed: 5, completed: 2, sales: 4000 },
-      { label: '2026-12-28', placed: 1, completed: 1, sales: 1500 },
+      { label: '2026-12-28', placed: 2, completed: 1, sales: 1500 },
     ]);
     expect(weeks.totals).toEqual({
-      placed: 6,
+      placed: 7,
       completed: 3,
       sales: 5500,
-      declined: 1,
+      declined: 2,
       cancelled: 1,
     });
+    // Two in time of four: the late one and the one the server declined count against it.
+    expect(weeks.accepted_in_time_share).toBe(0.5);
 
     const empty = await report('from=2027-01-01&to=2027-01-01');
     expect(empty).toMatchObject({

@@ -14,6 +14,7 @@ import { BrandCard } from '../../ui/BrandCard';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { useCan } from '../../session/rights';
 import { OrderEarnings } from '../money/OrderEarnings';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
@@ -139,6 +140,8 @@ export function OrderHistoryScreen() {
 
 function HistoryEntry({ order }: { order: Order }) {
   const [showEarnings, setShowEarnings] = useState(false);
+  // What an order earned, and its disputes, are the store's money: not every role's.
+  const maySeeEarnings = useCan('earnings');
   const badge = orderStatusBadge(order.status);
   const details = [formatOrderDateTime(order.created_at), paymentWord(order.payment_method)].filter(
     Boolean,
@@ -179,13 +182,15 @@ function HistoryEntry({ order }: { order: Order }) {
         </InterText>
         <InterText style={styles.total}>{formatNaira(order.total_amount)}</InterText>
       </View>
-      <BrandButton
-        title={showEarnings ? 'Hide earnings' : 'What it earned'}
-        variant="ghost"
-        onPress={() => setShowEarnings((shown) => !shown)}
-        accessibilityLabel={`${showEarnings ? 'Hide earnings' : 'What it earned'}: order ${order.id}`}
-      />
-      {showEarnings ? <OrderEarnings order={order} /> : null}
+      {maySeeEarnings ? (
+        <BrandButton
+          title={showEarnings ? 'Hide earnings' : 'What it earned'}
+          variant="ghost"
+          onPress={() => setShowEarnings((shown) => !shown)}
+          accessibilityLabel={`${showEarnings ? 'Hide earnings' : 'What it earned'}: order ${order.id}`}
+        />
+      ) : null}
+      {maySeeEarnings && showEarnings ? <OrderEarnings order={order} /> : null}
     </BrandCard>
   );
 }

@@ -8,6 +8,7 @@ import { failureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { shareCsv } from '../../platform/shareCsv';
 import { type ExportKind, useExport, useReport } from '../../services/queries/reports';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { BrandButton } from '../../ui/BrandButton';
@@ -81,6 +82,8 @@ function Figures({
   hours: SalesReport;
   range: DayRange;
 }) {
+  // The exports carry the store's money (every movement of the wallet).
+  const mayExport = useCan('earnings');
   const many = report.buckets.length > 12;
   const salesBars: ChartBar[] = report.buckets.map((b, i) => ({
     name: bucketName(b.label, report.group),
@@ -169,7 +172,7 @@ function Figures({
           ))
         )}
       </BrandCard>
-      <Exports range={range} />
+      {mayExport ? <Exports range={range} /> : null}
     </View>
   );
 }

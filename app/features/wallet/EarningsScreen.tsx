@@ -43,6 +43,7 @@ export function EarningsScreen() {
   const withdrawal = useRequestWithdrawal();
   // A manager follows the earnings; withdrawing is the owner's.
   const mayWithdraw = useCan('withdraw');
+  const maySeeReports = useCan('reports');
   const [amountText, setAmountText] = useState('');
   const [showForm, setShowForm] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -200,12 +201,14 @@ export function EarningsScreen() {
           )}
         </View>
 
-        <BrandButton
-          title="Reports and exports"
-          variant="ghost"
-          icon={<Feather name="trending-up" size={18} color={Palette.primary} />}
-          onPress={() => router.push('/reports')}
-        />
+        {maySeeReports ? (
+          <BrandButton
+            title="Reports and exports"
+            variant="ghost"
+            icon={<Feather name="trending-up" size={18} color={Palette.primary} />}
+            onPress={() => router.push('/reports')}
+          />
+        ) : null}
 
         <InterText role="heading" preset="subheading" style={styles.historyTitle}>
           Withdrawal History

@@ -149,7 +149,7 @@ export const reportSchema = z.object({
     placed: count,
     completed: count,
     sales: money,
-    declined: count.describe('declined by the store'),
+    declined: count.describe('declined by the store, or by the server when not accepted in time'),
     cancelled: count.describe('cancelled by the marketplace or the customer'),
   }),
   top_products: z.object({
@@ -160,7 +160,7 @@ export const reportSchema = z.object({
     .number()
     .nullable()
     .describe(
-      'share of accepted orders accepted within their window; null: orders carry no window',
+      'share of the orders with an accept window that were accepted by their accept_by, of those accepted or declined by the server for want of an answer; null: none such',
     ),
   average_accept_seconds: z.number().nullable(),
   average_ready_seconds: z

@@ -66,13 +66,19 @@ export async function averageWaits(db: Queryable, vendorId: number, from: string
     .select([
       (eb) => eb.fn.avg<number | string | null>('accept_seconds').as('accept'),
       (eb) => eb.fn.avg<number | string | null>('ready_seconds').as('ready'),
+      // 1 or 0 on the orders that had a window and were accepted or ran out of it.
+      (eb) => eb.fn.avg<number | string | null>('accepted_in_time').as('in_time'),
     ])
     .where('vendor_id', '=', vendorId)
     .where('created_at', '>=', from)
     .where('created_at', '<', to)
     .executeTakeFirstOrThrow();
   const seconds = (v: number | string | null) => (v === null ? null : Math.round(Number(v)));
-  return { accept: seconds(row.accept), ready: seconds(row.ready) };
+  return {
+    accept: seconds(row.accept),
+    ready: seconds(row.ready),
+    inTime: row.in_time === null ? null : Number(row.in_time),
+  };
 }
 
 export interface ProductFigures {

@@ -58,7 +58,13 @@ export async function adjustmentRoutes(app: RouteApp): Promise<void> {
         tags: ['orders'],
         consumes: ['multipart/form-data'],
         params: idParams,
-        response: { 200: adjustmentSchema, 403: failure, 404: failure, 409: failure, ...formFailures },
+        response: {
+          200: adjustmentSchema,
+          403: failure,
+          404: failure,
+          409: failure,
+          ...formFailures,
+        },
       },
     },
     async (request) =>
