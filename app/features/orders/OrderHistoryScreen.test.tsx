@@ -90,7 +90,5 @@ test.each([
   mockedService.getOrderHistory.mockResolvedValue(page([11], null));
   renderWithSession(<OrderHistoryScreen />, { vendor: asMember(storeVendor, role) });
   expect(await screen.findByText('Order #11')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'What it earned: order 11' }) !== null).toBe(
-    offered,
-  );
+  expect(screen.queryByRole('button', { name: 'What it earned: order 11' }) !== null).toBe(offered);
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../../display';
 import { useOrderHistory } from '../../services/queries/orderHistory';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
@@ -14,7 +15,6 @@ import { BrandCard } from '../../ui/BrandCard';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { useCan } from '../../session/rights';
 import { OrderEarnings } from '../money/OrderEarnings';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';

@@ -57,7 +57,7 @@ export function recapDueAt(openingHours: string, day: string, timeZone: string):
   return new Date(start.getTime() + (afterMidnight ? DAY_MS : 0) + close * 60_000);
 }
 
-export interface Recap {
+interface Recap {
   day: string;
   placed: number;
   completed: number;
