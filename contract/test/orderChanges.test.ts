@@ -24,6 +24,10 @@ const o = (
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  note: null,
+  delivery_fee: 0,
+  pickup_code: '1234',
+  cash_to_collect: 1500,
   version,
 });
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

@@ -39,3 +39,21 @@ export const HISTORY_STATUSES = [
 
 export const isFinished = (status: OrderStatus): boolean =>
   (FINISHED_STATUSES as readonly OrderStatus[]).includes(status);
+
+/** Whether a store takes orders now, as the marketplace's menu read tells it. */
+export const STORE_STATES = ['open', 'paused', 'closed'] as const;
+export type StoreState = (typeof STORE_STATES)[number];
+
+/** The reason an order is declined with when the vendor removed its last line. */
+export const ITEMS_UNAVAILABLE = 'Items unavailable';
+
+/** Wrong pickup codes an order takes before it refuses every further one. */
+export const PICKUP_CODE_ATTEMPTS = 5;
+export const PICKUP_CODE_PATTERN = /^\d{4}$/;
+
+/** Whether a note warns of an allergy, so the ticket makes it stand out. */
+export const mentionsAllergy = (note: string | null): boolean =>
+  note !== null &&
+  /\b(allerg\w*|anaphyla\w*|(pea|ground)?nuts?|gluten|coeliac|celiac|lactose|shellfish)\b/i.test(
+    note,
+  );

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { DEVICE_PLATFORMS } from '../rules/devices';
-import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
+import { ORDER_STATUSES, PAYMENT_METHODS, STORE_STATES } from '../rules/orders';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
 // The records as the server answers them: every field a record always carries is required, a
@@ -48,10 +48,22 @@ export const marketplaceVendorSchema = vendorSchema.extend({
     .describe('Seen within the last 5 minutes: the store can hear a new order now'),
 });
 
+export const orderLineAddonSchema = z.object({
+  name: z.string(),
+  unit_price: money.describe('per unit of the product it goes with'),
+  quantity: z.number().int(),
+});
+
 export const orderLineSchema = z.object({
   name: z.string(),
   quantity: z.number().int(),
   unit_price: money,
+  product_id: z.number().int().nullable().describe('null: a free-text line'),
+  addons: z.array(orderLineAddonSchema),
+  note: z.string().nullable(),
+  removed: z
+    .boolean()
+    .describe('Marked unavailable by the vendor: kept on the ticket, not charged'),
 });
 
 export const orderSchema = z.object({
@@ -66,6 +78,13 @@ export const orderSchema = z.object({
     .string()
     .nullable()
     .describe('Why the vendor declined the order, on a declined one'),
+  note: z.string().nullable().describe("The customer's note for the whole order"),
+  delivery_fee: money,
+  pickup_code: z
+    .string()
+    .nullable()
+    .describe('The 4 digits the rider gives at pickup; null on orders placed before codes'),
+  cash_to_collect: money.nullable().describe('Cash on delivery: what the rider collects'),
 });
 
 /** An order as the marketplace operator reads it, with the store it was placed at. */
@@ -120,6 +139,28 @@ export const addonSchema = z.object({
   menu_item_id: z.number().int(),
   is_available: z.boolean(),
   menuItem: z.object({ id: z.number().int(), name: z.string() }).nullable(),
+});
+
+/** What a customer can order from a store now. */
+export const marketplaceMenuSchema = z.object({
+  state: z
+    .enum(STORE_STATES)
+    .describe('open; paused (no orders until paused_until); closed (the store is switched off)'),
+  paused_until: time.nullable(),
+  opening_hours: z.string().describe('JSON text of the opening-hours map'),
+  minimum_order: money.describe('the least the lines may come to, delivery fee aside'),
+  delivery_fee: money,
+  products: z.array(
+    z.object({
+      id: z.number().int(),
+      name: z.string(),
+      description: z.string(),
+      price: money,
+      image_url: z.string().nullable(),
+      is_preorder: z.boolean(),
+      addons: z.array(z.object({ id: z.number().int(), name: z.string(), price: money })),
+    }),
+  ),
 });
 
 export const earningsSchema = z.object({

@@ -16,6 +16,7 @@ import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { menuRoutes } from './menu';
 import { orderHistoryRoutes } from './orderHistory';
+import { orderLineRoutes } from './orderLines';
 import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
 import { pauseRoutes } from './pause';
@@ -74,6 +75,7 @@ export const routes = shared(async (app) => {
             await authed.register(menuRoutes);
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);
+            await authed.register(orderLineRoutes);
             await authed.register(orderHistoryRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import {
+  marketplaceMenuSchema,
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
   marketplaceOrderViewSchema,
@@ -18,10 +19,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { BODY_LIMITS } from '../http/bodyLimits';
+import { conditionalGet } from '../http/conditional';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { REACHABLE_WITHIN_MS } from '../live/reachability';
-import { toNewOrder, toOrder } from '../mappers/orders';
+import { toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
 import { moveOrder } from '../orders';
@@ -29,6 +31,7 @@ import { pausedUntil } from '../pause';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
+import { handOver, orderableMenu, ticketFor } from '../tickets';
 import { settleWithdrawal } from '../withdrawals';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
@@ -80,8 +83,11 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         tags: ['marketplace'],
         security,
         body: orderBody,
-        description:
-          "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends.",
+        description: [
+          "Order from the menu (GET /vendors/{email}/menu): lines {product_id, quantity, addons: [{addon_id, quantity}], note} and an optional order note. The server names and prices each line from the menu (an add-on per unit of its product), adds the store's delivery fee, and answers 409 naming the line when a product or add-on is not the store's, is sold out or does not go with that product, or when the lines come to less than the store's minimum order; nothing is written then.",
+          'Free-text lines {name, quantity, unit_price} are still taken as they are, unchecked and without the delivery fee, for callers written before menu lines; an order holds one kind of line.',
+          "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends. Each order gets a 4-digit pickup_code for the rider.",
+        ].join('\n\n'),
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
@@ -90,7 +96,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const vendor = await vendorByEmail(b.vendor_email);
       const until = pausedUntil(vendor);
       if (until) throw conflict(`The store has paused new orders until ${until}`);
-      const row = await insertOrder(db, toNewOrder(vendor.id, b));
+      const row = await insertOrder(db, await ticketFor(db, vendor, b));
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
@@ -124,17 +130,25 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       schema: {
         summary: "The marketplace's own order moves",
         description:
-          'ready → picked_up; ready | completed → delivered; pending → cancelled. Anything else answers 409.',
+          "ready → picked_up (with the rider's pickup_code; a wrong one answers 409, and after 5 wrong ones every code answers 429); ready | completed → delivered; pending → cancelled. Anything else answers 409.",
         tags: ['marketplace'],
         security,
         params: idParams,
         body: marketplaceOrderStatusSchema,
-        response: { 200: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
+        response: {
+          200: orderSchema,
+          401: failure,
+          404: failure,
+          409: failure,
+          422: failure,
+          429: failure,
+        },
       },
     },
     async (request) => {
       const { id } = request.params;
-      const { status } = request.body;
+      const { status, pickup_code } = request.body;
+      if (status === 'picked_up') return toOrder(await handOver(db, id, pickup_code));
       return toOrder(await moveOrder(db, 'marketplace', id, status));
     },
   );
@@ -175,6 +189,24 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) =>
       toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+  );
+
+  app.get(
+    '/vendors/:email/menu',
+    {
+      schema: {
+        summary: 'What a customer can order from the store now',
+        description:
+          "The store's state and hours, its minimum order and delivery fee, and its available products with their available add-ons (sold-out products and add-ons left out). Answers an ETag; send it back as If-None-Match to get 304 while the menu is unchanged.",
+        tags: ['marketplace'],
+        security,
+        params: marketplaceVendorParamsSchema,
+        response: { 200: marketplaceMenuSchema, 401: failure, 404: failure },
+      },
+      onSend: conditionalGet,
+    },
+    async (request) =>
+      orderableMenu(db, await vendorByEmail(request.params.email), images, request),
   );
 
   app.patch(
