@@ -167,6 +167,10 @@ const order = {
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  note: null,
+  delivery_fee: 0,
+  pickup_code: '0420',
+  cash_to_collect: 5000,
 };
 const menuItem = {
   id: 3,
