@@ -120,9 +120,12 @@ export async function moveOrder(
   orderId: number,
   status: MarketplaceOrderStatusChange['status'],
 ): Promise<Order> {
+  // The rider gives the code the order carries.
+  const pickup_code =
+    status === 'picked_up' ? ((await operatorOrder(orderId)).pickup_code ?? undefined) : undefined;
   return call<Order>('PATCH', `/marketplace/orders/${orderId}/status`, {
     headers: operator(),
-    body: { status } satisfies MarketplaceOrderStatusChange,
+    body: { status, pickup_code } satisfies MarketplaceOrderStatusChange,
   });
 }
 
