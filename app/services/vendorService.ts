@@ -20,6 +20,7 @@ import type {
   OrderHistoryPage,
   OrderHistoryQuery,
   OrderStatus,
+  OrderLineRemoval,
   OrderStatusChange,
   PasswordChange,
   PasswordResetConfirmation,
@@ -348,6 +349,22 @@ export const vendorService = {
     const { data } = await apiClient.patch<VersionedOrder>(
       `/vendor/orders/${orderId}/status`,
       (reason ? { status, reason } : { status }) satisfies OrderStatusChange,
+    );
+    return data;
+  },
+
+  /** Marks line `line` (its place in the order's items) unavailable. */
+  async removeOrderLine(
+    orderId: Order['id'],
+    line: number,
+    soldOutUntilTomorrow: boolean,
+  ): Promise<VersionedOrder> {
+    const { data } = await apiClient.patch<VersionedOrder>(
+      `/vendor/orders/${orderId}/lines/${line}`,
+      {
+        removed: true,
+        sold_out_until_tomorrow: soldOutUntilTomorrow,
+      } satisfies OrderLineRemoval,
     );
     return data;
   },

@@ -8,6 +8,7 @@ import {
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { vendorService } from '../vendorService';
+import { MENU_KEY } from './menu';
 import { refreshOrderHistory } from './orderHistory';
 import { useIsSignedIn } from './profile';
 
@@ -70,6 +71,30 @@ export interface OrderStatusChange {
   status: OrderStatus;
   /** Given with a decline ("cancelled"): a listed reason or the vendor's own words. */
   reason?: string;
+}
+
+export interface OrderLineRemovalChange {
+  orderId: Order['id'];
+  line: number;
+  soldOutUntilTomorrow: boolean;
+}
+
+/** A line the kitchen cannot make: the order comes back amended (or declined, with none left). */
+export function useRemoveOrderLine() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ orderId, line, soldOutUntilTomorrow }: OrderLineRemovalChange) =>
+      vendorService.removeOrderLine(orderId, line, soldOutUntilTomorrow),
+    onSuccess: (order, { soldOutUntilTomorrow }) => {
+      queryClient.setQueryData<CachedOrders>(
+        ORDERS_KEY,
+        (cached) => cached && applyOrderResponse(cached, order),
+      );
+      if (soldOutUntilTomorrow) void queryClient.invalidateQueries({ queryKey: MENU_KEY });
+      void refreshOrderHistory(queryClient);
+      return refreshOrders(queryClient);
+    },
+  });
 }
 
 /** `onError` runs for every failed change, also when several overlap. */
