@@ -8,6 +8,7 @@ import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
 import { SignOutButton } from './SignOutButton';
@@ -38,6 +39,7 @@ export function SettingsScreen() {
           />
         </SettingsSection>
         <AlertSettingsSection />
+        <PrinterSettingsSection />
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>
           {versionLine()}

@@ -97,13 +97,17 @@ export function useRemoveOrderLine() {
   });
 }
 
-/** `onError` runs for every failed change, also when several overlap. */
-export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => void } = {}) {
+/** `onError` runs for every failed change, also when several overlap; `onMoved` for every success. */
+export function useUpdateOrderStatus({
+  onError,
+  onMoved,
+}: { onError?: (error: Error) => void; onMoved?: (order: Order) => void } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ orderId, status, reason }: OrderStatusChange) =>
       vendorService.updateOrderStatus(orderId, status, reason),
     onSuccess: (order) => {
+      onMoved?.(order);
       // The response moves the order at once; the refetch brings what else changed.
       queryClient.setQueryData<CachedOrders>(
         ORDERS_KEY,
