@@ -10,7 +10,6 @@ import type * as r from './schemas/requests';
 export type Vendor = z.infer<typeof s.vendorSchema>;
 export type MarketplaceVendor = z.infer<typeof s.marketplaceVendorSchema>;
 export type OrderLine = z.infer<typeof s.orderLineSchema>;
-export type OrderLineAddon = z.infer<typeof s.orderLineAddonSchema>;
 export type MarketplaceMenu = z.infer<typeof s.marketplaceMenuSchema>;
 export type Order = z.infer<typeof s.orderSchema>;
 export type VersionedOrder = z.infer<typeof s.versionedOrderSchema>;

@@ -33,7 +33,7 @@ import {
 
 type PlacedOrder = z.output<typeof marketplaceOrderSchema>;
 
-export function storeState(vendor: VendorRow): StoreState {
+function storeState(vendor: VendorRow): StoreState {
   if (vendor.is_active !== 1) return 'closed';
   return pausedUntil(vendor) ? 'paused' : 'open';
 }

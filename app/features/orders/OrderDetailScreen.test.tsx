@@ -2,8 +2,8 @@ import type { Order } from '@platewise/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import { changePrinterSettings } from '../printing/printerSettings';
 import { mockedService, renderWithSession } from '../../testing/setup';
+import { changePrinterSettings } from '../printing/printerSettings';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { aLine, anOrder, orderFeed, versioned } from './testing';

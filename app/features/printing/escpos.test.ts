@@ -1,4 +1,4 @@
-import { anOrder, aLine } from '../orders/testing';
+import { aLine, anOrder } from '../orders/testing';
 import { ticketBytes, wrap } from './escpos';
 import { ticketContent } from './ticketContent';
 

@@ -33,7 +33,7 @@ function publish(next: PrinterSettings) {
 }
 
 /** What was stored, each field checked: a field missing or of another shape keeps its default. */
-export function readPrinterSettings(stored: Partial<Record<keyof PrinterSettings, unknown>>) {
+function readPrinterSettings(stored: Partial<Record<keyof PrinterSettings, unknown>>) {
   const printer = stored.printer as Partial<PairedPrinter> | null | undefined;
   const copies = stored.copies;
   return {

@@ -32,7 +32,7 @@ export interface TicketContent {
  * An amount as a receipt prints it: the printers' code pages carry no naira sign, so "NGN 2,500"
  * (with kobo "NGN 7,564.50"); grouped the same way whatever the device's locale.
  */
-export function printedNaira(amount: number): string {
+function printedNaira(amount: number): string {
   const hasKobo = Math.round(amount * 100) % 100 !== 0;
   const digits = hasKobo ? 2 : 0;
   return `NGN ${amount.toLocaleString('en-NG', { minimumFractionDigits: digits, maximumFractionDigits: digits })}`;

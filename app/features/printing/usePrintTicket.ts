@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/dialogs';
 import { PrintFailure, printTicket } from '../../platform/printer';
 import { useAuth } from '../../session/AuthProvider';
 import { currentPrinterSettings } from './printerSettings';
-import { type TicketContent, ticketContent, testTicket } from './ticketContent';
+import { testTicket, type TicketContent, ticketContent } from './ticketContent';
 
 const failureWords = (error: unknown) =>
   error instanceof PrintFailure
@@ -13,27 +13,27 @@ const failureWords = (error: unknown) =>
     : "The printer didn't take the ticket. Check that it is on and try again.";
 
 /**
- * Prints tickets with this device's printer settings. A failure says what went wrong and offers
- * to try again; it is never thrown, so nothing that prints (an accept) waits on the printer.
+ * Prints with this device's printer settings. A failure says what went wrong and offers to try
+ * again; it is never thrown, so nothing that prints (an accept) waits on the printer.
  */
+async function print(ticket: TicketContent): Promise<void> {
+  try {
+    await printTicket(ticket, await currentPrinterSettings());
+  } catch (error) {
+    showAlert('Printing failed', failureWords(error), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Try again', onPress: () => void print(ticket) },
+    ]);
+  }
+}
+
+/** Prints the signed-in store's tickets. */
 export function usePrintTicket() {
   const { vendor } = useAuth();
   const store = vendor?.business_name ?? '';
-
-  const print = useCallback(async (ticket: TicketContent): Promise<void> => {
-    try {
-      await printTicket(ticket, await currentPrinterSettings());
-    } catch (error) {
-      showAlert('Printing failed', failureWords(error), [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Try again', onPress: () => void print(ticket) },
-      ]);
-    }
-  }, []);
-
   return {
-    printOrder: useCallback((order: Order) => print(ticketContent(order, store)), [print, store]),
-    printTest: useCallback(() => print(testTicket(store)), [print, store]),
+    printOrder: useCallback((order: Order) => print(ticketContent(order, store)), [store]),
+    printTest: useCallback(() => print(testTicket(store)), [store]),
   };
 }
 

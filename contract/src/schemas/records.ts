@@ -48,7 +48,7 @@ export const marketplaceVendorSchema = vendorSchema.extend({
     .describe('Seen within the last 5 minutes: the store can hear a new order now'),
 });
 
-export const orderLineAddonSchema = z.object({
+const orderLineAddonSchema = z.object({
   name: z.string(),
   unit_price: money.describe('per unit of the product it goes with'),
   quantity: z.number().int(),

@@ -21,7 +21,7 @@ export interface StoredLine {
 }
 
 /** What a line costs: its units, each with its add-ons; nothing once removed. */
-export function lineKobo(line: StoredLine): number {
+function lineKobo(line: StoredLine): number {
   if (line.removed) return 0;
   const addons = (line.addons ?? []).reduce((sum, a) => sum + a.unit_price_kobo * a.quantity, 0);
   return line.quantity * (line.unit_price_kobo + addons);
