@@ -107,11 +107,12 @@ export async function placeOrder(
     items = [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }],
     payment_method = 'online',
     customer_name = 'Tunde Bakare',
+    note,
   }: Partial<Omit<MarketplaceOrderInput, 'vendor_email'>> = {},
 ): Promise<Order> {
   return call<Order>('POST', '/marketplace/orders', {
     headers: operator(),
-    body: { vendor_email: vendorEmail, customer_name, payment_method, items },
+    body: { vendor_email: vendorEmail, customer_name, payment_method, items, note },
   });
 }
 

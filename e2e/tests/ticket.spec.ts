@@ -1,0 +1,91 @@
+import type { Addon } from '@platewise/contract';
+import { expect, test } from '@playwright/test';
+
+import { asVendor, newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
+import { addProduct, dialog } from '../helpers/menu';
+import { orderCard, shownText } from '../helpers/orders';
+import { saveScreenshot } from '../helpers/screenshots';
+
+test('an order from the menu reaches the board and its ticket, loses a line, and prints', async ({
+  page,
+}) => {
+  const account = await newSetUpVendor({ delivery_fee: 500 });
+  const jollof = await addProduct(account, { name: 'Jollof Rice', price: 2500 });
+  const zobo = await addProduct(account, { name: 'Zobo', price: 700 });
+  const sausage = await asVendor<Addon>(account, 'POST', '/vendor/addons', {
+    menu_item_id: jollof.id,
+    name: 'Extra Sausage',
+    price: 300,
+    is_available: true,
+  });
+  const order = await placeOrder(account.email, {
+    payment_method: 'cod',
+    note: 'Allergic to groundnuts',
+    items: [
+      {
+        product_id: jollof.id,
+        quantity: 2,
+        addons: [{ addon_id: sausage.id, quantity: 1 }],
+        note: 'No pepper',
+      },
+      { product_id: zobo.id, quantity: 1 },
+    ],
+  });
+  // 2 × (2,500 + 300) + 700 + 500 delivery
+  expect(order.total_amount).toBe(6800);
+  const code = order.pickup_code!;
+
+  // The browser's print dialog would stop the test: each frame records its print instead.
+  await page.addInitScript(() => {
+    window.print = () => {
+      (window.top as unknown as { printed: number }).printed =
+        ((window.top as unknown as { printed?: number }).printed ?? 0) + 1;
+    };
+  });
+  await signIn(page, account);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  const card = orderCard(page, order.id);
+  await expect(card).toContainText('2xJollof Rice');
+  await expect(card).toContainText('+ 1x Extra Sausage');
+  await expect(card).toContainText('“No pepper”');
+  await expect(card).toContainText('ALLERGY');
+  await expect(card).toContainText('Allergic to groundnuts');
+  await expect(card).toContainText(code);
+  await expect(card).toContainText('Cash to collect: ₦6,800');
+  await saveScreenshot(page, 'orders-ticket');
+
+  await card.getByRole('link', { name: `Open the ticket of order #${order.id}` }).click();
+  await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`));
+  await expect(shownText(page, '+ 1x Extra Sausage')).toBeVisible();
+  await expect(shownText(page, 'Placed')).toBeVisible();
+  await expect(shownText(page, '₦6,800').first()).toBeVisible();
+  await saveScreenshot(page, 'order-detail');
+
+  await page.getByRole('button', { name: 'Zobo is unavailable' }).click();
+  await dialog(page, 'Zobo is unavailable?')
+    .getByRole('button', { name: 'Remove from order' })
+    .click();
+  await expect(shownText(page, 'Removed: unavailable')).toBeVisible();
+  await expect(shownText(page, '₦6,100').first()).toBeVisible();
+  await expect.poll(async () => (await operatorOrder(order.id)).total_amount).toBe(6100);
+
+  await page.getByRole('button', { name: 'Print ticket' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed))
+    .toBe(1);
+  const printed = page.frameLocator('iframe[title="Ticket print view"]').locator('body');
+  await expect(printed).toContainText(`Order #${order.id}`);
+  await expect(printed).toContainText('2x Jollof Rice');
+  await expect(printed).toContainText('+ 1x Extra Sausage');
+  await expect(printed).toContainText('Note: No pepper');
+  await expect(printed).toContainText('NOTE: Allergic to groundnuts');
+  await expect(printed).toContainText('1x Zobo (REMOVED)');
+  await expect(printed).toContainText('TOTAL');
+  await expect(printed).toContainText('NGN 6,100');
+  await expect(printed).toContainText(`PICKUP CODE${code}`);
+  const style = await page
+    .frameLocator('iframe[title="Ticket print view"]')
+    .locator('style')
+    .textContent();
+  expect(style).toContain('@page { size: 58mm auto');
+});
