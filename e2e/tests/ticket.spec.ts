@@ -2,6 +2,7 @@ import type { Addon } from '@platewise/contract';
 import { expect, test } from '@playwright/test';
 
 import { asVendor, newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
+import { expectAccessible } from '../helpers/axe';
 import { addProduct, dialog } from '../helpers/menu';
 import { orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
@@ -54,7 +55,7 @@ test('an order from the menu reaches the board and its ticket, loses a line, and
   await expect(card).toContainText('Cash to collect: ₦6,800');
   await saveScreenshot(page, 'orders-ticket');
 
-  await card.getByRole('link', { name: `Open the ticket of order #${order.id}` }).click();
+  await card.getByRole('link', { name: `View ticket, order #${order.id}` }).click();
   await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`));
   await expect(shownText(page, '+ 1x Extra Sausage')).toBeVisible();
   await expect(shownText(page, 'Placed')).toBeVisible();
@@ -83,9 +84,30 @@ test('an order from the menu reaches the board and its ticket, loses a line, and
   await expect(printed).toContainText('TOTAL');
   await expect(printed).toContainText('NGN 6,100');
   await expect(printed).toContainText(`PICKUP CODE${code}`);
+  // The print page's own stylesheet holds under the app's security policy: 54 mm of 58 mm paper.
+  await expect(printed).toHaveCSS('width', /^204(\.\d+)?px$/);
   const style = await page
     .frameLocator('iframe[title="Ticket print view"]')
     .locator('style')
     .textContent();
   expect(style).toContain('@page { size: 58mm auto');
+});
+
+test.describe('the ticket screen', () => {
+  // axe is injected as a script of its own, which the app's policy refuses.
+  test.use({ bypassCSP: true });
+
+  test('is accessible with every part shown', async ({ page }) => {
+    const account = await newSetUpVendor({ delivery_fee: 500 });
+    const jollof = await addProduct(account, { name: 'Jollof Rice', price: 2500 });
+    const order = await placeOrder(account.email, {
+      payment_method: 'cod',
+      note: 'Allergic to groundnuts',
+      items: [{ product_id: jollof.id, quantity: 2, note: 'No pepper' }],
+    });
+    await signIn(page, account);
+    await page.goto(`/order/${order.id}`);
+    await expect(shownText(page, 'ALLERGY')).toBeVisible();
+    await expectAccessible(page, 'order ticket');
+  });
 });

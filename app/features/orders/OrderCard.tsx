@@ -79,7 +79,7 @@ export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardPro
           ) : null}
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={`Open the ticket of order #${order.id}`}
+            accessibilityLabel={`View ticket, order #${order.id}`}
             onPress={() => router.push(`/order/${order.id}`)}
             style={({ pressed }) => [styles.ticketLink, pressed && styles.pressed]}
           >
