@@ -40,7 +40,7 @@ export function printTicket(ticket: TicketContent, settings: PrinterSettings): P
         reject(new PrintFailure("The browser wouldn't open its print dialog."));
       }
     };
-    frame.srcdoc = ticketHtml(ticket, settings.copies);
+    frame.srcdoc = ticketHtml(ticket, settings.paper, settings.copies);
     document.body.appendChild(frame);
   });
 }

@@ -1,6 +1,7 @@
+import type { PaperWidth } from './escpos';
 import type { TicketContent } from './ticketContent';
 
-// The ticket as a page for the browser's print dialog, laid out for 58 mm thermal paper (a
+// The ticket as a page for the browser's print dialog, laid out for the receipt roll (a
 // desktop or tablet with a USB receipt printer prints it through its driver).
 
 const escape = (text: string) =>
@@ -9,15 +10,16 @@ const escape = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-const PRINT_STYLE = `
-@page { size: 58mm auto; margin: 2mm; }
+const printStyle = (paper: PaperWidth) => `
+@page { size: ${paper}mm auto; margin: 2mm; }
 * { box-sizing: border-box; }
-body { margin: 0; width: 54mm; font: 10pt/1.3 monospace; color: #000; }
+body { margin: 0; width: ${paper - 4}mm; font: 10pt/1.3 monospace; color: #000; }
 .ticket { page-break-after: always; }
 .ticket:last-child { page-break-after: auto; }
 h1 { font-size: 11pt; text-align: center; margin: 0; }
 h2 { font-size: 16pt; text-align: center; margin: 1mm 0; }
 .row { display: flex; justify-content: space-between; gap: 2mm; }
+.row span:last-child { white-space: nowrap; }
 .rule { border-top: 1px dashed #000; margin: 1.5mm 0; }
 .sub { padding-left: 4mm; }
 .removed { text-decoration: line-through; }
@@ -58,9 +60,9 @@ ${t.pickupCode ? `<div class="code">PICKUP CODE<b>${escape(t.pickupCode)}</b></d
 </section>`;
 }
 
-export function ticketHtml(ticket: TicketContent, copies = 1): string {
+export function ticketHtml(ticket: TicketContent, paper: PaperWidth, copies = 1): string {
   const sections = Array.from({ length: copies }, () => ticketSection(ticket)).join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escape(
     ticket.title,
-  )}</title><style>${PRINT_STYLE}</style></head><body>${sections}</body></html>`;
+  )}</title><style>${printStyle(paper)}</style></head><body>${sections}</body></html>`;
 }
