@@ -7,6 +7,7 @@ import { changePrinterSettings } from '../printing/printerSettings';
 import { OrderDetailScreen } from './OrderDetailScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { aLine, anOrder, orderFeed, versioned } from './testing';
+import { MOVE_SETTLE_MS } from './useOrderMoves';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../../services/vendorService');
@@ -98,6 +99,25 @@ describe('the kitchen ticket', () => {
     expect(await screen.findByText('Removed: unavailable')).toBeOnTheScreen();
     expect(screen.getByText('₦6,700')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Zobo is unavailable' })).toBeNull();
+  });
+
+  it('moves the order on from its ticket', async () => {
+    const { serve } = setup(ticket);
+    const accepted = { ...ticket, status: 'accepted' as const };
+    mockedService.updateOrderStatus.mockResolvedValue(versioned(accepted, 2));
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept order 57' }));
+    serve(accepted);
+    await waitFor(() =>
+      expect(mockedService.updateOrderStatus).toHaveBeenCalledWith(57, 'accepted', undefined),
+    );
+    // The moved order keeps its look for a short settle time first.
+    expect(
+      await screen.findByRole(
+        'button',
+        { name: 'Ready for Pickup, order 57' },
+        { timeout: MOVE_SETTLE_MS + 1000 },
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('warns that the last line declines the order, and offers no removal once ready', async () => {

@@ -1,4 +1,5 @@
 import type { Order } from '@platewise/contract';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,9 +15,12 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
 import { usePrintTicket } from '../printing/usePrintTicket';
+import { DeclineDialog } from './DeclineDialog';
+import { OrderActions } from './OrderActions';
 import { canRemoveLines } from './ticket';
 import { OrderNote, PaymentLine, PickupCode, TicketTimes } from './TicketFacts';
 import { TicketLines } from './TicketLines';
+import { useOrderMoves } from './useOrderMoves';
 
 /** One order's whole ticket: what to cook, the rider's code, the money, the times; and print it. */
 export function OrderDetailScreen({ orderId }: { orderId: number | undefined }) {
@@ -46,9 +50,13 @@ export function OrderDetailScreen({ orderId }: { orderId: number | undefined }) 
   );
 }
 
-function Ticket({ order }: { order: Order }) {
+function Ticket({ order: fetched }: { order: Order }) {
   const removeLine = useRemoveOrderLine();
   const { printOrder } = usePrintTicket();
+  const { moving, move } = useOrderMoves();
+  const [declining, setDeclining] = useState<Order | null>(null);
+  // The order being moved keeps the look it was tapped in until its move settles.
+  const order = moving?.order.id === fetched.id ? moving.order : fetched;
 
   const handleRemove = (index: number) => {
     const line = order.items[index];
@@ -134,11 +142,25 @@ function Ticket({ order }: { order: Order }) {
         </InterText>
       ) : null}
 
+      <OrderActions
+        order={order}
+        place="board"
+        onMove={(status) => (status === 'cancelled' ? setDeclining(order) : move(order, status))}
+        movingTo={moving?.order.id === order.id ? moving.to : undefined}
+      />
       <BrandButton
         title="Print ticket"
         variant="outline"
         icon={<Feather name="printer" size={18} color={Palette.primary} />}
         onPress={() => void printOrder(order)}
+      />
+      <DeclineDialog
+        order={declining}
+        onKeep={() => setDeclining(null)}
+        onDecline={(declined, reason) => {
+          setDeclining(null);
+          move(declined, 'cancelled', reason);
+        }}
       />
     </View>
   );
