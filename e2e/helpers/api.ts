@@ -123,7 +123,7 @@ export async function moveOrder(
 ): Promise<Order> {
   // The rider gives the code the order carries.
   const pickup_code =
-    status === 'picked_up' ? ((await operatorOrder(orderId)).pickup_code ?? undefined) : undefined;
+    status === 'cancelled' ? undefined : ((await operatorOrder(orderId)).pickup_code ?? undefined);
   return call<Order>('PATCH', `/marketplace/orders/${orderId}/status`, {
     headers: operator(),
     body: { status, pickup_code } satisfies MarketplaceOrderStatusChange,

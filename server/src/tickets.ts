@@ -138,12 +138,14 @@ export async function ticketFor(
 }
 
 /**
- * The rider collects the order: on an order with a pickup code, only with that code, and only
- * until too many wrong ones were tried (the store then hands it over itself).
+ * The rider collects a ready order (picked_up, or delivered straight from ready): on an order
+ * with a pickup code, only with that code, and only until too many wrong ones were tried (the
+ * store then hands it over itself). A completed order was handed over by the store already.
  */
 export async function handOver(
   db: Kysely<Database>,
   orderId: number,
+  to: 'picked_up' | 'delivered',
   code: string | undefined,
 ): Promise<OrderRow> {
   const order = await findOrder(db, orderId);
@@ -154,14 +156,14 @@ export async function handOver(
         429,
         'Too many wrong pickup codes for this order; the store marks it completed when it hands it over',
       );
-    if (code === undefined) throw conflict("Picking up this order takes the rider's pickup_code");
+    if (code === undefined) throw conflict("Handing over this order takes the rider's pickup_code");
     if (code !== order.pickup_code) {
       const failures = await countPickupFailure(db, order.id);
       const left = Math.max(0, PICKUP_CODE_ATTEMPTS - failures);
       throw conflict(`Wrong pickup code; ${left} ${left === 1 ? 'try' : 'tries'} left`);
     }
   }
-  return moveOrder(db, 'marketplace', orderId, 'picked_up');
+  return moveOrder(db, 'marketplace', orderId, to);
 }
 
 /** Statuses whose lines the kitchen may still mark unavailable. */
@@ -170,15 +172,16 @@ const AMENDABLE: readonly OrderRow['status'][] = ['pending', 'accepted'];
 /**
  * Marks line `index` of the vendor's order unavailable: kept on the ticket as removed, the total
  * computed again; with no line left the order is declined. Optionally its product is sold out
- * until the next midnight, in the same write.
+ * until the next midnight, in the same write (answered as the product's name). The order's
+ * events record who did it.
  */
 export async function removeOrderLine(
   db: Kysely<Database>,
   vendorId: number,
   orderId: number,
   index: number,
-  opts: { soldOutUntilTomorrow: boolean; timeZone: string },
-): Promise<OrderRow> {
+  opts: { soldOutUntilTomorrow: boolean; timeZone: string; memberName: string },
+): Promise<{ row: OrderRow; soldOut?: string }> {
   const order = await findOrder(db, orderId, vendorId);
   if (!order) throw notFound('Order');
   if (!AMENDABLE.includes(order.status))
@@ -202,10 +205,12 @@ export async function removeOrderLine(
     {
       items_json: JSON.stringify(amended),
       total_kobo: left === 0 ? 0 : linesKobo(amended) + order.delivery_fee_kobo,
+      removedLine: line.name,
+      memberName: opts.memberName,
       ...(left === 0 ? { declineReason: ITEMS_UNAVAILABLE } : {}),
     },
     soldOut,
   );
   if (!row) throw conflict('The order was changed at the same moment; refresh and try again');
-  return row;
+  return { row, ...(soldOut ? { soldOut: line.name } : {}) };
 }

@@ -214,7 +214,7 @@ export class TestServer {
       const byMarketplace = status === 'picked_up' || status === 'delivered';
       // The rider gives the code the order carries.
       const pickup_code =
-        status === 'picked_up'
+        status === 'picked_up' || status === 'delivered'
           ? (
               await this.inject({
                 method: 'GET',

@@ -66,6 +66,7 @@ forEachDialect('orders', (t) => {
       delivery_fee: 0,
       pickup_code: expect.stringMatching(/^\d{4}$/),
       cash_to_collect: null,
+      events: [],
     });
     expect(orders[1]).toMatchObject({
       customer_name: 'Amaka Obi',
@@ -102,7 +103,7 @@ forEachDialect('orders', (t) => {
         method: 'PATCH',
         url: `/api/marketplace/orders/${order.id}/status`,
         headers: { 'x-marketplace-key': MARKETPLACE_KEY },
-        payload: { status: to, ...(to === 'picked_up' ? { pickup_code: order.pickup_code } : {}) },
+        payload: { status: to, ...(to === 'cancelled' ? {} : { pickup_code: order.pickup_code }) },
       });
       expect(res.statusCode, `${from} > ${to}`).toBe(
         MARKETPLACE_MOVES.has(`${from}>${to}`) ? 200 : 409,

@@ -171,6 +171,7 @@ const order = {
   delivery_fee: 0,
   pickup_code: '0420',
   cash_to_collect: 5000,
+  events: [],
 };
 const menuItem = {
   id: 3,

@@ -224,34 +224,54 @@ forEachDialect('kitchen tickets', (t) => {
     expect(mixed.json().message).toBe('An order holds menu lines or free-text lines, not both');
   });
 
-  it('hands over only with the pickup code, and stops guessing after five', async () => {
+  it.each(['picked_up', 'delivered'] as const)(
+    'hands a ready order over (%s) only with the pickup code, and stops guessing after five',
+    async (status) => {
+      const s = await store();
+      const handOver = (id: number, pickup_code?: string) =>
+        op('PATCH', `/orders/${id}/status`, { status, pickup_code });
+      const order = await t.placeOrder(s.email);
+      await t.moveOrder(s.token, order.id, ['accepted', 'ready']);
+      const wrong = order.pickup_code === '0000' ? '0001' : '0000';
+
+      const none = await handOver(order.id);
+      expect([none.statusCode, none.json().message]).toEqual([
+        409,
+        "Handing over this order takes the rider's pickup_code",
+      ]);
+      expect((await handOver(order.id, '12a4')).statusCode).toBe(422);
+      for (let left = 4; left >= 0; left--) {
+        const res = await handOver(order.id, wrong);
+        expect(res.statusCode).toBe(409);
+        expect(res.json().message).toMatch(`${left} tr`);
+      }
+      const locked = await handOver(order.id, order.pickup_code!);
+      expect(locked.statusCode).toBe(429);
+      expect((await op('GET', `/orders/${order.id}`)).json<Order>().status).toBe('ready');
+
+      const next = await t.placeOrder(s.email);
+      await t.moveOrder(s.token, next.id, ['accepted', 'ready']);
+      const right = await handOver(next.id, next.pickup_code!);
+      expect(right.statusCode).toBe(200);
+      expect(right.json<Order>().status).toBe(status);
+    },
+  );
+
+  it('delivers without a code an order the store completed, or one placed before codes', async () => {
     const s = await store();
-    const handOver = (id: number, pickup_code?: string) =>
-      op('PATCH', `/orders/${id}/status`, { status: 'picked_up', pickup_code });
-    const order = await t.placeOrder(s.email);
-    await t.moveOrder(s.token, order.id, ['accepted', 'ready']);
-    const wrong = order.pickup_code === '0000' ? '0001' : '0000';
+    const deliver = (id: number) => op('PATCH', `/orders/${id}/status`, { status: 'delivered' });
+    const completed = await t.placeOrder(s.email);
+    await t.moveOrder(s.token, completed.id, ['accepted', 'completed']);
+    expect((await deliver(completed.id)).json<Order>().status).toBe('delivered');
 
-    const none = await handOver(order.id);
-    expect([none.statusCode, none.json().message]).toEqual([
-      409,
-      "Picking up this order takes the rider's pickup_code",
-    ]);
-    expect((await handOver(order.id, '12a4')).statusCode).toBe(422);
-    for (let left = 4; left >= 0; left--) {
-      const res = await handOver(order.id, wrong);
-      expect(res.statusCode).toBe(409);
-      expect(res.json().message).toMatch(`${left} tr`);
-    }
-    const locked = await handOver(order.id, order.pickup_code!);
-    expect(locked.statusCode).toBe(429);
-    expect((await op('GET', `/orders/${order.id}`)).json<Order>().status).toBe('ready');
-
-    const next = await t.placeOrder(s.email);
-    await t.moveOrder(s.token, next.id, ['accepted', 'ready']);
-    const right = await handOver(next.id, next.pickup_code!);
-    expect(right.statusCode).toBe(200);
-    expect(right.json<Order>().status).toBe('picked_up');
+    const older = await t.placeOrder(s.email);
+    await t.app.ctx.store.db
+      .updateTable('orders')
+      .set({ pickup_code: null })
+      .where('id', '=', older.id)
+      .execute();
+    await t.moveOrder(s.token, older.id, ['accepted', 'ready']);
+    expect((await deliver(older.id)).json<Order>().status).toBe('delivered');
   });
 
   it('removes a line: the total, the feed and the earnings follow, and the last one declines', async () => {
@@ -289,6 +309,20 @@ forEachDialect('kitchen tickets', (t) => {
     // 2 × (2500.25 + 300.50) + 500.50 delivery
     expect(amended).toMatchObject({ status: 'pending', total_amount: 6102 });
     expect(amended.items.map((l) => l.removed)).toEqual([false, true]);
+    expect(amended.events).toEqual([
+      {
+        kind: 'line_removed',
+        member_name: s.vendor.member.name,
+        line: 'Zobo',
+        at: expect.any(String),
+      },
+    ]);
+    const activity = await t.inject({ method: 'GET', url: '/api/vendor/activity', token: s.token });
+    expect(activity.json().entries[0]).toMatchObject({
+      kind: 'menu',
+      summary: 'Marked Zobo sold out until tomorrow',
+      member_name: s.vendor.member.name,
+    });
     expect((await feed(before.version)).orders).toEqual([amended]);
     expect((await op('GET', `/orders/${placed.id}`)).json<Order>().total_amount).toBe(6102);
     const menu = (await op('GET', `/vendors/${s.email}/menu`)).json<MarketplaceMenu>();
@@ -312,6 +346,11 @@ forEachDialect('kitchen tickets', (t) => {
       decline_reason: 'Items unavailable',
       total_amount: 0,
     });
+    expect(last.json<Order>().events.map((e) => [e.kind, e.line])).toEqual([
+      ['accepted', null],
+      ['line_removed', 'Jollof Rice'],
+      ['cancelled', null],
+    ]);
     const stranger = await t.createVendor({ setUp: true });
     const theirs = await t.inject({
       method: 'PATCH',

@@ -9,6 +9,7 @@ import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { OrderActions } from './OrderActions';
+import { OrderEventLines } from './OrderEventLines';
 import { kitchenWait } from './orderLists';
 import { OrderNote, PickupCode } from './TicketFacts';
 import { TicketLines } from './TicketLines';
@@ -90,6 +91,8 @@ export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardPro
           </Pressable>
         </View>
       </View>
+
+      <OrderEventLines order={order} />
 
       <OrderActions order={order} place="board" onMove={onAction} held={held} movingTo={movingTo} />
     </View>

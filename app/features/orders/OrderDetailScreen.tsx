@@ -17,6 +17,7 @@ import { Loading } from '../../ui/Loading';
 import { usePrintTicket } from '../printing/usePrintTicket';
 import { DeclineDialog } from './DeclineDialog';
 import { OrderActions } from './OrderActions';
+import { OrderEventLines } from './OrderEventLines';
 import { canRemoveLines } from './ticket';
 import { OrderNote, PaymentLine, PickupCode, TicketTimes } from './TicketFacts';
 import { TicketLines } from './TicketLines';
@@ -134,6 +135,7 @@ function Ticket({ order: fetched }: { order: Order }) {
 
       <View style={styles.card}>
         <TicketTimes order={order} />
+        <OrderEventLines order={order} />
       </View>
 
       {order.decline_reason ? (

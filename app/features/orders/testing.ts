@@ -27,6 +27,7 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     delivery_fee: 0,
     pickup_code: '4821',
     cash_to_collect: 2500,
+    events: [],
     ...fields,
   };
 }

@@ -88,6 +88,7 @@ export function testTicket(store: string): TicketContent {
         delivery_fee: 500.5,
         pickup_code: '1234',
         cash_to_collect: 6102,
+        events: [],
       },
       store,
     ),

@@ -11,6 +11,10 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
+/** What an order's history records: its moves, and a line the kitchen marked unavailable. */
+export const ORDER_EVENT_KINDS = [...ORDER_STATUSES, 'line_removed'] as const;
+export type OrderEventKind = (typeof ORDER_EVENT_KINDS)[number];
+
 export const PAYMENT_METHODS = ['online', 'cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 

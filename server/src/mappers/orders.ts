@@ -2,7 +2,7 @@ import type { Order, VersionedOrder } from '@platewise/contract';
 
 import type { OrderRow } from '../db/schema';
 import { toNaira } from '../money';
-import type { RecordRow, StoredLine } from '../repositories/orders';
+import type { RecordRow, StoredEvent, StoredLine } from '../repositories/orders';
 
 export function toOrder(row: RecordRow): Order {
   const lines = JSON.parse(row.items_json) as StoredLine[];
@@ -32,6 +32,12 @@ export function toOrder(row: RecordRow): Order {
     delivery_fee: toNaira(row.delivery_fee_kobo),
     pickup_code: row.pickup_code,
     cash_to_collect: row.payment_method === 'cod' ? toNaira(row.total_kobo) : null,
+    events: (JSON.parse(row.events_json) as StoredEvent[]).map((e) => ({
+      kind: e.kind,
+      member_name: e.member_name,
+      line: e.line ?? null,
+      at: e.at,
+    })),
   };
 }
 

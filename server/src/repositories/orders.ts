@@ -1,11 +1,27 @@
 import { randomInt } from 'node:crypto';
 
-import { type OrderStatus, type PaymentMethod, readRecordId } from '@platewise/contract';
+import {
+  type OrderEventKind,
+  type OrderStatus,
+  type PaymentMethod,
+  readRecordId,
+} from '@platewise/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import type { Database, OrderRow, Queryable } from '../db/schema';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
+
+/**
+ * One event as events_json keeps it: the status moved to, or a line marked unavailable (with the
+ * line's name); by whom (null: the marketplace).
+ */
+export interface StoredEvent {
+  kind: OrderEventKind;
+  member_name: string | null;
+  line?: string;
+  at: string;
+}
 
 /** One line as items_json keeps it; free-text lines, and lines stored before menus, have only the first three. */
 export interface StoredLine {
@@ -43,6 +59,7 @@ const RECORD_COLUMNS = [
   'note',
   'delivery_fee_kobo',
   'pickup_code',
+  'events_json',
 ] as const;
 /** The columns an order record is made from. */
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
@@ -153,10 +170,16 @@ class ChangedMeanwhile extends Error {}
  */
 export async function writeOrderStatus(
   db: Kysely<Database>,
-  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status'>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status' | 'events_json'>,
   to: OrderStatus,
-  declineReason?: string,
+  { declineReason, memberName }: { declineReason?: string; memberName: string | null },
 ): Promise<OrderRow | undefined> {
+  const at = new Date().toISOString();
+  // The events were read with the status the update is conditional on, so none is lost.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(current.events_json) as StoredEvent[]),
+    { kind: to, member_name: memberName, at },
+  ];
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -165,7 +188,8 @@ export async function writeOrderStatus(
         .set({
           status: to,
           version,
-          updated_at: new Date().toISOString(),
+          updated_at: at,
+          events_json: JSON.stringify(events),
           ...(declineReason ? { decline_reason: declineReason } : {}),
         })
         .where('id', '=', current.id)
@@ -188,10 +212,23 @@ export async function writeOrderStatus(
  */
 export async function writeOrderLines(
   db: Kysely<Database>,
-  current: Pick<OrderRow, 'id' | 'vendor_id' | 'version'>,
-  change: Pick<OrderRow, 'items_json' | 'total_kobo'> & { declineReason?: string },
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'version' | 'events_json'>,
+  change: Pick<OrderRow, 'items_json' | 'total_kobo'> & {
+    removedLine: string;
+    memberName: string | null;
+    declineReason?: string;
+  },
   soldOut?: { productId: number; until: string },
 ): Promise<OrderRow | undefined> {
+  const at = new Date().toISOString();
+  // Read with the version the update is conditional on, so no event is lost.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(current.events_json) as StoredEvent[]),
+    { kind: 'line_removed', member_name: change.memberName, line: change.removedLine, at },
+    ...(change.declineReason
+      ? [{ kind: 'cancelled' as const, member_name: change.memberName, at }]
+      : []),
+  ];
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -201,7 +238,8 @@ export async function writeOrderLines(
           items_json: change.items_json,
           total_kobo: change.total_kobo,
           version,
-          updated_at: new Date().toISOString(),
+          updated_at: at,
+          events_json: JSON.stringify(events),
           ...(change.declineReason
             ? { status: 'cancelled' as const, decline_reason: change.declineReason }
             : {}),
@@ -322,6 +360,23 @@ export function ordersForEarnings(
     .where('vendor_id', '=', vendorId)
     .where('status', 'in', statuses)
     .execute();
+}
+
+/** How many orders are pending: of one vendor, or placed before a time, or all. */
+export async function countPendingOrders(
+  db: Queryable,
+  filter: { vendorId?: number; placedBefore?: Date } = {},
+): Promise<number> {
+  let query = db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 'pending');
+  if (filter.vendorId !== undefined) query = query.where('vendor_id', '=', filter.vendorId);
+  if (filter.placedBefore) {
+    query = query.where('created_at', '<', filter.placedBefore.toISOString());
+  }
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** Pending orders placed after `since` not alerted since `alertedBefore`, oldest first. */

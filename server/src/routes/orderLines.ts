@@ -7,6 +7,8 @@ import { z } from 'zod';
 
 import { idParams, type RouteApp } from '../http/validation';
 import { toVersionedOrder } from '../mappers/orders';
+import { logActivity } from '../members';
+import { assertCan } from '../roles';
 import { removeOrderLine } from '../tickets';
 
 const lineParams = idParams.extend({
@@ -24,6 +26,8 @@ export async function orderLineRoutes(app: RouteApp): Promise<void> {
   app.patch(
     '/orders/:id/lines/:line',
     {
+      // Marking the product sold out as well takes the soldOut right too.
+      config: { right: 'orders' },
       schema: {
         summary: 'Mark a line of a pending or accepted order unavailable',
         description:
@@ -34,6 +38,7 @@ export async function orderLineRoutes(app: RouteApp): Promise<void> {
         response: {
           200: versionedOrderSchema,
           401: failure,
+          403: failure,
           404: failure,
           409: failure,
           422: failure,
@@ -42,12 +47,16 @@ export async function orderLineRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { id, line } = request.params;
-      return toVersionedOrder(
-        await removeOrderLine(db, request.vendorId, id, line, {
-          soldOutUntilTomorrow: request.body.sold_out_until_tomorrow,
-          timeZone: app.ctx.config.timeZone,
-        }),
-      );
+      const soldOutUntilTomorrow = request.body.sold_out_until_tomorrow;
+      if (soldOutUntilTomorrow) assertCan(request, 'soldOut');
+      const { row, soldOut } = await removeOrderLine(db, request.vendorId, id, line, {
+        soldOutUntilTomorrow,
+        timeZone: app.ctx.config.timeZone,
+        memberName: request.member.name,
+      });
+      if (soldOut)
+        await logActivity(db, request, 'menu', `Marked ${soldOut} sold out until tomorrow`);
+      return toVersionedOrder(row);
     },
   );
 }
