@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import {
-  marketplaceMenuSchema,
   activityPageSchema,
   activityQuerySchema,
+  marketplaceMenuSchema,
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
   marketplaceOrderViewSchema,
