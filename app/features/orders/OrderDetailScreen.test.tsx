@@ -83,6 +83,7 @@ describe('the kitchen ticket', () => {
       items: [ticket.items[0]!, { ...ticket.items[1]!, removed: true }],
       total_amount: 6700,
       cash_to_collect: 6700,
+      events: [{ kind: 'line_removed', member_name: 'Musa', line: 'Zobo', at: ticket.created_at }],
     };
     mockedService.removeOrderLine.mockResolvedValue(versioned(amended, 9));
     fireEvent.press(await screen.findByRole('button', { name: 'Zobo is unavailable' }));
@@ -98,6 +99,7 @@ describe('the kitchen ticket', () => {
     await waitFor(() => expect(mockedService.removeOrderLine).toHaveBeenCalledWith(57, 1, true));
     expect(await screen.findByText('Removed: unavailable')).toBeOnTheScreen();
     expect(screen.getByText('₦6,700')).toBeOnTheScreen();
+    expect(screen.getByText(/^Zobo marked unavailable by Musa at /)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Zobo is unavailable' })).toBeNull();
   });
 
