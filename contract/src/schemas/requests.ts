@@ -626,7 +626,9 @@ export const marketplaceOrderStatusSchema = z.object({
     .string({ error: 'pickup_code must be text' })
     .regex(PICKUP_CODE_PATTERN, 'pickup_code must be 4 digits')
     .optional()
-    .describe('The code the rider gave; required for picked_up on an order that has one'),
+    .describe(
+      'The code the rider gave; required to move a ready order that has one to picked_up or delivered',
+    ),
 });
 
 /** /marketplace/vendors/:email */
