@@ -29,6 +29,9 @@ const o = (
   delivery_fee: 0,
   pickup_code: '1234',
   cash_to_collect: 1500,
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
   version,
 });
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

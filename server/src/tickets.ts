@@ -1,4 +1,5 @@
 import {
+  busyExtraMinutes,
   ITEMS_UNAVAILABLE,
   type MarketplaceMenu,
   MAX_NAIRA,
@@ -16,7 +17,7 @@ import type { ImageStore } from './images/store';
 import { nextLocalMidnight } from './localTime';
 import { formatNairaText, toKobo, toNaira } from './money';
 import { moveOrder } from './orders';
-import { pausedUntil } from './pause';
+import { pauseOf } from './pause';
 import { addonsIn, listAddons } from './repositories/addons';
 import { listMenuItems, menuItemsIn, restoreSoldOut } from './repositories/menu';
 import {
@@ -33,9 +34,9 @@ import {
 
 type PlacedOrder = z.output<typeof marketplaceOrderSchema>;
 
-function storeState(vendor: VendorRow): StoreState {
+function storeState(vendor: VendorRow, paused: boolean): StoreState {
   if (vendor.is_active !== 1) return 'closed';
-  return pausedUntil(vendor) ? 'paused' : 'open';
+  return paused ? 'paused' : 'open';
 }
 
 /** What a customer can order from the store now: available products with their available add-ons. */
@@ -44,15 +45,21 @@ export async function orderableMenu(
   vendor: VendorRow,
   images: ImageStore,
   request: FastifyRequest,
+  now: Date,
 ): Promise<MarketplaceMenu> {
   await restoreSoldOut(db, vendor.id);
+  const pause = pauseOf(vendor, now);
+  const busy = busyExtraMinutes(vendor, now) > 0;
   const [products, addons] = await Promise.all([
     listMenuItems(db, vendor.id),
     listAddons(db, vendor.id),
   ]);
   return {
-    state: storeState(vendor),
-    paused_until: pausedUntil(vendor),
+    state: storeState(vendor, pause !== null),
+    paused_until: pause?.until ?? null,
+    pause_reason: pause?.reason ?? null,
+    busy_until: busy ? vendor.busy_until : null,
+    busy_extra_minutes: busy ? vendor.busy_extra_minutes : null,
     opening_hours: vendor.opening_hours,
     minimum_order: toNaira(vendor.minimum_order_kobo),
     delivery_fee: toNaira(vendor.delivery_fee_kobo),
@@ -81,9 +88,11 @@ export async function ticketFor(
   db: Kysely<Database>,
   vendor: VendorRow,
   placed: PlacedOrder,
+  acceptMs: number,
 ): Promise<NewOrder> {
   const order = {
     vendorId: vendor.id,
+    acceptMs,
     customerName: placed.customer_name ? placed.customer_name : null,
     paymentMethod: placed.payment_method,
     note: placed.note,

@@ -172,6 +172,9 @@ const order = {
   pickup_code: '0420',
   cash_to_collect: 5000,
   events: [],
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
 };
 const menuItem = {
   id: 3,

@@ -92,6 +92,50 @@ forEachDialect('kitchen tickets', (t) => {
     expect((await op('GET', '/vendors/ghost@example.com/menu')).statusCode).toBe(404);
   });
 
+  it("tells a busy store's extra minutes and a paused store's reason", async () => {
+    const s = await store();
+    await op('PATCH', `/vendors/${s.email}`, { is_active: true });
+    const menu = async () => (await op('GET', `/vendors/${s.email}/menu`)).json<MarketplaceMenu>();
+    expect(await menu()).toMatchObject({
+      pause_reason: null,
+      busy_until: null,
+      busy_extra_minutes: null,
+    });
+
+    const busy = await t.inject({
+      method: 'PUT',
+      url: '/api/vendor/busy',
+      token: s.token,
+      payload: { duration: '1_hour', extra_minutes: 20 },
+    });
+    expect(busy.statusCode, busy.body).toBe(200);
+    const busyMenu = await menu();
+    expect(busyMenu).toMatchObject({ state: 'open', busy_extra_minutes: 20 });
+    expect(Date.parse(busyMenu.busy_until!)).toBeGreaterThan(Date.now());
+
+    await t.inject({
+      method: 'PUT',
+      url: '/api/vendor/pause',
+      token: s.token,
+      payload: { duration: '1_hour' },
+    });
+    const paused = await menu();
+    expect(paused).toMatchObject({ state: 'paused', pause_reason: 'manual' });
+    expect(paused.paused_until).not.toBeNull();
+
+    // A pause the server set lasts until lifted: a reason, no end.
+    await t.app.ctx.store.db
+      .updateTable('vendors')
+      .set({ paused_until: null, pause_reason: 'missed_orders' })
+      .where('id', '=', s.vendor.id)
+      .execute();
+    expect(await menu()).toMatchObject({
+      state: 'paused',
+      paused_until: null,
+      pause_reason: 'missed_orders',
+    });
+  });
+
   it('prices menu lines from the menu, exact in kobo, and stores what was sold', async () => {
     const s = await store();
     const res = await op('POST', '/orders', {

@@ -70,6 +70,8 @@ describe('the kitchen ticket', () => {
   it('shows the times, the delivery fee and the total', async () => {
     setup(ticket);
     expect(await screen.findByText('Placed')).toBeOnTheScreen();
+    expect(screen.getByText('Accept by')).toBeOnTheScreen();
+    expect(screen.queryByText('Ready by')).toBeNull();
     expect(screen.getByText('Delivery')).toBeOnTheScreen();
     expect(screen.getByText('₦500')).toBeOnTheScreen();
     // 2 × (2,500 + 2 × 300)

@@ -28,6 +28,9 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     pickup_code: '4821',
     cash_to_collect: 2500,
     events: [],
+    accept_by: new Date(Date.now() + 10 * 60_000).toISOString(),
+    ready_by: null,
+    delay_count: 0,
     ...fields,
   };
 }

@@ -8,9 +8,16 @@ export interface TicketTime {
   at: string;
 }
 
-/** The ticket's times, in the order the kitchen reads them. */
+/**
+ * The ticket's times, in the order the kitchen reads them: a pending order's accept deadline, an
+ * accepted one's ready time.
+ */
 export function ticketTimes(order: Order): TicketTime[] {
-  return [{ label: 'Placed', at: order.created_at }];
+  return [
+    { label: 'Placed', at: order.created_at },
+    ...(order.accept_by ? [{ label: 'Accept by', at: order.accept_by }] : []),
+    ...(order.ready_by ? [{ label: 'Ready by', at: order.ready_by }] : []),
+  ];
 }
 
 /** What one line comes to: its units, each with its add-ons. */

@@ -43,8 +43,12 @@ function decode(bytes: Uint8Array): string[] {
   return out;
 }
 
+// Printed as it is accepted: the ready time, no accept deadline.
 const order = anOrder(57, {
+  status: 'accepted',
   created_at: '2027-01-04T12:30:00.000Z',
+  accept_by: null,
+  ready_by: '2027-01-04T12:55:00.000Z',
   customer_name: 'Chinedu Eze',
   items: [
     aLine({
@@ -80,6 +84,8 @@ describe('the printed ticket', () => {
     if (process.env.SHOW_TICKET) console.log(text);
     expect(lines[0]?.trim()).toBe('Mama Put Kitchen');
     expect(text).toMatch(/^Placed +\d\d:\d\d( [AP]M)?$/m);
+    expect(text).toMatch(/^Ready by +\d\d:\d\d( [AP]M)?$/m);
+    expect(text).not.toContain('Accept by');
     expect(text).toContain('   + 1x Extra Sausage');
     expect(text).toMatch(/^ {3}Note: No pepper/m);
     expect(text).toMatch(/1x Zobo \(REMOVED\) +-$/m);

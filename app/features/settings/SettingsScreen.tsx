@@ -13,6 +13,7 @@ import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { AlertPhonesSection } from './AlertPhonesSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
+import { PrepTimeSection } from './PrepTimeSection';
 import { SignOutButton } from './SignOutButton';
 
 /** The app's own settings, opened from the Account header's gear. */
@@ -42,6 +43,7 @@ export function SettingsScreen() {
             onPress={() => router.push('/security')}
           />
         </SettingsSection>
+        <PrepTimeSection />
         <AlertSettingsSection />
         <PrinterSettingsSection />
         {canEditStore ? <AlertPhonesSection /> : null}

@@ -38,6 +38,9 @@ export function toOrder(row: RecordRow): Order {
       line: e.line ?? null,
       at: e.at,
     })),
+    accept_by: row.status === 'pending' ? row.accept_by : null,
+    ready_by: row.ready_by,
+    delay_count: row.delay_count,
   };
 }
 

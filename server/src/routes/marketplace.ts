@@ -25,14 +25,13 @@ import { BODY_LIMITS } from '../http/bodyLimits';
 import { conditionalGet } from '../http/conditional';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
-import { REACHABLE_WITHIN_MS } from '../live/reachability';
 import { toOrderAlerts } from '../mappers/alertPhones';
 import { toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
 import { activityPageOf } from '../members';
 import { moveOrder } from '../orders';
-import { pausedUntil } from '../pause';
+import { pauseOf, pauseRefusal } from '../pause';
 import { orderSends } from '../repositories/alertSends';
 import { orderStepTimes } from '../repositories/orderEscalation';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
@@ -84,6 +83,7 @@ export function operatorKeyCheck(
 
 export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
   const { store, images } = app.ctx;
+  const unreachableMs = app.ctx.config.unreachablePauseMs;
   const db = store.db;
   const failure = messageSchema;
   const security = [{ marketplaceKey: [] }];
@@ -109,7 +109,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         description: [
           "Order from the menu (GET /vendors/{email}/menu): lines {product_id, quantity, addons: [{addon_id, quantity}], note} and an optional order note. The server names and prices each line from the menu (an add-on per unit of its product), adds the store's delivery fee, and answers 409 naming the line when a product or add-on is not the store's, is sold out or does not go with that product, or when the lines come to less than the store's minimum order; nothing is written then.",
           'Free-text lines {name, quantity, unit_price} are still taken as they are, unchecked and without the delivery fee, for callers written before menu lines; an order holds one kind of line.',
-          "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends. Each order gets a 4-digit pickup_code for the rider.",
+          'A paused store (the vendor record\'s pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason "Not accepted in time". Each order gets a 4-digit pickup_code for the rider.',
         ].join('\n\n'),
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
@@ -117,9 +117,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     async (request, reply) => {
       const b = request.body;
       const vendor = await vendorByEmail(b.vendor_email);
-      const until = pausedUntil(vendor);
-      if (until) throw conflict(`The store has paused new orders until ${until}`);
-      const row = await insertOrder(db, await ticketFor(db, vendor, b));
+      const pause = pauseOf(vendor, new Date(app.ctx.clock()));
+      if (pause) throw conflict(pauseRefusal(pause, unreachableMs));
+      const row = await insertOrder(
+        db,
+        await ticketFor(db, vendor, b, app.ctx.config.orderAcceptMs),
+      );
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
@@ -132,7 +135,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     '/orders/:id',
     {
       schema: {
-        summary: 'One order with its vendor (a declined one with the reason the vendor gave)',
+        summary:
+          'One order with its vendor (a declined one with its reason: the vendor\'s, or "Not accepted in time")',
         tags: ['marketplace'],
         security,
         params: idParams,
@@ -211,12 +215,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const { reachable, is_active } = request.query;
-      const since = new Date(Date.now() - REACHABLE_WITHIN_MS).toISOString();
+      const since = new Date(app.ctx.clock() - unreachableMs).toISOString();
       const rows = await listVendors(db, {
         isActive: is_active,
         seen: reachable === undefined ? undefined : { since, after: reachable },
       });
-      return rows.map((row) => toMarketplaceVendor(row, images, request));
+      return rows.map((row) => toMarketplaceVendor(row, images, request, unreachableMs));
     },
   );
 
@@ -232,7 +236,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       },
     },
     async (request) =>
-      toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+      toMarketplaceVendor(
+        await vendorByEmail(request.params.email),
+        images,
+        request,
+        unreachableMs,
+      ),
   );
 
   app.get(
@@ -241,7 +250,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       schema: {
         summary: 'What a customer can order from the store now',
         description:
-          "The store's state and hours, its minimum order and delivery fee, and its available products with their available add-ons (sold-out products and add-ons left out). Answers an ETag; send it back as If-None-Match to get 304 while the menu is unchanged.",
+          "The store's state and hours (a paused one with its pause_reason, a busy one with busy_until and busy_extra_minutes), its minimum order and delivery fee, and its available products with their available add-ons (sold-out products and add-ons left out). Answers an ETag; send it back as If-None-Match to get 304 while the menu is unchanged.",
         tags: ['marketplace'],
         security,
         params: marketplaceVendorParamsSchema,
@@ -250,7 +259,13 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       onSend: conditionalGet,
     },
     async (request) =>
-      orderableMenu(db, await vendorByEmail(request.params.email), images, request),
+      orderableMenu(
+        db,
+        await vendorByEmail(request.params.email),
+        images,
+        request,
+        new Date(app.ctx.clock()),
+      ),
   );
 
   app.get(
@@ -287,9 +302,14 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     async (request) => {
       const vendor = await vendorByEmail(request.params.email);
       const { is_active } = request.body;
-      const row = await updateVendor(db, vendor.id, { is_active: is_active ? 1 : 0 });
+      const activating = is_active && vendor.is_active === 0;
+      const row = await updateVendor(db, vendor.id, {
+        is_active: is_active ? 1 : 0,
+        // A store never seen counts as unreachable from its activation.
+        ...(activating ? { activated_at: new Date(app.ctx.clock()).toISOString() } : {}),
+      });
       if (!row) throw notFound('Vendor');
-      return toMarketplaceVendor(row, images, request);
+      return toMarketplaceVendor(row, images, request, unreachableMs);
     },
   );
 
