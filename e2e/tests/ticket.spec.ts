@@ -59,6 +59,7 @@ test('an order from the menu reaches the board and its ticket, loses a line, and
   await expect(page).toHaveURL(new RegExp(`/order/${order.id}$`));
   await expect(shownText(page, '+ 1x Extra Sausage')).toBeVisible();
   await expect(shownText(page, 'Placed')).toBeVisible();
+  await expect(shownText(page, 'Accept by')).toBeVisible();
   await expect(shownText(page, '₦6,800').first()).toBeVisible();
   await saveScreenshot(page, 'order-detail');
 
@@ -69,6 +70,11 @@ test('an order from the menu reaches the board and its ticket, loses a line, and
   await expect(shownText(page, 'Removed: unavailable')).toBeVisible();
   await expect(shownText(page, '₦6,100').first()).toBeVisible();
   await expect.poll(async () => (await operatorOrder(order.id)).total_amount).toBe(6100);
+  // Who fixed the line, as the order's events keep it.
+  await expect(shownText(page, /^Zobo marked unavailable by .+ at /)).toBeVisible();
+  expect((await operatorOrder(order.id)).events.map((e) => [e.kind, e.line])).toEqual([
+    ['line_removed', 'Zobo'],
+  ]);
 
   await page.getByRole('button', { name: 'Print ticket' }).click();
   await expect
@@ -84,6 +90,7 @@ test('an order from the menu reaches the board and its ticket, loses a line, and
   await expect(printed).toContainText('TOTAL');
   await expect(printed).toContainText('NGN 6,100');
   await expect(printed).toContainText(`PICKUP CODE${code}`);
+  await expect(printed).toContainText('Accept by');
   // The print page's own stylesheet holds under the app's security policy: 54 mm of 58 mm paper.
   await expect(printed).toHaveCSS('width', /^204(\.\d+)?px$/);
   const style = await page
