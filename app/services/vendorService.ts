@@ -36,6 +36,7 @@ import type {
   OrderEarnings,
   OrderHistoryPage,
   OrderHistoryQuery,
+  OrderLineRemoval,
   OrderStatus,
   OrderStatusChange,
   PasswordChange,
@@ -509,6 +510,22 @@ export const vendorService = {
 
   async setRecapSettings(settings: RecapSettings): Promise<RecapSettings> {
     const { data } = await apiClient.put<RecapSettings>('/vendor/recap', settings);
+    return data;
+  },
+
+  /** Marks line `line` (its place in the order's items) unavailable. */
+  async removeOrderLine(
+    orderId: Order['id'],
+    line: number,
+    soldOutUntilTomorrow: boolean,
+  ): Promise<VersionedOrder> {
+    const { data } = await apiClient.patch<VersionedOrder>(
+      `/vendor/orders/${orderId}/lines/${line}`,
+      {
+        removed: true,
+        sold_out_until_tomorrow: soldOutUntilTomorrow,
+      } satisfies OrderLineRemoval,
+    );
     return data;
   },
 

@@ -1,6 +1,7 @@
 import type { PaymentMethod } from '@platewise/contract';
 
 import type { OrderRow } from './db/schema';
+import type { StoredLine } from './repositories/orders';
 
 // The one rule for what an order earned. Earnings, the wallet's balance, the recap, the reports
 // and the exports all sum these figures, so every screen agrees to the kobo. Kobo throughout.
@@ -8,11 +9,12 @@ import type { OrderRow } from './db/schema';
 /** What the rule reads of an order row. */
 export type BreakdownRow = Pick<
   OrderRow,
-  'total_kobo' | 'payment_method' | 'fee_basis_points' | 'adjustments_kobo'
+  'total_kobo' | 'items_json' | 'payment_method' | 'fee_basis_points' | 'adjustments_kobo'
 >;
 
 export const BREAKDOWN_COLUMNS = [
   'total_kobo',
+  'items_json',
   'payment_method',
   'fee_basis_points',
   'adjustments_kobo',
@@ -41,12 +43,27 @@ export function feeAt(kobo: number, points: number): number {
   return Number((BigInt(kobo) * BigInt(points) + 5000n) / 10000n);
 }
 
+/** What one line charges: its product's units and their add-ons; nothing once removed. */
+export function lineCharge(line: StoredLine): { product: number; addons: number } {
+  if (line.removed) return { product: 0, addons: 0 };
+  const each = (line.addons ?? []).reduce((sum, a) => sum + a.unit_price_kobo * a.quantity, 0);
+  return { product: line.quantity * line.unit_price_kobo, addons: line.quantity * each };
+}
+
 /**
- * The order's amounts. total_kobo holds the kept lines today; add-ons, the delivery fee and
- * removed lines are read here when orders carry them.
+ * The order's amounts: its kept lines and their add-ons, and the rest of what the customer paid,
+ * the delivery fee (none on an order whose every line was removed, whose total is 0). Read off
+ * total_kobo, so the parts always add up to it.
  */
 function amountsOf(row: BreakdownRow) {
-  return { lines: row.total_kobo, addons: 0, deliveryFee: 0 };
+  let lines = 0;
+  let addons = 0;
+  for (const line of JSON.parse(row.items_json) as StoredLine[]) {
+    const charge = lineCharge(line);
+    lines += charge.product;
+    addons += charge.addons;
+  }
+  return { lines, addons, deliveryFee: row.total_kobo - lines - addons };
 }
 
 export function breakdownOf(row: BreakdownRow, defaultPercent: number): BreakdownKobo {

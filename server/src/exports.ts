@@ -13,7 +13,7 @@ import {
   ordersPage,
   withdrawalsBetween,
 } from './repositories/exports';
-import type { StoredLine } from './repositories/orders';
+import { lineKobo, type StoredLine } from './repositories/orders';
 
 // The CSV exports of a store's orders and wallet movements over a range, written as they are
 // read: orders come a page at a time, so a year of them never sits in memory. Amounts are naira
@@ -102,7 +102,8 @@ async function* orderRows(
           l.name,
           String(l.quantity),
           nairaText(l.unit_price_kobo),
-          nairaText(l.unit_price_kobo * l.quantity),
+          // With its add-ons, and 0 once removed: an order's line totals sum to lines + addons.
+          nairaText(lineKobo(l)),
           ...(i === 0 ? money : money.map(() => '')),
           o.decline_reason ?? '',
         ];

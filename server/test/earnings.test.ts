@@ -5,6 +5,15 @@ import { basisPoints, feeAt } from '../src/breakdown';
 import { summarize } from '../src/earnings';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
 
+/** An order row of one line at `total_kobo`. */
+const order = (total_kobo: number, payment_method: 'online' | 'cod') => ({
+  total_kobo,
+  items_json: JSON.stringify([{ name: 'Egusi Soup', quantity: 1, unit_price_kobo: total_kobo }]),
+  payment_method,
+  fee_basis_points: null,
+  adjustments_kobo: 0,
+});
+
 describe('earnings arithmetic', () => {
   it.each([
     [100_00, 10, 10_00],
@@ -19,12 +28,6 @@ describe('earnings arithmetic', () => {
   });
 
   it('sums fees per order, splits by payment method and holds all but failed withdrawals', () => {
-    const order = (total_kobo: number, payment_method: 'online' | 'cod') => ({
-      total_kobo,
-      payment_method,
-      fee_basis_points: null,
-      adjustments_kobo: 0,
-    });
     const orders = [order(1_05, 'online'), order(1_05, 'online'), order(2000_00, 'cod')];
     const withdrawals = [
       { amount_kobo: 50, status: 'pending' },
@@ -45,11 +48,7 @@ describe('earnings arithmetic', () => {
   });
 
   it('never offers a negative balance', () => {
-    const s = summarize(
-      [{ total_kobo: 100, payment_method: 'online', fee_basis_points: null, adjustments_kobo: 0 }],
-      [{ amount_kobo: 500, status: 'completed' }],
-      10,
-    );
+    const s = summarize([order(100, 'online')], [{ amount_kobo: 500, status: 'completed' }], 10);
     expect(s.available_for_withdrawal).toBe(0);
   });
 });

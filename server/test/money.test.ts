@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Adjustment, EarningsSummary, MarketplaceDispute, Order } from '@platewise/contract';
+import type {
+  Addon,
+  Adjustment,
+  EarningsSummary,
+  MarketplaceDispute,
+  MenuItem,
+  Order,
+  SalesReport,
+} from '@platewise/contract';
+import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { toKobo } from '../src/money';
@@ -165,6 +174,127 @@ for (const dialect of DIALECTS) {
           20_00 -
           1000_00,
       );
+    });
+
+    it('counts add-ons, the delivery fee and removed lines to the kobo', async () => {
+      const v = await t.createVendor({ setUp: true });
+      await t.inject({
+        method: 'PATCH',
+        url: '/api/vendor/profile',
+        token: v.token,
+        payload: { delivery_fee: 500.5 },
+      });
+      const product = async (name: string, price: string) => {
+        const form = await multipart([
+          ['name', name],
+          ['description', name],
+          ['price', price],
+          ['is_available', '1'],
+        ]);
+        const res = await t.inject({
+          method: 'POST',
+          url: '/api/vendor/menu',
+          token: v.token,
+          ...form,
+        });
+        return res.json<MenuItem>().id;
+      };
+      const jollof = await product('Jollof Rice', '2500.25');
+      const zobo = await product('Zobo', '700');
+      const sausage = (
+        await t.inject({
+          method: 'POST',
+          url: '/api/vendor/addons',
+          token: v.token,
+          payload: {
+            menu_item_id: jollof,
+            name: 'Extra Sausage',
+            price: 300.5,
+            is_available: true,
+          },
+        })
+      ).json<Addon>().id;
+      const place = (payment_method: 'online' | 'cod', items: object[]) =>
+        t.placeOrder(v.email, { payment_method, items } as never);
+      const removeLine = (id: number, line: number) =>
+        t.inject({
+          method: 'PATCH',
+          url: `/api/vendor/orders/${id}/lines/${line}`,
+          token: v.token,
+          payload: { removed: true },
+        });
+
+      const full = await place('online', [
+        { product_id: jollof, quantity: 2, addons: [{ addon_id: sausage, quantity: 1 }] },
+        { product_id: zobo, quantity: 1 },
+      ]);
+      await t.moveOrder(v.token, full.id, ['accepted', 'completed']);
+      const fixed = await place('cod', [
+        { product_id: jollof, quantity: 1 },
+        { product_id: zobo, quantity: 2, addons: [] },
+      ]);
+      await t.moveOrder(v.token, fixed.id, ['accepted']);
+      expect((await removeLine(fixed.id, 1)).statusCode).toBe(200);
+      await t.moveOrder(v.token, fixed.id, ['completed']);
+      const emptied = await place('online', [{ product_id: zobo, quantity: 1 }]);
+      expect((await removeLine(emptied.id, 0)).statusCode).toBe(200);
+
+      const byId = new Map((await ordersOf(v.token)).map((o) => [o.id, o]));
+      // [order, lines, add-ons, delivery fee, total, fee, owed]: 7.5 % of the food, half up.
+      const expected: [number, number, number, number, number, number, number][] = [
+        // 2 × 2500.25 + 700; 2 × 300.5; 7.5 % of 6301.5 = 472.6125
+        [full.id, 5700.5, 601, 500.5, 6802, 472.61, 6329.39],
+        // the Zobo line removed: 7.5 % of 2500.25 = 187.51875
+        [fixed.id, 2500.25, 0, 500.5, 3000.75, 187.52, 2813.23],
+        // every line removed: declined, nothing charged, the delivery fee neither
+        [emptied.id, 0, 0, 0, 0, 0, 0],
+      ];
+      for (const [id, lines, addons, delivery_fee, total, fee, owed] of expected) {
+        expect(byId.get(id)!.breakdown).toMatchObject({
+          lines,
+          addons,
+          delivery_fee,
+          total,
+          marketplace_fee: fee,
+          vendor_owed: owed,
+        });
+        expect(byId.get(id)!.total_amount).toBe(total);
+      }
+      expect(byId.get(emptied.id)).toMatchObject({ status: 'cancelled' });
+
+      const earnings = (
+        await t.inject({ method: 'GET', url: '/api/vendor/earnings', token: v.token })
+      ).json<EarningsSummary>();
+      expect(earnings).toMatchObject({
+        total_revenue: 6802 + 3000.75,
+        platform_fee: 472.61 + 187.52,
+        online_earnings: 6329.39,
+        cod_earnings: 2813.23,
+        // The cash order's money is in the vendor's hand, not the wallet.
+        available_for_withdrawal: 6329.39,
+      });
+      // The export's line totals carry the add-ons and drop the removed lines.
+      const day = new Date().toLocaleDateString('en-CA', { timeZone: 'Africa/Lagos' });
+      const res = await t.inject({
+        method: 'GET',
+        url: `/api/vendor/exports/orders.csv?from=${day}&to=${day}`,
+        token: v.token,
+      });
+      const rows = parse(res.body, { columns: true }) as Record<string, string>[];
+      const lineTotals = (id: number) =>
+        rows.filter((r) => r.order === String(id)).map((r) => r.line_total);
+      expect(lineTotals(full.id)).toEqual(['5601.50', '700.00']);
+      expect(lineTotals(fixed.id)).toEqual(['2500.25', '0.00']);
+      // And the report's products leave the removed Zobo out.
+      const report = await t.inject({
+        method: 'GET',
+        url: `/api/vendor/reports?from=${day}&to=${day}`,
+        token: v.token,
+      });
+      expect(report.json<SalesReport>().top_products.by_quantity).toEqual([
+        { name: 'Jollof Rice', quantity: 3, revenue: 7500.75 },
+        { name: 'Zobo', quantity: 1, revenue: 700 },
+      ]);
     });
 
     it('keeps adjustments within the order, on finished orders, by the operator only', async () => {

@@ -9,6 +9,7 @@ import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { RecapSettingSection } from '../reports/RecapSettingSection';
 import { AlertPhonesSection } from './AlertPhonesSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
@@ -47,6 +48,7 @@ export function SettingsScreen() {
         </SettingsSection>
         <PrepTimeSection />
         <AlertSettingsSection />
+        <PrinterSettingsSection />
         {canEditStore ? <AlertPhonesSection /> : null}
         {getsRecap ? <RecapSettingSection /> : null}
         <SignOutButton />

@@ -31,10 +31,11 @@ import * as invitations from '../../migrations/0022_invitations';
 import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
-import * as orderMoney from '../../migrations/0026_order_money';
-import * as orderTimings from '../../migrations/0027_order_timings';
-import * as dailyRecaps from '../../migrations/0028_daily_recaps';
-import * as memberRecaps from '../../migrations/0029_member_recaps';
+import * as orderTickets from '../../migrations/0026_order_tickets';
+import * as orderMoney from '../../migrations/0027_order_money';
+import * as orderTimings from '../../migrations/0028_order_timings';
+import * as dailyRecaps from '../../migrations/0029_daily_recaps';
+import * as memberRecaps from '../../migrations/0030_member_recaps';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -78,10 +79,11 @@ export const migrations: Record<string, Migration> = {
   '0023_activity': activity,
   '0024_order_events': orderEvents,
   '0025_accept_window': acceptWindow,
-  '0026_order_money': orderMoney,
-  '0027_order_timings': orderTimings,
-  '0028_daily_recaps': dailyRecaps,
-  '0029_member_recaps': memberRecaps,
+  '0026_order_tickets': orderTickets,
+  '0027_order_money': orderMoney,
+  '0028_order_timings': orderTimings,
+  '0029_daily_recaps': dailyRecaps,
+  '0030_member_recaps': memberRecaps,
 };
 
 export interface StoreOptions {

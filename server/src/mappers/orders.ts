@@ -1,11 +1,9 @@
-import type { Order, OrderBreakdown, OrderLine, VersionedOrder } from '@platewise/contract';
-import type { marketplaceOrderSchema } from '@platewise/contract/schemas';
-import type { z } from 'zod';
+import type { Order, OrderBreakdown, VersionedOrder } from '@platewise/contract';
 
-import { basisPoints, type BreakdownKobo, breakdownOf, type BreakdownRow } from '../breakdown';
+import { type BreakdownKobo, breakdownOf, type BreakdownRow } from '../breakdown';
 import type { OrderRow } from '../db/schema';
-import { toKobo, toNaira } from '../money';
-import type { NewOrder, RecordRow, StoredEvent, StoredLine } from '../repositories/orders';
+import { toNaira } from '../money';
+import type { RecordRow, StoredEvent, StoredLine } from '../repositories/orders';
 
 const nairaOrNull = (kobo: number | null) => (kobo === null ? null : toNaira(kobo));
 
@@ -28,7 +26,7 @@ export const breakdownRecord = (row: BreakdownRow, feePercent: number): OrderBre
   toBreakdown(breakdownOf(row, feePercent));
 
 /** `feePercent`: the configured fee, for orders placed before each kept its own. */
-export function toOrder(row: RecordRow, feePercent: number): Order & { items: OrderLine[] } {
+export function toOrder(row: RecordRow, feePercent: number): Order {
   const lines = JSON.parse(row.items_json) as StoredLine[];
   return {
     id: row.id,
@@ -36,15 +34,33 @@ export function toOrder(row: RecordRow, feePercent: number): Order & { items: Or
     created_at: row.created_at,
     total_amount: toNaira(row.total_kobo),
     customer_name: row.customer_name,
+    // Lines stored before menu lines read as free-text lines with nothing added.
     items: lines.map((l) => ({
       name: l.name,
       quantity: l.quantity,
       unit_price: toNaira(l.unit_price_kobo),
+      product_id: l.product_id ?? null,
+      addons: (l.addons ?? []).map((a) => ({
+        name: a.name,
+        unit_price: toNaira(a.unit_price_kobo),
+        quantity: a.quantity,
+      })),
+      note: l.note ?? null,
+      removed: l.removed ?? false,
     })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
     breakdown: breakdownRecord(row, feePercent),
-    events: JSON.parse(row.events_json) as StoredEvent[],
+    note: row.note,
+    delivery_fee: toNaira(row.delivery_fee_kobo),
+    pickup_code: row.pickup_code,
+    cash_to_collect: row.payment_method === 'cod' ? toNaira(row.total_kobo) : null,
+    events: (JSON.parse(row.events_json) as StoredEvent[]).map((e) => ({
+      kind: e.kind,
+      member_name: e.member_name,
+      line: e.line ?? null,
+      at: e.at,
+    })),
     accept_by: row.status === 'pending' ? row.accept_by : null,
     ready_by: row.ready_by,
     delay_count: row.delay_count,
@@ -56,25 +72,4 @@ export function toVersionedOrder(
   feePercent: number,
 ): VersionedOrder {
   return { ...toOrder(row, feePercent), version: row.version };
-}
-
-/** A customer's order the marketplace places with the vendor `vendorId`. */
-export function toNewOrder(
-  vendorId: number,
-  placed: z.output<typeof marketplaceOrderSchema>,
-  acceptMs: number,
-  feePercent: number,
-): NewOrder {
-  return {
-    vendorId,
-    acceptMs,
-    customerName: placed.customer_name ? placed.customer_name : null,
-    paymentMethod: placed.payment_method,
-    lines: placed.items.map((i) => ({
-      name: i.name,
-      quantity: i.quantity,
-      unit_price_kobo: toKobo(i.unit_price),
-    })),
-    feeBasisPoints: basisPoints(feePercent),
-  };
 }

@@ -87,7 +87,10 @@ export interface ProductFigures {
   revenue_kobo: number;
 }
 
-/** Every product of the finished orders with its quantity and revenue, from the stored lines. */
+/**
+ * Every product of the finished orders with its quantity and revenue, from the stored lines; a
+ * line the kitchen removed was not sold.
+ */
 export async function productFigures(
   db: Queryable,
   dialect: 'sqlite' | 'postgres',
@@ -105,7 +108,7 @@ export async function productFigures(
                  sum((line->>'quantity')::bigint * (line->>'unit_price_kobo')::bigint) as revenue_kobo
           from orders cross join lateral jsonb_array_elements(items_json::jsonb) as line
           where vendor_id = ${vendorId} and created_at >= ${from} and created_at < ${to}
-            and status in (${finished})
+            and status in (${finished}) and coalesce((line->>'removed')::boolean, false) = false
           group by 1`
       : sql<ProductFigures>`
           select line.value->>'name' as name,
@@ -113,7 +116,7 @@ export async function productFigures(
                  sum((line.value->>'quantity') * (line.value->>'unit_price_kobo')) as revenue_kobo
           from orders, json_each(orders.items_json) as line
           where vendor_id = ${vendorId} and created_at >= ${from} and created_at < ${to}
-            and status in (${finished})
+            and status in (${finished}) and coalesce(line.value->>'removed', 0) = 0
           group by 1`;
   const { rows } = await query.execute(db);
   return rows.map((r) => ({
