@@ -168,17 +168,17 @@ forEachDialect('input refusals', (t) => {
     expect(res.statusCode).toBe(200);
     expect(res.json().vendor.opening_hours).toBe(JSON.stringify(week));
 
-    for (const bad of [
-      { ...week, monday: { open: '99:99', close: '22:00', closed: false } },
-      { ...week, monday: { open: '<script>', close: '22:00', closed: false } },
-      { ...week, monday: { open: '8:00', close: '22:00', closed: false } },
-      { ...week, monday: { open: '', close: '', closed: false } },
-    ]) {
-      const refused = await patch(JSON.stringify(bad));
+    for (const [monday, message] of [
+      [{ open: '99:99', close: '22:00', closed: false }, /opening_hours\.monday must have open/],
+      [{ open: '<script>', close: '22:00', closed: false }, /opening_hours\.monday must have open/],
+      [{ open: '8:00', close: '22:00', closed: false }, /opening_hours\.monday must have open/],
+      [{ open: '', close: '', closed: false }, /^Monday: Choose an opening time$/],
+      [{ open: '22:00', close: '08:00', closed: false }, /^Monday: The closing time must be after/],
+      [{ open: '09:00', close: '09:00', closed: false }, /^Monday: The closing time must be after/],
+    ] as const) {
+      const refused = await patch(JSON.stringify({ ...week, monday }));
       expect(refused.statusCode).toBe(422);
-      expect(refused.json().message).toMatch(
-        /opening_hours\.monday must have open and close times \(HH:MM\)/,
-      );
+      expect(refused.json().message).toMatch(message);
     }
     expect(
       (await patch(JSON.stringify({ ...week, sunday: { open: '', close: '', closed: true } })))

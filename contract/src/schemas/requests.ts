@@ -16,8 +16,16 @@ import {
   type OrderStatus,
   PAYMENT_METHODS,
 } from '../rules/orders';
+import { NIGERIAN_MOBILE_MESSAGE, toNigerianMobile } from '../rules/phone';
 import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
-import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
+import {
+  dayHoursProblem,
+  isLogoAddress,
+  PAUSE_DURATIONS,
+  TIME_OF_DAY,
+  type Weekday,
+  WEEKDAYS,
+} from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
@@ -152,13 +160,27 @@ const optionalText = (max: number) =>
     .nullish()
     .transform((v) => v ?? '');
 
+/** A contact phone: empty (none yet), or a Nigerian mobile number, kept in E.164. */
+const contactPhone = z
+  .string()
+  .max(TEXT_LIMITS.phone)
+  .transform((text, ctx) => {
+    if (text.trim() === '') return '';
+    const e164 = toNigerianMobile(text);
+    if (e164 === null) {
+      ctx.addIssue({ code: 'custom', message: NIGERIAN_MOBILE_MESSAGE });
+      return z.NEVER;
+    }
+    return e164;
+  });
+
 /** POST /vendor/register: the name defaults to the part of the e-mail before "@". */
 export const registerRequestSchema = z.object({
   email,
   password: newPassword('password'),
   name: optionalText(TEXT_LIMITS.name),
   business_name: optionalText(TEXT_LIMITS.name),
-  phone: optionalText(TEXT_LIMITS.phone),
+  phone: contactPhone.nullish().transform((v) => v ?? ''),
   address: optionalText(TEXT_LIMITS.address),
 });
 
@@ -339,18 +361,16 @@ const accountNumber = z
   .trim()
   .refine((v) => v === '' || ACCOUNT_NUMBER.test(v), accountNumberMessage);
 
-/**
- * A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day.
- */
-const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
-
 const dayHours = z
   .object({
     open: z.string().regex(TIME_OF_DAY),
     close: z.string().regex(TIME_OF_DAY),
     closed: z.boolean(),
   })
-  .refine((day) => day.closed || (day.open !== '' && day.close !== ''));
+  .superRefine((day, ctx) => {
+    const problem = dayHoursProblem(day);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
 const openingHoursMap = z.object(
   Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<Weekday, typeof dayHours>,
 );
@@ -379,7 +399,9 @@ const openingHoursText = z
         code: 'custom',
         message:
           typeof day === 'string'
-            ? `opening_hours.${day} must have open and close times (HH:MM) and a closed flag`
+            ? issue?.code === 'custom' && issue.path.length === 1
+              ? `${day.charAt(0).toUpperCase()}${day.slice(1)}: ${issue.message}`
+              : `opening_hours.${day} must have open and close times (HH:MM) and a closed flag`
             : 'opening_hours must give hours for all seven weekdays',
       });
       return z.NEVER;
@@ -410,7 +432,7 @@ export const profileUpdateSchema = z.object({
   name: text(TEXT_LIMITS.name).trim().min(1, 'name must not be empty').optional(),
   business_name: text(TEXT_LIMITS.name).optional(),
   description: text(TEXT_LIMITS.storeDescription).optional(),
-  phone: text(TEXT_LIMITS.phone).optional(),
+  phone: contactPhone.optional(),
   address: text(TEXT_LIMITS.address).optional(),
   opening_hours: openingHoursText.optional(),
   delivery_fee: nairaNumber('delivery_fee').optional(),
@@ -432,7 +454,7 @@ export const profileUpdateSchema = z.object({
 export const businessProfileFormSchema = z.object({
   business_name: text(TEXT_LIMITS.name).optional(),
   description: text(TEXT_LIMITS.storeDescription).optional(),
-  phone: text(TEXT_LIMITS.phone).optional(),
+  phone: contactPhone.optional(),
   address: text(TEXT_LIMITS.address).optional(),
   opening_hours: openingHoursText.optional(),
   minimum_order: z.union([z.literal('').transform(() => 0), nairaText('minimum_order')]).optional(),
