@@ -1,4 +1,5 @@
 import type { BusinessProfileForm, Vendor } from '@platewise/contract';
+import { formatNigerianMobile } from '@platewise/contract/rules/phone';
 
 import { parseTypedAmount } from '../../display/typedNumber';
 import { toFilePart } from '../../platform/fileParts';
@@ -43,7 +44,7 @@ export function initialSettingsForm(vendor: Vendor): SettingsForm {
   return {
     business_name: vendor.business_name,
     description: vendor.description,
-    phone: vendor.phone,
+    phone: vendor.phone ? formatNigerianMobile(vendor.phone) : '',
     address: vendor.address,
     minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
     delivery_fee: vendor.delivery_fee == null ? '' : String(vendor.delivery_fee),
@@ -102,12 +103,21 @@ export async function buildBusinessProfileForm(
   }
   body.append('opening_hours', serializeOpeningHours(form.opening_hours));
   if (form.current_password) body.append('current_password', form.current_password);
-  if (logo) {
-    const extension = logoExtension(logo);
-    body.append(
-      'logo',
-      await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }),
-    );
-  }
+  if (logo) await appendLogo(body, logo);
   return body;
+}
+
+/** A form holding only the logo file: the setup's picked logo, sent once the setup is saved. */
+export async function buildLogoForm(logo: string): Promise<FormData> {
+  const body = new FormData();
+  await appendLogo(body, logo);
+  return body;
+}
+
+async function appendLogo(body: FormData, logo: string): Promise<void> {
+  const extension = logoExtension(logo);
+  body.append(
+    'logo',
+    await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }),
+  );
 }

@@ -58,17 +58,15 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
 
         <View style={styles.priceColumn}>
           <InterText style={styles.price}>{formatNaira(item.price)}</InterText>
-          <View style={styles.statusLine}>
+          <BrandSwitch
+            label={`${item.name} available`}
+            value={item.is_available}
+            onValueChange={(value) => onSetAvailability(item, { is_available: value })}
+          >
             <InterText preset="caption" style={styles.statusText}>
-              {item.is_available ? 'Active' : 'Hidden'}
+              {item.is_available ? 'On menu' : 'Sold out'}
             </InterText>
-            <BrandSwitch
-              label={`${item.name} available`}
-              value={item.is_available}
-              onValueChange={(value) => onSetAvailability(item, { is_available: value })}
-              thumbColour={Palette.onFill}
-            />
-          </View>
+          </BrandSwitch>
         </View>
 
         <View style={styles.actions}>
@@ -168,7 +166,6 @@ const styles = StyleSheet.create({
   description: { color: Palette.textSecondary },
   priceColumn: { alignItems: 'flex-end', gap: Spacing.sm },
   price: { ...Font.bold, fontSize: FontSize.md, color: Palette.text },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   statusText: { color: Palette.textSecondary },
   actions: { alignItems: 'center' },
   soldOutLine: {

@@ -41,10 +41,10 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
                 <View
                   style={[
                     styles.circle,
-                    { backgroundColor: isReached ? Palette.primary : Palette.border },
+                    isReached ? styles.reachedCircle : styles.aheadCircle,
                   ]}
                 >
-                  <InterText style={styles.circleText}>
+                  <InterText style={[styles.circleText, !isReached && styles.aheadText]}>
                     {step < currentStep ? '✓' : String(step)}
                   </InterText>
                 </View>
@@ -99,5 +99,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleText: { color: Palette.card, ...Font.bold, fontSize: FontSize.md },
+  reachedCircle: { backgroundColor: Palette.primary },
+  // A step still ahead: its number in the secondary text colour, its edge at 3:1 on white.
+  aheadCircle: {
+    backgroundColor: Palette.background,
+    borderWidth: 1.5,
+    borderColor: Palette.inputBorder,
+  },
+  aheadText: { color: Palette.textSecondary },
   indicatorLabel: { fontSize: FontSize.xs, ...Font.medium },
 });
