@@ -26,6 +26,7 @@ import { AuthProvider } from '../session/AuthProvider';
 import { SessionGate } from '../session/SessionGate';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (e.g. a fast refresh): nothing to hold.
@@ -54,6 +55,7 @@ const pushedScreen = (title: string, alertSpace: number) => ({
   headerShadowVisible: false,
   headerTitleStyle: Font.bold,
   headerTintColor: Palette.text,
+  headerLeft: () => <HeaderBackButton />,
   contentStyle: { backgroundColor: Palette.background, paddingBottom: alertSpace },
 });
 

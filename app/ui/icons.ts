@@ -8,6 +8,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 const FEATHER_GLYPHS = {
   archive: 0xf10b,
+  'arrow-left': 0xf110,
   bell: 0xf11e,
   'bell-off': 0xf11f,
   camera: 0xf128,

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNaira } from '../../display';
 import { useOrdersSnapshot } from '../../services/queries/orders';
 import { Palette } from '../../theme/palette';
+import { textScale } from '../../platform/textScale';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -33,29 +35,36 @@ export function OrderAlertBanner({
   }, [order, onHeightChange]);
   if (!order) return null;
   const others = waiting.length - 1;
+  // At large text the banner would cover half the screen: it keeps to its title and buttons.
+  const isCompact = textScale() >= COMPACT_FROM_SCALE;
+  const total = `${formatNaira(order.total_amount)}${others > 0 ? ` · ${others} more waiting` : ''}`;
 
   return (
     <View
       accessibilityRole="alert"
       accessibilityLabel="New order waiting"
-      style={[styles.banner, { bottom }]}
+      style={[styles.banner, isCompact && styles.compactBanner, { bottom }]}
       onLayout={(event) => onHeightChange(event.nativeEvent.layout.height)}
     >
       <View style={styles.header}>
-        <View style={styles.bell}>
-          <Feather name="bell" size={20} color={Palette.onFill} />
-        </View>
+        {isCompact ? null : (
+          <View style={styles.bell}>
+            <Feather name="bell" size={20} color={Palette.onFill} />
+          </View>
+        )}
         <View style={styles.summary}>
-          <InterText style={styles.title}>New order #{order.id}</InterText>
-          <InterText preset="bodySmall" style={styles.detail}>
-            {formatNaira(order.total_amount)}
-            {others > 0 ? ` · ${others} more waiting` : ''}
+          <InterText style={styles.title}>
+            {isCompact ? `Order #${order.id} · ${total}` : `New order #${order.id}`}
           </InterText>
+          {isCompact ? null : (
+            <InterText preset="bodySmall" style={styles.detail}>
+              {total}
+            </InterText>
+          )}
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Silence the order alert"
-          hitSlop={8}
           onPress={silence}
           style={styles.silence}
         >
@@ -98,6 +107,8 @@ export function OrderAlertBanner({
   );
 }
 
+const COMPACT_FROM_SCALE = 1.5;
+
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
@@ -113,6 +124,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  compactBanner: { padding: Spacing.md, gap: Spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xl },
   bell: {
     width: 40,
@@ -125,7 +137,12 @@ const styles = StyleSheet.create({
   summary: { flex: 1, gap: Spacing._2xs },
   title: { color: Palette.onFill, fontSize: FontSize.xl, ...Font.bold },
   detail: { color: Palette.onDarkMuted },
-  silence: { padding: Spacing.sm },
+  silence: {
+    width: TouchTarget.min,
+    height: TouchTarget.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   blocked: { gap: Spacing.md },
   blockedText: { color: Palette.onDarkWarning },
   soundButton: {
@@ -135,6 +152,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     backgroundColor: Palette.card,
     borderRadius: Radius.md,
+    minHeight: TouchTarget.min,
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.xl,
   },
@@ -147,7 +165,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.sm,
     borderRadius: Radius.lg,
-    paddingVertical: Spacing.xl,
+    minHeight: TouchTarget.min,
+    paddingVertical: Spacing.md,
   },
   view: { borderWidth: 1, borderColor: Palette.onDarkBorder },
   viewText: { color: Palette.onFill },

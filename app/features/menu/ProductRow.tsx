@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { formatNaira } from '../../display';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
 import { BrandSwitch } from '../../ui/BrandSwitch';
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    minHeight: 36,
+    minHeight: TouchTarget.min,
     paddingHorizontal: Spacing.lg,
     borderRadius: Radius.sm,
     borderWidth: 1,

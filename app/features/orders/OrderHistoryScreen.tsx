@@ -7,6 +7,7 @@ import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../..
 import { useOrderHistory } from '../../services/queries/orderHistory';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { orderStatusBadge } from '../../theme/statusColours';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
@@ -203,6 +204,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minHeight: TouchTarget.min,
     fontSize: FontSize.lg,
     color: Palette.text,
     ...Font.regular,
