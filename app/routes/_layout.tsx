@@ -17,6 +17,7 @@ import { LiveOrdersProvider } from '../features/live/LiveOrdersProvider';
 import { LocationProvider } from '../features/location/LocationProvider';
 import { ServerAwayNotice } from '../features/offline/ServerAwayNotice';
 import { DialogHost } from '../platform/dialogs';
+import { installFocusRing } from '../platform/focusRing';
 import { GestureRoot } from '../platform/gestureRoot';
 import { probeServer } from '../services/client';
 import { createQueryCache } from '../services/queries/cache';
@@ -81,6 +82,8 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
     </Stack>
   );
 }
+
+installFocusRing();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);

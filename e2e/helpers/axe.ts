@@ -31,6 +31,13 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
+  // react-native-web names a modal a dialog one render after it is shown (or after the one over
+  // it has gone): judge the settled page, not that frame.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+      timeout: 2_000,
+    })
+    .catch(() => {});
   if (!(await page.evaluate(() => !!window.axe))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = await page.evaluate(() =>
     window.axe!.run(document, {

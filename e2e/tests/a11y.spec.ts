@@ -51,6 +51,10 @@ test('sign-in, sign-up and every step of the store setup', async ({ page }) => {
   await page.getByRole('button', { name: 'Select a bank' }).click();
   await expect(page.getByText('Choose Your Bank')).toBeVisible();
   await expectAccessible(page, 'bank sheet');
+  // The way out comes first, before the search and the 36 banks.
+  await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Search banks')).toBeFocused();
   await page.getByPlaceholder('Search banks...').fill('zenith');
   await page.getByRole('button', { name: /Zenith Bank/ }).click();
   await page.getByLabel('Account Number').fill('9999999999');
@@ -374,6 +378,18 @@ test('the daily tools: the pause choice and banner, declining with a reason, the
   await page.getByRole('button', { name: `Decline order ${order.id}` }).click();
   await expect(page.getByRole('button', { name: 'Decline order', exact: true })).toBeVisible();
   await expectAccessible(page, 'decline with a reason');
+  // The reasons are one radio group: one tab stop, the arrow keys move the choice.
+  const reasons = page.getByRole('radiogroup', { name: 'Reason' }).getByRole('radio');
+  await reasons.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(reasons.nth(1)).toBeFocused();
+  await expect(reasons.nth(1)).toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(reasons.nth(2)).not.toBeFocused();
+  await expect(
+    page.getByRole('dialog').getByRole('radio', { checked: false }).first(),
+  ).toHaveAttribute('tabindex', '-1');
+  await expectAccessible(page, 'decline with a reason chosen');
   await page.keyboard.press('Escape');
 
   await tab(page, 'Profile');

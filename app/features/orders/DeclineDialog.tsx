@@ -4,6 +4,7 @@ import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { type TabKey, tabKeyProps } from '../../platform/tabKeys';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
@@ -11,6 +12,7 @@ import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { useTabFocus } from '../../ui/useTabFocus';
 
 interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
@@ -34,6 +36,19 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
   // "Other" is sent as the vendor's words, which it cannot go without.
   const sent = reason === 'Other' ? ownWords.trim() : reason;
 
+  // One radio group, one tab stop: the chosen reason (the first before one is chosen); the arrow
+  // keys move the choice, as in any radio group.
+  const radios = useTabFocus();
+  const tabStop = reason ? DECLINE_REASONS.indexOf(reason) : 0;
+  const handleKey = (index: number, key: TabKey) => {
+    const count = DECLINE_REASONS.length;
+    const target = key === 'select' ? index : (index + (key === 'next' ? 1 : count - 1)) % count;
+    const choice = DECLINE_REASONS[target];
+    if (!choice) return;
+    setReason(choice);
+    if (target !== index) radios.focus(target);
+  };
+
   return (
     <Modal
       visible={order !== null}
@@ -51,16 +66,20 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
             <InterText preset="body" style={styles.message}>
               The customer is told the order was declined. Why are you declining it?
             </InterText>
-            <View role="radiogroup" style={styles.reasons}>
-              {DECLINE_REASONS.map((choice) => {
+            <View role="radiogroup" aria-label="Reason" style={styles.reasons}>
+              {DECLINE_REASONS.map((choice, index) => {
                 const selected = reason === choice;
                 return (
                   <Pressable
                     key={choice}
+                    ref={radios.refFor(index)}
                     role="radio"
                     aria-checked={selected}
                     accessibilityLabel={choice}
+                    focusable={index === tabStop}
+                    tabIndex={index === tabStop ? 0 : -1}
                     onPress={() => setReason(choice)}
+                    {...tabKeyProps((pressed) => handleKey(index, pressed))}
                     style={({ pressed }) => [
                       styles.reason,
                       selected && styles.reasonSelected,
