@@ -20,7 +20,6 @@ const FEATHER_GLYPHS = {
   circle: 0xf137,
   clock: 0xf139,
   code: 0xf140,
-  'dollar-sign': 0xf15a,
   'edit-2': 0xf160,
   eye: 0xf163,
   'eye-off': 0xf164,

@@ -206,6 +206,7 @@ const styles = StyleSheet.create({
   },
   searchField: {
     flex: 1,
+    minWidth: 0,
     minHeight: TouchTarget.min,
     paddingVertical: Spacing.xl,
     fontSize: FontSize.lg,

@@ -2,6 +2,7 @@ import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNaira } from '../../display';
+import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { TouchTarget } from '../../theme/touch';
@@ -25,9 +26,12 @@ interface ProductRowProps {
 
 export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: ProductRowProps) {
   const untilTomorrow = !item.is_available && !!item.sold_out_until;
+  // At large text the name keeps the row's width beside the photo, and the price, the switch and
+  // the buttons go to a line of their own, rather than the name shrinking to a few letters.
+  const isLarge = textScale() >= 1.5;
   return (
     <BrandCard role="listitem" style={styles.card}>
-      <View style={styles.mainRow}>
+      <View style={[styles.mainRow, isLarge && styles.mainRowLarge]}>
         <View style={styles.photoBox}>
           {item.image_url ? (
             <Image
@@ -41,9 +45,9 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
           )}
         </View>
 
-        <View style={styles.details}>
+        <View style={[styles.details, isLarge && styles.detailsLarge]}>
           <View style={styles.nameLine}>
-            <InterText style={styles.name} numberOfLines={2}>
+            <InterText style={styles.name}>
               {item.name}
             </InterText>
             {item.is_preorder ? (
@@ -52,7 +56,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
               </View>
             ) : null}
           </View>
-          <InterText preset="bodySmall" style={styles.description} numberOfLines={1}>
+          <InterText preset="bodySmall" style={styles.description} numberOfLines={2}>
             {item.description}
           </InterText>
         </View>
@@ -132,6 +136,8 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
   },
   mainRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
+  mainRowLarge: { flexWrap: 'wrap' },
+  detailsLarge: { flexBasis: '70%' },
   photoBox: {
     width: 60,
     height: 60,

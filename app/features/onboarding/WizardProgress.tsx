@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -11,6 +12,8 @@ import { STEP_COUNT, STEP_LABELS } from './onboardingForm';
  * while current.
  */
 export function WizardProgress({ currentStep }: { currentStep: number }) {
+  // Five captions do not fit a phone's width at large text: the numbers and "Step n of 5" stay.
+  const showsCaptions = textScale() < 1.5;
   return (
     <>
       <View style={styles.progress}>
@@ -49,14 +52,16 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
                   </InterText>
                 </View>
               </View>
-              <InterText
-                style={[
-                  styles.indicatorLabel,
-                  { color: isReached ? Palette.text : Palette.textSecondary },
-                ]}
-              >
-                {label}
-              </InterText>
+              {showsCaptions ? (
+                <InterText
+                  style={[
+                    styles.indicatorLabel,
+                    { color: isReached ? Palette.text : Palette.textSecondary },
+                  ]}
+                >
+                  {label}
+                </InterText>
+              ) : null}
             </View>
           );
         })}

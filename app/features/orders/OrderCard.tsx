@@ -98,6 +98,8 @@ const styles = StyleSheet.create({
   },
   topRow: {
     flexDirection: 'row',
+    // At large text the total goes under the order number rather than being squeezed.
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     gap: Spacing.xl,
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   titleColumn: { flexShrink: 1 },
   orderNumber: { color: Palette.text },
   time: { marginTop: Spacing.xs, color: Palette.textSecondary },
-  amountColumn: { alignItems: 'flex-end', gap: Spacing.sm, flexShrink: 1 },
+  amountColumn: { alignItems: 'flex-end', gap: Spacing.sm },
   amount: { color: Palette.primary },
   paymentChip: {
     backgroundColor: Palette.successTint,

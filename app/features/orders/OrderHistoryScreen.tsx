@@ -218,6 +218,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: TouchTarget.min,
     fontSize: FontSize.lg,
     color: Palette.text,

@@ -17,6 +17,8 @@ import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { NairaGlyph } from '../../ui/NairaGlyph';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
 import { WithdrawalCard } from './WithdrawalCard';
@@ -96,6 +98,7 @@ export function EarningsScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
+      <TabScreenHeader title="Wallet" />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -178,7 +181,7 @@ export function EarningsScreen() {
               ) : (
                 <BrandButton
                   title="Withdraw Money"
-                  icon={<Feather name="dollar-sign" size={18} color={Palette.onFill} />}
+                  icon={<NairaGlyph colour={Palette.onFill} />}
                   disabled={!canWithdraw(available, minimum)}
                   onPress={() => setShowForm(true)}
                   style={styles.withdrawButton}
