@@ -9,12 +9,13 @@ import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
 import { openAddress } from '../support/openAddress';
+import type { SettingsPart } from './settingsForm';
 
 /**
  * The account screen at rest: the way into the store settings, support and legal, sign-out and the
  * version.
  */
-export function AccountMenu({ onEdit }: { onEdit: () => void }) {
+export function AccountMenu({ onEdit }: { onEdit: (part: SettingsPart) => void }) {
   const support = useSupportInfo();
   const openLegalPage = () => {
     if (support.data) openAddress(support.data.legal_url);
@@ -28,15 +29,15 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
           icon="storefront-outline"
           iconColour={Palette.primary}
           label="Store Details"
-          detail="Name, address, and logo"
-          onPress={onEdit}
+          detail="Name, address, hours and logo"
+          onPress={() => onEdit('store')}
         />
         <SettingsRow
           icon="wallet-outline"
           iconColour={Palette.payout}
           label="Payout Settings"
-          detail="Manage bank accounts"
-          onPress={onEdit}
+          detail="The bank account you are paid into"
+          onPress={() => onEdit('payout')}
         />
       </SettingsSection>
 
