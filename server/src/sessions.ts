@@ -43,6 +43,7 @@ export async function issueSession(
     tokenHash: hashToken(token),
     vendorId,
     device: deviceOf(request),
+    address: request.ip,
     now,
     ttlMs: policy.ttlMs,
   });

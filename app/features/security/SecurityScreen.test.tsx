@@ -20,6 +20,7 @@ function aSession(fields: Partial<SessionInfo>): SessionInfo {
   return {
     id: 'a1',
     device: CHROME_ANDROID,
+    network: null,
     created_at: minutesAgo(600),
     last_used_at: minutesAgo(1),
     current: false,

@@ -560,6 +560,11 @@ export const marketplaceOrderStatusSchema = z.object({
 });
 
 /** /marketplace/vendors/:email */
+/** DELETE /vendor/sessions/:id: one of the vendor's own sessions, by the id the list gives. */
+export const sessionParamsSchema = z.object({
+  id: z.string().regex(/^[0-9a-f]{16}$/, 'id must be the id of one of your signed-in devices'),
+});
+
 export const marketplaceVendorParamsSchema = z.object({ email: z.string().min(1) });
 
 const flagQuery = (field: string) =>

@@ -22,6 +22,7 @@ import * as leases from '../../migrations/0013_leases';
 import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
+import * as sessionAddress from '../../migrations/0040_session_address';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -54,6 +55,7 @@ const migrations: Record<string, Migration> = {
   '0014_reset_checks': resetChecks,
   '0015_sign_in_trust': signInTrust,
   '0016_idempotency_keys': idempotencyKeys,
+  '0040_session_address': sessionAddress,
 };
 
 export interface StoreOptions {

@@ -7,6 +7,7 @@ export interface NewSession {
   tokenHash: string;
   vendorId: number;
   device: string;
+  address: string;
   now: number;
   ttlMs: number;
 }
@@ -21,6 +22,7 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
       last_used_at: new Date(s.now).toISOString(),
       expires_at: new Date(s.now + s.ttlMs).toISOString(),
       device: s.device,
+      address: s.address,
     })
     .execute();
 }
@@ -68,6 +70,11 @@ export function listLiveSessions(db: Queryable, vendorId: number, now: string, i
     .where('last_used_at', '>', idleSince)
     .orderBy('last_used_at', 'desc')
     .execute();
+}
+
+/** Every session of the vendor, live or not yet swept (to find one by its public id). */
+export function listVendorSessions(db: Queryable, vendorId: number) {
+  return db.selectFrom('sessions').selectAll().where('vendor_id', '=', vendorId).execute();
 }
 
 /** Deletes the session and the push tokens it registered. */

@@ -1,13 +1,22 @@
 import type { SessionInfo } from '@platewise/contract';
-import { messageSchema, sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
+import {
+  messageSchema,
+  sessionInfoSchema,
+  sessionParamsSchema,
+  sessionsEndedSchema,
+} from '@platewise/contract/schemas';
 import { z } from 'zod';
 
 import type { RouteApp } from '../http/validation';
-import { toSessionInfo } from '../mappers/sessions';
-import { deleteSession, listLiveSessions } from '../repositories/sessions';
+import { notFound } from '../http/errors';
+import { sessionId, toSessionInfo } from '../mappers/sessions';
+import { deleteSession, listLiveSessions, listVendorSessions } from '../repositories/sessions';
 import { endSessions } from '../sessions';
 
-/** Signed-in routes: sign-out here, the list of sessions and sign-out everywhere else. */
+/**
+ * Signed-in routes: sign-out here, the list of sessions, sign-out of one of them and sign-out
+ * everywhere else.
+ */
 export async function sessionRoutes(app: RouteApp): Promise<void> {
   const { store } = app.ctx;
   const failure = messageSchema;
@@ -45,6 +54,28 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
         new Date(now - app.ctx.config.sessionIdleMs).toISOString(),
       );
       return rows.map((row) => toSessionInfo(row, request.sessionHash));
+    },
+  );
+
+  app.delete(
+    '/sessions/:id',
+    {
+      schema: {
+        summary: "Sign out one of the vendor's own devices: ends that session",
+        description:
+          'The id is one the list of sessions gave. Ending this very session signs this device out.',
+        tags: ['accounts'],
+        params: sessionParamsSchema,
+        response: { 200: sessionsEndedSchema, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      // Only the vendor's own sessions are looked at: another vendor's id is simply not found.
+      const sessions = await listVendorSessions(store.db, request.vendorId);
+      const session = sessions.find((row) => sessionId(row.token_hash) === request.params.id);
+      if (!session) throw notFound('Signed-in device');
+      await deleteSession(store.db, session.token_hash);
+      return { ended: 1 };
     },
   );
 
