@@ -221,11 +221,15 @@ forEachDialect('input refusals', (t) => {
   });
 });
 
-it('refuses to start in production without PUBLIC_URL', () => {
+it('refuses to start in production without PUBLIC_URL or a support contact', () => {
   expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PUBLIC_URL: required/);
-  expect(
-    loadConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' }).publicUrl,
-  ).toBe('https://vendors.example.ng');
+  const production = { NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' };
+  expect(() => loadConfig(production)).toThrow(/SUPPORT_EMAIL: required/);
+  const config = loadConfig({ ...production, SUPPORT_WHATSAPP: '+2348001234567' });
+  expect(config.publicUrl).toBe('https://vendors.example.ng');
+  expect(config.support).toEqual({ phone: null, whatsapp: '+2348001234567', email: null });
+  // Outside production, a demo with no contacts set still has somewhere to write.
+  expect(loadConfig({}).support.email).toBe('support@platewise.test');
 });
 
 it.each([
