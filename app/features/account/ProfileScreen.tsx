@@ -150,11 +150,7 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
             isResolving={isResolving}
             lookupProblem={lookupProblem}
             isSaving={save.isPending}
-            onCancel={() => {
-              // What was typed and not saved goes with the screen.
-              setSettingsForm(initialSettingsForm(vendor));
-              setEditing(null);
-            }}
+            onCancel={() => setEditing(null)}
             onSave={handleSave}
           />
         ) : (

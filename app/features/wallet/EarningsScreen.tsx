@@ -99,7 +99,11 @@ export function EarningsScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       <TabScreenHeader title="Wallet" />
+      {/* A tab stop of its own, so that the keyboard scrolls it even with no button to reach. */}
       <ScrollView
+        role="region"
+        aria-label="Balance and withdrawals"
+        focusable
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
