@@ -26,7 +26,8 @@ export function TimeField({ label, value, onChange, invalid = false }: TimeField
       mode: 'time',
       is24Hour: true,
       onChange: (event, date) => {
-        if (event.type === 'set' && date) onChange(`${pad(date.getHours())}:${pad(date.getMinutes())}`);
+        if (event.type === 'set' && date)
+          onChange(`${pad(date.getHours())}:${pad(date.getMinutes())}`);
       },
     });
   return (

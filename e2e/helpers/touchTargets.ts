@@ -7,7 +7,7 @@ const MIN_TARGET = 44;
  * Controls allowed to be smaller, each with its reason. Matched against the name the helper
  * gives a control: its accessible label, else its text.
  */
-export const TOUCH_TARGET_EXCEPTIONS: { name: RegExp; reason: string }[] = [];
+const TOUCH_TARGET_EXCEPTIONS: { name: RegExp; reason: string }[] = [];
 
 const CONTROLS = [
   'button',
@@ -32,7 +32,7 @@ interface Measured {
 }
 
 /** Every control the vendor can see now, with its size; the ones under `min` on either side. */
-export function smallControls(page: Page, min = MIN_TARGET): Promise<Measured[]> {
+function smallControls(page: Page, min = MIN_TARGET): Promise<Measured[]> {
   return page.evaluate(
     ({ selector, min }) => {
       const small: Measured[] = [];

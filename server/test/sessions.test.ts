@@ -1,7 +1,6 @@
 import type { AuthResponse, SessionInfo } from '@platewise/contract';
-import { expect, it } from 'vitest';
-
 import { SAME_PASSWORD_MESSAGE } from '@platewise/contract/rules/limits';
+import { expect, it } from 'vitest';
 
 import { forEachDialect, PASSWORD } from './harness';
 

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Spacing } from '../../theme/spacing';
 import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
+import { InterText } from '../../ui/InterText';
 import { SectionTitle } from '../../ui/SettingsList';
 import { PayoutFields } from '../banks/PayoutFields';
 import type { DayHours } from '../onboarding/onboardingForm';
 import { OpeningHoursEditor } from '../onboarding/OpeningHoursEditor';
 import { StoreDetailFields } from '../storeDetails/StoreDetailFields';
-import { InterText } from '../../ui/InterText';
 import type { SettingsForm, SettingsPart } from './settingsForm';
 
 export type SettingsTextField = Exclude<keyof SettingsForm, 'opening_hours' | 'logo'>;

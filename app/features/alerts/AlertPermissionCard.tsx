@@ -9,8 +9,8 @@ import {
   registerForPushNotificationsAsync,
 } from '../../platform/notifications';
 import { HAS_PHONE_SETTINGS, openNotificationSettings } from '../../platform/phoneSettings';
-import { useAuth } from '../../session/AuthProvider';
 import { textScale } from '../../platform/textScale';
+import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNaira } from '../../display';
+import { textScale } from '../../platform/textScale';
 import { useOrdersSnapshot } from '../../services/queries/orders';
 import { Palette } from '../../theme/palette';
-import { textScale } from '../../platform/textScale';
 import { Radius, Spacing } from '../../theme/spacing';
 import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';

@@ -47,7 +47,11 @@ export function AuthFrame({
             <InterText preset="body" style={styles.footerText}>
               {footerText}
             </InterText>
-            <Pressable accessibilityRole="button" onPress={onFooterLink} style={styles.footerButton}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onFooterLink}
+              style={styles.footerButton}
+            >
               <InterText style={styles.footerLink}>{footerLink}</InterText>
             </Pressable>
           </View>

@@ -47,9 +47,7 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
 
         <View style={[styles.details, isLarge && styles.detailsLarge]}>
           <View style={styles.nameLine}>
-            <InterText style={styles.name}>
-              {item.name}
-            </InterText>
+            <InterText style={styles.name}>{item.name}</InterText>
             {item.is_preorder ? (
               <View style={styles.badge}>
                 <InterText style={styles.badgeText}>PREORDER</InterText>

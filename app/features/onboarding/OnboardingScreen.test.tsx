@@ -1,6 +1,6 @@
 import type { BankResolveResponse, Vendor } from '@platewise/contract';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { readCacheText, removeCacheText } from '../../platform/cacheStorage';

@@ -53,22 +53,22 @@ export function OnboardingScreen() {
   if (!isLoading && !isRestored) setIsRestored(true);
 
   // The draft this device kept of an earlier visit, read once the vendor is known.
-  const [draft, setDraft] = useState<SetupDraft | null | undefined>(undefined);
+  const [read, setRead] = useState<{ vendorId: number; draft: SetupDraft | null } | null>(null);
   const vendorId = isRestored ? (vendor?.id ?? null) : undefined;
   useEffect(() => {
-    if (vendorId === undefined) return;
-    if (vendorId === null) {
-      setDraft(null);
-      return;
-    }
+    if (typeof vendorId !== 'number') return;
     let isCurrent = true;
+    const keep = (draft: SetupDraft | null) => isCurrent && setRead({ vendorId, draft });
     readCacheText(setupDraftKey(vendorId))
-      .then((text) => isCurrent && setDraft(readSetupDraft(text) ?? null))
-      .catch(() => isCurrent && setDraft(null));
+      .then((text) => keep(readSetupDraft(text) ?? null))
+      .catch(() => keep(null));
     return () => {
       isCurrent = false;
     };
   }, [vendorId]);
+  // Undefined while this vendor's draft is being read; null when there is none.
+  const draft =
+    vendorId === null ? null : read && read.vendorId === vendorId ? read.draft : undefined;
 
   if (!isRestored || draft === undefined) {
     return (
@@ -91,9 +91,10 @@ function OnboardingWizard({ vendor, draft }: { vendor: Vendor | null; draft: Set
   const [isSubmitted, setIsSubmitted] = useState(false);
   useEffect(() => {
     if (!draftKey || isSubmitted) return;
-    writeCacheText(draftKey, JSON.stringify({ step: currentStep, data } satisfies SetupDraft)).catch(
-      () => {},
-    );
+    writeCacheText(
+      draftKey,
+      JSON.stringify({ step: currentStep, data } satisfies SetupDraft),
+    ).catch(() => {});
   }, [draftKey, isSubmitted, currentStep, data]);
 
   const updateOnboardingData = useCallback((field: OnboardingTextField, value: string) => {

@@ -42,10 +42,7 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
             <View key={label} style={styles.indicator} testID={`step-indicator-${step}`}>
               <View style={[styles.ring, step === currentStep && styles.currentRing]}>
                 <View
-                  style={[
-                    styles.circle,
-                    isReached ? styles.reachedCircle : styles.aheadCircle,
-                  ]}
+                  style={[styles.circle, isReached ? styles.reachedCircle : styles.aheadCircle]}
                 >
                   <InterText style={[styles.circleText, !isReached && styles.aheadText]}>
                     {step < currentStep ? '✓' : String(step)}

@@ -7,8 +7,8 @@ import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../..
 import { useOrderHistory } from '../../services/queries/orderHistory';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
-import { TouchTarget } from '../../theme/touch';
 import { orderStatusBadge } from '../../theme/statusColours';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandCard } from '../../ui/BrandCard';

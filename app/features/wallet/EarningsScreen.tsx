@@ -17,10 +17,10 @@ import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
-import { NairaGlyph } from '../../ui/NairaGlyph';
-import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
+import { NairaGlyph } from '../../ui/NairaGlyph';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { WithdrawalCard } from './WithdrawalCard';
 import {
   canWithdraw,

@@ -11,7 +11,7 @@ export const sessionId = (tokenHash: string) => hashToken(`session:${tokenHash}`
  * "2c0f:f4c0:…"): enough to tell two phones apart (home Wi-Fi, mobile data) without showing
  * the whole address. Null for a session that kept no address.
  */
-export function networkOf(address: string): string | null {
+function networkOf(address: string): string | null {
   const v4 = /^(?:::ffff:)?(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}$/i.exec(address);
   if (v4) return `${v4[1]}.${v4[2]}.x.x`;
   if (address.includes(':')) {

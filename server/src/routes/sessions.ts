@@ -7,8 +7,8 @@ import {
 } from '@platewise/contract/schemas';
 import { z } from 'zod';
 
-import type { RouteApp } from '../http/validation';
 import { notFound } from '../http/errors';
+import type { RouteApp } from '../http/validation';
 import { sessionId, toSessionInfo } from '../mappers/sessions';
 import { deleteSession, listLiveSessions, listVendorSessions } from '../repositories/sessions';
 import { endSessions } from '../sessions';
