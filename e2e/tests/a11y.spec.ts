@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
 import { expectAccessible } from '../helpers/axe';
+import { useDoubleTextSize } from '../helpers/largeText';
 import { addAddon, addProduct } from '../helpers/menu';
 import { moveAsVendor, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
@@ -314,19 +315,9 @@ function cutControlTexts(page: Page): Promise<string[]> {
 }
 
 test.describe('at 200 % text size', () => {
-  // The browser's font-size preference, set to twice its default before the app loads.
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // The script runs before the page's <html> exists: set it as soon as the parser makes it.
-      const apply = () =>
-        !!document.documentElement && !!(document.documentElement.style.fontSize = '32px');
-      if (!apply()) {
-        new MutationObserver((_changes, observer) => {
-          if (apply()) observer.disconnect();
-        }).observe(document, { childList: true });
-      }
-    });
-  });
+  // The browser's font-size preference, set to twice its default before the app loads. The
+  // screenshots of these screens at 200 % come from the walk in largeText.spec.ts.
+  test.beforeEach(({ page }) => useDoubleTextSize(page));
 
   test('nothing is cut: buttons grow with their text and the tab labels fit', async ({ page }) => {
     const account = await newSetUpVendor();
@@ -336,17 +327,14 @@ test.describe('at 200 % text size', () => {
     await signIn(page, account);
     await expect(shownText(page, `Order #${orders[1].id}`)).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'dashboard-200');
 
     await tab(page, 'Orders');
     await expect(shownText(page, 'In Preparation')).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'orders-200');
 
     await tab(page, 'Menu');
     await expect(shownText(page, 'Party Jollof')).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'menu-200');
 
     await tab(page, 'Wallet');
     await expect(page.getByRole('button', { name: 'Withdraw Money' })).toBeVisible();
@@ -356,7 +344,6 @@ test.describe('at 200 % text size', () => {
     await tab(page, 'Profile');
     await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'account-200');
     await expectAccessible(page, 'Account at 200 % text size');
   });
 });
