@@ -42,7 +42,7 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await page.getByLabel('Business Address').fill('12 Allen Avenue, Ikeja, Lagos');
   await next(page);
   await expect(dialog(page, 'Error')).toContainText(
-    'Enter a Nigerian mobile number, like 0803 000 0001',
+    'Enter a Nigerian mobile number, such as 0803 000 0001',
   );
   await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
   await page.getByLabel('Phone Number').fill('0803 000 0001');

@@ -1,3 +1,5 @@
+import type { MemberRole, Right } from '@platewise/contract';
+
 import type { BankResolver } from './banks';
 import type { Config } from './config';
 import type { CounterStore } from './counters';
@@ -5,12 +7,15 @@ import type { Store } from './db/connect';
 import type { Drain } from './drain';
 import type { ImageStore } from './images/store';
 import type { Uploads } from './images/uploads';
+import type { OrderEscalation } from './jobs/orderEscalation';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
-import type { Mailer } from './mail';
+import type { MailOutbox } from './mailOutbox';
+import type { Metrics } from './metrics';
 import type { PasswordHasher } from './passwords';
 import type { OrderAlerts } from './push/orderAlerts';
+import type { StoreTexts } from './sms/storeTexts';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {
@@ -26,11 +31,17 @@ export interface AppContext {
   liveStreams: LiveStreams;
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
   counters: CounterStore;
-  mailer: Mailer;
+  /** The e-mails waiting to be sent, and the worker that sends them. */
+  outbox: MailOutbox;
+  metrics: Metrics;
   /** Password hashes and checks, on threads of their own. */
   passwords: PasswordHasher;
   /** Pushes to the vendors' phones; null without a push configuration. */
   orderAlerts: OrderAlerts | null;
+  /** Texts and calls to the stores' alert numbers; null without a text provider's settings. */
+  sms: StoreTexts | null;
+  /** The text and the call about an order left waiting; null with `sms`. */
+  escalation: OrderEscalation | null;
 }
 
 declare module 'fastify' {
@@ -42,5 +53,18 @@ declare module 'fastify' {
     vendorId: number;
     /** The SHA-256 of the request's bearer token: names its session. */
     sessionHash: string;
+    /** The store's member the session signs in, set with vendorId. */
+    member: SignedInMember;
   }
+  interface FastifyContextConfig {
+    /** The right a signed-in route asks of the caller's role (every one declares it). */
+    right?: Right;
+  }
+}
+
+export interface SignedInMember {
+  id: number;
+  name: string;
+  email: string;
+  role: MemberRole;
 }

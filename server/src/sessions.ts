@@ -2,11 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Queryable } from './db/schema';
+import type { SignedInMember } from './context';
+import type { MemberRow, Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
 import {
   deleteEndedSessions,
-  deleteVendorSessions,
+  deleteMemberSessions,
   findLiveSession,
   insertSession,
   touchSession,
@@ -33,7 +34,7 @@ function deviceOf(request: FastifyRequest): string {
 
 export async function issueSession(
   db: Queryable,
-  vendorId: number,
+  member: Pick<MemberRow, 'id' | 'vendor_id'>,
   policy: SessionPolicy,
   request: FastifyRequest,
 ): Promise<string> {
@@ -41,16 +42,17 @@ export async function issueSession(
   const now = Date.now();
   await insertSession(db, {
     tokenHash: hashToken(token),
-    vendorId,
+    vendorId: member.vendor_id,
+    memberId: member.id,
     device: deviceOf(request),
     address: request.ip,
     now,
     ttlMs: policy.ttlMs,
   });
-  // This vendor's ended sessions are of no use to anyone.
+  // This member's ended sessions are of no use to anyone.
   await deleteEndedSessions(
     db,
-    vendorId,
+    member.id,
     new Date(now).toISOString(),
     new Date(now - policy.idleMs).toISOString(),
   );
@@ -62,7 +64,7 @@ async function sessionForToken(
   db: Queryable,
   token: string,
   policy: SessionPolicy,
-): Promise<{ vendorId: number; tokenHash: string } | null> {
+): Promise<{ vendorId: number; member: SignedInMember; tokenHash: string } | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
   const row = await findLiveSession(
@@ -76,19 +78,24 @@ async function sessionForToken(
     // Only a record of use: when it cannot be written (a full disk), the request goes on.
     await touchSession(db, tokenHash, new Date(now).toISOString()).catch(() => {});
   }
-  return { vendorId: row.vendor_id, tokenHash };
+  return {
+    vendorId: row.vendor_id,
+    member: { id: row.member_id, name: row.name, email: row.email, role: row.role },
+    tokenHash,
+  };
 }
 
 /**
- * Ends the vendor's sessions, all of them or all but the one named; answers how many ended.
- * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
+ * Ends the member's sessions, all of them or all but the one named, with the push tokens they
+ * registered; answers how many ended. The one way sessions are revoked: sign-out elsewhere, a
+ * password change, a password reset, the member's removal.
  */
 export function endSessions(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   opts: { except?: string } = {},
 ): Promise<number> {
-  return deleteVendorSessions(db, vendorId, opts.except);
+  return deleteMemberSessions(db, memberId, opts.except);
 }
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
@@ -118,6 +125,7 @@ export async function requireVendor(this: FastifyInstance, request: FastifyReque
   const session = await sessionForToken(this.ctx.store.db, token, sessionPolicy(this));
   if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = session.vendorId;
+  request.member = session.member;
   request.sessionHash = session.tokenHash;
   this.ctx.seen.seen(session.vendorId);
 }

@@ -66,6 +66,12 @@ export function LoginScreen() {
         </InterText>
       </Pressable>
       <BrandButton title="Sign In" onPress={handleLogin} isLoading={isLoading} />
+      <BrandButton
+        title="Accept an invitation"
+        variant="ghost"
+        onPress={() => router.replace('/invitation')}
+        style={styles.invitation}
+      />
     </AuthFrame>
   );
 }
@@ -79,4 +85,5 @@ const styles = StyleSheet.create({
     marginBottom: Spacing._3xl,
   },
   forgotText: { color: Palette.primary },
+  invitation: { marginTop: Spacing.md },
 });

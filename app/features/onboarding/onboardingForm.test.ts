@@ -31,6 +31,7 @@ const vendor: Vendor = {
   account_name: 'ADAEZE OKAFOR',
   is_active: true,
   paused_until: null,
+  member: { id: 9, name: 'Ada', email: 'ada@example.com', role: 'owner' },
 };
 
 const filled: OnboardingData = {
@@ -105,8 +106,8 @@ describe('stepProblem', () => {
     [2, {}, undefined],
     [2, { phone: '' }, 'Please fill in all required fields'],
     [2, { address: '' }, 'Please fill in all required fields'],
-    [2, { phone: 'call me' }, 'Enter a Nigerian mobile number, like 0803 000 0001'],
-    [2, { phone: '0801 234' }, 'Enter a Nigerian mobile number, like 0803 000 0001'],
+    [2, { phone: 'call me' }, 'Enter a Nigerian mobile number, such as 0803 000 0001'],
+    [2, { phone: '0801 234' }, 'Enter a Nigerian mobile number, such as 0803 000 0001'],
     [2, { phone: '+234 803 000 0001' }, undefined],
     [3, { business_name: '' }, undefined],
     [4, { minimum_order: '0' }, undefined],

@@ -34,7 +34,10 @@ const KIND_ICONS: Record<DeviceDescription['kind'], ComponentProps<typeof Ionico
   unknown: 'help-circle-outline',
 };
 
-/** Where the vendor is signed in, this device first, and the way to end every other session. */
+/**
+ * Where this member is signed in (each member sees and ends only their own sessions), this device
+ * first, and the way to end every other session.
+ */
 export function SignedInDevicesSection() {
   const sessions = useSessions();
   const signOutOthers = useSignOutOtherSessions();
@@ -60,7 +63,7 @@ export function SignedInDevicesSection() {
   const handleSignOutOthers = () => {
     showAlert(
       'Sign out everywhere else?',
-      'Every other phone and browser signed in to your store will need the password again. This device stays signed in.',
+      'Every other phone and browser signed in with your e-mail will need the password again. This device stays signed in; other members stay signed in.',
       [
         { text: 'Cancel', style: 'cancel' },
         {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { ALERT_CODE_LENGTH, ALERT_CODE_PATTERN } from '../rules/alertPhones';
 import { BANK_DIRECTORY } from '../rules/banks';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import {
@@ -141,13 +142,13 @@ export const orderChangesQuerySchema = z.object({
     .describe('The version the caller holds (0 for none: the whole list)'),
 });
 
-const email = z
+export const email = z
   .string({ error: 'email is required' })
   .trim()
   .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
-const newPassword = (field: string) =>
+export const newPassword = (field: string) =>
   z
     .string({ error: `${field} is required` })
     .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
@@ -209,6 +210,32 @@ export const passwordChangeSchema = z.object({
 });
 
 export const passwordResetRequestSchema = z.object({ email });
+
+/** POST /vendor/alerts/phones: a number as the vendor types it ("0803 000 0001"), kept in E.164. */
+export const alertPhoneAddSchema = z.object({
+  phone: z
+    .string({ error: 'phone is required' })
+    .max(40, NIGERIAN_MOBILE_MESSAGE)
+    .transform((text, ctx) => {
+      const e164 = toNigerianMobile(text);
+      if (e164) return e164;
+      ctx.addIssue({ code: 'custom', message: NIGERIAN_MOBILE_MESSAGE });
+      return z.NEVER;
+    }),
+});
+
+/** POST /vendor/alerts/phones/:id/verify: the code texted to the number. */
+export const alertPhoneProofSchema = z.object({
+  code: z
+    .string({ error: 'code is required' })
+    .trim()
+    .regex(ALERT_CODE_PATTERN, `The code has ${ALERT_CODE_LENGTH} digits`),
+});
+
+/** PATCH /vendor/alerts: turns the text or the call step on or off. */
+export const alertStepsChangeSchema = z
+  .object({ sms: z.boolean().optional(), call: z.boolean().optional() })
+  .refine((b) => b.sms !== undefined || b.call !== undefined, 'Send sms or call');
 
 /** The code from the e-mail and the new password; every session of the vendor ends. */
 export const passwordResetConfirmationSchema = z.object({
@@ -559,12 +586,12 @@ export const marketplaceOrderStatusSchema = z.object({
   }),
 });
 
-/** /marketplace/vendors/:email */
-/** DELETE /vendor/sessions/:id: one of the vendor's own sessions, by the id the list gives. */
+/** DELETE /vendor/sessions/:id: one of the member's own sessions, by the id the list gives. */
 export const sessionParamsSchema = z.object({
   id: z.string().regex(/^[0-9a-f]{16}$/, 'id must be the id of one of your signed-in devices'),
 });
 
+/** /marketplace/vendors/:email */
 export const marketplaceVendorParamsSchema = z.object({ email: z.string().min(1) });
 
 const flagQuery = (field: string) =>

@@ -6,6 +6,7 @@ import type { Queryable } from '../db/schema';
 export interface NewSession {
   tokenHash: string;
   vendorId: number;
+  memberId: number;
   device: string;
   address: string;
   now: number;
@@ -18,6 +19,7 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
     .values({
       token_hash: s.tokenHash,
       vendor_id: s.vendorId,
+      member_id: s.memberId,
       created_at: new Date(s.now).toISOString(),
       last_used_at: new Date(s.now).toISOString(),
       expires_at: new Date(s.now + s.ttlMs).toISOString(),
@@ -27,25 +29,33 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
     .execute();
 }
 
-/** Removes the vendor's sessions that have ended: expired, or unused since `idleSince`. */
+/** Removes the member's sessions that have ended: expired, or unused since `idleSince`. */
 export async function deleteEndedSessions(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   now: string,
   idleSince: string,
 ): Promise<void> {
   await db
     .deleteFrom('sessions')
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where((eb) => eb.or([eb('expires_at', '<=', now), eb('last_used_at', '<=', idleSince)]))
     .execute();
 }
 
-/** The live session with this token hash. */
+/** The live session with this token hash, and its member. */
 export function findLiveSession(db: Queryable, tokenHash: string, now: string, idleSince: string) {
   return db
     .selectFrom('sessions')
-    .select(['vendor_id', 'last_used_at'])
+    .innerJoin('members', 'members.id', 'sessions.member_id')
+    .select([
+      'sessions.vendor_id',
+      'sessions.last_used_at',
+      'members.id as member_id',
+      'members.role',
+      'members.name',
+      'members.email',
+    ])
     .where('token_hash', '=', tokenHash)
     .where('expires_at', '>', now)
     .where('last_used_at', '>', idleSince)
@@ -60,21 +70,21 @@ export async function touchSession(db: Queryable, tokenHash: string, at: string)
     .execute();
 }
 
-/** The vendor's live sessions, most recently used first. */
-export function listLiveSessions(db: Queryable, vendorId: number, now: string, idleSince: string) {
+/** The member's live sessions, most recently used first. */
+export function listLiveSessions(db: Queryable, memberId: number, now: string, idleSince: string) {
   return db
     .selectFrom('sessions')
     .selectAll()
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where('expires_at', '>', now)
     .where('last_used_at', '>', idleSince)
     .orderBy('last_used_at', 'desc')
     .execute();
 }
 
-/** Every session of the vendor, live or not yet swept (to find one by its public id). */
-export function listVendorSessions(db: Queryable, vendorId: number) {
-  return db.selectFrom('sessions').selectAll().where('vendor_id', '=', vendorId).execute();
+/** Every session of the member, live or not yet swept (to find one by its public id). */
+export function listMemberSessions(db: Queryable, memberId: number) {
+  return db.selectFrom('sessions').selectAll().where('member_id', '=', memberId).execute();
 }
 
 /** Deletes the session and the push tokens it registered. */
@@ -85,23 +95,19 @@ export async function deleteSession(db: Queryable, tokenHash: string): Promise<v
 }
 
 /**
- * Deletes the vendor's sessions, all of them or all but `except`, with their push tokens; answers
+ * Deletes the member's sessions, all of them or all but `except`, with their push tokens; answers
  * how many.
  */
-export async function deleteVendorSessions(
+export async function deleteMemberSessions(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   except?: string,
 ): Promise<number> {
-  let ending = db.selectFrom('sessions').select('token_hash').where('vendor_id', '=', vendorId);
+  let ending = db.selectFrom('sessions').select('token_hash').where('member_id', '=', memberId);
   if (except) ending = ending.where('token_hash', '<>', except);
   // The phones those sessions registered stop ringing for the store with them.
-  await db
-    .deleteFrom('devices')
-    .where('vendor_id', '=', vendorId)
-    .where('session_hash', 'in', ending)
-    .execute();
-  let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
+  await db.deleteFrom('devices').where('session_hash', 'in', ending).execute();
+  let q = db.deleteFrom('sessions').where('member_id', '=', memberId);
   if (except) q = q.where('token_hash', '<>', except);
   const result = await q.executeTakeFirst();
   return Number(result.numDeletedRows);

@@ -10,12 +10,12 @@ import { z } from 'zod';
 import { notFound } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { sessionId, toSessionInfo } from '../mappers/sessions';
-import { deleteSession, listLiveSessions, listVendorSessions } from '../repositories/sessions';
+import { deleteSession, listLiveSessions, listMemberSessions } from '../repositories/sessions';
 import { endSessions } from '../sessions';
 
 /**
- * Signed-in routes: sign-out here, the list of sessions, sign-out of one of them and sign-out
- * everywhere else.
+ * Signed-in routes, each about the member's own sessions: sign-out here, the list of sessions,
+ * sign-out of one of them and sign-out everywhere else.
  */
 export async function sessionRoutes(app: RouteApp): Promise<void> {
   const { store } = app.ctx;
@@ -24,6 +24,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/logout',
     {
+      config: { right: 'account' },
       schema: {
         summary: 'Sign out: ends this session on the server',
         tags: ['accounts'],
@@ -39,8 +40,9 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/sessions',
     {
+      config: { right: 'account' },
       schema: {
-        summary: "The vendor's signed-in devices, most recently used first",
+        summary: "The member's own signed-in devices, most recently used first",
         tags: ['accounts'],
         response: { 200: z.array(sessionInfoSchema), 401: failure },
       },
@@ -49,7 +51,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       const now = Date.now();
       const rows = await listLiveSessions(
         store.db,
-        request.vendorId,
+        request.member.id,
         new Date(now).toISOString(),
         new Date(now - app.ctx.config.sessionIdleMs).toISOString(),
       );
@@ -60,8 +62,9 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.delete(
     '/sessions/:id',
     {
+      config: { right: 'account' },
       schema: {
-        summary: "Sign out one of the vendor's own devices: ends that session",
+        summary: "Sign out one of the member's own devices: ends that session",
         description:
           'The id is one the list of sessions gave. Ending this very session signs this device out.',
         tags: ['accounts'],
@@ -70,8 +73,9 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request) => {
-      // Only the vendor's own sessions are looked at: another vendor's id is simply not found.
-      const sessions = await listVendorSessions(store.db, request.vendorId);
+      // Only the member's own sessions are looked at: another member's id, even in the same
+      // store, is simply not found.
+      const sessions = await listMemberSessions(store.db, request.member.id);
       const session = sessions.find((row) => sessionId(row.token_hash) === request.params.id);
       if (!session) throw notFound('Signed-in device');
       await deleteSession(store.db, session.token_hash);
@@ -82,6 +86,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/sessions/sign-out-others',
     {
+      config: { right: 'account' },
       schema: {
         summary: 'Sign out everywhere else: ends every session but this one',
         tags: ['accounts'],
@@ -89,7 +94,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request) => ({
-      ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }),
+      ended: await endSessions(store.db, request.member.id, { except: request.sessionHash }),
     }),
   );
 }
