@@ -6,6 +6,7 @@ import { useDoubleTextSize } from '../helpers/largeText';
 import { addAddon, addProduct } from '../helpers/menu';
 import { moveAsVendor, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
+import { addAlertNumbers, newTeam } from '../helpers/team';
 
 // axe-core over every screen and its main states: no serious or critical violation anywhere.
 
@@ -409,4 +410,32 @@ test('the password reset and the order history', async ({ page }) => {
   await expect(page).toHaveURL(/\/order-history$/);
   await expect(shownText(page, 'Completed').first()).toBeVisible();
   await expectAccessible(page, 'order history');
+});
+
+test('the team: joining from an invitation, Members, a member, Activity, and the alert numbers', async ({
+  page,
+}) => {
+  const { owner, pendingLink } = await newTeam();
+  await addAlertNumbers(owner);
+  await page.goto(pendingLink);
+  await expect(page.getByRole('heading', { name: 'Join your team.' })).toBeVisible();
+  await expectAccessible(page, 'invitation');
+
+  await signIn(page, owner);
+  await tab(page, 'Profile');
+  await page.getByRole('button', { name: /^Members/ }).click();
+  await expect(page.getByText('Ngozi Chukwuemeka')).toBeVisible();
+  await expectAccessible(page, 'Members with an invitation');
+  await page.getByText('Ngozi Chukwuemeka').click();
+  await expect(dialog(page, 'Ngozi Chukwuemeka')).toBeVisible();
+  await expectAccessible(page, "a member's choices");
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await page.getByRole('button', { name: /^Activity/ }).click();
+  await expect(page.getByText(/^Invited /).first()).toBeVisible();
+  await expectAccessible(page, 'Activity');
+
+  await page.goto('/settings');
+  await expect(page.getByText('Waiting for the code we texted it')).toBeVisible();
+  await expectAccessible(page, 'Settings with alert numbers');
 });

@@ -6,6 +6,7 @@ import { expectFitsLargeText, useDoubleTextSize } from '../helpers/largeText';
 import { addAddon, addProduct } from '../helpers/menu';
 import { moveAsVendor, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
+import { addAlertNumbers, newTeam } from '../helpers/team';
 
 // Every screen at 200 % text size: no text cut, no control off the screen's sides, no sideways
 // shift; and the same touch targets and axe checks as at the normal size.
@@ -130,4 +131,32 @@ test('the account screens, settings, devices, support and the order history', as
     1,
   );
   await check(page, 'Order History', 'order-history');
+});
+
+test('the team: the invitation, Members, a member, Activity, and the alert numbers', async ({
+  page,
+}) => {
+  const { owner, pendingLink } = await newTeam();
+  await addAlertNumbers(owner);
+  await page.goto(pendingLink);
+  await expect(page.getByRole('heading', { name: 'Join your team.' })).toBeVisible();
+  await check(page, 'invitation', 'invitation');
+
+  await signIn(page, owner);
+  await tab(page, 'Profile');
+  await page.getByRole('button', { name: /^Members/ }).click();
+  await expect(page.getByText('Ngozi Chukwuemeka')).toBeVisible();
+  await check(page, 'Members', 'members');
+  await page.getByText('Ngozi Chukwuemeka').click();
+  await expect(page.getByRole('alertdialog', { name: 'Ngozi Chukwuemeka' })).toBeVisible();
+  await check(page, "a member's choices");
+  await page.keyboard.press('Escape');
+  await page.goto('/activity');
+  await expect(page.getByText(/^Invited /).first()).toBeVisible();
+  await check(page, 'Activity', 'activity');
+
+  await page.goto('/settings');
+  await expect(page.getByText('Waiting for the code we texted it')).toBeVisible();
+  await page.getByText('Waiting for the code we texted it').scrollIntoViewIfNeeded();
+  await check(page, 'Settings with alert numbers', 'alert-numbers');
 });

@@ -24,6 +24,7 @@ import {
 } from '../../services/queries/alertPhones';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { LineHeight } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
@@ -117,7 +118,7 @@ function AlertPhoneRow({ phone }: { phone: AlertPhone }) {
             accessibilityRole="button"
             accessibilityLabel={`Remove ${shown}`}
             onPress={confirmRemove}
-            hitSlop={Spacing.md}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
           >
             <Feather name="trash-2" size={20} color={Palette.error} aria-hidden />
           </Pressable>
@@ -156,8 +157,8 @@ function ProveCode({ phone, shown }: { phone: AlertPhone; shown: string }) {
         onChangeText={setCode}
         keyboardType="number-pad"
         maxLength={ALERT_CODE_LENGTH}
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
+        // Android reads it as its SMS code, the web as a one-time code.
+        autoComplete="one-time-code"
         error={error}
       />
       <View style={styles.buttons}>
@@ -225,4 +226,11 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xl, gap: Spacing.md },
   buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
+  remove: {
+    minWidth: TouchTarget.min,
+    minHeight: TouchTarget.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
 });
