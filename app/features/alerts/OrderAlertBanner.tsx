@@ -11,7 +11,10 @@ import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { AcceptCountdown } from '../orders/AcceptCountdown';
+import { useKitchenDialogs } from '../orders/useKitchenDialogs';
 import { useOrderStatusChange } from '../orders/useOrderStatusChange';
+import { useUsualPrepMinutes } from '../orders/useUsualPrepMinutes';
 import { useOrderAlert } from './useOrderAlert';
 
 /**
@@ -28,6 +31,10 @@ export function OrderAlertBanner({
   const { data: orders } = useOrdersSnapshot();
   const { waiting, soundBlocked, silence, turnSoundOn } = useOrderAlert(orders);
   const { mutate: handleUpdateOrderStatus, isPending } = useOrderStatusChange();
+  const kitchen = useKitchenDialogs((chosen, minutes) =>
+    handleUpdateOrderStatus({ orderId: chosen.id, status: 'accepted', prepMinutes: minutes }),
+  );
+  const usual = useUsualPrepMinutes();
 
   const order = waiting[0];
   useEffect(() => {
@@ -61,6 +68,7 @@ export function OrderAlertBanner({
               {total}
             </InterText>
           )}
+          <AcceptCountdown order={order} style={styles.countdown} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -103,6 +111,23 @@ export function OrderAlertBanner({
           <InterText style={styles.acceptText}>Accept Order</InterText>
         </Pressable>
       </View>
+      <View style={styles.timeRow}>
+        {usual !== null ? (
+          <InterText preset="bodySmall" style={styles.detail}>
+            Ready in {usual} min
+          </InterText>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Other time, order #${order.id}`}
+          disabled={isPending}
+          onPress={() => kitchen.chooseTime(order)}
+          style={styles.timeLink}
+        >
+          <InterText style={styles.timeLinkText}>Other time</InterText>
+        </Pressable>
+      </View>
+      {kitchen.dialogs}
     </View>
   );
 }
@@ -137,6 +162,15 @@ const styles = StyleSheet.create({
   summary: { flex: 1, gap: Spacing._2xs },
   title: { color: Palette.onFill, fontSize: FontSize.xl, ...Font.bold },
   detail: { color: Palette.onDarkMuted },
+  countdown: { color: Palette.onDarkWarning },
+  timeRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: Spacing.lg,
+  },
+  timeLink: { minHeight: TouchTarget.min, justifyContent: 'center', paddingHorizontal: Spacing.sm },
+  timeLinkText: { ...Font.bold, fontSize: FontSize.sm, color: Palette.onFill },
   silence: {
     width: TouchTarget.min,
     height: TouchTarget.min,

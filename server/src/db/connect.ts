@@ -30,7 +30,8 @@ import * as memberSignIn from '../../migrations/0021_member_sign_in';
 import * as invitations from '../../migrations/0022_invitations';
 import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
-import * as sessionAddress from '../../migrations/0025_session_address';
+import * as acceptWindow from '../../migrations/0025_accept_window';
+import * as sessionAddress from '../../migrations/0026_session_address';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -73,7 +74,8 @@ export const migrations: Record<string, Migration> = {
   '0022_invitations': invitations,
   '0023_activity': activity,
   '0024_order_events': orderEvents,
-  '0025_session_address': sessionAddress,
+  '0025_accept_window': acceptWindow,
+  '0026_session_address': sessionAddress,
 };
 
 export interface StoreOptions {

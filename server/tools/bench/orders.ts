@@ -234,6 +234,7 @@ async function changedPollCost(
       customerName: 'New customer',
       paymentMethod: 'online',
       lines: randomOrderLines(),
+      acceptMs: app.ctx.config.orderAcceptMs,
     });
     await poll('list');
     await poll('feed');
