@@ -439,3 +439,35 @@ test('the team: joining from an invitation, Members, a member, Activity, and the
   await expect(page.getByText('Waiting for the code we texted it')).toBeVisible();
   await expectAccessible(page, 'Settings with alert numbers');
 });
+
+test("the kitchen's times: busy mode, another time, more time and the usual prep time", async ({
+  page,
+}) => {
+  const account = await newSetUpVendor();
+  const waiting = await placeOrder(account.email);
+  const cooking = await placeOrder(account.email);
+  await moveAsVendor(account, cooking, ['accepted']);
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Busy mode' }).click();
+  await expectAccessible(page, 'busy mode choice');
+  await page.getByRole('radio', { name: '+20 min' }).click();
+  await page.getByRole('button', { name: 'Busy for 1 hour' }).click();
+  await expect(page.getByText('Busy: +20 min on new orders')).toBeVisible();
+  await expectAccessible(page, 'Home, busy');
+
+  await tab(page, 'Orders');
+  await page.getByRole('button', { name: `Other time, order ${waiting.id}` }).click();
+  const other = page.getByRole('dialog', { name: `Accept order #${waiting.id}` });
+  await expect(other).toBeVisible();
+  await expectAccessible(page, 'accepting in another time');
+  await other.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: `Need more time, order ${cooking.id}` }).click();
+  const more = page.getByRole('dialog', { name: `More time for order #${cooking.id}` });
+  await expect(more).toBeVisible();
+  await expectAccessible(page, 'asking for more time');
+  await more.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.goto('/settings');
+  await expect(page.getByRole('radiogroup', { name: 'Usual prep time' })).toBeVisible();
+  await expectAccessible(page, 'Settings, the usual prep time');
+});

@@ -160,3 +160,36 @@ test('the team: the invitation, Members, a member, Activity, and the alert numbe
   await page.getByText('Waiting for the code we texted it').scrollIntoViewIfNeeded();
   await check(page, 'Settings with alert numbers', 'alert-numbers');
 });
+
+test("the kitchen's times: busy mode, another time, more time and the usual prep time", async ({
+  page,
+}) => {
+  const account = await newSetUpVendor();
+  const waiting = await placeOrder(account.email);
+  const cooking = await placeOrder(account.email);
+  await moveAsVendor(account, cooking, ['accepted']);
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Busy mode' }).click();
+  await check(page, 'busy mode choice', 'busy-mode');
+  await page.getByRole('radio', { name: '+20 min' }).click();
+  await page.getByRole('button', { name: 'Busy for 1 hour' }).click();
+  await expect(page.getByText('Busy: +20 min on new orders')).toBeVisible();
+  await check(page, 'Home, busy');
+
+  await tab(page, 'Orders');
+  await page.getByRole('button', { name: `Other time, order ${waiting.id}` }).click();
+  const other = page.getByRole('dialog', { name: `Accept order #${waiting.id}` });
+  await expect(other).toBeVisible();
+  await check(page, 'accepting in another time', 'other-time');
+  await other.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: `Need more time, order ${cooking.id}` }).click();
+  const more = page.getByRole('dialog', { name: `More time for order #${cooking.id}` });
+  await expect(more).toBeVisible();
+  await check(page, 'asking for more time', 'more-time');
+  await more.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.goto('/settings');
+  const prep = page.getByRole('radiogroup', { name: 'Usual prep time' });
+  await prep.scrollIntoViewIfNeeded();
+  await check(page, 'Settings, the usual prep time', 'prep-time');
+});

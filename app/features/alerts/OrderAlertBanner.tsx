@@ -111,22 +111,25 @@ export function OrderAlertBanner({
           <InterText style={styles.acceptText}>Accept Order</InterText>
         </Pressable>
       </View>
-      <View style={styles.timeRow}>
-        {usual !== null ? (
-          <InterText preset="bodySmall" style={styles.detail}>
-            Ready in {usual} min
-          </InterText>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Other time, order #${order.id}`}
-          disabled={isPending}
-          onPress={() => kitchen.chooseTime(order)}
-          style={styles.timeLink}
-        >
-          <InterText style={styles.timeLinkText}>Other time</InterText>
-        </Pressable>
-      </View>
+      {/* At large text the board's card offers another time: the banner keeps to its buttons. */}
+      {isCompact ? null : (
+        <View style={styles.timeRow}>
+          {usual !== null ? (
+            <InterText preset="bodySmall" style={styles.detail}>
+              Ready in {usual} min
+            </InterText>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Other time, order #${order.id}`}
+            disabled={isPending}
+            onPress={() => kitchen.chooseTime(order)}
+            style={styles.timeLink}
+          >
+            <InterText style={styles.timeLinkText}>Other time</InterText>
+          </Pressable>
+        </View>
+      )}
       {kitchen.dialogs}
     </View>
   );

@@ -10,6 +10,7 @@ import { useSetBusyMode } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   detail: { fontSize: FontSize.sm, color: Palette.textSecondary },
   action: {
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     minWidth: 84,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing._2xl,
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
   choice: {
     flexGrow: 1,
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     paddingHorizontal: Spacing.lg,
     borderRadius: Radius.md,
     backgroundColor: Palette.card,
