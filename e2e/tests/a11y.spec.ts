@@ -426,6 +426,11 @@ test('the team: joining from an invitation, Members, a member, Activity, and the
   await page.getByRole('button', { name: /^Members/ }).click();
   await expect(page.getByText('Ngozi Chukwuemeka')).toBeVisible();
   await expectAccessible(page, 'Members with an invitation');
+  // The roles are one radio group: one tab stop, the arrow keys move the choice.
+  await page.getByRole('radio', { name: 'Staff', checked: true }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('radio', { name: 'Manager', checked: true })).toBeFocused();
+  await expect(page.getByRole('radio', { name: 'Staff' })).toHaveAttribute('tabindex', '-1');
   await page.getByText('Ngozi Chukwuemeka').click();
   await expect(dialog(page, 'Ngozi Chukwuemeka')).toBeVisible();
   await expectAccessible(page, "a member's choices");
@@ -450,6 +455,11 @@ test("the kitchen's times: busy mode, another time, more time and the usual prep
   await signIn(page, account);
   await page.getByRole('button', { name: 'Busy mode' }).click();
   await expectAccessible(page, 'busy mode choice');
+  const minutes = page.getByRole('radiogroup', { name: 'Minutes to add' }).getByRole('radio');
+  await minutes.first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(minutes.nth(1)).toBeFocused();
+  await expect(minutes.nth(1)).toBeChecked();
   await page.getByRole('radio', { name: '+20 min' }).click();
   await page.getByRole('button', { name: 'Busy for 1 hour' }).click();
   await expect(page.getByText('Busy: +20 min on new orders')).toBeVisible();

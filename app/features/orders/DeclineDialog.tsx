@@ -4,7 +4,6 @@ import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { type TabKey, tabKeyProps } from '../../platform/tabKeys';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
@@ -12,7 +11,7 @@ import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
-import { useTabFocus } from '../../ui/useTabFocus';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 
 interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
@@ -36,18 +35,8 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
   // "Other" is sent as the vendor's words, which it cannot go without.
   const sent = reason === 'Other' ? ownWords.trim() : reason;
 
-  // One radio group, one tab stop: the chosen reason (the first before one is chosen); the arrow
-  // keys move the choice, as in any radio group.
-  const radios = useTabFocus();
-  const tabStop = reason ? DECLINE_REASONS.indexOf(reason) : 0;
-  const handleKey = (index: number, key: TabKey) => {
-    const count = DECLINE_REASONS.length;
-    const target = key === 'select' ? index : (index + (key === 'next' ? 1 : count - 1)) % count;
-    const choice = DECLINE_REASONS[target];
-    if (!choice) return;
-    setReason(choice);
-    if (target !== index) radios.focus(target);
-  };
+  // One radio group, one tab stop: the chosen reason; the arrow keys move the choice.
+  const radios = useRadioGroup(DECLINE_REASONS, reason, setReason);
 
   return (
     <Modal
@@ -72,14 +61,11 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
                 return (
                   <Pressable
                     key={choice}
-                    ref={radios.refFor(index)}
+                    {...radios.propsFor(index)}
                     role="radio"
                     aria-checked={selected}
                     accessibilityLabel={choice}
-                    focusable={index === tabStop}
-                    tabIndex={index === tabStop ? 0 : -1}
                     onPress={() => setReason(choice)}
-                    {...tabKeyProps((pressed) => handleKey(index, pressed))}
                     style={({ pressed }) => [
                       styles.reason,
                       selected && styles.reasonSelected,

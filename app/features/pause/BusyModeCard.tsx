@@ -13,6 +13,7 @@ import { Radius, Spacing } from '../../theme/spacing';
 import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 
 const BUSY_LENGTHS: readonly { duration: BusyDuration; label: string }[] = [
   { duration: '30_minutes', label: '30 min' },
@@ -27,6 +28,7 @@ export function BusyModeCard() {
   const write = useSetBusyMode();
   const [choosing, setChoosing] = useState(false);
   const [extra, setExtra] = useState<BusyExtraMinutes>(BUSY_EXTRA_MINUTES[0]);
+  const radios = useRadioGroup(BUSY_EXTRA_MINUTES, extra, setExtra);
   if (!vendor) return null;
   const added = busyExtraMinutes(vendor, now);
   const change = (request: Parameters<typeof write.mutate>[0]) =>
@@ -71,9 +73,10 @@ export function BusyModeCard() {
             Add to every new order
           </InterText>
           <View style={styles.choices} role="radiogroup" aria-label="Minutes to add">
-            {BUSY_EXTRA_MINUTES.map((minutes) => (
+            {BUSY_EXTRA_MINUTES.map((minutes, index) => (
               <Pressable
                 key={minutes}
+                {...radios.propsFor(index)}
                 role="radio"
                 aria-checked={extra === minutes}
                 onPress={() => setExtra(minutes)}
