@@ -31,7 +31,8 @@ import * as invitations from '../../migrations/0022_invitations';
 import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
-import * as sessionAddress from '../../migrations/0026_session_address';
+import * as orderTickets from '../../migrations/0026_order_tickets';
+import * as sessionAddress from '../../migrations/0027_session_address';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -75,7 +76,8 @@ export const migrations: Record<string, Migration> = {
   '0023_activity': activity,
   '0024_order_events': orderEvents,
   '0025_accept_window': acceptWindow,
-  '0026_session_address': sessionAddress,
+  '0026_order_tickets': orderTickets,
+  '0027_session_address': sessionAddress,
 };
 
 export interface StoreOptions {
