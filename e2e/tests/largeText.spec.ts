@@ -1,10 +1,11 @@
+import type { Addon } from '@platewise/contract';
 import { expect, type Page, test } from '@playwright/test';
 
-import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
+import { asVendor, newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
 import { expectAccessible } from '../helpers/axe';
 import { expectFitsLargeText, useDoubleTextSize } from '../helpers/largeText';
-import { addAddon, addProduct } from '../helpers/menu';
-import { moveAsVendor, shownText } from '../helpers/orders';
+import { addAddon, addProduct, dialog } from '../helpers/menu';
+import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 import { addAlertNumbers, newTeam } from '../helpers/team';
 
@@ -192,4 +193,52 @@ test("the kitchen's times: busy mode, another time, more time and the usual prep
   const prep = page.getByRole('radiogroup', { name: 'Usual prep time' });
   await prep.scrollIntoViewIfNeeded();
   await check(page, 'Settings, the usual prep time', 'prep-time');
+});
+
+test('the kitchen ticket: on the board, its own screen, a line fixed, and printing', async ({
+  page,
+}) => {
+  const account = await newSetUpVendor({ delivery_fee: 500 });
+  const jollof = await addProduct(account, {
+    name: 'Party Jollof with Fried Plantain',
+    price: 2500,
+  });
+  const zobo = await addProduct(account, { name: 'Zobo', price: 700 });
+  const sausage = await asVendor<Addon>(account, 'POST', '/vendor/addons', {
+    menu_item_id: jollof.id,
+    name: 'Extra Sausage',
+    price: 300,
+    is_available: true,
+  });
+  const order = await placeOrder(account.email, {
+    payment_method: 'cod',
+    note: 'Allergic to groundnuts',
+    items: [
+      {
+        product_id: jollof.id,
+        quantity: 2,
+        addons: [{ addon_id: sausage.id, quantity: 1 }],
+        note: 'No pepper',
+      },
+      { product_id: zobo.id, quantity: 1 },
+    ],
+  });
+  await signIn(page, account);
+  await tab(page, 'Orders');
+  const card = orderCard(page, order.id);
+  await expect(card).toContainText('ALLERGY');
+  await card.scrollIntoViewIfNeeded();
+  await check(page, 'Orders board with a ticket', 'orders-ticket');
+
+  await page.goto(`/order/${order.id}`);
+  await expect(shownText(page, 'ALLERGY')).toBeVisible();
+  await check(page, 'order ticket', 'order-detail');
+  await page.getByRole('button', { name: 'Zobo is unavailable' }).click();
+  await expect(dialog(page, 'Zobo is unavailable?')).toBeVisible();
+  await check(page, 'a line unavailable');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/settings');
+  await page.getByText('Printing', { exact: true }).scrollIntoViewIfNeeded();
+  await check(page, 'Settings, printing', 'printing');
 });

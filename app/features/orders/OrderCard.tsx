@@ -6,6 +6,7 @@ import { formatNaira, formatOrderTime, paymentWord, readyLine } from '../../disp
 import { serverNow } from '../../services/serverClock';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -171,7 +172,12 @@ const styles = StyleSheet.create({
   },
   ticketFacts: { flexShrink: 1, alignItems: 'flex-end', gap: Spacing.sm },
   cashToCollect: { color: Palette.warningText, textAlign: 'right' },
-  ticketLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  ticketLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    minHeight: TouchTarget.min,
+  },
   ticketLinkText: { color: Palette.primary },
   pressed: { opacity: 0.7 },
 });
