@@ -32,6 +32,7 @@ import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
 import * as orderTickets from '../../migrations/0026_order_tickets';
+import * as sessionAddress from '../../migrations/0027_session_address';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -76,6 +77,7 @@ export const migrations: Record<string, Migration> = {
   '0024_order_events': orderEvents,
   '0025_accept_window': acceptWindow,
   '0026_order_tickets': orderTickets,
+  '0027_session_address': sessionAddress,
 };
 
 export interface StoreOptions {
