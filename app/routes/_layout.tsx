@@ -17,6 +17,7 @@ import { LiveOrdersProvider } from '../features/live/LiveOrdersProvider';
 import { LocationProvider } from '../features/location/LocationProvider';
 import { ServerAwayNotice } from '../features/offline/ServerAwayNotice';
 import { DialogHost } from '../platform/dialogs';
+import { installFocusRing } from '../platform/focusRing';
 import { GestureRoot } from '../platform/gestureRoot';
 import { probeServer } from '../services/client';
 import { createQueryCache } from '../services/queries/cache';
@@ -26,6 +27,7 @@ import { AuthProvider } from '../session/AuthProvider';
 import { SessionGate } from '../session/SessionGate';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (e.g. a fast refresh): nothing to hold.
@@ -54,6 +56,7 @@ const pushedScreen = (title: string, alertSpace: number) => ({
   headerShadowVisible: false,
   headerTitleStyle: Font.bold,
   headerTintColor: Palette.text,
+  headerLeft: () => <HeaderBackButton />,
   contentStyle: { backgroundColor: Palette.background, paddingBottom: alertSpace },
 });
 
@@ -84,6 +87,8 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
     </Stack>
   );
 }
+
+installFocusRing();
 
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);

@@ -85,12 +85,14 @@ for (const dialect of DIALECTS) {
       expect(alerts.sms_claimed_at).toBe(
         new Date(Date.parse(order.created_at) + SMS_AT).toISOString(),
       );
-      expect(alerts.sends.map((x) => [x.step, x.phone, x.status, x.attempts])).toEqual([
-        ['sms', store.phones[0], 'sent', 1],
-        ['sms', store.phones[1], 'sent', 1],
-        ['call', store.phones[0], 'sent', 1],
-        ['call', store.phones[1], 'sent', 1],
-      ]);
+      // A step's numbers are texted (or called) at once: their rows come in either order.
+      const sends = alerts.sends.map((x) => [x.step, x.phone, x.status, x.attempts].join(' '));
+      expect(sends.slice(0, 2).toSorted()).toEqual(
+        store.phones.map((phone) => `sms ${phone} sent 1`).toSorted(),
+      );
+      expect(sends.slice(2).toSorted()).toEqual(
+        store.phones.map((phone) => `call ${phone} sent 1`).toSorted(),
+      );
       expect(alerts.sends[0]!.provider_id).toMatch(/^SM/);
       expect(alerts.sends[2]!.provider_id).toMatch(/^CA/);
     });

@@ -32,10 +32,11 @@ import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
 import * as orderTickets from '../../migrations/0026_order_tickets';
-import * as orderMoney from '../../migrations/0027_order_money';
-import * as orderTimings from '../../migrations/0028_order_timings';
-import * as dailyRecaps from '../../migrations/0029_daily_recaps';
-import * as memberRecaps from '../../migrations/0030_member_recaps';
+import * as sessionAddress from '../../migrations/0027_session_address';
+import * as orderMoney from '../../migrations/0028_order_money';
+import * as orderTimings from '../../migrations/0029_order_timings';
+import * as dailyRecaps from '../../migrations/0030_daily_recaps';
+import * as memberRecaps from '../../migrations/0031_member_recaps';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 
@@ -80,10 +81,11 @@ export const migrations: Record<string, Migration> = {
   '0024_order_events': orderEvents,
   '0025_accept_window': acceptWindow,
   '0026_order_tickets': orderTickets,
-  '0027_order_money': orderMoney,
-  '0028_order_timings': orderTimings,
-  '0029_daily_recaps': dailyRecaps,
-  '0030_member_recaps': memberRecaps,
+  '0027_session_address': sessionAddress,
+  '0028_order_money': orderMoney,
+  '0029_order_timings': orderTimings,
+  '0030_daily_recaps': dailyRecaps,
+  '0031_member_recaps': memberRecaps,
 };
 
 export interface StoreOptions {
