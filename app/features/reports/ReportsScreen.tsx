@@ -11,6 +11,7 @@ import { type ExportKind, useExport, useReport } from '../../services/queries/re
 import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandCard } from '../../ui/BrandCard';
 import { InterText } from '../../ui/InterText';
@@ -266,6 +267,8 @@ const styles = StyleSheet.create({
   content: { padding: Spacing._4xl, paddingBottom: Spacing._8xl, gap: Spacing.xl },
   periods: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
   period: {
+    minHeight: TouchTarget.min,
+    justifyContent: 'center',
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.md,
     borderRadius: Radius.full,
