@@ -8,6 +8,7 @@ import type { Config } from './config';
 import { BODY_LIMITS } from './http/bodyLimits';
 import { CLIENT_TIMEOUTS, ConnectionCap, respondToClientError } from './http/connections';
 import { messageFor } from './http/errors';
+import { RequestLog } from './http/requestLog';
 import { appContext, type ContextOptions } from './plugins/context';
 import { externalPlugins } from './plugins/external';
 import { requestHandling } from './plugins/requests';
@@ -27,6 +28,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const { logger, eventHeartbeatMs, ...context } = opts;
   const app = Fastify({
     logger: logger ?? false,
+    logController: new RequestLog(),
     // Routes that take more name their own limit.
     bodyLimit: BODY_LIMITS.small,
     // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its

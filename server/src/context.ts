@@ -42,5 +42,10 @@ declare module 'fastify' {
     vendorId: number;
     /** The SHA-256 of the request's bearer token: names its session. */
     sessionHash: string;
+    /**
+     * The vendor's orders version, read with the session: before anything the route reads, so
+     * the polls' version never runs ahead of the rows they read after it.
+     */
+    ordersVersion: number;
   }
 }

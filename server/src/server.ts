@@ -8,6 +8,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
 import { retryWhileUnavailable } from './db/faults';
 import { startDemo } from './demo';
+import { relayOrderCommits } from './live/orderSignals';
 import { hasWebBuild, packWebFiles } from './routes/web';
 
 // One process by default; with WORKERS=n a primary process runs the migrations once and
@@ -157,6 +158,9 @@ async function runPrimary(
   // The web build's compressed copies too, so the workers find them ready (a failure here is
   // logged by each worker, which tries again).
   if (hasWebBuild(config.appWebDir)) await packWebFiles(config.appWebDir).catch(() => {});
+
+  // On SQLite a worker's order writes reach the others' streams through here, not the log's poll.
+  if (!config.databaseUrl) relayOrderCommits();
 
   // Every worker gets the same key; exactly one places the demo orders.
   const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };

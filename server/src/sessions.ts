@@ -61,7 +61,7 @@ async function sessionForToken(
   db: Queryable,
   token: string,
   policy: SessionPolicy,
-): Promise<{ vendorId: number; tokenHash: string } | null> {
+): Promise<{ vendorId: number; tokenHash: string; ordersVersion: number } | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
   const row = await findLiveSession(
@@ -75,7 +75,7 @@ async function sessionForToken(
     // Only a record of use: when it cannot be written (a full disk), the request goes on.
     await touchSession(db, tokenHash, new Date(now).toISOString()).catch(() => {});
   }
-  return { vendorId: row.vendor_id, tokenHash };
+  return { vendorId: row.vendor_id, tokenHash, ordersVersion: row.orders_version };
 }
 
 /**
@@ -118,6 +118,7 @@ export async function requireVendor(this: FastifyInstance, request: FastifyReque
   if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = session.vendorId;
   request.sessionHash = session.tokenHash;
+  request.ordersVersion = session.ordersVersion;
   this.ctx.seen.seen(session.vendorId);
 }
 

@@ -174,7 +174,7 @@ describe('a server drained with SIGTERM', () => {
     async () => {
       server = await startServer({
         ...env,
-        LOG_LEVEL: 'info',
+        LOG_LEVEL: 'debug',
         DRAIN_DELAY_SECONDS: '2',
         SHUTDOWN_TIMEOUT_SECONDS: '5',
       });
@@ -214,7 +214,7 @@ describe('a server drained with SIGTERM', () => {
     'exits within the shutdown timeout when a request never finishes',
     { timeout: 60_000 },
     async () => {
-      server = await startServer({ ...env, LOG_LEVEL: 'info', SHUTDOWN_TIMEOUT_SECONDS: '1' });
+      server = await startServer({ ...env, LOG_LEVEL: 'debug', SHUTDOWN_TIMEOUT_SECONDS: '1' });
       const { token } = (
         await call<{ token: string }>(server.url, 'POST', '/vendor/login', {
           body: { email: 'drain@example.com', password: 'correct horse' },

@@ -74,7 +74,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)(
       };
       // One after the other: the first runs the migrations. A logs each request, so that the test
       // sees when its upload has come in.
-      a = await startServer({ ...shared, DATA_DIR: dirs[0]!, LOG_LEVEL: 'info' });
+      a = await startServer({ ...shared, DATA_DIR: dirs[0]!, LOG_LEVEL: 'debug' });
       b = await startServer({ ...shared, DATA_DIR: dirs[1]! });
       token = (
         await call<{ token: string }>(a.url, 'POST', '/vendor/register', {

@@ -24,6 +24,7 @@ import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
+import { PreparingClient, preparingSqlite } from './statements';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -34,6 +35,11 @@ export interface Store {
   reserve?: SpaceReserve;
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
+  /**
+   * SQLite only: calls `listener` each time a write of this process to a vendor's orders commits
+   * (the signal log has its row then); the answer stops it.
+   */
+  onOrdersCommitted?: (listener: () => void) => () => void;
   destroy(): Promise<void>;
 }
 
@@ -85,10 +91,18 @@ function openSqlite(dataDir: string): Store {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const ordersCommitted = new Set<() => void>();
+  const database = preparingSqlite(file, () => {
+    for (const listener of ordersCommitted) listener();
+  });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
     db,
     dialect: 'sqlite',
+    onOrdersCommitted: (listener) => {
+      ordersCommitted.add(listener);
+      return () => ordersCommitted.delete(listener);
+    },
     reserve: new SpaceReserve(path.join(dataDir, 'platewise.reserve')),
     destroy: () => db.destroy(),
   };
@@ -129,7 +143,8 @@ function openPostgres(url: string, schema?: string): Store {
     keepAlive: true,
     ...(schema ? { options: `-c search_path=${safeIdentifier(schema)}` } : {}),
   };
-  const pool = new pg.Pool({ ...settings, max: 10 });
+  // The pool's connections run the hot reads as named statements (db/statements.ts).
+  const pool = new pg.Pool({ ...settings, max: 10, Client: PreparingClient });
   // A connection the database closes (a restart, an administrator, a network cut) emits
   // 'error'; unheard, that event would end the process. The pool drops the broken client and
   // opens a new one on the next request, so noting it is all there is to do.

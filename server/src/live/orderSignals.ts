@@ -1,3 +1,5 @@
+import cluster from 'node:cluster';
+
 import type { FastifyBaseLogger } from 'fastify';
 import type pg from 'pg';
 
@@ -9,7 +11,9 @@ import { existingSessions } from '../repositories/sessions';
 // Tells this process's listeners when a vendor's orders change, or a session ends, whichever
 // process or machine made the change. The database announces every orders_version change and
 // every deleted session itself (triggers): PostgreSQL by NOTIFY, SQLite by appending to
-// order_signals, read here every POLL_MS. Listeners receive the new version; a version may
+// order_signals, read here every `pollMs`. On SQLite a write of this process has the log read at
+// once as it commits, and so do the other processes of the instance (WORKERS > 1), told by the
+// primary; the poll is for writers elsewhere. Listeners receive the new version; a version may
 // repeat or arrive late, never early. Whenever listening (re)starts, what may have been missed
 // meanwhile is caught up from the rows.
 
@@ -25,7 +29,8 @@ export interface OrderSignals {
 
 const CHANNEL = 'orders_changed';
 const SESSIONS_CHANNEL = 'sessions_ended';
-const POLL_MS = 200;
+/** What a worker sends the primary, and the primary the other workers, as orders commit. */
+const ORDERS_COMMITTED = 'platewise:orders-committed';
 const RECONNECT_MS = 1_000;
 const SIGNAL_KEEP_MS = 5 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
@@ -83,10 +88,23 @@ class SessionWatchers {
   }
 }
 
-export function openOrderSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
+export function openOrderSignals(
+  store: Store,
+  log: FastifyBaseLogger,
+  pollMs: number,
+): OrderSignals {
   return store.newListenClient
     ? postgresSignals(store, store.newListenClient, log)
-    : sqliteSignals(store, log);
+    : sqliteSignals(store, log, pollMs);
+}
+
+/** In the primary of several workers on SQLite: tells the others of each worker's commits. */
+export function relayOrderCommits(): void {
+  cluster.on('message', (from, message) => {
+    if (message !== ORDERS_COMMITTED) return;
+    for (const worker of Object.values(cluster.workers ?? {}))
+      if (worker && worker !== from && worker.isConnected()) worker.send(ORDERS_COMMITTED);
+  });
 }
 
 /** One LISTEN connection per process, opened with the first subscriber and reopened when lost. */
@@ -180,13 +198,15 @@ function postgresSignals(
 }
 
 /** Reads the signal log while anyone listens; old signals are pruned by whichever process reads. */
-function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
+function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): OrderSignals {
   const db = store.db;
   const listeners = new Listeners();
   const sessions = new SessionWatchers();
   let lastSeq: number | null = null;
   let timer: NodeJS.Timeout | null = null;
   let active = false;
+  /** A commit came while the log was being read: read it again straight after. */
+  let readAgain = false;
   let lastPrune = 0;
   let reading: Promise<void> = Promise.resolve();
   let closed = false;
@@ -194,6 +214,8 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
   const read = async () => {
     if (lastSeq === null) {
       lastSeq = await lastSignalSeq(db);
+      // A change that committed before the log's end was read is in the versions read after it.
+      await catchUp(store, listeners);
       await catchUpSessions(store, sessions);
       return;
     }
@@ -221,9 +243,14 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
       .catch((err: unknown) => log.warn({ err }, 'order signals: reading the signal log failed'))
       .finally(() => {
         if (closed) return;
-        if (listeners.size + sessions.size > 0) return schedule(POLL_MS);
+        if (listeners.size + sessions.size > 0) {
+          schedule(readAgain ? 0 : pollMs);
+          readAgain = false;
+          return;
+        }
         // Nobody listens: the next subscriber starts from the log's end again.
         active = false;
+        readAgain = false;
         lastSeq = null;
       });
   };
@@ -233,6 +260,25 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
     active = true;
     schedule(0);
   };
+
+  /** Reads the log now rather than at the next poll. */
+  const readNow = () => {
+    if (!active || closed) return;
+    if (!timer) {
+      readAgain = true;
+      return;
+    }
+    clearTimeout(timer);
+    schedule(0);
+  };
+  const stopHearing = store.onOrdersCommitted?.(() => {
+    readNow();
+    if (cluster.isWorker) process.send?.(ORDERS_COMMITTED);
+  });
+  const fromPeer = (message: unknown) => {
+    if (message === ORDERS_COMMITTED) readNow();
+  };
+  if (cluster.isWorker) process.on('message', fromPeer);
 
   return {
     subscribe(vendorId, listener) {
@@ -247,6 +293,8 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger): OrderSignals {
     },
     async close() {
       closed = true;
+      stopHearing?.();
+      process.off('message', fromPeer);
       if (timer) clearTimeout(timer);
       await reading;
     },

@@ -64,7 +64,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     uploads,
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
-    signals: openOrderSignals(store, app.log),
+    signals: openOrderSignals(store, app.log, config.signalLogPollMs),
     seen: new SeenTracker(store.db, app.log),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
@@ -88,6 +88,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
+  app.decorateRequest('ordersVersion', 0);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
   // reconnect (through a balancer, to another instance).

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/schema';
+import { hotRead } from '../db/statements';
 
 // Sign-in sessions by the SHA-256 of their token. A session is live until expires_at and
 // while it was used after the idle limit.
@@ -39,15 +40,30 @@ export async function deleteEndedSessions(
     .execute();
 }
 
-/** The live session with this token hash. */
-export function findLiveSession(db: Queryable, tokenHash: string, now: string, idleSince: string) {
-  return db
-    .selectFrom('sessions')
-    .select(['vendor_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .where('last_used_at', '>', idleSince)
-    .executeTakeFirst();
+const liveSessionRead = hotRead(
+  'live_session',
+  (db, tokenHash: string, now: string, idleSince: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('vendors', 'vendors.id', 'sessions.vendor_id')
+      .select(['sessions.vendor_id', 'sessions.last_used_at', 'vendors.orders_version'])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now)
+      .where('sessions.last_used_at', '>', idleSince),
+);
+
+/**
+ * The live session with this token hash, with its vendor's orders version: the polls need both,
+ * and read them in one query.
+ */
+export async function findLiveSession(
+  db: Queryable,
+  tokenHash: string,
+  now: string,
+  idleSince: string,
+) {
+  const [row] = await liveSessionRead(db, tokenHash, now, idleSince);
+  return row;
 }
 
 export async function touchSession(db: Queryable, tokenHash: string, at: string): Promise<void> {
