@@ -11,6 +11,7 @@ import type { LiveStreams } from './live/streams';
 import type { Mailer } from './mail';
 import type { PasswordHasher } from './passwords';
 import type { OrderAlerts } from './push/orderAlerts';
+import type { SessionCache } from './sessionCache';
 
 /** What every route module works with; built once per app. */
 export interface AppContext {
@@ -22,6 +23,8 @@ export interface AppContext {
   banks: BankResolver;
   drain: Drain;
   signals: OrderSignals;
+  /** The sessions looked up lately, forgotten as they end on any process. */
+  sessions: SessionCache;
   seen: SeenTracker;
   liveStreams: LiveStreams;
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
@@ -43,9 +46,10 @@ declare module 'fastify' {
     /** The SHA-256 of the request's bearer token: names its session. */
     sessionHash: string;
     /**
-     * The vendor's orders version, read with the session: before anything the route reads, so
-     * the polls' version never runs ahead of the rows they read after it.
+     * The vendor's orders version when it was read with the session (null for a session the
+     * cache kept): before anything the route reads, so the polls' version never runs ahead of
+     * the rows they read after it.
      */
-    ordersVersion: number;
+    ordersVersion: number | null;
   }
 }

@@ -8,7 +8,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
 import { retryWhileUnavailable } from './db/faults';
 import { startDemo } from './demo';
-import { relayOrderCommits } from './live/orderSignals';
+import { relaySignalCommits } from './live/orderSignals';
 import { hasWebBuild, packWebFiles } from './routes/web';
 
 // One process by default; with WORKERS=n a primary process runs the migrations once and
@@ -159,8 +159,8 @@ async function runPrimary(
   // logged by each worker, which tries again).
   if (hasWebBuild(config.appWebDir)) await packWebFiles(config.appWebDir).catch(() => {});
 
-  // On SQLite a worker's order writes reach the others' streams through here, not the log's poll.
-  if (!config.databaseUrl) relayOrderCommits();
+  // On SQLite a worker's order writes and ended sessions reach the others through here at once.
+  if (!config.databaseUrl) relaySignalCommits();
 
   // Every worker gets the same key; exactly one places the demo orders.
   const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };

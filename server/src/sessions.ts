@@ -6,11 +6,13 @@ import type { Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
 import {
   deleteEndedSessions,
+  deleteSession,
   deleteVendorSessions,
   findLiveSession,
   insertSession,
   touchSession,
 } from './repositories/sessions';
+import type { CachedSession, SessionCache } from './sessionCache';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.
@@ -56,38 +58,81 @@ export async function issueSession(
   return token;
 }
 
+interface Session extends CachedSession {
+  tokenHash: string;
+  /** Read with the session from the table; null when the cache had the session. */
+  ordersVersion: number | null;
+}
+
 /** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
 async function sessionForToken(
   db: Queryable,
   token: string,
   policy: SessionPolicy,
-): Promise<{ vendorId: number; tokenHash: string; ordersVersion: number } | null> {
+  cache?: SessionCache,
+): Promise<Session | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
-  const row = await findLiveSession(
-    db,
-    tokenHash,
-    new Date(now).toISOString(),
-    new Date(now - policy.idleMs).toISOString(),
-  );
-  if (!row) return null;
-  if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
+  const read = async () => {
+    const row = await findLiveSession(
+      db,
+      tokenHash,
+      new Date(now).toISOString(),
+      new Date(now - policy.idleMs).toISOString(),
+    );
+    return (
+      row && {
+        vendorId: row.vendor_id,
+        expiresAt: Date.parse(row.expires_at),
+        lastUsedAt: Date.parse(row.last_used_at),
+        ordersVersion: row.orders_version,
+      }
+    );
+  };
+  const kept = cache?.get(tokenHash, now, policy.idleMs);
+  const session = kept
+    ? {
+        vendorId: kept.vendorId,
+        expiresAt: kept.expiresAt,
+        lastUsedAt: kept.lastUsedAt,
+        ordersVersion: null,
+      }
+    : await (cache ? cache.load(tokenHash, now, read) : read());
+  if (!session) return null;
+  if (session.lastUsedAt < now - TOUCH_EVERY_MS) {
     // Only a record of use: when it cannot be written (a full disk), the request goes on.
-    await touchSession(db, tokenHash, new Date(now).toISOString()).catch(() => {});
+    await touchSession(db, tokenHash, new Date(now).toISOString()).then(
+      () => cache?.used(tokenHash, now),
+      () => {},
+    );
   }
-  return { vendorId: row.vendor_id, tokenHash, ordersVersion: row.orders_version };
+  return { ...session, tokenHash };
 }
 
 /**
  * Ends the vendor's sessions, all of them or all but the one named; answers how many ended.
  * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
+ * Other processes hear of it through the signal path; this one forgets them at once.
  */
-export function endSessions(
+export async function endSessions(
   db: Queryable,
+  cache: SessionCache,
   vendorId: number,
   opts: { except?: string } = {},
 ): Promise<number> {
-  return deleteVendorSessions(db, vendorId, opts.except);
+  const ended = await deleteVendorSessions(db, vendorId, opts.except);
+  cache.forgetVendor(vendorId);
+  return ended;
+}
+
+/** Ends one session (a sign-out), and forgets it here at once. */
+export async function endSession(
+  db: Queryable,
+  cache: SessionCache,
+  tokenHash: string,
+): Promise<void> {
+  await deleteSession(db, tokenHash);
+  cache.forget(tokenHash);
 }
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
@@ -114,7 +159,8 @@ export async function vendorForToken(
 export async function requireVendor(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Sign in to continue: the Authorization header is missing');
-  const session = await sessionForToken(this.ctx.store.db, token, sessionPolicy(this));
+  const { store, sessions } = this.ctx;
+  const session = await sessionForToken(store.db, token, sessionPolicy(this), sessions);
   if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = session.vendorId;
   request.sessionHash = session.tokenHash;

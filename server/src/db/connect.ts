@@ -36,10 +36,10 @@ export interface Store {
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
   /**
-   * SQLite only: calls `listener` each time a write of this process to a vendor's orders commits
-   * (the signal log has its row then); the answer stops it.
+   * SQLite only: calls `listener` each time a write of this process to a vendor's orders, or the
+   * end of a session, commits (the signal log has its row then); the answer stops it.
    */
-  onOrdersCommitted?: (listener: () => void) => () => void;
+  onSignalsCommitted?: (listener: () => void) => () => void;
   destroy(): Promise<void>;
 }
 
@@ -99,7 +99,7 @@ function openSqlite(dataDir: string): Store {
   return {
     db,
     dialect: 'sqlite',
-    onOrdersCommitted: (listener) => {
+    onSignalsCommitted: (listener) => {
       ordersCommitted.add(listener);
       return () => ordersCommitted.delete(listener);
     },

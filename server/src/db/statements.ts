@@ -63,11 +63,12 @@ export interface SqliteFile {
 
 /**
  * The database as Kysely's driver sees it, with each SQL text prepared once (a bounded LRU), and
- * `onOrdersCommitted` told once a write of orders_version has committed.
+ * `onSignalsCommitted` told once a write the signal log records (a vendor's orders_version, a
+ * deleted session) has committed.
  */
-export function preparingSqlite(file: SQLite.Database, onOrdersCommitted: () => void): SqliteFile {
+export function preparingSqlite(file: SQLite.Database, onSignalsCommitted: () => void): SqliteFile {
   const statements = new Map<string, SQLite.Statement>();
-  let ordersWritten = false;
+  let signalled = false;
   const kept = (sql: string) => {
     let statement = statements.get(sql);
     if (statement) statements.delete(sql);
@@ -85,17 +86,17 @@ export function preparingSqlite(file: SQLite.Database, onOrdersCommitted: () => 
       return file.inTransaction;
     },
     prepare(sql) {
-      // Every write of a vendor's orders takes the next orders_version; its listeners hear of it
-      // once the commit has run (with synchronous = FULL the commit takes a disk sync, and another
+      // Every write of a vendor's orders takes the next orders_version, and a session's end is a
+      // delete; their listeners hear of it once the commit has run (with synchronous = FULL the commit takes a disk sync, and another
       // process told before it ends would read the log too early).
       const statement = kept(sql);
-      if (sql === 'rollback') ordersWritten = false;
-      else if (BUMPS_ORDERS_VERSION.test(sql)) {
-        if (!file.inTransaction) return thenTell(statement, onOrdersCommitted);
-        ordersWritten = true;
-      } else if (sql === 'commit' && ordersWritten) {
-        ordersWritten = false;
-        return thenTell(statement, onOrdersCommitted);
+      if (sql === 'rollback') signalled = false;
+      else if (SIGNALLED_WRITE.test(sql)) {
+        if (!file.inTransaction) return thenTell(statement, onSignalsCommitted);
+        signalled = true;
+      } else if (sql === 'commit' && signalled) {
+        signalled = false;
+        return thenTell(statement, onSignalsCommitted);
       }
       return statement;
     },
@@ -120,4 +121,4 @@ function thenTell(statement: SQLite.Statement, tell: () => void): SqliteStatemen
   };
 }
 
-const BUMPS_ORDERS_VERSION = /^update "vendors" set "orders_version" = /;
+const SIGNALLED_WRITE = /^(update "vendors" set "orders_version" = |delete from "sessions" )/;

@@ -11,9 +11,9 @@ import { existingSessions } from '../repositories/sessions';
 // Tells this process's listeners when a vendor's orders change, or a session ends, whichever
 // process or machine made the change. The database announces every orders_version change and
 // every deleted session itself (triggers): PostgreSQL by NOTIFY, SQLite by appending to
-// order_signals, read here every `pollMs`. On SQLite a write of this process has the log read at
-// once as it commits, and so do the other processes of the instance (WORKERS > 1), told by the
-// primary; the poll is for writers elsewhere. Listeners receive the new version; a version may
+// order_signals, read here every `pollMs`. On SQLite a write of this process (an order's, a
+// session's end) has the log read at once as it commits, and so do the other processes of the
+// instance (WORKERS > 1), told by the primary; the poll is for writers elsewhere. Listeners receive the new version; a version may
 // repeat or arrive late, never early. Whenever listening (re)starts, what may have been missed
 // meanwhile is caught up from the rows.
 
@@ -24,13 +24,18 @@ export interface OrderSignals {
   subscribe(vendorId: number, listener: OrdersChanged): () => void;
   /** Calls `ended` once the session with this token hash has ended; the answer stops it. */
   watchSession(tokenHash: string, ended: () => void): () => void;
+  /**
+   * Whether the end of a watched session is heard now (PostgreSQL: while the LISTEN connection
+   * is up; an end missed while it was down is caught up as it comes back).
+   */
+  readonly hearsEndedSessions: boolean;
   close(): Promise<void>;
 }
 
 const CHANNEL = 'orders_changed';
 const SESSIONS_CHANNEL = 'sessions_ended';
-/** What a worker sends the primary, and the primary the other workers, as orders commit. */
-const ORDERS_COMMITTED = 'platewise:orders-committed';
+/** What a worker sends the primary, and the primary the other workers, as signalled writes commit. */
+const SIGNALS_COMMITTED = 'platewise:signals-committed';
 const RECONNECT_MS = 1_000;
 const SIGNAL_KEEP_MS = 5 * 60_000;
 const PRUNE_EVERY_MS = 60_000;
@@ -99,11 +104,11 @@ export function openOrderSignals(
 }
 
 /** In the primary of several workers on SQLite: tells the others of each worker's commits. */
-export function relayOrderCommits(): void {
+export function relaySignalCommits(): void {
   cluster.on('message', (from, message) => {
-    if (message !== ORDERS_COMMITTED) return;
+    if (message !== SIGNALS_COMMITTED) return;
     for (const worker of Object.values(cluster.workers ?? {}))
-      if (worker && worker !== from && worker.isConnected()) worker.send(ORDERS_COMMITTED);
+      if (worker && worker !== from && worker.isConnected()) worker.send(SIGNALS_COMMITTED);
   });
 }
 
@@ -116,6 +121,8 @@ function postgresSignals(
   const listeners = new Listeners();
   const sessions = new SessionWatchers();
   let client: pg.Client | null = null;
+  /** LISTEN is in place on `client`. */
+  let hearing = false;
   let connecting: Promise<void> | null = null;
   let retry: NodeJS.Timeout | null = null;
   let closed = false;
@@ -141,6 +148,7 @@ function postgresSignals(
     // Changes made while the connection was down are caught up from the rows.
     await catchUp(store, listeners);
     await catchUpSessions(store, sessions);
+    hearing = client === c;
   };
 
   const start = () => {
@@ -150,6 +158,7 @@ function postgresSignals(
         log.warn({ err }, 'order signals: LISTEN connection failed; retrying');
         const c = client;
         client = null;
+        hearing = false;
         c?.end().catch(() => undefined);
         scheduleRetry();
       })
@@ -171,6 +180,7 @@ function postgresSignals(
     if (client !== c || closed) return;
     log.warn({ err }, 'order signals: LISTEN connection lost; reconnecting');
     client = null;
+    hearing = false;
     c.end().catch(() => undefined);
     scheduleRetry();
   };
@@ -186,8 +196,12 @@ function postgresSignals(
       start();
       return stop;
     },
+    get hearsEndedSessions() {
+      return hearing && !closed;
+    },
     async close() {
       closed = true;
+      hearing = false;
       if (retry) clearTimeout(retry);
       await connecting;
       const c = client;
@@ -271,12 +285,12 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
     clearTimeout(timer);
     schedule(0);
   };
-  const stopHearing = store.onOrdersCommitted?.(() => {
+  const stopHearing = store.onSignalsCommitted?.(() => {
     readNow();
-    if (cluster.isWorker) process.send?.(ORDERS_COMMITTED);
+    if (cluster.isWorker) process.send?.(SIGNALS_COMMITTED);
   });
   const fromPeer = (message: unknown) => {
-    if (message === ORDERS_COMMITTED) readNow();
+    if (message === SIGNALS_COMMITTED) readNow();
   };
   if (cluster.isWorker) process.on('message', fromPeer);
 
@@ -290,6 +304,10 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
       const stop = sessions.add(tokenHash, ended);
       wake();
       return stop;
+    },
+    // The log is in the same database: whatever ends while its reader starts is caught up.
+    get hearsEndedSessions() {
+      return !closed;
     },
     async close() {
       closed = true;

@@ -15,6 +15,7 @@ import { mailerFor } from '../mail';
 import { PasswordHasher } from '../passwords';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
+import { SessionCache } from '../sessionCache';
 import { shared } from './shared';
 
 export interface ContextOptions {
@@ -57,6 +58,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const signals = openOrderSignals(store, app.log, config.signalLogPollMs);
   const ctx: AppContext = {
     config,
     store,
@@ -64,7 +66,8 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     uploads,
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
-    signals: openOrderSignals(store, app.log, config.signalLogPollMs),
+    signals,
+    sessions: new SessionCache(signals),
     seen: new SeenTracker(store.db, app.log),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
@@ -88,7 +91,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
-  app.decorateRequest('ordersVersion', 0);
+  app.decorateRequest('ordersVersion', null);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
   // reconnect (through a balancer, to another instance).

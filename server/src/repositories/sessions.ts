@@ -46,7 +46,12 @@ const liveSessionRead = hotRead(
     db
       .selectFrom('sessions')
       .innerJoin('vendors', 'vendors.id', 'sessions.vendor_id')
-      .select(['sessions.vendor_id', 'sessions.last_used_at', 'vendors.orders_version'])
+      .select([
+        'sessions.vendor_id',
+        'sessions.expires_at',
+        'sessions.last_used_at',
+        'vendors.orders_version',
+      ])
       .where('sessions.token_hash', '=', tokenHash)
       .where('sessions.expires_at', '>', now)
       .where('sessions.last_used_at', '>', idleSince),

@@ -237,7 +237,10 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       await updateVendor(store.db, vendor.id, { password_hash: passwordHash });
       // A device signed in with the old password is trusted no more than any other.
       await forgetSignInDevices(store.db, vendor.id);
-      return { ended: await endSessions(store.db, vendor.id, { except: request.sessionHash }) };
+      const ended = await endSessions(store.db, app.ctx.sessions, vendor.id, {
+        except: request.sessionHash,
+      });
+      return { ended };
     },
   );
 }

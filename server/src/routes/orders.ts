@@ -14,7 +14,7 @@ import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
 import { OrderFeed, preferredEncoding } from '../orderFeed';
 import { moveOrder } from '../orders';
-import { ordersOf } from '../repositories/orders';
+import { ordersOf, ordersVersionOf } from '../repositories/orders';
 
 export async function orderRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
@@ -28,10 +28,10 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
 
   async function listOrders(request: FastifyRequest, reply: FastifyReply) {
     const vendorId = request.vendorId;
-    // The version was read with the session, before the rows: a write in between makes the
-    // remembered version older than the bytes, which only costs a full answer next time, never a
-    // stale 304.
-    const version = request.ordersVersion;
+    // The version is read (or was, with the session) before the rows: a write in between makes
+    // the remembered version older than the bytes, which only costs a full answer next time,
+    // never a stale 304.
+    const version = request.ordersVersion ?? (await ordersVersionOf(db, vendorId));
     const known = recentTags.get(vendorId);
     if (known?.version === version && noneMatchHits(request.headers['if-none-match'], known.tag)) {
       return notModified(reply, known.tag);
@@ -74,10 +74,12 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      // The version was read with the session, first: every write up to it is visible to the
-      // reads of the rows, which may also see later ones; the answer's version covers whatever
-      // it holds.
-      const answer = await feed.read(request.vendorId, request.query.after, request.ordersVersion);
+      // The version is read first (or was, with the session): every write up to it is visible
+      // to the reads of the rows, which may also see later ones; the answer's version covers
+      // whatever it holds.
+      const { vendorId } = request;
+      const version = request.ordersVersion ?? (await ordersVersionOf(db, vendorId));
+      const answer = await feed.read(vendorId, request.query.after, version);
       const encoding = answer.compressed && preferredEncoding(request.headers['accept-encoding']);
       // Written by the feed itself, a page at a time, through the answer's own schema; a kept
       // answer goes compressed as it was the first time it was asked for so.

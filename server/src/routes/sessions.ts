@@ -4,8 +4,8 @@ import { z } from 'zod';
 
 import type { RouteApp } from '../http/validation';
 import { toSessionInfo } from '../mappers/sessions';
-import { deleteSession, listLiveSessions } from '../repositories/sessions';
-import { endSessions } from '../sessions';
+import { listLiveSessions } from '../repositories/sessions';
+import { endSession, endSessions } from '../sessions';
 
 /** Signed-in routes: sign-out here, the list of sessions and sign-out everywhere else. */
 export async function sessionRoutes(app: RouteApp): Promise<void> {
@@ -22,7 +22,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      await deleteSession(store.db, request.sessionHash);
+      await endSession(store.db, app.ctx.sessions, request.sessionHash);
       return reply.code(204).send(null);
     },
   );
@@ -58,7 +58,9 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request) => ({
-      ended: await endSessions(store.db, request.vendorId, { except: request.sessionHash }),
+      ended: await endSessions(store.db, app.ctx.sessions, request.vendorId, {
+        except: request.sessionHash,
+      }),
     }),
   );
 }
