@@ -8,8 +8,11 @@ import type { OrderSignals } from './live/orderSignals';
 
 /** How long a looked-up session is kept without being looked up again. */
 const KEEP_MS = 60_000;
-/** Sessions kept at most, the oldest going first. */
-const MAX_KEPT = 50_000;
+/**
+ * Sessions kept at most, the oldest going first; below SQLite's limit of parameters in one query,
+ * as a reader catching up asks after every watched session at once.
+ */
+const MAX_KEPT = 20_000;
 
 export interface CachedSession {
   vendorId: number;
@@ -61,6 +64,7 @@ export class SessionCache {
     }
     if (!row || ended || !this.signals.hearsEndedSessions) return row;
     this.forget(tokenHash);
+    if (this.kept.size >= MAX_KEPT) this.dropStale(now);
     const { vendorId, expiresAt, lastUsedAt } = row;
     this.kept.set(tokenHash, {
       vendorId,
@@ -69,7 +73,6 @@ export class SessionCache {
       keptUntil: now + KEEP_MS,
       stopWatching,
     });
-    if (this.kept.size > MAX_KEPT) this.forget(this.kept.keys().next().value!);
     return row;
   }
 
@@ -77,6 +80,12 @@ export class SessionCache {
   used(tokenHash: string, at: number): void {
     const entry = this.kept.get(tokenHash);
     if (entry) entry.lastUsedAt = at;
+  }
+
+  /** Forgets the sessions kept past their time, and the oldest while there are still too many. */
+  private dropStale(now: number): void {
+    for (const [hash, entry] of this.kept) if (entry.keptUntil <= now) this.forget(hash);
+    while (this.kept.size >= MAX_KEPT) this.forget(this.kept.keys().next().value!);
   }
 
   forget(tokenHash: string): void {
