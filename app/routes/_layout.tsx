@@ -64,12 +64,15 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
       <Stack.Screen name="login" options={{ headerShown: false }} />
       <Stack.Screen name="register" options={{ headerShown: false }} />
       <Stack.Screen name="forgot-password" options={{ headerShown: false }} />
+      <Stack.Screen name="invitation" options={{ headerShown: false }} />
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="order-history" options={pushedScreen('Order History', alertSpace)} />
       <Stack.Screen name="settings" options={pushedScreen('Settings', alertSpace)} />
       <Stack.Screen name="security" options={pushedScreen('Password & Devices', alertSpace)} />
       <Stack.Screen name="support" options={pushedScreen('Help & Support', alertSpace)} />
+      <Stack.Screen name="members" options={pushedScreen('Members', alertSpace)} />
+      <Stack.Screen name="activity" options={pushedScreen('Activity', alertSpace)} />
     </Stack>
   );
 }

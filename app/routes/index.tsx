@@ -1,9 +1,9 @@
-import { isSetupComplete } from '@platewise/contract/rules/store';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../session/AuthProvider';
+import { needsSetup } from '../session/rights';
 import { Palette } from '../theme/palette';
 import { Spacing } from '../theme/spacing';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -35,7 +35,7 @@ export default function Index() {
     );
   }
   if (!vendor) return <Redirect href="/login" />;
-  return <Redirect href={isSetupComplete(vendor) ? '/(tabs)' : '/onboarding'} />;
+  return <Redirect href={needsSetup(vendor) ? '/onboarding' : '/(tabs)'} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,12 @@
 import type {
+  ActivityPage,
   Addon,
   AddonInput,
+  AlertPhone,
+  AlertPhoneAdd,
+  AlertPhoneProof,
+  AlertSetup,
+  AlertStepsChange,
   AuthResponse,
   AvailabilityChange,
   BankResolveQuery,
@@ -8,8 +14,14 @@ import type {
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
+  Invitation,
+  InvitationAcceptance,
+  InvitationRequest,
   LocationUpdate,
   LoginRequest,
+  Member,
+  MemberRole,
+  MembersList,
   MenuItem,
   MenuItemChange,
   MenuItemFields,
@@ -28,6 +40,7 @@ import type {
   PauseRequest,
   ProfileUpdate,
   RegisterRequest,
+  RoleChange,
   SessionInfo,
   SessionsEnded,
   SupportInfo,
@@ -174,6 +187,45 @@ export const vendorService = {
     };
     const { data } = await apiClient.post<AuthResponse>('/vendor/register', body);
     return startSession(data);
+  },
+
+  /** Joins a store with the code from an invitation e-mail, which signs the new member in. */
+  async acceptInvitation(acceptance: InvitationAcceptance): Promise<AuthResponse> {
+    const { data } = await apiClient.post<AuthResponse>('/vendor/invitations/accept', acceptance);
+    return startSession(data);
+  },
+
+  async getMembers(): Promise<MembersList> {
+    const { data } = await apiClient.get<MembersList>('/vendor/members');
+    return data;
+  },
+
+  async inviteMember(invitation: InvitationRequest): Promise<Invitation> {
+    const { data } = await apiClient.post<Invitation>('/vendor/members', invitation);
+    return data;
+  },
+
+  async withdrawInvitation(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/members/invitations/${id}`);
+  },
+
+  async changeMemberRole(id: number, role: MemberRole): Promise<Member> {
+    const { data } = await apiClient.patch<Member>(`/vendor/members/${id}`, {
+      role,
+    } satisfies RoleChange);
+    return data;
+  },
+
+  async removeMember(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/members/${id}`);
+  },
+
+  /** A page of the store's activity log, newest first, before an entry id. */
+  async getActivity(before?: number): Promise<ActivityPage> {
+    const { data } = await apiClient.get<ActivityPage>('/vendor/activity', {
+      params: before === undefined ? {} : { before },
+    });
+    return data;
   },
 
   /** Answers the server's message, which is the same whether or not the address has an account. */
@@ -327,6 +379,40 @@ export const vendorService = {
       (token ? { token } : {}) satisfies TestAlertRequest,
     );
     return data;
+  },
+
+  /** The store's alert numbers, and whether a waiting order is texted and called. */
+  async getAlertSetup(): Promise<AlertSetup> {
+    const { data } = await apiClient.get<AlertSetup>('/vendor/alerts');
+    return data;
+  },
+
+  async changeAlertSteps(change: AlertStepsChange): Promise<AlertSetup> {
+    const { data } = await apiClient.patch<AlertSetup>('/vendor/alerts', change);
+    return data;
+  },
+
+  /** Adds a number as typed; the server texts it a code. */
+  async addAlertPhone(phone: string): Promise<AlertPhone> {
+    const { data } = await apiClient.post<AlertPhone>('/vendor/alerts/phones', {
+      phone,
+    } satisfies AlertPhoneAdd);
+    return data;
+  },
+
+  async resendAlertCode(id: number): Promise<void> {
+    await apiClient.post(`/vendor/alerts/phones/${id}/code`);
+  },
+
+  async proveAlertPhone(id: number, code: string): Promise<AlertPhone> {
+    const { data } = await apiClient.post<AlertPhone>(`/vendor/alerts/phones/${id}/verify`, {
+      code,
+    } satisfies AlertPhoneProof);
+    return data;
+  },
+
+  async removeAlertPhone(id: number): Promise<void> {
+    await apiClient.delete(`/vendor/alerts/phones/${id}`);
   },
 
   /**

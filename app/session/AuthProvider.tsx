@@ -1,5 +1,4 @@
-import type { Vendor } from '@platewise/contract';
-import { isSetupComplete } from '@platewise/contract/rules/store';
+import type { InvitationAcceptance, Vendor } from '@platewise/contract';
 import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import {
@@ -24,6 +23,7 @@ import {
 import { onServerReturn } from '../services/reachability';
 import { onSessionEnded } from '../services/sessionEnd';
 import { type RegisterDetails, vendorService } from '../services/vendorService';
+import { needsSetup } from './rights';
 
 export interface Session {
   vendor: Vendor | null;
@@ -35,6 +35,8 @@ export interface Session {
   startFailed: boolean;
   login(email: string, password: string): Promise<void>;
   register(email: string, password: string, details?: RegisterDetails): Promise<void>;
+  /** Joins a store with an invitation's code, signed in as the new member. */
+  acceptInvitation(acceptance: InvitationAcceptance): Promise<void>;
   logout(): Promise<void>;
   refetchProfile(): Promise<void>;
 }
@@ -134,7 +136,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const { vendor: signedIn } = await vendorService.login(email, password);
         cacheProfile(queryClient, signedIn);
-        router.replace(isSetupComplete(signedIn) ? '/(tabs)' : '/onboarding');
+        router.replace(needsSetup(signedIn) ? '/onboarding' : '/(tabs)');
       } finally {
         setIsLoading(false);
       }
@@ -151,6 +153,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         router.replace('/onboarding');
       } catch (error) {
         throw withMessage(error, 'Registration failed');
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [queryClient],
+  );
+
+  const acceptInvitation = useCallback(
+    async (acceptance: InvitationAcceptance) => {
+      setIsLoading(true);
+      try {
+        const { vendor: joined } = await vendorService.acceptInvitation(acceptance);
+        cacheProfile(queryClient, joined);
+        router.replace('/(tabs)');
       } finally {
         setIsLoading(false);
       }
@@ -181,8 +197,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const session = useMemo(
-    () => ({ vendor, isLoading, startFailed, login, register, logout, refetchProfile }),
-    [vendor, isLoading, startFailed, login, register, logout, refetchProfile],
+    () => ({
+      vendor,
+      isLoading,
+      startFailed,
+      login,
+      register,
+      acceptInvitation,
+      logout,
+      refetchProfile,
+    }),
+    [vendor, isLoading, startFailed, login, register, acceptInvitation, logout, refetchProfile],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useAuth } from './AuthProvider';
 
 // Routes anyone may open; every other one is a signed-in vendor's.
-const OPEN_ROUTES = new Set(['login', 'register', 'forgot-password']);
+const OPEN_ROUTES = new Set(['login', 'register', 'forgot-password', 'invitation']);
 
 /**
  * Sends a screen of the signed-in vendor that nobody is signed in to (a direct load after a

@@ -1,4 +1,4 @@
-import type { Vendor } from '@platewise/contract';
+import type { MemberRole, Vendor } from '@platewise/contract';
 
 /** A vendor record; a new sign-up unless fields say otherwise. */
 export function aVendor(fields: Partial<Vendor> = {}): Vendor {
@@ -20,9 +20,16 @@ export function aVendor(fields: Partial<Vendor> = {}): Vendor {
     account_name: '',
     is_active: false,
     paused_until: null,
+    member: { id: 9, name: 'Ada', email: 'ada@example.com', role: 'owner' },
     ...fields,
   };
 }
+
+/** The store as a member of `role` reads it. */
+export const asMember = (vendor: Vendor, role: MemberRole, name = 'Musa'): Vendor => ({
+  ...vendor,
+  member: { id: 21, name, email: `${name.toLowerCase()}@example.com`, role },
+});
 
 /** A vendor whose store is set up: named, reachable, and paid out to a resolved account. */
 export const storeVendor: Vendor = aVendor({

@@ -4,6 +4,7 @@
 // the rules it uses.
 
 export type * from './records';
+export * from './rules/alertPhones';
 export * from './rules/banks';
 export * from './rules/devices';
 export * from './rules/limits';
@@ -14,6 +15,7 @@ export * from './rules/orderChanges';
 export * from './rules/orders';
 export * from './rules/phone';
 export * from './rules/requestLimits';
+export * from './rules/roles';
 export * from './rules/store';
 export * from './rules/textLimits';
 export * from './rules/wallet';

@@ -4,6 +4,7 @@
 
 import type { z } from 'zod';
 
+import type * as m from './schemas/members';
 import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
@@ -26,6 +27,9 @@ export type VendorResponse = z.infer<typeof s.vendorResponseSchema>;
 export type BankResolveResponse = z.infer<typeof s.bankResolveResponseSchema>;
 export type SupportInfo = z.infer<typeof s.supportInfoSchema>;
 export type TestAlertResponse = z.infer<typeof s.testAlertResponseSchema>;
+export type AlertPhone = z.infer<typeof s.alertPhoneSchema>;
+export type AlertSetup = z.infer<typeof s.alertSetupSchema>;
+export type OrderAlerts = z.infer<typeof s.orderAlertsSchema>;
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */
 export type MessageResponse = z.infer<typeof s.messageSchema>;
 
@@ -36,6 +40,9 @@ export type LocationUpdate = z.input<typeof r.locationUpdateSchema>;
 export type DeviceRegistration = z.input<typeof r.deviceRegistrationSchema>;
 export type DeviceRemoval = z.input<typeof r.deviceRemovalSchema>;
 export type TestAlertRequest = z.input<typeof r.testAlertRequestSchema>;
+export type AlertPhoneAdd = z.input<typeof r.alertPhoneAddSchema>;
+export type AlertPhoneProof = z.input<typeof r.alertPhoneProofSchema>;
+export type AlertStepsChange = z.input<typeof r.alertStepsChangeSchema>;
 export type OrderChangesQuery = z.input<typeof r.orderChangesQuerySchema>;
 export type RegisterRequest = z.input<typeof r.registerRequestSchema>;
 export type LoginRequest = z.input<typeof r.loginRequestSchema>;
@@ -75,3 +82,12 @@ export interface LiveEvents {
   'signed-out': { message: string };
 }
 export type LiveEventName = keyof LiveEvents;
+
+export type Member = z.infer<typeof m.memberSchema>;
+export type Invitation = z.infer<typeof m.invitationSchema>;
+export type MembersList = z.infer<typeof m.membersListSchema>;
+export type ActivityPage = z.infer<typeof m.activityPageSchema>;
+export type OrderEvent = Order['events'][number];
+export type InvitationRequest = z.input<typeof m.invitationRequestSchema>;
+export type InvitationAcceptance = z.input<typeof m.invitationAcceptanceSchema>;
+export type RoleChange = z.input<typeof m.roleChangeSchema>;

@@ -22,6 +22,7 @@ const o = (
   total_amount: 1500,
   customer_name: null,
   items: [],
+  events: [],
   payment_method: 'cod',
   decline_reason: null,
   version,

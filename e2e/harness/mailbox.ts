@@ -40,7 +40,7 @@ export async function startMailbox(dir: string): Promise<RunningMailbox> {
     env: {
       SMTP_HOST: '127.0.0.1',
       SMTP_PORT: String(port),
-      SMTP_SECURE: 'false',
+      SMTP_TLS: 'off',
       SMTP_FROM: 'Platewise <no-reply@platewise.test>',
     },
     stop: () => new Promise((resolve) => server.close(() => resolve())),

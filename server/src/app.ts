@@ -1,14 +1,16 @@
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 
 import type { Config } from './config';
 import { BODY_LIMITS } from './http/bodyLimits';
 import { CLIENT_TIMEOUTS, ConnectionCap, respondToClientError } from './http/connections';
 import { messageFor } from './http/errors';
-import { RequestLog } from './http/requestLog';
+import { requestIdFor } from './logging';
 import { appContext, type ContextOptions } from './plugins/context';
 import { externalPlugins } from './plugins/external';
 import { requestHandling } from './plugins/requests';
@@ -16,6 +18,8 @@ import { routes } from './routes';
 
 export interface BuildOptions extends Omit<ContextOptions, 'config' | 'connections'> {
   logger?: FastifyServerOptions['logger'];
+  /** The process's logger (server.ts builds it), in place of `logger`. */
+  loggerInstance?: FastifyBaseLogger;
   /** The live channel's heartbeat (tests shorten it). */
   eventHeartbeatMs?: number;
 }
@@ -25,10 +29,12 @@ export interface BuildOptions extends Omit<ContextOptions, 'config' | 'connectio
  * the external ones, the app's context and request handling, then the routes.
  */
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger, eventHeartbeatMs, ...context } = opts;
+  const { logger, loggerInstance, eventHeartbeatMs, ...context } = opts;
   const app = Fastify({
-    logger: logger ?? false,
-    logController: new RequestLog(),
+    ...(loggerInstance ? { loggerInstance } : { logger: logger ?? false }),
+    // One line per request, written by the request handling (logRequest), not Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdFor,
     // Routes that take more name their own limit.
     bodyLimit: BODY_LIMITS.small,
     // Off unless set: without it a client's own X-Forwarded-For is ignored, so it cannot pick its

@@ -48,11 +48,26 @@ export interface UploadSettings {
 export interface SmtpSettings {
   host: string;
   port: number;
-  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
-  secure: boolean;
+  /**
+   * starttls: plain connection, then STARTTLS, required; tls: TLS from the first byte (port 465);
+   * off: no TLS at all, for a relay on the same machine or network.
+   */
+  tls: 'starttls' | 'tls' | 'off';
   user: string | null;
   password: string | null;
   from: string;
+}
+
+/** The text and voice provider's HTTP API; absent means no codes, texts or calls go out. */
+export interface SmsSettings {
+  /** Scheme and host of the API; the paths are the provider's own. */
+  baseUrl: string;
+  accountSid: string;
+  authToken: string;
+  /** Who texts appear to come from: a number in E.164 or a registered sender name. */
+  from: string;
+  /** The number calls come from (a call cannot come from a sender name). */
+  voiceFrom: string;
 }
 
 export interface Config {
@@ -129,6 +144,14 @@ export interface Config {
   /** Open connections per process; at the cap the oldest is closed for a new one. */
   maxConnections: number;
   smtp: SmtpSettings | null;
+  sms: SmsSettings | null;
+  /** After placement, when a still-waiting order is texted to the store's alert numbers, and called. */
+  alertSmsAfterMs: number;
+  alertCallAfterMs: number;
+  /** A port of its own for GET /metrics, without the operator key; null: only on `port`, with it. */
+  metricsPort: number | null;
+  /** json: one JSON object a line; pretty: one readable line (a terminal's default). */
+  logFormat: 'json' | 'pretty';
   /** The marketplace's support contacts the app offers; each may be absent. */
   support: { phone: string | null; whatsapp: string | null; email: string | null };
   /** The terms and privacy page served at /api/legal (HTML). */
@@ -152,6 +175,10 @@ const httpUrl = optionalText.refine((v) => v === null || /^https?:\/\/[^\s]+$/i.
 
 // An IPv4/IPv6 address or CIDR range, or one of the named ranges the proxy check knows.
 const PROXY_ENTRY = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/i;
+
+const E164 = /^\+[1-9]\d{6,14}$/;
+// An alphanumeric sender: letters and digits, not digits alone.
+const SENDER_NAME = /^(?=.*[A-Za-z])[A-Za-z0-9 ]{1,11}$/;
 
 const flag = z
   .enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' })
@@ -206,6 +233,14 @@ const envSchema = z.object({
     .pipe(z.number().int().min(0).max(10_000).nullable()),
   HASH_PER_SECOND: z.coerce.number().positive().max(100_000).default(20),
   LOG_LEVEL: z.enum(['silent', 'error', 'warn', 'info', 'debug']).default('info'),
+  // Empty: readable lines when the output is a terminal, JSON when it is not (a file, a collector).
+  LOG_FORMAT: z.enum(['', 'json', 'pretty'], { message: 'must be json or pretty' }).default(''),
+  METRICS_PORT: z
+    .string()
+    .trim()
+    .default('')
+    .transform((v) => (v === '' ? null : Number(v)))
+    .pipe(z.number().int().min(0).max(65535).nullable()),
   WORKERS: z
     .string()
     .trim()
@@ -266,13 +301,25 @@ const envSchema = z.object({
   }),
   LEGAL_PAGE_FILE: optionalText,
   SMTP_HOST: optionalText,
-  SMTP_PORT: z.coerce.number().int().min(1).max(65535).default(587),
-  SMTP_SECURE: z
-    .enum(['', 'true', 'false', '1', '0'], { message: 'must be true or false' })
-    .default(''),
+  SMTP_PORT: z.coerce.number().int().min(1).max(65535).optional(),
+  SMTP_TLS: z
+    .enum(['', 'starttls', 'tls', 'off'], { message: 'must be starttls, tls or off' })
+    .default('')
+    .transform((v) => v || 'starttls'),
   SMTP_USER: optionalText,
   SMTP_PASSWORD: optionalText,
   SMTP_FROM: optionalText,
+  SMS_BASE_URL: httpUrl.transform((v) => (v ?? 'https://api.twilio.com').replace(/\/+$/, '')),
+  SMS_ACCOUNT_SID: optionalText,
+  SMS_AUTH_TOKEN: optionalText,
+  SMS_FROM: optionalText.refine((v) => v === null || E164.test(v) || SENDER_NAME.test(v), {
+    message: 'must be a number in E.164 (+234…) or a sender name of up to 11 letters and digits',
+  }),
+  VOICE_FROM: optionalText.refine((v) => v === null || E164.test(v), {
+    message: 'must be a number in E.164 (+234…)',
+  }),
+  ALERT_SMS_AFTER_SECONDS: z.coerce.number().int().min(1).max(86_400).default(120),
+  ALERT_CALL_AFTER_SECONDS: z.coerce.number().int().min(1).max(86_400).default(300),
   TIME_ZONE: z
     .string()
     .trim()
@@ -326,6 +373,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'Invalid settings:\n  S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: set both or neither',
     );
   }
+  const smsParts = [e.SMS_ACCOUNT_SID, e.SMS_AUTH_TOKEN, e.SMS_FROM];
+  if (smsParts.some(Boolean) && !smsParts.every(Boolean)) {
+    throw new ConfigError(
+      'Invalid settings:\n  SMS_ACCOUNT_SID, SMS_AUTH_TOKEN, SMS_FROM: set all three or none',
+    );
+  }
+  const voiceFrom = e.VOICE_FROM ?? (e.SMS_FROM && E164.test(e.SMS_FROM) ? e.SMS_FROM : null);
+  if (e.SMS_FROM && !voiceFrom) {
+    throw new ConfigError(
+      'Invalid settings:\n  VOICE_FROM: required when SMS_FROM is a sender name (calls come from a number)',
+    );
+  }
   const hashThreads =
     e.HASH_THREADS ??
     Math.max(1, Math.min(4, Math.floor(availableParallelism() / (2 * e.WORKERS))));
@@ -348,6 +407,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashQueue: e.HASH_QUEUE ?? 2 * hashThreads,
     hashPerSecond: e.HASH_PER_SECOND,
     logLevel: e.LOG_LEVEL,
+    logFormat: e.LOG_FORMAT || (process.stdout.isTTY ? 'pretty' : 'json'),
+    metricsPort: e.METRICS_PORT,
     workers: e.WORKERS,
     signalLogPollMs: e.SIGNAL_LOG_POLL_MS,
     trustProxy: e.TRUST_PROXY,
@@ -387,16 +448,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,
-          port: e.SMTP_PORT,
-          secure:
-            e.SMTP_SECURE === ''
-              ? e.SMTP_PORT === 465
-              : e.SMTP_SECURE === 'true' || e.SMTP_SECURE === '1',
+          port: e.SMTP_PORT ?? (e.SMTP_TLS === 'tls' ? 465 : 587),
+          tls: e.SMTP_TLS,
           user: e.SMTP_USER,
           password: e.SMTP_PASSWORD,
           from: e.SMTP_FROM!,
         }
       : null,
+    sms:
+      e.SMS_ACCOUNT_SID && e.SMS_AUTH_TOKEN && e.SMS_FROM && voiceFrom
+        ? {
+            baseUrl: e.SMS_BASE_URL,
+            accountSid: e.SMS_ACCOUNT_SID,
+            authToken: e.SMS_AUTH_TOKEN,
+            from: e.SMS_FROM,
+            voiceFrom,
+          }
+        : null,
+    alertSmsAfterMs: e.ALERT_SMS_AFTER_SECONDS * 1000,
+    alertCallAfterMs: e.ALERT_CALL_AFTER_SECONDS * 1000,
     push: e.PUSH_SERVICE_ACCOUNT_FILE
       ? readPushSettings(e.PUSH_SERVICE_ACCOUNT_FILE, e.PUSH_TOKEN_URL, e.PUSH_SEND_URL)
       : null,

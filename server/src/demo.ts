@@ -6,9 +6,11 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from './db/schema';
 import { toKobo } from './money';
+import { listAddons } from './repositories/addons';
 import { holdLease, releaseLease } from './repositories/leases';
-import { insertOrder, type StoredLine } from './repositories/orders';
-import { setUpVendorIds } from './repositories/vendors';
+import { listMenuItems } from './repositories/menu';
+import { countPendingOrders, insertOrder, type StoredLine } from './repositories/orders';
+import { findVendorById, setUpVendorIds } from './repositories/vendors';
 
 const DISHES: readonly [string, number][] = [
   ['Jollof Rice with Chicken', 3500],
@@ -58,18 +60,57 @@ export function randomOrderLines(): StoredLine[] {
   return [...chosen.values()];
 }
 
-/** Places one plausible order for every vendor whose store is set up. */
-export async function placeDemoOrders(db: Kysely<Database>): Promise<number> {
-  const vendorIds = await setUpVendorIds(db);
-  for (const vendorId of vendorIds) {
+/** More pending orders than this and a store gets no demo order until it moves some. */
+export const DEMO_MAX_PENDING = 3;
+
+/** One to three of the store's products on sale, with an add-on of theirs now and then. */
+async function linesFromMenu(db: Kysely<Database>, vendorId: number): Promise<StoredLine[]> {
+  const onSale = (await listMenuItems(db, vendorId)).filter((p) => p.is_available === 1);
+  const addons = (await listAddons(db, vendorId)).filter((a) => a.is_available === 1);
+  const chosen = [...onSale]
+    .sort(() => Math.random() - 0.5)
+    .slice(0, 1 + Math.floor(Math.random() * 3));
+  const lines: StoredLine[] = [];
+  for (const product of chosen) {
+    lines.push({
+      name: product.name,
+      quantity: 1 + Math.floor(Math.random() * 2),
+      unit_price_kobo: product.price_kobo,
+    });
+    const own = addons.filter((a) => a.menu_item_id === product.id);
+    if (own.length > 0 && Math.random() < 0.5) {
+      const addon = pick(own);
+      lines.push({ name: addon.name, quantity: 1, unit_price_kobo: addon.price_kobo });
+    }
+  }
+  return lines;
+}
+
+/**
+ * Places one order from its own menu for every set-up store with products on sale and fewer
+ * than DEMO_MAX_PENDING pending orders. `noProducts` hears of a store with nothing on sale.
+ */
+export async function placeDemoOrders(
+  db: Kysely<Database>,
+  noProducts: (vendorId: number) => void = () => {},
+): Promise<number> {
+  let placed = 0;
+  for (const vendorId of await setUpVendorIds(db)) {
+    if ((await countPendingOrders(db, { vendorId })) >= DEMO_MAX_PENDING) continue;
+    const lines = await linesFromMenu(db, vendorId);
+    if (lines.length === 0) {
+      noProducts(vendorId);
+      continue;
+    }
     await insertOrder(db, {
       vendorId,
       customerName: pick(CUSTOMERS),
       paymentMethod: pick<PaymentMethod>(['online', 'cod']),
-      lines: randomOrderLines(),
+      lines,
     });
+    placed++;
   }
-  return vendorIds.length;
+  return placed;
 }
 
 export const DEMO_LEASE = 'demo-orders';
@@ -85,11 +126,12 @@ export async function demoRound(
   holder: string,
   now = new Date(),
   everyMs = DEMO_EVERY_MS,
+  noProducts?: (vendorId: number) => void,
 ): Promise<number | null> {
   // Held for three rounds: a holder that ends without giving it up is replaced within a minute.
   const until = new Date(now.getTime() + 3 * everyMs);
   if (!(await holdLease(db, DEMO_LEASE, holder, now, until))) return null;
-  return placeDemoOrders(db);
+  return placeDemoOrders(db, noProducts);
 }
 
 /** Runs the demo's rounds in this process; the function it answers stops them. */
@@ -99,9 +141,24 @@ export function startDemo(
   everyMs = DEMO_EVERY_MS,
 ): () => void {
   const holder = randomUUID();
+  // Said once per store and run.
+  const told = new Set<number>();
+  const noProducts = (vendorId: number) => {
+    if (told.has(vendorId)) return;
+    told.add(vendorId);
+    findVendorById(db, vendorId).then(
+      (v) =>
+        log.info(
+          `demo: "${v?.business_name.trim() ?? vendorId}" has no products on sale, so it gets no demo orders; add one under Menu`,
+        ),
+      () => {},
+    );
+  };
   const timer = setInterval(() => {
-    demoRound(db, holder, new Date(), everyMs).then(
-      (n) => n && log.info(`demo: placed an order for ${n} vendor(s)`),
+    demoRound(db, holder, new Date(), everyMs, (id) => noProducts(id)).then(
+      (n) => {
+        if (n) log.info(`demo: placed an order for ${n} store(s)`);
+      },
       (err: unknown) => log.error({ err }, 'demo: placing orders failed'),
     );
   }, everyMs);

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 
 import { COMMON_PASSWORDS } from './commonPasswords';
-import { HttpError } from './http/errors';
+import { UnavailableError } from './http/errors';
 
 // scrypt, memory-hard, with a per-password salt. The cost parameter N is 2^cost; production
 // uses OWASP's recommendation (N = 2^17, r = 8, p = 1: 128 MiB and about 0.1–0.6 s per hash).
@@ -120,7 +120,9 @@ export class PasswordHasher {
 }
 
 const busy = (seconds: number) =>
-  new HttpError(503, BUSY, { 'retry-after': String(Math.max(1, Math.ceil(seconds))) });
+  new UnavailableError('capacity', BUSY, {
+    'retry-after': String(Math.max(1, Math.ceil(seconds))),
+  });
 
 const formatHash = (N: number, salt: Uint8Array, key: Uint8Array) =>
   [

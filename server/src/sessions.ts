@@ -2,12 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Queryable } from './db/schema';
+import type { MemberRow, Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
 import {
   deleteEndedSessions,
+  deleteMemberSessions,
   deleteSession,
-  deleteVendorSessions,
   findLiveSession,
   insertSession,
   touchSession,
@@ -35,7 +35,7 @@ function deviceOf(request: FastifyRequest): string {
 
 export async function issueSession(
   db: Queryable,
-  vendorId: number,
+  member: Pick<MemberRow, 'id' | 'vendor_id'>,
   policy: SessionPolicy,
   request: FastifyRequest,
 ): Promise<string> {
@@ -43,15 +43,16 @@ export async function issueSession(
   const now = Date.now();
   await insertSession(db, {
     tokenHash: hashToken(token),
-    vendorId,
+    vendorId: member.vendor_id,
+    memberId: member.id,
     device: deviceOf(request),
     now,
     ttlMs: policy.ttlMs,
   });
-  // This vendor's ended sessions are of no use to anyone.
+  // This member's ended sessions are of no use to anyone.
   await deleteEndedSessions(
     db,
-    vendorId,
+    member.id,
     new Date(now).toISOString(),
     new Date(now - policy.idleMs).toISOString(),
   );
@@ -83,6 +84,7 @@ async function sessionForToken(
     return (
       row && {
         vendorId: row.vendor_id,
+        member: { id: row.member_id, name: row.name, email: row.email, role: row.role },
         expiresAt: Date.parse(row.expires_at),
         lastUsedAt: Date.parse(row.last_used_at),
         ordersVersion: row.orders_version,
@@ -93,6 +95,7 @@ async function sessionForToken(
   const session = kept
     ? {
         vendorId: kept.vendorId,
+        member: kept.member,
         expiresAt: kept.expiresAt,
         lastUsedAt: kept.lastUsedAt,
         ordersVersion: null,
@@ -110,18 +113,19 @@ async function sessionForToken(
 }
 
 /**
- * Ends the vendor's sessions, all of them or all but the one named; answers how many ended.
- * The one way sessions are revoked: sign-out elsewhere, a password change, a password reset.
- * Other processes hear of it through the signal path; this one forgets them at once.
+ * Ends the member's sessions, all of them or all but the one named, with the push tokens they
+ * registered; answers how many ended. The one way sessions are revoked: sign-out elsewhere, a
+ * password change, a password reset, the member's removal. Other processes hear of it through
+ * the signal path; this one forgets them at once.
  */
 export async function endSessions(
   db: Queryable,
   cache: SessionCache,
-  vendorId: number,
+  memberId: number,
   opts: { except?: string } = {},
 ): Promise<number> {
-  const ended = await deleteVendorSessions(db, vendorId, opts.except);
-  cache.forgetVendor(vendorId);
+  const ended = await deleteMemberSessions(db, memberId, opts.except);
+  cache.forgetMember(memberId);
   return ended;
 }
 
@@ -163,6 +167,7 @@ export async function requireVendor(this: FastifyInstance, request: FastifyReque
   const session = await sessionForToken(store.db, token, sessionPolicy(this), sessions);
   if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = session.vendorId;
+  request.member = session.member;
   request.sessionHash = session.tokenHash;
   request.ordersVersion = session.ordersVersion;
   this.ctx.seen.seen(session.vendorId);

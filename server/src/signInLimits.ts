@@ -33,8 +33,8 @@ export const SIGN_IN_LIMITS = {
 };
 
 /** How many addresses and devices an account is known by, and for how long since their use. */
-export const KNOWN_ADDRESSES: TrustBounds = { perVendor: 20, lifetimeMs: 90 * 24 * 60 * 60_000 };
-export const KNOWN_DEVICES: TrustBounds = { perVendor: 20, lifetimeMs: 365 * 24 * 60 * 60_000 };
+export const KNOWN_ADDRESSES: TrustBounds = { perMember: 20, lifetimeMs: 90 * 24 * 60 * 60_000 };
+export const KNOWN_DEVICES: TrustBounds = { perMember: 20, lifetimeMs: 365 * 24 * 60 * 60_000 };
 
 export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
@@ -42,8 +42,8 @@ export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number
  * The name the limits count an account by: its e-mail, and the generation of its counts (an
  * unknown e-mail has none).
  */
-export const accountKey = (email: string, vendor?: { sign_in_generation: number }): string =>
-  vendor ? `${email}#${vendor.sign_in_generation}` : email;
+export const accountKey = (email: string, member?: { sign_in_generation: number }): string =>
+  member ? `${email}#${member.sign_in_generation}` : email;
 
 export class SignInLimits {
   constructor(private readonly counters: CounterStore) {}

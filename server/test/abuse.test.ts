@@ -325,7 +325,7 @@ forEachDialect('abuse', (t) => {
       .filter(
         ([, url]) =>
           /^\/api\/(vendor|marketplace)\//.test(url) &&
-          !/\/(login|register|password-reset(\/confirm)?)$/.test(url),
+          !/\/(login|register|password-reset(\/confirm)?|invitations\/accept)$/.test(url),
       );
     expect(guarded.length).toBeGreaterThan(20);
     const before = await snapshot();

@@ -189,13 +189,13 @@ forEachDialect('accounts', (t) => {
     const cost = t.config.scryptCost;
     const stored = () =>
       db
-        .selectFrom('vendors')
+        .selectFrom('members')
         .select('password_hash')
         .where('email', '=', email)
         .executeTakeFirstOrThrow();
     expect((await stored()).password_hash).toMatch(new RegExp(`^scrypt\\$${2 ** cost}\\$8\\$1\\$`));
     await db
-      .updateTable('vendors')
+      .updateTable('members')
       .set({ password_hash: await t.app.ctx.passwords.hash(PASSWORD, cost - 1) })
       .where('email', '=', email)
       .execute();

@@ -57,6 +57,11 @@ forEachDialect('the operator command line', (t) => {
     expect(listed).not.toContain(seen.email);
     expect(listed).not.toContain(closed.email);
   });
+
+  it('shows the mail outbox', async () => {
+    const { stdout } = await marketplace(url, ['mail']);
+    expect(JSON.parse(stdout)).toMatchObject({ waiting: 0, gave_up: 0, failing: [] });
+  });
 });
 
 describe('the operator command line against a server that does not answer', () => {

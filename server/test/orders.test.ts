@@ -61,6 +61,7 @@ forEachDialect('orders', (t) => {
       ],
       payment_method: 'online',
       decline_reason: null,
+      events: [],
     });
     expect(orders[1]).toMatchObject({
       customer_name: 'Amaka Obi',

@@ -52,7 +52,7 @@ forEachDialect(
       const stored = await t.app.ctx.store.db
         .selectFrom('password_resets')
         .selectAll()
-        .where('vendor_id', '=', v.vendor.id)
+        .where('member_id', '=', v.vendor.member.id)
         .executeTakeFirstOrThrow();
       expect(stored.code_hash).not.toContain(code);
       expect(stored.code_hash).toMatch(/^scrypt\$/);
@@ -105,7 +105,7 @@ forEachDialect(
       await t.app.ctx.store.db
         .updateTable('password_resets')
         .set({ expires_at: new Date(Date.now() - 1).toISOString() })
-        .where('vendor_id', '=', v.vendor.id)
+        .where('member_id', '=', v.vendor.member.id)
         .execute();
       const late = await confirm({ email: v.email, code: second, password: NEW_PASSWORD });
       expect(late.statusCode).toBe(400);
@@ -155,7 +155,7 @@ forEachDialect(
       const checks = await t.app.ctx.store.db
         .selectFrom('password_resets')
         .select(['code_checks', 'day_checks'])
-        .where('vendor_id', '=', v.vendor.id)
+        .where('member_id', '=', v.vendor.member.id)
         .executeTakeFirstOrThrow();
       expect(checks).toEqual({ code_checks: 5, day_checks: 5 });
       const right = await confirmOn(c!, { email: v.email, code, password: NEW_PASSWORD });
@@ -169,7 +169,7 @@ forEachDialect(
       const code = '482913';
       const newCode = async () =>
         savePasswordReset(t.app.ctx.store.db, {
-          vendor_id: v.vendor.id,
+          member_id: v.vendor.member.id,
           code_hash: await t.app.ctx.passwords.hash(code),
           expires_at: new Date(Date.now() + 15 * 60_000).toISOString(),
           created_at: new Date().toISOString(),

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { REALERT_EVERY_MS } from '../src/push/orderAlerts';
 import { retryAfterMs } from '../src/push/pushClient';
-import { DIALECTS, MARKETPLACE_KEY, TestServer } from './harness';
+import { insertMember } from '../src/repositories/members';
+import { DIALECTS, MARKETPLACE_KEY, PASSWORD, TestServer } from './harness';
 import { PushStandIn } from './pushStandIn';
 
 // Pushes against a stand-in push service on 127.0.0.1, with a clock the test moves.
@@ -178,6 +179,44 @@ for (const dialect of DIALECTS) {
       });
       expect(Number(claims.exp) - Number(claims.iat)).toBe(3600);
       expect(String(claims.scope)).toMatch(/messaging/);
+    });
+
+    it("pushes to every member's phones, and a removed member's phone no more", async () => {
+      const ada = await t.createVendor({ setUp: true });
+      // A cook of the store, added as an accepted invitation adds one.
+      const cook = await insertMember(t.app.ctx.store.db, {
+        vendor_id: ada.vendor.id,
+        email: `cook-${ada.vendor.id}@example.com`,
+        name: 'Musa',
+        password_hash: await t.app.ctx.passwords.hash(PASSWORD),
+        role: 'staff',
+        created_at: new Date().toISOString(),
+      });
+      const signedIn = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/login',
+        payload: { email: cook!.email, password: PASSWORD },
+      });
+      await registerDevice(t, ada.token, 'ada-phone');
+      await registerDevice(t, signedIn.json<{ token: string }>().token, 'musa-phone');
+      let before = standIn.messages.length;
+      await placeAndAlert(s, ada.email);
+      expect(
+        standIn.messages
+          .slice(before)
+          .map((m) => m.token)
+          .sort(),
+      ).toEqual(['ada-phone', 'musa-phone']);
+
+      const removed = await t.inject({
+        method: 'DELETE',
+        url: `/api/vendor/members/${cook!.id}`,
+        token: ada.token,
+      });
+      expect(removed.statusCode).toBe(204);
+      before = standIn.messages.length;
+      await placeAndAlert(s, ada.email);
+      expect(standIn.messages.slice(before).map((m) => m.token)).toEqual(['ada-phone']);
     });
 
     it('retries a busy service after the pause it asks for, then a doubling one', async () => {

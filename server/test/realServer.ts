@@ -43,6 +43,8 @@ export async function startServer(
       CHECK_RESPONSES: 'true',
       // These tests need no web app; a built one would be compressed at every start.
       APP_WEB_DIR: path.join(serverDir, 'no-web-build'),
+      // A data folder of its own, so no test inherits another's (or a developer's) database.
+      DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-server-')),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -57,7 +59,7 @@ export async function startServer(
     child.stdout!.on('data', (c: Buffer) => {
       output += c.toString();
       // Looked for until found only: a server that logs every request prints a lot.
-      const m = listening ? null : /listening on (http:\/\/\S+)/.exec(output);
+      const m = listening ? null : /listening on (http:\/\/[^\s"]+)/.exec(output);
       if (m) {
         listening = true;
         resolve(m[1]!);

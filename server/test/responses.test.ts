@@ -167,6 +167,7 @@ const order = {
   items: [],
   payment_method: 'cod',
   decline_reason: null,
+  events: [],
 };
 const menuItem = {
   id: 3,

@@ -22,6 +22,16 @@ describe('settings', () => {
       workers: 1,
     });
     expect(loadConfig({ WORKERS: 'auto' }).workers).toBeGreaterThanOrEqual(1);
+    expect(c.sms).toBeNull();
+    expect([c.alertSmsAfterMs, c.alertCallAfterMs]).toEqual([120_000, 300_000]);
+    const sms = { SMS_ACCOUNT_SID: 'AC1', SMS_AUTH_TOKEN: 't', SMS_FROM: '+2348000000100' };
+    expect(loadConfig(sms).sms).toEqual({
+      baseUrl: 'https://api.twilio.com',
+      accountSid: 'AC1',
+      authToken: 't',
+      from: '+2348000000100',
+      voiceFrom: '+2348000000100',
+    });
     expect(c.dataDir).toBe(path.resolve('data'));
     expect(c.appWebDir).toBe(path.resolve(__dirname, '..', '..', 'app', 'dist'));
   });
@@ -36,6 +46,10 @@ describe('settings', () => {
     [{ MIN_WITHDRAWAL_NAIRA: '0' }, /MIN_WITHDRAWAL_NAIRA/],
     [{ MIN_WITHDRAWAL_NAIRA: 'ten' }, /MIN_WITHDRAWAL_NAIRA/],
     [{ WORKERS: 'many' }, /WORKERS/],
+    [{ SMS_ACCOUNT_SID: 'AC1', SMS_AUTH_TOKEN: 't' }, /all three or none/],
+    [{ SMS_ACCOUNT_SID: 'AC1', SMS_AUTH_TOKEN: 't', SMS_FROM: 'Platewise' }, /VOICE_FROM/],
+    [{ SMS_FROM: '08030000001' }, /SMS_FROM/],
+    [{ ALERT_SMS_AFTER_SECONDS: '0' }, /ALERT_SMS_AFTER_SECONDS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

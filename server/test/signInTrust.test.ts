@@ -31,7 +31,7 @@ forEachDialect('sign-in limits against a guesser spread over addresses', (t) => 
       payload: { email, password: PASSWORD },
     });
     expect(res.statusCode).toBe(201);
-    return { email, vendorId: res.json<AuthResponse>().vendor.id };
+    return { email, memberId: res.json<AuthResponse>().vendor.member.id };
   };
 
   const attack = async (email: string) => {
@@ -81,11 +81,11 @@ forEachDialect('sign-in limits against a guesser spread over addresses', (t) => 
   });
 
   it('a password reset starts the counts again and makes its address known', async () => {
-    const { email, vendorId } = await signUp('10.82.0.1');
+    const { email, memberId } = await signUp('10.82.0.1');
     await attack(email);
     await expectStranger(email, 429);
     await savePasswordReset(t.app.ctx.store.db, {
-      vendor_id: vendorId,
+      member_id: memberId,
       code_hash: await t.app.ctx.passwords.hash('482913'),
       expires_at: new Date(Date.now() + 15 * 60_000).toISOString(),
       created_at: new Date().toISOString(),

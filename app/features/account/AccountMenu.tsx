@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useSupportInfo } from '../../services/queries/support';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
@@ -11,11 +12,14 @@ import { SignOutButton } from '../settings/SignOutButton';
 import { openAddress } from '../support/openAddress';
 
 /**
- * The account screen at rest: the way into the store settings, support and legal, sign-out and the
- * version.
+ * The account screen at rest: the way into the store settings (as the member's role allows), the
+ * team, support and legal, sign-out and the version.
  */
 export function AccountMenu({ onEdit }: { onEdit: () => void }) {
   const support = useSupportInfo();
+  const canEditStore = useCan('store');
+  const canChangePayout = useCan('payout');
+  const canManageMembers = useCan('members');
   const openLegalPage = () => {
     if (support.data) openAddress(support.data.legal_url);
     else void support.refetch().then(({ data }) => data && openAddress(data.legal_url));
@@ -23,22 +27,45 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
 
   return (
     <View>
-      <SettingsSection title="General">
-        <SettingsRow
-          icon="storefront-outline"
-          iconColour={Palette.primary}
-          label="Store Details"
-          detail="Name, address, and logo"
-          onPress={onEdit}
-        />
-        <SettingsRow
-          icon="wallet-outline"
-          iconColour={Palette.payout}
-          label="Payout Settings"
-          detail="Manage bank accounts"
-          onPress={onEdit}
-        />
-      </SettingsSection>
+      {canEditStore ? (
+        <SettingsSection title="General">
+          <SettingsRow
+            icon="storefront-outline"
+            iconColour={Palette.primary}
+            label="Store Details"
+            detail="Name, address, and logo"
+            onPress={onEdit}
+          />
+          {canChangePayout ? (
+            <SettingsRow
+              icon="wallet-outline"
+              iconColour={Palette.payout}
+              label="Payout Settings"
+              detail="Manage bank accounts"
+              onPress={onEdit}
+            />
+          ) : null}
+        </SettingsSection>
+      ) : null}
+
+      {canManageMembers ? (
+        <SettingsSection title="Team">
+          <SettingsRow
+            icon="people-outline"
+            iconColour={Palette.primary}
+            label="Members"
+            detail="Invite staff and managers"
+            onPress={() => router.push('/members')}
+          />
+          <SettingsRow
+            icon="time-outline"
+            iconColour={Palette.textSecondary}
+            label="Activity"
+            detail="Who changed what in the store"
+            onPress={() => router.push('/activity')}
+          />
+        </SettingsSection>
+      ) : null}
 
       <SettingsSection title="Support">
         <SettingsRow

@@ -9,12 +9,14 @@ import { failureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { useSaveBusinessProfile } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { useAccountLookup } from '../banks/useAccountLookup';
+import { ROLE_WORDS } from '../members/roleWords';
 import { type DayHours, withDayChanged } from '../onboarding/onboardingForm';
 import { AccountMenu } from './AccountMenu';
 import {
@@ -56,8 +58,10 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     [],
   );
 
+  // The bank is asked only by a member who may change the payout account.
+  const canChangePayout = useCan('payout');
   const { isResolving, problem: lookupProblem } = useAccountLookup({
-    enabled: isEditing,
+    enabled: isEditing && canChangePayout,
     bankCode: settingsForm.bank_code,
     accountNumber: settingsForm.account_number,
     onAccountName: useCallback((name: string) => updateField('account_name', name), [updateField]),
@@ -121,8 +125,13 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
             {vendor.business_name || 'Your Business'}
           </InterText>
           <InterText preset="body" style={styles.email}>
-            {vendor.email}
+            {vendor.member.email}
           </InterText>
+          {vendor.member.role === 'owner' ? null : (
+            <InterText preset="caption" style={styles.email}>
+              {vendor.member.name} · {ROLE_WORDS[vendor.member.role]}
+            </InterText>
+          )}
         </View>
 
         {isEditing ? (

@@ -1,6 +1,7 @@
 import type { Weekday } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
 
+import { useCan } from '../../session/rights';
 import { Spacing } from '../../theme/spacing';
 import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
@@ -30,6 +31,8 @@ interface StoreSettingsFormProps {
 export function StoreSettingsForm(props: StoreSettingsFormProps) {
   const { form, onChange, onChangeHours, isResolving, lookupProblem, isSaving, onCancel, onSave } =
     props;
+  // A manager keeps the store's details; the payout account is the owner's alone.
+  const canChangePayout = useCan('payout');
   return (
     <View>
       <StoreDetailFields
@@ -49,24 +52,28 @@ export function StoreSettingsForm(props: StoreSettingsFormProps) {
       <View style={styles.hours}>
         <OpeningHoursEditor hours={form.opening_hours} onChange={onChangeHours} />
       </View>
-      <SectionTitle style={styles.sectionTitle}>Payout Account Info</SectionTitle>
-      <PayoutFields
-        place="account"
-        bankCode={form.bank_code}
-        accountNumber={form.account_number}
-        accountName={form.account_name}
-        onChange={onChange}
-        isResolving={isResolving}
-        lookupProblem={lookupProblem}
-      />
-      <BrandInput
-        label="Current Password"
-        placeholder="Needed to change the payout account"
-        value={form.current_password}
-        onChangeText={(text) => onChange('current_password', text)}
-        isPassword
-        autoCapitalize="none"
-      />
+      {canChangePayout ? (
+        <>
+          <SectionTitle style={styles.sectionTitle}>Payout Account Info</SectionTitle>
+          <PayoutFields
+            place="account"
+            bankCode={form.bank_code}
+            accountNumber={form.account_number}
+            accountName={form.account_name}
+            onChange={onChange}
+            isResolving={isResolving}
+            lookupProblem={lookupProblem}
+          />
+          <BrandInput
+            label="Current Password"
+            placeholder="Needed to change the payout account"
+            value={form.current_password}
+            onChangeText={(text) => onChange('current_password', text)}
+            isPassword
+            autoCapitalize="none"
+          />
+        </>
+      ) : null}
       <ButtonPair
         back={{ title: 'Cancel', variant: 'secondary', onPress: onCancel }}
         action={{ title: 'Save Changes', onPress: onSave, isLoading: isSaving }}

@@ -66,6 +66,12 @@ export function LoginScreen() {
         </InterText>
       </Pressable>
       <BrandButton title="Sign In" onPress={handleLogin} isLoading={isLoading} />
+      <BrandButton
+        title="Accept an invitation"
+        variant="ghost"
+        onPress={() => router.replace('/invitation')}
+        style={styles.invitation}
+      />
     </AuthFrame>
   );
 }
@@ -73,4 +79,5 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -Spacing.xs, marginBottom: Spacing._5xl },
   forgotText: { color: Palette.primary },
+  invitation: { marginTop: Spacing.md },
 });

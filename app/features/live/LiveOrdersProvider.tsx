@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 import { streamingFetch } from '../../platform/streamingFetch';
 import { API_BASE_URL } from '../../services/config';
 import { refreshOrders } from '../../services/queries/orders';
+import { readProfile } from '../../services/queries/profile';
 import { noteSessionEnded } from '../../services/sessionEnd';
 import { vendorService } from '../../services/vendorService';
 import { useAuth } from '../../session/AuthProvider';
@@ -39,7 +40,10 @@ export function LiveOrdersProvider({ children }: { children: ReactNode }) {
       },
     });
     const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') stream.reconnectNow();
+      if (state !== 'active') return;
+      stream.reconnectNow();
+      // The member's role may have changed while the phone was away: the screens follow it.
+      void readProfile(queryClient).catch(() => {});
     });
     return () => {
       foreground.remove();

@@ -9,6 +9,7 @@ import { type TabKey, tabKeyProps } from '../../platform/tabKeys';
 import { useAddons, useDeleteAddon } from '../../services/queries/addons';
 import { useDeleteMenuItem, useMenuItems } from '../../services/queries/menu';
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Feather } from '../../ui/icons';
@@ -44,6 +45,8 @@ export function MenuScreen() {
   const availability = useAvailabilitySwitches();
   const productEditor = useProductEditor();
   const addonEditor = useAddonEditor();
+  // Staff switch products on and off; the menu itself is the owner's and managers'.
+  const canEdit = useCan('menu');
 
   if (!vendor) {
     return (
@@ -88,49 +91,53 @@ export function MenuScreen() {
       <TabScreenHeader
         title="Menu Builder"
         trailing={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Add"
-            onPress={handleAdd}
-            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-          >
-            <Feather name="plus" size={22} color={Palette.onFill} />
-          </Pressable>
+          canEdit ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add"
+              onPress={handleAdd}
+              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+            >
+              <Feather name="plus" size={22} color={Palette.onFill} />
+            </Pressable>
+          ) : undefined
         }
       />
 
-      <View role="tablist" aria-label="Menu sections" style={styles.tabs}>
-        {TABS.map((tab, index) => {
-          const isActive = tab.value === activeTab;
-          // Space selects; an arrow key moves to the other section, as in any tab list.
-          const handleKey = (key: TabKey) => {
-            const target = key === 'select' ? index : (index + 1) % TABS.length;
-            const targetTab = TABS[target];
-            if (!targetTab) return;
-            setActiveTab(targetTab.value);
-            if (target !== index) tabs.focus(target);
-          };
-          return (
-            <Pressable
-              key={tab.value}
-              ref={tabs.refFor(index)}
-              role="tab"
-              aria-selected={isActive}
-              focusable={isActive}
-              onPress={() => setActiveTab(tab.value)}
-              {...tabKeyProps(handleKey)}
-              style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
-            >
-              <InterText
-                preset="label"
-                style={isActive ? styles.chipLabelActive : styles.chipLabelIdle}
+      {canEdit ? (
+        <View role="tablist" aria-label="Menu sections" style={styles.tabs}>
+          {TABS.map((tab, index) => {
+            const isActive = tab.value === activeTab;
+            // Space selects; an arrow key moves to the other section, as in any tab list.
+            const handleKey = (key: TabKey) => {
+              const target = key === 'select' ? index : (index + 1) % TABS.length;
+              const targetTab = TABS[target];
+              if (!targetTab) return;
+              setActiveTab(targetTab.value);
+              if (target !== index) tabs.focus(target);
+            };
+            return (
+              <Pressable
+                key={tab.value}
+                ref={tabs.refFor(index)}
+                role="tab"
+                aria-selected={isActive}
+                focusable={isActive}
+                onPress={() => setActiveTab(tab.value)}
+                {...tabKeyProps(handleKey)}
+                style={[styles.chip, isActive ? styles.chipActive : styles.chipIdle]}
               >
-                {tab.label}
-              </InterText>
-            </Pressable>
-          );
-        })}
-      </View>
+                <InterText
+                  preset="label"
+                  style={isActive ? styles.chipLabelActive : styles.chipLabelIdle}
+                >
+                  {tab.label}
+                </InterText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
 
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {isFirstProductRead ? (
@@ -154,8 +161,8 @@ export function MenuScreen() {
                 <ProductRow
                   key={item.id}
                   item={availability.shownItem(item)}
-                  onEdit={productEditor.handleEditItem}
-                  onDelete={confirmDeleteItem}
+                  onEdit={canEdit ? productEditor.handleEditItem : undefined}
+                  onDelete={canEdit ? confirmDeleteItem : undefined}
                   onSetAvailability={availability.setAvailability}
                 />
               ))}

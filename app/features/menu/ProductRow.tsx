@@ -13,8 +13,9 @@ import { IconButton } from './IconButton';
 
 interface ProductRowProps {
   item: MenuItem;
-  onEdit: (item: MenuItem) => void;
-  onDelete: (item: MenuItem) => void;
+  /** Left out for a member who may only switch products on and off: no edit or delete then. */
+  onEdit?: (item: MenuItem) => void;
+  onDelete?: (item: MenuItem) => void;
   /**
    * The row's own switch: sold out or back in one tap, the same field as the sheet's "Live on
    * Menu".
@@ -71,20 +72,22 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
           </View>
         </View>
 
-        <View style={styles.actions}>
-          <IconButton
-            icon="edit-2"
-            label={`Edit ${item.name}`}
-            colour={Palette.textSecondary}
-            onPress={() => onEdit(item)}
-          />
-          <IconButton
-            icon="trash-2"
-            label={`Delete ${item.name}`}
-            colour={Palette.error}
-            onPress={() => onDelete(item)}
-          />
-        </View>
+        {onEdit && onDelete ? (
+          <View style={styles.actions}>
+            <IconButton
+              icon="edit-2"
+              label={`Edit ${item.name}`}
+              colour={Palette.textSecondary}
+              onPress={() => onEdit(item)}
+            />
+            <IconButton
+              icon="trash-2"
+              label={`Delete ${item.name}`}
+              colour={Palette.error}
+              onPress={() => onDelete(item)}
+            />
+          </View>
+        ) : null}
       </View>
       {item.is_available ? null : (
         <View style={styles.soldOutLine}>

@@ -27,6 +27,7 @@ const vendor: Vendor = {
   account_name: 'ADAEZE OKAFOR',
   is_active: true,
   paused_until: null,
+  member: { id: 9, name: 'Ada', email: 'ada@example.com', role: 'owner' },
 };
 
 const filled: OnboardingData = {

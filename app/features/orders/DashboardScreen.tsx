@@ -10,6 +10,7 @@ import { useEarnings } from '../../services/queries/earnings';
 import { useMenuItems } from '../../services/queries/menu';
 import { useDashboardOrders } from '../../services/queries/orders';
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -34,6 +35,8 @@ export function DashboardScreen() {
   const ordersQuery = useDashboardOrders();
   const menuQuery = useMenuItems();
   const earningsQuery = useEarnings();
+  const seesEarnings = useCan('earnings');
+  const canPause = useCan('pause');
   // One move at a time, as on the board: a double tap moves one order once.
   const { moving, move } = useOrderMoves();
 
@@ -54,7 +57,7 @@ export function DashboardScreen() {
   if (!vendor) return null;
 
   const earnings = earningsQuery.data;
-  const isFirstLoad = ordersQuery.isLoading || earningsQuery.isLoading;
+  const isFirstLoad = ordersQuery.isLoading || (seesEarnings && earningsQuery.isLoading);
   // A figure whose first read failed shows a dash, never a 0 that looks real.
   const ordersFailed = !orders && ordersQuery.isError;
   const menuCount = menuQuery.data ? menuQuery.data.length : menuQuery.isError ? UNKNOWN_FIGURE : 0;
@@ -74,10 +77,10 @@ export function DashboardScreen() {
       </TabHeaderRow>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <StorePauseCard />
+        {canPause ? <StorePauseCard /> : null}
         <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
 
-        {earnings || !earningsQuery.isError ? (
+        {!seesEarnings ? null : earnings || !earningsQuery.isError ? (
           <View style={styles.balanceCard}>
             <View style={styles.balanceTitleRow}>
               <InterText style={styles.balanceTitle}>Available Balance</InterText>

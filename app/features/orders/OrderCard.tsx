@@ -8,6 +8,7 @@ import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { OrderActions } from './OrderActions';
+import { OrderEventLines } from './OrderEventLines';
 import { kitchenWait } from './orderLists';
 
 export interface OrderCardProps {
@@ -76,6 +77,8 @@ export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardPro
           ))}
         </View>
       ) : null}
+
+      <OrderEventLines order={order} />
 
       <OrderActions order={order} place="board" onMove={onAction} held={held} movingTo={movingTo} />
     </View>

@@ -11,6 +11,7 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 1250 }],
     payment_method: 'cod',
     decline_reason: null,
+    events: [],
     ...fields,
   };
 }

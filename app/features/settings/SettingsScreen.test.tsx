@@ -9,6 +9,17 @@ import { SettingsScreen } from './SettingsScreen';
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 jest.mock('../../services/vendorService');
 
+beforeEach(() => {
+  mockedService.getAlertSetup.mockResolvedValue({
+    available: false,
+    sms: true,
+    call: true,
+    sms_after_seconds: 120,
+    call_after_seconds: 300,
+    phones: [],
+  });
+});
+
 afterEach(() => {
   jest.clearAllMocks();
   jest.restoreAllMocks();

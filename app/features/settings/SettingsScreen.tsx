@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { AlertPhonesSection } from './AlertPhonesSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
 import { SignOutButton } from './SignOutButton';
@@ -15,6 +17,8 @@ import { SignOutButton } from './SignOutButton';
 /** The app's own settings, opened from the Account header's gear. */
 export function SettingsScreen() {
   const { vendor } = useAuth();
+  // The store's alert numbers are the store's settings, not one member's.
+  const canEditStore = useCan('store');
   if (!vendor) return null;
 
   return (
@@ -38,6 +42,7 @@ export function SettingsScreen() {
           />
         </SettingsSection>
         <AlertSettingsSection />
+        {canEditStore ? <AlertPhonesSection /> : null}
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>
           {versionLine()}

@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/dialogs';
 import { useEarnings } from '../../services/queries/earnings';
 import { useRequestWithdrawal, useWithdrawals } from '../../services/queries/withdrawals';
 import { useAuth } from '../../session/AuthProvider';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -39,6 +40,8 @@ export function EarningsScreen() {
   const earningsQuery = useEarnings();
   const withdrawalsQuery = useWithdrawals();
   const withdrawal = useRequestWithdrawal();
+  // A manager follows the earnings; withdrawing is the owner's.
+  const mayWithdraw = useCan('withdraw');
   const [amountText, setAmountText] = useState('');
   const [showForm, setShowForm] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -142,7 +145,7 @@ export function EarningsScreen() {
                 * Only online earnings are available for withdrawal
               </InterText>
 
-              {showForm ? (
+              {!mayWithdraw ? null : showForm ? (
                 <View style={styles.form}>
                   <BrandInput
                     accessibilityLabel="Amount to withdraw"

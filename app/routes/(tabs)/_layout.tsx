@@ -1,3 +1,4 @@
+import { can, type Right } from '@platewise/contract/rules/roles';
 import { Tabs } from 'expo-router';
 import type { ComponentProps, ReactNode } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
@@ -5,6 +6,7 @@ import { type ColorValue, StyleSheet, View } from 'react-native';
 import { useAlertSpace } from '../../features/alerts/alertSpace';
 import { useWaitingCount } from '../../features/alerts/useWaitingCount';
 import { tabSceneStyle } from '../../platform/tabScene';
+import { useRole } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -23,7 +25,7 @@ function feather(name: ComponentProps<typeof Feather>['name']): TabIcon {
 // The badge's top edge sits this far below the bar's top, at the icon's upper right.
 const BADGE_TOP = Spacing.md + Spacing._4xl;
 
-const TABS: { name: string; title: string; icon: TabIcon }[] = [
+const TABS: { name: string; title: string; icon: TabIcon; right?: Right }[] = [
   { name: 'index', title: 'Home', icon: feather('grid') },
   { name: 'order', title: 'Orders', icon: feather('package') },
   { name: 'menu', title: 'Menu', icon: feather('menu') },
@@ -31,6 +33,7 @@ const TABS: { name: string; title: string; icon: TabIcon }[] = [
     name: 'earnings',
     title: 'Wallet',
     icon: ({ color, size }) => <Ionicons name="wallet-outline" color={color} size={size} />,
+    right: 'earnings',
   },
   { name: 'profile', title: 'Profile', icon: feather('user') },
 ];
@@ -40,6 +43,9 @@ export default function TabLayout() {
   // The order alert (drawn by the root layout) stands above the bar; the screens end above it.
   const alertSpace = useAlertSpace();
   const waiting = useWaitingCount();
+  const role = useRole();
+  const shown = (right?: Right) => right === undefined || (role !== null && can(role, right));
+  const tabCount = TABS.filter((tab) => shown(tab.right)).length;
 
   return (
     <View style={styles.fill}>
@@ -63,22 +69,34 @@ export default function TabLayout() {
           sceneStyle: [tabSceneStyle(navigation.isFocused()), { paddingBottom: alertSpace }],
         })}
       >
-        {TABS.map(({ name, title, icon }) => (
+        {TABS.map(({ name, title, icon, right }) => (
           <Tabs.Screen
             key={name}
             name={name}
-            options={{ title, tabBarIcon: icon, tabBarAccessibilityLabel: title }}
+            // A tab the member's role may not use is not there at all (href null).
+            options={{
+              title,
+              tabBarIcon: icon,
+              tabBarAccessibilityLabel: title,
+              ...(shown(right) ? {} : { href: null }),
+            }}
           />
         ))}
       </Tabs>
       {waiting > 0 ? (
-        // The number of orders waiting, on the Orders tab (the second of five), drawn over the
-        // bar rather than inside the tab so the tab's name stays its visible word.
+        // The number of orders waiting, on the Orders tab (the second), drawn over the bar rather
+        // than inside the tab so the tab's name stays its visible word.
         <View
           aria-hidden
           pointerEvents="none"
           testID="waiting-badge"
-          style={[styles.badge, { bottom: bar.height - BADGE_TOP }]}
+          style={[
+            styles.badge,
+            {
+              bottom: bar.height - BADGE_TOP,
+              left: `${Math.round(150 / tabCount)}%` as `${number}%`,
+            },
+          ]}
         >
           <InterText maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} style={styles.badgeText}>
             {waiting}
@@ -103,7 +121,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: {
     position: 'absolute',
-    left: '30%',
     marginLeft: Spacing.md,
     minWidth: 18,
     paddingHorizontal: Spacing.xs,

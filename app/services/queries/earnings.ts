@@ -1,8 +1,8 @@
 import type { EarningsSummary } from '@platewise/contract';
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 
+import { useCan } from '../../session/rights';
 import { vendorService } from '../vendorService';
-import { useIsSignedIn } from './profile';
 
 const EARNINGS_KEY = ['earnings'] as const;
 
@@ -10,7 +10,8 @@ export function useEarnings() {
   return useQuery<EarningsSummary>({
     queryKey: EARNINGS_KEY,
     queryFn: vendorService.getEarnings,
-    enabled: useIsSignedIn(),
+    // Staff never see the wallet: their role is refused its figures.
+    enabled: useCan('earnings'),
   });
 }
 

@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
+import { ALERT_STEPS } from '../rules/alertPhones';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
+import { MEMBER_ROLES } from '../rules/roles';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
 // The records as the server answers them: every field a record always carries is required, a
@@ -36,9 +38,17 @@ export const vendorSchema = z.object({
   paused_until: time
     .nullable()
     .describe('No new orders before this time; null while the store takes orders'),
+  member: z
+    .object({
+      id: z.number().int(),
+      name: z.string(),
+      email: z.string(),
+      role: z.enum(MEMBER_ROLES),
+    })
+    .describe("The signed-in member of the store (email and name above are the owner's)"),
 });
 
-export const marketplaceVendorSchema = vendorSchema.extend({
+export const marketplaceVendorSchema = vendorSchema.omit({ member: true }).extend({
   latitude: z.number().nullable(),
   longitude: z.number().nullable(),
   location_updated_at: time.nullable(),
@@ -66,6 +76,18 @@ export const orderSchema = z.object({
     .string()
     .nullable()
     .describe('Why the vendor declined the order, on a declined one'),
+  events: z
+    .array(
+      z.object({
+        kind: z.enum(ORDER_STATUSES).describe('The status the order was moved to'),
+        member_name: z
+          .string()
+          .nullable()
+          .describe('The member who moved it; null: the marketplace'),
+        at: time,
+      }),
+    )
+    .describe("The order's moves, oldest first"),
 });
 
 /** An order as the marketplace operator reads it, with the store it was placed at. */
@@ -149,6 +171,27 @@ export const marketplaceWithdrawalSchema = withdrawalSchema.extend({
   account_name: z.string(),
 });
 
+/** The mail outbox as the operator reads it: its counts and the mails that failed lately. */
+export const marketplaceMailStatusSchema = z.object({
+  waiting: z.number().int(),
+  sent: z.number().int(),
+  gave_up: z.number().int(),
+  failed_attempts: z.number().int(),
+  oldest_waiting_at: time.nullable(),
+  failing: z.array(
+    z.object({
+      id: z.number().int(),
+      kind: z.string(),
+      to: z.string(),
+      attempts: z.number().int(),
+      last_error: z.string(),
+      created_at: time,
+      next_attempt_at: time.nullable(),
+      gave_up_at: time.nullable(),
+    }),
+  ),
+});
+
 /** One signed-in device of the vendor; `current` is the one asking. */
 export const sessionInfoSchema = z.object({
   id: z.string(),
@@ -192,6 +235,45 @@ export const locationSchema = z.object({
 export const testAlertResponseSchema = z.object({
   push: z.boolean().describe('false: the server has no push configuration, so nothing was pushed'),
   devices: z.number().int().describe('The devices the test alert was pushed to'),
+});
+
+/** A number the store's alerts go to; only a proven one is texted or called about orders. */
+export const alertPhoneSchema = z.object({
+  id: z.number().int(),
+  phone: z.string().describe('E.164, e.g. +2348030000001'),
+  proven: z.boolean().describe('false until the code texted to it is entered'),
+  created_at: time,
+});
+
+/** The store's alerts that leave the app: its numbers and which steps are on. */
+export const alertSetupSchema = z.object({
+  available: z
+    .boolean()
+    .describe('false: the server has no text provider, so no code, text or call can go out'),
+  sms: z.boolean().describe('Text the proven numbers about an order still waiting'),
+  call: z.boolean().describe('Then call them'),
+  sms_after_seconds: z.number().int().describe('After placement, when the text goes'),
+  call_after_seconds: z.number().int().describe('After placement, when the call goes'),
+  phones: z.array(alertPhoneSchema),
+});
+
+/** One text or call about an order, as the operator sees it. */
+export const orderAlertSendSchema = z.object({
+  step: z.enum(ALERT_STEPS),
+  phone: z.string(),
+  status: z.enum(['sending', 'sent', 'failed']),
+  attempts: z.number().int(),
+  provider_id: z.string().nullable().describe("The provider's id of the message or call"),
+  error: z.string().nullable(),
+  created_at: time,
+  updated_at: time,
+});
+
+export const orderAlertsSchema = z.object({
+  order_id: z.number().int(),
+  sms_claimed_at: time.nullable().describe('When the text step was taken (once per order)'),
+  call_claimed_at: time.nullable().describe('When the call step was taken (once per order)'),
+  sends: z.array(orderAlertSendSchema),
 });
 
 /** An answer that is only a sentence for the vendor, and every failure the server answers. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { ALERT_CODE_LENGTH, ALERT_CODE_PATTERN } from '../rules/alertPhones';
 import { BANK_DIRECTORY } from '../rules/banks';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import {
@@ -16,6 +17,7 @@ import {
   type OrderStatus,
   PAYMENT_METHODS,
 } from '../rules/orders';
+import { toNigerianMobile } from '../rules/phone';
 import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
 import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
@@ -133,13 +135,13 @@ export const orderChangesQuerySchema = z.object({
     .describe('The version the caller holds (0 for none: the whole list)'),
 });
 
-const email = z
+export const email = z
   .string({ error: 'email is required' })
   .trim()
   .max(EMAIL_MAX_LENGTH, 'email is too long')
   .refine((v) => /^[^\s@]+@[^\s@]+$/.test(v), 'Enter a valid e-mail address');
 
-const newPassword = (field: string) =>
+export const newPassword = (field: string) =>
   z
     .string({ error: `${field} is required` })
     .min(PASSWORD_MIN_LENGTH, `Password must be at least ${PASSWORD_MIN_LENGTH} characters`)
@@ -187,6 +189,34 @@ export const passwordChangeSchema = z.object({
 });
 
 export const passwordResetRequestSchema = z.object({ email });
+
+const NOT_A_MOBILE = 'Enter a Nigerian mobile number, such as 0803 000 0001';
+
+/** POST /vendor/alerts/phones: a number as the vendor types it ("0803 000 0001"), kept in E.164. */
+export const alertPhoneAddSchema = z.object({
+  phone: z
+    .string({ error: 'phone is required' })
+    .max(40, NOT_A_MOBILE)
+    .transform((text, ctx) => {
+      const e164 = toNigerianMobile(text);
+      if (e164) return e164;
+      ctx.addIssue({ code: 'custom', message: NOT_A_MOBILE });
+      return z.NEVER;
+    }),
+});
+
+/** POST /vendor/alerts/phones/:id/verify: the code texted to the number. */
+export const alertPhoneProofSchema = z.object({
+  code: z
+    .string({ error: 'code is required' })
+    .trim()
+    .regex(ALERT_CODE_PATTERN, `The code has ${ALERT_CODE_LENGTH} digits`),
+});
+
+/** PATCH /vendor/alerts: turns the text or the call step on or off. */
+export const alertStepsChangeSchema = z
+  .object({ sms: z.boolean().optional(), call: z.boolean().optional() })
+  .refine((b) => b.sms !== undefined || b.call !== undefined, 'Send sms or call');
 
 /** The code from the e-mail and the new password; every session of the vendor ends. */
 export const passwordResetConfirmationSchema = z.object({

@@ -22,6 +22,15 @@ import * as leases from '../../migrations/0013_leases';
 import * as resetChecks from '../../migrations/0014_reset_checks';
 import * as signInTrust from '../../migrations/0015_sign_in_trust';
 import * as idempotencyKeys from '../../migrations/0016_idempotency_keys';
+import * as alertPhones from '../../migrations/0017_alert_phones';
+import * as orderEscalation from '../../migrations/0018_order_escalation';
+import * as mailOutbox from '../../migrations/0019_mail_outbox';
+import * as members from '../../migrations/0020_members';
+import * as memberSignIn from '../../migrations/0021_member_sign_in';
+import * as invitations from '../../migrations/0022_invitations';
+import * as activity from '../../migrations/0023_activity';
+import * as orderEvents from '../../migrations/0024_order_events';
+import * as memberSignals from '../../migrations/0025_member_signals';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 import { PreparingClient, preparingSqlite } from './statements';
@@ -36,14 +45,16 @@ export interface Store {
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
   /**
-   * SQLite only: calls `listener` each time a write of this process to a vendor's orders, or the
-   * end of a session, commits (the signal log has its row then); the answer stops it.
+   * SQLite only: calls `listener` each time a write of this process to a vendor's orders, the
+   * end of a session, or a change of a member, commits (the signal log has its row then); the answer stops it.
    */
   onSignalsCommitted?: (listener: () => void) => () => void;
+  /** PostgreSQL only: queries waiting now for a free connection of the pool. */
+  poolWaiting?: () => number;
   destroy(): Promise<void>;
 }
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_orders_version': ordersVersion,
   '0003_pause_sold_out_decline': pauseSoldOutDecline,
@@ -60,6 +71,15 @@ const migrations: Record<string, Migration> = {
   '0014_reset_checks': resetChecks,
   '0015_sign_in_trust': signInTrust,
   '0016_idempotency_keys': idempotencyKeys,
+  '0017_alert_phones': alertPhones,
+  '0018_order_escalation': orderEscalation,
+  '0019_mail_outbox': mailOutbox,
+  '0020_members': members,
+  '0021_member_sign_in': memberSignIn,
+  '0022_invitations': invitations,
+  '0023_activity': activity,
+  '0024_order_events': orderEvents,
+  '0025_member_signals': memberSignals,
 };
 
 export interface StoreOptions {
@@ -67,11 +87,13 @@ export interface StoreOptions {
   databaseUrl: string | null;
   /** PostgreSQL schema to work in (tests use one schema per file). */
   pgSchema?: string;
+  /** Where a lost connection is told: the service's log (stderr without one). */
+  warn?: (message: string) => void;
 }
 
 export async function openStore(opts: StoreOptions): Promise<Store> {
   const store = opts.databaseUrl
-    ? openPostgres(opts.databaseUrl, opts.pgSchema)
+    ? openPostgres(opts.databaseUrl, opts.pgSchema, opts.warn ?? ((m) => console.error(m)))
     : openSqlite(opts.dataDir);
   try {
     await migrate(store.db, opts.databaseUrl ? opts.pgSchema : undefined);
@@ -132,7 +154,11 @@ const PG_TIMEOUTS = {
   idleInTransactionMs: 15_000,
 };
 
-function openPostgres(url: string, schema?: string): Store {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  warn: (message: string) => void,
+): Store {
   const settings = {
     connectionString: url,
     types,
@@ -148,13 +174,14 @@ function openPostgres(url: string, schema?: string): Store {
   // A connection the database closes (a restart, an administrator, a network cut) emits
   // 'error'; unheard, that event would end the process. The pool drops the broken client and
   // opens a new one on the next request, so noting it is all there is to do.
-  pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+  pool.on('error', (err) => warn(`database connection lost: ${err.message}`));
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return {
     db,
     dialect: 'postgres',
     newListenClient: () => new pg.Client(settings),
+    poolWaiting: () => pool.waitingCount,
     destroy: () => db.destroy(),
   };
 }

@@ -1,5 +1,8 @@
 import type {
+  ActivityKind,
+  AlertStep,
   DevicePlatform,
+  MemberRole,
   OrderStatus,
   PaymentMethod,
   WithdrawalStatus,
@@ -11,8 +14,8 @@ import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable
 
 interface VendorTable {
   id: Generated<number>;
+  /** The owner's e-mail at sign-up: how the marketplace names the store. */
   email: string;
-  password_hash: string;
   name: string;
   business_name: Generated<string>;
   phone: Generated<string>;
@@ -38,14 +41,50 @@ interface VendorTable {
   paused_until: Generated<string | null>;
   /** When the vendor's app was last connected or polled. */
   last_seen_at: Generated<string | null>;
-  /** Bumped by a password reset; the sign-in limits count the account's failures under it. */
+  /** 0/1: text the proven alert numbers about an order left waiting; then call them. */
+  alert_sms: Generated<number>;
+  alert_call: Generated<number>;
+  created_at: string;
+}
+
+/** The people who sign in to a store, each with their own e-mail (one store each) and role. */
+interface MemberTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  name: string;
+  password_hash: string;
+  role: MemberRole;
+  /** Bumped by a password reset; the sign-in limits count the member's failures under it. */
   sign_in_generation: Generated<number>;
   created_at: string;
+}
+
+interface InvitationTable {
+  id: Generated<number>;
+  vendor_id: number;
+  email: string;
+  role: MemberRole;
+  code_hash: string;
+  expires_at: string;
+  created_at: string;
+}
+
+interface ActivityTable {
+  id: Generated<number>;
+  vendor_id: number;
+  /** null: the marketplace */
+  member_name: string | null;
+  kind: ActivityKind;
+  summary: string;
+  at: string;
 }
 
 interface SessionTable {
   token_hash: string;
   vendor_id: number;
+  /** The member signed in (null only for rows written before members, none after the migration). */
+  member_id: number | null;
   expires_at: string;
   created_at: string;
   /** Refreshed at most every few minutes, not on every request. */
@@ -96,6 +135,11 @@ interface OrderTable {
   updated_at: string;
   /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
   last_alert_at: Generated<string | null>;
+  /** When the text and the call about this order, left waiting, were taken (once each). */
+  alert_sms_at: Generated<string | null>;
+  alert_call_at: Generated<string | null>;
+  /** JSON list of {kind, member_name, at}: the order's moves, oldest first. */
+  events_json: Generated<string>;
 }
 
 interface DeviceTable {
@@ -132,12 +176,14 @@ interface OrderSignalTable {
   version: number;
   /** the token hash of a session that ended; version means nothing then */
   ended_session: Generated<string | null>;
+  /** the id of a member whose role, name or address changed; version means nothing then */
+  changed_member: Generated<number | null>;
   created_at: string;
 }
 
-/** At most one live code per vendor: asking again replaces it. */
+/** At most one live code per member: asking again replaces it. */
 interface PasswordResetTable {
-  vendor_id: number;
+  member_id: number;
   code_hash: string;
   /** Checks of this code so far; a new code starts again at 0. */
   code_checks: Generated<number>;
@@ -149,13 +195,33 @@ interface PasswordResetTable {
 }
 
 /** Work one process does for all: held by `holder` until `expires_at` (ISO time), then free. */
+/** An e-mail waiting for the outbox's worker, or sent, or given up on. */
+interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  to_address: string;
+  subject: string;
+  text_body: string;
+  html_body: string | null;
+  created_at: string;
+  /** past it the mail is worth nothing (a reset code that has died) and is given up */
+  expires_at: string | null;
+  next_attempt_at: string;
+  attempts: Generated<number>;
+  claimed_by: string | null;
+  claimed_until: string | null;
+  last_error: string | null;
+  sent_at: string | null;
+  gave_up_at: string | null;
+}
+
 interface LeaseTable {
   name: string;
   holder: string;
   expires_at: string;
 }
 
-/** Addresses the owner signed up, signed in or proved a reset from; a few per vendor. */
+/** Addresses a member signed up, signed in or proved a reset from; a few per member. */
 /** The first answer to a vendor's Idempotency-Key; status null while that request runs. */
 interface IdempotencyKeyTable {
   vendor_id: number;
@@ -169,23 +235,57 @@ interface IdempotencyKeyTable {
 }
 
 interface KnownAddressTable {
-  vendor_id: number;
+  member_id: number;
   address: string;
   last_seen_at: string;
 }
 
-/** Devices that signed in, by the SHA-256 of the device token they keep; a few per vendor. */
+/** Devices that signed in, by the SHA-256 of the device token they keep; a few per member. */
 interface SignInDeviceTable {
   token_hash: string;
-  vendor_id: number;
+  member_id: number;
   /** Wrong passwords sent with this token since it last signed in. */
   failures: Generated<number>;
   created_at: string;
   last_used_at: string;
 }
 
+/** A number the store's alerts go to; texted and called only once its code is proven. */
+interface AlertPhoneTable {
+  id: Generated<number>;
+  vendor_id: number;
+  /** E.164 */
+  phone: string;
+  code_hash: string | null;
+  code_expires_at: string | null;
+  /** Checks of the live code so far; a new code starts again at 0. */
+  code_checks: Generated<number>;
+  /** Codes texted to this number (each costs the store a text). */
+  code_sends: Generated<number>;
+  proven_at: string | null;
+  created_at: string;
+}
+
+/** Each text or call to one number: about an order (order_id), or a notice to the store. */
+interface AlertSendTable {
+  id: Generated<number>;
+  vendor_id: number;
+  order_id: number | null;
+  step: AlertStep;
+  phone: string;
+  status: 'sending' | 'sent' | 'failed';
+  attempts: Generated<number>;
+  provider_id: string | null;
+  error: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   vendors: VendorTable;
+  members: MemberTable;
+  invitations: InvitationTable;
+  activity: ActivityTable;
   sessions: SessionTable;
   menu_items: MenuItemTable;
   addons: AddonTable;
@@ -198,6 +298,9 @@ export interface Database {
   known_addresses: KnownAddressTable;
   sign_in_devices: SignInDeviceTable;
   idempotency_keys: IdempotencyKeyTable;
+  alert_phones: AlertPhoneTable;
+  alert_sends: AlertSendTable;
+  mail_outbox: MailOutboxTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */
@@ -217,3 +320,9 @@ export type NewOrderRow = Insertable<OrderTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;
+export type AlertPhoneRow = Selectable<AlertPhoneTable>;
+export type AlertSendRow = Selectable<AlertSendTable>;
+export type MailOutboxRow = Selectable<MailOutboxTable>;
+export type MemberRow = Selectable<MemberTable>;
+export type InvitationRow = Selectable<InvitationTable>;
+export type ActivityRow = Selectable<ActivityTable>;

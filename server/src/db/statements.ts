@@ -64,7 +64,7 @@ export interface SqliteFile {
 /**
  * The database as Kysely's driver sees it, with each SQL text prepared once (a bounded LRU), and
  * `onSignalsCommitted` told once a write the signal log records (a vendor's orders_version, a
- * deleted session) has committed.
+ * deleted session, a changed member) has committed.
  */
 export function preparingSqlite(file: SQLite.Database, onSignalsCommitted: () => void): SqliteFile {
   const statements = new Map<string, SQLite.Statement>();
@@ -86,8 +86,9 @@ export function preparingSqlite(file: SQLite.Database, onSignalsCommitted: () =>
       return file.inTransaction;
     },
     prepare(sql) {
-      // Every write of a vendor's orders takes the next orders_version, and a session's end is a
-      // delete; their listeners hear of it once the commit has run (with synchronous = FULL the commit takes a disk sync, and another
+      // Every write of a vendor's orders takes the next orders_version, a session's end is a
+      // delete and a member's change an update of the member; their listeners hear of it once
+      // the commit has run (with synchronous = FULL the commit takes a disk sync, and another
       // process told before it ends would read the log too early).
       const statement = kept(sql);
       if (sql === 'rollback') signalled = false;
@@ -121,4 +122,5 @@ function thenTell(statement: SQLite.Statement, tell: () => void): SqliteStatemen
   };
 }
 
-const SIGNALLED_WRITE = /^(update "vendors" set "orders_version" = |delete from "sessions" )/;
+const SIGNALLED_WRITE =
+  /^(update "vendors" set "orders_version" = |delete from "sessions" |update "members" set )/;

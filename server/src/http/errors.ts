@@ -1,5 +1,7 @@
 import type { FastifyError } from 'fastify';
 
+import type { UnavailableCause } from '../metrics';
+
 /** A failure answered to the client as `{message}` with this status (and these headers). */
 export class HttpError extends Error {
   constructor(
@@ -8,6 +10,17 @@ export class HttpError extends Error {
     readonly headers: Record<string, string> = {},
   ) {
     super(message);
+  }
+}
+
+/** A 503, with why, which the metrics count by. */
+export class UnavailableError extends HttpError {
+  constructor(
+    readonly reason: UnavailableCause,
+    message: string,
+    headers: Record<string, string> = {},
+  ) {
+    super(503, message, headers);
   }
 }
 

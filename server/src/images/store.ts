@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
-import { conflict, HttpError, notFound } from '../http/errors';
+import { conflict, notFound, UnavailableError } from '../http/errors';
 import { namedImages } from '../repositories/images';
 import { BucketImages, StoreUnreachable } from './bucket';
 import { FolderImages } from './folder';
@@ -67,7 +67,7 @@ export function imageBackendFor(config: Pick<Config, 'imageBucket' | 'dataDir'>)
 }
 
 const unavailable = () =>
-  new HttpError(503, 'The images are briefly unavailable; try again in a moment', {
+  new UnavailableError('store', 'The images are briefly unavailable; try again in a moment', {
     'retry-after': '5',
   });
 

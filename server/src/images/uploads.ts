@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { UploadSettings } from '../config';
-import { HttpError } from '../http/errors';
+import { HttpError, UnavailableError } from '../http/errors';
 import type { UploadBytes } from './sniff';
 
 // Photos arrive into temporary files of DATA_DIR/uploads, never into memory: a process holds
@@ -60,8 +60,8 @@ export class Uploads {
       );
     }
     if (this.bytesInFlight + bytes > this.settings.bytesInFlight) {
-      throw new HttpError(
-        503,
+      throw new UnavailableError(
+        'capacity',
         'The server is taking in many photos at once; try again in a moment',
         { ...UNREAD, 'retry-after': '5' },
       );
@@ -133,8 +133,8 @@ export class Uploads {
       if (signal.aborted) throw signal.reason;
       if (typeof (err as NodeJS.ErrnoException).syscall === 'string') {
         this.log.error({ err: { message: (err as Error).message } }, 'an upload could not be kept');
-        throw new HttpError(
-          503,
+        throw new UnavailableError(
+          'store',
           'The images are briefly unavailable; try again in a moment',
           UNREAD,
         );

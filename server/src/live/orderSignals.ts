@@ -8,16 +8,20 @@ import { ordersVersionsOf } from '../repositories/orders';
 import { lastSignalSeq, pruneSignals, signalsAfter } from '../repositories/orderSignals';
 import { existingSessions } from '../repositories/sessions';
 
-// Tells this process's listeners when a vendor's orders change, or a session ends, whichever
-// process or machine made the change. The database announces every orders_version change and
-// every deleted session itself (triggers): PostgreSQL by NOTIFY, SQLite by appending to
-// order_signals, read here every `pollMs`. On SQLite a write of this process (an order's, a
-// session's end) has the log read at once as it commits, and so do the other processes of the
-// instance (WORKERS > 1), told by the primary; the poll is for writers elsewhere. Listeners receive the new version; a version may
+// Tells this process's listeners when a vendor's orders change, a session ends, or a member's
+// role changes, whichever process or machine made the change. The database announces every
+// orders_version change, every deleted session and every changed member itself (triggers):
+// PostgreSQL by NOTIFY, SQLite by appending to order_signals, read here every `pollMs`. On SQLite
+// a write of this process (an order's, a session's end, a member's change) has the log read at
+// once as it commits, and so do the other processes of the instance (WORKERS > 1), told by the
+// primary; the poll is for writers elsewhere. Listeners receive the new version; a version may
 // repeat or arrive late, never early. Whenever listening (re)starts, what may have been missed
-// meanwhile is caught up from the rows.
+// meanwhile is caught up from the rows, and the members' listeners are told that any member may
+// have changed.
 
 type OrdersChanged = (version: number) => void;
+/** A member's id, or null for "any member may have changed meanwhile". */
+type MemberChanged = (memberId: number | null) => void;
 
 export interface OrderSignals {
   /** Starts listening for the vendor's changes; the answer stops it. */
@@ -25,8 +29,13 @@ export interface OrderSignals {
   /** Calls `ended` once the session with this token hash has ended; the answer stops it. */
   watchSession(tokenHash: string, ended: () => void): () => void;
   /**
-   * Whether the end of a watched session is heard now (PostgreSQL: while the LISTEN connection
-   * is up; an end missed while it was down is caught up as it comes back).
+   * Calls `changed` as a member's role, name or e-mail address changes while a session is
+   * watched; the answer stops it.
+   */
+  onMemberChanged(changed: MemberChanged): () => void;
+  /**
+   * Whether the end of a watched session, and a member's change, is heard now (PostgreSQL: while
+   * the LISTEN connection is up; what was missed while it was down is caught up as it comes back).
    */
   readonly hearsEndedSessions: boolean;
   close(): Promise<void>;
@@ -34,6 +43,7 @@ export interface OrderSignals {
 
 const CHANNEL = 'orders_changed';
 const SESSIONS_CHANNEL = 'sessions_ended';
+const MEMBERS_CHANNEL = 'members_changed';
 /** What a worker sends the primary, and the primary the other workers, as signalled writes commit. */
 const SIGNALS_COMMITTED = 'platewise:signals-committed';
 const RECONNECT_MS = 1_000;
@@ -120,6 +130,10 @@ function postgresSignals(
 ): OrderSignals {
   const listeners = new Listeners();
   const sessions = new SessionWatchers();
+  const members = new Set<MemberChanged>();
+  const memberChanged = (memberId: number | null) => {
+    for (const changed of members) changed(memberId);
+  };
   let client: pg.Client | null = null;
   /** LISTEN is in place on `client`. */
   let hearing = false;
@@ -136,6 +150,7 @@ function postgresSignals(
       if (from !== schema) return;
       if (message.channel === CHANNEL) listeners.emit(Number(rest[0]), Number(rest[1]));
       else if (message.channel === SESSIONS_CHANNEL) sessions.end(rest[0] ?? '');
+      else if (message.channel === MEMBERS_CHANNEL) memberChanged(Number(rest[0]));
     });
     c.on('error', (err) => lost(c, err));
     c.on('end', () => lost(c));
@@ -145,7 +160,9 @@ function postgresSignals(
       '';
     await c.query(`listen ${CHANNEL}`);
     await c.query(`listen ${SESSIONS_CHANNEL}`);
+    await c.query(`listen ${MEMBERS_CHANNEL}`);
     // Changes made while the connection was down are caught up from the rows.
+    memberChanged(null);
     await catchUp(store, listeners);
     await catchUpSessions(store, sessions);
     hearing = client === c;
@@ -196,6 +213,10 @@ function postgresSignals(
       start();
       return stop;
     },
+    onMemberChanged(changed) {
+      members.add(changed);
+      return () => members.delete(changed);
+    },
     get hearsEndedSessions() {
       return hearing && !closed;
     },
@@ -216,6 +237,10 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
   const db = store.db;
   const listeners = new Listeners();
   const sessions = new SessionWatchers();
+  const members = new Set<MemberChanged>();
+  const memberChanged = (memberId: number | null) => {
+    for (const changed of members) changed(memberId);
+  };
   let lastSeq: number | null = null;
   let timer: NodeJS.Timeout | null = null;
   let active = false;
@@ -229,6 +254,7 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
     if (lastSeq === null) {
       lastSeq = await lastSignalSeq(db);
       // A change that committed before the log's end was read is in the versions read after it.
+      memberChanged(null);
       await catchUp(store, listeners);
       await catchUpSessions(store, sessions);
       return;
@@ -237,6 +263,7 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
     for (const row of rows) {
       lastSeq = row.seq;
       if (row.ended_session !== null) sessions.end(row.ended_session);
+      else if (row.changed_member !== null) memberChanged(row.changed_member);
       else listeners.emit(row.vendor_id, row.version);
     }
     if (Date.now() - lastPrune > PRUNE_EVERY_MS) {
@@ -304,6 +331,10 @@ function sqliteSignals(store: Store, log: FastifyBaseLogger, pollMs: number): Or
       const stop = sessions.add(tokenHash, ended);
       wake();
       return stop;
+    },
+    onMemberChanged(changed) {
+      members.add(changed);
+      return () => members.delete(changed);
     },
     // The log is in the same database: whatever ends while its reader starts is caught up.
     get hearsEndedSessions() {

@@ -4,7 +4,7 @@ import type { z } from 'zod';
 
 import type { OrderRow } from '../db/schema';
 import { toKobo, toNaira } from '../money';
-import type { NewOrder, RecordRow, StoredLine } from '../repositories/orders';
+import type { NewOrder, RecordRow, StoredEvent, StoredLine } from '../repositories/orders';
 
 export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
   const lines = JSON.parse(row.items_json) as StoredLine[];
@@ -21,6 +21,7 @@ export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
     })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
+    events: JSON.parse(row.events_json) as StoredEvent[],
   };
 }
 

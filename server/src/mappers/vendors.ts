@@ -8,7 +8,10 @@ import { toKobo, toNaira } from '../money';
 import { pausedUntil } from '../pause';
 import { optional } from './fields';
 
-export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
+type StoreRecord = Omit<Vendor, 'member'>;
+
+/** The store's record, the same to each of its members (name and email are the owner's). */
+function toStore(row: VendorRow, images: ImageStore, request: FastifyRequest): StoreRecord {
   return {
     id: row.id,
     email: row.email,
@@ -30,13 +33,19 @@ export function toVendor(row: VendorRow, images: ImageStore, request: FastifyReq
   };
 }
 
+/** The store's record as the signed-in member reads it, with who they are. */
+export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
+  const { id, name, email, role } = request.member;
+  return { ...toStore(row, images, request), member: { id, name, email, role } };
+}
+
 export function toMarketplaceVendor(
   row: VendorRow,
   images: ImageStore,
   request: FastifyRequest,
 ): MarketplaceVendor {
   return {
-    ...toVendor(row, images, request),
+    ...toStore(row, images, request),
     latitude: row.latitude,
     longitude: row.longitude,
     location_updated_at: row.location_updated_at,

@@ -1,21 +1,26 @@
 import { type BankResolver, resolverFor } from '../banks';
 import type { Config } from '../config';
-import type { AppContext } from '../context';
+import type { AppContext, SignedInMember } from '../context';
 import { MemoryCounterStore } from '../counters';
 import { openStore, type Store } from '../db/connect';
 import { Drain } from '../drain';
 import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { Uploads } from '../images/uploads';
+import { OrderEscalation } from '../jobs/orderEscalation';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
 import { LiveStreams } from '../live/streams';
 import { mailerFor } from '../mail';
+import { MailOutbox, type OutboxTiming } from '../mailOutbox';
+import { Metrics } from '../metrics';
 import { PasswordHasher } from '../passwords';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
 import { SessionCache } from '../sessionCache';
+import { SmsProvider } from '../sms/provider';
+import { StoreTexts } from '../sms/storeTexts';
 import { shared } from './shared';
 
 export interface ContextOptions {
@@ -31,6 +36,10 @@ export interface ContextOptions {
   /** The push alerts' clock and pause (tests move time themselves). */
   clock?: () => number;
   pushSleep?: (ms: number) => Promise<void>;
+  /** The pause between tries of a text or call (tests move time themselves). */
+  smsSleep?: (ms: number) => Promise<void>;
+  /** The mail outbox's poll and retry times (tests shorten them). */
+  outboxTiming?: OutboxTiming;
 }
 
 /**
@@ -59,6 +68,18 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     throw err;
   }
   const signals = openOrderSignals(store, app.log, config.signalLogPollMs);
+  const metrics = new Metrics();
+  const mailer = mailerFor(config.smtp, app.log);
+  const sms = config.sms
+    ? new StoreTexts(
+        store.db,
+        new SmsProvider(config.sms, fetch, opts.clock),
+        app.log,
+        metrics,
+        opts.clock,
+        opts.smsSleep,
+      )
+    : null;
   const ctx: AppContext = {
     config,
     store,
@@ -67,12 +88,13 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
     signals,
-    sessions: new SessionCache(signals),
+    sessions: new SessionCache(signals, store.db),
     seen: new SeenTracker(store.db, app.log),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
-    mailer: mailerFor(config.smtp, app.log),
+    outbox: new MailOutbox(store.db, mailer, app.log, metrics, opts.outboxTiming),
+    metrics,
     passwords: new PasswordHasher({
       cost: config.scryptCost,
       threads: config.hashThreads,
@@ -84,6 +106,17 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
           store.db,
           new PushClient(config.push, { log: app.log, now: opts.clock, sleep: opts.pushSleep }),
           app.log,
+          metrics,
+          opts.clock,
+        )
+      : null,
+    sms,
+    escalation: sms
+      ? new OrderEscalation(
+          store.db,
+          sms,
+          { smsAfterMs: config.alertSmsAfterMs, callAfterMs: config.alertCallAfterMs },
+          app.log,
           opts.clock,
         )
       : null,
@@ -91,6 +124,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.decorate('ctx', ctx);
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
+  app.decorateRequest('member', null as unknown as SignedInMember);
   app.decorateRequest('ordersVersion', null);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
@@ -103,6 +137,19 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     app.addHook('onReady', async () => alerts.start());
     app.addHook('onClose', () => alerts.stop());
   }
+  if (ctx.escalation && ctx.sms) {
+    const { escalation, sms: texts } = ctx;
+    app.addHook('onReady', async () => escalation.start());
+    // The job first, so no send starts after the provider is closed.
+    app.addHook('onClose', async () => {
+      await escalation.stop();
+      await texts.close();
+    });
+  }
+  app.addHook('onReady', async () => ctx.outbox.start());
+  // Before the store closes (hooks run in order): the round in flight gives its claim back.
+  app.addHook('onClose', () => ctx.outbox.stop());
+  app.addHook('onClose', async () => metrics.close());
   if (!opts.store) app.addHook('onClose', () => store.destroy());
   app.addHook('onClose', () => images.close());
   app.addHook('onClose', () => ctx.passwords.close());

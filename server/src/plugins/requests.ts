@@ -2,10 +2,11 @@ import type { FastifyError, FastifyRequest } from 'fastify';
 
 import { isStoreUnavailable } from '../db/faults';
 import { closeAfterResponse } from '../http/closeAfterResponse';
-import { HttpError, messageFor } from '../http/errors';
+import { HttpError, messageFor, UnavailableError } from '../http/errors';
 import { refuseOversizedForm } from '../http/multipart';
 import { refuseBrokenRequestText } from '../http/text';
 import { responseSerializerCompiler, zodValidatorCompiler } from '../http/validation';
+import { logRequest, logsAt } from '../logging';
 import { shared } from './shared';
 
 /**
@@ -13,7 +14,7 @@ import { shared } from './shared';
  * hooks of all routes.
  */
 export const requestHandling = shared(async (app) => {
-  const { config, drain } = app.ctx;
+  const { config, drain, metrics } = app.ctx;
   // Inputs through our compiler (its {message} failures); responses written from their zod schemas,
   // which keep only the declared fields (and, with CHECK_RESPONSES, refuse a response that strays).
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -32,7 +33,9 @@ export const requestHandling = shared(async (app) => {
       request.log.debug({ err: { message: err.message } }, 'client went away mid-request');
       return reply.code(400).send({ message: 'The request was cut off before its end' });
     }
+    if (err instanceof UnavailableError) metrics.unavailable.inc({ cause: err.reason });
     if (isStoreUnavailable(err)) {
+      metrics.unavailable.inc({ cause: 'database' });
       request.log.warn(
         { err: { message: err.message, code: (err as { code?: unknown }).code } },
         'database unavailable',
@@ -52,6 +55,27 @@ export const requestHandling = shared(async (app) => {
     return reply.code(status).send({ message: messageFor(err) });
   });
 
+  // The id the request is logged under, echoed so a client or balancer can find its lines.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    // At debug only: the arrival of a request still in flight (a slow upload) can be found.
+    if (logsAt(request.log, 'debug'))
+      request.log.debug(
+        { method: request.method, url: request.url, remotePort: request.socket.remotePort },
+        'incoming request',
+      );
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    const labels = {
+      method: request.method,
+      // The route's pattern, never the address itself, which would make a series per id.
+      route: request.routeOptions.url ?? 'unmatched',
+      status: String(reply.statusCode),
+    };
+    metrics.requests.inc(labels);
+    metrics.requestSeconds.observe(labels, reply.elapsedTime / 1000);
+    logRequest(request, reply);
+  });
   app.addHook('onRequest', refuseOversizedForm);
   app.addHook('preValidation', refuseBrokenRequestText);
   // Decided as the response leaves, so requests begun before the drain end their connection too.

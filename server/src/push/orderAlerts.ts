@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema';
+import type { Metrics } from '../metrics';
 import { deviceTokens, dropDeviceTokens } from '../repositories/devices';
 import { claimOrderAlert, ordersDueForAlert } from '../repositories/orders';
 import type { PushClient, PushMessage } from './pushClient';
@@ -12,7 +13,7 @@ import type { PushClient, PushMessage } from './pushClient';
 // one goes out from exactly one process, whatever WORKERS is and however many machines run.
 
 export const REALERT_EVERY_MS = 30_000;
-const REALERT_FOR_MS = 10 * 60_000;
+export const REALERT_FOR_MS = 10 * 60_000;
 const TICK_MS = 5_000;
 const BATCH = 200;
 
@@ -42,6 +43,7 @@ export class OrderAlerts {
     private readonly db: Kysely<Database>,
     private readonly push: PushClient,
     private readonly log: FastifyBaseLogger,
+    private readonly metrics: Metrics,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -100,6 +102,9 @@ export class OrderAlerts {
   ): Promise<number> {
     const tokens = await deviceTokens(this.db, vendorId, onlyToken);
     const results = await Promise.all(tokens.map((token) => this.push.send(message(token))));
+    for (const result of results) {
+      if (result !== 'unregistered') this.metrics.countMessage('push', result);
+    }
     const gone = tokens.filter((_, i) => results[i] === 'unregistered');
     if (gone.length > 0) {
       await dropDeviceTokens(this.db, gone);

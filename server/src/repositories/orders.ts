@@ -6,6 +6,13 @@ import { hotRead } from '../db/statements';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
 
+/** One move as events_json keeps it: the status moved to, by whom (null: the marketplace). */
+export interface StoredEvent {
+  kind: OrderStatus;
+  member_name: string | null;
+  at: string;
+}
+
 /** One line as items_json keeps it. */
 export interface StoredLine {
   name: string;
@@ -23,6 +30,7 @@ const RECORD_COLUMNS = [
   'items_json',
   'payment_method',
   'decline_reason',
+  'events_json',
 ] as const;
 /** The columns an order record is made from. */
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
@@ -125,10 +133,16 @@ class ChangedMeanwhile extends Error {}
  */
 export async function writeOrderStatus(
   db: Kysely<Database>,
-  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status'>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status' | 'events_json'>,
   to: OrderStatus,
-  declineReason?: string,
+  { declineReason, memberName }: { declineReason?: string; memberName: string | null },
 ): Promise<OrderRow | undefined> {
+  const at = new Date().toISOString();
+  // The events were read with the status the update is conditional on, so none is lost.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(current.events_json) as StoredEvent[]),
+    { kind: to, member_name: memberName, at },
+  ];
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -137,7 +151,8 @@ export async function writeOrderStatus(
         .set({
           status: to,
           version,
-          updated_at: new Date().toISOString(),
+          updated_at: at,
+          events_json: JSON.stringify(events),
           ...(declineReason ? { decline_reason: declineReason } : {}),
         })
         .where('id', '=', current.id)
@@ -298,6 +313,23 @@ export function ordersForEarnings(
     .where('vendor_id', '=', vendorId)
     .where('status', 'in', statuses)
     .execute();
+}
+
+/** How many orders are pending: of one vendor, or placed before a time, or all. */
+export async function countPendingOrders(
+  db: Queryable,
+  filter: { vendorId?: number; placedBefore?: Date } = {},
+): Promise<number> {
+  let query = db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 'pending');
+  if (filter.vendorId !== undefined) query = query.where('vendor_id', '=', filter.vendorId);
+  if (filter.placedBefore) {
+    query = query.where('created_at', '<', filter.placedBefore.toISOString());
+  }
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** Pending orders placed after `since` not alerted since `alertedBefore`, oldest first. */

@@ -1,26 +1,26 @@
 import type { Kysely } from 'kysely';
 
 import type { Database, Queryable } from '../db/schema';
-import { deleteVendorSessions } from './sessions';
+import { deleteMemberSessions } from './sessions';
 import { forgetSignInDevices } from './signInTrust';
 
-// At most one live password-reset code per vendor, by the hash of the code.
+// At most one live password-reset code per member, by the hash of the code.
 
 export interface NewPasswordReset {
-  vendor_id: number;
+  member_id: number;
   code_hash: string;
   expires_at: string;
   created_at: string;
 }
 
-/** Stores the vendor's code, replacing the one before (the day's checks go on counting). */
+/** Stores the member's code, replacing the one before (the day's checks go on counting). */
 export async function savePasswordReset(db: Queryable, reset: NewPasswordReset): Promise<void> {
   const code = { code_hash: reset.code_hash, expires_at: reset.expires_at, code_checks: 0 };
   await db
     .insertInto('password_resets')
     .values({ ...reset, code_checks: 0 })
     .onConflict((oc) =>
-      oc.column('vendor_id').doUpdateSet({ ...code, created_at: reset.created_at }),
+      oc.column('member_id').doUpdateSet({ ...code, created_at: reset.created_at }),
     )
     .execute();
 }
@@ -38,13 +38,13 @@ export type ResetCheck =
   | { kind: 'dayUsed'; retryAfterMs: number };
 
 /**
- * Claims one check of the vendor's live code: counted against the code's tries and the
+ * Claims one check of the member's live code: counted against the code's tries and the
  * account's day by the same conditional update that tests both limits, so checks sent at the
  * same moment cannot pass them. 'none' when there is no live code or its tries are used up.
  */
 export async function claimResetCheck(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   limits: ResetCheckLimits,
   now = Date.now(),
 ): Promise<ResetCheck> {
@@ -65,7 +65,7 @@ export async function claimResetCheck(
         day_started_at: eb.case().when(newDay).then(at).else(eb.ref('day_started_at')).end(),
       };
     })
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where('expires_at', '>', at)
     .where('code_checks', '<', limits.perCode)
     .where((eb) =>
@@ -82,7 +82,7 @@ export async function claimResetCheck(
   const row = await db
     .selectFrom('password_resets')
     .select(['day_checks', 'day_started_at'])
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .executeTakeFirst();
   if (row?.day_started_at && row.day_started_at > dayAgo && row.day_checks >= limits.perDay) {
     return { kind: 'dayUsed', retryAfterMs: Date.parse(row.day_started_at) + DAY_MS - now };
@@ -92,11 +92,11 @@ export async function claimResetCheck(
 
 /**
  * Spends the code and sets the new password hash in one transaction, ending every session
- * of the vendor and starting its sign-in failure counts again. False when the code was spent or replaced meanwhile (nothing changes then).
+ * of the member and starting its sign-in failure counts again. False when the code was spent or replaced meanwhile (nothing changes then).
  */
 export function spendPasswordReset(
   db: Kysely<Database>,
-  vendorId: number,
+  memberId: number,
   codeHash: string,
   passwordHash: string,
 ): Promise<boolean> {
@@ -104,21 +104,21 @@ export function spendPasswordReset(
     // Taking the code away is what makes it work once, even for two requests at the same moment.
     const taken = await trx
       .deleteFrom('password_resets')
-      .where('vendor_id', '=', vendorId)
+      .where('member_id', '=', memberId)
       .where('code_hash', '=', codeHash)
       .executeTakeFirst();
     if (Number(taken.numDeletedRows) !== 1) return false;
     // The sign-in limits count the account's failures afresh, and trust none of its devices.
     await trx
-      .updateTable('vendors')
+      .updateTable('members')
       .set((eb) => ({
         password_hash: passwordHash,
         sign_in_generation: eb('sign_in_generation', '+', 1),
       }))
-      .where('id', '=', vendorId)
+      .where('id', '=', memberId)
       .execute();
-    await forgetSignInDevices(trx, vendorId);
-    await deleteVendorSessions(trx, vendorId);
+    await forgetSignInDevices(trx, memberId);
+    await deleteMemberSessions(trx, memberId);
     return true;
   });
 }

@@ -7,6 +7,7 @@ import { hotRead } from '../db/statements';
 export interface NewSession {
   tokenHash: string;
   vendorId: number;
+  memberId: number;
   device: string;
   now: number;
   ttlMs: number;
@@ -18,6 +19,7 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
     .values({
       token_hash: s.tokenHash,
       vendor_id: s.vendorId,
+      member_id: s.memberId,
       created_at: new Date(s.now).toISOString(),
       last_used_at: new Date(s.now).toISOString(),
       expires_at: new Date(s.now + s.ttlMs).toISOString(),
@@ -26,16 +28,16 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
     .execute();
 }
 
-/** Removes the vendor's sessions that have ended: expired, or unused since `idleSince`. */
+/** Removes the member's sessions that have ended: expired, or unused since `idleSince`. */
 export async function deleteEndedSessions(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   now: string,
   idleSince: string,
 ): Promise<void> {
   await db
     .deleteFrom('sessions')
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where((eb) => eb.or([eb('expires_at', '<=', now), eb('last_used_at', '<=', idleSince)]))
     .execute();
 }
@@ -45,11 +47,16 @@ const liveSessionRead = hotRead(
   (db, tokenHash: string, now: string, idleSince: string) =>
     db
       .selectFrom('sessions')
+      .innerJoin('members', 'members.id', 'sessions.member_id')
       .innerJoin('vendors', 'vendors.id', 'sessions.vendor_id')
       .select([
         'sessions.vendor_id',
         'sessions.expires_at',
         'sessions.last_used_at',
+        'members.id as member_id',
+        'members.role',
+        'members.name',
+        'members.email',
         'vendors.orders_version',
       ])
       .where('sessions.token_hash', '=', tokenHash)
@@ -58,8 +65,8 @@ const liveSessionRead = hotRead(
 );
 
 /**
- * The live session with this token hash, with its vendor's orders version: the polls need both,
- * and read them in one query.
+ * The live session with this token hash, its member, and its vendor's orders version: the polls
+ * need all three, and read them in one query.
  */
 export async function findLiveSession(
   db: Queryable,
@@ -79,12 +86,12 @@ export async function touchSession(db: Queryable, tokenHash: string, at: string)
     .execute();
 }
 
-/** The vendor's live sessions, most recently used first. */
-export function listLiveSessions(db: Queryable, vendorId: number, now: string, idleSince: string) {
+/** The member's live sessions, most recently used first. */
+export function listLiveSessions(db: Queryable, memberId: number, now: string, idleSince: string) {
   return db
     .selectFrom('sessions')
     .selectAll()
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where('expires_at', '>', now)
     .where('last_used_at', '>', idleSince)
     .orderBy('last_used_at', 'desc')
@@ -99,23 +106,19 @@ export async function deleteSession(db: Queryable, tokenHash: string): Promise<v
 }
 
 /**
- * Deletes the vendor's sessions, all of them or all but `except`, with their push tokens; answers
+ * Deletes the member's sessions, all of them or all but `except`, with their push tokens; answers
  * how many.
  */
-export async function deleteVendorSessions(
+export async function deleteMemberSessions(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   except?: string,
 ): Promise<number> {
-  let ending = db.selectFrom('sessions').select('token_hash').where('vendor_id', '=', vendorId);
+  let ending = db.selectFrom('sessions').select('token_hash').where('member_id', '=', memberId);
   if (except) ending = ending.where('token_hash', '<>', except);
   // The phones those sessions registered stop ringing for the store with them.
-  await db
-    .deleteFrom('devices')
-    .where('vendor_id', '=', vendorId)
-    .where('session_hash', 'in', ending)
-    .execute();
-  let q = db.deleteFrom('sessions').where('vendor_id', '=', vendorId);
+  await db.deleteFrom('devices').where('session_hash', 'in', ending).execute();
+  let q = db.deleteFrom('sessions').where('member_id', '=', memberId);
   if (except) q = q.where('token_hash', '<>', except);
   const result = await q.executeTakeFirst();
   return Number(result.numDeletedRows);

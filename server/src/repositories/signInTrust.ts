@@ -1,37 +1,37 @@
 import type { Queryable } from '../db/schema';
 
 // What marks a sign-in as the owner's: an address the account is known at, or a device token
-// it was given. Each vendor keeps a few of each, the most recently used.
+// it was given. Each member keeps a few of each, the most recently used.
 
 export interface TrustBounds {
-  /** kept per vendor; the least recently used go first */
-  perVendor: number;
+  /** kept per member; the least recently used go first */
+  perMember: number;
   /** trusted until this long after their last use */
   lifetimeMs: number;
 }
 
-/** Whether the vendor is known at this address. */
+/** Whether the member is known at this address. */
 export async function isKnownAddress(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   address: string,
   bounds: TrustBounds,
   now = Date.now(),
 ): Promise<boolean> {
   const row = await db
     .selectFrom('known_addresses')
-    .select('vendor_id')
-    .where('vendor_id', '=', vendorId)
+    .select('member_id')
+    .where('member_id', '=', memberId)
     .where('address', '=', address)
     .where('last_seen_at', '>', new Date(now - bounds.lifetimeMs).toISOString())
     .executeTakeFirst();
   return row !== undefined;
 }
 
-/** Records the address as the vendor's, keeping the vendor's most recent ones. */
+/** Records the address as the member's, keeping the member's most recent ones. */
 export async function rememberAddress(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   address: string,
   bounds: TrustBounds,
   now = Date.now(),
@@ -39,19 +39,19 @@ export async function rememberAddress(
   const at = new Date(now).toISOString();
   await db
     .insertInto('known_addresses')
-    .values({ vendor_id: vendorId, address, last_seen_at: at })
-    .onConflict((oc) => oc.columns(['vendor_id', 'address']).doUpdateSet({ last_seen_at: at }))
+    .values({ member_id: memberId, address, last_seen_at: at })
+    .onConflict((oc) => oc.columns(['member_id', 'address']).doUpdateSet({ last_seen_at: at }))
     .execute();
   const kept = db
     .selectFrom('known_addresses')
     .select('address')
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .orderBy('last_seen_at', 'desc')
     .orderBy('address')
-    .limit(bounds.perVendor);
+    .limit(bounds.perMember);
   await db
     .deleteFrom('known_addresses')
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where('address', 'not in', kept)
     .execute();
 }
@@ -59,7 +59,7 @@ export async function rememberAddress(
 /** The vendor's device with this token hash, while it is trusted. */
 export function findSignInDevice(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   tokenHash: string,
   bounds: TrustBounds,
   now = Date.now(),
@@ -68,7 +68,7 @@ export function findSignInDevice(
     .selectFrom('sign_in_devices')
     .select(['token_hash', 'failures'])
     .where('token_hash', '=', tokenHash)
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where('last_used_at', '>', new Date(now - bounds.lifetimeMs).toISOString())
     .executeTakeFirst();
 }
@@ -76,7 +76,7 @@ export function findSignInDevice(
 /** A device that has just signed in: new, or used again with its failures forgotten. */
 export async function saveSignInDevice(
   db: Queryable,
-  vendorId: number,
+  memberId: number,
   tokenHash: string,
   bounds: TrustBounds,
   now = Date.now(),
@@ -84,19 +84,19 @@ export async function saveSignInDevice(
   const at = new Date(now).toISOString();
   await db
     .insertInto('sign_in_devices')
-    .values({ token_hash: tokenHash, vendor_id: vendorId, created_at: at, last_used_at: at })
+    .values({ token_hash: tokenHash, member_id: memberId, created_at: at, last_used_at: at })
     .onConflict((oc) => oc.column('token_hash').doUpdateSet({ last_used_at: at, failures: 0 }))
     .execute();
   const kept = db
     .selectFrom('sign_in_devices')
     .select('token_hash')
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .orderBy('last_used_at', 'desc')
     .orderBy('token_hash')
-    .limit(bounds.perVendor);
+    .limit(bounds.perMember);
   await db
     .deleteFrom('sign_in_devices')
-    .where('vendor_id', '=', vendorId)
+    .where('member_id', '=', memberId)
     .where('token_hash', 'not in', kept)
     .execute();
 }
@@ -122,7 +122,7 @@ export async function countDeviceFailure(
     .execute();
 }
 
-/** Trusts none of the vendor's devices any longer (the password was reset or changed). */
-export async function forgetSignInDevices(db: Queryable, vendorId: number): Promise<void> {
-  await db.deleteFrom('sign_in_devices').where('vendor_id', '=', vendorId).execute();
+/** Trusts none of the member's devices any longer (the password was reset or changed). */
+export async function forgetSignInDevices(db: Queryable, memberId: number): Promise<void> {
+  await db.deleteFrom('sign_in_devices').where('member_id', '=', memberId).execute();
 }

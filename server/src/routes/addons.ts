@@ -13,6 +13,7 @@ import { conditionalGet } from '../http/conditional';
 import { notFound, unprocessable } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { toAddon, toAddonUpdate, toNewAddon } from '../mappers/addons';
+import { logActivity } from '../members';
 import {
   deleteAddon,
   findAddon,
@@ -41,6 +42,7 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/addons',
     {
+      config: { right: 'soldOut' },
       schema: {
         summary: "The vendor's add-ons, each with its product",
         tags: ['addons'],
@@ -57,6 +59,7 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/addons',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Add an add-on to one of the products',
         tags: ['addons'],
@@ -69,14 +72,17 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
       await ownProduct(request.vendorId, b.menu_item_id);
       await assertRoomForAddon(db, request.vendorId);
       const id = await insertAddon(db, toNewAddon(request.vendorId, b));
+      const added = await load(request.vendorId, id);
+      await logActivity(db, request, 'menu', `Added the add-on ${added.name}`);
       reply.code(201);
-      return load(request.vendorId, id);
+      return added;
     },
   );
 
   app.patch(
     '/addons/:id',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Change an add-on',
         tags: ['addons'],
@@ -91,13 +97,16 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
       await load(request.vendorId, id);
       if (b.menu_item_id !== undefined) await ownProduct(request.vendorId, b.menu_item_id);
       await updateAddon(db, request.vendorId, id, toAddonUpdate(b));
-      return load(request.vendorId, id);
+      const changed = await load(request.vendorId, id);
+      await logActivity(db, request, 'menu', `Changed the add-on ${changed.name}`);
+      return changed;
     },
   );
 
   app.delete(
     '/addons/:id',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Delete an add-on',
         tags: ['addons'],
@@ -109,6 +118,7 @@ export async function addonRoutes(app: RouteApp): Promise<void> {
       const { id } = request.params;
       if (!(await freeingSpace(app.ctx.store, () => deleteAddon(db, request.vendorId, id))))
         throw notFound('Add-on');
+      await logActivity(db, request, 'menu', 'Deleted an add-on');
       reply.code(204);
     },
   );

@@ -14,6 +14,7 @@ export async function bankRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/bank-resolve',
     {
+      config: { right: 'payout' },
       schema: {
         summary: "Look up a payout account holder's name",
         tags: ['banks'],

@@ -26,6 +26,7 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
   app.put(
     '/devices',
     {
+      config: { right: 'account' },
       bodyLimit: BODY_LIMITS.device,
       schema: {
         summary: "Register this phone's push token (again after it changes)",
@@ -51,6 +52,7 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
   app.delete(
     '/devices',
     {
+      config: { right: 'account' },
       bodyLimit: BODY_LIMITS.device,
       schema: {
         summary: "Remove this phone's push token (at sign-out)",
@@ -69,6 +71,7 @@ export async function deviceRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/devices/test-alert',
     {
+      config: { right: 'account' },
       bodyLimit: BODY_LIMITS.device,
       schema: {
         summary:

@@ -10,6 +10,7 @@ export async function earningsRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/earnings',
     {
+      config: { right: 'earnings' },
       schema: {
         summary: "The vendor's money figures (naira)",
         description: `Counts completed, delivered and picked_up orders; the platform fee is ${config.platformFeePercent} % of each.`,

@@ -2,7 +2,7 @@ import type { LiveEventName, LiveEvents } from '@platewise/contract';
 import { messageSchema } from '@platewise/contract/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../http/errors';
+import { HttpError, UnavailableError } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { ordersVersionOf } from '../repositories/orders';
 import { bearerToken, sessionPolicy, vendorForToken } from '../sessions';
@@ -25,6 +25,7 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/events',
     {
+      config: { right: 'orders' },
       sse: 'only',
       schema: {
         summary: 'Live channel (Server-Sent Events)',
@@ -37,7 +38,8 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
     },
     async (request: FastifyRequest, reply: FastifyReply) => {
       // A draining instance sends its streams elsewhere; a new one would only be cut again.
-      if (drain.isDraining) throw new HttpError(503, 'This server is shutting down; connect again');
+      if (drain.isDraining)
+        throw new UnavailableError('drain', 'This server is shutting down; connect again');
       const vendorId = request.vendorId;
       const token = bearerToken(request);
       const socket = request.raw.socket;
@@ -66,8 +68,8 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
         reply.header('retry-after', '30');
         throw admitted.refused === 'address'
           ? new HttpError(429, 'Too many live connections from this address; try again later')
-          : new HttpError(
-              503,
+          : new UnavailableError(
+              'capacity',
               'This server has no room for another live connection; try again soon',
             );
       }

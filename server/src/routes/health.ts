@@ -2,7 +2,7 @@ import { messageSchema } from '@platewise/contract/schemas';
 import { sql } from 'kysely';
 import { z } from 'zod';
 
-import { HttpError } from '../http/errors';
+import { UnavailableError } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 
 // Liveness says the process runs; readiness says a load balancer may send it traffic. The
@@ -42,9 +42,9 @@ export async function healthRoutes(app: RouteApp): Promise<void> {
     },
     async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      if (drain.isDraining) throw new HttpError(503, 'This instance is shutting down');
+      if (drain.isDraining) throw new UnavailableError('drain', 'This instance is shutting down');
       if (!(await databaseResponds(() => sql`select 1`.execute(store.db)))) {
-        throw new HttpError(503, 'The database does not answer');
+        throw new UnavailableError('database', 'The database does not answer');
       }
       return { status: 'ready', counters: counters.status() };
     },

@@ -3,9 +3,11 @@ import { apiResponseHeaders, securityHeaders } from '../http/securityHeaders';
 import { refuseServerFields } from '../http/validation';
 import { IMAGE_ROUTE } from '../images/store';
 import { shared } from '../plugins/shared';
+import { assertRouteRight, requireRight } from '../roles';
 import { requireVendor } from '../sessions';
 import { accountRoutes, passwordRoutes } from './accounts';
 import { addonRoutes } from './addons';
+import { alertPhoneRoutes } from './alertPhones';
 import { bankRoutes } from './banks';
 import { deviceRoutes } from './devices';
 import { earningsRoutes } from './earnings';
@@ -14,7 +16,9 @@ import { healthRoutes } from './health';
 import { imageRoutes } from './images';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
+import { invitationRoutes, memberRoutes } from './members';
 import { menuRoutes } from './menu';
+import { metricsRoutes } from './metrics';
 import { orderHistoryRoutes } from './orderHistory';
 import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
@@ -40,6 +44,7 @@ export const routes = shared(async (app) => {
     if (webRoot) await pages.register(webApp, { root: webRoot });
 
     await pages.register(imageRoutes, { prefix: IMAGE_ROUTE });
+    await pages.register(metricsRoutes);
 
     // Returns nothing: a reply handed back from a handler is awaited as a thenable, which adds a
     // listener to each streamed page's response beyond the ones the file stream adds itself.
@@ -65,11 +70,15 @@ export const routes = shared(async (app) => {
           vendor.addHook('preValidation', async (request) => refuseServerFields(request.body));
           await vendor.register(accountRoutes);
           await vendor.register(passwordResetRoutes);
+          await vendor.register(invitationRoutes);
           await vendor.register(async (authed) => {
             authed.addHook('onRoute', (route) => {
               route.schema = { ...route.schema, security: [{ bearerAuth: [] }] };
             });
+            // Each route names the right its caller's role must hold (the contract's table).
+            authed.addHook('onRoute', assertRouteRight);
             authed.addHook('onRequest', requireVendor);
+            authed.addHook('onRequest', requireRight);
             authed.addHook('onRequest', limitWrites);
             await authed.register(sessionRoutes);
             await authed.register(passwordRoutes);
@@ -85,6 +94,8 @@ export const routes = shared(async (app) => {
             await authed.register(locationRoutes);
             await authed.register(eventRoutes);
             await authed.register(deviceRoutes);
+            await authed.register(alertPhoneRoutes);
+            await authed.register(memberRoutes);
           });
         },
         { prefix: '/vendor' },

@@ -8,6 +8,7 @@ export async function locationRoutes(app: RouteApp): Promise<void> {
   app.patch(
     '/location',
     {
+      config: { right: 'account' },
       schema: {
         summary: "Report the store's current position",
         tags: ['location'],

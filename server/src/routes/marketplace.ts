@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
 import {
+  activityPageSchema,
+  activityQuerySchema,
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
   marketplaceOrderViewSchema,
@@ -11,6 +13,7 @@ import {
   marketplaceWithdrawalQuerySchema,
   marketplaceWithdrawalSchema,
   messageSchema,
+  orderAlertsSchema,
   orderSchema,
   withdrawalSettlementSchema,
 } from '@platewise/contract/schemas';
@@ -21,15 +24,20 @@ import { BODY_LIMITS } from '../http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { REACHABLE_WITHIN_MS } from '../live/reachability';
+import { toOrderAlerts } from '../mappers/alertPhones';
 import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
+import { activityPageOf } from '../members';
 import { moveOrder } from '../orders';
 import { pausedUntil } from '../pause';
+import { orderSends } from '../repositories/alertSends';
+import { orderStepTimes } from '../repositories/orderEscalation';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
 import { settleWithdrawal } from '../withdrawals';
+import { mailOutboxRoutes } from './mailOutbox';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.
@@ -44,26 +52,41 @@ export function keyMatches(given: string | undefined, expected: string): boolean
 
 export const WRONG_KEY_LIMIT = { max: 20, windowMs: 10 * 60_000 };
 
-export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
-  const { store, images } = app.ctx;
-  const db = store.db;
-  const failure = messageSchema;
-  const security = [{ marketplaceKey: [] }];
-
-  // An address that keeps sending wrong keys is refused for a while, the right key included.
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+/**
+ * The operator key's check, `given` reading the key from the request. An address that keeps
+ * sending wrong keys is refused for a while, the right key included.
+ */
+export function operatorKeyCheck(
+  app: RouteApp,
+  apiKey: string,
+  given: (request: FastifyRequest) => string | undefined = (request) => {
+    const header = request.headers['x-marketplace-key'];
+    return Array.isArray(header) ? header[0] : header;
+  },
+  refusal = 'A valid X-Marketplace-Key header is required',
+) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const failures = `operator-key-fail:${request.ip}`;
     const seen = await app.ctx.counters.get(failures);
     if (seen && seen.count >= WRONG_KEY_LIMIT.max) {
       reply.header('retry-after', String(Math.ceil((seen.resetAt - Date.now()) / 1000)));
       throw new HttpError(429, 'Too many requests with a wrong key; try again later');
     }
-    const given = request.headers['x-marketplace-key'];
-    if (!keyMatches(Array.isArray(given) ? given[0] : given, opts.apiKey)) {
+    if (!keyMatches(given(request), apiKey)) {
       await app.ctx.counters.increment(failures, WRONG_KEY_LIMIT.windowMs);
-      throw unauthorized('A valid X-Marketplace-Key header is required');
+      throw unauthorized(refusal);
     }
-  });
+  };
+}
+
+export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
+  const { store, images } = app.ctx;
+  const db = store.db;
+  const failure = messageSchema;
+  const security = [{ marketplaceKey: [] }];
+
+  app.addHook('onRequest', operatorKeyCheck(app, opts.apiKey));
+  await app.register(mailOutboxRoutes);
 
   async function vendorByEmail(email: string) {
     const vendor = await findVendorByEmail(db, email);
@@ -115,6 +138,26 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const row = await findOrderWithVendorEmail(db, id);
       if (!row) throw notFound('Order');
       return { ...toOrder(row), vendor_email: row.vendor_email };
+    },
+  );
+
+  app.get(
+    '/orders/:id/alerts',
+    {
+      schema: {
+        summary: 'The texts and calls sent to the store about an order left waiting',
+        description:
+          'When each step was taken (once per order), and every send with its tries and outcome.',
+        tags: ['marketplace'],
+        security,
+        params: idParams,
+        response: { 200: orderAlertsSchema, 401: failure, 404: failure },
+      },
+    },
+    async (request) => {
+      const order = await orderStepTimes(db, request.params.id);
+      if (!order) throw notFound('Order');
+      return toOrderAlerts(order, await orderSends(db, order.id));
     },
   );
 
@@ -175,6 +218,25 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) =>
       toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+  );
+
+  app.get(
+    '/vendors/:email/activity',
+    {
+      schema: {
+        summary: "Who changed what in a vendor's store, newest first",
+        description: 'A page at a time; send next_before as before for the next.',
+        tags: ['marketplace'],
+        security,
+        params: marketplaceVendorParamsSchema,
+        querystring: activityQuerySchema,
+        response: { 200: activityPageSchema, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      const vendor = await vendorByEmail(request.params.email);
+      return activityPageOf(db, vendor.id, request.query.before);
+    },
   );
 
   app.patch(

@@ -20,6 +20,7 @@ import type { Upload } from '../images/uploads';
 import { nextLocalMidnight } from '../localTime';
 import { flag } from '../mappers/fields';
 import { toMenuItem, toMenuItemUpdate, toNewMenuItem } from '../mappers/menu';
+import { logActivity } from '../members';
 import {
   deleteMenuItem,
   findMenuItem,
@@ -43,6 +44,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/menu',
     {
+      config: { right: 'soldOut' },
       schema: {
         summary: "The vendor's products",
         tags: ['menu'],
@@ -60,6 +62,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/menu',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Add a product (multipart form)',
         description: formNote,
@@ -83,6 +86,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
               db,
               toNewMenuItem(request.vendorId, f, image, photo?.size ?? 0),
             );
+            await logActivity(db, request, 'menu', `Added ${row.name} to the menu`);
             reply.code(201);
             return toMenuItem(row, images, request);
           } catch (err) {
@@ -120,6 +124,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         )
       : await updateMenuItem(db, request.vendorId, id, columns);
     if (!after) throw notFound('Product');
+    await logActivity(db, request, 'menu', `Changed ${after.name}`);
     return toMenuItem(after, images, request);
   }
 
@@ -145,6 +150,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/menu/:id',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Change a product with a new photo (multipart form with _method=PATCH)',
         description: `${formNote} The first part is _method=PATCH; every other part is optional.`,
@@ -160,6 +166,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   app.patch(
     '/menu/:id',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Change a product (JSON, or a multipart form)',
         tags: ['menu'],
@@ -180,6 +187,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   app.put(
     '/menu/:id/availability',
     {
+      config: { right: 'soldOut' },
       schema: {
         summary: 'Sold out, or back on the menu, in one step',
         description: `is_available false with until_tomorrow true brings the product back by itself at the next midnight in ${app.ctx.config.timeZone}.`,
@@ -200,6 +208,10 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         sold_out_until: soldOutUntil,
       });
       if (!row) throw notFound('Product');
+      const words = b.is_available
+        ? `Put ${row.name} back on the menu`
+        : `Marked ${row.name} sold out${b.until_tomorrow ? ' until tomorrow' : ''}`;
+      await logActivity(db, request, 'menu', words);
       return toMenuItem(row, images, request);
     },
   );
@@ -207,6 +219,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
   app.delete(
     '/menu/:id',
     {
+      config: { right: 'menu' },
       schema: {
         summary: 'Delete a product, its photo and its add-ons',
         tags: ['menu'],
@@ -220,6 +233,7 @@ export async function menuRoutes(app: RouteApp): Promise<void> {
         deleteMenuItem(db, request.vendorId, id),
       );
       if (!removed) throw notFound('Product');
+      await logActivity(db, request, 'menu', 'Deleted a product');
       await images.remove(removed.image_name);
       // A reserve this delete spent comes back where the photo's removal left the room.
       await app.ctx.store.reserve?.refill();

@@ -19,6 +19,7 @@ export async function orderHistoryRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/orders/history',
     {
+      config: { right: 'orders' },
       schema: {
         summary: 'Finished and cancelled orders, newest first, a page at a time',
         description: `Statuses ${HISTORY_STATUSES.join(', ')}. from/to bound created_at as [from, to); q matches the order number ("57" or "#57") or part of the customer's name; send the answer's next_before as before for the next page. limit 1–${HISTORY_PAGE_SIZE.max}, default ${HISTORY_PAGE_SIZE.default}.`,

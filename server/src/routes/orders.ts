@@ -47,6 +47,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/orders',
     {
+      config: { right: 'orders' },
       schema: {
         summary: "The vendor's orders, newest first",
         description:
@@ -64,6 +65,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/orders/changes',
     {
+      config: { right: 'orders' },
       schema: {
         summary: 'The orders written after a version the caller holds, newest first',
         description:
@@ -98,6 +100,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
   app.patch(
     '/orders/:id/status',
     {
+      config: { right: 'orders' },
       schema: {
         summary: "Change an order's status",
         description:
@@ -121,6 +124,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
         await moveOrder(db, 'vendor', id, status, {
           vendorId: request.vendorId,
           declineReason: reason,
+          memberName: request.member.name,
         }),
       );
     },

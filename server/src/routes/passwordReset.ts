@@ -11,14 +11,16 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { attemptLimit } from '../limits';
+import { enqueueMail } from '../mailOutbox';
 import { passwordProblem } from '../passwords';
+import { findMemberByEmail } from '../repositories/members';
 import {
   claimResetCheck,
   savePasswordReset,
   spendPasswordReset,
 } from '../repositories/passwordResets';
 import { rememberAddress } from '../repositories/signInTrust';
-import { findVendorByEmail, normalizeEmail } from '../repositories/vendors';
+import { normalizeEmail } from '../repositories/vendors';
 import { KNOWN_ADDRESSES } from '../signInLimits';
 
 // A forgotten password comes back through a 6-digit code sent by e-mail. The code is kept
@@ -38,6 +40,8 @@ const RESET_LIMITS = {
 
 const SENT =
   'If an account uses this e-mail address, a 6-digit code is on its way. It works for 15 minutes.';
+const MAIL_SLOW =
+  'Our e-mail is slow at the moment: it may take a few minutes, and is sent as soon as it can be.';
 const REFUSED = 'The code is wrong or has expired; ask for a new one';
 const DAY_USED = 'Too many tries with codes for this account today; try again tomorrow';
 const CHANGED = 'Your password has been changed; sign in with the new one';
@@ -46,7 +50,7 @@ const newCode = () =>
   String(randomInt(0, 10 ** RESET_CODE_LENGTH)).padStart(RESET_CODE_LENGTH, '0');
 
 export async function passwordResetRoutes(app: RouteApp): Promise<void> {
-  const { store, mailer, passwords } = app.ctx;
+  const { store, outbox, passwords } = app.ctx;
   const db = store.db;
   const failure = messageSchema;
   const confirmation = messageSchema;
@@ -76,32 +80,37 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      const vendor = await findVendorByEmail(db, request.body.email);
-      if (vendor) {
+      const member = await findMemberByEmail(db, request.body.email);
+      if (member) {
         const code = newCode();
+        const codeHash = await passwords.hash(code);
         const now = Date.now();
-        await savePasswordReset(db, {
-          vendor_id: vendor.id,
-          code_hash: await passwords.hash(code),
-          expires_at: new Date(now + CODE_TTL_MS).toISOString(),
-          created_at: new Date(now).toISOString(),
-        });
-        // Not awaited: an answer that waited for the mail server would tell accounts apart.
-        mailer
-          .send({
-            to: vendor.email,
+        const expiresAt = new Date(now + CODE_TTL_MS);
+        // The code and its mail commit together; the outbox sends it (the answer never waits for
+        // the mail server, which would tell accounts apart) and retries until the code dies.
+        await db.transaction().execute(async (trx) => {
+          await savePasswordReset(trx, {
+            member_id: member.id,
+            code_hash: codeHash,
+            expires_at: expiresAt.toISOString(),
+            created_at: new Date(now).toISOString(),
+          });
+          await enqueueMail(trx, {
+            kind: 'password-reset',
+            to: member.email,
             subject: 'Your Platewise password code',
             text: `Your code for a new Platewise password is ${code}.\n\nIt works once, for 15 minutes. If you did not ask for it, ignore this e-mail: your password stays as it is.`,
-          })
-          .catch((err: Error) =>
-            request.log.error({ err: { message: err.message } }, 'password-reset e-mail not sent'),
-          );
+            expiresAt,
+          });
+        });
+        outbox.wake();
       } else {
         // The same hashing work as for an account, so the answer takes as long.
         await passwords.hash(newCode());
       }
       reply.code(202);
-      return { message: SENT };
+      // Said to every address alike, so it tells no account apart.
+      return { message: outbox.isFailing ? `${SENT} ${MAIL_SLOW}` : SENT };
     },
   );
 
@@ -125,9 +134,9 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const body = request.body;
       const problem = passwordProblem(body.password, body.email);
       if (problem) throw unprocessable(problem);
-      const vendor = await findVendorByEmail(db, body.email);
-      const check = vendor
-        ? await claimResetCheck(db, vendor.id, RESET_CHECKS)
+      const member = await findMemberByEmail(db, body.email);
+      const check = member
+        ? await claimResetCheck(db, member.id, RESET_CHECKS)
         : ({ kind: 'none' } as const);
       if (check.kind === 'dayUsed') {
         reply.header('retry-after', String(Math.max(1, Math.ceil(check.retryAfterMs / 1000))));
@@ -137,14 +146,14 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       // of one check all the same, so the answer does not tell them apart.
       const codeHash = check.kind === 'claimed' ? check.codeHash : null;
       const right = await passwords.verify(body.code, codeHash);
-      if (!right || !vendor || !codeHash) throw new HttpError(400, REFUSED);
+      if (!right || !member || !codeHash) throw new HttpError(400, REFUSED);
       const passwordHash = await passwords.hash(body.password);
-      const used = await spendPasswordReset(db, vendor.id, codeHash, passwordHash);
+      const used = await spendPasswordReset(db, member.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
       // Its sessions ended with it; other processes hear so through the signal path.
-      app.ctx.sessions.forgetVendor(vendor.id);
-      // Whoever proved the code is the owner: its address is known from now on.
-      await rememberAddress(db, vendor.id, request.ip, KNOWN_ADDRESSES);
+      app.ctx.sessions.forgetMember(member.id);
+      // Whoever proved the code is the member: its address is known from now on.
+      await rememberAddress(db, member.id, request.ip, KNOWN_ADDRESSES);
       return { message: CHANGED };
     },
   );

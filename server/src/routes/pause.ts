@@ -1,4 +1,4 @@
-import type { VendorResponse } from '@platewise/contract';
+import type { PauseDuration, VendorResponse } from '@platewise/contract';
 import {
   messageSchema,
   pauseRequestSchema,
@@ -9,22 +9,35 @@ import type { FastifyRequest } from 'fastify';
 import { notFound } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { toVendor } from '../mappers/vendors';
+import { logActivity } from '../members';
 import { pauseEnd } from '../pause';
 import { updateVendor } from '../repositories/vendors';
+
+const PAUSE_WORDS: Record<PauseDuration, string> = {
+  '30_minutes': '30 minutes',
+  '1_hour': '1 hour',
+  rest_of_day: 'the rest of the day',
+};
 
 export async function pauseRoutes(app: RouteApp): Promise<void> {
   const { store, images, config } = app.ctx;
   const failure = messageSchema;
 
-  async function setPause(request: FastifyRequest, until: string | null): Promise<VendorResponse> {
+  async function setPause(
+    request: FastifyRequest,
+    until: string | null,
+    words: string,
+  ): Promise<VendorResponse> {
     const row = await updateVendor(store.db, request.vendorId, { paused_until: until });
     if (!row) throw notFound('Vendor');
+    await logActivity(store.db, request, 'pause', words);
     return { vendor: toVendor(row, images, request) };
   }
 
   app.put(
     '/pause',
     {
+      config: { right: 'pause' },
       schema: {
         summary: 'Stop new orders for a while',
         description: `30_minutes, 1_hour, or rest_of_day (until the next midnight in ${config.timeZone}). The vendor's paused_until says until when.`,
@@ -35,19 +48,21 @@ export async function pauseRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { duration } = request.body;
-      return setPause(request, pauseEnd(duration, new Date(), config.timeZone).toISOString());
+      const until = pauseEnd(duration, new Date(), config.timeZone).toISOString();
+      return setPause(request, until, `Paused new orders (${PAUSE_WORDS[duration]})`);
     },
   );
 
   app.delete(
     '/pause',
     {
+      config: { right: 'pause' },
       schema: {
         summary: 'Take new orders again now',
         tags: ['profile'],
         response: { 200: vendorResponseSchema, 401: failure },
       },
     },
-    async (request) => setPause(request, null),
+    async (request) => setPause(request, null, 'Took new orders again'),
   );
 }

@@ -17,7 +17,10 @@ import { formFailures, withForm } from '../http/multipart';
 import { firstIssueMessage, type RouteApp } from '../http/validation';
 import type { Upload } from '../images/uploads';
 import { toVendor, toVendorUpdate } from '../mappers/vendors';
+import { logActivity } from '../members';
+import { findMemberById } from '../repositories/members';
 import { findVendorById, replaceVendorLogo, updateVendor } from '../repositories/vendors';
+import { assertCan } from '../roles';
 import { SignInLimits } from '../signInLimits';
 import { checkCurrentPassword } from './accounts';
 
@@ -45,10 +48,14 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     const bankCode = sent.bank_code ?? vendor.bank_code;
     const accountNumber = sent.account_number ?? vendor.account_number;
     if (bankCode === vendor.bank_code && accountNumber === vendor.account_number) return {};
+    // A manager may save the store's details, with the payout account sent back unchanged.
+    assertCan(request, 'payout');
     if (vendor.bank_code || vendor.account_number) {
       if (!sent.current_password)
         throw new HttpError(403, 'Enter your current password to change the payout account');
-      await checkCurrentPassword(app.ctx, limits, vendor, sent.current_password, request, reply);
+      const member = await findMemberById(store.db, request.member.id);
+      if (!member) throw notFound('Member');
+      await checkCurrentPassword(app.ctx, limits, member, sent.current_password, request, reply);
     }
     if (!bankCode && !accountNumber)
       return { bank_code: '', bank_name: '', account_number: '', account_name: '' };
@@ -66,6 +73,24 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
 
   const failure = messageSchema;
 
+  /** The activity log's words for a saved change: the store's details, the payout account. */
+  async function logChange(
+    request: FastifyRequest,
+    details: VendorUpdate,
+    payout: PayoutFields,
+    logo: boolean,
+  ): Promise<void> {
+    if (logo || Object.values(details).some((v) => v !== undefined)) {
+      await logActivity(store.db, request, 'store', "Changed the store's details");
+    }
+    if (payout.account_number !== undefined) {
+      const words = payout.account_number
+        ? `Set the payout account to ${payout.bank_name} ${payout.account_number.slice(-4).padStart(10, '•')}`
+        : 'Removed the payout account';
+      await logActivity(store.db, request, 'payout', words);
+    }
+  }
+
   async function current(request: FastifyRequest): Promise<VendorResponse> {
     const row = await findVendorById(store.db, request.vendorId);
     if (!row) throw notFound('Vendor');
@@ -75,6 +100,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/profile',
     {
+      config: { right: 'account' },
       schema: {
         summary: "The signed-in vendor's record",
         tags: ['profile'],
@@ -87,6 +113,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
   app.patch(
     '/profile',
     {
+      config: { right: 'store' },
       bodyLimit: BODY_LIMITS.profile,
       schema: {
         summary: 'Update the store profile (the setup wizard)',
@@ -105,10 +132,9 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     },
     async (request, reply) => {
       const b = request.body;
-      const changes: VendorUpdate = {
-        ...toVendorUpdate(b),
-        ...(await payoutChange(request, reply, b)),
-      };
+      const details = toVendorUpdate(b);
+      const payout = await payoutChange(request, reply, b);
+      const changes: VendorUpdate = { ...details, ...payout };
       if (b.logo !== undefined) {
         await replaceLogo(request.vendorId, null, {
           ...changes,
@@ -118,6 +144,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
       } else {
         await updateVendor(store.db, request.vendorId, changes);
       }
+      await logChange(request, details, payout, b.logo !== undefined);
       return current(request);
     },
   );
@@ -125,6 +152,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/business-profile',
     {
+      config: { right: 'store' },
       schema: {
         summary: 'Update store details and payout account (multipart form)',
         description:
@@ -140,10 +168,9 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           const parsed = businessProfileFormSchema.safeParse(form.fields);
           if (!parsed.success) throw unprocessable(firstIssueMessage(parsed.error));
           const f = parsed.data;
-          const changes: VendorUpdate = {
-            ...toVendorUpdate(f),
-            ...(await payoutChange(request, reply, f)),
-          };
+          const details = toVendorUpdate(f);
+          const payout = await payoutChange(request, reply, f);
+          const changes: VendorUpdate = { ...details, ...payout };
           const logo = form.files.logo;
           if (logo) {
             const before = await findVendorById(store.db, request.vendorId);
@@ -161,6 +188,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           } else {
             await updateVendor(store.db, request.vendorId, changes);
           }
+          await logChange(request, details, payout, Boolean(logo));
           return current(request);
         }),
       ),

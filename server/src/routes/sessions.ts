@@ -15,6 +15,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/logout',
     {
+      config: { right: 'account' },
       schema: {
         summary: 'Sign out: ends this session on the server',
         tags: ['accounts'],
@@ -30,6 +31,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/sessions',
     {
+      config: { right: 'account' },
       schema: {
         summary: "The vendor's signed-in devices, most recently used first",
         tags: ['accounts'],
@@ -40,7 +42,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       const now = Date.now();
       const rows = await listLiveSessions(
         store.db,
-        request.vendorId,
+        request.member.id,
         new Date(now).toISOString(),
         new Date(now - app.ctx.config.sessionIdleMs).toISOString(),
       );
@@ -51,6 +53,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/sessions/sign-out-others',
     {
+      config: { right: 'account' },
       schema: {
         summary: 'Sign out everywhere else: ends every session but this one',
         tags: ['accounts'],
@@ -58,7 +61,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request) => ({
-      ended: await endSessions(store.db, app.ctx.sessions, request.vendorId, {
+      ended: await endSessions(store.db, app.ctx.sessions, request.member.id, {
         except: request.sessionHash,
       }),
     }),

@@ -8,7 +8,8 @@ import { z } from 'zod';
 import { conditionalGet } from '../http/conditional';
 import type { RouteApp } from '../http/validation';
 import { toWithdrawal } from '../mappers/withdrawals';
-import { toKobo } from '../money';
+import { logActivity } from '../members';
+import { formatNairaText, toKobo } from '../money';
 import { listWithdrawals } from '../repositories/withdrawals';
 import { requestWithdrawal } from '../withdrawals';
 
@@ -19,6 +20,7 @@ export async function withdrawalRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/withdrawals',
     {
+      config: { right: 'earnings' },
       schema: {
         summary: "The vendor's withdrawal requests, newest first",
         tags: ['withdrawals'],
@@ -35,6 +37,7 @@ export async function withdrawalRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/withdrawals',
     {
+      config: { right: 'withdraw' },
       schema: {
         summary: 'Request a payout of online earnings',
         description:
@@ -47,6 +50,8 @@ export async function withdrawalRoutes(app: RouteApp): Promise<void> {
     async (request, reply) => {
       const { amount } = request.body;
       const row = await requestWithdrawal(app.ctx, request.vendorId, toKobo(amount));
+      const words = `Requested a withdrawal of ${formatNairaText(row.amount_kobo)}`;
+      await logActivity(store.db, request, 'withdrawal', words);
       reply.code(201);
       return toWithdrawal(row);
     },

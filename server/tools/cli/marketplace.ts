@@ -6,6 +6,7 @@
 //   npm run marketplace -w server -- activate <vendor-email>      (deactivate <vendor-email>)
 //   npm run marketplace -w server -- vendor <vendor-email>
 //   npm run marketplace -w server -- unreachable
+//   npm run marketplace -w server -- mail
 //   npm run marketplace -w server -- withdrawals [pending|processing|completed|failed]
 //   npm run marketplace -w server -- settle <withdrawal-id> <processing|completed|failed>
 // [reference]
@@ -22,6 +23,7 @@ const USAGE = `usage: marketplace <verb> ...
   activate <vendor-email>          let the vendor trade (deactivate <vendor-email> to stop)
   vendor <vendor-email>            show the vendor with its last position
   unreachable                      the active stores whose app cannot hear an order now
+  mail                             the mail outbox: waiting, sent, given up, latest failures
   withdrawals [status]             list withdrawal requests
   settle <withdrawal-id> <processing|completed|failed> [reference]
 settings: PLATEWISE_URL (default http://127.0.0.1:8080), MARKETPLACE_API_KEY,
@@ -115,6 +117,8 @@ export async function run(argv: string[]): Promise<unknown> {
       return call('GET', `/vendors/${encodeURIComponent(need(0, 'a vendor e-mail'))}`);
     case 'unreachable':
       return call('GET', '/vendors?reachable=false&is_active=true');
+    case 'mail':
+      return call('GET', '/mail');
     case 'withdrawals':
       return call('GET', `/withdrawals${args[0] ? `?status=${encodeURIComponent(args[0])}` : ''}`);
     case 'settle': {

@@ -113,7 +113,6 @@ async function seed(
           .values(
             batch.map((i) => ({
               email: `load-${run}-${i}@example.com`,
-              password_hash: passwordHash,
               name: `Load Vendor ${i}`,
               business_name: `Kitchen ${i}`,
               phone: '+2348012345678',
@@ -123,7 +122,21 @@ async function seed(
               created_at: new Date(now).toISOString(),
             })),
           )
-          .returning(['id', 'email'])
+          .returning(['id', 'email', 'name'])
+          .execute();
+        const owners = await trx
+          .insertInto('members')
+          .values(
+            rows.map((r) => ({
+              vendor_id: r.id,
+              email: r.email,
+              name: r.name,
+              password_hash: passwordHash,
+              role: 'owner' as const,
+              created_at: new Date(now).toISOString(),
+            })),
+          )
+          .returning('id')
           .execute();
         const tokens = rows.map(() => randomBytes(32).toString('base64url'));
         await trx
@@ -132,6 +145,7 @@ async function seed(
             rows.map((r, k) => ({
               token_hash: hashToken(tokens[k]!),
               vendor_id: r.id,
+              member_id: owners[k]!.id,
               created_at: new Date(now).toISOString(),
               last_used_at: new Date(now).toISOString(),
               expires_at: new Date(now + 86_400_000).toISOString(),
@@ -257,7 +271,7 @@ async function startService(
     let seen = '';
     const untilListening = (c: Buffer) => {
       seen += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(seen);
+      const m = /listening on (http:\/\/[^\s"]+)/.exec(seen);
       if (!m) return;
       child.stdout!.off('data', untilListening);
       child.stdout!.on('data', () => {});

@@ -1,0 +1,3 @@
+import { ActivityScreen } from '../features/members/ActivityScreen';
+
+export default ActivityScreen;

@@ -1,0 +1,3 @@
+import { AcceptInvitationScreen } from '../features/auth/AcceptInvitationScreen';
+
+export default AcceptInvitationScreen;
