@@ -49,3 +49,29 @@ export function formatOrderDateTime(createdAt: string): string {
   const day = instant.toLocaleDateString([], { day: 'numeric', month: 'short' });
   return `${day}, ${formatOrderTime(createdAt)}`;
 }
+
+/**
+ * What is left of a pending order's accept window: "Declines in 7:42"; "Declining…" once it has
+ * run out (the server declines it within a second or two); empty when unreadable.
+ */
+export function acceptCountdown(acceptBy: string | null, now: Date): string {
+  const instant = acceptBy ? readInstant(acceptBy) : undefined;
+  if (!instant) return '';
+  const left = Math.ceil((instant.getTime() - now.getTime()) / 1000);
+  if (left <= 0) return 'Declining…';
+  const minutes = Math.floor(left / 60);
+  const seconds = String(left % 60).padStart(2, '0');
+  return `Declines in ${minutes}:${seconds}`;
+}
+
+/** An accepted order's ready time: "Ready by 12:45", or once passed "Late by 4 min". */
+export function readyLine(
+  readyBy: string | null,
+  now: Date,
+): { text: string; late: boolean } | null {
+  const instant = readyBy ? readInstant(readyBy) : undefined;
+  if (!instant) return null;
+  const late = now.getTime() - instant.getTime();
+  if (late < MINUTE) return { text: `Ready by ${formatOrderTime(readyBy!)}`, late: false };
+  return { text: `Late by ${Math.floor(late / MINUTE)} min`, late: true };
+}

@@ -5,6 +5,7 @@ import { APP_USER_AGENT } from '../platform/appUserAgent';
 import { API_BASE_URL } from './config';
 import { BackendFailure, type Failure, failureOf } from './failure';
 import { noteRequestOutcome } from './reachability';
+import { noteServerDate } from './serverClock';
 import { noteSessionEnded } from './sessionEnd';
 
 export const TOKEN_KEY = '@platewise_vendor_token';
@@ -73,10 +74,14 @@ apiClient.interceptors.request.use((config) => {
 apiClient.interceptors.response.use(
   (response) => {
     noteRequestOutcome(response.status);
+    noteServerDate(response.headers?.date);
     return response;
   },
   (error: unknown) => {
-    if (isAxiosError(error)) noteRequestOutcome(error.response?.status);
+    if (isAxiosError(error)) {
+      noteRequestOutcome(error.response?.status);
+      noteServerDate(error.response?.headers?.date);
+    }
     return Promise.reject(error);
   },
 );

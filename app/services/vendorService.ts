@@ -11,6 +11,7 @@ import type {
   AvailabilityChange,
   BankResolveQuery,
   BankResolveResponse,
+  BusyRequest,
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
@@ -29,6 +30,7 @@ import type {
   Order,
   OrderChanges,
   OrderChangesQuery,
+  OrderDelay,
   OrderHistoryPage,
   OrderHistoryQuery,
   OrderStatus,
@@ -38,6 +40,7 @@ import type {
   PasswordResetRequest,
   PauseDuration,
   PauseRequest,
+  PrepTimeChange,
   ProfileUpdate,
   RegisterRequest,
   RoleChange,
@@ -288,6 +291,23 @@ export const vendorService = {
     return data.vendor;
   },
 
+  async setPrepTime(minutes: number): Promise<Vendor> {
+    const { data } = await apiClient.put<VendorResponse>('/vendor/prep-time', {
+      prep_minutes: minutes,
+    } satisfies PrepTimeChange);
+    return data.vendor;
+  },
+
+  async setBusyMode(change: BusyRequest): Promise<Vendor> {
+    const { data } = await apiClient.put<VendorResponse>('/vendor/busy', change);
+    return data.vendor;
+  },
+
+  async endBusyMode(): Promise<Vendor> {
+    const { data } = await apiClient.delete<VendorResponse>('/vendor/busy');
+    return data.vendor;
+  },
+
   async setMenuItemAvailability(id: number, change: AvailabilityChange): Promise<MenuItem> {
     const { data } = await apiClient.put<MenuItem>(`/vendor/menu/${id}/availability`, change);
     return data;
@@ -430,11 +450,23 @@ export const vendorService = {
     orderId: Order['id'],
     status: OrderStatus,
     reason?: string,
+    prepMinutes?: number,
   ): Promise<VersionedOrder> {
+    const body: OrderStatusChange = { status };
+    if (reason) body.reason = reason;
+    if (prepMinutes !== undefined) body.prep_minutes = prepMinutes;
     const { data } = await apiClient.patch<VersionedOrder>(
       `/vendor/orders/${orderId}/status`,
-      (reason ? { status, reason } : { status }) satisfies OrderStatusChange,
+      body,
     );
+    return data;
+  },
+
+  /** "Need more time": pushes an accepted order's ready time back. */
+  async delayOrder(orderId: Order['id'], minutes: number): Promise<VersionedOrder> {
+    const { data } = await apiClient.post<VersionedOrder>(`/vendor/orders/${orderId}/delay`, {
+      minutes,
+    } satisfies OrderDelay);
     return data;
   },
 

@@ -21,6 +21,10 @@ export function aVendor(fields: Partial<Vendor> = {}): Vendor {
     is_active: false,
     paused_until: null,
     member: { id: 9, name: 'Ada', email: 'ada@example.com', role: 'owner' },
+    pause_reason: null,
+    prep_minutes: 15,
+    busy_until: null,
+    busy_extra_minutes: null,
     ...fields,
   };
 }

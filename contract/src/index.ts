@@ -7,6 +7,7 @@ export type * from './records';
 export * from './rules/alertPhones';
 export * from './rules/banks';
 export * from './rules/devices';
+export * from './rules/kitchen';
 export * from './rules/limits';
 export * from './rules/menuLists';
 export * from './rules/money';

@@ -35,6 +35,9 @@ export type MessageResponse = z.infer<typeof s.messageSchema>;
 
 export type OrderStatusChange = z.input<typeof r.orderStatusChangeSchema>;
 export type PauseRequest = z.input<typeof r.pauseRequestSchema>;
+export type OrderDelay = z.input<typeof r.orderDelaySchema>;
+export type PrepTimeChange = z.input<typeof r.prepTimeSchema>;
+export type BusyRequest = z.input<typeof r.busyRequestSchema>;
 export type AvailabilityChange = z.input<typeof r.availabilityChangeSchema>;
 export type LocationUpdate = z.input<typeof r.locationUpdateSchema>;
 export type DeviceRegistration = z.input<typeof r.deviceRegistrationSchema>;

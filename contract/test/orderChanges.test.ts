@@ -25,6 +25,9 @@ const o = (
   events: [],
   payment_method: 'cod',
   decline_reason: null,
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
   version,
 });
 const ids = (held: CachedOrders | null) => held?.orders.map((x) => `${x.id}:${x.status}`);

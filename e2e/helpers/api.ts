@@ -20,6 +20,8 @@ export interface Account {
   password: string;
   token: string;
   vendor: Vendor;
+  /** The server the account lives on, when not the run's shared one. */
+  origin?: string;
 }
 
 function baseUrl(): string {
@@ -31,9 +33,13 @@ function baseUrl(): string {
 async function call<T>(
   method: string,
   path: string,
-  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+  {
+    body,
+    headers = {},
+    origin,
+  }: { body?: unknown; headers?: Record<string, string>; origin?: string } = {},
 ): Promise<T> {
-  const answer = await fetch(`${baseUrl()}/api${path}`, {
+  const answer = await fetch(`${origin ?? baseUrl()}/api${path}`, {
     method,
     headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -55,11 +61,13 @@ export async function registerVendor({
   email = uniqueEmail(),
   password = 'secret-pass-1',
   name = 'Ada Obi',
-}: { email?: string; password?: string; name?: string } = {}): Promise<Account> {
+  origin,
+}: { email?: string; password?: string; name?: string; origin?: string } = {}): Promise<Account> {
   const answer = await call<AuthResponse>('POST', '/vendor/register', {
     body: { email, password, name, business_name: '', phone: '', address: '' },
+    origin,
   });
-  return { email, password, token: answer.token, vendor: answer.vendor };
+  return { email, password, token: answer.token, vendor: answer.vendor, origin };
 }
 
 export async function loginVendor(email: string, password: string): Promise<AuthResponse> {
@@ -79,6 +87,7 @@ const OPEN_ALL_WEEK = JSON.stringify(
 async function setUpVendor(account: Account, fields: ProfileUpdate = {}): Promise<Account> {
   const answer = await call<{ vendor: Vendor }>('PATCH', '/vendor/profile', {
     headers: bearer(account.token),
+    origin: account.origin,
     body: {
       business_name: 'Mama Put Kitchen',
       description: 'Home-style Nigerian meals',
@@ -96,8 +105,11 @@ async function setUpVendor(account: Account, fields: ProfileUpdate = {}): Promis
 }
 
 /** A new vendor whose store is set up. */
-export async function newSetUpVendor(fields: ProfileUpdate = {}): Promise<Account> {
-  return setUpVendor(await registerVendor(), fields);
+export async function newSetUpVendor(
+  fields: ProfileUpdate = {},
+  { origin }: { origin?: string } = {},
+): Promise<Account> {
+  return setUpVendor(await registerVendor({ origin }), fields);
 }
 
 /** A customer's order, placed through the operator API. */
@@ -107,10 +119,12 @@ export async function placeOrder(
     items = [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }],
     payment_method = 'online',
     customer_name = 'Tunde Bakare',
-  }: Partial<Omit<MarketplaceOrderInput, 'vendor_email'>> = {},
+    origin,
+  }: Partial<Omit<MarketplaceOrderInput, 'vendor_email'>> & { origin?: string } = {},
 ): Promise<Order> {
   return call<Order>('POST', '/marketplace/orders', {
     headers: operator(),
+    origin,
     body: { vendor_email: vendorEmail, customer_name, payment_method, items },
   });
 }
@@ -127,8 +141,11 @@ export async function moveOrder(
 }
 
 /** An order as the marketplace operator reads it. */
-export async function operatorOrder(orderId: number): Promise<MarketplaceOrderView> {
-  return call('GET', `/marketplace/orders/${orderId}`, { headers: operator() });
+export async function operatorOrder(
+  orderId: number,
+  origin?: string,
+): Promise<MarketplaceOrderView> {
+  return call('GET', `/marketplace/orders/${orderId}`, { headers: operator(), origin });
 }
 
 export async function setVendorActive(vendorEmail: string, isActive: boolean): Promise<void> {
@@ -145,7 +162,7 @@ export function asVendor<T>(
   path: string,
   body?: unknown,
 ): Promise<T> {
-  return call<T>(method, path, { headers: bearer(account.token), body });
+  return call<T>(method, path, { headers: bearer(account.token), body, origin: account.origin });
 }
 
 /**

@@ -1,3 +1,4 @@
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -60,4 +61,23 @@ export async function ownServer(): Promise<{
     },
     stop: () => server.stop(),
   };
+}
+
+/**
+ * A server of the test's own with settings of its own (a short accept window), on a fresh data
+ * folder: its jobs must not act on the run's shared orders. It takes the run's operator key.
+ */
+export async function serverWith(env: Record<string, string>): Promise<RunningServer> {
+  const webDir = process.env.E2E_RUN_WEB_DIR;
+  const runData = process.env.E2E_RUN_DATA_DIR;
+  if (!webDir || !runData)
+    throw new Error('E2E_RUN_WEB_DIR is not set: run the tests through playwright.config.ts');
+  const dataDir = mkdtempSync(join(runData, '..', 'own-'));
+  return startServer({
+    dataDir,
+    webDir,
+    marketplaceKey: process.env.E2E_MARKETPLACE_KEY ?? '',
+    logFile: `${dataDir}.log`,
+    env,
+  });
 }

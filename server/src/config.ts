@@ -161,7 +161,16 @@ export interface Config {
    * throughput).
    */
   checkResponses: boolean;
+  /** How long a pending order waits for the kitchen before the server declines it. */
+  orderAcceptMs: number;
+  /** Orders in a row that run out of time before the store is paused; 0: never. */
+  missedOrdersPause: number;
+  /** An active store whose app has not been seen for this long is paused until it is. */
+  unreachablePauseMs: number;
 }
+
+/** How long a new order waits for the kitchen, unless ORDER_ACCEPT_SECONDS says otherwise. */
+export const DEFAULT_ORDER_ACCEPT_MS = 600_000;
 
 const optionalText = z
   .string()
@@ -333,6 +342,14 @@ const envSchema = z.object({
     .max(24 * 30)
     .default(0),
   CHECK_RESPONSES: flag,
+  ORDER_ACCEPT_SECONDS: z.coerce
+    .number()
+    .int()
+    .min(5)
+    .max(86_400)
+    .default(DEFAULT_ORDER_ACCEPT_MS / 1000),
+  MISSED_ORDERS_PAUSE: z.coerce.number().int().min(0).max(100).default(3),
+  UNREACHABLE_PAUSE_SECONDS: z.coerce.number().int().min(5).max(86_400).default(300),
   MAX_CONNECTIONS: z
     .string()
     .trim()
@@ -445,6 +462,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html'),
     ),
     checkResponses: e.CHECK_RESPONSES,
+    orderAcceptMs: e.ORDER_ACCEPT_SECONDS * 1000,
+    missedOrdersPause: e.MISSED_ORDERS_PAUSE,
+    unreachablePauseMs: e.UNREACHABLE_PAUSE_SECONDS * 1000,
     smtp: e.SMTP_HOST
       ? {
           host: e.SMTP_HOST,

@@ -8,6 +8,7 @@ import type { Drain } from './drain';
 import type { ImageStore } from './images/store';
 import type { Uploads } from './images/uploads';
 import type { OrderEscalation } from './jobs/orderEscalation';
+import type { Scheduler } from './jobs/scheduler';
 import type { OrderSignals } from './live/orderSignals';
 import type { SeenTracker } from './live/reachability';
 import type { LiveStreams } from './live/streams';
@@ -45,6 +46,10 @@ export interface AppContext {
   sms: StoreTexts | null;
   /** The text and the call about an order left waiting; null with `sms`. */
   escalation: OrderEscalation | null;
+  /** The periodic jobs this process runs (the accept window, unreachable stores). */
+  jobs: Scheduler;
+  /** The time now, in milliseconds (tests move it themselves). */
+  clock: () => number;
 }
 
 declare module 'fastify' {

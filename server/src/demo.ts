@@ -4,6 +4,7 @@ import type { PaymentMethod } from '@platewise/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 
+import { DEFAULT_ORDER_ACCEPT_MS } from './config';
 import type { Database } from './db/schema';
 import { toKobo } from './money';
 import { listAddons } from './repositories/addons';
@@ -86,16 +87,24 @@ async function linesFromMenu(db: Kysely<Database>, vendorId: number): Promise<St
   return lines;
 }
 
+export interface DemoOptions {
+  /** The accept window the demo's orders get (ORDER_ACCEPT_SECONDS). */
+  acceptMs?: number;
+  /** Hears of a store with nothing on sale. */
+  noProducts?: (vendorId: number) => void;
+}
+
 /**
- * Places one order from its own menu for every set-up store with products on sale and fewer
- * than DEMO_MAX_PENDING pending orders. `noProducts` hears of a store with nothing on sale.
+ * Places one order from its own menu for every set-up store that is not paused, has products
+ * on sale and fewer than DEMO_MAX_PENDING pending orders.
  */
 export async function placeDemoOrders(
   db: Kysely<Database>,
-  noProducts: (vendorId: number) => void = () => {},
+  { acceptMs = DEFAULT_ORDER_ACCEPT_MS, noProducts = () => {} }: DemoOptions = {},
 ): Promise<number> {
   let placed = 0;
-  for (const vendorId of await setUpVendorIds(db)) {
+  // The marketplace refuses a paused store its orders; so does the demo.
+  for (const vendorId of await setUpVendorIds(db, new Date())) {
     if ((await countPendingOrders(db, { vendorId })) >= DEMO_MAX_PENDING) continue;
     const lines = await linesFromMenu(db, vendorId);
     if (lines.length === 0) {
@@ -107,6 +116,7 @@ export async function placeDemoOrders(
       customerName: pick(CUSTOMERS),
       paymentMethod: pick<PaymentMethod>(['online', 'cod']),
       lines,
+      acceptMs,
     });
     placed++;
   }
@@ -126,18 +136,19 @@ export async function demoRound(
   holder: string,
   now = new Date(),
   everyMs = DEMO_EVERY_MS,
-  noProducts?: (vendorId: number) => void,
+  options: DemoOptions = {},
 ): Promise<number | null> {
   // Held for three rounds: a holder that ends without giving it up is replaced within a minute.
   const until = new Date(now.getTime() + 3 * everyMs);
   if (!(await holdLease(db, DEMO_LEASE, holder, now, until))) return null;
-  return placeDemoOrders(db, noProducts);
+  return placeDemoOrders(db, options);
 }
 
 /** Runs the demo's rounds in this process; the function it answers stops them. */
 export function startDemo(
   db: Kysely<Database>,
   log: FastifyBaseLogger,
+  acceptMs: number,
   everyMs = DEMO_EVERY_MS,
 ): () => void {
   const holder = randomUUID();
@@ -155,7 +166,7 @@ export function startDemo(
     );
   };
   const timer = setInterval(() => {
-    demoRound(db, holder, new Date(), everyMs, (id) => noProducts(id)).then(
+    demoRound(db, holder, new Date(), everyMs, { acceptMs, noProducts }).then(
       (n) => {
         if (n) log.info(`demo: placed an order for ${n} store(s)`);
       },

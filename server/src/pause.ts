@@ -1,10 +1,12 @@
-import type { PauseDuration } from '@platewise/contract';
+import { isPaused, type PauseDuration, type PauseReason } from '@platewise/contract';
 
 import type { VendorRow } from './db/schema';
 import { nextLocalMidnight } from './localTime';
 
-// A busy kitchen stops new orders for a while. The pause is a time, not a flag: it ends by
-// itself, and the marketplace refuses orders to the store until then (see routes/marketplace.ts).
+// A store stops new orders for a while. A pause by hand is a time: it ends by itself. A pause
+// the server sets (orders that ran out of time, an app it cannot reach) has a reason and no
+// end: it lasts until lifted. The marketplace refuses orders to a paused store
+// (see routes/marketplace.ts).
 
 const MINUTE = 60_000;
 
@@ -19,12 +21,38 @@ export function pauseEnd(duration: PauseDuration, now: Date, timeZone: string): 
   }
 }
 
-/**
- * The end of the store's pause, or null when it takes orders (a pause ends by itself when its time
- * passes).
- */
-export function pausedUntil(row: Pick<VendorRow, 'paused_until'>, now = new Date()): string | null {
-  return row.paused_until !== null && row.paused_until > now.toISOString()
-    ? row.paused_until
-    : null;
+export interface Pause {
+  /** null: until lifted */
+  until: string | null;
+  reason: PauseReason;
+}
+
+/** The store's pause now, or null when it takes orders. */
+export function pauseOf(
+  row: Pick<VendorRow, 'paused_until' | 'pause_reason'>,
+  now = new Date(),
+): Pause | null {
+  if (!isPaused(row, now)) return null;
+  return { until: row.paused_until, reason: row.pause_reason ?? 'manual' };
+}
+
+/** The operator's 409 for an order to a paused store: why, and until when. */
+export function pauseRefusal(pause: Pause, unreachableMs: number): string {
+  switch (pause.reason) {
+    case 'manual':
+      return pause.until
+        ? `The store has paused new orders until ${pause.until}`
+        : 'The store has paused new orders';
+    case 'missed_orders':
+      return 'The store is paused because orders ran out of time unanswered; it takes orders again when the vendor resumes';
+    case 'unreachable':
+      return `The store is paused because its app has not been reachable for ${wholeMinutes(unreachableMs)}; it takes orders again once the app is seen`;
+  }
+}
+
+/** "5 minutes", "1 minute", "30 seconds". */
+export function wholeMinutes(ms: number): string {
+  if (ms < MINUTE) return `${Math.round(ms / 1000)} seconds`;
+  const minutes = Math.round(ms / MINUTE);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

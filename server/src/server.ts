@@ -127,7 +127,7 @@ async function runServer(
     throw portInUse(config);
   }
   sweepImages(app, config);
-  const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log) : () => {};
+  const stopDemo = runsDemo ? startDemo(app.ctx.store.db, app.log, config.orderAcceptMs) : () => {};
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -76,7 +76,8 @@ forEachDialect('demo orders', (t) => {
     const empty = await t.createVendor({ setUp: true });
 
     const told: number[] = [];
-    for (let round = 0; round < 5; round++) await placeDemoOrders(db, (id) => told.push(id));
+    for (let round = 0; round < 5; round++)
+      await placeDemoOrders(db, { noProducts: (id) => told.push(id) });
 
     const orders = await ordersOf(seller.token);
     expect(orders).toHaveLength(3);
@@ -102,6 +103,19 @@ forEachDialect('demo orders', (t) => {
     expect(moved.statusCode).toBe(200);
     await placeDemoOrders(db);
     expect(await ordersOf(seller.token)).toHaveLength(4);
+  });
+
+  it('skip a paused store, as the marketplace would', async () => {
+    const v = await t.createVendor({ setUp: true });
+    await insertMenuItem(t.app.ctx.store.db, product(v.vendor.id, 'Party Jollof', 4200));
+    await t.app.ctx.store.db
+      .updateTable('vendors')
+      .set({ pause_reason: 'missed_orders' })
+      .where('id', '=', v.vendor.id)
+      .execute();
+    await placeDemoOrders(t.app.ctx.store.db);
+    const orders = await t.inject({ method: 'GET', url: '/api/vendor/orders', token: v.token });
+    expect(orders.json()).toEqual([]);
   });
 });
 

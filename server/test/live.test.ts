@@ -355,9 +355,10 @@ describe('isReachable', () => {
   it('holds for five minutes after the last sighting', async () => {
     const { isReachable } = await import('../src/live/reachability');
     const now = Date.parse('2026-12-23T12:00:00Z');
-    expect(isReachable(null, now)).toBe(false);
-    expect(isReachable('2026-12-23T11:55:00.001Z', now)).toBe(true);
-    expect(isReachable('2026-12-23T11:55:00.000Z', now)).toBe(false);
-    expect(isReachable('not a time', now)).toBe(false);
+    const window = 5 * 60_000;
+    expect(isReachable(null, window, now)).toBe(false);
+    expect(isReachable('2026-12-23T11:55:00.001Z', window, now)).toBe(true);
+    expect(isReachable('2026-12-23T11:55:00.000Z', window, now)).toBe(false);
+    expect(isReachable('not a time', window, now)).toBe(false);
   });
 });

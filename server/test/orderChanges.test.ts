@@ -165,7 +165,13 @@ forEachDialect('order change feed', (t: TestServer) => {
     const db = t.app.ctx.store.db;
     const line = { name: 'Suya', quantity: 1, unit_price_kobo: 150_000 };
     const place = () =>
-      insertOrder(db, { vendorId, customerName: null, paymentMethod: 'cod', lines: [line] });
+      insertOrder(db, {
+        vendorId,
+        customerName: null,
+        paymentMethod: 'cod',
+        lines: [line],
+        acceptMs: t.config.orderAcceptMs,
+      });
     // More than a few pages, with orders placed in the same millisecond.
     const placed = await Promise.all(Array.from({ length: 260 }, place));
 

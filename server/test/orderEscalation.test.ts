@@ -228,5 +228,17 @@ for (const dialect of DIALECTS) {
         );
       }
     });
+
+    it('texts the store when orders ran out of time and the server paused it', async () => {
+      const store = await storeWithNumbers();
+      const orders = [];
+      for (let i = 0; i < 3; i++) orders.push(await t.placeOrder(store.email));
+      clock.now = Date.parse(orders.at(-1)!.created_at) + t.app.ctx.config.orderAcceptMs + 1_000;
+      await t.app.ctx.jobs.runAll();
+      await t.app.ctx.sms!.whenIdle();
+      expect(standIn.messages.filter((m) => m.to === store.phones[0]).map((m) => m.body)).toContain(
+        'Platewise: Your store is paused: orders ran out of time without an answer. Open the app to resume.',
+      );
+    });
   });
 }

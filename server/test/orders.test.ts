@@ -62,7 +62,11 @@ forEachDialect('orders', (t) => {
       payment_method: 'online',
       decline_reason: null,
       events: [],
+      accept_by: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      ready_by: null,
+      delay_count: 0,
     });
+    expect(Date.parse(orders[0]!.accept_by!) - Date.parse(orders[0]!.created_at)).toBe(600_000);
     expect(orders[1]).toMatchObject({
       customer_name: 'Amaka Obi',
       payment_method: 'cod',

@@ -26,6 +26,8 @@ function pushServer(dialect: (typeof DIALECTS)[number]) {
       env: {
         PUSH_SERVICE_ACCOUNT_FILE: standIn.writeServiceAccount(dir),
         PUSH_SEND_URL: standIn.sendUrl,
+        // The clock moves past the 10 minutes of re-alerts; the orders must still be waiting.
+        ORDER_ACCEPT_SECONDS: '3600',
       },
       ...options,
     });

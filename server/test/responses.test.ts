@@ -168,6 +168,9 @@ const order = {
   payment_method: 'cod',
   decline_reason: null,
   events: [],
+  accept_by: null,
+  ready_by: null,
+  delay_count: 0,
 };
 const menuItem = {
   id: 3,

@@ -9,7 +9,10 @@ import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { AcceptCountdown } from '../orders/AcceptCountdown';
+import { useKitchenDialogs } from '../orders/useKitchenDialogs';
 import { useOrderStatusChange } from '../orders/useOrderStatusChange';
+import { useUsualPrepMinutes } from '../orders/useUsualPrepMinutes';
 import { useOrderAlert } from './useOrderAlert';
 
 /**
@@ -26,6 +29,10 @@ export function OrderAlertBanner({
   const { data: orders } = useOrdersSnapshot();
   const { waiting, soundBlocked, silence, turnSoundOn } = useOrderAlert(orders);
   const { mutate: handleUpdateOrderStatus, isPending } = useOrderStatusChange();
+  const kitchen = useKitchenDialogs((chosen, minutes) =>
+    handleUpdateOrderStatus({ orderId: chosen.id, status: 'accepted', prepMinutes: minutes }),
+  );
+  const usual = useUsualPrepMinutes();
 
   const order = waiting[0];
   useEffect(() => {
@@ -51,6 +58,7 @@ export function OrderAlertBanner({
             {formatNaira(order.total_amount)}
             {others > 0 ? ` · ${others} more waiting` : ''}
           </InterText>
+          <AcceptCountdown order={order} style={styles.countdown} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -94,6 +102,23 @@ export function OrderAlertBanner({
           <InterText style={styles.acceptText}>Accept Order</InterText>
         </Pressable>
       </View>
+      <View style={styles.timeRow}>
+        {usual !== null ? (
+          <InterText preset="bodySmall" style={styles.detail}>
+            Ready in {usual} min
+          </InterText>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Other time, order #${order.id}`}
+          disabled={isPending}
+          hitSlop={8}
+          onPress={() => kitchen.chooseTime(order)}
+        >
+          <InterText style={styles.timeLink}>Other time</InterText>
+        </Pressable>
+      </View>
+      {kitchen.dialogs}
     </View>
   );
 }
@@ -125,6 +150,14 @@ const styles = StyleSheet.create({
   summary: { flex: 1, gap: Spacing._2xs },
   title: { color: Palette.onFill, fontSize: FontSize.xl, ...Font.bold },
   detail: { color: Palette.onDarkMuted },
+  countdown: { color: Palette.onDarkWarning },
+  timeRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: Spacing.lg,
+  },
+  timeLink: { ...Font.bold, fontSize: FontSize.sm, color: Palette.onFill },
   silence: { padding: Spacing.sm },
   blocked: { gap: Spacing.md },
   blockedText: { color: Palette.onDarkWarning },

@@ -28,6 +28,10 @@ const vendor: Vendor = {
   is_active: true,
   paused_until: null,
   member: { id: 9, name: 'Ada', email: 'ada@example.com', role: 'owner' },
+  pause_reason: null,
+  prep_minutes: 15,
+  busy_until: null,
+  busy_extra_minutes: null,
 };
 
 const filled: OnboardingData = {

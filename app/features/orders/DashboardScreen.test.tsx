@@ -190,7 +190,7 @@ describe('DashboardScreen recent order cards', () => {
       'pending',
       { status: 'pending' },
       'Pending',
-      ['Decline order 9', 'Accept order 9'],
+      ['Decline order 9', 'Accept order 9', 'Other time, order 9'],
       [['Accept order 9', 'accepted']],
     ],
     [

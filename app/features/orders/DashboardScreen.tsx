@@ -20,12 +20,14 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
 import { TabHeaderRow } from '../../ui/TabScreenHeader';
+import { BusyModeCard } from '../pause/BusyModeCard';
 import { StorePauseCard } from '../pause/StorePauseCard';
 import { DeclineDialog } from './DeclineDialog';
 import { mostRecentOrders, ordersInPeriod, pendingOrders, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 import { RecentOrderCard } from './RecentOrderCard';
 import { useEarningsFollowOrders } from './useEarningsFollowOrders';
+import { useKitchenDialogs } from './useKitchenDialogs';
 import { useNewOrderNotifications } from './useNewOrderNotifications';
 import { useOrderMoves, useOrdersShown } from './useOrderMoves';
 
@@ -43,6 +45,9 @@ export function DashboardScreen() {
   const orders = useOrdersShown(ordersQuery.data, moving);
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
+  const kitchen = useKitchenDialogs((order, minutes) =>
+    move(order, 'accepted', undefined, minutes),
+  );
   useNewOrderNotifications(orders);
   useEarningsFollowOrders(orders);
 
@@ -77,7 +82,12 @@ export function DashboardScreen() {
       </TabHeaderRow>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {canPause ? <StorePauseCard /> : null}
+        {canPause ? (
+          <>
+            <StorePauseCard />
+            <BusyModeCard />
+          </>
+        ) : null}
         <PeriodSelector selected={selectedPeriod} onSelect={setSelectedPeriod} />
 
         {!seesEarnings ? null : earnings || !earningsQuery.isError ? (
@@ -156,11 +166,13 @@ export function DashboardScreen() {
                 onMove={(status) =>
                   status === 'cancelled' ? setDeclining(order) : move(order, status)
                 }
+                onOtherTime={() => kitchen.chooseTime(order)}
               />
             ))
           )}
         </View>
       </ScrollView>
+      {kitchen.dialogs}
       <DeclineDialog
         order={declining}
         onKeep={() => setDeclining(null)}

@@ -1,4 +1,5 @@
 import type { MoveFrom, Order, OrderStatus } from '@platewise/contract';
+import { MAX_DELAYS } from '@platewise/contract/rules/kitchen';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
@@ -7,6 +8,7 @@ import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { useUsualPrepMinutes } from './useUsualPrepMinutes';
 
 /**
  * The Orders board draws full-width actions under the card; Home draws small ones beside the total.
@@ -45,10 +47,60 @@ interface OrderActionsProps {
   held?: boolean;
   /** This order's move to this status is under way: the buttons ignore taps, its one spins. */
   movingTo?: OrderStatus;
+  /** Accept in another time than the usual one: the screen offers the choice. */
+  onOtherTime?: () => void;
+  /** "Need more time" on an accepted order. */
+  onMoreTime?: () => void;
 }
 
-/** The buttons that move an order on from its current status, as the screen offers them. */
-export function OrderActions({ order, place, onMove, held = false, movingTo }: OrderActionsProps) {
+/**
+ * The buttons that move an order on from its current status, as the screen offers them, with the
+ * kitchen's times: accept in the usual time or another, and more time once accepted.
+ */
+export function OrderActions(props: OrderActionsProps) {
+  const { order, place, onOtherTime, onMoreTime, held = false, movingTo } = props;
+  const usual = useUsualPrepMinutes();
+  const inert = held || movingTo !== undefined;
+  const moves = <MoveButtons {...props} />;
+  const otherTime = order.status === 'pending' && onOtherTime;
+  const moreTime = order.status === 'accepted' && onMoreTime && order.delay_count < MAX_DELAYS;
+  if (!otherTime && !moreTime) return moves;
+  return (
+    <View style={place === 'board' ? kitchenStyles.board : kitchenStyles.home}>
+      {moves}
+      {otherTime ? (
+        <View style={kitchenStyles.timeRow}>
+          {usual !== null ? (
+            <InterText preset="bodySmall" style={kitchenStyles.usual}>
+              Ready in {usual} min
+            </InterText>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Other time, order ${order.id}`}
+            disabled={inert}
+            hitSlop={8}
+            onPress={onOtherTime}
+          >
+            <InterText style={kitchenStyles.link}>Other time</InterText>
+          </Pressable>
+        </View>
+      ) : null}
+      {moreTime ? (
+        <BrandButton
+          title="Need more time"
+          variant="outline"
+          accessibilityLabel={`Need more time, order ${order.id}`}
+          onPress={onMoreTime}
+          disabled={inert}
+          style={kitchenStyles.moreTime}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function MoveButtons({ order, place, onMove, held = false, movingTo }: OrderActionsProps) {
   const byStatus = OFFERS[place];
   const offers = byStatus[order.status] ?? [];
   const styles = place === 'board' ? boardStyles : homeStyles;
@@ -108,6 +160,21 @@ export function OrderActions({ order, place, onMove, held = false, movingTo }: O
     </View>
   );
 }
+
+const kitchenStyles = StyleSheet.create({
+  board: { gap: Spacing.lg },
+  home: { marginLeft: 'auto', alignItems: 'flex-end', gap: Spacing.md },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: Spacing.lg,
+  },
+  usual: { color: Palette.textSecondary },
+  link: { ...Font.semiBold, fontSize: FontSize.sm, color: Palette.primary },
+  moreTime: { minHeight: 48 },
+});
 
 const sharedStyles = StyleSheet.create({
   pressed: { opacity: 0.8 },

@@ -1,12 +1,14 @@
 import type { Order, OrderStatus } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
 
-import { formatNaira, formatOrderTime, paymentWord } from '../../display';
+import { formatNaira, formatOrderTime, paymentWord, readyLine } from '../../display';
+import { serverNow } from '../../services/serverClock';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { AcceptCountdown } from './AcceptCountdown';
 import { OrderActions } from './OrderActions';
 import { OrderEventLines } from './OrderEventLines';
 import { kitchenWait } from './orderLists';
@@ -20,12 +22,16 @@ export interface OrderCardProps {
   movingTo: OrderStatus | undefined;
   /** The clock the "… ago" line is read against. */
   now: Date;
+  onOtherTime?: () => void;
+  onMoreTime?: () => void;
 }
 
 /** One order on the Orders board, with the action that moves it on. */
-export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardProps) {
+export function OrderCard(props: OrderCardProps) {
+  const { order, onAction, held, movingTo, now, onOtherTime, onMoreTime } = props;
   const payment = paymentWord(order.payment_method);
   const age = kitchenWait(order, now);
+  const ready = order.status === 'accepted' ? readyLine(order.ready_by, serverNow(now)) : null;
   return (
     <View style={styles.card}>
       <View style={styles.topRow}>
@@ -37,6 +43,12 @@ export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardPro
             {formatOrderTime(order.created_at)}
             {age ? ` · ${age}` : ''}
           </InterText>
+          <AcceptCountdown order={order} style={styles.countdown} />
+          {ready ? (
+            <InterText preset="labelSmall" style={[styles.ready, ready.late && styles.late]}>
+              {ready.text}
+            </InterText>
+          ) : null}
         </View>
         <View style={styles.amountColumn}>
           <InterText preset="subheading" style={styles.amount}>
@@ -80,7 +92,15 @@ export function OrderCard({ order, onAction, held, movingTo, now }: OrderCardPro
 
       <OrderEventLines order={order} />
 
-      <OrderActions order={order} place="board" onMove={onAction} held={held} movingTo={movingTo} />
+      <OrderActions
+        order={order}
+        place="board"
+        onMove={onAction}
+        held={held}
+        movingTo={movingTo}
+        onOtherTime={onOtherTime}
+        onMoreTime={onMoreTime}
+      />
     </View>
   );
 }
@@ -108,6 +128,9 @@ const styles = StyleSheet.create({
   titleColumn: { flexShrink: 1 },
   orderNumber: { color: Palette.text },
   time: { marginTop: Spacing.xs, color: Palette.textSecondary },
+  countdown: { marginTop: Spacing.xs, color: Palette.warningText },
+  ready: { marginTop: Spacing.xs, color: Palette.success },
+  late: { color: Palette.error },
   amountColumn: { alignItems: 'flex-end', gap: Spacing.sm, flexShrink: 1 },
   amount: { color: Palette.primary },
   paymentChip: {

@@ -22,7 +22,8 @@ import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { StorePausedBanner } from '../pause/StorePauseCard';
 import { DeclineDialog } from './DeclineDialog';
 import { OrderCard } from './OrderCard';
-import { boardGroups } from './orderLists';
+import { boardGroups, recentSystemDeclines } from './orderLists';
+import { useKitchenDialogs } from './useKitchenDialogs';
 import { useOrderMoves, useOrdersShown } from './useOrderMoves';
 
 export function OrdersScreen() {
@@ -37,6 +38,10 @@ export function OrdersScreen() {
   );
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
+  const kitchen = useKitchenDialogs((order, minutes) =>
+    move(order, 'accepted', undefined, minutes),
+  );
+  const systemDeclines = useMemo(() => recentSystemDeclines(orders, now), [orders, now]);
   const scroller = useRef<ScrollView>(null);
   const preparationTop = useRef(0);
   const readyTop = useRef(0);
@@ -58,6 +63,8 @@ export function OrdersScreen() {
       movingTo={moving?.order.id === order.id ? moving.to : undefined}
       now={now}
       onAction={(status) => (status === 'cancelled' ? setDeclining(order) : move(order, status))}
+      onOtherTime={() => kitchen.chooseTime(order)}
+      onMoreTime={() => kitchen.askMoreTime(order)}
     />
   );
 
@@ -107,6 +114,14 @@ export function OrdersScreen() {
           <OfflineBanner subject="orders" readAt={ordersQuery.dataUpdatedAt} />
         ) : null}
         <StorePausedBanner style={styles.pause} />
+        {systemDeclines.map((order) => (
+          <View key={order.id} style={styles.systemDecline} accessibilityRole="alert">
+            <Feather name="x-circle" size={18} color={Palette.error} />
+            <InterText style={styles.systemDeclineText}>
+              Order #{order.id} was declined by Platewise: not accepted in time.
+            </InterText>
+          </View>
+        ))}
         {!orders && ordersQuery.isError ? (
           <LoadFailure
             title="Couldn't load your orders"
@@ -160,6 +175,7 @@ export function OrdersScreen() {
           </>
         )}
       </ScrollView>
+      {kitchen.dialogs}
       <DeclineDialog
         order={declining}
         onKeep={() => setDeclining(null)}
@@ -211,6 +227,16 @@ function Section({ icon, iconColour, title, children, onTop }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
+  systemDecline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.lg,
+    padding: Spacing.xl,
+    marginBottom: Spacing.xl,
+    borderRadius: Radius.lg,
+    backgroundColor: Palette.errorTint,
+  },
+  systemDeclineText: { flex: 1, ...Font.medium, fontSize: FontSize.md, color: Palette.error },
   loading: {
     flex: 1,
     alignItems: 'center',

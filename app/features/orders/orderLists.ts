@@ -1,4 +1,5 @@
 import type { Order, OrderStatus } from '@platewise/contract';
+import { isSystemDecline } from '@platewise/contract/rules/kitchen';
 import { HISTORY_STATUSES, isFinished } from '@platewise/contract/rules/orders';
 
 import { formatTimeAgo } from '../../display';
@@ -141,4 +142,14 @@ export function kitchenWait(order: Order, now: Date): string {
   return order.status === 'pending' || order.status === 'accepted'
     ? formatTimeAgo(order.created_at, now)
     : '';
+}
+
+const SYSTEM_DECLINE_SHOWN_MS = 60 * 60_000;
+
+/** The orders the server declined (nobody accepted them) in the last hour: the board says so. */
+export function recentSystemDeclines(orders: readonly Order[] | undefined, now: Date): Order[] {
+  return (orders ?? []).filter(
+    (order) =>
+      isSystemDecline(order) && now.getTime() - createdInstant(order) < SYSTEM_DECLINE_SHOWN_MS,
+  );
 }

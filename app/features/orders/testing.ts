@@ -12,6 +12,9 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     payment_method: 'cod',
     decline_reason: null,
     events: [],
+    accept_by: new Date(Date.now() + 10 * 60_000).toISOString(),
+    ready_by: null,
+    delay_count: 0,
     ...fields,
   };
 }

@@ -38,11 +38,11 @@ export function useOrderMoves() {
     setMoving(null);
   };
 
-  const send = (order: Order, to: OrderStatus, reason?: string) => {
+  const send = (order: Order, to: OrderStatus, reason?: string, prepMinutes?: number) => {
     busy.current = true;
     setMoving({ order, to });
     update.mutate(
-      { orderId: order.id, status: to, reason },
+      { orderId: order.id, status: to, reason, prepMinutes },
       {
         onSuccess: () => {
           settleTimer.current = setTimeout(finish, MOVE_SETTLE_MS);
@@ -60,9 +60,10 @@ export function useOrderMoves() {
     );
   };
 
-  const move = (order: Order, to: OrderStatus, reason?: string) => {
+  /** `prepMinutes` goes with an accept in another time than the store's usual one. */
+  const move = (order: Order, to: OrderStatus, reason?: string, prepMinutes?: number) => {
     if (busy.current) return;
-    if (to !== 'completed') return send(order, to, reason);
+    if (to !== 'completed') return send(order, to, reason, prepMinutes);
     busy.current = true;
     showAlert(`Mark order #${order.id} completed?`, "This can't be undone.", [
       {

@@ -60,3 +60,23 @@ test('a failed pause says so and leaves the store taking orders', async () => {
   expect(mockedService.pauseStore).toHaveBeenCalledWith('rest_of_day');
   expect(screen.getByText('Taking new orders')).toBeTruthy();
 });
+
+test.each([
+  ['missed_orders', 'Store paused: orders were missed'],
+  ['unreachable', 'Store paused: this phone was out of reach'],
+] as const)(
+  'a pause the server set (%s) says why, has no end of its own, and resumes in one tap',
+  async (reason, title) => {
+    renderWithSession(<StorePauseCard />, {
+      vendor: { ...storeVendor, paused_until: null, pause_reason: reason },
+    });
+    expect(await screen.findByText(title)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(24 * 60 * 60_000));
+    expect(screen.getByText(title)).toBeTruthy();
+
+    mockedService.resumeStore.mockResolvedValue(storeVendor);
+    mockedService.getProfile.mockResolvedValue(storeVendor);
+    fireEvent.press(screen.getByRole('button', { name: 'Resume' }));
+    expect(await screen.findByText('Taking new orders')).toBeTruthy();
+  },
+);

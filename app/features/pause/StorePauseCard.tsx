@@ -1,3 +1,4 @@
+import type { PauseReason } from '@platewise/contract';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,7 +14,7 @@ import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
-import { PAUSE_CHOICES, resumeLine } from './pauseRules';
+import { PAUSE_CHOICES, PAUSE_REASON_WORDS, resumeLine } from './pauseRules';
 import { useStorePause } from './useStorePause';
 
 const PAUSE_ICON_SIZE = 24;
@@ -25,7 +26,7 @@ export function StorePauseCard() {
   const { isPending } = pause;
   const [choosing, setChoosing] = useState(false);
 
-  if (pause.end) return <PausedBanner {...pause} end={pause.end} />;
+  if (pause.reason) return <PausedBanner {...pause} reason={pause.reason} />;
 
   return (
     <View style={[styles.card, styles.openCard]}>
@@ -76,28 +77,33 @@ export function StorePauseCard() {
 /** The Orders board's word of the pause: the banner while paused, nothing while orders come in. */
 export function StorePausedBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const pause = useStorePause();
-  return pause.end ? <PausedBanner {...pause} end={pause.end} style={style} /> : null;
+  return pause.reason ? <PausedBanner {...pause} reason={pause.reason} style={style} /> : null;
 }
 
 interface PausedBannerProps {
-  end: Date;
+  end: Date | undefined;
+  reason: PauseReason;
   now: Date;
   isPending: boolean;
   resume: () => void;
   style?: StyleProp<ViewStyle>;
 }
 
-function PausedBanner({ end, now, isPending, resume, style }: PausedBannerProps) {
+function PausedBanner({ end, reason, now, isPending, resume, style }: PausedBannerProps) {
+  const words =
+    reason === 'manual'
+      ? { title: 'New orders paused', detail: end ? resumeLine(end, now) : '' }
+      : PAUSE_REASON_WORDS[reason];
   return (
     <View style={[styles.card, styles.pausedCard, style]} accessibilityRole="alert">
       <Feather name="pause-circle" size={PAUSE_ICON_SIZE} color={Palette.warningText} />
       <View style={styles.text}>
-        <InterText style={[styles.title, { color: Palette.warningText }]}>
-          New orders paused
-        </InterText>
-        <InterText style={[styles.detail, { color: Palette.warningText }]}>
-          {resumeLine(end, now)}
-        </InterText>
+        <InterText style={[styles.title, { color: Palette.warningText }]}>{words.title}</InterText>
+        {words.detail ? (
+          <InterText style={[styles.detail, { color: Palette.warningText }]}>
+            {words.detail}
+          </InterText>
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"

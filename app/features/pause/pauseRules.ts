@@ -1,4 +1,4 @@
-import type { PauseDuration } from '@platewise/contract';
+import type { PauseDuration, PauseReason } from '@platewise/contract';
 
 export const PAUSE_CHOICES: readonly { duration: PauseDuration; label: string }[] = [
   { duration: '30_minutes', label: '30 min' },
@@ -22,3 +22,20 @@ export function resumeLine(end: Date, now: Date): string {
   const sameDay = end.toDateString() === now.toDateString();
   return sameDay ? `Resumes at ${time}` : `Resumes tomorrow at ${time}`;
 }
+
+/** What the vendor reads of a pause the server set; a pause by hand says when it ends instead. */
+export const PAUSE_REASON_WORDS: Record<
+  Exclude<PauseReason, 'manual'>,
+  { title: string; detail: string }
+> = {
+  missed_orders: {
+    title: 'Store paused: orders were missed',
+    detail:
+      'Orders ran out of time without an answer, so new orders stopped. Resume when you are ready.',
+  },
+  unreachable: {
+    title: 'Store paused: this phone was out of reach',
+    detail:
+      'Platewise could not reach the app, so new orders stopped. They start again once the app is back online.',
+  },
+};

@@ -1,4 +1,5 @@
 import type { PauseDuration } from '@platewise/contract';
+import { isPaused } from '@platewise/contract/rules/store';
 import { useEffect, useState } from 'react';
 
 import { failureWords } from '../../display/failureWords';
@@ -16,6 +17,8 @@ export function useStorePause() {
   const [now, setNow] = useState(() => new Date());
   const end = activePauseEnd(vendor?.paused_until, now);
   const endMs = end?.getTime();
+  // A pause the server set has a reason and no end: it lasts until lifted.
+  const reason = vendor && isPaused(vendor, now) ? (vendor.pause_reason ?? 'manual') : null;
 
   useEffect(() => {
     if (endMs === undefined) return;
@@ -39,6 +42,7 @@ export function useStorePause() {
 
   return {
     end,
+    reason,
     now,
     isPending: write.isPending,
     pause: (duration: PauseDuration) => change(duration),

@@ -12,6 +12,7 @@ import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { AlertPhonesSection } from './AlertPhonesSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
+import { PrepTimeSection } from './PrepTimeSection';
 import { SignOutButton } from './SignOutButton';
 
 /** The app's own settings, opened from the Account header's gear. */
@@ -41,6 +42,7 @@ export function SettingsScreen() {
             onPress={() => router.push('/security')}
           />
         </SettingsSection>
+        <PrepTimeSection />
         <AlertSettingsSection />
         {canEditStore ? <AlertPhonesSection /> : null}
         <SignOutButton />

@@ -1,6 +1,7 @@
 import {
   applyOrderResponse,
   type CachedOrders,
+  isSystemDecline,
   mergeOrderChanges,
   type Order,
   type OrderStatus,
@@ -9,7 +10,7 @@ import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tansta
 
 import { vendorService } from '../vendorService';
 import { refreshOrderHistory } from './orderHistory';
-import { useIsSignedIn } from './profile';
+import { readProfile, useIsSignedIn } from './profile';
 
 export const ORDERS_KEY = ['vendorOrders'] as const;
 
@@ -23,6 +24,8 @@ async function readOrders(queryClient: QueryClient): Promise<CachedOrders> {
   const cached = queryClient.getQueryData<CachedOrders>(ORDERS_KEY);
   if (!cached) return vendorService.getOrderChanges(0);
   const changes = await vendorService.getOrderChanges(cached.version);
+  // The server declined an order nobody answered: that may have paused the store.
+  if (changes.orders.some(isSystemDecline)) void readProfile(queryClient).catch(() => undefined);
   // Merged into what the cache holds now: a status change's response may have landed meanwhile.
   const current = queryClient.getQueryData<CachedOrders>(ORDERS_KEY) ?? cached;
   return mergeOrderChanges(current, changes) ?? vendorService.getOrderChanges(0);
@@ -78,14 +81,18 @@ export interface OrderStatusChange {
   status: OrderStatus;
   /** Given with a decline ("cancelled"): a listed reason or the vendor's own words. */
   reason?: string;
+  /** Given with an accept: minutes until ready (the store's usual time when absent). */
+  prepMinutes?: number;
 }
 
 /** `onError` runs for every failed change, also when several overlap. */
 export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => void } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ orderId, status, reason }: OrderStatusChange) =>
-      vendorService.updateOrderStatus(orderId, status, reason),
+    mutationFn: ({ orderId, status, reason, prepMinutes }: OrderStatusChange) =>
+      prepMinutes === undefined
+        ? vendorService.updateOrderStatus(orderId, status, reason)
+        : vendorService.updateOrderStatus(orderId, status, reason, prepMinutes),
     onSuccess: (order) => {
       // The response moves the order at once; the refetch brings what else changed.
       queryClient.setQueryData<CachedOrders>(
@@ -95,6 +102,22 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
       // A finished or declined order joins the history.
       void refreshOrderHistory(queryClient);
       return refreshOrders(queryClient, order.version);
+    },
+    onError,
+  });
+}
+
+/** "Need more time": the answer moves the order's ready time at once. */
+export function useDelayOrder({ onError }: { onError?: (error: Error) => void } = {}) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ orderId, minutes }: { orderId: Order['id']; minutes: number }) =>
+      vendorService.delayOrder(orderId, minutes),
+    onSuccess: (order) => {
+      queryClient.setQueryData<CachedOrders>(
+        ORDERS_KEY,
+        (cached) => cached && applyOrderResponse(cached, order),
+      );
     },
     onError,
   });

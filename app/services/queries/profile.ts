@@ -1,4 +1,4 @@
-import type { PauseDuration, ProfileUpdate, Vendor } from '@platewise/contract';
+import type { BusyRequest, PauseDuration, ProfileUpdate, Vendor } from '@platewise/contract';
 import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useSyncExternalStore } from 'react';
 
@@ -76,6 +76,25 @@ export function useSetStorePause() {
   return useMutation({
     mutationFn: (duration: PauseDuration | null) =>
       duration ? vendorService.pauseStore(duration) : vendorService.resumeStore(),
+    onSuccess: (vendor) => cacheProfile(queryClient, vendor),
+  });
+}
+
+/** The store's usual preparation time. */
+export function useSetPrepTime() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (minutes: number) => vendorService.setPrepTime(minutes),
+    onSuccess: (vendor) => cacheProfile(queryClient, vendor),
+  });
+}
+
+/** Busy mode on (for a while, or until turned off) or off (null). */
+export function useSetBusyMode() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (change: BusyRequest | null) =>
+      change ? vendorService.setBusyMode(change) : vendorService.endBusyMode(),
     onSuccess: (vendor) => cacheProfile(queryClient, vendor),
   });
 }

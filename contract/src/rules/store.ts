@@ -2,6 +2,25 @@
 export const PAUSE_DURATIONS = ['30_minutes', '1_hour', 'rest_of_day'] as const;
 export type PauseDuration = (typeof PAUSE_DURATIONS)[number];
 
+/**
+ * Why a store is paused: by hand, after orders that ran out of time in a row, or because its app
+ * could not be reached. Only a pause by hand has an end; the others last until lifted.
+ */
+export const PAUSE_REASONS = ['manual', 'missed_orders', 'unreachable'] as const;
+export type PauseReason = (typeof PAUSE_REASONS)[number];
+
+/**
+ * Whether the store takes no new orders now: a pause with an end lasts until it, a pause with a
+ * reason and no end lasts until lifted. Every reader of a pause goes through this rule.
+ */
+export function isPaused(
+  vendor: { paused_until: string | null; pause_reason: PauseReason | null },
+  now: Date,
+): boolean {
+  if (vendor.paused_until !== null) return vendor.paused_until > now.toISOString();
+  return vendor.pause_reason !== null;
+}
+
 /** The days of the opening hours, in the order the week is shown and stored. */
 export const WEEKDAYS = [
   'monday',

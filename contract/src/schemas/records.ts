@@ -4,6 +4,7 @@ import { ALERT_STEPS } from '../rules/alertPhones';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
 import { MEMBER_ROLES } from '../rules/roles';
+import { PAUSE_REASONS } from '../rules/store';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
 // The records as the server answers them: every field a record always carries is required, a
@@ -46,6 +47,21 @@ export const vendorSchema = z.object({
       role: z.enum(MEMBER_ROLES),
     })
     .describe("The signed-in member of the store (email and name above are the owner's)"),
+  pause_reason: z
+    .enum(PAUSE_REASONS)
+    .nullable()
+    .describe(
+      'Why the store is paused; null while it takes orders. With paused_until null the pause has no set end: it lasts until the vendor resumes (missed_orders) or its app is seen again (unreachable)',
+    ),
+  prep_minutes: z.number().int().describe("The store's usual preparation time, in minutes"),
+  busy_until: time
+    .nullable()
+    .describe('Busy mode ends at this time; null with busy_extra_minutes set: until turned off'),
+  busy_extra_minutes: z
+    .number()
+    .int()
+    .nullable()
+    .describe('Minutes busy mode adds to the usual preparation time; null while not busy'),
 });
 
 export const marketplaceVendorSchema = vendorSchema.omit({ member: true }).extend({
@@ -55,7 +71,9 @@ export const marketplaceVendorSchema = vendorSchema.omit({ member: true }).exten
   last_seen_at: time.nullable().describe("The last time the vendor's app was connected or polled"),
   reachable: z
     .boolean()
-    .describe('Seen within the last 5 minutes: the store can hear a new order now'),
+    .describe(
+      'Seen within UNREACHABLE_PAUSE_SECONDS (5 minutes by default): the store can hear a new order now',
+    ),
 });
 
 export const orderLineSchema = z.object({
@@ -75,7 +93,18 @@ export const orderSchema = z.object({
   decline_reason: z
     .string()
     .nullable()
-    .describe('Why the vendor declined the order, on a declined one'),
+    .describe(
+      'Why the order was declined, on a declined one: the vendor\'s reason, or "Not accepted in time" when the server declined it',
+    ),
+  accept_by: time
+    .nullable()
+    .describe(
+      'A pending order not accepted by this time is declined by the server; null otherwise',
+    ),
+  ready_by: time
+    .nullable()
+    .describe('When the kitchen said the order will be ready, once accepted'),
+  delay_count: z.number().int().describe('How often the kitchen asked for more time (at most 3)'),
   events: z
     .array(
       z.object({

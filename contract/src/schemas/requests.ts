@@ -4,6 +4,13 @@ import { ALERT_CODE_LENGTH, ALERT_CODE_PATTERN } from '../rules/alertPhones';
 import { BANK_DIRECTORY } from '../rules/banks';
 import { DEVICE_PLATFORMS } from '../rules/devices';
 import {
+  BUSY_DURATIONS,
+  BUSY_EXTRA_MINUTES,
+  DELAY_MINUTES,
+  MAX_DELAYS,
+  PREP_MINUTES,
+} from '../rules/kitchen';
+import {
   ACCOUNT_NUMBER_LENGTH,
   PASSWORD_MIN_LENGTH,
   RESET_CODE_LENGTH,
@@ -47,10 +54,50 @@ export const orderStatusChangeSchema = z
       .describe(
         `Why the vendor declines: ${DECLINE_REASONS.join(', ')}, or the vendor's own words`,
       ),
+    prep_minutes: prepMinutes()
+      .optional()
+      .describe("Minutes until ready, on accepting; the store's usual time when absent"),
   })
   .refine((b) => b.reason === undefined || b.status === 'cancelled', {
     message: 'reason goes only with the status cancelled',
+  })
+  .refine((b) => b.prep_minutes === undefined || b.status === 'accepted', {
+    message: 'prep_minutes goes only with the status accepted',
   });
+
+function prepMinutes() {
+  const message = `prep_minutes must be a whole number from ${PREP_MINUTES.min} to ${PREP_MINUTES.max}`;
+  return z
+    .number({ error: message })
+    .int(message)
+    .min(PREP_MINUTES.min, message)
+    .max(PREP_MINUTES.max, message);
+}
+
+const oneOf = <T extends number>(field: string, values: readonly T[]) =>
+  z
+    .number({ error: `${field} must be one of: ${values.join(', ')}` })
+    .refine((v): v is T => (values as readonly number[]).includes(v), {
+      message: `${field} must be one of: ${values.join(', ')}`,
+    });
+
+/** POST /orders/:id/delay: "Need more time". */
+export const orderDelaySchema = z.object({
+  minutes: oneOf('minutes', DELAY_MINUTES).describe(
+    `Minutes to add to ready_by; at most ${MAX_DELAYS} times per order`,
+  ),
+});
+
+/** PUT /prep-time: the store's usual preparation time. */
+export const prepTimeSchema = z.object({ prep_minutes: prepMinutes() });
+
+/** PUT /busy: busy mode, which adds minutes to the usual preparation time for a while. */
+export const busyRequestSchema = z.object({
+  duration: z.enum(BUSY_DURATIONS, {
+    error: `duration must be one of: ${BUSY_DURATIONS.join(', ')}`,
+  }),
+  extra_minutes: oneOf('extra_minutes', BUSY_EXTRA_MINUTES),
+});
 
 export const pauseRequestSchema = z.object({
   duration: z.enum(PAUSE_DURATIONS, {

@@ -4,6 +4,7 @@ import type {
   DevicePlatform,
   MemberRole,
   OrderStatus,
+  PauseReason,
   PaymentMethod,
   WithdrawalStatus,
 } from '@platewise/contract';
@@ -44,6 +45,17 @@ interface VendorTable {
   /** 0/1: text the proven alert numbers about an order left waiting; then call them. */
   alert_sms: Generated<number>;
   alert_call: Generated<number>;
+  /** Why the store is paused; with no paused_until the pause lasts until lifted. */
+  pause_reason: Generated<PauseReason | null>;
+  /** Orders in a row that ran out of time; an answered order sets it back to 0. */
+  missed_orders: Generated<number>;
+  /** When the operator last activated the store. */
+  activated_at: Generated<string | null>;
+  /** The usual preparation time, in minutes. */
+  prep_minutes: Generated<number>;
+  /** Busy mode: its end (null: until turned off) and the minutes it adds (null: not busy). */
+  busy_until: Generated<string | null>;
+  busy_extra_minutes: Generated<number | null>;
   created_at: string;
 }
 
@@ -140,6 +152,11 @@ interface OrderTable {
   alert_call_at: Generated<string | null>;
   /** JSON list of {kind, member_name, at}: the order's moves, oldest first. */
   events_json: Generated<string>;
+  /** A pending order not accepted by then is declined by the server (null: placed before). */
+  accept_by: Generated<string | null>;
+  /** When the kitchen said it will be ready (set on accepting, pushed back by delays). */
+  ready_by: Generated<string | null>;
+  delay_count: Generated<number>;
 }
 
 interface DeviceTable {

@@ -208,6 +208,9 @@ const SERVER_FIELDS = [
   'updated_at',
   'location_updated_at',
   'paused_until',
+  'pause_reason',
+  'busy_until',
+  'busy_extra_minutes',
   'sold_out_until',
 ] as const;
 

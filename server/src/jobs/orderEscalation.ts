@@ -6,6 +6,7 @@ import type { Database } from '../db/schema';
 import { provenAlertPhones } from '../repositories/alertPhones';
 import { claimStep, ordersDueForStep } from '../repositories/orderEscalation';
 import { orderWaitingText, orderWaitingWords, type StoreTexts } from '../sms/storeTexts';
+import type { Job } from './scheduler';
 
 // An order nobody has answered leaves the app: a text to the store's proven numbers
 // ALERT_SMS_AFTER_SECONDS after placement, then a call ALERT_CALL_AFTER_SECONDS after. Every
@@ -23,7 +24,6 @@ export interface EscalationTimes {
 }
 
 export class OrderEscalation {
-  private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
 
   constructor(
@@ -34,14 +34,9 @@ export class OrderEscalation {
     private readonly now: () => number = Date.now,
   ) {}
 
-  start(): void {
-    this.timer = setInterval(() => void this.tick(), TICK_MS);
-    this.timer.unref();
-  }
-
-  async stop(): Promise<void> {
-    if (this.timer) clearInterval(this.timer);
-    await this.running;
+  /** The escalation as one of the server's periodic jobs. */
+  job(): Job {
+    return { name: 'order escalation', everyMs: TICK_MS, run: () => this.tick() };
   }
 
   /** Takes and starts the steps due now; one pass at a time (a call during one joins it). */

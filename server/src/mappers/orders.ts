@@ -22,6 +22,9 @@ export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
     events: JSON.parse(row.events_json) as StoredEvent[],
+    accept_by: row.status === 'pending' ? row.accept_by : null,
+    ready_by: row.ready_by,
+    delay_count: row.delay_count,
   };
 }
 
@@ -33,9 +36,11 @@ export function toVersionedOrder(row: RecordRow & Pick<OrderRow, 'version'>): Ve
 export function toNewOrder(
   vendorId: number,
   placed: z.output<typeof marketplaceOrderSchema>,
+  acceptMs: number,
 ): NewOrder {
   return {
     vendorId,
+    acceptMs,
     customerName: placed.customer_name ? placed.customer_name : null,
     paymentMethod: placed.payment_method,
     lines: placed.items.map((i) => ({

@@ -1,17 +1,24 @@
-import type { MarketplaceVendor, Vendor } from '@platewise/contract';
+import { busyExtraMinutes, type MarketplaceVendor, type Vendor } from '@platewise/contract';
 import type { FastifyRequest } from 'fastify';
 
 import type { VendorRow, VendorUpdate } from '../db/schema';
 import type { ImageStore } from '../images/store';
 import { isReachable } from '../live/reachability';
 import { toKobo, toNaira } from '../money';
-import { pausedUntil } from '../pause';
+import { pauseOf } from '../pause';
 import { optional } from './fields';
 
 type StoreRecord = Omit<Vendor, 'member'>;
 
 /** The store's record, the same to each of its members (name and email are the owner's). */
-function toStore(row: VendorRow, images: ImageStore, request: FastifyRequest): StoreRecord {
+function toStore(
+  row: VendorRow,
+  images: ImageStore,
+  request: FastifyRequest,
+  now = new Date(request.server.ctx.clock()),
+): StoreRecord {
+  const pause = pauseOf(row, now);
+  const busy = busyExtraMinutes(row, now) > 0;
   return {
     id: row.id,
     email: row.email,
@@ -29,20 +36,31 @@ function toStore(row: VendorRow, images: ImageStore, request: FastifyRequest): S
     account_number: row.account_number,
     account_name: row.account_name,
     is_active: row.is_active === 1,
-    paused_until: pausedUntil(row),
+    paused_until: pause?.until ?? null,
+    pause_reason: pause?.reason ?? null,
+    prep_minutes: row.prep_minutes,
+    busy_until: busy ? row.busy_until : null,
+    busy_extra_minutes: busy ? row.busy_extra_minutes : null,
   };
 }
 
 /** The store's record as the signed-in member reads it, with who they are. */
-export function toVendor(row: VendorRow, images: ImageStore, request: FastifyRequest): Vendor {
+export function toVendor(
+  row: VendorRow,
+  images: ImageStore,
+  request: FastifyRequest,
+  now?: Date,
+): Vendor {
   const { id, name, email, role } = request.member;
-  return { ...toStore(row, images, request), member: { id, name, email, role } };
+  return { ...toStore(row, images, request, now), member: { id, name, email, role } };
 }
 
 export function toMarketplaceVendor(
   row: VendorRow,
   images: ImageStore,
   request: FastifyRequest,
+  /** UNREACHABLE_PAUSE_SECONDS: a store seen within it can hear an order now. */
+  reachableWithinMs: number,
 ): MarketplaceVendor {
   return {
     ...toStore(row, images, request),
@@ -50,7 +68,7 @@ export function toMarketplaceVendor(
     longitude: row.longitude,
     location_updated_at: row.location_updated_at,
     last_seen_at: row.last_seen_at,
-    reachable: isReachable(row.last_seen_at),
+    reachable: isReachable(row.last_seen_at, reachableWithinMs, request.server.ctx.clock()),
   };
 }
 

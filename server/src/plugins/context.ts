@@ -7,7 +7,10 @@ import { Drain } from '../drain';
 import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { Uploads } from '../images/uploads';
+import { acceptWindowJob } from '../jobs/acceptWindow';
 import { OrderEscalation } from '../jobs/orderEscalation';
+import { Scheduler } from '../jobs/scheduler';
+import { unreachableJob } from '../jobs/unreachable';
 import { attemptCounters } from '../limits';
 import { openOrderSignals } from '../live/orderSignals';
 import { SeenTracker } from '../live/reachability';
@@ -33,7 +36,7 @@ export interface ContextOptions {
   store?: Store;
   /** PostgreSQL schema to work in when the store is opened here. */
   pgSchema?: string;
-  /** The push alerts' clock and pause (tests move time themselves). */
+  /** The clock of the pushes and the periodic jobs, and the pushes' pause (tests move time). */
   clock?: () => number;
   pushSleep?: (ms: number) => Promise<void>;
   /** The pause between tries of a text or call (tests move time themselves). */
@@ -80,7 +83,11 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
         opts.smsSleep,
       )
     : null;
+  const clock = opts.clock ?? Date.now;
   const ctx: AppContext = {
+    clock,
+    // Filled in below: the jobs work with the context.
+    jobs: new Scheduler([], app.log),
     config,
     store,
     images,
@@ -89,7 +96,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     drain: new Drain(),
     signals,
     sessions: new SessionCache(signals, store.db),
-    seen: new SeenTracker(store.db, app.log),
+    seen: new SeenTracker(store.db, app.log, config.unreachablePauseMs, clock),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
     counters: new MemoryCounterStore(),
@@ -132,19 +139,22 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   ctx.drain.onStart(() => ctx.liveStreams.closeAll());
   app.addHook('preClose', async () => ctx.liveStreams.closeAll());
   app.addHook('onClose', () => ctx.signals.close());
+  ctx.jobs = new Scheduler(
+    [acceptWindowJob(ctx), unreachableJob(ctx), ...(ctx.escalation ? [ctx.escalation.job()] : [])],
+    app.log,
+    clock,
+  );
+  app.addHook('onReady', async () => ctx.jobs.start());
+  app.addHook('onClose', () => ctx.jobs.stop());
   if (ctx.orderAlerts) {
     const alerts = ctx.orderAlerts;
     app.addHook('onReady', async () => alerts.start());
     app.addHook('onClose', () => alerts.stop());
   }
-  if (ctx.escalation && ctx.sms) {
-    const { escalation, sms: texts } = ctx;
-    app.addHook('onReady', async () => escalation.start());
-    // The job first, so no send starts after the provider is closed.
-    app.addHook('onClose', async () => {
-      await escalation.stop();
-      await texts.close();
-    });
+  // After the jobs have stopped (hooks run in order), so no send starts once the provider is closed.
+  if (ctx.sms) {
+    const texts = ctx.sms;
+    app.addHook('onClose', () => texts.close());
   }
   app.addHook('onReady', async () => ctx.outbox.start());
   // Before the store closes (hooks run in order): the round in flight gives its claim back.

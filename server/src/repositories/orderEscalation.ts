@@ -14,7 +14,11 @@ function storeWants(eb: ExpressionBuilder<Database, 'vendors'>, step: AlertStep,
   return eb.and([
     eb('vendors.is_active', '=', 1),
     eb(SWITCH_COLUMN[step], '=', 1),
-    eb.or([eb('vendors.paused_until', 'is', null), eb('vendors.paused_until', '<=', now)]),
+    // Not paused, by the pause rule: a set end still ahead, or a reason with no end.
+    eb.or([
+      eb.and([eb('vendors.paused_until', 'is', null), eb('vendors.pause_reason', 'is', null)]),
+      eb('vendors.paused_until', '<=', now),
+    ]),
   ]);
 }
 

@@ -31,6 +31,9 @@ const RECORD_COLUMNS = [
   'payment_method',
   'decline_reason',
   'events_json',
+  'accept_by',
+  'ready_by',
+  'delay_count',
 ] as const;
 /** The columns an order record is made from. */
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>;
@@ -40,10 +43,13 @@ export interface NewOrder {
   customerName: string | null;
   paymentMethod: PaymentMethod;
   lines: StoredLine[];
+  /** How long the kitchen has to accept it (ORDER_ACCEPT_SECONDS). */
+  acceptMs: number;
 }
 
 export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
-  const now = new Date().toISOString();
+  const placed = Date.now();
+  const now = new Date(placed).toISOString();
   return db.transaction().execute(async (trx) => {
     const version = await nextOrdersVersion(trx, o.vendorId);
     return trx
@@ -58,6 +64,7 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
         version,
         created_at: now,
         updated_at: now,
+        accept_by: new Date(placed + o.acceptMs).toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -135,7 +142,18 @@ export async function writeOrderStatus(
   db: Kysely<Database>,
   current: Pick<OrderRow, 'id' | 'vendor_id' | 'status' | 'events_json'>,
   to: OrderStatus,
-  { declineReason, memberName }: { declineReason?: string; memberName: string | null },
+  {
+    declineReason,
+    readyBy,
+    memberName = null,
+    answered = false,
+  }: {
+    declineReason?: string;
+    memberName?: string | null;
+    readyBy?: string;
+    /** The kitchen answered a pending order: its run of missed orders ends. */
+    answered?: boolean;
+  } = {},
 ): Promise<OrderRow | undefined> {
   const at = new Date().toISOString();
   // The events were read with the status the update is conditional on, so none is lost.
@@ -154,12 +172,20 @@ export async function writeOrderStatus(
           updated_at: at,
           events_json: JSON.stringify(events),
           ...(declineReason ? { decline_reason: declineReason } : {}),
+          ...(readyBy ? { ready_by: readyBy } : {}),
         })
         .where('id', '=', current.id)
         .where('status', '=', current.status)
         .returningAll()
         .executeTakeFirst();
       if (!row) throw new ChangedMeanwhile();
+      if (answered) {
+        await trx
+          .updateTable('vendors')
+          .set({ missed_orders: 0 })
+          .where('id', '=', current.vendor_id)
+          .execute();
+      }
       return row;
     });
   } catch (err) {
@@ -373,4 +399,128 @@ export async function claimOrderAlert(
     )
     .executeTakeFirst();
   return Number(claimed.numUpdatedRows) === 1;
+}
+
+/**
+ * Pending orders whose accept window has passed at `now`, oldest first; an order placed before
+ * windows were stored has one of `acceptMs` from its placement.
+ */
+export function ordersPastWindow(db: Queryable, now: Date, acceptMs: number, limit: number) {
+  const at = now.toISOString();
+  const placedBefore = new Date(now.getTime() - acceptMs).toISOString();
+  return db
+    .selectFrom('orders')
+    .select(['id', 'vendor_id', 'status', 'events_json'])
+    .where('status', '=', 'pending')
+    .where((eb) =>
+      eb.or([
+        eb('accept_by', '<=', at),
+        eb.and([eb('accept_by', 'is', null), eb('created_at', '<=', placedBefore)]),
+      ]),
+    )
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/** What declining an order nobody accepted did to its store. */
+export interface Expiry {
+  order: OrderRow;
+  /** The store was paused by this miss (its run reached `pauseAfter`). */
+  paused: boolean;
+}
+
+/**
+ * Declines a pending order with `reason`, counts the miss against its store and, at `pauseAfter`
+ * misses in a row (0: never), pauses the store until the vendor resumes it; all in one
+ * transaction. Conditional on the order still pending: of several processes sweeping at once,
+ * exactly one declines it and the others get undefined, their versions rolled back.
+ */
+export async function expireOrder(
+  db: Kysely<Database>,
+  order: Pick<OrderRow, 'id' | 'vendor_id' | 'events_json'>,
+  reason: string,
+  pauseAfter: number,
+  now: Date,
+): Promise<Expiry | undefined> {
+  const at = now.toISOString();
+  // The server's own move: no member made it.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(order.events_json) as StoredEvent[]),
+    { kind: 'cancelled', member_name: null, at },
+  ];
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const version = await nextOrdersVersion(trx, order.vendor_id);
+      const row = await trx
+        .updateTable('orders')
+        .set({
+          status: 'cancelled',
+          decline_reason: reason,
+          version,
+          updated_at: at,
+          events_json: JSON.stringify(events),
+        })
+        .where('id', '=', order.id)
+        .where('status', '=', 'pending')
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new ChangedMeanwhile();
+      const store = await trx
+        .updateTable('vendors')
+        .set((eb) => ({ missed_orders: eb('missed_orders', '+', 1) }))
+        .where('id', '=', order.vendor_id)
+        .returning(['missed_orders', 'pause_reason'])
+        .executeTakeFirstOrThrow();
+      const paused =
+        pauseAfter > 0 &&
+        store.missed_orders >= pauseAfter &&
+        store.pause_reason !== 'missed_orders';
+      if (paused) {
+        await trx
+          .updateTable('vendors')
+          .set({ pause_reason: 'missed_orders', paused_until: null })
+          .where('id', '=', order.vendor_id)
+          .execute();
+      }
+      return { order: row, paused };
+    });
+  } catch (err) {
+    if (err instanceof ChangedMeanwhile) return undefined;
+    throw err;
+  }
+}
+
+/**
+ * Pushes an accepted order's ready time back to `readyBy`, as delay number `current.delay_count`
+ * + 1; undefined when the order changed since it was read (a move, another delay).
+ */
+export async function delayOrder(
+  db: Kysely<Database>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'delay_count'>,
+  readyBy: string,
+): Promise<OrderRow | undefined> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const version = await nextOrdersVersion(trx, current.vendor_id);
+      const row = await trx
+        .updateTable('orders')
+        .set({
+          ready_by: readyBy,
+          delay_count: current.delay_count + 1,
+          version,
+          updated_at: new Date().toISOString(),
+        })
+        .where('id', '=', current.id)
+        .where('status', '=', 'accepted')
+        .where('delay_count', '=', current.delay_count)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new ChangedMeanwhile();
+      return row;
+    });
+  } catch (err) {
+    if (err instanceof ChangedMeanwhile) return undefined;
+    throw err;
+  }
 }

@@ -1,4 +1,4 @@
-import { isSetupComplete } from '@platewise/contract';
+import { isPaused, isSetupComplete } from '@platewise/contract';
 
 import type { NewVendor, Queryable, VendorRow, VendorUpdate } from '../db/schema';
 import { setColumns } from './columns';
@@ -44,9 +44,65 @@ export function updateVendor(
   return db.updateTable('vendors').set(set).where('id', '=', id).returningAll().executeTakeFirst();
 }
 
-/** When the vendor's app was last there (written often: nothing is read back). */
+/**
+ * When the vendor's app was last there (written often: nothing is read back). A pause for an
+ * unreachable app is lifted in the same statement; one set by hand meanwhile stays.
+ */
 export async function markVendorSeen(db: Queryable, id: number, at: string): Promise<void> {
-  await db.updateTable('vendors').set({ last_seen_at: at }).where('id', '=', id).execute();
+  await db
+    .updateTable('vendors')
+    .set((eb) => ({
+      last_seen_at: at,
+      pause_reason: eb
+        .case()
+        .when('pause_reason', '=', 'unreachable')
+        .then(null)
+        .else(eb.ref('pause_reason'))
+        .end(),
+    }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Pauses, as unreachable, the active stores taking orders whose app was last seen (or, never
+ * seen, activated or created) at or before `since`; answers the ids paused. A store paused for
+ * any reason is left as it is.
+ */
+export async function pauseUnreachableVendors(
+  db: Queryable,
+  since: string,
+  now: string,
+): Promise<number[]> {
+  const rows = await db
+    .updateTable('vendors')
+    .set({ pause_reason: 'unreachable', paused_until: null })
+    .where('is_active', '=', 1)
+    .where((eb) =>
+      eb.and([
+        eb.or([eb('last_seen_at', 'is', null), eb('last_seen_at', '<=', since)]),
+        eb.or([eb('activated_at', 'is', null), eb('activated_at', '<=', since)]),
+        eb('created_at', '<=', since),
+        // Taking orders: no pause, or a pause by hand whose time has passed.
+        eb.or([
+          eb.and([eb('pause_reason', 'is', null), eb('paused_until', 'is', null)]),
+          eb.and([eb('paused_until', 'is not', null), eb('paused_until', '<=', now)]),
+        ]),
+      ]),
+    )
+    .returning('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Lifts the unreachable pause of stores whose app was seen after `since` (the safety net). */
+export async function resumeReachableVendors(db: Queryable, since: string): Promise<void> {
+  await db
+    .updateTable('vendors')
+    .set({ pause_reason: null })
+    .where('pause_reason', '=', 'unreachable')
+    .where('last_seen_at', '>', since)
+    .execute();
 }
 
 /**
@@ -92,12 +148,20 @@ export function listVendors(db: Queryable, filter: VendorFilter): Promise<Vendor
   return q.execute();
 }
 
-/** The vendors whose store is set up, by the contract's setup rule. */
-export async function setUpVendorIds(db: Queryable): Promise<number[]> {
+/**
+ * The vendors whose store is set up, by the contract's setup rule; with `takingOrdersAt`, only
+ * those not paused then.
+ */
+export async function setUpVendorIds(db: Queryable, takingOrdersAt?: Date): Promise<number[]> {
   // Read and judged here rather than in SQL, so that the rule has one wording (the databases'
   // TRIM is not JavaScript's: it leaves tabs and line breaks).
-  const rows = await db.selectFrom('vendors').select(['id', 'business_name', 'phone']).execute();
-  return rows.filter(isSetupComplete).map((r) => r.id);
+  const rows = await db
+    .selectFrom('vendors')
+    .select(['id', 'business_name', 'phone', 'paused_until', 'pause_reason'])
+    .execute();
+  return rows
+    .filter((r) => isSetupComplete(r) && !(takingOrdersAt && isPaused(r, takingOrdersAt)))
+    .map((r) => r.id);
 }
 
 export async function logoBytesOf(db: Queryable, id: number): Promise<number> {

@@ -94,10 +94,13 @@ export async function eventRoutes(app: RouteApp): Promise<void> {
           },
           () => undefined,
         );
-      const check = setInterval(() => {
-        seen.seen(vendorId);
-        void checkSession();
-      }, SESSION_CHECK_MS);
+      const check = setInterval(
+        () => {
+          seen.seen(vendorId);
+          void checkSession();
+        },
+        Math.min(SESSION_CHECK_MS, seen.writeEveryMs),
+      );
       check.unref();
       sse.onClose(() => {
         clearInterval(check);

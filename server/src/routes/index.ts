@@ -14,6 +14,7 @@ import { earningsRoutes } from './earnings';
 import { eventRoutes } from './events';
 import { healthRoutes } from './health';
 import { imageRoutes } from './images';
+import { kitchenRoutes } from './kitchen';
 import { locationRoutes } from './location';
 import { marketplaceRoutes } from './marketplace';
 import { invitationRoutes, memberRoutes } from './members';
@@ -84,6 +85,7 @@ export const routes = shared(async (app) => {
             await authed.register(passwordRoutes);
             await authed.register(profileRoutes);
             await authed.register(pauseRoutes);
+            await authed.register(kitchenRoutes);
             await authed.register(menuRoutes);
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);

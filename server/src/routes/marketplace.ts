@@ -23,14 +23,13 @@ import { z } from 'zod';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
-import { REACHABLE_WITHIN_MS } from '../live/reachability';
 import { toOrderAlerts } from '../mappers/alertPhones';
 import { toNewOrder, toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
 import { activityPageOf } from '../members';
 import { moveOrder } from '../orders';
-import { pausedUntil } from '../pause';
+import { pauseOf, pauseRefusal } from '../pause';
 import { orderSends } from '../repositories/alertSends';
 import { orderStepTimes } from '../repositories/orderEscalation';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
@@ -81,6 +80,7 @@ export function operatorKeyCheck(
 
 export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
   const { store, images } = app.ctx;
+  const unreachableMs = app.ctx.config.unreachablePauseMs;
   const db = store.db;
   const failure = messageSchema;
   const security = [{ marketplaceKey: [] }];
@@ -104,16 +104,16 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         security,
         body: orderBody,
         description:
-          "A store that has paused new orders (the vendor record's paused_until) answers 409 until the pause ends.",
+          'A paused store (the vendor record\'s pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason "Not accepted in time".',
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
     async (request, reply) => {
       const b = request.body;
       const vendor = await vendorByEmail(b.vendor_email);
-      const until = pausedUntil(vendor);
-      if (until) throw conflict(`The store has paused new orders until ${until}`);
-      const row = await insertOrder(db, toNewOrder(vendor.id, b));
+      const pause = pauseOf(vendor, new Date(app.ctx.clock()));
+      if (pause) throw conflict(pauseRefusal(pause, unreachableMs));
+      const row = await insertOrder(db, toNewOrder(vendor.id, b, app.ctx.config.orderAcceptMs));
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
@@ -126,7 +126,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     '/orders/:id',
     {
       schema: {
-        summary: 'One order with its vendor (a declined one with the reason the vendor gave)',
+        summary:
+          'One order with its vendor (a declined one with its reason: the vendor\'s, or "Not accepted in time")',
         tags: ['marketplace'],
         security,
         params: idParams,
@@ -196,12 +197,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     },
     async (request) => {
       const { reachable, is_active } = request.query;
-      const since = new Date(Date.now() - REACHABLE_WITHIN_MS).toISOString();
+      const since = new Date(app.ctx.clock() - unreachableMs).toISOString();
       const rows = await listVendors(db, {
         isActive: is_active,
         seen: reachable === undefined ? undefined : { since, after: reachable },
       });
-      return rows.map((row) => toMarketplaceVendor(row, images, request));
+      return rows.map((row) => toMarketplaceVendor(row, images, request, unreachableMs));
     },
   );
 
@@ -217,7 +218,12 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       },
     },
     async (request) =>
-      toMarketplaceVendor(await vendorByEmail(request.params.email), images, request),
+      toMarketplaceVendor(
+        await vendorByEmail(request.params.email),
+        images,
+        request,
+        unreachableMs,
+      ),
   );
 
   app.get(
@@ -254,9 +260,14 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
     async (request) => {
       const vendor = await vendorByEmail(request.params.email);
       const { is_active } = request.body;
-      const row = await updateVendor(db, vendor.id, { is_active: is_active ? 1 : 0 });
+      const activating = is_active && vendor.is_active === 0;
+      const row = await updateVendor(db, vendor.id, {
+        is_active: is_active ? 1 : 0,
+        // A store never seen counts as unreachable from its activation.
+        ...(activating ? { activated_at: new Date(app.ctx.clock()).toISOString() } : {}),
+      });
       if (!row) throw notFound('Vendor');
-      return toMarketplaceVendor(row, images, request);
+      return toMarketplaceVendor(row, images, request, unreachableMs);
     },
   );
 

@@ -2,7 +2,6 @@ import http from 'node:http';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { REALERT_FOR_MS } from '../push/orderAlerts';
 import { mailCounts } from '../repositories/mailOutbox';
 import { countPendingOrders } from '../repositories/orders';
 import { operatorKeyCheck } from './marketplace';
@@ -11,12 +10,11 @@ import { operatorKeyCheck } from './marketplace';
 // X-Marketplace-Key, or as a bearer token, which scrapers send), and, with METRICS_PORT, on a
 // port of its own without a key (for a network only the scraper reaches).
 
-// An order pending longer than this has been rung for half as long as the phone is re-alerted.
-const LATE_PENDING_MS = REALERT_FOR_MS / 2;
-
 export async function metricsRoutes(app: FastifyInstance): Promise<void> {
   const { config, metrics, store, liveStreams, counters } = app.ctx;
   const db = store.db;
+  // Past half its accept window, an order is one the store is about to lose.
+  const latePendingMs = config.orderAcceptMs / 2;
 
   metrics.gauge(
     'live_streams_open',
@@ -28,8 +26,8 @@ export async function metricsRoutes(app: FastifyInstance): Promise<void> {
   );
   metrics.gauge(
     'orders_pending_late',
-    `Orders pending for more than ${LATE_PENDING_MS / 60_000} minutes`,
-    () => countPendingOrders(db, { placedBefore: new Date(Date.now() - LATE_PENDING_MS) }),
+    `Orders pending for more than half their accept window (${latePendingMs / 1000} s)`,
+    () => countPendingOrders(db, { placedBefore: new Date(Date.now() - latePendingMs) }),
   );
   metrics.gauge(
     'mail_waiting',

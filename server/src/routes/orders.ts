@@ -2,6 +2,7 @@ import {
   messageSchema,
   orderChangesQuerySchema,
   orderChangesSchema,
+  orderDelaySchema,
   orderSchema,
   orderStatusChangeSchema,
   versionedOrderSchema,
@@ -13,7 +14,7 @@ import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/condi
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
 import { OrderFeed, preferredEncoding } from '../orderFeed';
-import { moveOrder } from '../orders';
+import { delayReadyTime, moveOrder } from '../orders';
 import { ordersOf, ordersVersionOf } from '../repositories/orders';
 
 export async function orderRoutes(app: RouteApp): Promise<void> {
@@ -104,7 +105,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: "Change an order's status",
         description:
-          'pending → accepted | cancelled (with an optional reason, kept on the order); accepted → ready | completed; ready → completed. Anything else answers 409.',
+          "pending → accepted (with an optional prep_minutes, else the store's usual time with busy mode's minutes: the order's ready_by) | cancelled (with an optional reason, kept on the order); accepted → ready | completed; ready → completed. Anything else answers 409.",
         tags: ['orders'],
         params: idParams,
         body: orderStatusChangeSchema,
@@ -119,14 +120,48 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { id } = request.params;
-      const { status, reason } = request.body;
+      const { status, reason, prep_minutes } = request.body;
       return toVersionedOrder(
         await moveOrder(db, 'vendor', id, status, {
           vendorId: request.vendorId,
           declineReason: reason,
           memberName: request.member.name,
+          prepMinutes: prep_minutes,
+          now: new Date(app.ctx.clock()),
         }),
       );
     },
+  );
+
+  app.post(
+    '/orders/:id/delay',
+    {
+      config: { right: 'orders' },
+      schema: {
+        summary: '"Need more time": push an accepted order\'s ready_by back',
+        description:
+          'Adds 5, 10 or 20 minutes to ready_by (to now, when ready_by has passed), at most 3 times per order; a pending, ready or finished order answers 409.',
+        tags: ['orders'],
+        params: idParams,
+        body: orderDelaySchema,
+        response: {
+          200: versionedOrderSchema,
+          401: failure,
+          404: failure,
+          409: failure,
+          422: failure,
+        },
+      },
+    },
+    async (request) =>
+      toVersionedOrder(
+        await delayReadyTime(
+          db,
+          request.vendorId,
+          request.params.id,
+          request.body.minutes,
+          new Date(app.ctx.clock()),
+        ),
+      ),
   );
 }

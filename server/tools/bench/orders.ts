@@ -358,6 +358,7 @@ async function changedPollCost(
       customerName: 'New customer',
       paymentMethod: 'online',
       lines: randomOrderLines(),
+      acceptMs: app.ctx.config.orderAcceptMs,
     });
     await poll('list');
     await poll('feed');
@@ -408,6 +409,7 @@ async function firstReadCost(app: FastifyInstance, count: number): Promise<First
       customerName: 'New customer',
       paymentMethod: 'online',
       lines: randomOrderLines(),
+      acceptMs: app.ctx.config.orderAcceptMs,
     });
     let reading = true;
     const checks = (async () => {

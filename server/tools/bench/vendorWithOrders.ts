@@ -20,6 +20,7 @@ export async function vendorWithOrders(app: FastifyInstance, count: number): Pro
       customerName: `Customer ${i}`,
       paymentMethod: i % 2 ? 'online' : 'cod',
       lines: randomOrderLines(),
+      acceptMs: app.ctx.config.orderAcceptMs,
     });
   }
   return token;
