@@ -376,6 +376,32 @@ forEachDialect(
       expect((await get<MembersList>('/members', owner.token)).members).toHaveLength(1);
     });
 
+    it("lists and ends only the member's own sessions, never another member's", async () => {
+      const owner = await t.createVendor({ setUp: true });
+      const staff = await join(owner.token, 'staff', 'Musa');
+      const login = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/login',
+        payload: { email: staff.email, password: PASSWORD },
+      });
+      expect(login.statusCode, login.body).toBe(200);
+      const laptop = login.json<AuthResponse>().token;
+      const status = async (token: string) =>
+        (await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).statusCode;
+
+      expect(await get<unknown[]>('/sessions', staff.token)).toHaveLength(2);
+      const ended = await t.inject({
+        method: 'POST',
+        url: '/api/vendor/sessions/sign-out-others',
+        token: staff.token,
+      });
+      expect(ended.json()).toEqual({ ended: 1 });
+      expect(await status(laptop)).toBe(401);
+      expect(await status(staff.token)).toBe(200);
+      expect(await status(owner.token)).toBe(200);
+      expect(await get<unknown[]>('/sessions', owner.token)).toHaveLength(1);
+    });
+
     it('keeps the only owner: neither removed nor given another role until another owner exists', async () => {
       const owner = await t.createVendor({ setUp: true });
       const ownerId = owner.vendor.member.id;
