@@ -13,7 +13,7 @@ import type { PushClient, PushMessage } from './pushClient';
 // one goes out from exactly one process, whatever WORKERS is and however many machines run.
 
 export const REALERT_EVERY_MS = 30_000;
-export const REALERT_FOR_MS = 10 * 60_000;
+const REALERT_FOR_MS = 10 * 60_000;
 const TICK_MS = 5_000;
 const BATCH = 200;
 
