@@ -21,10 +21,11 @@ export function toOrder(row: RecordRow): Order & { items: OrderLine[] } {
     })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
-    events: JSON.parse(row.events_json) as StoredEvent[],
     accept_by: row.status === 'pending' ? row.accept_by : null,
     ready_by: row.ready_by,
     delay_count: row.delay_count,
+    // Last, as in the record's schema: the bench's floor writes the same bytes with JSON.stringify.
+    events: JSON.parse(row.events_json) as StoredEvent[],
   };
 }
 
