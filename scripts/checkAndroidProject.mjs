@@ -4,6 +4,7 @@
 // unit tests and the JavaScript bundle, and only breaks a release build at its C++ step.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 import { root } from './preflight.mjs';
@@ -60,6 +61,11 @@ export function checkAndroidProject() {
       );
     }
   }
+  problems.push(
+    ...bluetoothProblems(
+      readFileSync(join(androidDir, 'app/src/main/AndroidManifest.xml'), 'utf8'),
+    ),
+  );
   if (checked === 0)
     problems.push(
       'the generated Gradle files resolve no @react-native package: the check no longer matches the template',
@@ -71,6 +77,34 @@ export function checkAndroidProject() {
     );
   }
   return { reactNative, checked };
+}
+
+/**
+ * The Bluetooth permissions of the generated manifest must be exactly the printer plugin's: no
+ * other part of the app may ask for Bluetooth, nor drop the bounds the plugin sets.
+ */
+export function bluetoothProblems(manifest) {
+  const { BLUETOOTH_PERMISSIONS } = createRequire(import.meta.url)(
+    join(appDir, 'plugins/withBluetoothPrinter.js'),
+  );
+  const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map(([tag]) => ({
+      name: /android:name="([^"]+)"/.exec(tag)?.[1],
+      maxSdkVersion: /android:maxSdkVersion="([^"]+)"/.exec(tag)?.[1],
+    }))
+    .filter((p) => p.name?.startsWith('android.permission.BLUETOOTH'));
+  const text = (list) =>
+    list
+      .map((p) => `${p.name}${p.maxSdkVersion ? ` (up to SDK ${p.maxSdkVersion})` : ''}`)
+      .sort()
+      .join(', ');
+  const expected = text(BLUETOOTH_PERMISSIONS);
+  const found = text(declared);
+  return found === expected
+    ? []
+    : [
+        `the manifest's Bluetooth permissions are ${found || 'none'}, but the printer plugin declares ${expected}`,
+      ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

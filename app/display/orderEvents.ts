@@ -2,7 +2,7 @@ import type { OrderEvent } from '@platewise/contract';
 
 import { formatOrderTime } from './time';
 
-const MOVE_WORDS: Record<OrderEvent['kind'], string> = {
+const MOVE_WORDS: Record<Exclude<OrderEvent['kind'], 'line_removed'>, string> = {
   pending: 'Placed',
   accepted: 'Accepted',
   cancelled: 'Declined',
@@ -12,8 +12,15 @@ const MOVE_WORDS: Record<OrderEvent['kind'], string> = {
   delivered: 'Delivered',
 };
 
-/** Who moved the order and when: "Accepted by Musa at 12:03"; the marketplace's moves name nobody. */
+/**
+ * Who did what to the order and when: "Accepted by Musa at 12:03", "Zobo marked unavailable by
+ * Musa at 12:05"; the marketplace's moves name nobody.
+ */
 export function orderEventLine(event: OrderEvent): string {
   const by = event.member_name ? ` by ${event.member_name}` : '';
-  return `${MOVE_WORDS[event.kind]}${by} at ${formatOrderTime(event.at)}`;
+  const what =
+    event.kind === 'line_removed'
+      ? `${event.line ?? 'A line'} marked unavailable`
+      : MOVE_WORDS[event.kind];
+  return `${what}${by} at ${formatOrderTime(event.at)}`;
 }

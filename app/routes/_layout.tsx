@@ -68,6 +68,7 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
       <Stack.Screen name="onboarding" options={{ headerShown: false }} />
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="order-history" options={pushedScreen('Order History', alertSpace)} />
+      <Stack.Screen name="order/[id]" options={pushedScreen('Order', alertSpace)} />
       <Stack.Screen name="settings" options={pushedScreen('Settings', alertSpace)} />
       <Stack.Screen name="security" options={pushedScreen('Password & Devices', alertSpace)} />
       <Stack.Screen name="support" options={pushedScreen('Help & Support', alertSpace)} />

@@ -33,6 +33,7 @@ import type {
   OrderDelay,
   OrderHistoryPage,
   OrderHistoryQuery,
+  OrderLineRemoval,
   OrderStatus,
   OrderStatusChange,
   PasswordChange,
@@ -458,6 +459,22 @@ export const vendorService = {
     const { data } = await apiClient.patch<VersionedOrder>(
       `/vendor/orders/${orderId}/status`,
       body,
+    );
+    return data;
+  },
+
+  /** Marks line `line` (its place in the order's items) unavailable. */
+  async removeOrderLine(
+    orderId: Order['id'],
+    line: number,
+    soldOutUntilTomorrow: boolean,
+  ): Promise<VersionedOrder> {
+    const { data } = await apiClient.patch<VersionedOrder>(
+      `/vendor/orders/${orderId}/lines/${line}`,
+      {
+        removed: true,
+        sold_out_until_tomorrow: soldOutUntilTomorrow,
+      } satisfies OrderLineRemoval,
     );
     return data;
   },

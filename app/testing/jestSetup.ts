@@ -32,6 +32,19 @@ jest.mock('expo-audio', () => ({
 }));
 
 // The phone's network watch: the library's own stand-in, which reports nothing.
+// The Bluetooth module's native side exists only in a device build: a phone with Bluetooth on and
+// no printer paired.
+jest.mock('react-native-bluetooth-classic', () => ({
+  __esModule: true,
+  default: {
+    isEnabled: jest.fn(async () => true),
+    list: jest.fn(async () => []),
+    connect: jest.fn(async () => true),
+    writeToDevice: jest.fn(async () => true),
+    disconnect: jest.fn(async () => undefined),
+  },
+}));
+
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -7,6 +7,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 // type error where it is used; add it with its code point from the package's glyph map.
 
 const FEATHER_GLYPHS = {
+  'alert-triangle': 0xf104,
   archive: 0xf10b,
   bell: 0xf11e,
   'bell-off': 0xf11f,
@@ -33,10 +34,12 @@ const FEATHER_GLYPHS = {
   'log-out': 0xf195,
   mail: 0xf196,
   menu: 0xf19c,
+  'message-square': 0xf19e,
   package: 0xf1b0,
   'pause-circle': 0xf1b3,
   plus: 0xf1c0,
   'plus-circle': 0xf1c1,
+  printer: 0xf1c5,
   radio: 0xf1c6,
   search: 0xf1d0,
   send: 0xf1d1,
@@ -54,7 +57,10 @@ const FEATHER_GLYPHS = {
 
 const IONICONS_GLYPHS = {
   'battery-charging-outline': 0xf182,
+  'bluetooth-outline': 0xf19a,
   'business-outline': 0xf1c7,
+  'copy-outline': 0xf290,
+  'document-text-outline': 0xf2b4,
   'call-outline': 0xf1d9,
   'chatbox-ellipses-outline': 0xf20d,
   'checkmark-circle-outline': 0xf21f,
@@ -67,6 +73,8 @@ const IONICONS_GLYPHS = {
   'people-outline': 0xf4a3,
   'person-circle-outline': 0xf4aa,
   'phone-portrait-outline': 0xf4b5,
+  'print-outline': 0xf4f1,
+  'receipt-outline': 0xf50f,
   'shield-checkmark-outline': 0xf579,
   'storefront-outline': 0xf5a8,
   'sunny-outline': 0xf5ae,

@@ -11,6 +11,7 @@ import type * as r from './schemas/requests';
 export type Vendor = z.infer<typeof s.vendorSchema>;
 export type MarketplaceVendor = z.infer<typeof s.marketplaceVendorSchema>;
 export type OrderLine = z.infer<typeof s.orderLineSchema>;
+export type MarketplaceMenu = z.infer<typeof s.marketplaceMenuSchema>;
 export type Order = z.infer<typeof s.orderSchema>;
 export type VersionedOrder = z.infer<typeof s.versionedOrderSchema>;
 export type MarketplaceOrderView = z.infer<typeof s.marketplaceOrderViewSchema>;
@@ -54,6 +55,7 @@ export type PasswordResetRequest = z.input<typeof r.passwordResetRequestSchema>;
 export type PasswordResetConfirmation = z.input<typeof r.passwordResetConfirmationSchema>;
 export type WithdrawalRequest = z.input<typeof r.withdrawalRequestSchema>;
 export type MarketplaceOrderInput = z.input<typeof r.marketplaceOrderSchema>;
+export type OrderLineRemoval = z.input<typeof r.orderLineRemovalSchema>;
 export type MarketplaceOrderStatusChange = z.input<typeof r.marketplaceOrderStatusSchema>;
 export type MarketplaceVendorChange = z.input<typeof r.marketplaceVendorChangeSchema>;
 /** The setup wizard's profile update; opening_hours is a JSON text, logo an http(s) address. */

@@ -2,9 +2,11 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { z } from 'zod';
 
 import type { AddonInput, OrderHistoryQuery } from '../src/records';
+import { mentionsAllergy } from '../src/rules/orders';
 import {
   addonChangeSchema,
   addonInputSchema,
+  marketplaceOrderSchema,
   orderHistoryQuerySchema,
 } from '../src/schemas/requests';
 
@@ -72,5 +74,62 @@ describe('the order-history query', () => {
     ['a page size that is no number', { limit: 'all' }, 'limit must be a number'],
   ])('refuses %s', (_, query, message) => {
     expect(firstMessage(orderHistoryQuerySchema.safeParse(query))).toBe(message);
+  });
+});
+
+describe("the marketplace's order", () => {
+  const order = (items: unknown[], extra = {}) =>
+    marketplaceOrderSchema.safeParse({
+      vendor_email: 'ada@example.com',
+      payment_method: 'cod',
+      items,
+      ...extra,
+    });
+
+  it('reads a menu line with its defaults, and an empty note as none', () => {
+    const result = order([{ product_id: 3, quantity: 2, addons: [{ addon_id: 9 }] }], {
+      note: ' ',
+    });
+    expect(result.success && result.data).toMatchObject({
+      note: null,
+      items: [{ product_id: 3, quantity: 2, addons: [{ addon_id: 9, quantity: 1 }], note: null }],
+    });
+  });
+
+  it.each([
+    [
+      'both kinds of line',
+      [
+        { product_id: 3, quantity: 1 },
+        { name: 'Suya', quantity: 1, unit_price: 100 },
+      ],
+      'An order holds menu lines or free-text lines, not both',
+    ],
+    [
+      'an add-on named twice',
+      [{ product_id: 3, quantity: 1, addons: [{ addon_id: 9 }, { addon_id: 9, quantity: 2 }] }],
+      'A line names each add-on once',
+    ],
+    [
+      'a line of neither kind',
+      [{ quantity: 1 }],
+      'Each line is {product_id, quantity, addons, note} or {name, quantity, unit_price}',
+    ],
+  ])('refuses %s', (_case, items, message) => {
+    expect(firstMessage(order(items))).toBe(message);
+  });
+});
+
+describe('an allergy in a note', () => {
+  it.each([
+    ['Allergic to groundnuts', true],
+    ['NUT ALLERGY', true],
+    ['no peanuts please', true],
+    ['coeliac: no gluten', true],
+    ['Ready in 10 minutes? Ring twice', false],
+    ['Extra pepper', false],
+    [null, false],
+  ])('%j: %s', (note, expected) => {
+    expect(mentionsAllergy(note)).toBe(expected);
   });
 });

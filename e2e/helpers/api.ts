@@ -119,13 +119,14 @@ export async function placeOrder(
     items = [{ name: 'Jollof Rice', quantity: 2, unit_price: 2500 }],
     payment_method = 'online',
     customer_name = 'Tunde Bakare',
+    note,
     origin,
   }: Partial<Omit<MarketplaceOrderInput, 'vendor_email'>> & { origin?: string } = {},
 ): Promise<Order> {
   return call<Order>('POST', '/marketplace/orders', {
     headers: operator(),
     origin,
-    body: { vendor_email: vendorEmail, customer_name, payment_method, items },
+    body: { vendor_email: vendorEmail, customer_name, payment_method, items, note },
   });
 }
 
@@ -134,9 +135,12 @@ export async function moveOrder(
   orderId: number,
   status: MarketplaceOrderStatusChange['status'],
 ): Promise<Order> {
+  // The rider gives the code the order carries.
+  const pickup_code =
+    status === 'cancelled' ? undefined : ((await operatorOrder(orderId)).pickup_code ?? undefined);
   return call<Order>('PATCH', `/marketplace/orders/${orderId}/status`, {
     headers: operator(),
-    body: { status } satisfies MarketplaceOrderStatusChange,
+    body: { status, pickup_code } satisfies MarketplaceOrderStatusChange,
   });
 }
 

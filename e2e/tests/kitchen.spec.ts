@@ -91,10 +91,11 @@ test('a decline asks for a reason, the operator sees it, and a busy board jumps 
   await expect(first.getByText(/ · Just now$|min ago$/)).toBeVisible();
   await expect(orderCard(page, cooking.id).getByText('Cash on delivery')).toBeVisible();
 
-  const ready = page.getByRole('button', { name: `Ready for Pickup, order ${cooking.id}` });
-  await expect(ready).not.toBeInViewport();
+  // The card's head: a ticket card is taller than a phone's fold leaves below the section.
+  const cookingHead = orderCard(page, cooking.id).getByText('Amaka Obi');
+  await expect(cookingHead).not.toBeInViewport();
   await page.getByRole('button', { name: 'In Preparation (1)' }).click();
-  await expect(ready).toBeInViewport();
+  await expect(cookingHead).toBeInViewport();
   await page.getByRole('button', { name: 'New (4)' }).click();
 
   await first.getByRole('button', { name: `Decline order ${declined.id}` }).click();

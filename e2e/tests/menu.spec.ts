@@ -288,6 +288,8 @@ test("a product's and an add-on's texts stop at what the server stores, and the 
   await page.getByRole('button', { name: 'Save Product' }).click();
   await expect(dialog(page, 'Success')).toContainText('Menu item created');
   await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+  // The closing sheet keeps its fields until it is gone; the add-on's would share a label.
+  await expect(page.getByLabel('Product Name')).toHaveCount(0);
   const [product] = await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu');
   expect(product).toMatchObject({ name, description });
 

@@ -212,13 +212,24 @@ export class TestServer {
   async moveOrder(token: string, orderId: number, path: string[]): Promise<void> {
     for (const status of path) {
       const byMarketplace = status === 'picked_up' || status === 'delivered';
+      // The rider gives the code the order carries.
+      const pickup_code =
+        status === 'picked_up' || status === 'delivered'
+          ? (
+              await this.inject({
+                method: 'GET',
+                url: `/api/marketplace/orders/${orderId}`,
+                headers: { 'x-marketplace-key': MARKETPLACE_KEY },
+              })
+            ).json<Order>().pickup_code
+          : undefined;
       const res = await this.inject({
         method: 'PATCH',
         url: byMarketplace
           ? `/api/marketplace/orders/${orderId}/status`
           : `/api/vendor/orders/${orderId}/status`,
         ...(byMarketplace ? { headers: { 'x-marketplace-key': MARKETPLACE_KEY } } : { token }),
-        payload: { status },
+        payload: { status, ...(pickup_code ? { pickup_code } : {}) },
       });
       if (res.statusCode !== 200)
         throw new Error(`move to ${status}: ${res.statusCode} ${res.body}`);

@@ -46,6 +46,7 @@ const ROUTES: { method: string; url: string; right: Right; stream?: true }[] = [
   { method: 'GET', url: '/orders', right: 'orders' },
   { method: 'GET', url: '/orders/changes', right: 'orders' },
   { method: 'PATCH', url: `/orders/${MISSING}/status`, right: 'orders' },
+  { method: 'PATCH', url: `/orders/${MISSING}/lines/${MISSING}`, right: 'orders' },
   { method: 'POST', url: `/orders/${MISSING}/delay`, right: 'orders' },
   { method: 'PUT', url: '/prep-time', right: 'store' },
   { method: 'PUT', url: '/busy', right: 'pause' },
@@ -148,7 +149,9 @@ forEachDialect(
       const guarded = Object.entries(doc.paths).flatMap(([path, ops]) =>
         Object.entries(ops)
           .filter(([, op]) => JSON.stringify(op.security) === JSON.stringify([{ bearerAuth: [] }]))
-          .map(([method]) => `${method.toUpperCase()} ${path.replace('{id}', String(MISSING))}`),
+          .map(
+            ([method]) => `${method.toUpperCase()} ${path.replaceAll(/\{\w+\}/g, String(MISSING))}`,
+          ),
       );
       const tabled = ROUTES.map((r) => `${r.method} /api/vendor${r.url}`);
       expect(tabled.toSorted()).toEqual(guarded.toSorted());

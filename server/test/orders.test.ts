@@ -32,6 +32,7 @@ const pairs = STATUSES.flatMap((from) => STATUSES.map((to) => [from, to] as cons
 
 forEachDialect('orders', (t) => {
   it("lists only the vendor's own orders, newest first, in the wire shape", async () => {
+    const freeText = { product_id: null, addons: [], note: null, removed: false };
     const a = await t.createVendor({ setUp: true });
     const b = await t.createVendor({ setUp: true });
     const first = await t.placeOrder(a.email, {
@@ -56,11 +57,15 @@ forEachDialect('orders', (t) => {
       total_amount: 5701.5,
       customer_name: 'Chinedu Eze',
       items: [
-        { name: 'Suya', quantity: 3, unit_price: 1500.5 },
-        { name: 'Chapman', quantity: 1, unit_price: 1200 },
+        { ...freeText, name: 'Suya', quantity: 3, unit_price: 1500.5 },
+        { ...freeText, name: 'Chapman', quantity: 1, unit_price: 1200 },
       ],
       payment_method: 'online',
       decline_reason: null,
+      note: null,
+      delivery_fee: 0,
+      pickup_code: expect.stringMatching(/^\d{4}$/),
+      cash_to_collect: null,
       events: [],
       accept_by: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       ready_by: null,
@@ -102,7 +107,7 @@ forEachDialect('orders', (t) => {
         method: 'PATCH',
         url: `/api/marketplace/orders/${order.id}/status`,
         headers: { 'x-marketplace-key': MARKETPLACE_KEY },
-        payload: { status: to },
+        payload: { status: to, ...(to === 'cancelled' ? {} : { pickup_code: order.pickup_code }) },
       });
       expect(res.statusCode, `${from} > ${to}`).toBe(
         MARKETPLACE_MOVES.has(`${from}>${to}`) ? 200 : 409,

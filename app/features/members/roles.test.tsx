@@ -127,7 +127,7 @@ it('says on the order who moved it and when', () => {
     <OrderCard
       order={anOrder(7, {
         status: 'accepted',
-        events: [{ kind: 'accepted', member_name: 'Musa', at }],
+        events: [{ kind: 'accepted', member_name: 'Musa', line: null, at }],
       })}
       onAction={() => undefined}
       held={false}

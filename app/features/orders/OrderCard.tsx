@@ -1,5 +1,6 @@
 import type { Order, OrderStatus } from '@platewise/contract';
-import { StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNaira, formatOrderTime, paymentWord, readyLine } from '../../display';
 import { serverNow } from '../../services/serverClock';
@@ -12,6 +13,8 @@ import { AcceptCountdown } from './AcceptCountdown';
 import { OrderActions } from './OrderActions';
 import { OrderEventLines } from './OrderEventLines';
 import { kitchenWait } from './orderLists';
+import { OrderNote, PickupCode } from './TicketFacts';
+import { TicketLines } from './TicketLines';
 
 export interface OrderCardProps {
   order: Order;
@@ -76,19 +79,30 @@ export function OrderCard(props: OrderCardProps) {
         </InterText>
       </View>
 
-      {order.items.length > 0 ? (
-        <View style={styles.lines}>
-          {order.items.map((line, index) => (
-            // Lines carry no identifier of their own.
-            <View key={index} style={styles.line}>
-              <InterText style={styles.quantity}>{line.quantity}x</InterText>
-              <InterText preset="body" style={styles.lineName}>
-                {line.name || 'Menu Item'}
-              </InterText>
-            </View>
-          ))}
+      <TicketLines lines={order.items} />
+      <OrderNote note={order.note} />
+
+      <View style={styles.ticketRow}>
+        <PickupCode code={order.pickup_code} />
+        <View style={styles.ticketFacts}>
+          {order.cash_to_collect !== null ? (
+            <InterText preset="label" style={styles.cashToCollect}>
+              Cash to collect: {formatNaira(order.cash_to_collect)}
+            </InterText>
+          ) : null}
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={`View ticket, order #${order.id}`}
+            onPress={() => router.push(`/order/${order.id}`)}
+            style={({ pressed }) => [styles.ticketLink, pressed && styles.pressed]}
+          >
+            <InterText preset="label" style={styles.ticketLinkText}>
+              View ticket
+            </InterText>
+            <Feather name="chevron-right" size={16} color={Palette.primary} />
+          </Pressable>
         </View>
-      ) : null}
+      </View>
 
       <OrderEventLines order={order} />
 
@@ -146,8 +160,16 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Palette.hairline, marginVertical: Spacing._2xl },
   customerRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   customerName: { flex: 1, ...Font.medium, fontSize: FontSize.lg, color: Palette.text },
-  lines: { marginTop: Spacing.lg, gap: Spacing.sm },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
-  quantity: { minWidth: 26, ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
-  lineName: { flex: 1, color: Palette.textSecondary },
+  ticketRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.xl,
+    marginTop: Spacing.xl,
+  },
+  ticketFacts: { flexShrink: 1, alignItems: 'flex-end', gap: Spacing.sm },
+  cashToCollect: { color: Palette.warningText, textAlign: 'right' },
+  ticketLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  ticketLinkText: { color: Palette.primary },
+  pressed: { opacity: 0.7 },
 });

@@ -16,6 +16,7 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
+import { TicketLines } from './TicketLines';
 
 const SEARCH_PAUSE_MS = 300;
 
@@ -157,15 +158,8 @@ function HistoryEntry({ order }: { order: Order }) {
         </View>
       </View>
       <InterText style={styles.customer}>{order.customer_name || 'Guest User'}</InterText>
-      {order.items?.map((line, index) => (
-        // Lines carry no identifier of their own.
-        <View key={index} style={styles.line}>
-          <InterText style={styles.quantity}>{line.quantity}x</InterText>
-          <InterText preset="body" style={styles.lineName}>
-            {line.name || 'Menu Item'}
-          </InterText>
-        </View>
-      ))}
+      {/* A line the kitchen removed stays, marked, as on the ticket. */}
+      <TicketLines lines={order.items} />
       {order.decline_reason ? (
         <InterText preset="bodySmall" style={styles.reason}>
           Declined: {order.decline_reason}
@@ -223,9 +217,6 @@ const styles = StyleSheet.create({
   details: { color: Palette.textSecondary },
   badge: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs, borderRadius: Radius.full },
   customer: { marginTop: Spacing.xs, ...Font.medium, fontSize: FontSize.md, color: Palette.text },
-  line: { flexDirection: 'row', gap: Spacing.md },
-  quantity: { minWidth: 26, ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
-  lineName: { flex: 1, color: Palette.textSecondary },
   reason: { color: Palette.error },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: Spacing.sm },
   totalLabel: { color: Palette.textSecondary },

@@ -9,7 +9,7 @@ import { cannotConnect, failingRead, refused, signedOut, timedOut } from '../../
 import { storeVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { OrdersScreen } from './OrdersScreen';
-import { anOrder, orderFeed, versioned } from './testing';
+import { aLine, anOrder, orderFeed, versioned } from './testing';
 import { MOVE_SETTLE_MS } from './useOrderMoves';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
@@ -159,8 +159,8 @@ describe('OrderCard content', () => {
       anOrder(1, {
         customer_name: '',
         items: [
-          { quantity: 3, name: '', unit_price: 500 },
-          { quantity: 1, name: '', unit_price: 500 },
+          aLine({ quantity: 3, name: '', unit_price: 500 }),
+          aLine({ quantity: 1, name: '', unit_price: 500 }),
         ],
       }),
       anOrder(2, { customer_name: null, items: [] }),

@@ -1,4 +1,16 @@
-import type { Order, OrderChanges, VersionedOrder } from '@platewise/contract';
+import type { Order, OrderChanges, OrderLine, VersionedOrder } from '@platewise/contract';
+
+/** A line as the menu sold it: nothing added, no note, unless fields say otherwise. */
+export const aLine = (fields: Partial<OrderLine> = {}): OrderLine => ({
+  name: 'Jollof Rice',
+  quantity: 2,
+  unit_price: 1250,
+  product_id: 1,
+  addons: [],
+  note: null,
+  removed: false,
+  ...fields,
+});
 
 /** An order of the order screens' tests: pending, placed just now, unless fields say otherwise. */
 export function anOrder(id: number, fields: Partial<Order> = {}): Order {
@@ -8,9 +20,13 @@ export function anOrder(id: number, fields: Partial<Order> = {}): Order {
     created_at: new Date().toISOString(),
     total_amount: 2500,
     customer_name: 'Tunde',
-    items: [{ name: 'Jollof Rice', quantity: 2, unit_price: 1250 }],
+    items: [aLine()],
     payment_method: 'cod',
     decline_reason: null,
+    note: null,
+    delivery_fee: 0,
+    pickup_code: '4821',
+    cash_to_collect: 2500,
     events: [],
     accept_by: new Date(Date.now() + 10 * 60_000).toISOString(),
     ready_by: null,

@@ -6,6 +6,7 @@ import { moveFailureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
 import { failureOf } from '../../services/failure';
 import { ORDERS_KEY, refreshOrders, useUpdateOrderStatus } from '../../services/queries/orders';
+import { usePrintOnAccept } from '../printing/usePrintTicket';
 
 /**
  * How long a moved card stays where it was after the response: a second tap of a double tap
@@ -26,7 +27,7 @@ export interface OrderMove {
  */
 export function useOrderMoves() {
   const queryClient = useQueryClient();
-  const update = useUpdateOrderStatus();
+  const update = useUpdateOrderStatus({ onMoved: usePrintOnAccept() });
   const [moving, setMoving] = useState<OrderMove | null>(null);
   // Two taps can come before the screen draws again: the ref, not the state, refuses the second.
   const busy = useRef(false);

@@ -9,6 +9,7 @@ import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { AlertPhonesSection } from './AlertPhonesSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
@@ -44,6 +45,7 @@ export function SettingsScreen() {
         </SettingsSection>
         <PrepTimeSection />
         <AlertSettingsSection />
+        <PrinterSettingsSection />
         {canEditStore ? <AlertPhonesSection /> : null}
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>

@@ -11,7 +11,7 @@ import { dropProductFromAddons, showProductInAddons } from './addons';
 import { refetchCachedList, updateCachedList } from './cachedLists';
 import { useIsSignedIn } from './profile';
 
-const MENU_KEY = ['menuItems'] as const;
+export const MENU_KEY = ['menuItems'] as const;
 
 export function useMenuItems() {
   const signedIn = useIsSignedIn();

@@ -9,6 +9,7 @@ import {
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { vendorService } from '../vendorService';
+import { MENU_KEY } from './menu';
 import { refreshOrderHistory } from './orderHistory';
 import { readProfile, useIsSignedIn } from './profile';
 
@@ -85,8 +86,35 @@ export interface OrderStatusChange {
   prepMinutes?: number;
 }
 
-/** `onError` runs for every failed change, also when several overlap. */
-export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => void } = {}) {
+export interface OrderLineRemovalChange {
+  orderId: Order['id'];
+  line: number;
+  soldOutUntilTomorrow: boolean;
+}
+
+/** A line the kitchen cannot make: the order comes back amended (or declined, with none left). */
+export function useRemoveOrderLine() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ orderId, line, soldOutUntilTomorrow }: OrderLineRemovalChange) =>
+      vendorService.removeOrderLine(orderId, line, soldOutUntilTomorrow),
+    onSuccess: (order, { soldOutUntilTomorrow }) => {
+      queryClient.setQueryData<CachedOrders>(
+        ORDERS_KEY,
+        (cached) => cached && applyOrderResponse(cached, order),
+      );
+      if (soldOutUntilTomorrow) void queryClient.invalidateQueries({ queryKey: MENU_KEY });
+      void refreshOrderHistory(queryClient);
+      return refreshOrders(queryClient);
+    },
+  });
+}
+
+/** `onError` runs for every failed change, also when several overlap; `onMoved` for every success. */
+export function useUpdateOrderStatus({
+  onError,
+  onMoved,
+}: { onError?: (error: Error) => void; onMoved?: (order: Order) => void } = {}) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ orderId, status, reason, prepMinutes }: OrderStatusChange) =>
@@ -94,6 +122,7 @@ export function useUpdateOrderStatus({ onError }: { onError?: (error: Error) => 
         ? vendorService.updateOrderStatus(orderId, status, reason)
         : vendorService.updateOrderStatus(orderId, status, reason, prepMinutes),
     onSuccess: (order) => {
+      onMoved?.(order);
       // The response moves the order at once; the refetch brings what else changed.
       queryClient.setQueryData<CachedOrders>(
         ORDERS_KEY,

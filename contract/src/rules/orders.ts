@@ -11,6 +11,10 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
+/** What an order's history records: its moves, and a line the kitchen marked unavailable. */
+export const ORDER_EVENT_KINDS = [...ORDER_STATUSES, 'line_removed'] as const;
+export type OrderEventKind = (typeof ORDER_EVENT_KINDS)[number];
+
 export const PAYMENT_METHODS = ['online', 'cod'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
@@ -39,3 +43,21 @@ export const HISTORY_STATUSES = [
 
 export const isFinished = (status: OrderStatus): boolean =>
   (FINISHED_STATUSES as readonly OrderStatus[]).includes(status);
+
+/** Whether a store takes orders now, as the marketplace's menu read tells it. */
+export const STORE_STATES = ['open', 'paused', 'closed'] as const;
+export type StoreState = (typeof STORE_STATES)[number];
+
+/** The reason an order is declined with when the vendor removed its last line. */
+export const ITEMS_UNAVAILABLE = 'Items unavailable';
+
+/** Wrong pickup codes an order takes before it refuses every further one. */
+export const PICKUP_CODE_ATTEMPTS = 5;
+export const PICKUP_CODE_PATTERN = /^\d{4}$/;
+
+/** Whether a note warns of an allergy, so the ticket makes it stand out. */
+export const mentionsAllergy = (note: string | null): boolean =>
+  note !== null &&
+  /\b(allerg\w*|anaphyla\w*|(pea|ground)?nuts?|gluten|coeliac|celiac|lactose|shellfish)\b/i.test(
+    note,
+  );

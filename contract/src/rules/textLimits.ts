@@ -14,4 +14,7 @@ export const TEXT_LIMITS = {
   logoAddress: 2000,
   /** A decline's reason: one of the listed ones, or the vendor's own words under "Other". */
   declineReason: 200,
+  /** A customer's note on one line of an order, and on the whole order. */
+  lineNote: 200,
+  orderNote: 500,
 } as const;

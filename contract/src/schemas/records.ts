@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { ALERT_STEPS } from '../rules/alertPhones';
 import { DEVICE_PLATFORMS } from '../rules/devices';
-import { ORDER_STATUSES, PAYMENT_METHODS } from '../rules/orders';
+import { ORDER_EVENT_KINDS, ORDER_STATUSES, PAYMENT_METHODS, STORE_STATES } from '../rules/orders';
 import { MEMBER_ROLES } from '../rules/roles';
 import { PAUSE_REASONS } from '../rules/store';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
@@ -76,10 +76,22 @@ export const marketplaceVendorSchema = vendorSchema.omit({ member: true }).exten
     ),
 });
 
+const orderLineAddonSchema = z.object({
+  name: z.string(),
+  unit_price: money.describe('per unit of the product it goes with'),
+  quantity: z.number().int(),
+});
+
 export const orderLineSchema = z.object({
   name: z.string(),
   quantity: z.number().int(),
   unit_price: money,
+  product_id: z.number().int().nullable().describe('null: a free-text line'),
+  addons: z.array(orderLineAddonSchema),
+  note: z.string().nullable(),
+  removed: z
+    .boolean()
+    .describe('Marked unavailable by the vendor: kept on the ticket, not charged'),
 });
 
 export const orderSchema = z.object({
@@ -96,6 +108,13 @@ export const orderSchema = z.object({
     .describe(
       'Why the order was declined, on a declined one: the vendor\'s reason, or "Not accepted in time" when the server declined it',
     ),
+  note: z.string().nullable().describe("The customer's note for the whole order"),
+  delivery_fee: money,
+  pickup_code: z
+    .string()
+    .nullable()
+    .describe('The 4 digits the rider gives at pickup; null on orders placed before codes'),
+  cash_to_collect: money.nullable().describe('Cash on delivery: what the rider collects'),
   accept_by: time
     .nullable()
     .describe(
@@ -108,15 +127,17 @@ export const orderSchema = z.object({
   events: z
     .array(
       z.object({
-        kind: z.enum(ORDER_STATUSES).describe('The status the order was moved to'),
-        member_name: z
-          .string()
-          .nullable()
-          .describe('The member who moved it; null: the marketplace'),
+        kind: z
+          .enum(ORDER_EVENT_KINDS)
+          .describe(
+            'The status the order was moved to, or line_removed: a line marked unavailable',
+          ),
+        member_name: z.string().nullable().describe('The member who did it; null: the marketplace'),
+        line: z.string().nullable().describe("The line's name, on a line_removed event"),
         at: time,
       }),
     )
-    .describe("The order's moves, oldest first"),
+    .describe("The order's moves and line fixes, oldest first"),
 });
 
 /** An order as the marketplace operator reads it, with the store it was placed at. */
@@ -171,6 +192,33 @@ export const addonSchema = z.object({
   menu_item_id: z.number().int(),
   is_available: z.boolean(),
   menuItem: z.object({ id: z.number().int(), name: z.string() }).nullable(),
+});
+
+/** What a customer can order from a store now. */
+export const marketplaceMenuSchema = z.object({
+  state: z
+    .enum(STORE_STATES)
+    .describe(
+      'open; paused (no orders until paused_until, or until lifted: pause_reason); closed (the store is switched off)',
+    ),
+  paused_until: time.nullable(),
+  pause_reason: vendorSchema.shape.pause_reason,
+  busy_until: vendorSchema.shape.busy_until,
+  busy_extra_minutes: vendorSchema.shape.busy_extra_minutes,
+  opening_hours: z.string().describe('JSON text of the opening-hours map'),
+  minimum_order: money.describe('the least the lines may come to, delivery fee aside'),
+  delivery_fee: money,
+  products: z.array(
+    z.object({
+      id: z.number().int(),
+      name: z.string(),
+      description: z.string(),
+      price: money,
+      image_url: z.string().nullable(),
+      is_preorder: z.boolean(),
+      addons: z.array(z.object({ id: z.number().int(), name: z.string(), price: money })),
+    }),
+  ),
 });
 
 export const earningsSchema = z.object({

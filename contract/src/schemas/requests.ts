@@ -23,6 +23,7 @@ import {
   ORDER_STATUSES,
   type OrderStatus,
   PAYMENT_METHODS,
+  PICKUP_CODE_PATTERN,
 } from '../rules/orders';
 import { toNigerianMobile } from '../rules/phone';
 import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
@@ -287,34 +288,90 @@ export const withdrawalRequestSchema = z.object({
     .refine(isWholeKobo, koboMessage('amount')),
 });
 
+const note = (field: string, max: number) =>
+  z
+    .string({ error: `${field} must be text` })
+    .trim()
+    .max(max, `${field} must be at most ${max} characters`)
+    .nullish()
+    .transform((v) => (v ? v : null));
+
+const quantity = z.number().int().min(1).max(1000);
+
+/** A line taken from the store's menu: the server prices it. */
+const menuLineSchema = z.object({
+  product_id: z.number({ error: 'product_id must be a product id' }).int().min(1).max(MAX_ID),
+  quantity,
+  addons: z
+    .array(
+      z.object({
+        addon_id: z.number({ error: 'addon_id must be an add-on id' }).int().min(1).max(MAX_ID),
+        quantity: quantity.default(1),
+      }),
+    )
+    .max(50)
+    .default([])
+    .refine((a) => new Set(a.map((x) => x.addon_id)).size === a.length, {
+      message: 'A line names each add-on once',
+    })
+    .describe('Per unit of the product'),
+  note: note('note', TEXT_LIMITS.lineNote),
+});
+
+/** A line the marketplace names and prices itself, as callers did before menu lines. */
+const freeTextLineSchema = z.object({
+  name: z.string().trim().min(1).max(TEXT_LIMITS.name),
+  quantity,
+  unit_price: z
+    .number()
+    .finite()
+    .min(0)
+    .max(MAX_NAIRA)
+    .refine(isWholeKobo, koboMessage('unit_price')),
+});
+
+type PlacedLine = z.output<typeof menuLineSchema> | z.output<typeof freeTextLineSchema>;
+export const isMenuLine = (line: PlacedLine): line is z.output<typeof menuLineSchema> =>
+  'product_id' in line;
+
 /** POST /marketplace/orders: a customer's order as the marketplace places it. */
 export const marketplaceOrderSchema = z.object({
   vendor_email: z.string({ error: 'vendor_email is required' }).trim().min(1),
   customer_name: z.string().trim().max(TEXT_LIMITS.name).nullish(),
   payment_method: z.enum(PAYMENT_METHODS, { error: 'payment_method must be "online" or "cod"' }),
+  note: note('note', TEXT_LIMITS.orderNote),
   items: z
     .array(
-      z.object({
-        name: z.string().trim().min(1).max(TEXT_LIMITS.name),
-        quantity: z.number().int().min(1).max(1000),
-        unit_price: z
-          .number()
-          .finite()
-          .min(0)
-          .max(MAX_NAIRA)
-          .refine(isWholeKobo, koboMessage('unit_price')),
+      // A line that names a product is a menu line; only one without is read as free text.
+      z.union([menuLineSchema, freeTextLineSchema], {
+        error: 'Each line is {product_id, quantity, addons, note} or {name, quantity, unit_price}',
       }),
     )
     .min(1, 'items must hold at least one line')
     .max(100)
+    .refine((items) => items.every(isMenuLine) || !items.some(isMenuLine), {
+      message: 'An order holds menu lines or free-text lines, not both',
+    })
     // Totals stay exact in kobo and within what one order can be.
     .refine(
       (items) =>
-        items.reduce((sum, i) => sum + toKobo(i.unit_price) * i.quantity, 0) <= toKobo(MAX_NAIRA),
+        items.reduce(
+          (sum, i) => sum + (isMenuLine(i) ? 0 : toKobo(i.unit_price) * i.quantity),
+          0,
+        ) <= toKobo(MAX_NAIRA),
       {
         message: `The order's total may be at most ₦${MAX_NAIRA.toLocaleString('en-NG')}`,
       },
     ),
+});
+
+/** PATCH /vendor/orders/:id/lines/:line: a line the kitchen cannot make. */
+export const orderLineRemovalSchema = z.object({
+  removed: z.literal(true, { error: 'removed must be true' }),
+  sold_out_until_tomorrow: z
+    .boolean({ error: 'sold_out_until_tomorrow must be true or false' })
+    .default(false)
+    .describe("Also mark the line's product sold out until the next midnight"),
 });
 
 /** A naira amount given as a JSON number. */
@@ -612,6 +669,13 @@ export const marketplaceOrderStatusSchema = z.object({
   status: z.enum(MARKETPLACE_ORDER_STATUSES, {
     error: `status must be one of: ${MARKETPLACE_ORDER_STATUSES.join(', ')}`,
   }),
+  pickup_code: z
+    .string({ error: 'pickup_code must be text' })
+    .regex(PICKUP_CODE_PATTERN, 'pickup_code must be 4 digits')
+    .optional()
+    .describe(
+      'The code the rider gave; required to move a ready order that has one to picked_up or delivered',
+    ),
 });
 
 /** /marketplace/vendors/:email */

@@ -31,7 +31,8 @@ import * as invitations from '../../migrations/0022_invitations';
 import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
-import * as memberSignals from '../../migrations/0026_member_signals';
+import * as orderTickets from '../../migrations/0026_order_tickets';
+import * as memberSignals from '../../migrations/0027_member_signals';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 import { PreparingClient, preparingSqlite } from './statements';
@@ -81,7 +82,8 @@ export const migrations: Record<string, Migration> = {
   '0023_activity': activity,
   '0024_order_events': orderEvents,
   '0025_accept_window': acceptWindow,
-  '0026_member_signals': memberSignals,
+  '0026_order_tickets': orderTickets,
+  '0027_member_signals': memberSignals,
 };
 
 export interface StoreOptions {

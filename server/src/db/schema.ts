@@ -137,8 +137,16 @@ interface OrderTable {
   customer_name: string | null;
   payment_method: PaymentMethod;
   total_kobo: number;
-  /** JSON list of {name, quantity, unit_price_kobo} */
+  /** JSON list of lines (StoredLine in repositories/orders.ts) */
   items_json: string;
+  /** The customer's note for the whole order. */
+  note: Generated<string | null>;
+  /** Part of total_kobo: the store's delivery fee when the order was placed. */
+  delivery_fee_kobo: Generated<number>;
+  /** 4 digits the rider gives at pickup; null on orders placed before codes. */
+  pickup_code: Generated<string | null>;
+  /** Wrong pickup codes tried on this order. */
+  pickup_failures: Generated<number>;
   /** Why the vendor declined, when it did. */
   decline_reason: Generated<string | null>;
   /** The vendor's orders_version written with this order's last change. */

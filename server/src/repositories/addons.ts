@@ -70,3 +70,14 @@ export async function countAddons(db: Queryable, vendorId: number): Promise<numb
     .executeTakeFirstOrThrow();
   return Number(n);
 }
+
+/** The vendor's add-ons among `ids` (another vendor's read as missing). */
+export function addonsIn(db: Queryable, vendorId: number, ids: number[]): Promise<AddonRow[]> {
+  if (!ids.length) return Promise.resolve([]);
+  return db
+    .selectFrom('addons')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .where('id', 'in', ids)
+    .execute();
+}

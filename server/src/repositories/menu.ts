@@ -143,3 +143,18 @@ export async function productPhotoBytes(db: Queryable, vendorId: number): Promis
     .executeTakeFirstOrThrow();
   return Number(bytes);
 }
+
+/** The vendor's products among `ids` (another vendor's read as missing). */
+export function menuItemsIn(
+  db: Queryable,
+  vendorId: number,
+  ids: number[],
+): Promise<MenuItemRow[]> {
+  if (!ids.length) return Promise.resolve([]);
+  return db
+    .selectFrom('menu_items')
+    .selectAll()
+    .where('vendor_id', '=', vendorId)
+    .where('id', 'in', ids)
+    .execute();
+}

@@ -1,4 +1,11 @@
-import { type OrderStatus, type PaymentMethod, readRecordId } from '@platewise/contract';
+import { randomInt } from 'node:crypto';
+
+import {
+  type OrderEventKind,
+  type OrderStatus,
+  type PaymentMethod,
+  readRecordId,
+} from '@platewise/contract';
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import type { Database, OrderRow, Queryable } from '../db/schema';
@@ -6,19 +13,39 @@ import { hotRead } from '../db/statements';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
 
-/** One move as events_json keeps it: the status moved to, by whom (null: the marketplace). */
+/**
+ * One event as events_json keeps it: the status moved to, or a line marked unavailable (with the
+ * line's name); by whom (null: the marketplace).
+ */
 export interface StoredEvent {
-  kind: OrderStatus;
+  kind: OrderEventKind;
   member_name: string | null;
+  line?: string;
   at: string;
 }
 
-/** One line as items_json keeps it. */
+/** One line as items_json keeps it; free-text lines, and lines stored before menus, have only the first three. */
 export interface StoredLine {
   name: string;
   quantity: number;
   unit_price_kobo: number;
+  product_id?: number;
+  /** Per unit of the product. */
+  addons?: { addon_id: number; name: string; unit_price_kobo: number; quantity: number }[];
+  note?: string;
+  /** Marked unavailable by the vendor: kept on the ticket, not charged. */
+  removed?: boolean;
 }
+
+/** What a line costs: its units, each with its add-ons; nothing once removed. */
+function lineKobo(line: StoredLine): number {
+  if (line.removed) return 0;
+  const addons = (line.addons ?? []).reduce((sum, a) => sum + a.unit_price_kobo * a.quantity, 0);
+  return line.quantity * (line.unit_price_kobo + addons);
+}
+
+export const linesKobo = (lines: StoredLine[]): number =>
+  lines.reduce((sum, l) => sum + lineKobo(l), 0);
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
 const RECORD_COLUMNS = [
@@ -30,6 +57,9 @@ const RECORD_COLUMNS = [
   'items_json',
   'payment_method',
   'decline_reason',
+  'note',
+  'delivery_fee_kobo',
+  'pickup_code',
   'events_json',
   'accept_by',
   'ready_by',
@@ -43,9 +73,15 @@ export interface NewOrder {
   customerName: string | null;
   paymentMethod: PaymentMethod;
   lines: StoredLine[];
+  note?: string | null;
+  /** Charged on top of the lines (menu orders: the store's fee). */
+  deliveryFeeKobo?: number;
   /** How long the kitchen has to accept it (ORDER_ACCEPT_SECONDS). */
   acceptMs: number;
 }
+
+/** The rider's code for a new order: 4 digits, from a secure source so it can't be guessed ahead. */
+const newPickupCode = () => String(randomInt(10_000)).padStart(4, '0');
 
 export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<OrderRow> {
   const placed = Date.now();
@@ -59,8 +95,11 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
         status: 'pending',
         customer_name: o.customerName,
         payment_method: o.paymentMethod,
-        total_kobo: o.lines.reduce((sum, l) => sum + l.quantity * l.unit_price_kobo, 0),
+        total_kobo: linesKobo(o.lines) + (o.deliveryFeeKobo ?? 0),
         items_json: JSON.stringify(o.lines),
+        note: o.note ?? null,
+        delivery_fee_kobo: o.deliveryFeeKobo ?? 0,
+        pickup_code: newPickupCode(),
         version,
         created_at: now,
         updated_at: now,
@@ -192,6 +231,77 @@ export async function writeOrderStatus(
     if (err instanceof ChangedMeanwhile) return undefined;
     throw err;
   }
+}
+
+/**
+ * Writes an order's amended lines and total (and a decline when none is left) over the version
+ * `current` was read at, so a concurrent change makes this one lose (undefined). A product to mark
+ * sold out is marked in the same transaction.
+ */
+export async function writeOrderLines(
+  db: Kysely<Database>,
+  current: Pick<OrderRow, 'id' | 'vendor_id' | 'version' | 'events_json'>,
+  change: Pick<OrderRow, 'items_json' | 'total_kobo'> & {
+    removedLine: string;
+    memberName: string | null;
+    declineReason?: string;
+  },
+  soldOut?: { productId: number; until: string },
+): Promise<OrderRow | undefined> {
+  const at = new Date().toISOString();
+  // Read with the version the update is conditional on, so no event is lost.
+  const events: StoredEvent[] = [
+    ...(JSON.parse(current.events_json) as StoredEvent[]),
+    { kind: 'line_removed', member_name: change.memberName, line: change.removedLine, at },
+    ...(change.declineReason
+      ? [{ kind: 'cancelled' as const, member_name: change.memberName, at }]
+      : []),
+  ];
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const version = await nextOrdersVersion(trx, current.vendor_id);
+      const row = await trx
+        .updateTable('orders')
+        .set({
+          items_json: change.items_json,
+          total_kobo: change.total_kobo,
+          version,
+          updated_at: at,
+          events_json: JSON.stringify(events),
+          ...(change.declineReason
+            ? { status: 'cancelled' as const, decline_reason: change.declineReason }
+            : {}),
+        })
+        .where('id', '=', current.id)
+        .where('version', '=', current.version)
+        .returningAll()
+        .executeTakeFirst();
+      if (!row) throw new ChangedMeanwhile();
+      if (soldOut) {
+        await trx
+          .updateTable('menu_items')
+          .set({ is_available: 0, sold_out_until: soldOut.until })
+          .where('id', '=', soldOut.productId)
+          .where('vendor_id', '=', current.vendor_id)
+          .execute();
+      }
+      return row;
+    });
+  } catch (err) {
+    if (err instanceof ChangedMeanwhile) return undefined;
+    throw err;
+  }
+}
+
+/** Counts a wrong pickup code on the order; answers how many it has now. */
+export async function countPickupFailure(db: Queryable, orderId: number): Promise<number> {
+  const row = await db
+    .updateTable('orders')
+    .set((eb) => ({ pickup_failures: eb('pickup_failures', '+', 1) }))
+    .where('id', '=', orderId)
+    .returning('pickup_failures')
+    .executeTakeFirstOrThrow();
+  return row.pickup_failures;
 }
 
 /** The vendor's orders, newest first. */

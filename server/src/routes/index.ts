@@ -21,6 +21,7 @@ import { invitationRoutes, memberRoutes } from './members';
 import { menuRoutes } from './menu';
 import { metricsRoutes } from './metrics';
 import { orderHistoryRoutes } from './orderHistory';
+import { orderLineRoutes } from './orderLines';
 import { orderRoutes } from './orders';
 import { passwordResetRoutes } from './passwordReset';
 import { pauseRoutes } from './pause';
@@ -89,6 +90,7 @@ export const routes = shared(async (app) => {
             await authed.register(menuRoutes);
             await authed.register(addonRoutes);
             await authed.register(orderRoutes);
+            await authed.register(orderLineRoutes);
             await authed.register(orderHistoryRoutes);
             await authed.register(earningsRoutes);
             await authed.register(withdrawalRoutes);

@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import {
   activityPageSchema,
   activityQuerySchema,
+  marketplaceMenuSchema,
   marketplaceOrderSchema as orderBody,
   marketplaceOrderStatusSchema,
   marketplaceOrderViewSchema,
@@ -21,10 +22,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { BODY_LIMITS } from '../http/bodyLimits';
+import { conditionalGet } from '../http/conditional';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrderAlerts } from '../mappers/alertPhones';
-import { toNewOrder, toOrder } from '../mappers/orders';
+import { toOrder } from '../mappers/orders';
 import { toMarketplaceVendor } from '../mappers/vendors';
 import { toMarketplaceWithdrawal } from '../mappers/withdrawals';
 import { activityPageOf } from '../members';
@@ -35,6 +37,7 @@ import { orderStepTimes } from '../repositories/orderEscalation';
 import { findOrderWithVendorEmail, insertOrder } from '../repositories/orders';
 import { findVendorByEmail, listVendors, updateVendor } from '../repositories/vendors';
 import { listAllWithdrawals } from '../repositories/withdrawals';
+import { handOver, orderableMenu, ticketFor } from '../tickets';
 import { settleWithdrawal } from '../withdrawals';
 import { mailOutboxRoutes } from './mailOutbox';
 
@@ -103,8 +106,11 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         tags: ['marketplace'],
         security,
         body: orderBody,
-        description:
-          'A paused store (the vendor record\'s pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason "Not accepted in time".',
+        description: [
+          "Order from the menu (GET /vendors/{email}/menu): lines {product_id, quantity, addons: [{addon_id, quantity}], note} and an optional order note. The server names and prices each line from the menu (an add-on per unit of its product), adds the store's delivery fee, and answers 409 naming the line when a product or add-on is not the store's, is sold out or does not go with that product, or when the lines come to less than the store's minimum order; nothing is written then.",
+          'Free-text lines {name, quantity, unit_price} are still taken as they are, unchecked and without the delivery fee, for callers written before menu lines; an order holds one kind of line.',
+          'A paused store (the vendor record\'s pause_reason, and paused_until when the pause has an end) answers 409, saying why, until the pause ends. The order answered carries accept_by: not accepted by then, the server declines it with the decline_reason "Not accepted in time". Each order gets a 4-digit pickup_code for the rider.',
+        ].join('\n\n'),
         response: { 201: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
       },
     },
@@ -113,7 +119,10 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const vendor = await vendorByEmail(b.vendor_email);
       const pause = pauseOf(vendor, new Date(app.ctx.clock()));
       if (pause) throw conflict(pauseRefusal(pause, unreachableMs));
-      const row = await insertOrder(db, toNewOrder(vendor.id, b, app.ctx.config.orderAcceptMs));
+      const row = await insertOrder(
+        db,
+        await ticketFor(db, vendor, b, app.ctx.config.orderAcceptMs),
+      );
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
@@ -168,17 +177,26 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       schema: {
         summary: "The marketplace's own order moves",
         description:
-          'ready → picked_up; ready | completed → delivered; pending → cancelled. Anything else answers 409.',
+          "ready → picked_up | delivered (with the rider's pickup_code, unless the order has none; a wrong one answers 409, and after 5 wrong ones every code answers 429); completed → delivered; pending → cancelled. Anything else answers 409.",
         tags: ['marketplace'],
         security,
         params: idParams,
         body: marketplaceOrderStatusSchema,
-        response: { 200: orderSchema, 401: failure, 404: failure, 409: failure, 422: failure },
+        response: {
+          200: orderSchema,
+          401: failure,
+          404: failure,
+          409: failure,
+          422: failure,
+          429: failure,
+        },
       },
     },
     async (request) => {
       const { id } = request.params;
-      const { status } = request.body;
+      const { status, pickup_code } = request.body;
+      if (status === 'picked_up' || status === 'delivered')
+        return toOrder(await handOver(db, id, status, pickup_code));
       return toOrder(await moveOrder(db, 'marketplace', id, status));
     },
   );
@@ -223,6 +241,30 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
         images,
         request,
         unreachableMs,
+      ),
+  );
+
+  app.get(
+    '/vendors/:email/menu',
+    {
+      schema: {
+        summary: 'What a customer can order from the store now',
+        description:
+          "The store's state and hours (a paused one with its pause_reason, a busy one with busy_until and busy_extra_minutes), its minimum order and delivery fee, and its available products with their available add-ons (sold-out products and add-ons left out). Answers an ETag; send it back as If-None-Match to get 304 while the menu is unchanged.",
+        tags: ['marketplace'],
+        security,
+        params: marketplaceVendorParamsSchema,
+        response: { 200: marketplaceMenuSchema, 401: failure, 404: failure },
+      },
+      onSend: conditionalGet,
+    },
+    async (request) =>
+      orderableMenu(
+        db,
+        await vendorByEmail(request.params.email),
+        images,
+        request,
+        new Date(app.ctx.clock()),
       ),
   );
 

@@ -28,7 +28,7 @@ interface FloorQueries {
 const SESSION_SQL = (p: (n: number) => string) =>
   `select "sessions"."vendor_id", "sessions"."expires_at", "sessions"."last_used_at", "members"."id" as "member_id", "members"."role", "members"."name", "members"."email", "vendors"."orders_version" from "sessions" inner join "members" on "members"."id" = "sessions"."member_id" inner join "vendors" on "vendors"."id" = "sessions"."vendor_id" where "sessions"."token_hash" = ${p(1)} and "sessions"."expires_at" > ${p(2)} and "sessions"."last_used_at" > ${p(3)}`;
 const ORDERS_SQL = (p: (n: number) => string) =>
-  `select "id", "status", "created_at", "total_kobo", "customer_name", "items_json", "payment_method", "decline_reason", "events_json", "accept_by", "ready_by", "delay_count" from "orders" where "vendor_id" = ${p(1)} order by "created_at" desc, "id" desc`;
+  `select "id", "status", "created_at", "total_kobo", "customer_name", "items_json", "payment_method", "decline_reason", "note", "delivery_fee_kobo", "pickup_code", "events_json", "accept_by", "ready_by", "delay_count" from "orders" where "vendor_id" = ${p(1)} order by "created_at" desc, "id" desc`;
 
 function sqliteQueries(dataDir: string): FloorQueries {
   const file = new SQLite(path.join(dataDir, 'platewise.sqlite'));

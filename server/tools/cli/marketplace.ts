@@ -2,7 +2,7 @@
 //
 //   npm run marketplace -w server -- order <vendor-email> [--cod] [--customer NAME] ["Name x2
 // @1500" ...]
-//   npm run marketplace -w server -- status <order-id> <picked_up|delivered|cancelled>
+//   npm run marketplace -w server -- status <order-id> <picked_up|delivered|cancelled> [pickup-code]
 //   npm run marketplace -w server -- activate <vendor-email>      (deactivate <vendor-email>)
 //   npm run marketplace -w server -- vendor <vendor-email>
 //   npm run marketplace -w server -- unreachable
@@ -19,7 +19,8 @@ import { randomOrderLines } from '../../src/demo';
 const USAGE = `usage: marketplace <verb> ...
   order <vendor-email> [--cod] [--customer NAME] ["Jollof Rice x2 @2500" ...]
                                    place an order (random dishes when no line is given)
-  status <order-id> <picked_up|delivered|cancelled>
+  status <order-id> <picked_up|delivered|cancelled> [pickup-code]
+                                   picked_up takes the code the rider gave
   activate <vendor-email>          let the vendor trade (deactivate <vendor-email> to stop)
   vendor <vendor-email>            show the vendor with its last position
   unreachable                      the active stores whose app cannot hear an order now
@@ -107,6 +108,7 @@ export async function run(argv: string[]): Promise<unknown> {
     case 'status':
       return call('PATCH', `/orders/${encodeURIComponent(need(0, 'an order id'))}/status`, {
         status: need(1, 'a status'),
+        ...(args[2] ? { pickup_code: args[2] } : {}),
       });
     case 'activate':
     case 'deactivate':
