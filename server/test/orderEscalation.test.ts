@@ -85,11 +85,15 @@ for (const dialect of DIALECTS) {
       expect(alerts.sms_claimed_at).toBe(
         new Date(Date.parse(order.created_at) + SMS_AT).toISOString(),
       );
-      expect(alerts.sends.map((x) => [x.step, x.phone, x.status, x.attempts])).toEqual([
-        ['sms', store.phones[0], 'sent', 1],
-        ['sms', store.phones[1], 'sent', 1],
-        ['call', store.phones[0], 'sent', 1],
-        ['call', store.phones[1], 'sent', 1],
+      // The texts, then the calls; the numbers of one step are sent to at once, in any order.
+      const phones = [...store.phones].sort();
+      const step = (sends: typeof alerts.sends) =>
+        sends
+          .map((x) => [x.step, x.phone, x.status, x.attempts])
+          .sort((x, y) => (x[1]! < y[1]! ? -1 : 1));
+      expect([step(alerts.sends.slice(0, 2)), step(alerts.sends.slice(2))]).toEqual([
+        phones.map((phone) => ['sms', phone, 'sent', 1]),
+        phones.map((phone) => ['call', phone, 'sent', 1]),
       ]);
       expect(alerts.sends[0]!.provider_id).toMatch(/^SM/);
       expect(alerts.sends[2]!.provider_id).toMatch(/^CA/);
