@@ -134,6 +134,8 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
   },
   button: {
+    // A long choice wraps its words inside the card rather than running out of it.
+    maxWidth: '100%',
     minWidth: 48,
     minHeight: 48,
     justifyContent: 'center',

@@ -13,6 +13,7 @@ import { LocationProvider } from '../features/location/LocationProvider';
 import { ServerAwayNotice } from '../features/offline/ServerAwayNotice';
 import { useAppFonts } from '../platform/appFonts';
 import { DialogHost } from '../platform/dialogs';
+import { installFocusRing } from '../platform/focusRing';
 import { GestureRoot } from '../platform/gestureRoot';
 import { probeServer } from '../services/client';
 import { createQueryCache } from '../services/queries/cache';
@@ -22,6 +23,7 @@ import { AuthProvider } from '../session/AuthProvider';
 import { SessionGate } from '../session/SessionGate';
 import { Palette } from '../theme/palette';
 import { Font } from '../theme/typography';
+import { HeaderBackButton } from '../ui/HeaderBackButton';
 
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (e.g. a fast refresh): nothing to hold.
@@ -48,6 +50,7 @@ const pushedScreen = (title: string, alertSpace: number) => ({
   headerShadowVisible: false,
   headerTitleStyle: Font.bold,
   headerTintColor: Palette.text,
+  headerLeft: () => <HeaderBackButton />,
   contentStyle: { backgroundColor: Palette.background, paddingBottom: alertSpace },
 });
 
@@ -77,6 +80,8 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
     </Stack>
   );
 }
+
+installFocusRing();
 
 export default function RootLayout() {
   const ready = useAppFonts();

@@ -253,6 +253,14 @@ export const vendorService = {
     return data;
   },
 
+  /** Ends one other session of the vendor's, by the id the list gave. */
+  async signOutSession(id: string): Promise<SessionsEnded> {
+    const { data } = await apiClient.delete<SessionsEnded>(
+      `/vendor/sessions/${encodeURIComponent(id)}`,
+    );
+    return data;
+  },
+
   /** Ends every session of the vendor but this one. */
   async signOutOtherSessions(): Promise<SessionsEnded> {
     const { data } = await apiClient.post<SessionsEnded>('/vendor/sessions/sign-out-others');

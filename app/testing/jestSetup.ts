@@ -49,6 +49,10 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The text size the vendor chose: the designed size, as most phones are set (a file that tests
+// large text mocks its own).
+jest.mock('../platform/textScale', () => ({ APPLIED_TEXT_SCALE: 1, textScale: () => 1 }));
+
 // The saved query cache's storage, in memory: a file per key on the phone, here a map entry.
 jest.mock('../platform/cacheStorage', () => {
   const entries = new Map<string, string>();

@@ -150,6 +150,9 @@ const styles = StyleSheet.create({
   eyeButton: { width: 48, height: 48, marginRight: -Spacing._2xl },
   field: {
     flex: 1,
+    // A browser's text field is as wide as its default character count unless allowed to shrink:
+    // at large text that pushed the field and its eye button off the screen.
+    minWidth: 0,
     color: Palette.text,
     ...Font.regular,
     fontSize: FontSize.lg,

@@ -54,18 +54,7 @@ export function SettingsRow({
 }: SettingsRowProps) {
   const content = (
     <>
-      <View style={styles.rowIcon}>
-        {/* Icons are glyphs of a font: hidden, they stay out of the row's spoken name. */}
-        <Ionicons name={icon} size={20} color={iconColour} aria-hidden />
-      </View>
-      <View style={styles.rowText}>
-        <InterText style={styles.rowLabel}>{label}</InterText>
-        {detail ? (
-          <InterText preset="bodySmall" style={styles.rowDetail}>
-            {detail}
-          </InterText>
-        ) : null}
-      </View>
+      <RowTexts icon={icon} iconColour={iconColour} label={label} detail={detail} />
       {trailing ??
         (onPress ? (
           <Feather name="chevron-right" size={20} color={Palette.textLight} aria-hidden />
@@ -84,25 +73,41 @@ export function SettingsRow({
   );
 }
 
+function RowTexts({
+  icon,
+  iconColour,
+  label,
+  detail,
+}: Pick<SettingsRowProps, 'icon' | 'iconColour' | 'label' | 'detail'>) {
+  return (
+    <>
+      <View style={styles.rowIcon}>
+        {/* Icons are glyphs of a font: hidden, they stay out of the row's spoken name. */}
+        <Ionicons name={icon} size={20} color={iconColour} aria-hidden />
+      </View>
+      <View style={styles.rowText}>
+        <InterText style={styles.rowLabel}>{label}</InterText>
+        {detail ? (
+          <InterText preset="bodySmall" style={styles.rowDetail}>
+            {detail}
+          </InterText>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
 interface SettingsSwitchRowProps extends Omit<SettingsRowProps, 'onPress' | 'trailing'> {
   value: boolean;
   onValueChange: (value: boolean) => void;
 }
 
-/** A row that turns a setting on or off; its switch is read out by the row's label. */
+/** A row that turns a setting on or off: the whole row is the switch, read out by its label. */
 export function SettingsSwitchRow({ value, onValueChange, ...row }: SettingsSwitchRowProps) {
   return (
-    <SettingsRow
-      {...row}
-      trailing={
-        <BrandSwitch
-          label={row.label}
-          value={value}
-          onValueChange={onValueChange}
-          thumbColour={Palette.onFill}
-        />
-      }
-    />
+    <BrandSwitch label={row.label} value={value} onValueChange={onValueChange} style={styles.row}>
+      <RowTexts {...row} />
+    </BrandSwitch>
   );
 }
 

@@ -9,6 +9,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 const FEATHER_GLYPHS = {
   'alert-triangle': 0xf104,
   archive: 0xf10b,
+  'arrow-left': 0xf110,
   bell: 0xf11e,
   'bell-off': 0xf11f,
   camera: 0xf128,
@@ -20,7 +21,6 @@ const FEATHER_GLYPHS = {
   circle: 0xf137,
   clock: 0xf139,
   code: 0xf140,
-  'dollar-sign': 0xf15a,
   'edit-2': 0xf160,
   eye: 0xf163,
   'eye-off': 0xf164,

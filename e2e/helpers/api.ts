@@ -185,3 +185,14 @@ export async function signIn(
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.waitForURL((url) => url.pathname !== '/login');
 }
+
+/** Joins a store from an invitation's e-mail link, as the invited person would. */
+export async function acceptInvitation(link: string, name: string): Promise<Account> {
+  const params = new URL(link).searchParams;
+  const email = params.get('email') ?? '';
+  const password = 'secret-pass-1';
+  const answer = await call<AuthResponse>('POST', '/vendor/invitations/accept', {
+    body: { email, code: params.get('code') ?? '', name, password },
+  });
+  return { email, password, token: answer.token, vendor: answer.vendor };
+}

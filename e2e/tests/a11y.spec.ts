@@ -2,9 +2,11 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
 import { expectAccessible } from '../helpers/axe';
+import { useDoubleTextSize } from '../helpers/largeText';
 import { addAddon, addProduct } from '../helpers/menu';
 import { moveAsVendor, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
+import { addAlertNumbers, newTeam } from '../helpers/team';
 
 // axe-core over every screen and its main states: no serious or critical violation anywhere.
 
@@ -51,6 +53,10 @@ test('sign-in, sign-up and every step of the store setup', async ({ page }) => {
   await page.getByRole('button', { name: 'Select a bank' }).click();
   await expect(page.getByText('Choose Your Bank')).toBeVisible();
   await expectAccessible(page, 'bank sheet');
+  // The way out comes first, before the search and the 36 banks.
+  await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Search banks')).toBeFocused();
   await page.getByPlaceholder('Search banks...').fill('zenith');
   await page.getByRole('button', { name: /Zenith Bank/ }).click();
   await page.getByLabel('Account Number').fill('9999999999');
@@ -310,19 +316,9 @@ function cutControlTexts(page: Page): Promise<string[]> {
 }
 
 test.describe('at 200 % text size', () => {
-  // The browser's font-size preference, set to twice its default before the app loads.
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      // The script runs before the page's <html> exists: set it as soon as the parser makes it.
-      const apply = () =>
-        !!document.documentElement && !!(document.documentElement.style.fontSize = '32px');
-      if (!apply()) {
-        new MutationObserver((_changes, observer) => {
-          if (apply()) observer.disconnect();
-        }).observe(document, { childList: true });
-      }
-    });
-  });
+  // The browser's font-size preference, set to twice its default before the app loads. The
+  // screenshots of these screens at 200 % come from the walk in largeText.spec.ts.
+  test.beforeEach(({ page }) => useDoubleTextSize(page));
 
   test('nothing is cut: buttons grow with their text and the tab labels fit', async ({ page }) => {
     const account = await newSetUpVendor();
@@ -332,17 +328,14 @@ test.describe('at 200 % text size', () => {
     await signIn(page, account);
     await expect(shownText(page, `Order #${orders[1].id}`)).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'dashboard-200');
 
     await tab(page, 'Orders');
     await expect(shownText(page, 'In Preparation')).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'orders-200');
 
     await tab(page, 'Menu');
     await expect(shownText(page, 'Party Jollof')).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'menu-200');
 
     await tab(page, 'Wallet');
     await expect(page.getByRole('button', { name: 'Withdraw Money' })).toBeVisible();
@@ -352,7 +345,6 @@ test.describe('at 200 % text size', () => {
     await tab(page, 'Profile');
     await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
     expect(await cutControlTexts(page)).toEqual([]);
-    await saveScreenshot(page, 'account-200');
     await expectAccessible(page, 'Account at 200 % text size');
   });
 });
@@ -374,6 +366,18 @@ test('the daily tools: the pause choice and banner, declining with a reason, the
   await page.getByRole('button', { name: `Decline order ${order.id}` }).click();
   await expect(page.getByRole('button', { name: 'Decline order', exact: true })).toBeVisible();
   await expectAccessible(page, 'decline with a reason');
+  // The reasons are one radio group: one tab stop, the arrow keys move the choice.
+  const reasons = page.getByRole('radiogroup', { name: 'Reason' }).getByRole('radio');
+  await reasons.first().focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(reasons.nth(1)).toBeFocused();
+  await expect(reasons.nth(1)).toBeChecked();
+  await page.keyboard.press('Tab');
+  await expect(reasons.nth(2)).not.toBeFocused();
+  await expect(
+    page.getByRole('dialog').getByRole('radio', { checked: false }).first(),
+  ).toHaveAttribute('tabindex', '-1');
+  await expectAccessible(page, 'decline with a reason chosen');
   await page.keyboard.press('Escape');
 
   await tab(page, 'Profile');
@@ -406,4 +410,74 @@ test('the password reset and the order history', async ({ page }) => {
   await expect(page).toHaveURL(/\/order-history$/);
   await expect(shownText(page, 'Completed').first()).toBeVisible();
   await expectAccessible(page, 'order history');
+});
+
+test('the team: joining from an invitation, Members, a member, Activity, and the alert numbers', async ({
+  page,
+}) => {
+  const { owner, pendingLink } = await newTeam();
+  await addAlertNumbers(owner);
+  await page.goto(pendingLink);
+  await expect(page.getByRole('heading', { name: 'Join your team.' })).toBeVisible();
+  await expectAccessible(page, 'invitation');
+
+  await signIn(page, owner);
+  await tab(page, 'Profile');
+  await page.getByRole('button', { name: /^Members/ }).click();
+  await expect(page.getByText('Ngozi Chukwuemeka')).toBeVisible();
+  await expectAccessible(page, 'Members with an invitation');
+  // The roles are one radio group: one tab stop, the arrow keys move the choice.
+  await page.getByRole('radio', { name: 'Staff', checked: true }).focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('radio', { name: 'Manager', checked: true })).toBeFocused();
+  await expect(page.getByRole('radio', { name: 'Staff' })).toHaveAttribute('tabindex', '-1');
+  await page.getByText('Ngozi Chukwuemeka').click();
+  await expect(dialog(page, 'Ngozi Chukwuemeka')).toBeVisible();
+  await expectAccessible(page, "a member's choices");
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await page.getByRole('button', { name: /^Activity/ }).click();
+  await expect(page.getByText(/^Invited /).first()).toBeVisible();
+  await expectAccessible(page, 'Activity');
+
+  await page.goto('/settings');
+  await expect(page.getByText('Waiting for the code we texted it')).toBeVisible();
+  await expectAccessible(page, 'Settings with alert numbers');
+});
+
+test("the kitchen's times: busy mode, another time, more time and the usual prep time", async ({
+  page,
+}) => {
+  const account = await newSetUpVendor();
+  const waiting = await placeOrder(account.email);
+  const cooking = await placeOrder(account.email);
+  await moveAsVendor(account, cooking, ['accepted']);
+  await signIn(page, account);
+  await page.getByRole('button', { name: 'Busy mode' }).click();
+  await expectAccessible(page, 'busy mode choice');
+  const minutes = page.getByRole('radiogroup', { name: 'Minutes to add' }).getByRole('radio');
+  await minutes.first().focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(minutes.nth(1)).toBeFocused();
+  await expect(minutes.nth(1)).toBeChecked();
+  await page.getByRole('radio', { name: '+20 min' }).click();
+  await page.getByRole('button', { name: 'Busy for 1 hour' }).click();
+  await expect(page.getByText('Busy: +20 min on new orders')).toBeVisible();
+  await expectAccessible(page, 'Home, busy');
+
+  await tab(page, 'Orders');
+  await page.getByRole('button', { name: `Other time, order ${waiting.id}` }).click();
+  const other = page.getByRole('dialog', { name: `Accept order #${waiting.id}` });
+  await expect(other).toBeVisible();
+  await expectAccessible(page, 'accepting in another time');
+  await other.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: `Need more time, order ${cooking.id}` }).click();
+  const more = page.getByRole('dialog', { name: `More time for order #${cooking.id}` });
+  await expect(more).toBeVisible();
+  await expectAccessible(page, 'asking for more time');
+  await more.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.goto('/settings');
+  await expect(page.getByRole('radiogroup', { name: 'Usual prep time' })).toBeVisible();
+  await expectAccessible(page, 'Settings, the usual prep time');
 });

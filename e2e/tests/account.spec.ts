@@ -32,17 +32,24 @@ test('the account settings change the business name and address, and the hero sh
   await expect(page.getByText(account.email)).toBeVisible();
   await saveScreenshot(page, 'account');
 
-  await page.getByRole('button', { name: /Store Details/ }).click();
-  // Opening the form looks the saved account up again.
+  // Opening the payout screen looks the saved account up again; its save keeps the bank's name.
+  await page.getByRole('button', { name: /Payout Settings/ }).click();
+  await expect(page.getByRole('heading', { name: 'Payout Settings' })).toBeVisible();
+  await expect(page.getByLabel('Business Name')).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Account Name', exact: true })).toHaveValue(
     'ADAEZE OKAFOR',
   );
+  await saveScreenshot(page, 'account-edit-payout');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: /Store Details/ }).click();
+  await expect(page.getByRole('heading', { name: 'Store Details' })).toBeVisible();
+  await expect(page.getByLabel('Account Number')).toHaveCount(0);
   await expect(page.getByLabel('Min. Order Price (₦)')).toHaveValue('1500');
   await page.getByLabel('Business Name').fill('Mama Put Express');
   await page.getByLabel('Store Address').fill('2 Awolowo Road, Ikoyi, Lagos');
   await saveScreenshot(page, 'account-edit');
-  await page.getByRole('button', { name: 'Save Changes' }).scrollIntoViewIfNeeded();
-  await saveScreenshot(page, 'account-edit-payout');
 
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(dialog(page, 'Success')).toContainText('Settings updated');
@@ -127,13 +134,16 @@ test('the account screen edits what the setup set, and the payout bank is picked
   const account = await newSetUpVendor();
   await signIn(page, account);
   await openAccount(page);
-  await page.getByRole('button', { name: /Payout Settings/ }).click();
+  await page.getByRole('button', { name: /Store Details/ }).click();
   await page.getByLabel('Phone Number').fill('08039998888');
   await page.getByLabel('Description').fill('Amala, ewedu and gbegiri');
   await page.getByLabel('Delivery Fee (₦)').fill('1,200');
   await page.getByRole('switch', { name: 'Sunday closed' }).click();
   await page.getByLabel('Monday opening time').fill('10:00');
+  await page.getByRole('button', { name: 'Save Changes' }).click();
+  await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
 
+  await page.getByRole('button', { name: /Payout Settings/ }).click();
   await page.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
   await page.getByPlaceholder('Search banks...').fill('access');
   await page.getByText('Access Bank', { exact: true }).click();
@@ -148,7 +158,7 @@ test('the account screen edits what the setup set, and the payout bank is picked
 
   const { vendor } = await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile');
   expect(vendor).toMatchObject({
-    phone: '08039998888',
+    phone: '+2348039998888',
     description: 'Amala, ewedu and gbegiri',
     delivery_fee: 1200,
     bank_code: '044',
@@ -169,10 +179,10 @@ test("the store's fields take as much text as the server stores and no more, and
   await signIn(page, account);
   await openAccount(page);
   await page.getByRole('button', { name: /Store Details/ }).click();
+  // The phone is checked as a Nigerian mobile number, so it is not one of these.
   const fields = [
     ['Business Name', 'business_name', TEXT_LIMITS.name],
     ['Description', 'description', TEXT_LIMITS.storeDescription],
-    ['Phone Number', 'phone', TEXT_LIMITS.phone],
     ['Store Address', 'address', TEXT_LIMITS.address],
   ] as const;
   for (const [label, , limit] of fields) {

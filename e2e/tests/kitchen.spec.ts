@@ -66,7 +66,7 @@ test('a product is marked sold out from its row, until tomorrow, and back', asyn
 
   await onMenu.click();
   await expect(onMenu).toBeChecked();
-  await expect(row.getByText('Active', { exact: true })).toBeVisible();
+  await expect(row.getByText('On menu', { exact: true })).toBeVisible();
   expect(await stored()).toMatchObject({ is_available: true, sold_out_until: null });
 });
 

@@ -40,7 +40,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
 
   const product = menuRow(page, 'Party Jollof');
   await expect(product.getByText('₦2,500', { exact: true })).toBeVisible();
-  await expect(product.getByText('Active', { exact: true })).toBeVisible();
+  await expect(product.getByText('On menu', { exact: true })).toBeVisible();
   expect(itemAt(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'), 0).price).toBe(2500);
   await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
 
@@ -65,7 +65,7 @@ test('a vendor builds a menu: a product with a photo, hidden, an add-on, and bot
   await expect(dialog(page, 'Success')).toContainText('Menu item updated');
   await dialog(page, 'Success').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Edit product' })).toBeHidden();
-  await expect(product.getByText('Hidden', { exact: true })).toBeVisible();
+  await expect(product.getByText('Sold out', { exact: true })).toBeVisible();
   await expect(product.getByRole('img', { name: 'Photo of Party Jollof' })).toBeVisible();
   const hidden = itemAt(await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'), 0);
   expect(hidden).toMatchObject({ is_available: false, price: 2500 });
@@ -162,7 +162,7 @@ test('the menu lists products and add-ons in the server order, as the marketplac
   await expect(asunRow.getByText('₦12,500.50', { exact: true })).toBeVisible();
   await expect(asunRow.getByRole('img')).toHaveCount(0);
   await expect(menuRow(page, 'Party Jollof').getByText('PREORDER', { exact: true })).toHaveCount(0);
-  await expect(menuRow(page, 'Chapman').getByText('Hidden', { exact: true })).toBeVisible();
+  await expect(menuRow(page, 'Chapman').getByText('Sold out', { exact: true })).toBeVisible();
   await expect
     .poll(() =>
       menuRow(page, 'Party Jollof')
@@ -240,7 +240,7 @@ test('a save shows the record the server answered, without reading the lists aga
   await page.getByRole('button', { name: 'Save Product' }).click();
   await saved('Menu item created');
   await menuRow(page, 'Zobo').getByRole('switch', { name: 'Zobo available' }).uncheck();
-  await expect(menuRow(page, 'Zobo').getByText('Hidden', { exact: true })).toBeVisible();
+  await expect(menuRow(page, 'Zobo').getByText('Sold out', { exact: true })).toBeVisible();
   await expectRowsAsServerLists('/vendor/menu');
 
   // The add-ons name the renamed product, and a new one joins them.

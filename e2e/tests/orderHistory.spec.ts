@@ -128,3 +128,26 @@ test('a new order and its acceptance cost a store with a long history about what
   );
   expect(largeBytes).toBeLessThan(smallBytes * 3);
 });
+
+test('Order History is a list the keyboard reaches and scrolls, and scrolling on reads the next page', async ({
+  page,
+}) => {
+  const { account } = await storeWithHistory(60);
+  await signIn(page, account);
+  await page.goto('/order-history');
+  const region = page.getByRole('region', { name: 'Past orders' });
+  await expect(region.getByRole('listitem').first()).toBeVisible();
+  const shown = await region.getByRole('listitem').count();
+
+  // Tab from the search field reaches the list itself, then the page keys scroll it.
+  await page.getByLabel('Search orders').focus();
+  for (let i = 0; i < 10 && !(await region.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(region).toBeFocused();
+  const scrolled = () => region.evaluate((el) => el.scrollTop);
+  await page.keyboard.press('PageDown');
+  await expect.poll(scrolled).toBeGreaterThan(0);
+  await page.keyboard.press('End');
+  await expect.poll(() => region.getByRole('listitem').count()).toBeGreaterThan(shown);
+});

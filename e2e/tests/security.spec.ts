@@ -104,3 +104,46 @@ test('a password changed on the phone signs the laptop out and keeps the phone; 
   await expect(page.getByText('No other device is signed in.')).toBeVisible();
   await laptop.context().close();
 });
+
+test('two laptops that read alike: "Sign out" on one ends that one only; the same password is refused', async ({
+  page,
+  browser,
+}) => {
+  const account = await newSetUpVendor();
+  await asVendor(account, 'POST', '/vendor/logout');
+  const [first, second] = [await laptopPage(browser), await laptopPage(browser)];
+  await signIn(page, account);
+  await signIn(first, account);
+  await signIn(second, account);
+
+  await openSecurity(page);
+  const rows = deviceRow(page, 'Chrome on Windows');
+  await expect(rows).toHaveCount(2);
+  // Each row says when and from which network it was last used.
+  await expect(page.getByText(/Last used just now · network 127\.0\.x\.x/)).toHaveCount(2);
+  const signOuts = page.getByRole('button', { name: /^Sign out Chrome on Windows/ });
+  await expect(signOuts).toHaveCount(2);
+  await saveScreenshot(page, 'security-devices');
+
+  // The list is most recently used first: the second laptop signed in last.
+  await signOuts.first().click();
+  await dialog(page, 'Sign out this device?').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(dialog(page, 'Done')).toContainText('Chrome on Windows was signed out.');
+  await dialog(page, 'Done').getByRole('button', { name: 'OK' }).click();
+  await expect(rows).toHaveCount(1);
+
+  await expectSignedOut(second, 'Menu');
+  await first.getByRole('tab', { name: 'Wallet', exact: true }).click();
+  await expect(first.getByRole('button', { name: 'Withdraw Money' })).toBeVisible();
+  await expect(first).not.toHaveURL(/\/login$/);
+
+  await page.getByLabel('Current Password').fill(account.password);
+  await page.getByLabel('New Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm New Password').fill(account.password);
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(
+    'Choose a new password: this is the one you use now',
+  );
+  await first.context().close();
+  await second.context().close();
+});

@@ -1,8 +1,12 @@
+import { join } from 'node:path';
+
 import type { Vendor } from '@platewise/contract';
 import { expect, type Page, test } from '@playwright/test';
 
 import { asVendor, registerVendor, signIn } from '../helpers/api';
 import { saveScreenshot } from '../helpers/screenshots';
+
+const LOGO_FILE = join(__dirname, '..', '..', 'app', 'assets', 'images', 'icon.png');
 
 function dialog(page: Page, title: string) {
   return page.getByRole('alertdialog', { name: title });
@@ -34,8 +38,14 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await next(page);
 
   await expectStep(page, 2, 'Contact Information');
-  await page.getByLabel('Phone Number').fill('08031234567');
+  await page.getByLabel('Phone Number').fill('0801 234');
   await page.getByLabel('Business Address').fill('12 Allen Avenue, Ikeja, Lagos');
+  await next(page);
+  await expect(dialog(page, 'Error')).toContainText(
+    'Enter a Nigerian mobile number, such as 0803 000 0001',
+  );
+  await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Phone Number').fill('0803 000 0001');
   await saveScreenshot(page, 'setup-2-contact');
   await next(page);
 
@@ -43,12 +53,41 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   await page.getByLabel('Saturday closing time').fill('23:00');
   await page.getByRole('switch', { name: 'Sunday closed' }).click();
   await expect(page.getByLabel('Sunday opening time')).toBeHidden();
+  // A browser without a time picker takes any text in the field: the step itself refuses it.
+  const monday = page.getByLabel('Monday opening time');
+  await monday.evaluate((field: HTMLInputElement) => (field.type = 'text'));
+  await monday.fill('25:99');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Monday: Enter times on the 24-hour clock, like 08:00 or 21:30',
+  );
+  await next(page);
+  await expect(dialog(page, 'Error')).toContainText('Monday: Enter times on the 24-hour clock');
+  await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
+  await expectStep(page, 3, 'Business Hours');
+  await monday.fill('09:00');
+  await page.getByLabel('Tuesday closing time').fill('07:00');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Tuesday: The closing time must be after the opening time',
+  );
+  await saveScreenshot(page, 'setup-3-hours-refused');
+  await page.getByLabel('Tuesday closing time').fill('22:00');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // The draft is kept on the device: a reload comes back to this step with what was typed.
+  await page.reload();
+  await expectStep(page, 3, 'Business Hours');
+  await expect(page.getByLabel('Monday opening time')).toHaveValue('09:00');
+  await expect(page.getByLabel('Saturday closing time')).toHaveValue('23:00');
+  await expect(page.getByLabel('Sunday opening time')).toBeHidden();
   await saveScreenshot(page, 'setup-3-hours');
   await next(page);
 
   await expectStep(page, 4, 'Business Settings');
   await expect(page.getByLabel('Minimum Order Amount (₦)')).toHaveValue('0');
-  await page.getByLabel('Logo URL (Optional)').fill('https://cdn.example.com/adas-kitchen.png');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change logo' }).click();
+  await (await chooser).setFiles(LOGO_FILE);
+  await expect(page.getByLabel('Store logo')).toBeVisible();
   await page.getByLabel('Minimum Order Amount (₦)').fill('1500');
   await saveScreenshot(page, 'setup-4-settings');
   await next(page);
@@ -73,6 +112,10 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   );
   await dialog(page, 'Setup Complete!').getByRole('button', { name: 'Get Started' }).click();
   await expect(page).toHaveURL(/\/login$/);
+  // Submitted, the draft is gone from the device.
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => /^setup-draft/.test(k))),
+  ).toEqual([]);
 
   await signIn(page, account);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
@@ -81,15 +124,16 @@ test('a new vendor sets up the store in five steps, signs in again and lands on 
   const { vendor } = await asVendor<{ vendor: Vendor }>(account, 'GET', '/vendor/profile');
   expect(vendor).toMatchObject({
     business_name: "Ada's Kitchen",
-    phone: '08031234567',
+    phone: '+2348030000001',
     address: '12 Allen Avenue, Ikeja, Lagos',
     minimum_order: 1500,
     bank_code: '058',
     account_number: '0123456789',
     account_name: 'ADAEZE OKAFOR',
-    logo: 'https://cdn.example.com/adas-kitchen.png',
   });
+  expect(vendor.logo).toMatch(/^https?:\/\//);
   const hours = JSON.parse(vendor.opening_hours);
+  expect(hours.monday).toEqual({ open: '09:00', close: '22:00', closed: false });
   expect(hours.saturday).toEqual({ open: '08:00', close: '23:00', closed: false });
   expect(hours.sunday).toEqual({ open: '08:00', close: '22:00', closed: true });
 });

@@ -360,6 +360,9 @@ const envSchema = z.object({
 
 export class ConfigError extends Error {}
 
+/** Where Help & Support mails go outside production when no contact is set (a demo, a trial). */
+const DEMO_SUPPORT_EMAIL = 'support@platewise.test';
+
 /** Reads and validates the environment once; every setting has a safe default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = envSchema.safeParse(env);
@@ -371,6 +374,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // Without it image addresses are built from the request's Host header, which any client sets.
   if (env.NODE_ENV === 'production' && !e.PUBLIC_URL) {
     throw new ConfigError('Invalid settings:\n  PUBLIC_URL: required when NODE_ENV is production');
+  }
+  // The app's Help & Support must always reach someone at the marketplace.
+  const hasSupportContact = !!(e.SUPPORT_EMAIL || e.SUPPORT_PHONE || e.SUPPORT_WHATSAPP);
+  if (env.NODE_ENV === 'production' && !hasSupportContact) {
+    throw new ConfigError(
+      'Invalid settings:\n  SUPPORT_EMAIL: required when NODE_ENV is production (or SUPPORT_PHONE or SUPPORT_WHATSAPP): the app offers it to vendors who need help',
+    );
   }
   if (e.BANK_RESOLVER_URL && !e.BANK_RESOLVER_SECRET) {
     throw new ConfigError(
@@ -457,7 +467,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
     payoutHoldMs: e.PAYOUT_HOLD_HOURS * 60 * 60 * 1000,
     maxConnections: e.MAX_CONNECTIONS,
-    support: { phone: e.SUPPORT_PHONE, whatsapp: e.SUPPORT_WHATSAPP, email: e.SUPPORT_EMAIL },
+    support: {
+      phone: e.SUPPORT_PHONE,
+      whatsapp: e.SUPPORT_WHATSAPP,
+      email: e.SUPPORT_EMAIL ?? (hasSupportContact ? null : DEMO_SUPPORT_EMAIL),
+    },
     legalPageFile: path.resolve(
       e.LEGAL_PAGE_FILE ?? path.join(repoRoot, 'server', 'legal', 'terms-and-privacy.html'),
     ),

@@ -46,6 +46,7 @@ export async function issueSession(
     vendorId: member.vendor_id,
     memberId: member.id,
     device: deviceOf(request),
+    address: request.ip,
     now,
     ttlMs: policy.ttlMs,
   });

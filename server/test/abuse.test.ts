@@ -190,7 +190,7 @@ forEachDialect('abuse', (t) => {
         as: 'A',
         body: {
           business_name: 'Changed',
-          phone: '+2348000000000',
+          phone: '+2348030000000',
           delivery_fee: 0,
           minimum_order: 1500,
           bank_code: '044',

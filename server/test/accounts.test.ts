@@ -45,13 +45,13 @@ forEachDialect('accounts', (t) => {
       password: PASSWORD,
       name: 'Tunde Bakare',
       business_name: 'Suya Spot',
-      phone: '0803',
+      phone: '0803 000 0001',
       address: 'Ikeja',
     });
     expect(res.json<AuthResponse>().vendor).toMatchObject({
       name: 'Tunde Bakare',
       business_name: 'Suya Spot',
-      phone: '0803',
+      phone: '+2348030000001',
       address: 'Ikeja',
     });
   });

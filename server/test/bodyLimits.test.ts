@@ -63,7 +63,9 @@ forEachDialect('JSON body limits', (t) => {
           name: wide(120),
           business_name: wide(120),
           description: wide(2000),
-          phone: wide(40),
+          // The longest phone that is still a Nigerian mobile number: full-width digits and
+          // ideographic spaces, three bytes each, as wide as the other texts.
+          phone: '０８０３　０００　０００１'.padEnd(40, '　'),
           address: wide(500),
           opening_hours: openingHours(),
           delivery_fee: 999999999.99,

@@ -168,17 +168,17 @@ forEachDialect('input refusals', (t) => {
     expect(res.statusCode).toBe(200);
     expect(res.json().vendor.opening_hours).toBe(JSON.stringify(week));
 
-    for (const bad of [
-      { ...week, monday: { open: '99:99', close: '22:00', closed: false } },
-      { ...week, monday: { open: '<script>', close: '22:00', closed: false } },
-      { ...week, monday: { open: '8:00', close: '22:00', closed: false } },
-      { ...week, monday: { open: '', close: '', closed: false } },
-    ]) {
-      const refused = await patch(JSON.stringify(bad));
+    for (const [monday, message] of [
+      [{ open: '99:99', close: '22:00', closed: false }, /opening_hours\.monday must have open/],
+      [{ open: '<script>', close: '22:00', closed: false }, /opening_hours\.monday must have open/],
+      [{ open: '8:00', close: '22:00', closed: false }, /opening_hours\.monday must have open/],
+      [{ open: '', close: '', closed: false }, /^Monday: Choose an opening time$/],
+      [{ open: '22:00', close: '08:00', closed: false }, /^Monday: The closing time must be after/],
+      [{ open: '09:00', close: '09:00', closed: false }, /^Monday: The closing time must be after/],
+    ] as const) {
+      const refused = await patch(JSON.stringify({ ...week, monday }));
       expect(refused.statusCode).toBe(422);
-      expect(refused.json().message).toMatch(
-        /opening_hours\.monday must have open and close times \(HH:MM\)/,
-      );
+      expect(refused.json().message).toMatch(message);
     }
     expect(
       (await patch(JSON.stringify({ ...week, sunday: { open: '', close: '', closed: true } })))
@@ -221,11 +221,15 @@ forEachDialect('input refusals', (t) => {
   });
 });
 
-it('refuses to start in production without PUBLIC_URL', () => {
+it('refuses to start in production without PUBLIC_URL or a support contact', () => {
   expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PUBLIC_URL: required/);
-  expect(
-    loadConfig({ NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' }).publicUrl,
-  ).toBe('https://vendors.example.ng');
+  const production = { NODE_ENV: 'production', PUBLIC_URL: 'https://vendors.example.ng/' };
+  expect(() => loadConfig(production)).toThrow(/SUPPORT_EMAIL: required/);
+  const config = loadConfig({ ...production, SUPPORT_WHATSAPP: '+2348001234567' });
+  expect(config.publicUrl).toBe('https://vendors.example.ng');
+  expect(config.support).toEqual({ phone: null, whatsapp: '+2348001234567', email: null });
+  // Outside production, a demo with no contacts set still has somewhere to write.
+  expect(loadConfig({}).support.email).toBe('support@platewise.test');
 });
 
 it.each([

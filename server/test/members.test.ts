@@ -9,6 +9,7 @@ import {
   type Order,
   type Right,
   RIGHTS,
+  type SessionInfo,
   type Vendor,
 } from '@platewise/contract';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -74,6 +75,7 @@ const ROUTES: { method: string; url: string; right: Right; stream?: true }[] = [
   { method: 'DELETE', url: `/members/${MISSING}`, right: 'members' },
   { method: 'GET', url: '/activity', right: 'activity' },
   { method: 'GET', url: '/sessions', right: 'account' },
+  { method: 'DELETE', url: `/sessions/${MISSING}`, right: 'account' },
   { method: 'POST', url: '/password', right: 'account' },
   { method: 'POST', url: '/sessions/sign-out-others', right: 'account' },
   { method: 'POST', url: '/logout', right: 'account' },
@@ -379,30 +381,59 @@ forEachDialect(
       expect((await get<MembersList>('/members', owner.token)).members).toHaveLength(1);
     });
 
-    it("lists and ends only the member's own sessions, never another member's", async () => {
+    it("keeps each member's devices their own: listed, signed out one by one or all at once", async () => {
       const owner = await t.createVendor({ setUp: true });
+      const manager = await join(owner.token, 'manager', 'Ngozi');
       const staff = await join(owner.token, 'staff', 'Musa');
-      const login = await t.inject({
-        method: 'POST',
-        url: '/api/vendor/login',
-        payload: { email: staff.email, password: PASSWORD },
-      });
-      expect(login.statusCode, login.body).toBe(200);
-      const laptop = login.json<AuthResponse>().token;
-      const status = async (token: string) =>
-        (await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).statusCode;
+      const signIn = async (email: string) => {
+        const res = await t.inject({
+          method: 'POST',
+          url: '/api/vendor/login',
+          payload: { email, password: PASSWORD },
+        });
+        expect(res.statusCode, res.body).toBe(200);
+        return res.json<AuthResponse>().token;
+      };
+      const ownerPhone = await signIn(owner.email);
+      const managerPhone = await signIn(manager.email);
+      const devices = (token: string) => get<SessionInfo[]>('/sessions', token);
+      const current = async (token: string) => (await devices(token)).find((d) => d.current)!.id;
+      const end = (token: string, id: string) =>
+        t.inject({ method: 'DELETE', url: `/api/vendor/sessions/${id}`, token });
+      const works = async (token: string) =>
+        (await t.inject({ method: 'GET', url: '/api/vendor/profile', token })).statusCode === 200;
 
-      expect(await get<unknown[]>('/sessions', staff.token)).toHaveLength(2);
-      const ended = await t.inject({
+      // Each member lists their own sign-ins only, though all are the same store's.
+      const ownerIds = (await devices(owner.token)).map((d) => d.id);
+      const managerIds = (await devices(manager.token)).map((d) => d.id);
+      expect(ownerIds).toHaveLength(2);
+      expect(managerIds).toHaveLength(2);
+      expect(ownerIds.filter((id) => managerIds.includes(id))).toEqual([]);
+      expect(await devices(staff.token)).toHaveLength(1);
+
+      // Not even the owner ends another member's session by its id, nor a member the owner's.
+      for (const [as, victim] of [
+        [owner.token, managerPhone],
+        [staff.token, ownerPhone],
+        [manager.token, staff.token],
+      ] as const) {
+        const refused = await end(as, await current(victim));
+        expect(refused.statusCode).toBe(404);
+        expect(await works(victim)).toBe(true);
+      }
+      expect((await end(manager.token, await current(managerPhone))).json()).toEqual({ ended: 1 });
+      expect(await works(managerPhone)).toBe(false);
+
+      // Signing out everywhere else is the member's own everywhere.
+      const others = await t.inject({
         method: 'POST',
         url: '/api/vendor/sessions/sign-out-others',
         token: staff.token,
       });
-      expect(ended.json()).toEqual({ ended: 1 });
-      expect(await status(laptop)).toBe(401);
-      expect(await status(staff.token)).toBe(200);
-      expect(await status(owner.token)).toBe(200);
-      expect(await get<unknown[]>('/sessions', owner.token)).toHaveLength(1);
+      expect(others.json()).toEqual({ ended: 0 });
+      for (const token of [owner.token, ownerPhone, manager.token]) {
+        expect(await works(token)).toBe(true);
+      }
     });
 
     it('keeps the only owner: neither removed nor given another role until another owner exists', async () => {

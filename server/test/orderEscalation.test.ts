@@ -85,16 +85,14 @@ for (const dialect of DIALECTS) {
       expect(alerts.sms_claimed_at).toBe(
         new Date(Date.parse(order.created_at) + SMS_AT).toISOString(),
       );
-      // The texts, then the calls; the numbers of one step are sent to at once, in any order.
-      const phones = [...store.phones].sort();
-      const step = (sends: typeof alerts.sends) =>
-        sends
-          .map((x) => [x.step, x.phone, x.status, x.attempts])
-          .sort((x, y) => (x[1]! < y[1]! ? -1 : 1));
-      expect([step(alerts.sends.slice(0, 2)), step(alerts.sends.slice(2))]).toEqual([
-        phones.map((phone) => ['sms', phone, 'sent', 1]),
-        phones.map((phone) => ['call', phone, 'sent', 1]),
-      ]);
+      // A step's numbers are texted (or called) at once: their rows come in either order.
+      const sends = alerts.sends.map((x) => [x.step, x.phone, x.status, x.attempts].join(' '));
+      expect(sends.slice(0, 2).toSorted()).toEqual(
+        store.phones.map((phone) => `sms ${phone} sent 1`).toSorted(),
+      );
+      expect(sends.slice(2).toSorted()).toEqual(
+        store.phones.map((phone) => `call ${phone} sent 1`).toSorted(),
+      );
       expect(alerts.sends[0]!.provider_id).toMatch(/^SM/);
       expect(alerts.sends[2]!.provider_id).toMatch(/^CA/);
     });

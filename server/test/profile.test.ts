@@ -79,6 +79,9 @@ forEachDialect(
         /logo must be an http\(s\) address/,
       ],
       ['a business name of the wrong type', { business_name: 7 }, /business_name must be a string/],
+      ['a phone number too short', { phone: '0801 234' }, /^Enter a Nigerian mobile number/],
+      ['a landline', { phone: '01 234 5678' }, /^Enter a Nigerian mobile number/],
+      ['a number abroad', { phone: '+44 7700 900123' }, /^Enter a Nigerian mobile number/],
     ])('refuses %s with 422 and changes nothing', async (_case, body, message) => {
       const v = await t.createVendor();
       const res = await patch(v.token, { business_name: 'Should not stick', ...body });
@@ -86,6 +89,21 @@ forEachDialect(
       expect(res.json().message).toMatch(message);
       const after = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
       expect(after.json().vendor).toEqual(v.vendor);
+    });
+
+    it('keeps a phone number as typed in E.164, and reads a phone stored before in any form', async () => {
+      const v = await t.createVendor();
+      for (const [typed, stored] of [
+        ['0803 000 0001', '+2348030000001'],
+        ['+234 803 000 0001', '+2348030000001'],
+        ['2348030000001', '+2348030000001'],
+        ['', ''],
+      ]) {
+        expect((await patch(v.token, { phone: typed })).json().vendor.phone).toBe(stored);
+      }
+      await t.app.ctx.store.db.updateTable('vendors').set({ phone: '0803-000-0001' }).execute();
+      const read = await t.inject({ method: 'GET', url: '/api/vendor/profile', token: v.token });
+      expect(read.json().vendor.phone).toBe('0803-000-0001');
     });
 
     it('accepts an http(s) logo address and an empty one to clear it', async () => {

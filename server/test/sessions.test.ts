@@ -1,4 +1,5 @@
 import type { AuthResponse, SessionInfo } from '@platewise/contract';
+import { SAME_PASSWORD_MESSAGE } from '@platewise/contract/rules/limits';
 import { expect, it } from 'vitest';
 
 import { forEachDialect, PASSWORD } from './harness';
@@ -45,6 +46,9 @@ forEachDialect('sessions', (t) => {
     expect(wrong.json().message).toMatch(/current password is wrong/);
     const common = await changePassword(token, PASSWORD, 'password123');
     expect(common.statusCode).toBe(422);
+    const same = await changePassword(token, PASSWORD, PASSWORD);
+    expect(same.statusCode).toBe(422);
+    expect(same.json().message).toBe(SAME_PASSWORD_MESSAGE);
     expect((await profile(phone)).statusCode).toBe(200); // refused changes end nothing
 
     const changed = await changePassword(token, PASSWORD, 'jollof rice daily');
@@ -82,6 +86,7 @@ forEachDialect('sessions', (t) => {
       expect(s).toEqual({
         id: expect.stringMatching(/^[0-9a-f]{16}$/),
         device: expect.any(String),
+        network: expect.any(String),
         created_at: expect.any(String),
         last_used_at: expect.any(String),
         current: expect.any(Boolean),
@@ -100,6 +105,43 @@ forEachDialect('sessions', (t) => {
         SessionInfo[]
       >(),
     ).toHaveLength(1);
+  });
+
+  it('signs out one device of its own by its id, and no device of another vendor', async () => {
+    const { email, token } = await t.createVendor();
+    const headers = { 'user-agent': 'okhttp/4.12.0' };
+    const inject = (opts: Parameters<typeof t.inject>[0]) => t.inject({ headers, ...opts });
+    const phone = await login(email);
+    const tablet = await login(email);
+    const stranger = await t.createVendor();
+    const list = async (as: string) =>
+      (await inject({ method: 'GET', url: '/api/vendor/sessions', token: as })).json<
+        SessionInfo[]
+      >();
+    const before = await list(token);
+    const phoneId = (await list(phone)).find((s) => s.current)!.id;
+    // The network is told by the start of the address the device signed in from.
+    expect(before.every((s) => s.network === '127.0.x.x')).toBe(true);
+
+    const end = (as: string, id: string) =>
+      inject({ method: 'DELETE', url: `/api/vendor/sessions/${id}`, token: as });
+    expect((await end(stranger.token, phoneId)).statusCode).toBe(404);
+    expect((await profile(phone)).statusCode).toBe(200);
+    for (const [id, status] of [
+      ['not-an-id', 422],
+      ['0123456789abcdef', 404],
+    ] as const) {
+      expect((await end(token, id)).statusCode).toBe(status);
+    }
+
+    const ended = await end(token, phoneId);
+    expect(ended.statusCode).toBe(200);
+    expect(ended.json()).toEqual({ ended: 1 });
+    expect((await profile(phone)).statusCode).toBe(401);
+    expect((await profile(tablet)).statusCode).toBe(200);
+    expect((await profile(token)).statusCode).toBe(200);
+    expect((await list(token)).map((s) => s.id)).not.toContain(phoneId);
+    expect((await end(token, phoneId)).json().message).toBe('Signed-in device not found');
   });
 
   it("stops a phone's pushes with the session that registered it: sign-out, sign-out elsewhere, a password change", async () => {

@@ -58,12 +58,12 @@ forEachDialect(
 );
 
 forEachDialect('support and legal, by default', (t) => {
-  it('has no contacts until set, and a default page that says what is kept and sent', async () => {
+  it("has the demo's support address until one is set, and a default page that says what is kept and sent", async () => {
     const info = (await t.inject({ method: 'GET', url: '/api/support' })).json();
     expect(info).toMatchObject({
       phone: null,
       whatsapp: null,
-      email: null,
+      email: 'support@platewise.test',
       legal_url: expect.stringMatching(/\/api\/legal$/),
     });
     const res = await t.inject({ method: 'GET', url: '/api/legal' });
@@ -83,6 +83,8 @@ forEachDialect('support and legal, by default', (t) => {
     ]) {
       expect(page).toContain(kept);
     }
+    // Written for the vendor who reads it, not for the operator who may replace it.
+    expect(page).not.toMatch(/LEGAL_PAGE_FILE|setting/);
   });
 });
 

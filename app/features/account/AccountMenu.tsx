@@ -10,12 +10,13 @@ import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { versionLine } from '../settings/appVersion';
 import { SignOutButton } from '../settings/SignOutButton';
 import { openAddress } from '../support/openAddress';
+import type { SettingsPart } from './settingsForm';
 
 /**
  * The account screen at rest: the way into the store settings (as the member's role allows), the
  * team, support and legal, sign-out and the version.
  */
-export function AccountMenu({ onEdit }: { onEdit: () => void }) {
+export function AccountMenu({ onEdit }: { onEdit: (part: SettingsPart) => void }) {
   const support = useSupportInfo();
   const canEditStore = useCan('store');
   const canChangePayout = useCan('payout');
@@ -33,16 +34,16 @@ export function AccountMenu({ onEdit }: { onEdit: () => void }) {
             icon="storefront-outline"
             iconColour={Palette.primary}
             label="Store Details"
-            detail="Name, address, and logo"
-            onPress={onEdit}
+            detail="Name, address, hours and logo"
+            onPress={() => onEdit('store')}
           />
           {canChangePayout ? (
             <SettingsRow
               icon="wallet-outline"
               iconColour={Palette.payout}
               label="Payout Settings"
-              detail="Manage bank accounts"
-              onPress={onEdit}
+              detail="The bank account you are paid into"
+              onPress={() => onEdit('payout')}
             />
           ) : null}
         </SettingsSection>

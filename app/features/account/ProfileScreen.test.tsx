@@ -97,6 +97,11 @@ describe('edit mode', () => {
     view.press('Cancel');
     expect(screen.getByText('Mama Put Kitchen')).toBeTruthy();
     view.press(/Payout Settings/);
+    // Each screen holds its own fields: the payout account's has no store name.
+    expect(screen.queryByLabelText('Business Name')).toBeNull();
+    expect(screen.getByLabelText('Account Number')).toBeTruthy();
+    view.press('Cancel');
+    view.press(/Store Details/);
     expect(screen.getByLabelText('Business Name').props.value).toBe('Mama Put Express');
   });
 
@@ -168,7 +173,7 @@ describe('saving', () => {
     expect(mockedService.updateBusinessProfile).not.toHaveBeenCalled();
   });
 
-  test('sends every part as typed, without a logo; the hero then shows the vendor the server answered', async () => {
+  test('Store Details sends its own parts as typed, without a logo; the hero then shows the vendor the server answered', async () => {
     const view = await setup();
     const renamed = {
       ...storeVendor,
@@ -182,7 +187,7 @@ describe('saving', () => {
     view.type('Phone Number', '08039998888');
     view.type('Description', 'Amala and ewedu');
     view.type('Delivery Fee (₦)', '1,200');
-    fireEvent(screen.getByRole('switch', { name: 'Sunday closed' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Sunday closed' }));
     mockedService.updateBusinessProfile.mockResolvedValue({ vendor: renamed });
     const profileReads = mockedService.getProfile.mock.calls.length;
     view.press('Save Changes');
@@ -197,10 +202,6 @@ describe('saving', () => {
       ['address', '2 Awolowo Road'],
       ['minimum_order', ''],
       ['delivery_fee', '1200'],
-      ['bank_code', '058'],
-      ['bank_name', 'Guaranty Trust Bank'],
-      ['account_number', '0123456789'],
-      ['account_name', 'ADAEZE OKAFOR'],
       [
         'opening_hours',
         expect.stringContaining('"sunday":{"open":"08:00","close":"22:00","closed":true}'),

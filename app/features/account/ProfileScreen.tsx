@@ -24,12 +24,20 @@ import {
   initialSettingsForm,
   logoToSend,
   type SettingsForm,
+  type SettingsPart,
 } from './settingsForm';
 import { StoreLogo } from './StoreLogo';
 import { type SettingsTextField, StoreSettingsForm } from './StoreSettingsForm';
 
-const toBusinessProfileForm = ({ form, logo }: { form: SettingsForm; logo: string | undefined }) =>
-  buildBusinessProfileForm(form, logo);
+const toBusinessProfileForm = ({
+  form,
+  part,
+  logo,
+}: {
+  form: SettingsForm;
+  part: SettingsPart;
+  logo: string | undefined;
+}) => buildBusinessProfileForm(form, part, logo);
 
 export function ProfileScreen() {
   const { vendor } = useAuth();
@@ -38,7 +46,8 @@ export function ProfileScreen() {
 }
 
 function AccountSettings({ vendor }: { vendor: Vendor }) {
-  const [isEditing, setIsEditing] = useState(false);
+  // Which screen of the store's settings is open, if any: its details or its payout account.
+  const [editing, setEditing] = useState<SettingsPart | null>(null);
   // Filled once when the screen is created; later changes of the vendor do not reach it.
   const [settingsForm, setSettingsForm] = useState(() => initialSettingsForm(vendor));
   const lastSavedLogo = useRef<string | undefined>(undefined);
@@ -58,28 +67,32 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
     [],
   );
 
-  // The bank is asked only by a member who may change the payout account.
+  // The bank is asked only on the payout screen, by a member who may change the payout account.
   const canChangePayout = useCan('payout');
   const { isResolving, problem: lookupProblem } = useAccountLookup({
-    enabled: isEditing && canChangePayout,
+    enabled: editing === 'payout' && canChangePayout,
     bankCode: settingsForm.bank_code,
     accountNumber: settingsForm.account_number,
     onAccountName: useCallback((name: string) => updateField('account_name', name), [updateField]),
   });
 
   const handleSave = () => {
-    if (!settingsForm.business_name || !settingsForm.address) {
+    if (!editing) return;
+    if (editing === 'store' && (!settingsForm.business_name || !settingsForm.address)) {
       showAlert('Required', 'Please fill in business name and address');
       return;
     }
-    const logo = logoToSend(settingsForm.logo, vendor.logo, lastSavedLogo.current);
+    const logo =
+      editing === 'store'
+        ? logoToSend(settingsForm.logo, vendor.logo, lastSavedLogo.current)
+        : undefined;
     save.mutate(
-      { form: settingsForm, logo },
+      { form: settingsForm, part: editing, logo },
       {
         onSuccess: () => {
           if (logo) lastSavedLogo.current = logo;
           updateField('current_password', '');
-          setIsEditing(false);
+          setEditing(null);
           showAlert('Success', 'Settings updated');
         },
         onError: (error) => showAlert('Error', failureWords(error, 'Failed to update profile')),
@@ -113,7 +126,9 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
           <StoreLogo
             logo={settingsForm.logo ?? vendor.logo ?? undefined}
             onPicked={
-              isEditing ? (uri) => setSettingsForm((form) => ({ ...form, logo: uri })) : undefined
+              editing === 'store'
+                ? (uri) => setSettingsForm((form) => ({ ...form, logo: uri }))
+                : undefined
             }
           />
           <InterText
@@ -134,19 +149,20 @@ function AccountSettings({ vendor }: { vendor: Vendor }) {
           )}
         </View>
 
-        {isEditing ? (
+        {editing ? (
           <StoreSettingsForm
+            part={editing}
             form={settingsForm}
             onChange={updateField}
             onChangeHours={updateHours}
             isResolving={isResolving}
             lookupProblem={lookupProblem}
             isSaving={save.isPending}
-            onCancel={() => setIsEditing(false)}
+            onCancel={() => setEditing(null)}
             onSave={handleSave}
           />
         ) : (
-          <AccountMenu onEdit={() => setIsEditing(true)} />
+          <AccountMenu onEdit={setEditing} />
         )}
       </ScrollView>
     </SafeAreaView>

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { pickImage, showPickFailure } from '../../platform/pickImage';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Feather, Ionicons } from '../../ui/icons';
 
 // Logos are kept a little sharper than product photos.
@@ -61,10 +62,10 @@ const styles = StyleSheet.create({
   },
   cameraButton: {
     position: 'absolute',
-    right: -6,
-    bottom: -6,
-    width: 36,
-    height: 36,
+    right: -Spacing.md,
+    bottom: -Spacing.md,
+    width: TouchTarget.min,
+    height: TouchTarget.min,
     borderRadius: Radius.full,
     backgroundColor: Palette.primary,
     alignItems: 'center',

@@ -1,20 +1,21 @@
 import type { Weekday } from '@platewise/contract';
 import { StyleSheet, View } from 'react-native';
 
-import { useCan } from '../../session/rights';
 import { Spacing } from '../../theme/spacing';
 import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
+import { InterText } from '../../ui/InterText';
 import { SectionTitle } from '../../ui/SettingsList';
 import { PayoutFields } from '../banks/PayoutFields';
 import type { DayHours } from '../onboarding/onboardingForm';
 import { OpeningHoursEditor } from '../onboarding/OpeningHoursEditor';
 import { StoreDetailFields } from '../storeDetails/StoreDetailFields';
-import type { SettingsForm } from './settingsForm';
+import type { SettingsForm, SettingsPart } from './settingsForm';
 
 export type SettingsTextField = Exclude<keyof SettingsForm, 'opening_hours' | 'logo'>;
 
 interface StoreSettingsFormProps {
+  part: SettingsPart;
   form: SettingsForm;
   onChange: (field: SettingsTextField, value: string) => void;
   onChangeHours: <K extends keyof DayHours>(day: Weekday, field: K, value: DayHours[K]) => void;
@@ -26,35 +27,21 @@ interface StoreSettingsFormProps {
 }
 
 /**
- * The store's details, opening hours and payout account as the setup set them, to edit and save.
+ * One screen of the store's settings as the setup set them, to edit and save: its details and
+ * opening hours, or its payout account.
  */
 export function StoreSettingsForm(props: StoreSettingsFormProps) {
-  const { form, onChange, onChangeHours, isResolving, lookupProblem, isSaving, onCancel, onSave } =
-    props;
-  // A manager keeps the store's details; the payout account is the owner's alone.
-  const canChangePayout = useCan('payout');
+  const { part, form, onChange, onChangeHours } = props;
+  const { isResolving, lookupProblem, isSaving, onCancel, onSave } = props;
   return (
     <View>
-      <StoreDetailFields
-        place="account"
-        fields={['business_name', 'description', 'phone', 'address', 'minimum_order']}
-        values={form}
-        onChange={onChange}
-      />
-      <BrandInput
-        label="Delivery Fee (₦)"
-        placeholder="0 for free delivery"
-        value={form.delivery_fee}
-        onChangeText={(text) => onChange('delivery_fee', text)}
-        keyboardType="numeric"
-      />
-      <SectionTitle style={styles.sectionTitle}>Opening Hours</SectionTitle>
-      <View style={styles.hours}>
-        <OpeningHoursEditor hours={form.opening_hours} onChange={onChangeHours} />
-      </View>
-      {canChangePayout ? (
+      <InterText role="heading" preset="subheading" style={styles.heading}>
+        {part === 'store' ? 'Store Details' : 'Payout Settings'}
+      </InterText>
+      {part === 'store' ? (
+        <StoreFields form={form} onChange={onChange} onChangeHours={onChangeHours} />
+      ) : (
         <>
-          <SectionTitle style={styles.sectionTitle}>Payout Account Info</SectionTitle>
           <PayoutFields
             place="account"
             bankCode={form.bank_code}
@@ -73,7 +60,7 @@ export function StoreSettingsForm(props: StoreSettingsFormProps) {
             autoCapitalize="none"
           />
         </>
-      ) : null}
+      )}
       <ButtonPair
         back={{ title: 'Cancel', variant: 'secondary', onPress: onCancel }}
         action={{ title: 'Save Changes', onPress: onSave, isLoading: isSaving }}
@@ -83,7 +70,36 @@ export function StoreSettingsForm(props: StoreSettingsFormProps) {
   );
 }
 
+function StoreFields({
+  form,
+  onChange,
+  onChangeHours,
+}: Pick<StoreSettingsFormProps, 'form' | 'onChange' | 'onChangeHours'>) {
+  return (
+    <>
+      <StoreDetailFields
+        place="account"
+        fields={['business_name', 'description', 'phone', 'address', 'minimum_order']}
+        values={form}
+        onChange={onChange}
+      />
+      <BrandInput
+        label="Delivery Fee (₦)"
+        placeholder="0 for free delivery"
+        value={form.delivery_fee}
+        onChangeText={(text) => onChange('delivery_fee', text)}
+        keyboardType="numeric"
+      />
+      <SectionTitle style={styles.sectionTitle}>Opening Hours</SectionTitle>
+      <View style={styles.hours}>
+        <OpeningHoursEditor hours={form.opening_hours} onChange={onChangeHours} />
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  heading: { marginBottom: Spacing._3xl },
   // Lines up with the field captions of the form.
   sectionTitle: { marginLeft: 0, marginTop: Spacing.xl, marginBottom: Spacing._2xl },
   hours: { marginBottom: Spacing.md },

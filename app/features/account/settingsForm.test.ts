@@ -73,22 +73,44 @@ describe('buildBusinessProfileForm', () => {
 
   // A part left out keeps the stored value on the server: a field the vendor emptied has to go as
   // an empty part, and a current password only when one was typed.
-  test('sends every part the server’s form takes, an emptied field as empty, in a form the server accepts', async () => {
-    const fields = Object.fromEntries(
-      formParts(await buildBusinessProfileForm({ ...form, description: '' }, undefined)),
+  test('each screen sends its own parts, an emptied field as empty, in a form the server accepts', async () => {
+    const store = Object.fromEntries(
+      formParts(await buildBusinessProfileForm({ ...form, description: '' }, 'store', undefined)),
     );
-    const { current_password: _typedOnly, ...alwaysSent } = businessProfileFormSchema.shape;
-    expect(Object.keys(fields).sort()).toEqual(Object.keys(alwaysSent).sort());
-    expect(fields).toMatchObject({
+    expect(Object.keys(store).sort()).toEqual([
+      'address',
+      'business_name',
+      'delivery_fee',
+      'description',
+      'minimum_order',
+      'opening_hours',
+      'phone',
+    ]);
+    expect(store).toMatchObject({
       business_name: 'Mama Put',
       description: '',
       address: '1 Allen Avenue',
-      account_number: '0123456789',
     });
-    expect(businessProfileFormSchema.safeParse(fields).success).toBe(true);
+    expect(businessProfileFormSchema.safeParse(store).success).toBe(true);
+
+    const payout = Object.fromEntries(
+      formParts(await buildBusinessProfileForm(form, 'payout', undefined)),
+    );
+    expect(Object.keys(payout).sort()).toEqual([
+      'account_name',
+      'account_number',
+      'bank_code',
+      'bank_name',
+    ]);
+    expect(payout).toMatchObject({ account_number: '0123456789' });
+    expect(businessProfileFormSchema.safeParse(payout).success).toBe(true);
 
     const withPassword = formParts(
-      await buildBusinessProfileForm({ ...form, current_password: 'old-secret-1' }, undefined),
+      await buildBusinessProfileForm(
+        { ...form, current_password: 'old-secret-1' },
+        'payout',
+        undefined,
+      ),
     );
     expect(withPassword).toContainEqual(['current_password', 'old-secret-1']);
   });
@@ -108,7 +130,7 @@ describe('buildBusinessProfileForm', () => {
     expect(
       initialSettingsForm({ ...saved, opening_hours: '{"monday":{"open":1}}' }).opening_hours,
     ).toEqual(defaultHours());
-    const parts = formParts(await buildBusinessProfileForm(start, undefined));
+    const parts = formParts(await buildBusinessProfileForm(start, 'store', undefined));
     expect(parts).toContainEqual(['opening_hours', serializeOpeningHours(hours)]);
   });
 
@@ -124,6 +146,7 @@ describe('buildBusinessProfileForm', () => {
       const parts = formParts(
         await buildBusinessProfileForm(
           { ...form, minimum_order: typed, delivery_fee: typed },
+          'store',
           undefined,
         ),
       );
@@ -133,7 +156,7 @@ describe('buildBusinessProfileForm', () => {
   );
 
   test('a picked logo goes last, named and typed by its extension', async () => {
-    const parts = formParts(await buildBusinessProfileForm(form, 'file:///cache/abc.png'));
+    const parts = formParts(await buildBusinessProfileForm(form, 'store', 'file:///cache/abc.png'));
     expect(parts.map(([name]) => name).indexOf('logo')).toBe(parts.length - 1);
     expect(toFilePart).toHaveBeenCalledWith({
       uri: 'file:///cache/abc.png',

@@ -1,4 +1,5 @@
 import type { BusinessProfileForm, Vendor } from '@platewise/contract';
+import { formatNigerianMobile } from '@platewise/contract/rules/phone';
 
 import { parseTypedAmount } from '../../display/typedNumber';
 import { toFilePart } from '../../platform/fileParts';
@@ -26,24 +27,21 @@ export interface SettingsForm {
   logo?: string;
 }
 
-const TEXT_PARTS = [
-  'business_name',
-  'description',
-  'phone',
-  'address',
-  'minimum_order',
-  'delivery_fee',
-  'bank_code',
-  'bank_name',
-  'account_number',
-  'account_name',
-] as const satisfies readonly (keyof BusinessProfileForm)[];
+/** The two screens that edit the store: its details and hours, and its payout account. */
+export type SettingsPart = 'store' | 'payout';
+
+// Each screen sends only its own parts: a phone saved before the number rule, say, must not stop
+// a change of bank.
+const TEXT_PARTS = {
+  store: ['business_name', 'description', 'phone', 'address', 'minimum_order', 'delivery_fee'],
+  payout: ['bank_code', 'bank_name', 'account_number', 'account_name'],
+} as const satisfies Record<SettingsPart, readonly (keyof BusinessProfileForm)[]>;
 
 export function initialSettingsForm(vendor: Vendor): SettingsForm {
   return {
     business_name: vendor.business_name,
     description: vendor.description,
-    phone: vendor.phone,
+    phone: vendor.phone ? formatNigerianMobile(vendor.phone) : '',
     address: vendor.address,
     minimum_order: vendor.minimum_order == null ? '' : String(vendor.minimum_order),
     delivery_fee: vendor.delivery_fee == null ? '' : String(vendor.delivery_fee),
@@ -88,26 +86,39 @@ function amountPart(typed: string): string {
 }
 
 /**
- * The business-profile form: every text part as typed, even when empty, a typed current password,
- * then the logo file last.
+ * The business-profile form of one screen: its text parts as typed, even when empty; the store's
+ * hours and picked logo (the file last), or the payout account with a typed current password.
  */
 export async function buildBusinessProfileForm(
   form: SettingsForm,
+  part: SettingsPart,
   logo: string | undefined,
 ): Promise<FormData> {
   const body = new FormData();
-  for (const part of TEXT_PARTS) {
-    const isAmount = part === 'minimum_order' || part === 'delivery_fee';
-    body.append(part, isAmount ? amountPart(form[part]) : form[part]);
+  for (const name of TEXT_PARTS[part]) {
+    const isAmount = name === 'minimum_order' || name === 'delivery_fee';
+    body.append(name, isAmount ? amountPart(form[name]) : form[name]);
   }
-  body.append('opening_hours', serializeOpeningHours(form.opening_hours));
-  if (form.current_password) body.append('current_password', form.current_password);
-  if (logo) {
-    const extension = logoExtension(logo);
-    body.append(
-      'logo',
-      await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }),
-    );
+  if (part === 'store') {
+    body.append('opening_hours', serializeOpeningHours(form.opening_hours));
+    if (logo) await appendLogo(body, logo);
+  } else if (form.current_password) {
+    body.append('current_password', form.current_password);
   }
   return body;
+}
+
+/** A form holding only the logo file: the setup's picked logo, sent once the setup is saved. */
+export async function buildLogoForm(logo: string): Promise<FormData> {
+  const body = new FormData();
+  await appendLogo(body, logo);
+  return body;
+}
+
+async function appendLogo(body: FormData, logo: string): Promise<void> {
+  const extension = logoExtension(logo);
+  body.append(
+    'logo',
+    await toFilePart({ uri: logo, name: `logo.${extension}`, type: `image/${extension}` }),
+  );
 }

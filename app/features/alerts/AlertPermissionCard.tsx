@@ -9,6 +9,7 @@ import {
   registerForPushNotificationsAsync,
 } from '../../platform/notifications';
 import { HAS_PHONE_SETTINGS, openNotificationSettings } from '../../platform/phoneSettings';
+import { textScale } from '../../platform/textScale';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
@@ -100,13 +101,15 @@ export function AlertPermissionCard() {
           <InterText style={styles.title}>
             {asked ? 'Order alerts are off' : 'Turn on order alerts'}
           </InterText>
-          <InterText preset="bodySmall" style={styles.line}>
-            {asked
-              ? HAS_PHONE_SETTINGS
-                ? 'New orders will not show on your lock screen. You can turn alerts on in the phone settings at any time.'
-                : "New orders will not show as notifications. You can allow them in the browser's site settings at any time."
-              : 'So new orders ring and show on your lock screen, even when the app is closed.'}
-          </InterText>
+          {textScale() >= COMPACT_FROM_SCALE ? null : (
+            <InterText preset="bodySmall" style={styles.line}>
+              {asked
+                ? HAS_PHONE_SETTINGS
+                  ? 'New orders will not show on your lock screen. You can turn alerts on in the phone settings at any time.'
+                  : "New orders will not show as notifications. You can allow them in the browser's site settings at any time."
+                : 'So new orders ring and show on your lock screen, even when the app is closed.'}
+            </InterText>
+          )}
         </View>
       </View>
       <View style={styles.actions}>
@@ -139,6 +142,9 @@ export function AlertPermissionCard() {
     </View>
   );
 }
+
+// At large text the card keeps to its title and buttons, leaving the screen under it usable.
+const COMPACT_FROM_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   card: {

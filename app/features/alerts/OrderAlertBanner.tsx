@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNaira } from '../../display';
+import { textScale } from '../../platform/textScale';
 import { useOrdersSnapshot } from '../../services/queries/orders';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -40,30 +42,37 @@ export function OrderAlertBanner({
   }, [order, onHeightChange]);
   if (!order) return null;
   const others = waiting.length - 1;
+  // At large text the banner would cover half the screen: it keeps to its title and buttons.
+  const isCompact = textScale() >= COMPACT_FROM_SCALE;
+  const total = `${formatNaira(order.total_amount)}${others > 0 ? ` · ${others} more waiting` : ''}`;
 
   return (
     <View
       accessibilityRole="alert"
       accessibilityLabel="New order waiting"
-      style={[styles.banner, { bottom }]}
+      style={[styles.banner, isCompact && styles.compactBanner, { bottom }]}
       onLayout={(event) => onHeightChange(event.nativeEvent.layout.height)}
     >
       <View style={styles.header}>
-        <View style={styles.bell}>
-          <Feather name="bell" size={20} color={Palette.onFill} />
-        </View>
+        {isCompact ? null : (
+          <View style={styles.bell}>
+            <Feather name="bell" size={20} color={Palette.onFill} />
+          </View>
+        )}
         <View style={styles.summary}>
-          <InterText style={styles.title}>New order #{order.id}</InterText>
-          <InterText preset="bodySmall" style={styles.detail}>
-            {formatNaira(order.total_amount)}
-            {others > 0 ? ` · ${others} more waiting` : ''}
+          <InterText style={styles.title}>
+            {isCompact ? `Order #${order.id} · ${total}` : `New order #${order.id}`}
           </InterText>
+          {isCompact ? null : (
+            <InterText preset="bodySmall" style={styles.detail}>
+              {total}
+            </InterText>
+          )}
           <AcceptCountdown order={order} style={styles.countdown} />
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Silence the order alert"
-          hitSlop={8}
           onPress={silence}
           style={styles.silence}
         >
@@ -102,26 +111,31 @@ export function OrderAlertBanner({
           <InterText style={styles.acceptText}>Accept Order</InterText>
         </Pressable>
       </View>
-      <View style={styles.timeRow}>
-        {usual !== null ? (
-          <InterText preset="bodySmall" style={styles.detail}>
-            Ready in {usual} min
-          </InterText>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Other time, order #${order.id}`}
-          disabled={isPending}
-          hitSlop={8}
-          onPress={() => kitchen.chooseTime(order)}
-        >
-          <InterText style={styles.timeLink}>Other time</InterText>
-        </Pressable>
-      </View>
+      {/* At large text the board's card offers another time: the banner keeps to its buttons. */}
+      {isCompact ? null : (
+        <View style={styles.timeRow}>
+          {usual !== null ? (
+            <InterText preset="bodySmall" style={styles.detail}>
+              Ready in {usual} min
+            </InterText>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Other time, order #${order.id}`}
+            disabled={isPending}
+            onPress={() => kitchen.chooseTime(order)}
+            style={styles.timeLink}
+          >
+            <InterText style={styles.timeLinkText}>Other time</InterText>
+          </Pressable>
+        </View>
+      )}
       {kitchen.dialogs}
     </View>
   );
 }
+
+const COMPACT_FROM_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   banner: {
@@ -138,6 +152,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  compactBanner: { padding: Spacing.md, gap: Spacing.sm },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xl },
   bell: {
     width: 40,
@@ -157,8 +172,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: Spacing.lg,
   },
-  timeLink: { ...Font.bold, fontSize: FontSize.sm, color: Palette.onFill },
-  silence: { padding: Spacing.sm },
+  timeLink: { minHeight: TouchTarget.min, justifyContent: 'center', paddingHorizontal: Spacing.sm },
+  timeLinkText: { ...Font.bold, fontSize: FontSize.sm, color: Palette.onFill },
+  silence: {
+    width: TouchTarget.min,
+    height: TouchTarget.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   blocked: { gap: Spacing.md },
   blockedText: { color: Palette.onDarkWarning },
   soundButton: {
@@ -168,6 +189,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     backgroundColor: Palette.card,
     borderRadius: Radius.md,
+    minHeight: TouchTarget.min,
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.xl,
   },
@@ -180,7 +202,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.sm,
     borderRadius: Radius.lg,
-    paddingVertical: Spacing.xl,
+    minHeight: TouchTarget.min,
+    paddingVertical: Spacing.md,
   },
   view: { borderWidth: 1, borderColor: Palette.onDarkBorder },
   viewText: { color: Palette.onFill },

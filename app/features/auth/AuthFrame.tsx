@@ -3,6 +3,7 @@ import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } 
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 
@@ -46,7 +47,11 @@ export function AuthFrame({
             <InterText preset="body" style={styles.footerText}>
               {footerText}
             </InterText>
-            <Pressable accessibilityRole="button" onPress={onFooterLink} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onFooterLink}
+              style={styles.footerButton}
+            >
               <InterText style={styles.footerLink}>{footerLink}</InterText>
             </Pressable>
           </View>
@@ -86,5 +91,11 @@ const styles = StyleSheet.create({
     marginTop: Spacing._6xl,
   },
   footerText: { color: Palette.textSecondary },
+  footerButton: {
+    minHeight: TouchTarget.min,
+    minWidth: TouchTarget.min,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.sm,
+  },
   footerLink: { ...Font.bold, fontSize: FontSize.md, color: Palette.primary },
 });

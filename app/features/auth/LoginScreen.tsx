@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/dialogs';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
 import { Feather } from '../../ui/icons';
@@ -58,7 +59,6 @@ export function LoginScreen() {
       <Pressable
         accessibilityRole="button"
         style={styles.forgot}
-        hitSlop={8}
         onPress={() => router.replace('/forgot-password')}
       >
         <InterText preset="label" style={styles.forgotText}>
@@ -77,7 +77,13 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: -Spacing.xs, marginBottom: Spacing._5xl },
+  forgot: {
+    alignSelf: 'flex-end',
+    minHeight: TouchTarget.min,
+    justifyContent: 'center',
+    marginTop: -Spacing.md,
+    marginBottom: Spacing._3xl,
+  },
   forgotText: { color: Palette.primary },
   invitation: { marginTop: Spacing.md },
 });

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-n
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -205,6 +206,8 @@ const styles = StyleSheet.create({
   },
   searchField: {
     flex: 1,
+    minWidth: 0,
+    minHeight: TouchTarget.min,
     paddingVertical: Spacing.xl,
     fontSize: FontSize.lg,
     color: Palette.text,

@@ -23,6 +23,7 @@ import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
 import { SectionTitle, SettingsRow, SettingsSection } from '../../ui/SettingsList';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 import { EmailField } from '../auth/EmailField';
 import { ROLE_HINTS, ROLE_WORDS } from './roleWords';
 
@@ -77,6 +78,7 @@ function InviteForm() {
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<(typeof INVITED_ROLES)[number]>('staff');
   const invite = useInviteMember();
+  const radios = useRadioGroup(INVITED_ROLES, role, setRole);
 
   const handleInvite = () => {
     if (!email.trim()) {
@@ -104,11 +106,12 @@ function InviteForm() {
       <SectionTitle style={styles.inviteTitle}>Invite Someone</SectionTitle>
       <EmailField value={email} onChangeText={setEmail} returnKeyType="send" />
       <View accessibilityRole="radiogroup" accessibilityLabel="Role" style={styles.roles}>
-        {INVITED_ROLES.map((choice) => {
+        {INVITED_ROLES.map((choice, index) => {
           const checked = choice === role;
           return (
             <Pressable
               key={choice}
+              {...radios.propsFor(index)}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
               aria-checked={checked}

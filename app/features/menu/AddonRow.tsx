@@ -37,7 +37,7 @@ export function AddonRow({ addon, onEdit, onDelete }: AddonRowProps) {
             +{formatNaira(addon.price)}
           </InterText>
           {addon.menuItem ? (
-            <InterText preset="caption" style={styles.appliedTo} numberOfLines={1}>
+            <InterText preset="caption" style={styles.appliedTo}>
               Applied to: {addon.menuItem.name}
             </InterText>
           ) : null}

@@ -83,13 +83,13 @@ describe('product rows', () => {
       uri: 'https://cdn.test/jollof.jpg',
     });
     expect(jollof.getByText('₦2,500')).toBeOnTheScreen();
-    expect(jollof.getByText('Active')).toBeOnTheScreen();
+    expect(jollof.getByText('On menu')).toBeOnTheScreen();
     expect(jollof.queryByText('PREORDER')).toBeNull();
 
     const moiMoi = await row('Moi moi');
     expect(moiMoi.queryByLabelText('Photo of Moi moi')).toBeNull();
     expect(moiMoi.getByText('₦12.50')).toBeOnTheScreen();
-    expect(moiMoi.getByText('Hidden')).toBeOnTheScreen();
+    expect(moiMoi.getByText('Sold out')).toBeOnTheScreen();
     expect(moiMoi.getByText('PREORDER')).toBeOnTheScreen();
   });
 });
@@ -105,7 +105,7 @@ describe('product sheet', () => {
     expect(sheetInput('Product Name')).toHaveDisplayValue('Suya');
     expect(sheetInput('Price (₦)')).toHaveDisplayValue('1800');
     expect(sheetInput('Description (Optional)')).toHaveDisplayValue('');
-    expect(sheetInput('Preorder Item')).toHaveProp('value', false);
+    expect(sheetInput('Preorder Item')).toHaveProp('accessibilityState', { checked: false });
     expect(screen.getByText('Add product photo')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Update Product' }));
@@ -185,8 +185,8 @@ describe('product sheet', () => {
     expect(sheetInput('Product Name')).toHaveDisplayValue('');
     expect(sheetInput('Price (₦)')).toHaveDisplayValue('');
     expect(sheetInput('Description (Optional)')).toHaveDisplayValue('');
-    expect(sheetInput('Preorder Item')).toHaveProp('value', false);
-    expect(sheetInput('Live on Menu')).toHaveProp('value', true);
+    expect(sheetInput('Preorder Item')).toHaveProp('accessibilityState', { checked: false });
+    expect(sheetInput('Live on Menu')).toHaveProp('accessibilityState', { checked: true });
     expect(screen.getByText('Add product photo')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Save Product' })).toBeOnTheScreen();
   });
@@ -232,8 +232,8 @@ describe('product sheet', () => {
     await openNewProduct();
     fireEvent.changeText(sheetInput('Price (₦)'), '2500');
     fireEvent.changeText(sheetInput('Description (Optional)'), 'With plantain');
-    fireEvent(sheetInput('Preorder Item'), 'valueChange', true);
-    fireEvent(sheetInput('Live on Menu'), 'valueChange', false);
+    fireEvent.press(sheetInput('Preorder Item'));
+    fireEvent.press(sheetInput('Live on Menu'));
     fireEvent.press(screen.getByRole('button', { name: 'Save Product' }));
 
     await waitFor(() =>
@@ -356,7 +356,7 @@ describe('the row switch', () => {
     mockedService.setMenuItemAvailability.mockResolvedValue(
       aProduct(1, { name: 'Jollof', is_available: false }),
     );
-    fireEvent(jollof.getByRole('switch', { name: 'Jollof available' }), 'valueChange', false);
+    fireEvent.press(jollof.getByRole('switch', { name: 'Jollof available' }));
     await waitFor(() =>
       expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
         is_available: false,
@@ -388,11 +388,7 @@ describe('the row switch', () => {
     ).toBeChecked();
 
     mockedService.setMenuItemAvailability.mockResolvedValue(aProduct(1, { name: 'Jollof' }));
-    fireEvent(
-      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
-      'valueChange',
-      true,
-    );
+    fireEvent.press((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }));
     await waitFor(() =>
       expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
         is_available: true,
@@ -423,23 +419,19 @@ describe('the row switch', () => {
     setup({ products: [aProduct(1, { name: 'Jollof' }), aProduct(2, { name: 'Suya' })] });
     const writes = pendingSwitchWrites();
 
-    fireEvent(
-      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
-      'valueChange',
-      false,
-    );
+    fireEvent.press((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }));
     // No tick between the tap and the check: the switch must not spring back while the write
     // starts.
-    expect(switchNow('Jollof')).toHaveProp('value', false);
-    fireEvent(switchNow('Suya'), 'valueChange', false);
-    expect(switchNow('Suya')).toHaveProp('value', false);
-    expect(switchNow('Jollof')).toHaveProp('value', false);
+    expect(switchNow('Jollof')).toHaveProp('accessibilityState', { checked: false });
+    fireEvent.press(switchNow('Suya'));
+    expect(switchNow('Suya')).toHaveProp('accessibilityState', { checked: false });
+    expect(switchNow('Jollof')).toHaveProp('accessibilityState', { checked: false });
 
     await writes.respond(0, aProduct(1, { name: 'Jollof', is_available: false }));
     expect(
       await (await row('Jollof')).findByText('Sold out until you switch it back on'),
     ).toBeOnTheScreen();
-    expect(switchNow('Suya')).toHaveProp('value', false);
+    expect(switchNow('Suya')).toHaveProp('accessibilityState', { checked: false });
     await writes.respond(1, aProduct(2, { name: 'Suya', is_available: false }));
     expect(
       await (await row('Suya')).findByText('Sold out until you switch it back on'),
@@ -451,43 +443,35 @@ describe('the row switch', () => {
     setup({ products: [aProduct(1, { name: 'Jollof' })] });
     const writes = pendingSwitchWrites();
 
-    fireEvent(
-      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
-      'valueChange',
-      false,
-    );
-    fireEvent(switchNow('Jollof'), 'valueChange', true);
-    expect(switchNow('Jollof')).toHaveProp('value', true);
+    fireEvent.press((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }));
+    fireEvent.press(switchNow('Jollof'));
+    expect(switchNow('Jollof')).toHaveProp('accessibilityState', { checked: true });
     await waitFor(() => expect(mockedService.setMenuItemAvailability).toHaveBeenCalledTimes(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(mockedService.setMenuItemAvailability).toHaveBeenCalledTimes(1);
 
     await writes.respond(0, aProduct(1, { name: 'Jollof', is_available: false }));
-    expect(switchNow('Jollof')).toHaveProp('value', true);
+    expect(switchNow('Jollof')).toHaveProp('accessibilityState', { checked: true });
     await waitFor(() =>
       expect(mockedService.setMenuItemAvailability).toHaveBeenLastCalledWith(1, {
         is_available: true,
       }),
     );
     await writes.respond(1, aProduct(1, { name: 'Jollof' }));
-    await waitFor(() => expect(rowNow('Jollof').getByText('Active')).toBeOnTheScreen());
-    expect(switchNow('Jollof')).toHaveProp('value', true);
+    await waitFor(() => expect(rowNow('Jollof').getByText('On menu')).toBeOnTheScreen());
+    expect(switchNow('Jollof')).toHaveProp('accessibilityState', { checked: true });
   });
 
   it('a failed switch says so and the row shows the stored state again', async () => {
     const view = setup({ products: [aProduct(1, { name: 'Jollof' })] });
     mockedService.setMenuItemAvailability.mockRejectedValue(new Error('Network Error'));
-    fireEvent(
-      (await row('Jollof')).getByRole('switch', { name: 'Jollof available' }),
-      'valueChange',
-      false,
-    );
+    fireEvent.press((await row('Jollof')).getByRole('switch', { name: 'Jollof available' }));
     await waitFor(() =>
       expect(view.alert).toHaveBeenCalledWith('Error', 'Network Error', undefined),
     );
     expect((await row('Jollof')).getByRole('switch', { name: 'Jollof available' })).toHaveProp(
-      'value',
-      true,
+      'accessibilityState',
+      { checked: true },
     );
   });
 });

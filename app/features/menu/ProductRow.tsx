@@ -2,8 +2,10 @@ import type { AvailabilityChange, MenuItem } from '@platewise/contract';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNaira } from '../../display';
+import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandCard } from '../../ui/BrandCard';
 import { BrandSwitch } from '../../ui/BrandSwitch';
@@ -25,9 +27,12 @@ interface ProductRowProps {
 
 export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: ProductRowProps) {
   const untilTomorrow = !item.is_available && !!item.sold_out_until;
+  // At large text the name keeps the row's width beside the photo, and the price, the switch and
+  // the buttons go to a line of their own, rather than the name shrinking to a few letters.
+  const isLarge = textScale() >= 1.5;
   return (
     <BrandCard role="listitem" style={styles.card}>
-      <View style={styles.mainRow}>
+      <View style={[styles.mainRow, isLarge && styles.mainRowLarge]}>
         <View style={styles.photoBox}>
           {item.image_url ? (
             <Image
@@ -41,35 +46,31 @@ export function ProductRow({ item, onEdit, onDelete, onSetAvailability }: Produc
           )}
         </View>
 
-        <View style={styles.details}>
+        <View style={[styles.details, isLarge && styles.detailsLarge]}>
           <View style={styles.nameLine}>
-            <InterText style={styles.name} numberOfLines={2}>
-              {item.name}
-            </InterText>
+            <InterText style={styles.name}>{item.name}</InterText>
             {item.is_preorder ? (
               <View style={styles.badge}>
                 <InterText style={styles.badgeText}>PREORDER</InterText>
               </View>
             ) : null}
           </View>
-          <InterText preset="bodySmall" style={styles.description} numberOfLines={1}>
+          <InterText preset="bodySmall" style={styles.description} numberOfLines={2}>
             {item.description}
           </InterText>
         </View>
 
         <View style={styles.priceColumn}>
           <InterText style={styles.price}>{formatNaira(item.price)}</InterText>
-          <View style={styles.statusLine}>
+          <BrandSwitch
+            label={`${item.name} available`}
+            value={item.is_available}
+            onValueChange={(value) => onSetAvailability(item, { is_available: value })}
+          >
             <InterText preset="caption" style={styles.statusText}>
-              {item.is_available ? 'Active' : 'Hidden'}
+              {item.is_available ? 'On menu' : 'Sold out'}
             </InterText>
-            <BrandSwitch
-              label={`${item.name} available`}
-              value={item.is_available}
-              onValueChange={(value) => onSetAvailability(item, { is_available: value })}
-              thumbColour={Palette.onFill}
-            />
-          </View>
+          </BrandSwitch>
         </View>
 
         {onEdit && onDelete ? (
@@ -136,6 +137,8 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
   },
   mainRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.lg },
+  mainRowLarge: { flexWrap: 'wrap' },
+  detailsLarge: { flexBasis: '70%' },
   photoBox: {
     width: 60,
     height: 60,
@@ -171,7 +174,6 @@ const styles = StyleSheet.create({
   description: { color: Palette.textSecondary },
   priceColumn: { alignItems: 'flex-end', gap: Spacing.sm },
   price: { ...Font.bold, fontSize: FontSize.md, color: Palette.text },
-  statusLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   statusText: { color: Palette.textSecondary },
   actions: { alignItems: 'center' },
   soldOutLine: {
@@ -186,7 +188,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    minHeight: 36,
+    minHeight: TouchTarget.min,
     paddingHorizontal: Spacing.lg,
     borderRadius: Radius.sm,
     borderWidth: 1,

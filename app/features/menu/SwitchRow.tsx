@@ -24,21 +24,14 @@ export function SwitchRow({
 }: SwitchRowProps) {
   const titleColour = dimTitleWhenOff && !value ? Palette.textLight : Palette.text;
   return (
-    <View style={styles.row}>
+    <BrandSwitch label={title} value={value} onValueChange={onValueChange} style={styles.row}>
       <View style={styles.texts}>
         <InterText style={[styles.title, { color: titleColour }]}>{title}</InterText>
         <InterText preset="bodySmall" style={styles.subtitle}>
           {subtitle}
         </InterText>
       </View>
-      <BrandSwitch
-        label={title}
-        value={value}
-        onValueChange={onValueChange}
-        thumbColour={Palette.onFill}
-        offTrackColour={Palette.switchOffTrack}
-      />
-    </View>
+    </BrandSwitch>
   );
 }
 

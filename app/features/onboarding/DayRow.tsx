@@ -1,10 +1,11 @@
 import type { Weekday } from '@platewise/contract';
+import { dayHoursProblem } from '@platewise/contract/rules/store';
 import { StyleSheet, View } from 'react-native';
 
+import { TimeField } from '../../platform/TimeField';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
-import { BrandInput } from '../../ui/BrandInput';
 import { BrandSwitch } from '../../ui/BrandSwitch';
 import { InterText } from '../../ui/InterText';
 import { type DayHours, WEEKDAY_NAMES } from './onboardingForm';
@@ -19,67 +20,60 @@ interface DayRowProps {
 
 export function DayRow({ day, hours, isLast, onChange }: DayRowProps) {
   const dayName = WEEKDAY_NAMES[day];
+  const problem = dayHoursProblem(hours);
   return (
     <View style={[styles.dayRow, !isLast && styles.dayRowDivider]}>
-      <InterText style={styles.dayName}>{dayName}</InterText>
-      <View style={styles.dayControls}>
-        <View style={styles.closedToggle}>
-          <InterText preset="bodySmall" style={styles.closedText}>
-            Closed
+      <BrandSwitch
+        label={`${dayName} closed`}
+        value={hours.closed}
+        onValueChange={(closed) => onChange(day, 'closed', closed)}
+        style={styles.closedToggle}
+      >
+        <InterText style={styles.dayName}>{dayName}</InterText>
+        <InterText preset="bodySmall" style={styles.closedText}>
+          Closed
+        </InterText>
+      </BrandSwitch>
+      {hours.closed ? null : (
+        <View style={styles.timeRow}>
+          <TimeField
+            label={`${dayName} opening time`}
+            value={hours.open}
+            onChange={(time) => onChange(day, 'open', time)}
+            invalid={!!problem}
+          />
+          <InterText preset="bodySmall" style={styles.toText}>
+            to
           </InterText>
-          <BrandSwitch
-            label={`${dayName} closed`}
-            value={hours.closed}
-            onValueChange={(closed) => onChange(day, 'closed', closed)}
-            thumbColour={hours.closed ? Palette.card : Palette.textLight}
+          <TimeField
+            label={`${dayName} closing time`}
+            value={hours.close}
+            onChange={(time) => onChange(day, 'close', time)}
+            invalid={!!problem}
           />
         </View>
-        {hours.closed ? null : (
-          <View style={styles.timeRow}>
-            <BrandInput
-              compact
-              accessibilityLabel={`${dayName} opening time`}
-              placeholder="08:00"
-              value={hours.open}
-              onChangeText={(text) => onChange(day, 'open', text)}
-              containerStyle={styles.timeInput}
-            />
-            <InterText preset="bodySmall" style={styles.toText}>
-              to
-            </InterText>
-            <BrandInput
-              compact
-              accessibilityLabel={`${dayName} closing time`}
-              placeholder="22:00"
-              value={hours.close}
-              onChangeText={(text) => onChange(day, 'close', text)}
-              containerStyle={styles.timeInput}
-            />
-          </View>
-        )}
-      </View>
+      )}
+      {problem ? (
+        <InterText
+          accessibilityLiveRegion="polite"
+          role="alert"
+          preset="bodySmall"
+          style={styles.problem}
+        >
+          {`${dayName}: ${problem}`}
+        </InterText>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dayRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    paddingVertical: Spacing.xl,
-  },
+  dayRow: { paddingVertical: Spacing.md, gap: Spacing.sm },
   dayRowDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.border },
-  dayName: {
-    fontSize: FontSize.lg,
-    ...Font.semiBold,
-    color: Palette.text,
-    paddingTop: Spacing.sm,
-  },
-  dayControls: { alignItems: 'flex-end', gap: Spacing.md },
-  closedToggle: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  closedToggle: { justifyContent: 'flex-start' },
+  dayName: { flex: 1, fontSize: FontSize.lg, ...Font.semiBold, color: Palette.text },
   closedText: { color: Palette.textSecondary },
-  timeRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  timeInput: { width: 72 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: Spacing.md },
   toText: { color: Palette.textSecondary },
+  problem: { color: Palette.error },
 });

@@ -1,19 +1,30 @@
 import type { BankResolveResponse, Vendor } from '@platewise/contract';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { readCacheText, removeCacheText } from '../../platform/cacheStorage';
 import { refused, timedOut } from '../../testing/failures';
 import { aVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { Palette } from '../../theme/palette';
+import { setupDraftKey } from './onboardingForm';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
+jest.mock('../../platform/pickImage', () => ({
+  pickImage: jest.fn(async () => 'file:///cache/ada-logo.png'),
+  showPickFailure: jest.fn(),
+}));
 jest.mock('../../services/vendorService');
 
 const newVendor = aVendor({ email: 'new@example.com' });
 
+// The drafts the wizards of a test kept, removed after it so that the next test starts fresh.
+const draftsKept = new Set<string>();
+
 async function setup(vendor: Vendor = newVendor) {
+  draftsKept.add(setupDraftKey(vendor.id));
   mockedService.resolveBankAccount.mockResolvedValue({ account_name: 'ADAEZE OKAFOR' });
   mockedService.updateProfile.mockResolvedValue(vendor);
   const view = renderWithSession(<OnboardingScreen />, { vendor });
@@ -25,6 +36,21 @@ async function setup(vendor: Vendor = newVendor) {
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
+
+/** Opens the phone's time picker from the field and chooses a time on it. */
+async function pickTime(label: string, hours: number, minutes: number) {
+  const open = jest.spyOn(DateTimePickerAndroid, 'open').mockImplementation(() => undefined);
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  const [options] = open.mock.calls.at(-1) ?? [];
+  const chosen = new Date();
+  chosen.setHours(hours, minutes);
+  await act(async () =>
+    options?.onChange?.(
+      { type: 'set', nativeEvent: { timestamp: chosen.getTime(), utcOffset: 0 } },
+      chosen,
+    ),
+  );
+}
 
 async function fillStepsOneToFour({ type, press }: Setup) {
   type('Business Name', "Ada's Kitchen");
@@ -38,7 +64,9 @@ async function fillStepsOneToFour({ type, press }: Setup) {
 }
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-afterEach(() => {
+afterEach(async () => {
+  for (const key of draftsKept) await removeCacheText(key);
+  draftsKept.clear();
   jest.clearAllMocks();
   jest.restoreAllMocks();
 });
@@ -46,7 +74,7 @@ afterEach(() => {
 describe('progress and indicators', () => {
   test('step 3 reads "Step 3 of 5", fills 60 % and marks the steps before it', async () => {
     const view = await setup(
-      aVendor({ business_name: 'A', description: 'B', phone: '1', address: 'C' }),
+      aVendor({ business_name: 'A', description: 'B', phone: '+2348030000001', address: 'C' }),
     );
     view.press('Next');
     view.press('Next');
@@ -107,15 +135,55 @@ describe('moving between steps', () => {
 
   test('a closed day hides its times and keeps them', async () => {
     const view = await setup(
-      aVendor({ business_name: 'A', description: 'B', phone: '1', address: 'C' }),
+      aVendor({ business_name: 'A', description: 'B', phone: '+2348030000001', address: 'C' }),
     );
     view.press('Next');
     view.press('Next');
-    view.type('Friday opening time', '10:00');
-    fireEvent(screen.getByLabelText('Friday closed'), 'valueChange', true);
+    await pickTime('Friday opening time', 10, 0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Friday closed' }));
     expect(screen.queryByLabelText('Friday opening time')).toBeNull();
-    fireEvent(screen.getByLabelText('Friday closed'), 'valueChange', false);
-    expect(screen.getByLabelText('Friday opening time').props.value).toBe('10:00');
+    fireEvent.press(screen.getByRole('switch', { name: 'Friday closed' }));
+    expect(screen.getByLabelText('Friday opening time')).toHaveTextContent('10:00');
+  });
+
+  test('hours that cannot be kept stop step 3 in words, on the step itself', async () => {
+    const view = await setup(
+      aVendor({ business_name: 'A', description: 'B', phone: '+2348030000001', address: 'C' }),
+    );
+    view.press('Next');
+    view.press('Next');
+    await pickTime('Monday closing time', 7, 30);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Monday: The closing time must be after the opening time',
+    );
+    view.press('Next');
+    expect(view.alert).toHaveBeenLastCalledWith(
+      'Error',
+      'Monday: The closing time must be after the opening time',
+      [{ text: 'OK' }],
+    );
+    expect(screen.getByText('Step 3 of 5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Monday closed' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.press('Next');
+    expect(screen.getByText('Step 4 of 5')).toBeTruthy();
+  });
+
+  test('the draft comes back at its step after the wizard is opened again', async () => {
+    const view = await setup(
+      aVendor({ business_name: 'A', description: 'B', phone: '+2348030000001', address: 'C' }),
+    );
+    view.press('Next');
+    view.type('Business Address', '3 Bode Thomas Street');
+    view.press('Next');
+    await waitFor(async () =>
+      expect(await readCacheText(setupDraftKey(newVendor.id))).toContain('"step":3'),
+    );
+    view.unmount();
+    renderWithSession(<OnboardingScreen />, { vendor: newVendor });
+    expect(await screen.findByText('Step 3 of 5')).toBeTruthy();
+    view.press('Previous');
+    expect(screen.getByLabelText('Business Address').props.value).toBe('3 Bode Thomas Street');
   });
 });
 
@@ -125,12 +193,13 @@ describe('the account-name lookup', () => {
     const saved = aVendor({
       business_name: 'A',
       description: 'B',
-      phone: '1',
+      phone: '+2348030000001',
       address: 'C',
       bank_code: '058',
       account_number: '0123456789',
       account_name: 'OLD NAME',
     });
+    draftsKept.add(setupDraftKey(saved.id));
     const view = renderWithSession(<OnboardingScreen />, { vendor: saved });
     await screen.findByText('Business Information');
     expect(mockedService.resolveBankAccount).toHaveBeenCalledWith('0123456789', '058');
@@ -168,7 +237,6 @@ describe('completing the setup', () => {
   async function reachStepFive() {
     const view = await setup();
     await fillStepsOneToFour(view);
-    view.type('Logo URL (Optional)', 'https://cdn.example.com/ada.png');
     view.type('Minimum Order Amount (₦)', '12.50');
     view.press('Next');
     fireEvent.press(screen.getByText('Select a bank'));
@@ -197,7 +265,7 @@ describe('completing the setup', () => {
     expect(sent).toEqual({
       business_name: "Ada's Kitchen",
       description: 'Jollof and suya',
-      phone: '08031234567',
+      phone: '+2348031234567',
       address: '12 Allen Avenue, Ikeja',
       opening_hours: JSON.stringify({
         monday: day,
@@ -213,8 +281,8 @@ describe('completing the setup', () => {
       bank_code: '058',
       account_number: '0123456789',
       account_name: 'ADAEZE OKAFOR',
-      logo: 'https://cdn.example.com/ada.png',
     });
+    expect(mockedService.updateBusinessProfile).not.toHaveBeenCalled();
     expect(view.alert).toHaveBeenLastCalledWith(
       'Setup Complete!',
       'Your vendor profile has been set up successfully. Welcome to Platewise!',
@@ -223,6 +291,34 @@ describe('completing the setup', () => {
     expect(router.replace).not.toHaveBeenCalled();
     view.pressDialogButton('Get Started', 'Setup Complete!');
     expect(router.replace).toHaveBeenCalledWith('/login');
+  });
+
+  test('a picked logo is uploaded once the setup has landed, and its failure still completes it', async () => {
+    const view = await setup();
+    await fillStepsOneToFour(view);
+    await act(async () => view.press('Change logo'));
+    expect(screen.getByLabelText('Store logo')).toBeTruthy();
+    view.press('Next');
+    fireEvent.press(screen.getByText('Select a bank'));
+    fireEvent.changeText(screen.getByPlaceholderText('Search banks...'), '058');
+    fireEvent.press(screen.getByText('Guaranty Trust Bank'));
+    view.type('Account Number', '0123456789');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Account Name').props.value).toBe('ADAEZE OKAFOR'),
+    );
+    mockedService.updateBusinessProfile.mockRejectedValue(timedOut());
+    view.press('Complete Setup');
+    await waitFor(() =>
+      expect(view.alert).toHaveBeenLastCalledWith(
+        'Setup Complete!',
+        'Your vendor profile has been set up, but the logo could not be sent. Add it again in your account settings.',
+        [expect.objectContaining({ text: 'Get Started' })],
+      ),
+    );
+    expect(mockedService.updateProfile.mock.calls[0]?.[0]).not.toHaveProperty('logo');
+    const [form] = mockedService.updateBusinessProfile.mock.calls[0] ?? [];
+    expect(form).toBeInstanceOf(FormData);
+    expect(await readCacheText(setupDraftKey(newVendor.id))).toBeNull();
   });
 
   test('while saving the button shows a spinner and ignores taps', async () => {

@@ -1,23 +1,29 @@
 import type { Vendor, Weekday } from '@platewise/contract';
 import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureWords } from '../../display/failureWords';
+import { readCacheText, removeCacheText, writeCacheText } from '../../platform/cacheStorage';
 import { showAlert } from '../../platform/dialogs';
 import { useCompleteSetup } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
+import { buildLogoForm } from '../account/settingsForm';
 import { useAccountLookup } from '../banks/useAccountLookup';
 import {
   buildProfileUpdate,
   type DayHours,
   initialOnboardingData,
+  logoToUpload,
   type OnboardingTextField,
+  readSetupDraft,
+  type SetupDraft,
+  setupDraftKey,
   STEP_COUNT,
   stepProblem,
   withDayChanged,
@@ -46,21 +52,50 @@ export function OnboardingScreen() {
   const [isRestored, setIsRestored] = useState(!isLoading);
   if (!isLoading && !isRestored) setIsRestored(true);
 
-  if (!isRestored) {
+  // The draft this device kept of an earlier visit, read once the vendor is known.
+  const [read, setRead] = useState<{ vendorId: number; draft: SetupDraft | null } | null>(null);
+  const vendorId = isRestored ? (vendor?.id ?? null) : undefined;
+  useEffect(() => {
+    if (typeof vendorId !== 'number') return;
+    let isCurrent = true;
+    const keep = (draft: SetupDraft | null) => isCurrent && setRead({ vendorId, draft });
+    readCacheText(setupDraftKey(vendorId))
+      .then((text) => keep(readSetupDraft(text) ?? null))
+      .catch(() => keep(null));
+    return () => {
+      isCurrent = false;
+    };
+  }, [vendorId]);
+  // Undefined while this vendor's draft is being read; null when there is none.
+  const draft =
+    vendorId === null ? null : read && read.vendorId === vendorId ? read.draft : undefined;
+
+  if (!isRestored || draft === undefined) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator accessibilityLabel="Loading" size="large" color={Palette.primary} />
       </View>
     );
   }
-  return <OnboardingWizard vendor={vendor} />;
+  return <OnboardingWizard vendor={vendor} draft={draft} />;
 }
 
-function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
+function OnboardingWizard({ vendor, draft }: { vendor: Vendor | null; draft: SetupDraft | null }) {
   // Filled once; later changes of the session's vendor do not reach the form.
-  const [data, setData] = useState(() => initialOnboardingData(vendor));
-  const [currentStep, setCurrentStep] = useState(1);
+  const [data, setData] = useState(() => draft?.data ?? initialOnboardingData(vendor));
+  const [currentStep, setCurrentStep] = useState(draft?.step ?? 1);
   const completeSetup = useCompleteSetup();
+
+  // Kept on the device as it is typed, so a reload or a restart comes back to the same step.
+  const draftKey = vendor ? setupDraftKey(vendor.id) : null;
+  const [isSubmitted, setIsSubmitted] = useState(false);
+  useEffect(() => {
+    if (!draftKey || isSubmitted) return;
+    writeCacheText(
+      draftKey,
+      JSON.stringify({ step: currentStep, data } satisfies SetupDraft),
+    ).catch(() => {});
+  }, [draftKey, isSubmitted, currentStep, data]);
 
   const updateOnboardingData = useCallback((field: OnboardingTextField, value: string) => {
     setData((form) => ({ ...form, [field]: value }));
@@ -102,13 +137,23 @@ function OnboardingWizard({ vendor }: { vendor: Vendor | null }) {
 
   const handleComplete = () => {
     if (!validateCurrentStep()) return;
-    completeSetup.mutate(buildProfileUpdate(data), {
-      onSuccess: () =>
+    const logo = logoToUpload(data);
+    const request = {
+      fields: buildProfileUpdate(data),
+      logoForm: logo ? () => buildLogoForm(logo) : undefined,
+    };
+    completeSetup.mutate(request, {
+      onSuccess: ({ logoSaved }) => {
+        setIsSubmitted(true);
+        if (draftKey) removeCacheText(draftKey).catch(() => {});
         showAlert(
           'Setup Complete!',
-          'Your vendor profile has been set up successfully. Welcome to Platewise!',
+          logoSaved
+            ? 'Your vendor profile has been set up successfully. Welcome to Platewise!'
+            : 'Your vendor profile has been set up, but the logo could not be sent. Add it again in your account settings.',
           [{ text: 'Get Started', onPress: () => router.replace('/login') }],
-        ),
+        );
+      },
       onError: (error) => showAlert('Error', failureWords(error, 'Failed to complete setup')),
     });
   };

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { textScale } from '../../platform/textScale';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Font, FontSize } from '../../theme/typography';
@@ -11,6 +12,8 @@ import { STEP_COUNT, STEP_LABELS } from './onboardingForm';
  * while current.
  */
 export function WizardProgress({ currentStep }: { currentStep: number }) {
+  // Five captions do not fit a phone's width at large text: the numbers and "Step n of 5" stay.
+  const showsCaptions = textScale() < 1.5;
   return (
     <>
       <View style={styles.progress}>
@@ -39,24 +42,23 @@ export function WizardProgress({ currentStep }: { currentStep: number }) {
             <View key={label} style={styles.indicator} testID={`step-indicator-${step}`}>
               <View style={[styles.ring, step === currentStep && styles.currentRing]}>
                 <View
-                  style={[
-                    styles.circle,
-                    { backgroundColor: isReached ? Palette.primary : Palette.border },
-                  ]}
+                  style={[styles.circle, isReached ? styles.reachedCircle : styles.aheadCircle]}
                 >
-                  <InterText style={styles.circleText}>
+                  <InterText style={[styles.circleText, !isReached && styles.aheadText]}>
                     {step < currentStep ? '✓' : String(step)}
                   </InterText>
                 </View>
               </View>
-              <InterText
-                style={[
-                  styles.indicatorLabel,
-                  { color: isReached ? Palette.text : Palette.textSecondary },
-                ]}
-              >
-                {label}
-              </InterText>
+              {showsCaptions ? (
+                <InterText
+                  style={[
+                    styles.indicatorLabel,
+                    { color: isReached ? Palette.text : Palette.textSecondary },
+                  ]}
+                >
+                  {label}
+                </InterText>
+              ) : null}
             </View>
           );
         })}
@@ -99,5 +101,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   circleText: { color: Palette.card, ...Font.bold, fontSize: FontSize.md },
+  reachedCircle: { backgroundColor: Palette.primary },
+  // A step still ahead: its number in the secondary text colour, its edge at 3:1 on white.
+  aheadCircle: {
+    backgroundColor: Palette.background,
+    borderWidth: 1.5,
+    borderColor: Palette.inputBorder,
+  },
+  aheadText: { color: Palette.textSecondary },
   indicatorLabel: { fontSize: FontSize.xs, ...Font.medium },
 });

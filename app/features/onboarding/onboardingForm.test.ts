@@ -3,8 +3,12 @@ import { WEEKDAYS } from '@platewise/contract/rules/store';
 
 import {
   buildProfileUpdate,
+  defaultHours,
   initialOnboardingData,
+  logoToUpload,
   type OnboardingData,
+  openingHoursProblem,
+  readSetupDraft,
   serializeOpeningHours,
   stepProblem,
 } from './onboardingForm';
@@ -45,7 +49,7 @@ describe('initialOnboardingData', () => {
     expect(data).toMatchObject({
       business_name: "Ada's Kitchen",
       description: 'Jollof and suya',
-      phone: '08031234567',
+      phone: '0803 123 4567',
       address: '12 Allen Avenue, Ikeja',
       logo: '',
       minimum_order: '0',
@@ -106,7 +110,9 @@ describe('stepProblem', () => {
     [2, {}, undefined],
     [2, { phone: '' }, 'Please fill in all required fields'],
     [2, { address: '' }, 'Please fill in all required fields'],
-    [2, { phone: 'call me' }, undefined],
+    [2, { phone: 'call me' }, 'Enter a Nigerian mobile number, such as 0803 000 0001'],
+    [2, { phone: '0801 234' }, 'Enter a Nigerian mobile number, such as 0803 000 0001'],
+    [2, { phone: '+234 803 000 0001' }, undefined],
     [3, { business_name: '' }, undefined],
     [4, { minimum_order: '0' }, undefined],
     [4, { minimum_order: '12.50' }, undefined],
@@ -155,22 +161,13 @@ describe('buildProfileUpdate', () => {
     expect(buildProfileUpdate({ ...filled, minimum_order: typed }).minimum_order).toBe(sent);
   });
 
-  test.each([
-    ['https://cdn.example.com/ada.png', true],
-    ['HTTP://example.com', true],
-    ['', false],
-    ['www.example.com/logo.png', false],
-    ['ftp://example.com/logo.png', false],
-    ['https://', false],
-    ['https://exa mple.com', false],
-    [' https://example.com/logo.png', false],
-  ])('a logo URL %j is sent: %p', (logo, sent) => {
-    const update = buildProfileUpdate({ ...filled, logo });
-    expect('logo' in update).toBe(sent);
-    if (sent) {
-      expect(update.logo).toBe(logo);
-      expect(Object.keys(update).at(-1)).toBe('logo');
-    }
+  test('the phone goes in E.164, and a picked logo is uploaded after the update, never in it', () => {
+    const update = buildProfileUpdate({ ...filled, phone: '0803 000 0001', logo: 'file:///a.png' });
+    expect(update.phone).toBe('+2348030000001');
+    expect('logo' in update).toBe(false);
+    expect(logoToUpload({ ...filled, logo: 'file:///a.png' })).toBe('file:///a.png');
+    expect(logoToUpload({ ...filled, logo: 'blob:http://x/1' })).toBe('blob:http://x/1');
+    expect(logoToUpload({ ...filled, logo: '' })).toBeUndefined();
   });
 
   test('a week closed every day keeps each day’s last times', () => {
@@ -181,4 +178,50 @@ describe('buildProfileUpdate', () => {
     expect(Object.values(sent).every((day) => (day as { closed: boolean }).closed)).toBe(true);
     expect(sent.friday).toEqual({ open: '10:00', close: '23:30', closed: true });
   });
+});
+
+describe('the hours step', () => {
+  test.each([
+    [{ open: '08:00', close: '22:00', closed: false }, undefined],
+    [{ open: '', close: '', closed: true }, undefined],
+    [{ open: '25:99', close: '22:00', closed: true }, undefined],
+    [{ open: '', close: '22:00', closed: false }, 'Tuesday: Choose an opening time'],
+    [{ open: '08:00', close: '', closed: false }, 'Tuesday: Choose a closing time'],
+    [
+      { open: '25:99', close: '22:00', closed: false },
+      'Tuesday: Enter times on the 24-hour clock, like 08:00 or 21:30',
+    ],
+    [
+      { open: '22:00', close: '08:00', closed: false },
+      'Tuesday: The closing time must be after the opening time',
+    ],
+    [
+      { open: '09:00', close: '09:00', closed: false },
+      'Tuesday: The closing time must be after the opening time',
+    ],
+  ])('Tuesday %j: %j', (tuesday, problem) => {
+    const hours = { ...defaultHours(), tuesday };
+    expect(openingHoursProblem(hours)).toBe(problem);
+    expect(stepProblem(3, { ...filled, opening_hours: hours })).toBe(problem);
+  });
+});
+
+describe('readSetupDraft', () => {
+  test('gives back the step and the form as kept, and drops a blob: logo and unknown fields', () => {
+    const data = { ...filled, logo: 'blob:http://x/1', extra: 'x' };
+    const draft = readSetupDraft(JSON.stringify({ step: 3, data }));
+    expect(draft?.step).toBe(3);
+    expect(draft?.data).toEqual({ ...filled, logo: '' });
+    const onPhone = readSetupDraft(
+      JSON.stringify({ step: 4, data: { ...filled, logo: 'file:///a.png' } }),
+    );
+    expect(onPhone?.data.logo).toBe('file:///a.png');
+  });
+
+  test.each([null, '', 'not json', '[]', '{"step":9,"data":{}}', '{"step":2}', '{"data":{}}'])(
+    'a draft %j that cannot be used is none',
+    (text) => {
+      expect(readSetupDraft(text)).toBeUndefined();
+    },
+  );
 });

@@ -1,5 +1,10 @@
 import type { ProfileUpdate, Vendor, Weekday } from '@platewise/contract';
-import { isLogoAddress, WEEKDAYS } from '@platewise/contract/rules/store';
+import {
+  formatNigerianMobile,
+  NIGERIAN_MOBILE_MESSAGE,
+  toNigerianMobile,
+} from '@platewise/contract/rules/phone';
+import { dayHoursProblem, isLogoAddress, WEEKDAYS } from '@platewise/contract/rules/store';
 
 import { parseTypedAmount } from '../../display/typedNumber';
 
@@ -37,6 +42,7 @@ export interface OnboardingData {
   phone: string;
   address: string;
   opening_hours: OpeningHours;
+  /** A photo picked from the phone (a local or blob: address), or empty for none. */
   logo: string;
   minimum_order: string;
   bank_code: string;
@@ -62,7 +68,7 @@ export function initialOnboardingData(vendor: Vendor | null): OnboardingData {
   return {
     business_name: vendor?.business_name || '',
     description: vendor?.description || '',
-    phone: vendor?.phone || '',
+    phone: vendor?.phone ? formatNigerianMobile(vendor.phone) : '',
     address: vendor?.address || '',
     opening_hours: defaultHours(),
     logo: '',
@@ -117,7 +123,10 @@ export function stepProblem(step: number, data: OnboardingData): string | undefi
         ? undefined
         : 'Please fill in all required fields';
     case 2:
-      return data.phone && data.address ? undefined : 'Please fill in all required fields';
+      if (!data.phone || !data.address) return 'Please fill in all required fields';
+      return toNigerianMobile(data.phone) ? undefined : NIGERIAN_MOBILE_MESSAGE;
+    case 3:
+      return openingHoursProblem(data.opening_hours);
     case 4:
       // A text that reads as no number would otherwise reach the server as no amount at all.
       return parseTypedAmount(data.minimum_order) === undefined
@@ -132,12 +141,24 @@ export function stepProblem(step: number, data: OnboardingData): string | undefi
   }
 }
 
-/** The one profile update the wizard sends; call only after step 5 has passed its check. */
+/** The first day whose hours cannot be kept, named with what is wrong, or undefined. */
+export function openingHoursProblem(hours: OpeningHours): string | undefined {
+  for (const day of WEEKDAYS) {
+    const problem = dayHoursProblem(hours[day]);
+    if (problem) return `${WEEKDAY_NAMES[day]}: ${problem}`;
+  }
+  return undefined;
+}
+
+/**
+ * The one profile update the wizard sends; call only after step 5 has passed its check. A picked
+ * logo is a file, sent after it as a form of its own.
+ */
 export function buildProfileUpdate(data: OnboardingData): ProfileUpdate {
   const update: ProfileUpdate = {
     business_name: data.business_name,
     description: data.description,
-    phone: data.phone,
+    phone: toNigerianMobile(data.phone) ?? data.phone,
     address: data.address,
     opening_hours: serializeOpeningHours(data.opening_hours),
     delivery_fee: 0,
@@ -146,6 +167,45 @@ export function buildProfileUpdate(data: OnboardingData): ProfileUpdate {
     account_number: data.account_number,
     account_name: data.account_name,
   };
-  if (isLogoAddress(data.logo)) update.logo = data.logo;
   return update;
+}
+
+/** The picked logo to upload once the setup is saved, if any. */
+export function logoToUpload(data: OnboardingData): string | undefined {
+  return data.logo && !isLogoAddress(data.logo) ? data.logo : undefined;
+}
+
+/** What the device keeps of a wizard not yet completed: the step it was on and the form. */
+export interface SetupDraft {
+  step: number;
+  data: OnboardingData;
+}
+
+export const setupDraftKey = (vendorId: number) => `setup-draft-${vendorId}`;
+
+/**
+ * A saved draft read back, or undefined when there is none or it cannot be used. A blob: logo
+ * lived only in the page that picked it, so a reload drops it.
+ */
+export function readSetupDraft(text: string | null): SetupDraft | undefined {
+  if (!text) return undefined;
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!saved || typeof saved !== 'object') return undefined;
+  const { step, data } = saved as Partial<SetupDraft>;
+  if (typeof step !== 'number' || step < 1 || step > STEP_COUNT || !data) return undefined;
+  const fresh = initialOnboardingData(null);
+  const merged = { ...fresh };
+  for (const field of Object.keys(fresh) as (keyof OnboardingData)[]) {
+    if (field === 'opening_hours') continue;
+    const value = (data as unknown as Record<string, unknown>)[field];
+    if (typeof value === 'string') merged[field] = value;
+  }
+  merged.opening_hours = parseOpeningHours(JSON.stringify(data.opening_hours ?? null));
+  if (merged.logo.startsWith('blob:')) merged.logo = '';
+  return { step: Math.floor(step), data: merged };
 }

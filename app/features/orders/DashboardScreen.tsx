@@ -123,7 +123,7 @@ export function DashboardScreen() {
             label="New Orders"
           />
           <StatBox
-            icon="dollar-sign"
+            icon="grid"
             iconColour={Palette.success}
             iconBackground={Palette.openTint}
             figure={menuCount}
@@ -192,7 +192,7 @@ function openOrders() {
 const UNKNOWN_FIGURE = '–';
 
 interface StatBoxProps {
-  icon: 'package' | 'dollar-sign';
+  icon: 'package' | 'grid';
   iconColour: string;
   iconBackground: string;
   figure: number | typeof UNKNOWN_FIGURE;

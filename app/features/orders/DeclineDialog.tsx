@@ -11,6 +11,7 @@ import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 
 interface DeclineDialogProps {
   /** The order being declined; none hides the dialog. */
@@ -34,6 +35,9 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
   // "Other" is sent as the vendor's words, which it cannot go without.
   const sent = reason === 'Other' ? ownWords.trim() : reason;
 
+  // One radio group, one tab stop: the chosen reason; the arrow keys move the choice.
+  const radios = useRadioGroup(DECLINE_REASONS, reason, setReason);
+
   return (
     <Modal
       visible={order !== null}
@@ -51,12 +55,13 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
             <InterText preset="body" style={styles.message}>
               The customer is told the order was declined. Why are you declining it?
             </InterText>
-            <View role="radiogroup" style={styles.reasons}>
-              {DECLINE_REASONS.map((choice) => {
+            <View role="radiogroup" aria-label="Reason" style={styles.reasons}>
+              {DECLINE_REASONS.map((choice, index) => {
                 const selected = reason === choice;
                 return (
                   <Pressable
                     key={choice}
+                    {...radios.propsFor(index)}
                     role="radio"
                     aria-checked={selected}
                     accessibilityLabel={choice}

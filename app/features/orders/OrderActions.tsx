@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { Feather } from '../../ui/icons';
@@ -79,8 +80,8 @@ export function OrderActions(props: OrderActionsProps) {
             accessibilityRole="button"
             accessibilityLabel={`Other time, order ${order.id}`}
             disabled={inert}
-            hitSlop={8}
             onPress={onOtherTime}
+            style={kitchenStyles.linkBox}
           >
             <InterText style={kitchenStyles.link}>Other time</InterText>
           </Pressable>
@@ -172,6 +173,8 @@ const kitchenStyles = StyleSheet.create({
     gap: Spacing.lg,
   },
   usual: { color: Palette.textSecondary },
+  // A link's words are small; its box is a finger's.
+  linkBox: { minHeight: TouchTarget.min, justifyContent: 'center', paddingHorizontal: Spacing.sm },
   link: { ...Font.semiBold, fontSize: FontSize.sm, color: Palette.primary },
   moreTime: { minHeight: 48 },
 });

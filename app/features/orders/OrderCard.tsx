@@ -6,6 +6,7 @@ import { formatNaira, formatOrderTime, paymentWord, readyLine } from '../../disp
 import { serverNow } from '../../services/serverClock';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -135,6 +136,8 @@ const styles = StyleSheet.create({
   },
   topRow: {
     flexDirection: 'row',
+    // At large text the total goes under the order number rather than being squeezed.
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     gap: Spacing.xl,
@@ -145,7 +148,7 @@ const styles = StyleSheet.create({
   countdown: { marginTop: Spacing.xs, color: Palette.warningText },
   ready: { marginTop: Spacing.xs, color: Palette.success },
   late: { color: Palette.error },
-  amountColumn: { alignItems: 'flex-end', gap: Spacing.sm, flexShrink: 1 },
+  amountColumn: { alignItems: 'flex-end', gap: Spacing.sm },
   amount: { color: Palette.primary },
   paymentChip: {
     backgroundColor: Palette.successTint,
@@ -169,7 +172,12 @@ const styles = StyleSheet.create({
   },
   ticketFacts: { flexShrink: 1, alignItems: 'flex-end', gap: Spacing.sm },
   cashToCollect: { color: Palette.warningText, textAlign: 'right' },
-  ticketLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  ticketLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    minHeight: TouchTarget.min,
+  },
   ticketLinkText: { color: Palette.primary },
   pressed: { opacity: 0.7 },
 });

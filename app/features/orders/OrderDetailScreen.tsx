@@ -175,6 +175,8 @@ const styles = StyleSheet.create({
   ticket: { gap: Spacing._3xl },
   head: {
     flexDirection: 'row',
+    // At large text the pickup code goes under the order number rather than splitting it.
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     gap: Spacing.xl,

@@ -1,6 +1,6 @@
 import type { Order, OrderHistoryQuery } from '@platewise/contract';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../../display';
@@ -8,6 +8,7 @@ import { useOrderHistory } from '../../services/queries/orderHistory';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandCard } from '../../ui/BrandCard';
@@ -19,6 +20,8 @@ import { PeriodSelector } from './PeriodSelector';
 import { TicketLines } from './TicketLines';
 
 const SEARCH_PAUSE_MS = 300;
+/** How close to the end of the list, in points, the next page is read. */
+const NEAR_END = 600;
 
 /** The text as typed, once typing has paused: one read per search, not per key. */
 function useSettled(text: string): string {
@@ -107,17 +110,23 @@ export function OrderHistoryScreen() {
           style={styles.failure}
         />
       ) : (
-        <FlatList
-          role="list"
-          data={orders}
-          keyExtractor={(order) => String(order.id)}
-          renderItem={({ item }) => <HistoryEntry order={item} />}
+        // A plain scroll of a real list: list items only, the "Load more" after the list, and the
+        // scrolled region itself a tab stop, so the arrow and page keys scroll it.
+        <ScrollView
+          role="region"
+          aria-label="Past orders"
+          focusable
           contentContainerStyle={styles.list}
-          onEndReached={() => {
-            if (history.hasNextPage && !history.isFetchingNextPage) void history.fetchNextPage();
+          scrollEventThrottle={200}
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            const nearEnd =
+              contentOffset.y + layoutMeasurement.height >= contentSize.height - NEAR_END;
+            if (nearEnd && history.hasNextPage && !history.isFetchingNextPage) {
+              void history.fetchNextPage();
+            }
           }}
-          onEndReachedThreshold={0.5}
-          ListEmptyComponent={
+        >
+          {orders.length === 0 ? (
             <View style={styles.empty}>
               <Feather name="archive" size={48} color={Palette.textLight} />
               <InterText preset="subheading" style={styles.emptyTitle}>
@@ -129,9 +138,15 @@ export function OrderHistoryScreen() {
                   : 'Finished and cancelled orders show here.'}
               </InterText>
             </View>
-          }
-          ListFooterComponent={footer}
-        />
+          ) : (
+            <View role="list" style={styles.entries}>
+              {orders.map((order) => (
+                <HistoryEntry key={order.id} order={order} />
+              ))}
+            </View>
+          )}
+          {footer}
+        </ScrollView>
       )}
     </SafeAreaView>
   );
@@ -197,6 +212,8 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
+    minHeight: TouchTarget.min,
     fontSize: FontSize.lg,
     color: Palette.text,
     ...Font.regular,
@@ -205,6 +222,7 @@ const styles = StyleSheet.create({
   loading: { marginTop: Spacing._9xl },
   failure: { margin: Spacing._4xl },
   list: { padding: Spacing._4xl, paddingBottom: Spacing._8xl, gap: Spacing.xl, flexGrow: 1 },
+  entries: { gap: Spacing.xl },
   entry: { padding: Spacing._3xl, gap: Spacing.sm },
   entryTop: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import { useServerUnreachableSince } from '../../services/reachability';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize, LineHeight } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { Feather } from '../../ui/icons';
@@ -268,7 +269,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.hairline,
   },
   jump: {
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     paddingHorizontal: Spacing._2xl,
     borderRadius: Radius.full,
     borderWidth: 1,

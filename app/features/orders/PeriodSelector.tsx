@@ -39,6 +39,7 @@ export function PeriodSelector({ selected, onSelect }: PeriodSelectorProps) {
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
             focusable={isSelected}
+            tabIndex={isSelected ? 0 : -1}
             onPress={() => onSelect(key)}
             {...tabKeyProps((pressed) => handleKey(index, pressed))}
             style={[styles.segment, isSelected && styles.selectedSegment]}

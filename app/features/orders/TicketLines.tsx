@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatNaira } from '../../display';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 import { addonWords, lineAmount } from './ticket';
@@ -98,6 +99,8 @@ const styles = StyleSheet.create({
     borderColor: Palette.declineBorder,
     backgroundColor: Palette.declineFill,
     borderRadius: Radius.full,
+    minHeight: TouchTarget.min,
+    justifyContent: 'center',
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.xs,
   },

@@ -10,8 +10,10 @@ import { useSetBusyMode } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
+import { useRadioGroup } from '../../ui/useRadioGroup';
 
 const BUSY_LENGTHS: readonly { duration: BusyDuration; label: string }[] = [
   { duration: '30_minutes', label: '30 min' },
@@ -26,6 +28,7 @@ export function BusyModeCard() {
   const write = useSetBusyMode();
   const [choosing, setChoosing] = useState(false);
   const [extra, setExtra] = useState<BusyExtraMinutes>(BUSY_EXTRA_MINUTES[0]);
+  const radios = useRadioGroup(BUSY_EXTRA_MINUTES, extra, setExtra);
   if (!vendor) return null;
   const added = busyExtraMinutes(vendor, now);
   const change = (request: Parameters<typeof write.mutate>[0]) =>
@@ -70,9 +73,10 @@ export function BusyModeCard() {
             Add to every new order
           </InterText>
           <View style={styles.choices} role="radiogroup" aria-label="Minutes to add">
-            {BUSY_EXTRA_MINUTES.map((minutes) => (
+            {BUSY_EXTRA_MINUTES.map((minutes, index) => (
               <Pressable
                 key={minutes}
+                {...radios.propsFor(index)}
                 role="radio"
                 aria-checked={extra === minutes}
                 onPress={() => setExtra(minutes)}
@@ -123,7 +127,7 @@ const styles = StyleSheet.create({
   title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   detail: { fontSize: FontSize.sm, color: Palette.textSecondary },
   action: {
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     minWidth: 84,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing._2xl,
@@ -137,7 +141,7 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
   choice: {
     flexGrow: 1,
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     paddingHorizontal: Spacing.lg,
     borderRadius: Radius.md,
     backgroundColor: Palette.card,

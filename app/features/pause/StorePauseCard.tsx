@@ -11,6 +11,7 @@ import {
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   title: { ...Font.bold, fontSize: FontSize.lg, color: Palette.text },
   detail: { fontSize: FontSize.sm, color: Palette.textSecondary },
   action: {
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     minWidth: 84,
     borderRadius: Radius.md,
     paddingHorizontal: Spacing._2xl,
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', gap: Spacing.md },
   choice: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     borderRadius: Radius.md,
     backgroundColor: Palette.card,
     borderWidth: 1,

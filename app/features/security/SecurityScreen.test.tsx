@@ -1,5 +1,5 @@
 import type { SessionInfo } from '@platewise/contract';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { refused } from '../../testing/failures';
 import { mockedService, renderWithSession } from '../../testing/setup';
@@ -20,6 +20,7 @@ function aSession(fields: Partial<SessionInfo>): SessionInfo {
   return {
     id: 'a1',
     device: CHROME_ANDROID,
+    network: null,
     created_at: minutesAgo(600),
     last_used_at: minutesAgo(1),
     current: false,
@@ -87,6 +88,33 @@ describe('signed-in devices', () => {
     expect(mockedService.logout).not.toHaveBeenCalled();
   });
 
+  test('"Sign out" on one other device asks first, ends that one only, and says which; the network tells alike devices apart', async () => {
+    const view = await setup([
+      ...threeDevices,
+      aSession({ id: 'other-3', device: FIREFOX_WINDOWS, network: '102.89.x.x' }),
+    ]);
+    expect(screen.getByText(/network 102\.89\.x\.x/)).toBeTruthy();
+    mockedService.signOutSession.mockResolvedValue({ ended: 1 });
+    const firefoxes = screen.getAllByRole('button', { name: /^Sign out Firefox on Windows/ });
+    expect(firefoxes).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: /^Sign out Chrome on Android/ })).toBeNull();
+
+    fireEvent.press(firefoxes[1]!);
+    await act(async () => view.pressDialogButton('Sign Out', 'Sign out this device?'));
+    expect(mockedService.signOutSession).toHaveBeenCalledWith('other-3');
+    expect(view.alert).toHaveBeenCalledWith(
+      'Done',
+      'Firefox on Windows was signed out.',
+      undefined,
+    );
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^Sign out Firefox on Windows/ })).toHaveLength(
+        1,
+      ),
+    );
+    expect(mockedService.signOutOtherSessions).not.toHaveBeenCalled();
+  });
+
   test('a refused sign-out elsewhere shows the reason and keeps the list', async () => {
     const view = await setup();
     mockedService.signOutOtherSessions.mockRejectedValue(
@@ -126,6 +154,11 @@ describe('password change', () => {
       'a different repetition',
       { current: 'old-pass-1', next: 'Kitchen-77', repeat: 'kitchen-77' },
       'Passwords do not match',
+    ],
+    [
+      'the password in use again',
+      { current: 'old-pass-1', next: 'old-pass-1', repeat: 'old-pass-1' },
+      'Choose a new password: this is the one you use now',
     ],
     [
       'a new password of 7 characters',

@@ -11,9 +11,15 @@ import {
 } from '../../display';
 import { failureWords } from '../../display/failureWords';
 import { showAlert } from '../../platform/dialogs';
-import { useSessions, useSignOutOtherSessions } from '../../services/queries/sessions';
+import {
+  useSessions,
+  useSignOutOtherSessions,
+  useSignOutSession,
+} from '../../services/queries/sessions';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
+import { FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import type { Ionicons } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
@@ -28,16 +34,36 @@ const KIND_ICONS: Record<DeviceDescription['kind'], ComponentProps<typeof Ionico
   unknown: 'help-circle-outline',
 };
 
-/** Where the vendor is signed in, this device first, and the way to end every other session. */
+/**
+ * Where this member is signed in (each member sees and ends only their own sessions), this device
+ * first, and the way to end every other session.
+ */
 export function SignedInDevicesSection() {
   const sessions = useSessions();
   const signOutOthers = useSignOutOtherSessions();
+  const signOutOne = useSignOutSession();
   const now = useNow();
+
+  const handleSignOutOne = (session: SessionInfo, name: string) => {
+    showAlert('Sign out this device?', `${name} will need the password to sign in again.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        onPress: () =>
+          signOutOne.mutate(session.id, {
+            onSuccess: () => showAlert('Done', `${name} was signed out.`),
+            onError: (error) =>
+              showAlert('Failed', failureWords(error, 'That device could not be signed out.')),
+          }),
+      },
+    ]);
+  };
 
   const handleSignOutOthers = () => {
     showAlert(
       'Sign out everywhere else?',
-      'Every other phone and browser signed in to your store will need the password again. This device stays signed in.',
+      'Every other phone and browser signed in with your e-mail will need the password again. This device stays signed in; other members stay signed in.',
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -87,7 +113,13 @@ export function SignedInDevicesSection() {
     <View>
       <SettingsSection title="Signed-in Devices">
         {ordered.map((session) => (
-          <DeviceRow key={session.id} session={session} now={now} />
+          <DeviceRow
+            key={session.id}
+            session={session}
+            now={now}
+            isEnding={signOutOne.isPending && signOutOne.variables === session.id}
+            onSignOut={handleSignOutOne}
+          />
         ))}
       </SettingsSection>
       {hasOthers ? (
@@ -107,25 +139,45 @@ export function SignedInDevicesSection() {
   );
 }
 
-function DeviceRow({ session, now }: { session: SessionInfo; now: Date }) {
+interface DeviceRowProps {
+  session: SessionInfo;
+  now: Date;
+  isEnding: boolean;
+  onSignOut: (session: SessionInfo, name: string) => void;
+}
+
+// Two phones of the same make read alike: the network each signed in from and its last use tell
+// them apart.
+function DeviceRow({ session, now, isEnding, onSignOut }: DeviceRowProps) {
   const device = describeDevice(session.device);
   const used = session.current
     ? `Signed in ${formatOrderDateTime(session.created_at)}`
     : `Last used ${formatTimeAgo(session.last_used_at, now).toLowerCase()}`;
-  const badge = session.current ? (
+  const detail = session.network ? `${used} · network ${session.network}` : used;
+  const trailing = session.current ? (
     <View style={styles.badge}>
       <InterText preset="labelSmall" style={styles.badgeText}>
         This device
       </InterText>
     </View>
-  ) : null;
+  ) : (
+    <BrandButton
+      title="Sign out"
+      accessibilityLabel={`Sign out ${device.name}, last used ${formatTimeAgo(session.last_used_at, now).toLowerCase()}`}
+      variant="outline"
+      isLoading={isEnding}
+      style={styles.signOutOne}
+      textStyle={styles.signOutOneText}
+      onPress={() => onSignOut(session, device.name)}
+    />
+  );
   return (
     <SettingsRow
       icon={KIND_ICONS[device.kind]}
       iconColour={Palette.textSecondary}
       label={device.name}
-      detail={used}
-      trailing={badge}
+      detail={detail}
+      trailing={trailing}
     />
   );
 }
@@ -139,6 +191,12 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: Palette.success },
   signOutOthers: { marginBottom: Spacing._6xl },
+  signOutOne: {
+    minHeight: TouchTarget.min,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md,
+  },
+  signOutOneText: { fontSize: FontSize.md },
   onlyThis: {
     color: Palette.textSecondary,
     textAlign: 'center',

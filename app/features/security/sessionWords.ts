@@ -1,3 +1,5 @@
+import { SAME_PASSWORD_MESSAGE } from '@platewise/contract/rules/limits';
+
 import { newPasswordProblem } from '../auth/passwordRule';
 
 /** How many other devices an ending signed out, as the result dialogs say it. */
@@ -22,5 +24,6 @@ export function passwordChangeProblem({
   confirmPassword,
 }: PasswordChangeForm): string | undefined {
   if (!currentPassword || !newPassword || !confirmPassword) return 'Please fill in all fields';
+  if (newPassword === currentPassword) return SAME_PASSWORD_MESSAGE;
   return newPasswordProblem(newPassword, confirmPassword);
 }

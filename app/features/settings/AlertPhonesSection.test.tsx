@@ -75,12 +75,13 @@ test("shows the server's refusal of a wrong code, and switches each step", async
   );
   expect(await screen.findByText('The code is wrong or has expired; send a new one')).toBeTruthy();
 
-  await act(async () =>
-    fireEvent(screen.getByRole('switch', { name: 'Call me' }), 'valueChange', false),
-  );
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Call me' })));
   expect(mockedService.changeAlertSteps).toHaveBeenCalledWith({ call: false });
   await waitFor(() =>
-    expect(screen.getByRole('switch', { name: 'Call me' }).props.value).toBe(false),
+    expect(screen.getByRole('switch', { name: 'Call me' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: false }),
+    ),
   );
 });
 

@@ -4,7 +4,11 @@ import {
   ALERT_CODE_PATTERN,
   MAX_ALERT_PHONES,
 } from '@platewise/contract/rules/alertPhones';
-import { formatNigerianMobile, toNigerianMobile } from '@platewise/contract/rules/phone';
+import {
+  formatNigerianMobile,
+  NIGERIAN_MOBILE_MESSAGE,
+  toNigerianMobile,
+} from '@platewise/contract/rules/phone';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -20,14 +24,13 @@ import {
 } from '../../services/queries/alertPhones';
 import { Palette } from '../../theme/palette';
 import { Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { LineHeight } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { BrandInput } from '../../ui/BrandInput';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection, SettingsSwitchRow } from '../../ui/SettingsList';
-
-const NOT_A_MOBILE = 'Enter a Nigerian mobile number, such as 0803 000 0001';
 
 /** "2 minutes", "90 seconds": when a step goes, as the server has it set. */
 export function afterWords(seconds: number): string {
@@ -115,7 +118,7 @@ function AlertPhoneRow({ phone }: { phone: AlertPhone }) {
             accessibilityRole="button"
             accessibilityLabel={`Remove ${shown}`}
             onPress={confirmRemove}
-            hitSlop={Spacing.md}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
           >
             <Feather name="trash-2" size={20} color={Palette.error} aria-hidden />
           </Pressable>
@@ -154,8 +157,8 @@ function ProveCode({ phone, shown }: { phone: AlertPhone; shown: string }) {
         onChangeText={setCode}
         keyboardType="number-pad"
         maxLength={ALERT_CODE_LENGTH}
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
+        // Android reads it as its SMS code, the web as a one-time code.
+        autoComplete="one-time-code"
         error={error}
       />
       <View style={styles.buttons}>
@@ -190,7 +193,7 @@ function AddPhone({ setup }: { setup: AlertSetup }) {
 
   const submit = () => {
     if (!toNigerianMobile(typed)) {
-      setError(NOT_A_MOBILE);
+      setError(NIGERIAN_MOBILE_MESSAGE);
       return;
     }
     setError(undefined);
@@ -223,4 +226,11 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: Spacing.xl, paddingBottom: Spacing.xl, gap: Spacing.md },
   buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
+  remove: {
+    minWidth: TouchTarget.min,
+    minHeight: TouchTarget.min,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
 });

@@ -7,6 +7,7 @@ import { useSetPrepTime } from '../../services/queries/profile';
 import { useAuth } from '../../session/AuthProvider';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
+import { TouchTarget } from '../../theme/touch';
 import { Font, FontSize } from '../../theme/typography';
 import { InterText } from '../../ui/InterText';
 import { SettingsSection } from '../../ui/SettingsList';
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   choice: {
     flexGrow: 1,
     flexBasis: '28%',
-    minHeight: 44,
+    minHeight: TouchTarget.min,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Radius.md,

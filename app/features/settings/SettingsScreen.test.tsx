@@ -47,11 +47,16 @@ test('the order alerts: the sound and the screen switches hold, and a test alert
   mockedService.sendTestAlert.mockResolvedValue({ push: false, devices: 0 });
   const view = renderWithSession(<SettingsScreen />);
   const sound = await screen.findByRole('switch', { name: 'Order sound' });
-  expect(sound.props.value).toBe(true);
-  fireEvent(sound, 'valueChange', false);
-  expect(screen.getByRole('switch', { name: 'Order sound' }).props.value).toBe(false);
-  fireEvent(screen.getByRole('switch', { name: 'Keep the screen on' }), 'valueChange', true);
-  expect(screen.getByRole('switch', { name: 'Keep the screen on' }).props.value).toBe(true);
+  expect(sound).toHaveProp('accessibilityState', { checked: true });
+  fireEvent.press(sound);
+  expect(screen.getByRole('switch', { name: 'Order sound' })).toHaveProp('accessibilityState', {
+    checked: false,
+  });
+  fireEvent.press(screen.getByRole('switch', { name: 'Keep the screen on' }));
+  expect(screen.getByRole('switch', { name: 'Keep the screen on' })).toHaveProp(
+    'accessibilityState',
+    { checked: true },
+  );
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: /Send a test alert/ })));
   expect(mockedService.sendTestAlert).toHaveBeenCalledTimes(1);

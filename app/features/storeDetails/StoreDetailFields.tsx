@@ -31,14 +31,14 @@ const STORE_DETAILS = {
   business_name: {
     maxLength: TEXT_LIMITS.name,
     autoCapitalize: 'words',
-    setup: { caption: 'Business Name *', placeholder: "e.g., John's Pizza Corner" },
+    setup: { caption: 'Business Name *', placeholder: "e.g., Mama Tunde's Kitchen" },
     account: { caption: 'Business Name' },
   },
   description: {
     maxLength: TEXT_LIMITS.storeDescription,
     setup: {
       caption: 'Business Description *',
-      placeholder: 'Describe your business, specialties, and what makes you unique...',
+      placeholder: 'e.g., Jollof rice, pepper soup and small chops, cooked fresh every day',
       box: { lines: 4 },
     },
     account: { caption: 'Description', box: 'grows' },
@@ -46,14 +46,15 @@ const STORE_DETAILS = {
   phone: {
     maxLength: TEXT_LIMITS.phone,
     keyboardType: 'phone-pad',
-    setup: { caption: 'Phone Number *', placeholder: '+1 (555) 123-4567' },
+    setup: { caption: 'Phone Number *', placeholder: 'e.g., 0803 000 0001' },
     account: { caption: 'Phone Number' },
   },
   address: {
     maxLength: TEXT_LIMITS.address,
     setup: {
       caption: 'Business Address *',
-      placeholder: 'Full address including street, city, state, and zip code',
+      placeholder: 'e.g., 12 Allen Avenue, Ikeja, Lagos',
+      hint: 'Street, area, city and state, as a rider would look for it',
       box: { lines: 3 },
     },
     account: { caption: 'Store Address' },
@@ -63,7 +64,7 @@ const STORE_DETAILS = {
     keyboardType: 'numeric',
     setup: {
       caption: 'Minimum Order Amount (₦) *',
-      placeholder: '0.00',
+      placeholder: 'e.g., 1,500',
       hint: 'Set the minimum order amount for delivery',
     },
     account: { caption: 'Min. Order Price (₦)' },

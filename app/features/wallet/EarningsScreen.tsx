@@ -20,6 +20,8 @@ import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { Loading } from '../../ui/Loading';
+import { NairaGlyph } from '../../ui/NairaGlyph';
+import { TabScreenHeader } from '../../ui/TabScreenHeader';
 import { WithdrawalCard } from './WithdrawalCard';
 import {
   canWithdraw,
@@ -99,7 +101,12 @@ export function EarningsScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
+      <TabScreenHeader title="Wallet" />
+      {/* A tab stop of its own, so that the keyboard scrolls it even with no button to reach. */}
       <ScrollView
+        role="region"
+        aria-label="Balance and withdrawals"
+        focusable
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -181,7 +188,7 @@ export function EarningsScreen() {
               ) : (
                 <BrandButton
                   title="Withdraw Money"
-                  icon={<Feather name="dollar-sign" size={18} color={Palette.onFill} />}
+                  icon={<NairaGlyph colour={Palette.onFill} />}
                   disabled={!canWithdraw(available, minimum)}
                   onPress={() => setShowForm(true)}
                   style={styles.withdrawButton}

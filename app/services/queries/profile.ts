@@ -49,12 +49,32 @@ export function cacheProfile(queryClient: QueryClient, vendor: Vendor | null): v
   queryClient.setQueryData<Vendor | null>(PROFILE_KEY, vendor);
 }
 
-/** The store setup's one profile update. */
+/**
+ * The store setup's profile update, then the picked logo's upload (`logoForm`, when a logo was
+ * picked): the setup counts as done once the update has landed, so a failed upload is told but
+ * leaves the store set up, the logo to be picked again in the account settings.
+ */
 export function useCompleteSetup() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (fields: ProfileUpdate) => vendorService.updateProfile(fields),
-    onSuccess: (vendor) => cacheProfile(queryClient, vendor),
+    mutationFn: async ({
+      fields,
+      logoForm,
+    }: {
+      fields: ProfileUpdate;
+      logoForm?: () => Promise<FormData>;
+    }) => {
+      const vendor = await vendorService.updateProfile(fields);
+      cacheProfile(queryClient, vendor);
+      if (!logoForm) return { vendor, logoSaved: true };
+      try {
+        const saved = await vendorService.updateBusinessProfile(await logoForm());
+        cacheProfile(queryClient, saved.vendor);
+        return { vendor: saved.vendor, logoSaved: true };
+      } catch {
+        return { vendor, logoSaved: false };
+      }
+    },
   });
 }
 

@@ -32,6 +32,22 @@ function useEndsOtherSessions<T>(write: (input: T) => Promise<{ ended: number }>
   });
 }
 
+/**
+ * Ends one other device's session; the list held loses it, and is read again when the write
+ * failed (it may have ended anyway, or been ended elsewhere).
+ */
+export function useSignOutSession() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (id: string) => vendorService.signOutSession(id),
+    onSuccess: (_ended, id) =>
+      updateCachedList<SessionInfo>(queryClient, SESSIONS_KEY, (sessions) =>
+        sessions.filter((session) => session.id !== id),
+      ),
+    onError: () => queryClient.invalidateQueries({ queryKey: SESSIONS_KEY }),
+  });
+}
+
 export function useSignOutOtherSessions() {
   return useEndsOtherSessions<void>(() => vendorService.signOutOtherSessions());
 }

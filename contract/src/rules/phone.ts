@@ -1,5 +1,8 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/mobile';
 
+/** What a phone number that is not a Nigerian mobile number is refused with, on both sides. */
+export const NIGERIAN_MOBILE_MESSAGE = 'Enter a Nigerian mobile number, such as 0803 000 0001';
+
 /**
  * A Nigerian mobile number as people type it ("0803 000 0001", "+234 803 000 0001",
  * "2348030000001") in E.164 ("+2348030000001"), or null when it is not one. Mobile metadata

@@ -45,3 +45,25 @@ export function isLogoAddress(text: string): boolean {
 export function isSetupComplete(vendor: { business_name: string; phone: string } | null): boolean {
   return vendor !== null && vendor.business_name.trim() !== '' && vendor.phone.trim() !== '';
 }
+
+/** A time of day on the 24-hour clock, "HH:MM"; empty is no time. */
+export const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
+
+/**
+ * What is wrong with one day's hours, in the vendor's words, or undefined when they can be kept:
+ * a closed day needs no times; an open one needs both, as real times, closing after it opens.
+ */
+export function dayHoursProblem(day: {
+  open: string;
+  close: string;
+  closed: boolean;
+}): string | undefined {
+  if (day.closed) return undefined;
+  if (day.open === '') return 'Choose an opening time';
+  if (day.close === '') return 'Choose a closing time';
+  if (!TIME_OF_DAY.test(day.open) || !TIME_OF_DAY.test(day.close)) {
+    return 'Enter times on the 24-hour clock, like 08:00 or 21:30';
+  }
+  // "HH:MM" texts sort as the times they name.
+  return day.close > day.open ? undefined : 'The closing time must be after the opening time';
+}

@@ -273,6 +273,8 @@ export const marketplaceMailStatusSchema = z.object({
 export const sessionInfoSchema = z.object({
   id: z.string(),
   device: z.string(),
+  /** The start of the address it signed in from ("102.89.x.x"); null when none was kept. */
+  network: z.string().nullable(),
   created_at: time,
   last_used_at: time,
   current: z.boolean(),

@@ -25,9 +25,16 @@ import {
   PAYMENT_METHODS,
   PICKUP_CODE_PATTERN,
 } from '../rules/orders';
-import { toNigerianMobile } from '../rules/phone';
+import { NIGERIAN_MOBILE_MESSAGE, toNigerianMobile } from '../rules/phone';
 import { HISTORY_PAGE_SIZE, MAX_ID, readRecordId, RECORD_ID_DIGITS } from '../rules/requestLimits';
-import { isLogoAddress, PAUSE_DURATIONS, type Weekday, WEEKDAYS } from '../rules/store';
+import {
+  dayHoursProblem,
+  isLogoAddress,
+  PAUSE_DURATIONS,
+  TIME_OF_DAY,
+  type Weekday,
+  WEEKDAYS,
+} from '../rules/store';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH, TEXT_LIMITS } from '../rules/textLimits';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
 
@@ -202,13 +209,27 @@ const optionalText = (max: number) =>
     .nullish()
     .transform((v) => v ?? '');
 
+/** A contact phone: empty (none yet), or a Nigerian mobile number, kept in E.164. */
+const contactPhone = z
+  .string()
+  .max(TEXT_LIMITS.phone)
+  .transform((text, ctx) => {
+    if (text.trim() === '') return '';
+    const e164 = toNigerianMobile(text);
+    if (e164 === null) {
+      ctx.addIssue({ code: 'custom', message: NIGERIAN_MOBILE_MESSAGE });
+      return z.NEVER;
+    }
+    return e164;
+  });
+
 /** POST /vendor/register: the name defaults to the part of the e-mail before "@". */
 export const registerRequestSchema = z.object({
   email,
   password: newPassword('password'),
   name: optionalText(TEXT_LIMITS.name),
   business_name: optionalText(TEXT_LIMITS.name),
-  phone: optionalText(TEXT_LIMITS.phone),
+  phone: contactPhone.nullish().transform((v) => v ?? ''),
   address: optionalText(TEXT_LIMITS.address),
 });
 
@@ -238,17 +259,15 @@ export const passwordChangeSchema = z.object({
 
 export const passwordResetRequestSchema = z.object({ email });
 
-const NOT_A_MOBILE = 'Enter a Nigerian mobile number, such as 0803 000 0001';
-
 /** POST /vendor/alerts/phones: a number as the vendor types it ("0803 000 0001"), kept in E.164. */
 export const alertPhoneAddSchema = z.object({
   phone: z
     .string({ error: 'phone is required' })
-    .max(40, NOT_A_MOBILE)
+    .max(40, NIGERIAN_MOBILE_MESSAGE)
     .transform((text, ctx) => {
       const e164 = toNigerianMobile(text);
       if (e164) return e164;
-      ctx.addIssue({ code: 'custom', message: NOT_A_MOBILE });
+      ctx.addIssue({ code: 'custom', message: NIGERIAN_MOBILE_MESSAGE });
       return z.NEVER;
     }),
 });
@@ -473,18 +492,16 @@ const accountNumber = z
   .trim()
   .refine((v) => v === '' || ACCOUNT_NUMBER.test(v), accountNumberMessage);
 
-/**
- * A time of day as the app's pickers give it, "HH:MM" on the 24-hour clock; empty on a closed day.
- */
-const TIME_OF_DAY = /^(([01]\d|2[0-3]):[0-5]\d)?$/;
-
 const dayHours = z
   .object({
     open: z.string().regex(TIME_OF_DAY),
     close: z.string().regex(TIME_OF_DAY),
     closed: z.boolean(),
   })
-  .refine((day) => day.closed || (day.open !== '' && day.close !== ''));
+  .superRefine((day, ctx) => {
+    const problem = dayHoursProblem(day);
+    if (problem) ctx.addIssue({ code: 'custom', message: problem });
+  });
 const openingHoursMap = z.object(
   Object.fromEntries(WEEKDAYS.map((d) => [d, dayHours])) as Record<Weekday, typeof dayHours>,
 );
@@ -513,7 +530,9 @@ const openingHoursText = z
         code: 'custom',
         message:
           typeof day === 'string'
-            ? `opening_hours.${day} must have open and close times (HH:MM) and a closed flag`
+            ? issue?.code === 'custom' && issue.path.length === 1
+              ? `${day.charAt(0).toUpperCase()}${day.slice(1)}: ${issue.message}`
+              : `opening_hours.${day} must have open and close times (HH:MM) and a closed flag`
             : 'opening_hours must give hours for all seven weekdays',
       });
       return z.NEVER;
@@ -544,7 +563,7 @@ export const profileUpdateSchema = z.object({
   name: text(TEXT_LIMITS.name).trim().min(1, 'name must not be empty').optional(),
   business_name: text(TEXT_LIMITS.name).optional(),
   description: text(TEXT_LIMITS.storeDescription).optional(),
-  phone: text(TEXT_LIMITS.phone).optional(),
+  phone: contactPhone.optional(),
   address: text(TEXT_LIMITS.address).optional(),
   opening_hours: openingHoursText.optional(),
   delivery_fee: nairaNumber('delivery_fee').optional(),
@@ -566,7 +585,7 @@ export const profileUpdateSchema = z.object({
 export const businessProfileFormSchema = z.object({
   business_name: text(TEXT_LIMITS.name).optional(),
   description: text(TEXT_LIMITS.storeDescription).optional(),
-  phone: text(TEXT_LIMITS.phone).optional(),
+  phone: contactPhone.optional(),
   address: text(TEXT_LIMITS.address).optional(),
   opening_hours: openingHoursText.optional(),
   minimum_order: z.union([z.literal('').transform(() => 0), nairaText('minimum_order')]).optional(),
@@ -676,6 +695,11 @@ export const marketplaceOrderStatusSchema = z.object({
     .describe(
       'The code the rider gave; required to move a ready order that has one to picked_up or delivered',
     ),
+});
+
+/** DELETE /vendor/sessions/:id: one of the member's own sessions, by the id the list gives. */
+export const sessionParamsSchema = z.object({
+  id: z.string().regex(/^[0-9a-f]{16}$/, 'id must be the id of one of your signed-in devices'),
 });
 
 /** /marketplace/vendors/:email */

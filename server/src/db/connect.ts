@@ -32,7 +32,8 @@ import * as activity from '../../migrations/0023_activity';
 import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
 import * as orderTickets from '../../migrations/0026_order_tickets';
-import * as memberSignals from '../../migrations/0027_member_signals';
+import * as sessionAddress from '../../migrations/0027_session_address';
+import * as memberSignals from '../../migrations/0028_member_signals';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 import { PreparingClient, preparingSqlite } from './statements';
@@ -83,7 +84,8 @@ export const migrations: Record<string, Migration> = {
   '0024_order_events': orderEvents,
   '0025_accept_window': acceptWindow,
   '0026_order_tickets': orderTickets,
-  '0027_member_signals': memberSignals,
+  '0027_session_address': sessionAddress,
+  '0028_member_signals': memberSignals,
 };
 
 export interface StoreOptions {

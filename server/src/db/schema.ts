@@ -103,6 +103,8 @@ interface SessionTable {
   last_used_at: string;
   /** The signing-in client's User-Agent, shortened. */
   device: Generated<string>;
+  /** The address it signed in from (empty: signed in before addresses were kept). */
+  address: Generated<string>;
 }
 
 interface MenuItemTable {

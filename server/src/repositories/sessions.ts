@@ -9,6 +9,7 @@ export interface NewSession {
   vendorId: number;
   memberId: number;
   device: string;
+  address: string;
   now: number;
   ttlMs: number;
 }
@@ -24,6 +25,7 @@ export async function insertSession(db: Queryable, s: NewSession): Promise<void>
       last_used_at: new Date(s.now).toISOString(),
       expires_at: new Date(s.now + s.ttlMs).toISOString(),
       device: s.device,
+      address: s.address,
     })
     .execute();
 }
@@ -96,6 +98,11 @@ export function listLiveSessions(db: Queryable, memberId: number, now: string, i
     .where('last_used_at', '>', idleSince)
     .orderBy('last_used_at', 'desc')
     .execute();
+}
+
+/** Every session of the member, live or not yet swept (to find one by its public id). */
+export function listMemberSessions(db: Queryable, memberId: number) {
+  return db.selectFrom('sessions').selectAll().where('member_id', '=', memberId).execute();
 }
 
 /** Deletes the session and the push tokens it registered. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { AuthResponse } from '@platewise/contract';
+import { SAME_PASSWORD_MESSAGE } from '@platewise/contract/rules/limits';
 import {
   authResponseSchema,
   loginRequestSchema as loginBody,
@@ -262,6 +263,8 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       const member = await findMemberById(store.db, request.member.id);
       if (!member) throw unauthorized();
       await checkCurrentPassword(app.ctx, limits, member, body.current_password, request, reply);
+      // The current password was just checked, so an equal new one is the same password.
+      if (body.new_password === body.current_password) throw unprocessable(SAME_PASSWORD_MESSAGE);
       const problem = passwordProblem(body.new_password, member.email);
       if (problem) throw unprocessable(problem);
       const passwordHash = await passwords.hash(body.new_password);

@@ -1,13 +1,22 @@
 import type { SessionInfo } from '@platewise/contract';
-import { messageSchema, sessionInfoSchema, sessionsEndedSchema } from '@platewise/contract/schemas';
+import {
+  messageSchema,
+  sessionInfoSchema,
+  sessionParamsSchema,
+  sessionsEndedSchema,
+} from '@platewise/contract/schemas';
 import { z } from 'zod';
 
+import { notFound } from '../http/errors';
 import type { RouteApp } from '../http/validation';
-import { toSessionInfo } from '../mappers/sessions';
-import { listLiveSessions } from '../repositories/sessions';
+import { sessionId, toSessionInfo } from '../mappers/sessions';
+import { listLiveSessions, listMemberSessions } from '../repositories/sessions';
 import { endSession, endSessions } from '../sessions';
 
-/** Signed-in routes: sign-out here, the list of sessions and sign-out everywhere else. */
+/**
+ * Signed-in routes, each about the member's own sessions: sign-out here, the list of sessions,
+ * sign-out of one of them and sign-out everywhere else.
+ */
 export async function sessionRoutes(app: RouteApp): Promise<void> {
   const { store } = app.ctx;
   const failure = messageSchema;
@@ -33,7 +42,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
     {
       config: { right: 'account' },
       schema: {
-        summary: "The vendor's signed-in devices, most recently used first",
+        summary: "The member's own signed-in devices, most recently used first",
         tags: ['accounts'],
         response: { 200: z.array(sessionInfoSchema), 401: failure },
       },
@@ -47,6 +56,30 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
         new Date(now - app.ctx.config.sessionIdleMs).toISOString(),
       );
       return rows.map((row) => toSessionInfo(row, request.sessionHash));
+    },
+  );
+
+  app.delete(
+    '/sessions/:id',
+    {
+      config: { right: 'account' },
+      schema: {
+        summary: "Sign out one of the member's own devices: ends that session",
+        description:
+          'The id is one the list of sessions gave. Ending this very session signs this device out.',
+        tags: ['accounts'],
+        params: sessionParamsSchema,
+        response: { 200: sessionsEndedSchema, 401: failure, 404: failure, 422: failure },
+      },
+    },
+    async (request) => {
+      // Only the member's own sessions are looked at: another member's id, even in the same
+      // store, is simply not found.
+      const sessions = await listMemberSessions(store.db, request.member.id);
+      const session = sessions.find((row) => sessionId(row.token_hash) === request.params.id);
+      if (!session) throw notFound('Signed-in device');
+      await endSession(store.db, app.ctx.sessions, session.token_hash);
+      return { ended: 1 };
     },
   );
 

@@ -1,0 +1,2 @@
+/** Android draws its own focus highlight for a keyboard or switch user. */
+export function installFocusRing(): void {}
