@@ -1,9 +1,4 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -16,6 +11,7 @@ import { OrderAlertLayer } from '../features/alerts/OrderAlertLayer';
 import { LiveOrdersProvider } from '../features/live/LiveOrdersProvider';
 import { LocationProvider } from '../features/location/LocationProvider';
 import { ServerAwayNotice } from '../features/offline/ServerAwayNotice';
+import { useAppFonts } from '../platform/appFonts';
 import { DialogHost } from '../platform/dialogs';
 import { installFocusRing } from '../platform/focusRing';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -32,8 +28,6 @@ import { HeaderBackButton } from '../ui/HeaderBackButton';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden (e.g. a fast refresh): nothing to hold.
 });
-
-const APP_FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
 const persistOptions = {
   persister: cachePersister,
@@ -91,18 +85,11 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
 installFocusRing();
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // A vendor is never left on the splash screen: a failed font load starts the app in the system
-  // font.
-  const ready = fontsLoaded || !!fontError;
+  const ready = useAppFonts();
   // One cache for the app's life (each test's drawing of the app gets its own).
   const [queryClient] = useState(createQueryCache);
   // The room the order alert takes at the bottom, which the screens keep free.
   const [alertSpace, setAlertSpace] = useState(0);
-
-  useEffect(() => {
-    if (fontError) console.warn('Failed to load fonts:', fontError);
-  }, [fontError]);
 
   useEffect(() => {
     if (!ready) return;

@@ -1,13 +1,15 @@
 import type { TextStyle } from 'react-native';
 
+import { faceFamily } from '../platform/appFonts';
+
 // Inter at the four weights the app loads, and a fixed-width face. Each Inter family is one
 // loaded face; the weight goes with it so that text keeps its weight in the system font when the
-// faces fail to load.
+// faces fail to load, or (on the web) until they arrive.
 export const Font = {
-  regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' },
-  medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' },
-  semiBold: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' },
-  bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' },
+  regular: { fontFamily: faceFamily('Inter_400Regular'), fontWeight: '400' },
+  medium: { fontFamily: faceFamily('Inter_500Medium'), fontWeight: '500' },
+  semiBold: { fontFamily: faceFamily('Inter_600SemiBold'), fontWeight: '600' },
+  bold: { fontFamily: faceFamily('Inter_700Bold'), fontWeight: '700' },
   /** The system's fixed-width face, for references that are read character by character. */
   mono: { fontFamily: 'monospace' },
 } as const satisfies Record<string, TextStyle>;

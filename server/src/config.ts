@@ -100,6 +100,8 @@ export interface Config {
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
   /** Server processes sharing the listen address (node's cluster); 1 means this process alone. */
   workers: number;
+  /** SQLite: how often the signal log is read for orders written outside this instance. */
+  signalLogPollMs: number;
   /**
    * Which proxies' X-Forwarded-* headers are believed: off, every hop, a hop count, or their
    * addresses.
@@ -254,6 +256,7 @@ const envSchema = z.object({
     .default('1')
     .transform((v) => (v === '' ? 1 : v === 'auto' ? availableParallelism() : Number(v)))
     .pipe(z.number().int().min(1).max(256)),
+  SIGNAL_LOG_POLL_MS: z.coerce.number().int().min(10).max(60_000).default(200),
   TRUST_PROXY: z
     .string()
     .trim()
@@ -434,6 +437,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logFormat: e.LOG_FORMAT || (process.stdout.isTTY ? 'pretty' : 'json'),
     metricsPort: e.METRICS_PORT,
     workers: e.WORKERS,
+    signalLogPollMs: e.SIGNAL_LOG_POLL_MS,
     trustProxy: e.TRUST_PROXY,
     drainDelayMs: e.DRAIN_DELAY_SECONDS * 1000,
     shutdownTimeoutMs: e.SHUTDOWN_TIMEOUT_SECONDS * 1000,

@@ -16,6 +16,7 @@ import type { MailOutbox } from './mailOutbox';
 import type { Metrics } from './metrics';
 import type { PasswordHasher } from './passwords';
 import type { OrderAlerts } from './push/orderAlerts';
+import type { SessionCache } from './sessionCache';
 import type { StoreTexts } from './sms/storeTexts';
 
 /** What every route module works with; built once per app. */
@@ -28,6 +29,8 @@ export interface AppContext {
   banks: BankResolver;
   drain: Drain;
   signals: OrderSignals;
+  /** The sessions looked up lately, forgotten as they end on any process. */
+  sessions: SessionCache;
   seen: SeenTracker;
   liveStreams: LiveStreams;
   /** Counters of the sign-in limits and other attempt counts; shared through REDIS_URL when set. */
@@ -60,6 +63,12 @@ declare module 'fastify' {
     sessionHash: string;
     /** The store's member the session signs in, set with vendorId. */
     member: SignedInMember;
+    /**
+     * The vendor's orders version when it was read with the session (null for a session the
+     * cache kept): before anything the route reads, so the polls' version never runs ahead of
+     * the rows they read after it.
+     */
+    ordersVersion: number | null;
   }
   interface FastifyContextConfig {
     /** The right a signed-in route asks of the caller's role (every one declares it). */

@@ -47,10 +47,19 @@ export function requestIdFor(raw: IncomingMessage): string {
 
 const CHECKS = new Set(['/api/health', '/api/ready', '/metrics']);
 
-/** The request's line in the log, written as its answer leaves. */
+/** Without a logger (tests, benches) Fastify's stand-in has no levels: nothing is logged. */
+export const logsAt = (log: FastifyBaseLogger, level: 'debug' | 'info' | 'warn'): boolean =>
+  (log as { isLevelEnabled?: (level: string) => boolean }).isLevelEnabled?.(level) === true;
+
+/**
+ * The request's line in the log, written as its answer leaves; a level that leaves it out costs
+ * the request nothing.
+ */
 export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
-  const path = request.url.split('?')[0] ?? '';
   const status = reply.statusCode;
+  const check = CHECKS.has(request.routeOptions.url ?? '');
+  if (!logsAt(request.log, check ? 'debug' : status >= 500 ? 'warn' : 'info')) return;
+  const path = request.url.split('?')[0] ?? '';
   const ms = Math.round(reply.elapsedTime);
   // Not under req and res: the logger's serializers expect the request objects there.
   const line = {
@@ -61,7 +70,7 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
     responseTime: ms,
   };
   const text = `${request.ip} ${request.method} ${path} ${status} ${ms} ms`;
-  if (CHECKS.has(request.routeOptions.url ?? '')) request.log.debug(line, text);
+  if (check) request.log.debug(line, text);
   else if (status >= 500) request.log.warn(line, text);
   else request.log.info(line, text);
 }

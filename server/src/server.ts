@@ -8,6 +8,7 @@ import { type Config, ConfigError, loadConfig } from './config';
 import { openStore, type Store } from './db/connect';
 import { retryWhileUnavailable } from './db/faults';
 import { DEMO_MAX_PENDING, startDemo } from './demo';
+import { relaySignalCommits } from './live/orderSignals';
 import { createLogger, startLines } from './logging';
 import { mailStatus } from './mail';
 import { hasWebBuild, packWebFiles } from './routes/web';
@@ -205,6 +206,9 @@ async function runPrimary(
   // The web build's compressed copies too, so the workers find them ready (a failure here is
   // logged by each worker, which tries again).
   if (hasWebBuild(config.appWebDir)) await packWebFiles(config.appWebDir).catch(() => {});
+
+  // On SQLite a worker's order writes and ended sessions reach the others through here at once.
+  if (!config.databaseUrl) relaySignalCommits();
 
   // Every worker gets the same key; exactly one places the demo orders.
   const baseEnv = { MARKETPLACE_API_KEY: config.marketplaceApiKey ?? '' };

@@ -2,16 +2,17 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { SignedInMember } from './context';
 import type { MemberRow, Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
 import {
   deleteEndedSessions,
   deleteMemberSessions,
+  deleteSession,
   findLiveSession,
   insertSession,
   touchSession,
 } from './repositories/sessions';
+import type { CachedSession, SessionCache } from './sessionCache';
 
 // Sign-in tokens: random and opaque; only their SHA-256 is stored. A session ends at its
 // lifetime, after a stretch without use, at sign-out, or when the password changes.
@@ -59,43 +60,84 @@ export async function issueSession(
   return token;
 }
 
+interface Session extends CachedSession {
+  tokenHash: string;
+  /** Read with the session from the table; null when the cache had the session. */
+  ordersVersion: number | null;
+}
+
 /** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
 async function sessionForToken(
   db: Queryable,
   token: string,
   policy: SessionPolicy,
-): Promise<{ vendorId: number; member: SignedInMember; tokenHash: string } | null> {
+  cache?: SessionCache,
+): Promise<Session | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
-  const row = await findLiveSession(
-    db,
-    tokenHash,
-    new Date(now).toISOString(),
-    new Date(now - policy.idleMs).toISOString(),
-  );
-  if (!row) return null;
-  if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
-    // Only a record of use: when it cannot be written (a full disk), the request goes on.
-    await touchSession(db, tokenHash, new Date(now).toISOString()).catch(() => {});
-  }
-  return {
-    vendorId: row.vendor_id,
-    member: { id: row.member_id, name: row.name, email: row.email, role: row.role },
-    tokenHash,
+  const read = async () => {
+    const row = await findLiveSession(
+      db,
+      tokenHash,
+      new Date(now).toISOString(),
+      new Date(now - policy.idleMs).toISOString(),
+    );
+    return (
+      row && {
+        vendorId: row.vendor_id,
+        member: { id: row.member_id, name: row.name, email: row.email, role: row.role },
+        expiresAt: Date.parse(row.expires_at),
+        lastUsedAt: Date.parse(row.last_used_at),
+        ordersVersion: row.orders_version,
+      }
+    );
   };
+  const kept = cache?.get(tokenHash, now, policy.idleMs);
+  const session = kept
+    ? {
+        vendorId: kept.vendorId,
+        member: kept.member,
+        expiresAt: kept.expiresAt,
+        lastUsedAt: kept.lastUsedAt,
+        ordersVersion: null,
+      }
+    : await (cache ? cache.load(tokenHash, now, read) : read());
+  if (!session) return null;
+  if (session.lastUsedAt < now - TOUCH_EVERY_MS) {
+    // Only a record of use: when it cannot be written (a full disk), the request goes on.
+    await touchSession(db, tokenHash, new Date(now).toISOString()).then(
+      () => cache?.used(tokenHash, now),
+      () => {},
+    );
+  }
+  return { ...session, tokenHash };
 }
 
 /**
  * Ends the member's sessions, all of them or all but the one named, with the push tokens they
  * registered; answers how many ended. The one way sessions are revoked: sign-out elsewhere, a
- * password change, a password reset, the member's removal.
+ * password change, a password reset, the member's removal. Other processes hear of it through
+ * the signal path; this one forgets them at once.
  */
-export function endSessions(
+export async function endSessions(
   db: Queryable,
+  cache: SessionCache,
   memberId: number,
   opts: { except?: string } = {},
 ): Promise<number> {
-  return deleteMemberSessions(db, memberId, opts.except);
+  const ended = await deleteMemberSessions(db, memberId, opts.except);
+  cache.forgetMember(memberId);
+  return ended;
+}
+
+/** Ends one session (a sign-out), and forgets it here at once. */
+export async function endSession(
+  db: Queryable,
+  cache: SessionCache,
+  tokenHash: string,
+): Promise<void> {
+  await deleteSession(db, tokenHash);
+  cache.forget(tokenHash);
 }
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
@@ -122,11 +164,13 @@ export async function vendorForToken(
 export async function requireVendor(this: FastifyInstance, request: FastifyRequest): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Sign in to continue: the Authorization header is missing');
-  const session = await sessionForToken(this.ctx.store.db, token, sessionPolicy(this));
+  const { store, sessions } = this.ctx;
+  const session = await sessionForToken(store.db, token, sessionPolicy(this), sessions);
   if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
   request.vendorId = session.vendorId;
   request.member = session.member;
   request.sessionHash = session.tokenHash;
+  request.ordersVersion = session.ordersVersion;
   this.ctx.seen.seen(session.vendorId);
 }
 

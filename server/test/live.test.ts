@@ -2,9 +2,10 @@ import type { MarketplaceVendor } from '@platewise/contract';
 import type { EventSourceMessage } from 'eventsource-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { forEachDialect, MARKETPLACE_KEY, PASSWORD } from './harness';
-import { listen, openStream } from './liveStream';
+import { DIALECTS, forEachDialect, MARKETPLACE_KEY, PASSWORD } from './harness';
+import { listen, type OpenStream, openStream } from './liveStream';
 import { codeIn, Mailbox } from './mailbox';
+import { call, freshData, startServer, stopServer } from './realServer';
 
 const mailbox = await new Mailbox().start();
 afterAll(() => mailbox.stop());
@@ -212,6 +213,73 @@ forEachDialect(
   },
   { eventHeartbeatMs: 50 },
 );
+
+// With the signal log read once a minute, only the immediate paths can carry an event in time.
+const SELDOM = { SIGNAL_LOG_POLL_MS: '60000' };
+
+forEachDialect(
+  'live channel, own writes',
+  (t) => {
+    it("carries this server's own writes at once, not at the signal log's next read", async () => {
+      const ada = await t.createVendor({ setUp: true });
+      const stream = await openStream(await listen(t.app), ada.token);
+      try {
+        await stream.next(ordersAt(0));
+        const order = await t.placeOrder(ada.email);
+        await stream.next(ordersAt(1));
+        await t.moveOrder(ada.token, order.id, ['accepted', 'ready']);
+        await stream.next(ordersAt(3));
+        // A refused move writes nothing and announces nothing.
+        const refused = await t.inject({
+          method: 'PATCH',
+          url: `/api/vendor/orders/${order.id}/status`,
+          token: ada.token,
+          payload: { status: 'accepted' },
+        });
+        expect(refused.statusCode).toBe(409);
+        await t.placeOrder(ada.email);
+        await stream.next(ordersAt(4));
+        expect(stream.events.map(versionOf)).toEqual([0, 1, 2, 3, 4]);
+      } finally {
+        stream.close();
+      }
+    });
+  },
+  { env: SELDOM },
+);
+
+describe.each(DIALECTS)('live channel across the processes of one instance [%s]', (dialect) => {
+  it('carries each order to the streams of every process, whichever process wrote it', async () => {
+    const data = await freshData(dialect);
+    const server = await startServer({ ...data.env, ...SELDOM, WORKERS: '2' });
+    const streams: OpenStream[] = [];
+    try {
+      const email = `workers-${dialect}@example.com`;
+      const { body } = await call<{ token: string }>(server.url, 'POST', '/vendor/register', {
+        body: { email, password: 'correct horse' },
+      });
+      // Two streams, on two connections: the cluster hands them to the processes in turn.
+      for (let i = 0; i < 2; i++) streams.push(await openStream(server.url, body.token));
+      for (const stream of streams) await stream.next(ordersAt(0));
+      for (let version = 1; version <= 4; version++) {
+        const placed = await call(server.url, 'POST', '/marketplace/orders', {
+          operator: true,
+          body: {
+            vendor_email: email,
+            payment_method: 'cod',
+            items: [{ name: 'Suya', quantity: 1, unit_price: 1500 }],
+          },
+        });
+        expect(placed.status).toBe(201);
+        for (const stream of streams) await stream.next(ordersAt(version));
+      }
+    } finally {
+      for (const stream of streams) stream.close();
+      await stopServer(server.child);
+      await data.dispose();
+    }
+  }, 60_000);
+});
 
 forEachDialect('reachability', (t) => {
   const operator = { 'x-marketplace-key': MARKETPLACE_KEY };

@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import {
   type CachedOrders,
   mergeOrderChanges,
@@ -7,6 +9,7 @@ import {
 } from '@platewise/contract';
 import { expect, it } from 'vitest';
 
+import { insertOrder } from '../src/repositories/orders';
 import { forEachDialect, type TestServer } from './harness';
 
 const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;
@@ -154,5 +157,57 @@ forEachDialect('order change feed', (t: TestServer) => {
     expect(new Set(whole.orders.map((o) => o.version)).size).toBe(whole.orders.length);
     expect(held).toEqual(whole);
     expect(held.orders.map(withoutVersion)).toEqual(await fullList(v.token));
+  });
+
+  it('answers a long history whole from 0, read in pages and kept, while orders keep changing', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const vendorId = v.vendor.id;
+    const db = t.app.ctx.store.db;
+    const line = { name: 'Suya', quantity: 1, unit_price_kobo: 150_000 };
+    const place = () =>
+      insertOrder(db, {
+        vendorId,
+        customerName: null,
+        paymentMethod: 'cod',
+        lines: [line],
+        acceptMs: t.config.orderAcceptMs,
+      });
+    // More than a few pages, with orders placed in the same millisecond.
+    const placed = await Promise.all(Array.from({ length: 260 }, place));
+
+    const whole = await feed(v.token, 0);
+    expect(whole.version).toBe(260);
+    expect(whole.orders.map(withoutVersion)).toEqual(await fullList(v.token));
+    const kinds: [string, (b: Buffer) => Buffer][] = [
+      ['gzip', zlib.gunzipSync],
+      ['br', zlib.brotliDecompressSync],
+      ['identity', (b) => b],
+    ];
+    for (const [encoding, unpack] of kinds) {
+      const again = await t.inject({
+        method: 'GET',
+        url: '/api/vendor/orders/changes?after=0',
+        token: v.token,
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(again.headers['content-encoding'] ?? 'identity', encoding).toBe(encoding);
+      expect(JSON.parse(unpack(again.rawPayload).toString()), encoding).toEqual(whole);
+    }
+
+    // Orders placed and moved while first reads are under way: each answer, merged with what
+    // the feed brings after it, is the whole list.
+    const reads = Array.from({ length: 4 }, () => feed(v.token, 0));
+    await Promise.all([
+      ...Array.from({ length: 6 }, place),
+      ...placed.slice(0, 6).map((o) => t.moveOrder(v.token, o.id, ['accepted'])),
+    ]);
+    const list = await fullList(v.token);
+    for (const first of await Promise.all(reads)) {
+      const held = await catchUp(v.token, first);
+      expect(held.orders.map(withoutVersion)).toEqual(list);
+    }
+    const after = await feed(v.token, 0);
+    expect(after.version).toBe(272);
+    expect(after.orders.map(withoutVersion)).toEqual(list);
   });
 });

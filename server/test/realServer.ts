@@ -134,7 +134,7 @@ export function slowUpload(
 
 /**
  * Waits until the server has taken an upload in: it logs each request as it comes in, with the
- * client's port, when started with LOG_LEVEL=info.
+ * client's port, when started with LOG_LEVEL=debug.
  */
 export async function uploadArrived(
   server: Running,

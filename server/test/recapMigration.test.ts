@@ -17,7 +17,7 @@ it("moves the recap's switch from the store to each of its members, an off store
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the old schema has no type
   const db = new Kysely<any>({ dialect: new SqliteDialect({ database: file }) });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  expect((await migrator.migrateTo('0030_daily_recaps')).error).toBeUndefined();
+  expect((await migrator.migrateTo('0031_daily_recaps')).error).toBeUndefined();
   const at = '2026-12-01T10:00:00.000Z';
   for (const [id, recap] of [
     [1, 1],

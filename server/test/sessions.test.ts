@@ -201,7 +201,9 @@ forEachDialect('sessions', (t) => {
 
     const idle = t.config.sessionIdleMs;
     const stale = new Date(Date.now() - idle + 60 * 60_000).toISOString();
+    // The rows are aged behind the server's back: what it kept of them goes too.
     await db.updateTable('sessions').set({ last_used_at: stale }).execute();
+    t.app.ctx.sessions.clear();
     expect((await profile(token)).statusCode).toBe(200);
     expect(Date.parse(await lastUsed())).toBeGreaterThan(Date.parse(stale)); // refreshed
 
@@ -210,6 +212,7 @@ forEachDialect('sessions', (t) => {
       .updateTable('sessions')
       .set({ last_used_at: new Date(Date.now() - idle - 1000).toISOString() })
       .execute();
+    t.app.ctx.sessions.clear();
     expect((await profile(token)).statusCode).toBe(401);
     expect((await profile(other)).statusCode).toBe(401);
   });

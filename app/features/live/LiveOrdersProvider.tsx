@@ -36,7 +36,7 @@ export function LiveOrdersProvider({ children }: { children: ReactNode }) {
         // A reconnection announces the version again: unchanged, there is nothing to fetch.
         if (version === knownVersion) return;
         knownVersion = version;
-        void refreshOrders(queryClient);
+        void refreshOrders(queryClient, version);
       },
     });
     const foreground = AppState.addEventListener('change', (state) => {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { anOrder, versioned } from '../../features/orders/testing';
 import { storeVendor } from '../../testing/fixtures';
 import { vendorService } from '../vendorService';
-import { ORDERS_KEY, useBoardOrders, useUpdateOrderStatus } from './orders';
+import { ORDERS_KEY, refreshOrders, useBoardOrders, useUpdateOrderStatus } from './orders';
 import { cacheProfile } from './profile';
 
 jest.mock('../vendorService', () => ({
@@ -98,4 +98,28 @@ describe('the shared order list', () => {
     );
     await waitFor(() => expect(shown()).toEqual(['2:accepted', '1:cancelled']));
   });
+
+  // The first read cannot be restarted (the list holds nothing yet): a change announced while it
+  // is under way is joined to it, and that read may have begun before the change.
+  it.each([
+    ['began before the change', feed(0), [[0], [0]]],
+    ['already holds the change', feed(1, order(1, 1)), [[0]]],
+  ])(
+    'reads a change announced during the first read once that read %s',
+    async (_, first, calls) => {
+      let deliverFirst: (changes: OrderChanges) => void = () => undefined;
+      getOrderChanges
+        .mockImplementationOnce(() => new Promise((resolve) => (deliverFirst = resolve)))
+        .mockResolvedValueOnce(feed(1, order(1, 1)));
+      const { queryClient, shown } = setup();
+      await waitFor(() => expect(getOrderChanges).toHaveBeenCalledTimes(1));
+
+      let refreshed = false;
+      void refreshOrders(queryClient, 1).then(() => (refreshed = true));
+      await act(async () => deliverFirst(first));
+      await waitFor(() => expect(refreshed).toBe(true));
+      await waitFor(() => expect(shown()).toEqual(['1:pending']));
+      expect(getOrderChanges.mock.calls).toEqual(calls);
+    },
+  );
 });

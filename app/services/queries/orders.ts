@@ -46,9 +46,17 @@ function useOrderList(options: { staleTime?: number; refetchInterval?: number })
   });
 }
 
-/** Reads the order list again for every screen that shows it (the live channel saw a change). */
-export function refreshOrders(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
+/**
+ * Reads the order list again for every screen that shows it, to hold at least `version` when
+ * given (the live channel's, or a move's answer). A read under way as the change came may have
+ * begun before it: the query restarts such a read when it holds a list, but joins a first read,
+ * so once that ends a list still behind is read again.
+ */
+export async function refreshOrders(queryClient: QueryClient, version?: number): Promise<void> {
+  await queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
+  const held = queryClient.getQueryData<CachedOrders>(ORDERS_KEY)?.version;
+  if (version !== undefined && held !== undefined && held < version)
+    await queryClient.invalidateQueries({ queryKey: ORDERS_KEY });
 }
 
 // Both order screens poll for as long as they exist, whichever tab is shown,
@@ -122,7 +130,7 @@ export function useUpdateOrderStatus({
       );
       // A finished or declined order joins the history.
       void refreshOrderHistory(queryClient);
-      return refreshOrders(queryClient);
+      return refreshOrders(queryClient, order.version);
     },
     onError,
   });

@@ -33,12 +33,14 @@ import * as orderEvents from '../../migrations/0024_order_events';
 import * as acceptWindow from '../../migrations/0025_accept_window';
 import * as orderTickets from '../../migrations/0026_order_tickets';
 import * as sessionAddress from '../../migrations/0027_session_address';
-import * as orderMoney from '../../migrations/0028_order_money';
-import * as orderTimings from '../../migrations/0029_order_timings';
-import * as dailyRecaps from '../../migrations/0030_daily_recaps';
-import * as memberRecaps from '../../migrations/0031_member_recaps';
+import * as memberSignals from '../../migrations/0028_member_signals';
+import * as orderMoney from '../../migrations/0029_order_money';
+import * as orderTimings from '../../migrations/0030_order_timings';
+import * as dailyRecaps from '../../migrations/0031_daily_recaps';
+import * as memberRecaps from '../../migrations/0032_member_recaps';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
+import { PreparingClient, preparingSqlite } from './statements';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -49,6 +51,11 @@ export interface Store {
   reserve?: SpaceReserve;
   /** PostgreSQL only: a connection of its own, outside the pool, for LISTEN. */
   newListenClient?: () => pg.Client;
+  /**
+   * SQLite only: calls `listener` each time a write of this process to a vendor's orders, the
+   * end of a session, or a change of a member, commits (the signal log has its row then); the answer stops it.
+   */
+  onSignalsCommitted?: (listener: () => void) => () => void;
   /** PostgreSQL only: queries waiting now for a free connection of the pool. */
   poolWaiting?: () => number;
   destroy(): Promise<void>;
@@ -82,10 +89,11 @@ export const migrations: Record<string, Migration> = {
   '0025_accept_window': acceptWindow,
   '0026_order_tickets': orderTickets,
   '0027_session_address': sessionAddress,
-  '0028_order_money': orderMoney,
-  '0029_order_timings': orderTimings,
-  '0030_daily_recaps': dailyRecaps,
-  '0031_member_recaps': memberRecaps,
+  '0028_member_signals': memberSignals,
+  '0029_order_money': orderMoney,
+  '0030_order_timings': orderTimings,
+  '0031_daily_recaps': dailyRecaps,
+  '0032_member_recaps': memberRecaps,
 };
 
 export interface StoreOptions {
@@ -119,10 +127,18 @@ function openSqlite(dataDir: string): Store {
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const ordersCommitted = new Set<() => void>();
+  const database = preparingSqlite(file, () => {
+    for (const listener of ordersCommitted) listener();
+  });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   return {
     db,
     dialect: 'sqlite',
+    onSignalsCommitted: (listener) => {
+      ordersCommitted.add(listener);
+      return () => ordersCommitted.delete(listener);
+    },
     reserve: new SpaceReserve(path.join(dataDir, 'platewise.reserve')),
     destroy: () => db.destroy(),
   };
@@ -167,7 +183,8 @@ function openPostgres(
     keepAlive: true,
     ...(schema ? { options: `-c search_path=${safeIdentifier(schema)}` } : {}),
   };
-  const pool = new pg.Pool({ ...settings, max: 10 });
+  // The pool's connections run the hot reads as named statements (db/statements.ts).
+  const pool = new pg.Pool({ ...settings, max: 10, Client: PreparingClient });
   // A connection the database closes (a restart, an administrator, a network cut) emits
   // 'error'; unheard, that event would end the process. The pool drops the broken client and
   // opens a new one on the next request, so noting it is all there is to do.

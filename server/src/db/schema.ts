@@ -234,6 +234,8 @@ interface OrderSignalTable {
   version: number;
   /** the token hash of a session that ended; version means nothing then */
   ended_session: Generated<string | null>;
+  /** the id of a member whose role, name or address changed; version means nothing then */
+  changed_member: Generated<number | null>;
   created_at: string;
 }
 

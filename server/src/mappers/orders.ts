@@ -55,15 +55,16 @@ export function toOrder(row: RecordRow, feePercent: number): Order {
     delivery_fee: toNaira(row.delivery_fee_kobo),
     pickup_code: row.pickup_code,
     cash_to_collect: row.payment_method === 'cod' ? toNaira(row.total_kobo) : null,
+    accept_by: row.status === 'pending' ? row.accept_by : null,
+    ready_by: row.ready_by,
+    delay_count: row.delay_count,
+    // Last, as in the record's schema: the bench's floor writes the same bytes with JSON.stringify.
     events: (JSON.parse(row.events_json) as StoredEvent[]).map((e) => ({
       kind: e.kind,
       member_name: e.member_name,
       line: e.line ?? null,
       at: e.at,
     })),
-    accept_by: row.status === 'pending' ? row.accept_by : null,
-    ready_by: row.ready_by,
-    delay_count: row.delay_count,
   };
 }
 

@@ -22,6 +22,7 @@ import { Metrics } from '../metrics';
 import { PasswordHasher } from '../passwords';
 import { OrderAlerts } from '../push/orderAlerts';
 import { PushClient } from '../push/pushClient';
+import { SessionCache } from '../sessionCache';
 import { SmsProvider } from '../sms/provider';
 import { StoreTexts } from '../sms/storeTexts';
 import { shared } from './shared';
@@ -70,6 +71,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     if (!opts.store) await store.destroy();
     throw err;
   }
+  const signals = openOrderSignals(store, app.log, config.signalLogPollMs);
   const metrics = new Metrics();
   const mailer = mailerFor(config.smtp, app.log);
   const sms = config.sms
@@ -93,7 +95,8 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
     uploads,
     banks: opts.banks ?? resolverFor(config),
     drain: new Drain(),
-    signals: openOrderSignals(store, app.log),
+    signals,
+    sessions: new SessionCache(signals, store.db),
     seen: new SeenTracker(store.db, app.log, config.unreachablePauseMs, clock),
     liveStreams: new LiveStreams(opts.connections),
     // Replaced by the shared store below when REDIS_URL is set.
@@ -130,6 +133,7 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.decorateRequest('vendorId', 0);
   app.decorateRequest('sessionHash', '');
   app.decorateRequest('member', null as unknown as SignedInMember);
+  app.decorateRequest('ordersVersion', null);
 
   // Open streams never end by themselves: a drain or a shutdown ends them, and their apps
   // reconnect (through a balancer, to another instance).

@@ -5,7 +5,6 @@ import fastifySwagger from '@fastify/swagger';
 
 import { COMPRESSION } from '../http/compression';
 import { openApiOptions } from '../http/openapi';
-import { securityHeaders } from '../http/securityHeaders';
 import { MAX_IMAGE_BYTES } from '../images/sniff';
 import { shared } from './shared';
 
@@ -13,7 +12,6 @@ const EVENT_HEARTBEAT_MS = 25_000;
 
 /** The third-party plugins every route relies on; before any route, so that each one gets them. */
 export const externalPlugins = shared<{ eventHeartbeatMs?: number }>(async (app, opts) => {
-  await securityHeaders(app);
   await app.register(fastifyCompress, COMPRESSION);
   await app.register(fastifySse, {
     heartbeatInterval: opts.eventHeartbeatMs ?? EVENT_HEARTBEAT_MS,

@@ -6,7 +6,7 @@ import { HttpError, messageFor, UnavailableError } from '../http/errors';
 import { refuseOversizedForm } from '../http/multipart';
 import { refuseBrokenRequestText } from '../http/text';
 import { responseSerializerCompiler, zodValidatorCompiler } from '../http/validation';
-import { logRequest } from '../logging';
+import { logRequest, logsAt } from '../logging';
 import { shared } from './shared';
 
 /**
@@ -59,10 +59,11 @@ export const requestHandling = shared(async (app) => {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-request-id', request.id);
     // At debug only: the arrival of a request still in flight (a slow upload) can be found.
-    request.log.debug(
-      { method: request.method, url: request.url, remotePort: request.socket.remotePort },
-      'incoming request',
-    );
+    if (logsAt(request.log, 'debug'))
+      request.log.debug(
+        { method: request.method, url: request.url, remotePort: request.socket.remotePort },
+        'incoming request',
+      );
   });
   app.addHook('onResponse', async (request, reply) => {
     const labels = {

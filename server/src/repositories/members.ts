@@ -18,6 +18,18 @@ export function findMemberById(db: Queryable, id: number): Promise<MemberRow | u
   return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The members with these ids that still exist. */
+export function membersByIds(
+  db: Queryable,
+  ids: number[],
+): Promise<Pick<MemberRow, 'id' | 'role' | 'name' | 'email'>[]> {
+  return db
+    .selectFrom('members')
+    .select(['id', 'role', 'name', 'email'])
+    .where('id', 'in', ids)
+    .execute();
+}
+
 /** The store's member with this id. */
 function findStoreMember(
   db: Queryable,

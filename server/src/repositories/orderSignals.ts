@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/schema';
 
-// SQLite only: the log of orders_version changes and ended sessions (triggers write it), read in
-// order of seq.
+// SQLite only: the log of orders_version changes, ended sessions and changed members (triggers
+// write it), read in order of seq.
 
 /** The newest signal's seq (0 for an empty log). */
 export async function lastSignalSeq(db: Queryable): Promise<number> {
@@ -16,7 +16,7 @@ export async function lastSignalSeq(db: Queryable): Promise<number> {
 export function signalsAfter(db: Queryable, seq: number, limit: number) {
   return db
     .selectFrom('order_signals')
-    .select(['seq', 'vendor_id', 'version', 'ended_session'])
+    .select(['seq', 'vendor_id', 'version', 'ended_session', 'changed_member'])
     .where('seq', '>', seq)
     .orderBy('seq')
     .limit(limit)

@@ -10,6 +10,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { BREAKDOWN_COLUMNS, lineCharge } from '../breakdown';
 import type { Database, OrderRow, Queryable } from '../db/schema';
+import { hotRead } from '../db/statements';
 
 // A vendor's orders and the version that every change to them bumps (the change feed's).
 
@@ -151,14 +152,15 @@ export async function shiftOrderAdjustments(
     .execute();
 }
 
+const ordersVersionRead = hotRead('orders_version', (db, vendorId: number) =>
+  db.selectFrom('vendors').select('orders_version').where('id', '=', vendorId),
+);
+
 /** The version of the vendor's orders: the highest any of their writes has taken. */
 export async function ordersVersionOf(db: Queryable, vendorId: number): Promise<number> {
-  const { orders_version } = await db
-    .selectFrom('vendors')
-    .select('orders_version')
-    .where('id', '=', vendorId)
-    .executeTakeFirstOrThrow();
-  return orders_version;
+  const [row] = await ordersVersionRead(db, vendorId);
+  if (!row) throw new Error(`No vendor ${vendorId}`);
+  return row.orders_version;
 }
 
 /** The order versions of these vendors. */
@@ -339,30 +341,91 @@ export async function countPickupFailure(db: Queryable, orderId: number): Promis
 }
 
 /** The vendor's orders, newest first. */
-export function ordersOf(db: Queryable, vendorId: number): Promise<RecordRow[]> {
-  return db
+export const ordersOf: (db: Queryable, vendorId: number) => Promise<RecordRow[]> = hotRead(
+  'orders_of',
+  (db, vendorId: number) =>
+    db
+      .selectFrom('orders')
+      .select(RECORD_COLUMNS)
+      .where('vendor_id', '=', vendorId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+);
+
+/** An order record's columns with its version: a row of the change feed. */
+export type ChangedRow = RecordRow & Pick<OrderRow, 'version'>;
+
+const changedColumns = [...RECORD_COLUMNS, 'version'] as const;
+
+const firstChangedPage = hotRead(
+  'orders_changed_first',
+  (db, vendorId: number, after: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where('version', '>', after)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
+
+// As a row value, the index on (vendor_id, created_at, id) starts each page where the last ended.
+const nextChangedPage = hotRead(
+  'orders_changed_next',
+  (db, vendorId: number, after: number, createdAt: string, id: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where('version', '>', after)
+      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
+
+// From 0, every order: without the version's condition the pages follow the index on
+// (vendor_id, created_at, id), where SQLite would otherwise sort the whole history for the first
+// page and PostgreSQL's generic plan of a named statement for every page.
+const firstPageOfAll = hotRead('orders_first', (db, vendorId: number, limit: number) =>
+  db
     .selectFrom('orders')
-    .select(RECORD_COLUMNS)
+    .select(changedColumns)
     .where('vendor_id', '=', vendorId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .execute();
-}
+    .limit(limit),
+);
+const nextPageOfAll = hotRead(
+  'orders_next',
+  (db, vendorId: number, createdAt: string, id: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
 
-/** The vendor's orders written after version `after`, newest first, each with its version. */
-export function ordersChangedAfter(
+/**
+ * A page of the vendor's orders written after version `after`, newest first, each with its
+ * version: the first `limit`, or the next ones after the row `from` of the page before.
+ */
+export function ordersChangedAfterPage(
   db: Queryable,
   vendorId: number,
   after: number,
-): Promise<(RecordRow & Pick<OrderRow, 'version'>)[]> {
-  return db
-    .selectFrom('orders')
-    .select([...RECORD_COLUMNS, 'version'])
-    .where('vendor_id', '=', vendorId)
-    .where('version', '>', after)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  from: Pick<OrderRow, 'created_at' | 'id'> | undefined,
+  limit: number,
+): Promise<ChangedRow[]> {
+  if (from && after === 0) return nextPageOfAll(db, vendorId, from.created_at, from.id, limit);
+  if (from) return nextChangedPage(db, vendorId, after, from.created_at, from.id, limit);
+  return after === 0
+    ? firstPageOfAll(db, vendorId, limit)
+    : firstChangedPage(db, vendorId, after, limit);
 }
 
 export interface HistoryFilter {

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/schema';
+import { hotRead } from '../db/statements';
 
 // Sign-in sessions by the SHA-256 of their token. A session is live until expires_at and
 // while it was used after the idle limit.
@@ -43,23 +44,40 @@ export async function deleteEndedSessions(
     .execute();
 }
 
-/** The live session with this token hash, and its member. */
-export function findLiveSession(db: Queryable, tokenHash: string, now: string, idleSince: string) {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.member_id')
-    .select([
-      'sessions.vendor_id',
-      'sessions.last_used_at',
-      'members.id as member_id',
-      'members.role',
-      'members.name',
-      'members.email',
-    ])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .where('last_used_at', '>', idleSince)
-    .executeTakeFirst();
+const liveSessionRead = hotRead(
+  'live_session',
+  (db, tokenHash: string, now: string, idleSince: string) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('members', 'members.id', 'sessions.member_id')
+      .innerJoin('vendors', 'vendors.id', 'sessions.vendor_id')
+      .select([
+        'sessions.vendor_id',
+        'sessions.expires_at',
+        'sessions.last_used_at',
+        'members.id as member_id',
+        'members.role',
+        'members.name',
+        'members.email',
+        'vendors.orders_version',
+      ])
+      .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.expires_at', '>', now)
+      .where('sessions.last_used_at', '>', idleSince),
+);
+
+/**
+ * The live session with this token hash, its member, and its vendor's orders version: the polls
+ * need all three, and read them in one query.
+ */
+export async function findLiveSession(
+  db: Queryable,
+  tokenHash: string,
+  now: string,
+  idleSince: string,
+) {
+  const [row] = await liveSessionRead(db, tokenHash, now, idleSince);
+  return row;
 }
 
 export async function touchSession(db: Queryable, tokenHash: string, at: string): Promise<void> {

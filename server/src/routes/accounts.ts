@@ -271,7 +271,10 @@ export async function passwordRoutes(app: RouteApp): Promise<void> {
       await setMemberPassword(store.db, member.id, passwordHash);
       // A device signed in with the old password is trusted no more than any other.
       await forgetSignInDevices(store.db, member.id);
-      return { ended: await endSessions(store.db, member.id, { except: request.sessionHash }) };
+      const ended = await endSessions(store.db, app.ctx.sessions, member.id, {
+        except: request.sessionHash,
+      });
+      return { ended };
     },
   );
 }

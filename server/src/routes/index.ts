@@ -1,5 +1,5 @@
 import { limitWrites } from '../caps';
-import { apiResponseHeaders } from '../http/securityHeaders';
+import { apiResponseHeaders, securityHeaders } from '../http/securityHeaders';
 import { refuseServerFields } from '../http/validation';
 import { IMAGE_ROUTE } from '../images/store';
 import { shared } from '../plugins/shared';
@@ -44,25 +44,29 @@ import { withdrawalRoutes } from './withdrawals';
 export const routes = shared(async (app) => {
   const { config } = app.ctx;
   const webRoot = hasWebBuild(config.appWebDir) ? config.appWebDir : null;
-  if (webRoot) await app.register(webApp, { root: webRoot });
+  // The pages and files get the browser's full set of security headers; the API its own fixed set.
+  await app.register(async (pages) => {
+    await securityHeaders(pages);
+    if (webRoot) await pages.register(webApp, { root: webRoot });
 
-  await app.register(imageRoutes, { prefix: IMAGE_ROUTE });
-  await app.register(metricsRoutes);
+    await pages.register(imageRoutes, { prefix: IMAGE_ROUTE });
+    await pages.register(metricsRoutes);
 
-  // Returns nothing: a reply handed back from a handler is awaited as a thenable, which adds a
-  // listener to each streamed page's response beyond the ones the file stream adds itself.
-  app.setNotFoundHandler((request, reply) => {
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (webRoot && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
-      sendAppPage(webRoot, request, reply);
-      return;
-    }
-    reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
+    // Returns nothing: a reply handed back from a handler is awaited as a thenable, which adds a
+    // listener to each streamed page's response beyond the ones the file stream adds itself.
+    pages.setNotFoundHandler((request, reply) => {
+      const isPage = request.method === 'GET' || request.method === 'HEAD';
+      if (webRoot && isPage && !request.url.startsWith('/api/') && request.url !== '/api') {
+        sendAppPage(webRoot, request, reply);
+        return;
+      }
+      reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` });
+    });
   });
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', apiResponseHeaders);
+      api.addHook('onRequest', apiResponseHeaders);
       await api.register(healthRoutes);
       await api.register(supportRoutes);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

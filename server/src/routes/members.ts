@@ -2,6 +2,7 @@ import {
   ACTIVITY_PAGE_SIZE,
   type AuthResponse,
   INVITATION_DAYS,
+  type MemberRole,
   ONLY_OWNER,
 } from '@platewise/contract';
 import {
@@ -56,8 +57,20 @@ const REFUSED =
 
 /** The owner's routes: the store's members, their invitations and roles, and the activity log. */
 export async function memberRoutes(app: RouteApp): Promise<void> {
-  const { store, outbox, config } = app.ctx;
+  const { store, outbox, config, sessions } = app.ctx;
   const db = store.db;
+  /**
+   * Changes or removes a member under the store's lock; their sessions are forgotten here once
+   * it commits (the other processes hear of it through the signal path), so the next request
+   * reads the new role.
+   */
+  const change = async (vendorId: number, id: number, role: MemberRole | null) => {
+    const result = await withVendorLock(store, vendorId, (trx) =>
+      changeMember(trx, vendorId, id, role, (t, memberId) => endSessions(t, sessions, memberId)),
+    );
+    if (result.kind === 'changed') sessions.forgetMember(id);
+    return result;
+  };
 
   app.get(
     '/members',
@@ -166,9 +179,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { role } = request.body;
-      const result = await withVendorLock(store, request.vendorId, (trx) =>
-        changeMember(trx, request.vendorId, request.params.id, role, endSessions),
-      );
+      const result = await change(request.vendorId, request.params.id, role);
       if (result.kind === 'missing') throw notFound('Member');
       if (result.kind === 'onlyOwner') throw conflict(ONLY_OWNER);
       await logActivity(db, request, 'members', `Made ${result.member.name} ${role}`);
@@ -189,9 +200,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      const result = await withVendorLock(store, request.vendorId, (trx) =>
-        changeMember(trx, request.vendorId, request.params.id, null, endSessions),
-      );
+      const result = await change(request.vendorId, request.params.id, null);
       if (result.kind === 'missing') throw notFound('Member');
       if (result.kind === 'onlyOwner') throw conflict(ONLY_OWNER);
       await logActivity(db, request, 'members', `Removed ${result.member.name}`);

@@ -1,4 +1,3 @@
-import type { OrderChanges } from '@platewise/contract';
 import {
   messageSchema,
   orderChangesQuerySchema,
@@ -14,8 +13,9 @@ import { z } from 'zod';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
+import { OrderFeed, preferredEncoding } from '../orderFeed';
 import { delayReadyTime, moveOrder } from '../orders';
-import { ordersChangedAfter, ordersOf, ordersVersionOf } from '../repositories/orders';
+import { ordersOf, ordersVersionOf } from '../repositories/orders';
 
 export async function orderRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
@@ -30,9 +30,10 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
 
   async function listOrders(request: FastifyRequest, reply: FastifyReply) {
     const vendorId = request.vendorId;
-    // The version is read before the rows: a write in between makes the remembered version
-    // older than the bytes, which only costs a full answer next time, never a stale 304.
-    const version = await ordersVersionOf(db, vendorId);
+    // The version is read (or was, with the session) before the rows: a write in between makes
+    // the remembered version older than the bytes, which only costs a full answer next time,
+    // never a stale 304.
+    const version = request.ordersVersion ?? (await ordersVersionOf(db, vendorId));
     const known = recentTags.get(vendorId);
     if (known?.version === version && noneMatchHits(request.headers['if-none-match'], known.tag)) {
       return notModified(reply, known.tag);
@@ -61,21 +62,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     listOrders,
   );
 
-  async function listChanges(
-    vendorId: number,
-    after: number,
-    reply: FastifyReply,
-  ): Promise<OrderChanges> {
-    // The version is read first: every write up to it is visible to the read of the rows
-    // below, which may also see later ones; the answer's version covers whatever it holds.
-    const current = await ordersVersionOf(db, vendorId);
-    const rows = after >= current ? [] : await ordersChangedAfter(db, vendorId, after);
-    reply.header('cache-control', 'private, no-store');
-    return {
-      version: rows.reduce((v, row) => Math.max(v, row.version), current),
-      orders: rows.map((row) => toVersionedOrder(row, pct)),
-    };
-  }
+  const feed = new OrderFeed(db, app.ctx.config.checkResponses, pct);
 
   app.get(
     '/orders/changes',
@@ -90,7 +77,26 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
         response: { 200: orderChangesSchema, 401: failure, 422: failure },
       },
     },
-    (request, reply) => listChanges(request.vendorId, request.query.after, reply),
+    async (request, reply) => {
+      // The version is read first (or was, with the session): every write up to it is visible
+      // to the reads of the rows, which may also see later ones; the answer's version covers
+      // whatever it holds.
+      const { vendorId } = request;
+      const version = request.ordersVersion ?? (await ordersVersionOf(db, vendorId));
+      const answer = await feed.read(vendorId, request.query.after, version);
+      const encoding = answer.compressed && preferredEncoding(request.headers['accept-encoding']);
+      // Written by the feed itself, a page at a time, through the answer's own schema; a kept
+      // answer goes compressed as it was the first time it was asked for so.
+      const sent = (reply as FastifyReply)
+        .header('cache-control', 'private, no-store')
+        .type('application/json; charset=utf-8');
+      if (!encoding || !answer.compressed) return sent.send(answer.body);
+      const bytes = await answer.compressed(encoding);
+      return sent
+        .header('content-encoding', encoding)
+        .header('vary', 'accept-encoding')
+        .send(bytes);
+    },
   );
 
   app.patch(

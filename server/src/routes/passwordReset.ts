@@ -150,6 +150,8 @@ export async function passwordResetRoutes(app: RouteApp): Promise<void> {
       const passwordHash = await passwords.hash(body.password);
       const used = await spendPasswordReset(db, member.id, codeHash, passwordHash);
       if (!used) throw new HttpError(400, REFUSED);
+      // Its sessions ended with it; other processes hear so through the signal path.
+      app.ctx.sessions.forgetMember(member.id);
       // Whoever proved the code is the member: its address is known from now on.
       await rememberAddress(db, member.id, request.ip, KNOWN_ADDRESSES);
       return { message: CHANGED };

@@ -10,8 +10,8 @@ import { z } from 'zod';
 import { notFound } from '../http/errors';
 import type { RouteApp } from '../http/validation';
 import { sessionId, toSessionInfo } from '../mappers/sessions';
-import { deleteSession, listLiveSessions, listMemberSessions } from '../repositories/sessions';
-import { endSessions } from '../sessions';
+import { listLiveSessions, listMemberSessions } from '../repositories/sessions';
+import { endSession, endSessions } from '../sessions';
 
 /**
  * Signed-in routes, each about the member's own sessions: sign-out here, the list of sessions,
@@ -32,7 +32,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request, reply) => {
-      await deleteSession(store.db, request.sessionHash);
+      await endSession(store.db, app.ctx.sessions, request.sessionHash);
       return reply.code(204).send(null);
     },
   );
@@ -78,7 +78,7 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       const sessions = await listMemberSessions(store.db, request.member.id);
       const session = sessions.find((row) => sessionId(row.token_hash) === request.params.id);
       if (!session) throw notFound('Signed-in device');
-      await deleteSession(store.db, session.token_hash);
+      await endSession(store.db, app.ctx.sessions, session.token_hash);
       return { ended: 1 };
     },
   );
@@ -94,7 +94,9 @@ export async function sessionRoutes(app: RouteApp): Promise<void> {
       },
     },
     async (request) => ({
-      ended: await endSessions(store.db, request.member.id, { except: request.sessionHash }),
+      ended: await endSessions(store.db, app.ctx.sessions, request.member.id, {
+        except: request.sessionHash,
+      }),
     }),
   );
 }

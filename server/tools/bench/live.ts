@@ -1,7 +1,8 @@
 // The live channel's figures, measured in one run on this machine:
 //  - how long after an operator's POST /api/marketplace/orders answers the vendor's open
-//    stream carries the change (LIVE_ORDERS orders, one at a time), beside the same POST's
-//    own answer time;
+//    stream carries the change (LIVE_ORDERS orders, one at a time after a random pause of up
+//    to half a second, so they do not fall in step with the signal log's reads), beside the
+//    same POST's own answer time;
 //  - what an idle hour of the stream costs on the wire (heartbeats counted on a real socket
 //    over a shortened interval, scaled to the real 25 s), beside an hour of the polls it
 //    backs up (the board every 15 s and Home every 30 s, each an unchanged 304).
@@ -67,15 +68,27 @@ function rawExchange(port: number, request: string): Promise<number> {
   });
 }
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-bench-live-'));
+  // Removed however the run ends, a failed start or Ctrl-C included.
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
   const config = loadConfig({
     DATA_DIR: dir,
-    LOG_LEVEL: 'silent',
     MARKETPLACE_API_KEY: KEY,
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
   });
-  const app = await buildApp(config, { eventHeartbeatMs: SHORT_HEARTBEAT_MS });
+  // Logged as server.ts starts it, at the shipped level, into /dev/null.
+  const app = await buildApp(config, {
+    eventHeartbeatMs: SHORT_HEARTBEAT_MS,
+    logger: {
+      level: config.logLevel,
+      file: '/dev/null',
+      redact: ['req.headers.authorization', 'req.headers["x-marketplace-key"]'],
+    },
+  });
   try {
     const email = `bench-live-${Date.now()}@example.com`;
     const reg = await app.inject({
@@ -113,6 +126,7 @@ async function main(): Promise<void> {
     const responseTimes: number[] = [];
     const arrivals: number[] = [];
     for (let i = 1; i <= ORDERS; i++) {
+      await pause(Math.random() * 500);
       const arrived = stream.until(i);
       const start = performance.now();
       const res = await fetch(`${base}/api/marketplace/orders`, {
@@ -151,7 +165,6 @@ async function main(): Promise<void> {
     console.log(`  ratio stream / polls:    ${(streamHour / pollHour).toFixed(3)}×`);
   } finally {
     await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

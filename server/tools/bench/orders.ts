@@ -1,7 +1,12 @@
-// Throughput and latency of GET /api/vendor/orders (a vendor with 200 orders, 64 connections),
-// beside a bare node:http server answering the same bytes, measured in the same run; then the
-// bytes and time of one changed poll (an order arrived since the last one) for a store with 20
-// orders and one with 5 000, read as the whole list and through the change feed; and the time of
+// Throughput and latency of the app's three polls against a vendor with 200 orders (64
+// connections, the load generator a process of its own on its own CPUs where taskset exists,
+// asking for gzip or brotli as real clients do): the full list, the unchanged list (a 304) and
+// the unchanged change feed. Each is measured on the service (its shipped logging on, written to
+// /dev/null), on a bare node:http server sending the service's bytes, and on a floor: node:http
+// running the same SQL, mapping, JSON.stringify, tag and compression with nothing around it.
+// Then the bytes and time of one changed poll (an order arrived since the last one) for a store
+// with 20 orders and one with 5 000, read as the whole list and through the change feed; the
+// first read of the feed for both stores, and a health check's wait during one; and the time of
 // writing the 200-order answer alone, by the service's compiled writer and by zod's encode.
 //   npm run bench -w server            (BENCH_SECONDS=10 by default, per server)
 //   BENCH_DATABASE_URL=postgres://...  measures on PostgreSQL instead (writes a bench vendor there)
@@ -15,8 +20,8 @@ import zlib from 'node:zlib';
 
 import type { Order, OrderChanges } from '@platewise/contract';
 import { orderSchema } from '@platewise/contract/schemas';
-import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { z } from 'zod';
 
 import { buildApp } from '../../src/app';
@@ -25,6 +30,9 @@ import type { NewOrderRow } from '../../src/db/schema';
 import { randomOrderLines } from '../../src/demo';
 import { responseSerializerCompiler } from '../../src/http/validation';
 import { insertOrder } from '../../src/repositories/orders';
+import { loadClient, type LoadFigures } from './client';
+import { describeSplit, pinServiceHere } from './cpus';
+import { startFloor } from './floor';
 import { vendorWithOrders } from './vendorWithOrders';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -32,81 +40,194 @@ const CONNECTIONS = 64;
 const ORDERS = 200;
 const POLLS = Number(process.env.BENCH_POLLS ?? 40);
 const HISTORIES = [20, 5_000];
+/** What browsers and Android's HTTP stack send between them. */
+const ACCEPT_ENCODING = 'gzip, br';
+
+/** A temp folder of this run's own, removed however the run ends. */
+function runFolder(): { dir: string; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-bench-'));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  process.once('exit', remove);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(1));
+  return { dir, remove };
+}
+
+/** Headers an answer carries whatever it is (the bare server and the floor send them too). */
+const PER_ANSWER = new Set([
+  'date',
+  'connection',
+  'keep-alive',
+  'content-length',
+  'transfer-encoding',
+]);
+
+interface Recorded {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+async function record(url: string, headers: Record<string, string>): Promise<Recorded> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const kept: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers))
+            if (!PER_ANSWER.has(name) && typeof value === 'string') kept[name] = value;
+          resolve({ status: res.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
+        });
+      })
+      .on('error', reject);
+  });
+}
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'platewise-bench-'));
+  pinServiceHere();
+  const folder = runFolder();
   const config = loadConfig({
-    DATA_DIR: dir,
-    LOG_LEVEL: 'silent',
+    DATA_DIR: folder.dir,
+    MARKETPLACE_API_KEY: 'bench-marketplace-key-of-32-characters',
     DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
   });
-  const app = await buildApp(config);
+  // Logged as server.ts starts it, at the shipped level, into /dev/null.
+  const app = await buildApp(config, {
+    logger: {
+      level: config.logLevel,
+      file: '/dev/null',
+      redact: ['req.headers.authorization', 'req.headers["x-marketplace-key"]'],
+    },
+  });
   const bare = http.createServer();
+  const client = loadClient();
+  let floor: Awaited<ReturnType<typeof startFloor>> | null = null;
   try {
     const token = await vendorWithOrders(app, ORDERS);
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const serviceUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/vendor/orders`;
-    const headers = { authorization: `Bearer ${token}` };
+    const serviceBase = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING };
 
-    const sample = await fetch(serviceUrl, { headers });
-    const body = Buffer.from(await sample.arrayBuffer());
-    const type = sample.headers.get('content-type') ?? 'application/json';
-    if (sample.status !== 200 || (JSON.parse(body.toString()) as unknown[]).length !== ORDERS) {
-      throw new Error(`unexpected answer ${sample.status}`);
-    }
-    bare.on('request', (_req, res) => {
-      res.writeHead(200, { 'content-type': type, 'content-length': body.length });
-      res.end(body);
+    const full = await record(`${serviceBase}/api/vendor/orders`, headers);
+    const plain =
+      full.headers['content-encoding'] === 'br'
+        ? zlib.brotliDecompressSync(full.body)
+        : full.headers['content-encoding'] === 'gzip'
+          ? zlib.gunzipSync(full.body)
+          : full.body;
+    if (full.status !== 200 || (JSON.parse(plain.toString()) as unknown[]).length !== ORDERS)
+      throw new Error(`unexpected answer ${full.status}`);
+    const polls = {
+      list: { path: '/api/vendor/orders', headers },
+      unchanged: {
+        path: '/api/vendor/orders',
+        headers: { ...headers, 'if-none-match': full.headers.etag ?? '' },
+      },
+      feed: { path: `/api/vendor/orders/changes?after=${ORDERS}`, headers },
+    };
+    const answers = {
+      list: full,
+      unchanged: await record(`${serviceBase}${polls.unchanged.path}`, polls.unchanged.headers),
+      feed: await record(`${serviceBase}${polls.feed.path}`, polls.feed.headers),
+    };
+    if (answers.unchanged.status !== 304) throw new Error('the tag did not give a 304');
+    if (JSON.parse(answers.feed.body.toString()).orders.length !== 0)
+      throw new Error('the feed was not unchanged');
+
+    // The bare server answers each poll with the service's recorded bytes.
+    bare.on('request', (req, res) => {
+      const answer =
+        req.url === polls.feed.path
+          ? answers.feed
+          : req.headers['if-none-match']
+            ? answers.unchanged
+            : answers.list;
+      res.writeHead(answer.status, { ...answer.headers, 'content-length': answer.body.length });
+      res.end(answer.body);
     });
     await new Promise<void>((r) => bare.listen(0, '127.0.0.1', r));
-    const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/api/vendor/orders`;
-
-    const measure = async (url: string, extra: Record<string, string> = {}) => {
-      const opts = { url, headers: { ...headers, ...extra }, connections: CONNECTIONS };
-      await autocannon({ ...opts, duration: Math.min(2, SECONDS) }); // warm-up
-      const r = await autocannon({ ...opts, duration: SECONDS });
-      const refused = extra['if-none-match']
-        ? r.non2xx - (r.statusCodeStats['304']?.count ?? 0)
-        : r.non2xx;
-      if (r.errors || refused || r.timeouts)
-        throw new Error(`${url}: ${r.errors} errors, ${refused} refused, ${r.timeouts} timeouts`);
-      return r;
-    };
-    const bareResult = await measure(bareUrl);
-    const serviceResult = await measure(serviceUrl);
-    // The app's usual poll: the list is unchanged and the app sends back the tag it holds.
-    const idleResult = await measure(serviceUrl, {
-      'if-none-match': sample.headers.get('etag') ?? '',
+    const bareBase = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+    const fixed: Record<string, string> = {};
+    for (const name of [
+      'content-security-policy',
+      'cross-origin-resource-policy',
+      'referrer-policy',
+      'strict-transport-security',
+      'x-content-type-options',
+      'x-frame-options',
+    ])
+      if (answers.feed.headers[name]) fixed[name] = answers.feed.headers[name]!;
+    floor = await startFloor({
+      dataDir: folder.dir,
+      databaseUrl: config.databaseUrl,
+      idleMs: config.sessionIdleMs,
+      headers: fixed,
     });
 
-    const row = (name: string, r: Awaited<ReturnType<typeof measure>>) =>
-      `${name.padEnd(12)} ${r.requests.average.toFixed(0).padStart(9)} ${r.latency.p50.toFixed(1).padStart(9)} ${r.latency.p99.toFixed(1).padStart(9)} ${r.latency.average.toFixed(2).padStart(9)}`;
+    const measure = async (
+      base: string,
+      poll: (typeof polls)[keyof typeof polls],
+      expected: number,
+    ): Promise<LoadFigures> => {
+      const request = {
+        url: `${base}${poll.path}`,
+        headers: poll.headers,
+        connections: CONNECTIONS,
+      };
+      await client.run({ ...request, duration: Math.min(2, SECONDS) }); // warm-up
+      const r = await client.run({ ...request, duration: SECONDS });
+      const answered = r.statuses[String(expected)] ?? 0;
+      const total = Object.values(r.statuses).reduce((a, b) => a + b, 0);
+      if (r.errors || r.timeouts || answered !== total)
+        throw new Error(
+          `${request.url}: ${r.errors} errors, ${r.timeouts} timeouts, answers ${JSON.stringify(r.statuses)}`,
+        );
+      return r;
+    };
+
     console.log(
-      `GET /api/vendor/orders, ${ORDERS} orders (${body.length} bytes), ${CONNECTIONS} connections, ${SECONDS} s each, store ${app.ctx.store.dialect}`,
+      `${CONNECTIONS} connections, ${SECONDS} s each, store ${app.ctx.store.dialect}, ${describeSplit()}`,
     );
     console.log(
-      `${''.padEnd(12)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)} ${'mean ms'.padStart(9)}`,
+      `${''.padEnd(30)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)}`,
     );
-    console.log(row('bare http', bareResult));
-    console.log(row('service', serviceResult));
-    console.log(row('service 304', idleResult));
-    console.log(
-      `ratio service/bare: throughput ${(serviceResult.requests.average / bareResult.requests.average).toFixed(2)}x, ` +
-        `p50 latency ${(serviceResult.latency.p50 / Math.max(bareResult.latency.p50, 0.001)).toFixed(2)}x, ` +
-        `p99 latency ${(serviceResult.latency.p99 / Math.max(bareResult.latency.p99, 0.001)).toFixed(2)}x, ` +
-        `mean latency ${(serviceResult.latency.average / bareResult.latency.average).toFixed(2)}x`,
-    );
-    console.log(
-      `ratio unchanged poll (304)/bare: throughput ${(idleResult.requests.average / bareResult.requests.average).toFixed(2)}x, ` +
-        `p50 latency ${(idleResult.latency.p50 / Math.max(bareResult.latency.p50, 0.001)).toFixed(2)}x, ` +
-        `p99 latency ${(idleResult.latency.p99 / Math.max(bareResult.latency.p99, 0.001)).toFixed(2)}x`,
-    );
-    writingCost(JSON.parse(body.toString()) as Order[]);
+    const row = (name: string, r: LoadFigures) =>
+      console.log(
+        `${name.padEnd(30)} ${r.requestsPerSecond.toFixed(0).padStart(9)} ${r.p50.toFixed(1).padStart(9)} ${r.p99.toFixed(1).padStart(9)}`,
+      );
+    const titles = {
+      list: `full list, ${ORDERS} orders (${plain.length} B, ${full.body.length} B ${full.headers['content-encoding'] ?? 'plain'})`,
+      unchanged: 'unchanged list (304)',
+      feed: 'unchanged change feed',
+    };
+    const ratios: string[] = [];
+    for (const kind of ['list', 'unchanged', 'feed'] as const) {
+      const expected = answers[kind].status;
+      console.log(titles[kind]);
+      const figures = {
+        bare: await measure(bareBase, polls[kind], expected),
+        floor: await measure(floor.url, polls[kind], expected),
+        service: await measure(serviceBase, polls[kind], expected),
+      };
+      row('  bare node:http (same bytes)', figures.bare);
+      row('  floor (same queries, node:http)', figures.floor);
+      row('  service', figures.service);
+      const ratio = (a: LoadFigures, b: LoadFigures) =>
+        `throughput ${(a.requestsPerSecond / b.requestsPerSecond).toFixed(2)}x, p50 ${(a.p50 / Math.max(b.p50, 0.001)).toFixed(2)}x, p99 ${(a.p99 / Math.max(b.p99, 0.001)).toFixed(2)}x`;
+      ratios.push(
+        `${titles[kind]}\n  service/floor: ${ratio(figures.service, figures.floor)}\n  service/bare:  ${ratio(figures.service, figures.bare)}\n  floor/bare:    ${ratio(figures.floor, figures.bare)}`,
+      );
+    }
+    console.log(`\nratios (${app.ctx.store.dialect})\n${ratios.join('\n')}`);
+    writingCost(JSON.parse(plain.toString()) as Order[]);
     await changedPolls(app);
   } finally {
+    client.close();
+    await floor?.close();
     await new Promise<void>((r) => (bare.listening ? bare.close(() => r()) : r()));
     await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    folder.remove();
   }
 }
 
@@ -192,6 +313,9 @@ async function storeWithHistory(
       .where('id', '=', vendor.id)
       .execute();
   });
+  // A history written in one go has no statistics yet, where one written over months has had
+  // its autovacuum's: PostgreSQL would plan its reads blind.
+  if (app.ctx.store.dialect === 'postgres') await sql`analyze orders`.execute(db);
   return { token, vendorId: vendor.id };
 }
 
@@ -248,6 +372,72 @@ async function changedPollCost(
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+const FIRST_READS = 20;
+
+interface FirstReadCost {
+  /** median ms of a first read at a version not read before (an order arrived in between) */
+  fresh: number;
+  /** median ms of a first read at a version already read (another phone, a reload) */
+  again: number;
+  /** health checks run back to back during the fresh reads: median and longest wait, ms */
+  healthP50: number;
+  healthMax: number;
+  gzip: number;
+}
+
+/** The first read of the change feed (from 0), as a phone signing in makes it. */
+async function firstReadCost(app: FastifyInstance, count: number): Promise<FirstReadCost> {
+  const { token, vendorId } = await storeWithHistory(app, count);
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+  const read = async () => {
+    const started = process.hrtime.bigint();
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/vendor/orders/changes?after=0',
+      headers,
+    });
+    if (res.statusCode !== 200) throw new Error(`first read: ${res.statusCode}`);
+    return { ms: Number(process.hrtime.bigint() - started) / 1e6, gzip: res.rawPayload.length };
+  };
+  const fresh: number[] = [];
+  const again: number[] = [];
+  const health: number[] = [];
+  let gzip = 0;
+  for (let i = 0; i < FIRST_READS; i++) {
+    await insertOrder(app.ctx.store.db, {
+      vendorId,
+      customerName: 'New customer',
+      paymentMethod: 'online',
+      lines: randomOrderLines(),
+      acceptMs: app.ctx.config.orderAcceptMs,
+    });
+    let reading = true;
+    const checks = (async () => {
+      while (reading) {
+        // Each check arrives as a request from the network would, in a turn of its own: its
+        // wait counts from the moment it is sent, behind whatever holds the process.
+        const started = process.hrtime.bigint();
+        await new Promise((resolve) => setImmediate(resolve));
+        await app.inject({ method: 'GET', url: '/api/health' });
+        health.push(Number(process.hrtime.bigint() - started) / 1e6);
+      }
+    })();
+    const r = await read();
+    reading = false;
+    await checks;
+    fresh.push(r.ms);
+    gzip = r.gzip;
+    again.push((await read()).ms);
+  }
+  return {
+    fresh: median(fresh),
+    again: median(again),
+    healthP50: median(health),
+    healthMax: Math.max(...health),
+    gzip,
+  };
+}
+
 async function changedPolls(app: FastifyInstance): Promise<void> {
   const costs = new Map<number, { list: PollCost; feed: PollCost }>();
   for (const count of HISTORIES) costs.set(count, await changedPollCost(app, count));
@@ -271,6 +461,22 @@ async function changedPolls(app: FastifyInstance): Promise<void> {
     );
   }
   const [small, large] = HISTORIES.map((count) => costs.get(count)!.feed);
+  const first = new Map<number, FirstReadCost>();
+  for (const count of HISTORIES) first.set(count, await firstReadCost(app, count));
+  console.log(
+    `\nThe first read of the change feed (from 0), median of ${FIRST_READS}, gzip, with health checks back to back beside it`,
+  );
+  console.log(
+    `${'history'.padEnd(14)}${'gzip B'.padStart(10)}${'new ms'.padStart(10)}${'again ms'.padStart(10)}${'health p50'.padStart(12)}${'health max'.padStart(12)}`,
+  );
+  for (const [count, c] of first)
+    console.log(
+      `${`${count} orders`.padEnd(14)}${String(c.gzip).padStart(10)}${c.fresh.toFixed(2).padStart(10)}${c.again.toFixed(2).padStart(10)}${c.healthP50.toFixed(2).padStart(12)}${c.healthMax.toFixed(2).padStart(12)}`,
+    );
+  const [few, many] = HISTORIES.map((count) => first.get(count)!);
+  console.log(
+    `first read, ${HISTORIES[1]} orders / ${HISTORIES[0]} orders: at a new version ${(many!.fresh / few!.fresh).toFixed(2)}x, at a version read before ${(many!.again / few!.again).toFixed(2)}x`,
+  );
   console.log(
     `change feed, ${HISTORIES[1]} orders / ${HISTORIES[0]} orders: bytes ${(large!.gzip / small!.gzip).toFixed(2)}x, time ${(large!.ms / small!.ms).toFixed(2)}x`,
   );

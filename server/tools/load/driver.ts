@@ -133,7 +133,9 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
               headers: res.headers,
               body: (res.headers['content-encoding'] === 'gzip'
                 ? zlib.gunzipSync(raw)
-                : raw
+                : res.headers['content-encoding'] === 'br'
+                  ? zlib.brotliDecompressSync(raw)
+                  : raw
               ).toString(),
               requestBytes:
                 requestHeaderBytes(method, path, all) + (payload ? Buffer.byteLength(payload) : 0),
@@ -164,11 +166,11 @@ export async function drive(plan: DriverPlan): Promise<DriverResult> {
 
   const bearer = (i: number) => ({ authorization: `Bearer ${plan.vendors[i]!.token}` });
 
-  // Android's HTTP stack asks for gzip by itself.
+  // What real clients ask for between them: Android's HTTP stack gzip, browsers brotli too.
   const pollHeaders = (i: number) => ({
     ...bearer(i),
     accept: 'application/json',
-    'accept-encoding': 'gzip',
+    'accept-encoding': 'gzip, br',
   });
 
   async function poll(i: number): Promise<void> {

@@ -4,7 +4,7 @@
 // Plays N vendors' apps against the service: each polls its orders every 15 s (Orders board)
 // and every 30 s (Dashboard) through the change feed from the version it holds, as the app
 // does (--poll list: the whole list with the tag it holds, as the app did before), asking for
-// gzip as Android does, and reports a position every 30 s; a
+// gzip or brotli as real clients do, and reports a position every 30 s; a
 // marketplace places orders (--orders-per-hour per vendor) and the vendors take each one
 // through the kitchen, refetching after every move. Two phases per target:
 //   schedule  the mix at its real rate for --seconds: the rate held, latency, errors;
@@ -34,6 +34,7 @@ import type { NewOrderRow } from '../../src/db/schema';
 import { randomOrderLines } from '../../src/demo';
 import { DEFAULT_SCRYPT_COST, PasswordHasher } from '../../src/passwords';
 import { hashToken } from '../../src/sessions';
+import { CPU_SPLIT, describeSplit, onCpus } from '../bench/cpus';
 import type { DriverPlan, DriverResult, Kind, LoadVendor, PollStyle } from './driver';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -248,26 +249,35 @@ async function startService(
   env: Record<string, string>,
   workers: number,
 ): Promise<Target> {
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/server.ts'], {
+  // Logging as shipped (LOG_LEVEL's default), its lines read and dropped.
+  const [command, args] = onCpus(
+    CPU_SPLIT?.service,
+    path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+    ['src/server.ts'],
+  );
+  const child = spawn(command, args, {
     cwd: serverDir,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
       WORKERS: String(workers),
-      APP_WEB_DIR: path.join(os.tmpdir(), 'no-web-build'),
+      APP_WEB_DIR: path.join(serverDir, `no-web-build-${randomBytes(6).toString('hex')}`),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const baseUrl = await new Promise<string>((resolve, reject) => {
     let seen = '';
-    child.stdout!.on('data', (c: Buffer) => {
+    const untilListening = (c: Buffer) => {
       seen += c.toString();
       const m = /listening on (http:\/\/[^\s"]+)/.exec(seen);
-      if (m) resolve(m[1]!);
-    });
+      if (!m) return;
+      child.stdout!.off('data', untilListening);
+      child.stdout!.on('data', () => {});
+      resolve(m[1]!);
+    };
+    child.stdout!.on('data', untilListening);
     child.once('exit', (code) => reject(new Error(`the service exited while starting (${code})`)));
   });
   return { name, processes: workers, baseUrls: [baseUrl], stop: () => stopChild(child) };
@@ -325,8 +335,15 @@ async function runPhase(
         poll: o.poll,
       };
       return new Promise<DriverResult>((resolve, reject) => {
+        // On the load generator's CPUs where it can be: taskset runs node with the fork's channel.
         const child = fork(fileURLToPath(new URL('./driver.ts', import.meta.url)), {
           stdio: 'inherit',
+          ...(CPU_SPLIT
+            ? {
+                execPath: 'taskset',
+                execArgv: ['-c', CPU_SPLIT.client, process.execPath, ...process.execArgv],
+              }
+            : {}),
         });
         child.once('message', (r) => resolve(r as DriverResult));
         child.once(
@@ -475,7 +492,7 @@ function report(rows: Row[], o: Options): void {
     const { requestBytes, responseBytes } = sample.schedule.idlePoll;
     const full = sample.schedule.fullPoll;
     console.log(
-      `polls (${o.poll === 'feed' ? 'the change feed' : 'the whole list with its tag'}, gzip): an unchanged one ${requestBytes} sent + ${responseBytes} received` +
+      `polls (${o.poll === 'feed' ? 'the change feed' : 'the whole list with its tag'}, gzip or brotli): an unchanged one ${requestBytes} sent + ${responseBytes} received` +
         (full ? `; the whole list of ${full.orders} orders ${full.responseBytes} received` : ''),
     );
   }
@@ -543,6 +560,7 @@ async function measureInstances(
 
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
+  console.log(describeSplit());
   const key = randomBytes(24).toString('base64url');
   const rows: Row[] = [];
   const measure = async (target: Target, vendors: LoadVendor[]) => {
