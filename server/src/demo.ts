@@ -1,17 +1,20 @@
 import { randomUUID } from 'node:crypto';
 
 import type { PaymentMethod } from '@platewise/contract';
+import { marketplaceOrderSchema } from '@platewise/contract/schemas';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { z } from 'zod';
 
 import { DEFAULT_ORDER_ACCEPT_MS } from './config';
-import type { Database } from './db/schema';
+import type { Database, VendorRow } from './db/schema';
 import { toKobo } from './money';
 import { listAddons } from './repositories/addons';
 import { holdLease, releaseLease } from './repositories/leases';
 import { listMenuItems } from './repositories/menu';
 import { countPendingOrders, insertOrder, type StoredLine } from './repositories/orders';
 import { findVendorById, setUpVendorIds } from './repositories/vendors';
+import { ticketFor } from './tickets';
 
 const DISHES: readonly [string, number][] = [
   ['Jollof Rice with Chicken', 3500],
@@ -64,27 +67,58 @@ export function randomOrderLines(): StoredLine[] {
 /** More pending orders than this and a store gets no demo order until it moves some. */
 export const DEMO_MAX_PENDING = 3;
 
-/** One to three of the store's products on sale, with an add-on of theirs now and then. */
-async function linesFromMenu(db: Kysely<Database>, vendorId: number): Promise<StoredLine[]> {
-  const onSale = (await listMenuItems(db, vendorId)).filter((p) => p.is_available === 1);
-  const addons = (await listAddons(db, vendorId)).filter((a) => a.is_available === 1);
+type PlacedOrder = z.output<typeof marketplaceOrderSchema>;
+
+const LINE_NOTES = ['No pepper, please', 'Extra spicy', 'Well done', 'Sauce on the side'];
+const ORDER_NOTES = ['Please call when the rider is outside', 'No onions: allergy', 'Add cutlery'];
+
+const sometimes = <T>(list: readonly T[], chance: number): T | null =>
+  Math.random() < chance ? pick(list) : null;
+
+/**
+ * An order of one to three of the store's products on sale, as the marketplace places it: menu
+ * lines with an add-on of theirs and a note now and then, enough of them to reach the store's
+ * minimum order. Null when the store has nothing on sale.
+ */
+async function orderFromMenu(db: Kysely<Database>, vendor: VendorRow): Promise<PlacedOrder | null> {
+  const onSale = (await listMenuItems(db, vendor.id)).filter((p) => p.is_available === 1);
+  if (onSale.length === 0) return null;
+  const addons = (await listAddons(db, vendor.id)).filter((a) => a.is_available === 1);
   const chosen = [...onSale]
     .sort(() => Math.random() - 0.5)
     .slice(0, 1 + Math.floor(Math.random() * 3));
-  const lines: StoredLine[] = [];
-  for (const product of chosen) {
-    lines.push({
-      name: product.name,
-      quantity: 1 + Math.floor(Math.random() * 2),
-      unit_price_kobo: product.price_kobo,
-    });
+  const lines = chosen.map((product) => {
     const own = addons.filter((a) => a.menu_item_id === product.id);
-    if (own.length > 0 && Math.random() < 0.5) {
-      const addon = pick(own);
-      lines.push({ name: addon.name, quantity: 1, unit_price_kobo: addon.price_kobo });
-    }
+    const addon = sometimes(own, 0.5);
+    return {
+      product,
+      quantity: 1 + Math.floor(Math.random() * 2),
+      addon,
+      note: sometimes(LINE_NOTES, 0.3),
+    };
+  });
+  const unitKobo = (l: (typeof lines)[number]) =>
+    l.product.price_kobo + (l.addon ? l.addon.price_kobo : 0);
+  const first = lines[0]!;
+  // A store with a minimum order gets orders that reach it (a few more of the first dish).
+  while (
+    lines.reduce((sum, l) => sum + unitKobo(l) * l.quantity, 0) < vendor.minimum_order_kobo &&
+    first.quantity < 20
+  ) {
+    first.quantity++;
   }
-  return lines;
+  return marketplaceOrderSchema.parse({
+    vendor_email: vendor.email,
+    customer_name: pick(CUSTOMERS),
+    payment_method: pick<PaymentMethod>(['online', 'cod']),
+    note: sometimes(ORDER_NOTES, 0.3),
+    items: lines.map((l) => ({
+      product_id: l.product.id,
+      quantity: l.quantity,
+      addons: l.addon ? [{ addon_id: l.addon.id, quantity: 1 }] : [],
+      note: l.note,
+    })),
+  });
 }
 
 export interface DemoOptions {
@@ -106,18 +140,15 @@ export async function placeDemoOrders(
   // The marketplace refuses a paused store its orders; so does the demo.
   for (const vendorId of await setUpVendorIds(db, new Date())) {
     if ((await countPendingOrders(db, { vendorId })) >= DEMO_MAX_PENDING) continue;
-    const lines = await linesFromMenu(db, vendorId);
-    if (lines.length === 0) {
+    const vendor = await findVendorById(db, vendorId);
+    if (!vendor) continue;
+    const order = await orderFromMenu(db, vendor);
+    if (!order) {
       noProducts(vendorId);
       continue;
     }
-    await insertOrder(db, {
-      vendorId,
-      customerName: pick(CUSTOMERS),
-      paymentMethod: pick<PaymentMethod>(['online', 'cod']),
-      lines,
-      acceptMs,
-    });
+    // Priced and checked as the marketplace's own orders are.
+    await insertOrder(db, await ticketFor(db, vendor, order, acceptMs));
     placed++;
   }
   return placed;

@@ -81,13 +81,18 @@ forEachDialect('demo orders', (t) => {
 
     const orders = await ordersOf(seller.token);
     expect(orders).toHaveLength(3);
-    const prices: Record<string, number> = {
-      'Party Jollof': 4200,
-      'Moi Moi': 900,
-      'Extra Plantain': 500,
-    };
+    const prices: Record<string, number> = { 'Party Jollof': 4200, 'Moi Moi': 900 };
+    // Menu lines, priced by the server as the marketplace's are; add-ons only on their product.
     for (const line of orders.flatMap((o) => o.items)) {
       expect(line.unit_price).toBe(prices[line.name]);
+      expect(line.product_id).toEqual(expect.any(Number));
+      for (const addon of line.addons) {
+        expect([line.name, addon.name, addon.unit_price]).toEqual([
+          'Party Jollof',
+          'Extra Plantain',
+          500,
+        ]);
+      }
     }
     expect(await ordersOf(soldOut.token)).toHaveLength(0);
     expect(await ordersOf(empty.token)).toHaveLength(0);
