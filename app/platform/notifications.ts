@@ -48,6 +48,15 @@ function ensureNewOrdersChannel(): Promise<unknown> {
   });
 }
 
+// Adjustments of orders and answers to disputes: a plain notice, no ring.
+function ensureMoneyChannel(): Promise<unknown> {
+  return Notifications.setNotificationChannelAsync('money', {
+    name: 'Money',
+    description: 'The marketplace adjusted an order or answered your dispute',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  });
+}
+
 export const PUSH_PLATFORM: DevicePlatform = 'android';
 
 Notifications.addPushTokenListener((token) => pushTokenObtained(String(token.data)));
@@ -63,7 +72,7 @@ export async function notificationPermission(): Promise<AlertPermission> {
 
 /** Shows the system's question; true when the vendor allowed notifications. */
 export async function askNotificationPermission(): Promise<boolean> {
-  await ensureNewOrdersChannel();
+  await Promise.all([ensureNewOrdersChannel(), ensureMoneyChannel()]);
   return (await Notifications.requestPermissionsAsync()).status === 'granted';
 }
 
@@ -72,7 +81,7 @@ export async function askNotificationPermission(): Promise<boolean> {
  * app asks after sign-in, with its reasons).
  */
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
-  await ensureNewOrdersChannel();
+  await Promise.all([ensureNewOrdersChannel(), ensureMoneyChannel()]);
   if ((await Notifications.getPermissionsAsync()).status !== 'granted') return undefined;
   const token = String((await Notifications.getDevicePushTokenAsync()).data);
   console.log('Push token:', 'obtained');

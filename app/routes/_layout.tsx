@@ -73,6 +73,7 @@ function RootLayoutNav({ alertSpace }: { alertSpace: number }) {
       <Stack.Screen name="order-history" options={pushedScreen('Order History', alertSpace)} />
       <Stack.Screen name="order/[id]" options={pushedScreen('Order', alertSpace)} />
       <Stack.Screen name="settings" options={pushedScreen('Settings', alertSpace)} />
+      <Stack.Screen name="reports" options={pushedScreen('Reports', alertSpace)} />
       <Stack.Screen name="security" options={pushedScreen('Password & Devices', alertSpace)} />
       <Stack.Screen name="support" options={pushedScreen('Help & Support', alertSpace)} />
       <Stack.Screen name="members" options={pushedScreen('Members', alertSpace)} />

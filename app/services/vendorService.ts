@@ -2,6 +2,7 @@ import type {
   ActivityPage,
   Addon,
   AddonInput,
+  Adjustment,
   AlertPhone,
   AlertPhoneAdd,
   AlertPhoneProof,
@@ -12,6 +13,7 @@ import type {
   BankResolveQuery,
   BankResolveResponse,
   BusyRequest,
+  DayRange,
   DeviceRegistration,
   DeviceRemoval,
   EarningsSummary,
@@ -31,6 +33,7 @@ import type {
   OrderChanges,
   OrderChangesQuery,
   OrderDelay,
+  OrderEarnings,
   OrderHistoryPage,
   OrderHistoryQuery,
   OrderLineRemoval,
@@ -43,8 +46,11 @@ import type {
   PauseRequest,
   PrepTimeChange,
   ProfileUpdate,
+  RecapSettings,
   RegisterRequest,
+  ReportQuery,
   RoleChange,
+  SalesReport,
   SessionInfo,
   SessionsEnded,
   SupportInfo,
@@ -391,6 +397,24 @@ export const vendorService = {
     return data;
   },
 
+  async getOrderEarnings(orderId: number): Promise<OrderEarnings> {
+    const { data } = await apiClient.get<OrderEarnings>(`/vendor/orders/${orderId}/earnings`);
+    return data;
+  },
+
+  /** The one dispute of an adjustment, with an optional photo from the picker. */
+  async disputeAdjustment(id: number, message: string, photo?: string): Promise<Adjustment> {
+    const form = new FormData();
+    form.append('message', message);
+    if (photo) form.append('photo', await photoPart(photo));
+    const { data } = await apiClient.post<Adjustment>(
+      `/vendor/adjustments/${id}/dispute`,
+      form,
+      multipart,
+    );
+    return data;
+  },
+
   async getOrders(): Promise<Order[]> {
     const { data } = await apiClient.get<Order[]>('/vendor/orders');
     return data;
@@ -468,6 +492,32 @@ export const vendorService = {
       `/vendor/orders/${orderId}/status`,
       body,
     );
+    return data;
+  },
+
+  async getReport(query: ReportQuery): Promise<SalesReport> {
+    const { data } = await apiClient.get<SalesReport>('/vendor/reports', { params: query });
+    return data;
+  },
+
+  /** A CSV export as its text: orders (a row per line) or wallet movements. */
+  async getExport(kind: 'orders' | 'wallet', range: DayRange): Promise<string> {
+    const { data } = await apiClient.get<string>(`/vendor/exports/${kind}.csv`, {
+      params: range,
+      responseType: 'text',
+      // The text as sent: the client's JSON reading would take a bare number for one.
+      transformResponse: (body: string) => body,
+    });
+    return data;
+  },
+
+  async getRecapSettings(): Promise<RecapSettings> {
+    const { data } = await apiClient.get<RecapSettings>('/vendor/recap');
+    return data;
+  },
+
+  async setRecapSettings(settings: RecapSettings): Promise<RecapSettings> {
+    const { data } = await apiClient.put<RecapSettings>('/vendor/recap', settings);
     return data;
   },
 

@@ -56,6 +56,7 @@ const FEATHER_GLYPHS = {
 } as const;
 
 const IONICONS_GLYPHS = {
+  'bar-chart-outline': 0xf170,
   'battery-charging-outline': 0xf182,
   'bluetooth-outline': 0xf19a,
   'business-outline': 0xf1c7,

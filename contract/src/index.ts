@@ -4,6 +4,7 @@
 // the rules it uses.
 
 export type * from './records';
+export * from './rules/adjustments';
 export * from './rules/alertPhones';
 export * from './rules/banks';
 export * from './rules/devices';
@@ -15,6 +16,7 @@ export * from './rules/moves';
 export * from './rules/orderChanges';
 export * from './rules/orders';
 export * from './rules/phone';
+export * from './rules/reports';
 export * from './rules/requestLimits';
 export * from './rules/roles';
 export * from './rules/store';

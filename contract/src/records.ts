@@ -5,6 +5,7 @@
 import type { z } from 'zod';
 
 import type * as m from './schemas/members';
+import type * as money from './schemas/money';
 import type * as s from './schemas/records';
 import type * as r from './schemas/requests';
 
@@ -19,6 +20,14 @@ export type OrderChanges = z.infer<typeof s.orderChangesSchema>;
 export type OrderHistoryPage = z.infer<typeof s.orderHistoryPageSchema>;
 export type MenuItem = z.infer<typeof s.menuItemSchema>;
 export type Addon = z.infer<typeof s.addonSchema>;
+export type OrderBreakdown = z.infer<typeof money.orderBreakdownSchema>;
+export type Adjustment = z.infer<typeof money.adjustmentSchema>;
+export type OrderEarnings = z.infer<typeof money.orderEarningsSchema>;
+export type MarketplaceDispute = z.infer<typeof money.marketplaceDisputeSchema>;
+export type SalesReport = z.infer<typeof money.reportSchema>;
+export type ReportQuery = z.input<typeof money.reportQuerySchema>;
+export type DayRange = z.input<typeof money.dayRangeSchema>;
+export type RecapSettings = z.infer<typeof money.recapSettingsSchema>;
 export type EarningsSummary = z.infer<typeof s.earningsSchema>;
 export type Withdrawal = z.infer<typeof s.withdrawalSchema>;
 export type SessionInfo = z.infer<typeof s.sessionInfoSchema>;

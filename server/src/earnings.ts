@@ -1,14 +1,14 @@
 import { FINISHED_STATUSES } from '@platewise/contract';
 
+import { breakdownOf, type BreakdownRow } from './breakdown';
 import type { Queryable } from './db/schema';
 import { ordersForEarnings } from './repositories/orders';
 import { withdrawalAmounts } from './repositories/withdrawals';
 
-// The one home of the earnings arithmetic. All figures are kobo until they are answered.
+// The earnings: sums of the orders' breakdowns (./breakdown) less the withdrawals. All figures
+// are kobo until they are answered.
 
-export interface CountedOrder {
-  total_kobo: number;
-  payment_method: string;
+export interface CountedOrder extends BreakdownRow {
   /** An online order still within the payout hold: earned, not yet withdrawable. */
   on_hold?: boolean;
 }
@@ -25,15 +25,8 @@ export interface EarningsKobo {
   cod_earnings: number;
   total_vendor_earnings: number;
   available_for_withdrawal: number;
-  /** online earnings of orders still within the payout hold */
+  /** what orders still within the payout hold bring to the wallet */
   on_hold: number;
-}
-
-/** The marketplace's fee on one order: `percent` of its total, rounded half up to the kobo. */
-export function feeFor(totalKobo: number, percent: number): number {
-  // Integer arithmetic in hundredths of a percent, so 7.5 % of 1050 kobo is exactly 78.75 → 79.
-  const basisPoints = BigInt(Math.round(percent * 100));
-  return Number((BigInt(totalKobo) * basisPoints + 5000n) / 10000n);
 }
 
 /**
@@ -49,14 +42,16 @@ export function summarize(
   let fees = 0;
   let online = 0;
   let cod = 0;
+  let wallet = 0;
   let onHold = 0;
   for (const o of orders) {
-    const fee = feeFor(o.total_kobo, percent);
-    revenue += o.total_kobo;
-    fees += fee;
-    if (o.payment_method === 'online') online += o.total_kobo - fee;
-    else cod += o.total_kobo - fee;
-    if (o.payment_method === 'online' && o.on_hold) onHold += o.total_kobo - fee;
+    const b = breakdownOf(o, percent);
+    revenue += b.total;
+    fees += b.fee;
+    if (b.cash_collected === null) online += b.vendor_owed;
+    else cod += b.vendor_owed;
+    wallet += b.wallet;
+    if (o.on_hold && b.cash_collected === null) onHold += b.wallet;
   }
   const held = withdrawals
     .filter((w) => w.status !== 'failed')
@@ -68,7 +63,7 @@ export function summarize(
     cod_earnings: cod,
     total_vendor_earnings: online + cod,
     // A raised fee could make past withdrawals exceed today's figure; nothing is owed back here.
-    available_for_withdrawal: Math.max(0, online - onHold - held),
+    available_for_withdrawal: Math.max(0, wallet - onHold - held),
     on_hold: onHold,
   };
 }

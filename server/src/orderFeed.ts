@@ -33,6 +33,8 @@ export class OrderFeed {
   constructor(
     private readonly db: Queryable,
     checkResponses: boolean,
+    /** The configured fee, for the breakdowns of orders placed before each kept its own. */
+    private readonly feePercent: number,
   ) {
     this.writePage = responseSerializerCompiler(checkResponses)({
       schema: z.array(versionedOrderSchema),
@@ -63,7 +65,11 @@ export class OrderFeed {
       if (pages > 0) await yieldToOthers();
       const rows = await ordersChangedAfterPage(this.db, vendorId, after, from, PAGE);
       if (rows.length > 0)
-        parts.push(Buffer.from(this.writePage(rows.map(toVersionedOrder)).slice(1, -1)));
+        parts.push(
+          Buffer.from(
+            this.writePage(rows.map((row) => toVersionedOrder(row, this.feePercent))).slice(1, -1),
+          ),
+        );
       if (rows.length < PAGE) {
         // One query saw all of it, and every write up to its newest row: the answer may stand at
         // that row's version. Pages read one after another may each have missed a write the next

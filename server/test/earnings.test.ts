@@ -1,8 +1,18 @@
 import type { EarningsSummary, Withdrawal } from '@platewise/contract';
 import { describe, expect, it } from 'vitest';
 
-import { feeFor, summarize } from '../src/earnings';
+import { basisPoints, feeAt } from '../src/breakdown';
+import { summarize } from '../src/earnings';
 import { forEachDialect, MARKETPLACE_KEY } from './harness';
+
+/** An order row of one line at `total_kobo`. */
+const order = (total_kobo: number, payment_method: 'online' | 'cod') => ({
+  total_kobo,
+  items_json: JSON.stringify([{ name: 'Egusi Soup', quantity: 1, unit_price_kobo: total_kobo }]),
+  payment_method,
+  fee_basis_points: null,
+  adjustments_kobo: 0,
+});
 
 describe('earnings arithmetic', () => {
   it.each([
@@ -14,15 +24,11 @@ describe('earnings arithmetic', () => {
     [0, 10, 0],
     [123_45, 0, 0],
   ])('the fee on %i kobo at %d %% is %i kobo', (total, percent, fee) => {
-    expect(feeFor(total, percent)).toBe(fee);
+    expect(feeAt(total, basisPoints(percent))).toBe(fee);
   });
 
   it('sums fees per order, splits by payment method and holds all but failed withdrawals', () => {
-    const orders = [
-      { total_kobo: 1_05, payment_method: 'online' },
-      { total_kobo: 1_05, payment_method: 'online' },
-      { total_kobo: 2000_00, payment_method: 'cod' },
-    ];
+    const orders = [order(1_05, 'online'), order(1_05, 'online'), order(2000_00, 'cod')];
     const withdrawals = [
       { amount_kobo: 50, status: 'pending' },
       { amount_kobo: 30, status: 'failed' },
@@ -42,11 +48,7 @@ describe('earnings arithmetic', () => {
   });
 
   it('never offers a negative balance', () => {
-    const s = summarize(
-      [{ total_kobo: 100, payment_method: 'online' }],
-      [{ amount_kobo: 500, status: 'completed' }],
-      10,
-    );
+    const s = summarize([order(100, 'online')], [{ amount_kobo: 500, status: 'completed' }], 10);
     expect(s.available_for_withdrawal).toBe(0);
   });
 });

@@ -3,10 +3,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { MarketplaceVendor } from '@platewise/contract';
+import type { Adjustment, MarketplaceVendor } from '@platewise/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { forEachDialect, MARKETPLACE_KEY } from './harness';
+import { forEachDialect, MARKETPLACE_KEY, multipart } from './harness';
 
 // The operator's command line as the operator runs it: a process calling a listening server.
 
@@ -56,6 +56,34 @@ forEachDialect('the operator command line', (t) => {
     expect(listed).toContain(neverSeen.email);
     expect(listed).not.toContain(seen.email);
     expect(listed).not.toContain(closed.email);
+  });
+
+  it('adjusts a finished order, lists its dispute and answers it', async () => {
+    const v = await t.createVendor({ setUp: true });
+    const order = await t.placeOrder(v.email);
+    await t.moveOrder(v.token, order.id, ['accepted', 'completed']);
+    const made = JSON.parse(
+      (await marketplace(url, ['adjust', String(order.id), 'deduction', '500', 'Cold', 'food']))
+        .stdout,
+    ) as Adjustment;
+    expect(made).toMatchObject({ kind: 'deduction', amount: 500, reason: 'Cold food' });
+    const form = await multipart([['message', 'It left hot']]);
+    await t.inject({
+      method: 'POST',
+      url: `/api/vendor/adjustments/${made.id}/dispute`,
+      token: v.token,
+      ...form,
+    });
+    const open = JSON.parse((await marketplace(url, ['disputes', 'open'])).stdout) as Adjustment[];
+    expect(open.map((d) => d.id)).toContain(made.id);
+    const answered = JSON.parse(
+      (await marketplace(url, ['answer', String(made.id), 'refused', 'Photo', 'shows', 'it']))
+        .stdout,
+    ) as Adjustment;
+    expect(answered).toMatchObject({
+      status: 'upheld',
+      dispute: { answer_reason: 'Photo shows it' },
+    });
   });
 
   it('shows the mail outbox', async () => {

@@ -21,6 +21,7 @@ export function AccountMenu({ onEdit }: { onEdit: (part: SettingsPart) => void }
   const canEditStore = useCan('store');
   const canChangePayout = useCan('payout');
   const canManageMembers = useCan('members');
+  const canSeeReports = useCan('reports');
   const openLegalPage = () => {
     if (support.data) openAddress(support.data.legal_url);
     else void support.refetch().then(({ data }) => data && openAddress(data.legal_url));
@@ -28,15 +29,17 @@ export function AccountMenu({ onEdit }: { onEdit: (part: SettingsPart) => void }
 
   return (
     <View>
-      {canEditStore ? (
+      {canEditStore || canSeeReports ? (
         <SettingsSection title="General">
-          <SettingsRow
-            icon="storefront-outline"
-            iconColour={Palette.primary}
-            label="Store Details"
-            detail="Name, address, hours and logo"
-            onPress={() => onEdit('store')}
-          />
+          {canEditStore ? (
+            <SettingsRow
+              icon="storefront-outline"
+              iconColour={Palette.primary}
+              label="Store Details"
+              detail="Name, address, hours and logo"
+              onPress={() => onEdit('store')}
+            />
+          ) : null}
           {canChangePayout ? (
             <SettingsRow
               icon="wallet-outline"
@@ -44,6 +47,15 @@ export function AccountMenu({ onEdit }: { onEdit: (part: SettingsPart) => void }
               label="Payout Settings"
               detail="The bank account you are paid into"
               onPress={() => onEdit('payout')}
+            />
+          ) : null}
+          {canSeeReports ? (
+            <SettingsRow
+              icon="bar-chart-outline"
+              iconColour={Palette.primary}
+              label="Reports"
+              detail="Sales, busy hours, top products, exports"
+              onPress={() => router.push('/reports')}
             />
           ) : null}
         </SettingsSection>

@@ -63,13 +63,13 @@ it.each([
 });
 
 it.each([
-  ['owner', ['Store Details', 'Payout Settings', 'Members', 'Activity']],
-  ['manager', ['Store Details']],
+  ['owner', ['Store Details', 'Payout Settings', 'Reports', 'Members', 'Activity']],
+  ['manager', ['Store Details', 'Reports']],
   ['staff', []],
 ] as const)("the %s's account offers %j", async (role, rows) => {
   renderWithSession(<ProfileScreen />, { vendor: as(role) });
   await screen.findByText('Account');
-  for (const label of ['Store Details', 'Payout Settings', 'Members', 'Activity']) {
+  for (const label of ['Store Details', 'Payout Settings', 'Reports', 'Members', 'Activity']) {
     expect(screen.queryByText(label) !== null).toBe((rows as readonly string[]).includes(label));
   }
 });

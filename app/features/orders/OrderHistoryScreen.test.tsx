@@ -1,6 +1,7 @@
 import type { OrderHistoryPage } from '@platewise/contract';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { asMember, storeVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { anOrder } from './testing';
@@ -80,4 +81,14 @@ test('a failed first read says so and can be tried again', async () => {
   expect(await screen.findByText("Couldn't load your order history")).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: /Try again|Retry/ }));
   expect(await screen.findByText('Order #3')).toBeOnTheScreen();
+});
+
+test.each([
+  ['manager', true],
+  ['staff', false],
+] as const)('offers the %s what an order earned: %s', async (role, offered) => {
+  mockedService.getOrderHistory.mockResolvedValue(page([11], null));
+  renderWithSession(<OrderHistoryScreen />, { vendor: asMember(storeVendor, role) });
+  expect(await screen.findByText('Order #11')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'What it earned: order 11' }) !== null).toBe(offered);
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNaira, formatOrderDateTime, paymentWord, statusWord } from '../../display';
 import { useOrderHistory } from '../../services/queries/orderHistory';
+import { useCan } from '../../session/rights';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
 import { orderStatusBadge } from '../../theme/statusColours';
@@ -15,6 +16,7 @@ import { BrandCard } from '../../ui/BrandCard';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { OrderEarnings } from '../money/OrderEarnings';
 import { periodBounds, type PeriodKey } from './orderLists';
 import { PeriodSelector } from './PeriodSelector';
 import { TicketLines } from './TicketLines';
@@ -153,6 +155,9 @@ export function OrderHistoryScreen() {
 }
 
 function HistoryEntry({ order }: { order: Order }) {
+  const [showEarnings, setShowEarnings] = useState(false);
+  // What an order earned, and its disputes, are the store's money: not every role's.
+  const maySeeEarnings = useCan('earnings');
   const badge = orderStatusBadge(order.status);
   const details = [formatOrderDateTime(order.created_at), paymentWord(order.payment_method)].filter(
     Boolean,
@@ -186,6 +191,15 @@ function HistoryEntry({ order }: { order: Order }) {
         </InterText>
         <InterText style={styles.total}>{formatNaira(order.total_amount)}</InterText>
       </View>
+      {maySeeEarnings ? (
+        <BrandButton
+          title={showEarnings ? 'Hide earnings' : 'What it earned'}
+          variant="ghost"
+          onPress={() => setShowEarnings((shown) => !shown)}
+          accessibilityLabel={`${showEarnings ? 'Hide earnings' : 'What it earned'}: order ${order.id}`}
+        />
+      ) : null}
+      {maySeeEarnings && showEarnings ? <OrderEarnings order={order} /> : null}
     </BrandCard>
   );
 }

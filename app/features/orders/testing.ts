@@ -14,7 +14,22 @@ export const aLine = (fields: Partial<OrderLine> = {}): OrderLine => ({
 
 /** An order of the order screens' tests: pending, placed just now, unless fields say otherwise. */
 export function anOrder(id: number, fields: Partial<Order> = {}): Order {
+  const total = fields.total_amount ?? 2500;
+  const cash = (fields.payment_method ?? 'cod') === 'cod';
+  const fee = Math.round(total * 10) / 100;
   return {
+    breakdown: {
+      lines: total,
+      addons: 0,
+      delivery_fee: 0,
+      total,
+      marketplace_fee: fee,
+      marketplace_fee_percent: 10,
+      adjustments: 0,
+      vendor_owed: total - fee,
+      cash_collected: cash ? total : null,
+      fee_owed_back: cash ? fee : null,
+    },
     id,
     status: 'pending',
     created_at: new Date().toISOString(),

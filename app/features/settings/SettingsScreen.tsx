@@ -10,6 +10,7 @@ import { Spacing } from '../../theme/spacing';
 import { InterText } from '../../ui/InterText';
 import { SettingsRow, SettingsSection } from '../../ui/SettingsList';
 import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
+import { RecapSettingSection } from '../reports/RecapSettingSection';
 import { AlertPhonesSection } from './AlertPhonesSection';
 import { AlertSettingsSection } from './AlertSettingsSection';
 import { versionLine } from './appVersion';
@@ -21,6 +22,8 @@ export function SettingsScreen() {
   const { vendor } = useAuth();
   // The store's alert numbers are the store's settings, not one member's.
   const canEditStore = useCan('store');
+  // The daily recap goes to the members who may read the store's reports.
+  const getsRecap = useCan('reports');
   if (!vendor) return null;
 
   return (
@@ -47,6 +50,7 @@ export function SettingsScreen() {
         <AlertSettingsSection />
         <PrinterSettingsSection />
         {canEditStore ? <AlertPhonesSection /> : null}
+        {getsRecap ? <RecapSettingSection /> : null}
         <SignOutButton />
         <InterText preset="caption" style={styles.version}>
           {versionLine()}

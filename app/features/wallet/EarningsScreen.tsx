@@ -1,4 +1,5 @@
 import type { EarningsSummary } from '@platewise/contract';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -44,6 +45,7 @@ export function EarningsScreen() {
   const withdrawal = useRequestWithdrawal();
   // A manager follows the earnings; withdrawing is the owner's.
   const mayWithdraw = useCan('withdraw');
+  const maySeeReports = useCan('reports');
   const [amountText, setAmountText] = useState('');
   const [showForm, setShowForm] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -205,6 +207,15 @@ export function EarningsScreen() {
             <Loading label="Loading your balance" />
           )}
         </View>
+
+        {maySeeReports ? (
+          <BrandButton
+            title="Reports and exports"
+            variant="ghost"
+            icon={<Feather name="trending-up" size={18} color={Palette.primary} />}
+            onPress={() => router.push('/reports')}
+          />
+        ) : null}
 
         <InterText role="heading" preset="subheading" style={styles.historyTitle}>
           Withdrawal History

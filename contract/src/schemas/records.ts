@@ -6,6 +6,7 @@ import { ORDER_EVENT_KINDS, ORDER_STATUSES, PAYMENT_METHODS, STORE_STATES } from
 import { MEMBER_ROLES } from '../rules/roles';
 import { PAUSE_REASONS } from '../rules/store';
 import { WITHDRAWAL_STATUSES } from '../rules/wallet';
+import { orderBreakdownSchema } from './money';
 
 // The records as the server answers them: every field a record always carries is required, a
 // field that may be empty is nullable. The server's answers are written through these schemas
@@ -108,6 +109,7 @@ export const orderSchema = z.object({
     .describe(
       'Why the order was declined, on a declined one: the vendor\'s reason, or "Not accepted in time" when the server declined it',
     ),
+  breakdown: orderBreakdownSchema,
   note: z.string().nullable().describe("The customer's note for the whole order"),
   delivery_fee: money,
   pickup_code: z

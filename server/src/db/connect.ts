@@ -34,6 +34,10 @@ import * as acceptWindow from '../../migrations/0025_accept_window';
 import * as orderTickets from '../../migrations/0026_order_tickets';
 import * as sessionAddress from '../../migrations/0027_session_address';
 import * as memberSignals from '../../migrations/0028_member_signals';
+import * as orderMoney from '../../migrations/0029_order_money';
+import * as orderTimings from '../../migrations/0030_order_timings';
+import * as dailyRecaps from '../../migrations/0031_daily_recaps';
+import * as memberRecaps from '../../migrations/0032_member_recaps';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
 import { PreparingClient, preparingSqlite } from './statements';
@@ -86,6 +90,10 @@ export const migrations: Record<string, Migration> = {
   '0026_order_tickets': orderTickets,
   '0027_session_address': sessionAddress,
   '0028_member_signals': memberSignals,
+  '0029_order_money': orderMoney,
+  '0030_order_timings': orderTimings,
+  '0031_daily_recaps': dailyRecaps,
+  '0032_member_recaps': memberRecaps,
 };
 
 export interface StoreOptions {

@@ -1,5 +1,7 @@
 import type {
   ActivityKind,
+  AdjustmentKind,
+  AdjustmentStatus,
   AlertStep,
   DevicePlatform,
   MemberRole,
@@ -69,6 +71,8 @@ interface MemberTable {
   role: MemberRole;
   /** Bumped by a password reset; the sign-in limits count the member's failures under it. */
   sign_in_generation: Generated<number>;
+  /** 1: the member gets the store's daily recap (owners and managers); 0: switched off. */
+  daily_recap: Generated<number>;
   created_at: string;
 }
 
@@ -157,6 +161,15 @@ interface OrderTable {
   updated_at: string;
   /** When the vendor's phones were last pushed about this order (pending orders are re-alerted). */
   last_alert_at: Generated<string | null>;
+  /** The marketplace's fee when the order was placed, in hundredths of a percent. */
+  fee_basis_points: Generated<number | null>;
+  /** Signed sum of the order's standing adjustments (credits up, refunds and deductions down). */
+  adjustments_kobo: Generated<number>;
+  /** Seconds from placement to acceptance, and to ready; null until then (or moved before). */
+  accept_seconds: Generated<number | null>;
+  ready_seconds: Generated<number | null>;
+  /** 1: accepted by its accept_by; 0: accepted later, or declined by the server; else null. */
+  accepted_in_time: Generated<number | null>;
   /** When the text and the call about this order, left waiting, were taken (once each). */
   alert_sms_at: Generated<string | null>;
   alert_call_at: Generated<string | null>;
@@ -167,6 +180,24 @@ interface OrderTable {
   /** When the kitchen said it will be ready (set on accepting, pushed back by delays). */
   ready_by: Generated<string | null>;
   delay_count: Generated<number>;
+}
+
+/** The marketplace's refund of a line, deduction or credit on one order, and its dispute. */
+interface OrderAdjustmentTable {
+  id: Generated<number>;
+  order_id: number;
+  vendor_id: number;
+  kind: AdjustmentKind;
+  /** Always positive; the kind says which way it counts. */
+  amount_kobo: number;
+  reason: string;
+  status: AdjustmentStatus;
+  dispute_message: Generated<string | null>;
+  dispute_image: Generated<string | null>;
+  disputed_at: Generated<string | null>;
+  answer_reason: Generated<string | null>;
+  answered_at: Generated<string | null>;
+  created_at: string;
 }
 
 interface DeviceTable {
@@ -261,6 +292,14 @@ interface IdempotencyKeyTable {
   created_at: string;
 }
 
+/** A store's recap for a local day (YYYY-MM-DD), claimed once; sent 0 for a day without orders. */
+interface DailyRecapTable {
+  vendor_id: number;
+  day: string;
+  sent: number;
+  created_at: string;
+}
+
 interface KnownAddressTable {
   member_id: number;
   address: string;
@@ -317,6 +356,7 @@ export interface Database {
   menu_items: MenuItemTable;
   addons: AddonTable;
   orders: OrderTable;
+  order_adjustments: OrderAdjustmentTable;
   withdrawals: WithdrawalTable;
   password_resets: PasswordResetTable;
   order_signals: OrderSignalTable;
@@ -328,6 +368,7 @@ export interface Database {
   alert_phones: AlertPhoneTable;
   alert_sends: AlertSendTable;
   mail_outbox: MailOutboxTable;
+  daily_recaps: DailyRecapTable;
 }
 
 /** What a repository function runs on: the store's handle, or a transaction it is part of. */
@@ -344,6 +385,7 @@ export type NewAddon = Insertable<AddonTable>;
 export type AddonUpdate = Updateable<AddonTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type NewOrderRow = Insertable<OrderTable>;
+export type AdjustmentRow = Selectable<OrderAdjustmentTable>;
 export type WithdrawalRow = Selectable<WithdrawalTable>;
 export type NewWithdrawal = Insertable<WithdrawalTable>;
 export type SessionRow = Selectable<SessionTable>;

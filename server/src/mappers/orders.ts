@@ -1,10 +1,32 @@
-import type { Order, VersionedOrder } from '@platewise/contract';
+import type { Order, OrderBreakdown, VersionedOrder } from '@platewise/contract';
 
+import { type BreakdownKobo, breakdownOf, type BreakdownRow } from '../breakdown';
 import type { OrderRow } from '../db/schema';
 import { toNaira } from '../money';
 import type { RecordRow, StoredEvent, StoredLine } from '../repositories/orders';
 
-export function toOrder(row: RecordRow): Order {
+const nairaOrNull = (kobo: number | null) => (kobo === null ? null : toNaira(kobo));
+
+function toBreakdown(b: BreakdownKobo): OrderBreakdown {
+  return {
+    lines: toNaira(b.lines),
+    addons: toNaira(b.addons),
+    delivery_fee: toNaira(b.delivery_fee),
+    total: toNaira(b.total),
+    marketplace_fee: toNaira(b.fee),
+    marketplace_fee_percent: b.fee_basis_points / 100,
+    adjustments: toNaira(b.adjustments),
+    vendor_owed: toNaira(b.vendor_owed),
+    cash_collected: nairaOrNull(b.cash_collected),
+    fee_owed_back: nairaOrNull(b.fee_owed_back),
+  };
+}
+
+export const breakdownRecord = (row: BreakdownRow, feePercent: number): OrderBreakdown =>
+  toBreakdown(breakdownOf(row, feePercent));
+
+/** `feePercent`: the configured fee, for orders placed before each kept its own. */
+export function toOrder(row: RecordRow, feePercent: number): Order {
   const lines = JSON.parse(row.items_json) as StoredLine[];
   return {
     id: row.id,
@@ -28,6 +50,7 @@ export function toOrder(row: RecordRow): Order {
     })),
     payment_method: row.payment_method,
     decline_reason: row.decline_reason,
+    breakdown: breakdownRecord(row, feePercent),
     note: row.note,
     delivery_fee: toNaira(row.delivery_fee_kobo),
     pickup_code: row.pickup_code,
@@ -45,6 +68,9 @@ export function toOrder(row: RecordRow): Order {
   };
 }
 
-export function toVersionedOrder(row: RecordRow & Pick<OrderRow, 'version'>): VersionedOrder {
-  return { ...toOrder(row), version: row.version };
+export function toVersionedOrder(
+  row: RecordRow & Pick<OrderRow, 'version'>,
+  feePercent: number,
+): VersionedOrder {
+  return { ...toOrder(row, feePercent), version: row.version };
 }

@@ -8,6 +8,7 @@ import type { ConnectionCap } from '../http/connections';
 import { imageBackendFor, ImageStore } from '../images/store';
 import { Uploads } from '../images/uploads';
 import { acceptWindowJob } from '../jobs/acceptWindow';
+import { dailyRecapJob } from '../jobs/dailyRecaps';
 import { OrderEscalation } from '../jobs/orderEscalation';
 import { Scheduler } from '../jobs/scheduler';
 import { unreachableJob } from '../jobs/unreachable';
@@ -140,7 +141,12 @@ export const appContext = shared<ContextOptions>(async (app, opts) => {
   app.addHook('preClose', async () => ctx.liveStreams.closeAll());
   app.addHook('onClose', () => ctx.signals.close());
   ctx.jobs = new Scheduler(
-    [acceptWindowJob(ctx), unreachableJob(ctx), ...(ctx.escalation ? [ctx.escalation.job()] : [])],
+    [
+      acceptWindowJob(ctx),
+      unreachableJob(ctx),
+      dailyRecapJob(ctx),
+      ...(ctx.escalation ? [ctx.escalation.job()] : []),
+    ],
     app.log,
     clock,
   );

@@ -47,7 +47,7 @@ function findStoreMember(
 /** The new member, or undefined when the e-mail address is a member's already. */
 export function insertMember(
   db: Queryable,
-  member: Omit<MemberRow, 'id' | 'sign_in_generation'>,
+  member: Omit<MemberRow, 'id' | 'sign_in_generation' | 'daily_recap'>,
 ): Promise<MemberRow | undefined> {
   return db
     .insertInto('members')

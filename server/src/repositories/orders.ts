@@ -6,8 +6,9 @@ import {
   type PaymentMethod,
   readRecordId,
 } from '@platewise/contract';
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
+import { BREAKDOWN_COLUMNS, lineCharge } from '../breakdown';
 import type { Database, OrderRow, Queryable } from '../db/schema';
 import { hotRead } from '../db/statements';
 
@@ -38,10 +39,9 @@ export interface StoredLine {
 }
 
 /** What a line costs: its units, each with its add-ons; nothing once removed. */
-function lineKobo(line: StoredLine): number {
-  if (line.removed) return 0;
-  const addons = (line.addons ?? []).reduce((sum, a) => sum + a.unit_price_kobo * a.quantity, 0);
-  return line.quantity * (line.unit_price_kobo + addons);
+export function lineKobo(line: StoredLine): number {
+  const { product, addons } = lineCharge(line);
+  return product + addons;
 }
 
 export const linesKobo = (lines: StoredLine[]): number =>
@@ -57,6 +57,8 @@ const RECORD_COLUMNS = [
   'items_json',
   'payment_method',
   'decline_reason',
+  'fee_basis_points',
+  'adjustments_kobo',
   'note',
   'delivery_fee_kobo',
   'pickup_code',
@@ -73,6 +75,8 @@ export interface NewOrder {
   customerName: string | null;
   paymentMethod: PaymentMethod;
   lines: StoredLine[];
+  /** The marketplace's fee at placement, in hundredths of a percent; else the configured one. */
+  feeBasisPoints?: number;
   note?: string | null;
   /** Charged on top of the lines (menu orders: the store's fee). */
   deliveryFeeKobo?: number;
@@ -97,6 +101,7 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
         payment_method: o.paymentMethod,
         total_kobo: linesKobo(o.lines) + (o.deliveryFeeKobo ?? 0),
         items_json: JSON.stringify(o.lines),
+        fee_basis_points: o.feeBasisPoints ?? null,
         note: o.note ?? null,
         delivery_fee_kobo: o.deliveryFeeKobo ?? 0,
         pickup_code: newPickupCode(),
@@ -116,7 +121,7 @@ export async function insertOrder(db: Kysely<Database>, o: NewOrder): Promise<Or
  * versions of concurrent writes strictly increase, and once version v is visible every
  * write below v is too: the change feed relies on that.
  */
-async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): Promise<number> {
+async function nextOrdersVersion(trx: Queryable, vendorId: number): Promise<number> {
   const row = await trx
     .updateTable('vendors')
     .set((eb) => ({ orders_version: eb('orders_version', '+', 1) }))
@@ -124,6 +129,27 @@ async function nextOrdersVersion(trx: Transaction<Database>, vendorId: number): 
     .returning('orders_version')
     .executeTakeFirstOrThrow();
   return row.orders_version;
+}
+
+/**
+ * Moves the order's adjustments sum by `delta` kobo under the next version, so the change feed
+ * carries the new breakdown. Run inside the caller's transaction.
+ */
+export async function shiftOrderAdjustments(
+  db: Queryable,
+  order: Pick<OrderRow, 'id' | 'vendor_id'>,
+  delta: number,
+): Promise<void> {
+  const version = await nextOrdersVersion(db, order.vendor_id);
+  await db
+    .updateTable('orders')
+    .set((eb) => ({
+      adjustments_kobo: eb('adjustments_kobo', '+', delta),
+      version,
+      updated_at: new Date().toISOString(),
+    }))
+    .where('id', '=', order.id)
+    .execute();
 }
 
 const ordersVersionRead = hotRead('orders_version', (db, vendorId: number) =>
@@ -179,7 +205,10 @@ class ChangedMeanwhile extends Error {}
  */
 export async function writeOrderStatus(
   db: Kysely<Database>,
-  current: Pick<OrderRow, 'id' | 'vendor_id' | 'status' | 'events_json'>,
+  current: Pick<
+    OrderRow,
+    'id' | 'vendor_id' | 'status' | 'events_json' | 'created_at' | 'accept_by'
+  >,
   to: OrderStatus,
   {
     declineReason,
@@ -194,7 +223,9 @@ export async function writeOrderStatus(
     answered?: boolean;
   } = {},
 ): Promise<OrderRow | undefined> {
-  const at = new Date().toISOString();
+  const now = new Date();
+  const at = now.toISOString();
+  const waited = Math.max(0, Math.round((now.getTime() - Date.parse(current.created_at)) / 1000));
   // The events were read with the status the update is conditional on, so none is lost.
   const events: StoredEvent[] = [
     ...(JSON.parse(current.events_json) as StoredEvent[]),
@@ -212,6 +243,11 @@ export async function writeOrderStatus(
           events_json: JSON.stringify(events),
           ...(declineReason ? { decline_reason: declineReason } : {}),
           ...(readyBy ? { ready_by: readyBy } : {}),
+          ...(to === 'accepted' ? { accept_seconds: waited } : {}),
+          ...(to === 'accepted' && current.accept_by
+            ? { accepted_in_time: at <= current.accept_by ? 1 : 0 }
+            : {}),
+          ...(to === 'ready' ? { ready_seconds: waited } : {}),
         })
         .where('id', '=', current.id)
         .where('status', '=', current.status)
@@ -445,7 +481,7 @@ export function ordersForEarnings(
 ) {
   return db
     .selectFrom('orders')
-    .select(['total_kobo', 'payment_method', 'status', 'created_at'])
+    .select([...BREAKDOWN_COLUMNS, 'status', 'created_at'])
     .where('vendor_id', '=', vendorId)
     .where('status', 'in', statuses)
     .execute();
@@ -567,6 +603,7 @@ export async function expireOrder(
         .set({
           status: 'cancelled',
           decline_reason: reason,
+          accepted_in_time: 0,
           version,
           updated_at: at,
           events_json: JSON.stringify(events),

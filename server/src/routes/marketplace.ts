@@ -21,6 +21,7 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { basisPoints } from '../breakdown';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { conditionalGet } from '../http/conditional';
 import { conflict, HttpError, notFound, unauthorized } from '../http/errors';
@@ -40,6 +41,7 @@ import { listAllWithdrawals } from '../repositories/withdrawals';
 import { handOver, orderableMenu, ticketFor } from '../tickets';
 import { settleWithdrawal } from '../withdrawals';
 import { mailOutboxRoutes } from './mailOutbox';
+import { marketplaceMoneyRoutes } from './marketplaceMoney';
 
 // The marketplace operator's side: places customers' orders, moves orders out of the
 // door, activates vendors and settles payouts. Guarded by one shared key.
@@ -82,8 +84,9 @@ export function operatorKeyCheck(
 }
 
 export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string }): Promise<void> {
-  const { store, images } = app.ctx;
-  const unreachableMs = app.ctx.config.unreachablePauseMs;
+  const { store, images, config } = app.ctx;
+  const pct = config.platformFeePercent;
+  const unreachableMs = config.unreachablePauseMs;
   const db = store.db;
   const failure = messageSchema;
   const security = [{ marketplaceKey: [] }];
@@ -119,15 +122,15 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const vendor = await vendorByEmail(b.vendor_email);
       const pause = pauseOf(vendor, new Date(app.ctx.clock()));
       if (pause) throw conflict(pauseRefusal(pause, unreachableMs));
-      const row = await insertOrder(
-        db,
-        await ticketFor(db, vendor, b, app.ctx.config.orderAcceptMs),
-      );
+      const row = await insertOrder(db, {
+        ...(await ticketFor(db, vendor, b, app.ctx.config.orderAcceptMs)),
+        feeBasisPoints: basisPoints(pct),
+      });
       // The phones are pushed beside the answer, never before it: a slow or absent push
       // service costs the marketplace nothing.
       void app.ctx.orderAlerts?.tick();
       reply.code(201);
-      return toOrder(row);
+      return toOrder(row, pct);
     },
   );
 
@@ -147,7 +150,7 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const { id } = request.params;
       const row = await findOrderWithVendorEmail(db, id);
       if (!row) throw notFound('Order');
-      return { ...toOrder(row), vendor_email: row.vendor_email };
+      return { ...toOrder(row, pct), vendor_email: row.vendor_email };
     },
   );
 
@@ -196,8 +199,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       const { id } = request.params;
       const { status, pickup_code } = request.body;
       if (status === 'picked_up' || status === 'delivered')
-        return toOrder(await handOver(db, id, status, pickup_code));
-      return toOrder(await moveOrder(db, 'marketplace', id, status));
+        return toOrder(await handOver(db, id, status, pickup_code), pct);
+      return toOrder(await moveOrder(db, 'marketplace', id, status), pct);
     },
   );
 
@@ -366,6 +369,8 @@ export async function marketplaceRoutes(app: RouteApp, opts: { apiKey: string })
       }
     },
   );
+
+  await app.register(marketplaceMoneyRoutes);
 }
 
 function isUniqueViolation(err: unknown): boolean {

@@ -39,7 +39,7 @@ export async function orderHistoryRoutes(app: RouteApp): Promise<void> {
         limit,
       });
       return {
-        orders: page.rows.map(toOrder),
+        orders: page.rows.map((row) => toOrder(row, app.ctx.config.platformFeePercent)),
         next_before: page.more ? page.rows[page.rows.length - 1]!.id : null,
       };
     },

@@ -56,7 +56,7 @@ export async function orderLineRoutes(app: RouteApp): Promise<void> {
       });
       if (soldOut)
         await logActivity(db, request, 'menu', `Marked ${soldOut} sold out until tomorrow`);
-      return toVersionedOrder(row);
+      return toVersionedOrder(row, app.ctx.config.platformFeePercent);
     },
   );
 }

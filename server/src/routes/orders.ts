@@ -19,6 +19,7 @@ import { ordersOf, ordersVersionOf } from '../repositories/orders';
 
 export async function orderRoutes(app: RouteApp): Promise<void> {
   const db = app.ctx.store.db;
+  const pct = app.ctx.config.platformFeePercent;
   const failure = messageSchema;
 
   // The tag last answered for each vendor's list, with the list version it was read at:
@@ -38,7 +39,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       return notModified(reply, known.tag);
     }
     const rows = await ordersOf(db, vendorId);
-    const body = reply.serialize(rows.map(toOrder)) as string;
+    const body = reply.serialize(rows.map((row) => toOrder(row, pct))) as string;
     const tag = tagOf(body);
     if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
     recentTags.set(vendorId, { version, tag });
@@ -61,7 +62,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     listOrders,
   );
 
-  const feed = new OrderFeed(db, app.ctx.config.checkResponses);
+  const feed = new OrderFeed(db, app.ctx.config.checkResponses, pct);
 
   app.get(
     '/orders/changes',
@@ -129,6 +130,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
           prepMinutes: prep_minutes,
           now: new Date(app.ctx.clock()),
         }),
+        pct,
       );
     },
   );
@@ -162,6 +164,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
           request.body.minutes,
           new Date(app.ctx.clock()),
         ),
+        pct,
       ),
   );
 }

@@ -27,6 +27,11 @@ const USAGE = `usage: marketplace <verb> ...
   mail                             the mail outbox: waiting, sent, given up, latest failures
   withdrawals [status]             list withdrawal requests
   settle <withdrawal-id> <processing|completed|failed> [reference]
+  adjust <order-id> <refund|deduction|credit> <amount> <reason>
+                                   change what a finished order earned (the vendor is told)
+  disputes [open|answered]         list disputed adjustments
+  answer <adjustment-id> <accepted|refused> [reason]
+                                   accepted reverses the adjustment; a refusal needs a reason
 settings: PLATEWISE_URL (default http://127.0.0.1:8080), MARKETPLACE_API_KEY,
   PLATEWISE_TIMEOUT_SECONDS (default 30: how long a call may take)`;
 
@@ -129,6 +134,26 @@ export async function run(argv: string[]): Promise<unknown> {
       return call('PATCH', `/withdrawals/${encodeURIComponent(id)}`, {
         status,
         ...(args[2] ? { reference: args[2] } : {}),
+      });
+    }
+    case 'adjust': {
+      const id = need(0, 'an order id');
+      const kind = need(1, 'a kind');
+      const amount = Number(need(2, 'an amount'));
+      return call('POST', `/orders/${encodeURIComponent(id)}/adjustments`, {
+        kind,
+        amount,
+        reason: args.slice(3).join(' '),
+      });
+    }
+    case 'disputes':
+      return call('GET', `/disputes${args[0] ? `?open=${args[0] === 'open'}` : ''}`);
+    case 'answer': {
+      const id = need(0, 'an adjustment id');
+      const outcome = need(1, 'an outcome');
+      return call('PATCH', `/disputes/${encodeURIComponent(id)}`, {
+        outcome,
+        ...(args[2] ? { reason: args.slice(2).join(' ') } : {}),
       });
     }
     default:
