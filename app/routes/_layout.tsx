@@ -5,12 +5,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AlertPermissionCard } from '../features/alerts/AlertPermissionCard';
 import { AlertSpaceContext } from '../features/alerts/alertSpace';
-import { OrderAlertLayer } from '../features/alerts/OrderAlertLayer';
-import { LiveOrdersProvider } from '../features/live/LiveOrdersProvider';
 import { LocationProvider } from '../features/location/LocationProvider';
 import { ServerAwayNotice } from '../features/offline/ServerAwayNotice';
+import {
+  SignedInOrderAlert,
+  SignedInPermissionCard,
+  SignedInWatch,
+} from '../features/signedIn/SignedInLayers';
 import { useAppFonts } from '../platform/appFonts';
 import { DialogHost } from '../platform/dialogs';
 import { installFocusRing } from '../platform/focusRing';
@@ -105,20 +107,19 @@ export default function RootLayout() {
         <View style={styles.fill}>
           <StatusBar style="dark" />
           <AuthProvider>
-            <LocationProvider>
-              <LiveOrdersProvider>
-                <SessionGate />
-                <ServerAwayNotice />
-                <AlertPermissionCard />
-                <AlertSpaceContext value={alertSpace}>
-                  <View style={styles.fill}>
-                    <RootLayoutNav alertSpace={alertSpace} />
-                  </View>
-                </AlertSpaceContext>
-                {/* Over every screen, pushed ones and direct loads too, while an order waits. */}
-                <OrderAlertLayer onSpaceChange={setAlertSpace} />
-              </LiveOrdersProvider>
-            </LocationProvider>
+            {/* Asks for the position from the start, so the reports begin with the session. */}
+            <LocationProvider>{null}</LocationProvider>
+            <SignedInWatch />
+            <SessionGate />
+            <ServerAwayNotice />
+            <SignedInPermissionCard />
+            <AlertSpaceContext value={alertSpace}>
+              <View style={styles.fill}>
+                <RootLayoutNav alertSpace={alertSpace} />
+              </View>
+            </AlertSpaceContext>
+            {/* Over every screen, pushed ones and direct loads too, while an order waits. */}
+            <SignedInOrderAlert onSpaceChange={setAlertSpace} />
           </AuthProvider>
           <DialogHost />
         </View>

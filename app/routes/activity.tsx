@@ -1,3 +1,3 @@
-import { ActivityScreen } from '../features/members/ActivityScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default ActivityScreen;
+export default lazyScreen((screens) => screens.ActivityScreen);

@@ -1,3 +1,3 @@
-import { MembersScreen } from '../features/members/MembersScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default MembersScreen;
+export default lazyScreen((screens) => screens.MembersScreen);

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { OnboardingScreen } from '../features/onboarding/OnboardingScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
+
+const OnboardingScreen = lazyScreen((screens) => screens.OnboardingScreen);
 
 export default function OnboardingRoute() {
   return (

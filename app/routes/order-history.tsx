@@ -1,5 +1,3 @@
-import { OrderHistoryScreen } from '../features/orders/OrderHistoryScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default function OrderHistoryRoute() {
-  return <OrderHistoryScreen />;
-}
+export default lazyScreen((screens) => screens.OrderHistoryScreen);

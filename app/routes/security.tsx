@@ -1,5 +1,3 @@
-import { SecurityScreen } from '../features/security/SecurityScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default function SecurityRoute() {
-  return <SecurityScreen />;
-}
+export default lazyScreen((screens) => screens.SecurityScreen);

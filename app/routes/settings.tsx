@@ -1,5 +1,3 @@
-import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default function SettingsRoute() {
-  return <SettingsScreen />;
-}
+export default lazyScreen((screens) => screens.SettingsScreen);

@@ -1,5 +1,3 @@
-import { SupportScreen } from '../features/support/SupportScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default function SupportRoute() {
-  return <SupportScreen />;
-}
+export default lazyScreen((screens) => screens.SupportScreen);

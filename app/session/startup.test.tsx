@@ -38,6 +38,12 @@ jest.mock('../services/vendorService');
 jest.mock('../platform/streamingFetch', () => ({
   streamingFetch: () => new Promise(() => undefined),
 }));
+// The signed-in piece's layers are the tabs' business, not the start's.
+jest.mock('../features/signedIn/SignedInLayers', () => ({
+  SignedInWatch: () => null,
+  SignedInPermissionCard: () => null,
+  SignedInOrderAlert: () => null,
+}));
 // The root stack shows the entry gate; a redirect shows where it leads.
 jest.mock('expo-router', () => {
   const { Text: RNText } = jest.requireActual('react-native');

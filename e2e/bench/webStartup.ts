@@ -4,7 +4,6 @@
 import {
   mkdirSync,
   mkdtempSync,
-  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -113,21 +112,19 @@ function serve(root: string): Promise<Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/**
+ * The JS the page loads before its first screen: the scripts `index.html` names. Pieces
+ * fetched later (the signed-in screens) are not in it.
+ */
 function jsSize(root: string): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js')) {
-        const bytes = readFileSync(path);
-        raw += bytes.length;
-        gzip += gzipSync(bytes).length;
-      }
-    }
-  };
-  walk(root);
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)) {
+    const bytes = readFileSync(join(root, src ?? ''));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
   return { raw, gzip };
 }
 
@@ -225,7 +222,7 @@ async function main(): Promise<void> {
     );
     console.log(`  time ratio (app / blank): ${(app.time / blank.time).toFixed(2)}`);
     console.log(
-      `  JS size ratio (app / blank): ${(app.js.raw / blank.js.raw).toFixed(2)} (gzip ${(app.js.gzip / blank.js.gzip).toFixed(2)})`,
+      `  JS loaded before the first screen, ratio (app / blank): ${(app.js.raw / blank.js.raw).toFixed(2)} (gzip ${(app.js.gzip / blank.js.gzip).toFixed(2)})`,
     );
   } finally {
     await browser?.close();

@@ -1,4 +1,5 @@
-import { mentionsAllergy, type Order } from '@platewise/contract';
+import type { Order } from '@platewise/contract';
+import { mentionsAllergy } from '@platewise/contract/rules/orders';
 import { StyleSheet, View } from 'react-native';
 
 import { formatNaira, formatOrderTime, paymentWord } from '../../display';

@@ -1,5 +1,3 @@
-import { EarningsScreen } from '../../features/wallet/EarningsScreen';
+import { lazyScreen } from '../../features/signedIn/lazyScreen';
 
-export default function WalletTab() {
-  return <EarningsScreen />;
-}
+export default lazyScreen((screens) => screens.EarningsScreen);

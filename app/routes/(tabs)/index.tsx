@@ -1,5 +1,3 @@
-import { DashboardScreen } from '../../features/orders/DashboardScreen';
+import { lazyScreen } from '../../features/signedIn/lazyScreen';
 
-export default function HomeTab() {
-  return <DashboardScreen />;
-}
+export default lazyScreen((screens) => screens.DashboardScreen);

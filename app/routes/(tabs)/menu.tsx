@@ -1,5 +1,3 @@
-import { MenuScreen } from '../../features/menu/MenuScreen';
+import { lazyScreen } from '../../features/signedIn/lazyScreen';
 
-export default function MenuRoute() {
-  return <MenuScreen />;
-}
+export default lazyScreen((screens) => screens.MenuScreen);

@@ -1,11 +1,13 @@
-import { KeepAwakeWhileShown } from '../../features/alerts/KeepAwakeWhileShown';
-import { OrdersScreen } from '../../features/orders/OrdersScreen';
+import { lazyScreen } from '../../features/signedIn/lazyScreen';
 
-export default function OrdersTab() {
-  return (
-    <>
-      <OrdersScreen />
-      <KeepAwakeWhileShown />
-    </>
-  );
-}
+export default lazyScreen(
+  ({ OrdersScreen, KeepAwakeWhileShown }) =>
+    function OrdersTab() {
+      return (
+        <>
+          <OrdersScreen />
+          <KeepAwakeWhileShown />
+        </>
+      );
+    },
+);

@@ -1,5 +1,3 @@
-import { ProfileScreen } from '../../features/account/ProfileScreen';
+import { lazyScreen } from '../../features/signedIn/lazyScreen';
 
-export default function ProfileTab() {
-  return <ProfileScreen />;
-}
+export default lazyScreen((screens) => screens.ProfileScreen);

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '../../features/orders/OrderDetailScreen';
+import { lazyScreen } from '../../features/signedIn/lazyScreen';
+
+const OrderDetailScreen = lazyScreen((screens) => screens.OrderDetailScreen);
 
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,12 +1,10 @@
+import type { Addon, AddonInput, MenuItem } from '@platewise/contract';
 import {
-  type Addon,
-  type AddonInput,
   addonsAfterProductDeleted,
   addonsAfterProductSaved,
-  type MenuItem,
   placeListed,
   withoutListed,
-} from '@platewise/contract';
+} from '@platewise/contract/rules/menuLists';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { vendorService } from '../vendorService';

@@ -1,9 +1,5 @@
-import {
-  type AvailabilityChange,
-  type MenuItem,
-  placeListed,
-  withoutListed,
-} from '@platewise/contract';
+import type { AvailabilityChange, MenuItem } from '@platewise/contract';
+import { placeListed, withoutListed } from '@platewise/contract/rules/menuLists';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { type MenuItemDraft, vendorService } from '../vendorService';

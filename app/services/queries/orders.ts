@@ -1,11 +1,6 @@
-import {
-  applyOrderResponse,
-  type CachedOrders,
-  isSystemDecline,
-  mergeOrderChanges,
-  type Order,
-  type OrderStatus,
-} from '@platewise/contract';
+import type { CachedOrders, Order, OrderStatus } from '@platewise/contract';
+import { isSystemDecline } from '@platewise/contract/rules/kitchen';
+import { applyOrderResponse, mergeOrderChanges } from '@platewise/contract/rules/orderChanges';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { vendorService } from '../vendorService';

@@ -1,4 +1,5 @@
-import { placeWithdrawal, type Withdrawal } from '@platewise/contract';
+import type { Withdrawal } from '@platewise/contract';
+import { placeWithdrawal } from '@platewise/contract/rules/wallet';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { withdrawalsService } from '../withdrawalsService';
