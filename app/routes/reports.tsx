@@ -1,5 +1,3 @@
-import { ReportsScreen } from '../features/reports/ReportsScreen';
+import { lazyScreen } from '../features/signedIn/lazyScreen';
 
-export default function ReportsRoute() {
-  return <ReportsScreen />;
-}
+export default lazyScreen((screens) => screens.ReportsScreen);

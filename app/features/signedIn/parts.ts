@@ -15,6 +15,7 @@ export { DashboardScreen } from '../orders/DashboardScreen';
 export { OrderDetailScreen } from '../orders/OrderDetailScreen';
 export { OrderHistoryScreen } from '../orders/OrderHistoryScreen';
 export { OrdersScreen } from '../orders/OrdersScreen';
+export { ReportsScreen } from '../reports/ReportsScreen';
 export { SecurityScreen } from '../security/SecurityScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { SupportScreen } from '../support/SupportScreen';
