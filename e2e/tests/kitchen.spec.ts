@@ -54,11 +54,13 @@ test('a product is marked sold out from its row, until tomorrow, and back', asyn
   await expect(row.getByText('Sold out until you switch it back on')).toBeVisible();
   await expect(onMenu).not.toBeChecked();
   const stored = async () => (await asVendor<MenuItem[]>(account, 'GET', '/vendor/menu'))[0]!;
-  expect(await stored()).toMatchObject({ is_available: false, sold_out_until: null });
+  await expect.poll(stored).toMatchObject({ is_available: false, sold_out_until: null });
 
   await row.getByRole('checkbox', { name: 'Party Jollof back tomorrow' }).click();
   await expect(row.getByText('Sold out, back on the menu at midnight')).toBeVisible();
   await saveScreenshot(page, 'menu-sold-out');
+  // The row answers at once; the write lands a moment later.
+  await expect.poll(async () => (await stored()).sold_out_until).not.toBeNull();
   const soldOut = await stored();
   expect(soldOut.is_available).toBe(false);
   expect(Date.parse(soldOut.sold_out_until!)).toBeGreaterThan(Date.now());
@@ -67,7 +69,7 @@ test('a product is marked sold out from its row, until tomorrow, and back', asyn
   await onMenu.click();
   await expect(onMenu).toBeChecked();
   await expect(row.getByText('On menu', { exact: true })).toBeVisible();
-  expect(await stored()).toMatchObject({ is_available: true, sold_out_until: null });
+  await expect.poll(stored).toMatchObject({ is_available: true, sold_out_until: null });
 });
 
 test('a decline asks for a reason, the operator sees it, and a busy board jumps to the orders in preparation', async ({
