@@ -30,7 +30,7 @@ async function openSecurity(page: Page) {
   await page.getByRole('tab', { name: 'Profile', exact: true }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: /Password & Devices/ }).click();
-  await expect(page.getByText('Signed-in Devices')).toBeVisible();
+  await expect(page.getByText('Signed-in Devices', { exact: true })).toBeVisible();
 }
 
 /** The device rows of the list, by the name each one shows. */
