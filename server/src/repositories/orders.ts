@@ -25,6 +25,11 @@ export interface StoredEvent {
   at: string;
 }
 
+/** The order's events_json with `added` after the events it held. */
+function withEvents(eventsJson: string, ...added: StoredEvent[]): string {
+  return JSON.stringify([...(JSON.parse(eventsJson) as StoredEvent[]), ...added]);
+}
+
 /** One line as items_json keeps it; free-text lines, and lines stored before menus, have only the first three. */
 export interface StoredLine {
   name: string;
@@ -227,10 +232,7 @@ export async function writeOrderStatus(
   const at = now.toISOString();
   const waited = Math.max(0, Math.round((now.getTime() - Date.parse(current.created_at)) / 1000));
   // The events were read with the status the update is conditional on, so none is lost.
-  const events: StoredEvent[] = [
-    ...(JSON.parse(current.events_json) as StoredEvent[]),
-    { kind: to, member_name: memberName, at },
-  ];
+  const events = withEvents(current.events_json, { kind: to, member_name: memberName, at });
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -240,7 +242,7 @@ export async function writeOrderStatus(
           status: to,
           version,
           updated_at: at,
-          events_json: JSON.stringify(events),
+          events_json: events,
           ...(declineReason ? { decline_reason: declineReason } : {}),
           ...(readyBy ? { ready_by: readyBy } : {}),
           ...(to === 'accepted' ? { accept_seconds: waited } : {}),
@@ -286,13 +288,13 @@ export async function writeOrderLines(
 ): Promise<OrderRow | undefined> {
   const at = new Date().toISOString();
   // Read with the version the update is conditional on, so no event is lost.
-  const events: StoredEvent[] = [
-    ...(JSON.parse(current.events_json) as StoredEvent[]),
+  const events = withEvents(
+    current.events_json,
     { kind: 'line_removed', member_name: change.memberName, line: change.removedLine, at },
     ...(change.declineReason
       ? [{ kind: 'cancelled' as const, member_name: change.memberName, at }]
       : []),
-  ];
+  );
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, current.vendor_id);
@@ -303,7 +305,7 @@ export async function writeOrderLines(
           total_kobo: change.total_kobo,
           version,
           updated_at: at,
-          events_json: JSON.stringify(events),
+          events_json: events,
           ...(change.declineReason
             ? { status: 'cancelled' as const, decline_reason: change.declineReason }
             : {}),
@@ -591,10 +593,7 @@ export async function expireOrder(
 ): Promise<Expiry | undefined> {
   const at = now.toISOString();
   // The server's own move: no member made it.
-  const events: StoredEvent[] = [
-    ...(JSON.parse(order.events_json) as StoredEvent[]),
-    { kind: 'cancelled', member_name: null, at },
-  ];
+  const events = withEvents(order.events_json, { kind: 'cancelled', member_name: null, at });
   try {
     return await db.transaction().execute(async (trx) => {
       const version = await nextOrdersVersion(trx, order.vendor_id);
@@ -606,7 +605,7 @@ export async function expireOrder(
           accepted_in_time: 0,
           version,
           updated_at: at,
-          events_json: JSON.stringify(events),
+          events_json: events,
         })
         .where('id', '=', order.id)
         .where('status', '=', 'pending')
