@@ -2,15 +2,16 @@ import type { DeclineReason, Order } from '@platewise/contract';
 import { DECLINE_REASONS } from '@platewise/contract/rules/orders';
 import { TEXT_LIMITS } from '@platewise/contract/rules/textLimits';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
-import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandInput } from '../../ui/BrandInput';
 import { ButtonPair } from '../../ui/ButtonPair';
 import { Feather } from '../../ui/icons';
 import { InterText } from '../../ui/InterText';
+import { SheetDialog } from '../../ui/SheetDialog';
 import { useRadioGroup } from '../../ui/useRadioGroup';
 
 interface DeclineDialogProps {
@@ -39,92 +40,71 @@ export function DeclineDialog({ order, onKeep, onDecline }: DeclineDialogProps) 
   const radios = useRadioGroup(DECLINE_REASONS, reason, setReason);
 
   return (
-    <Modal
-      visible={order !== null}
-      transparent
-      animationType="fade"
-      aria-label={order ? `Decline order #${order.id}?` : undefined}
-      onRequestClose={onKeep}
+    <SheetDialog
+      title={order ? `Decline order #${order.id}?` : null}
+      message="The customer is told the order was declined. Why are you declining it?"
+      onClose={onKeep}
     >
-      <View style={styles.backdrop}>
-        {order ? (
-          <View style={styles.sheet} role="dialog" aria-label={`Decline order #${order.id}?`}>
-            <InterText role="heading" preset="heading" style={styles.title}>
-              Decline order #{order.id}?
-            </InterText>
-            <InterText preset="body" style={styles.message}>
-              The customer is told the order was declined. Why are you declining it?
-            </InterText>
-            <View role="radiogroup" aria-label="Reason" style={styles.reasons}>
-              {DECLINE_REASONS.map((choice, index) => {
-                const selected = reason === choice;
-                return (
-                  <Pressable
-                    key={choice}
-                    {...radios.propsFor(index)}
-                    role="radio"
-                    aria-checked={selected}
-                    accessibilityLabel={choice}
-                    onPress={() => setReason(choice)}
-                    style={({ pressed }) => [
-                      styles.reason,
-                      selected && styles.reasonSelected,
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Feather
-                      name={selected ? 'check-circle' : 'circle'}
-                      size={20}
-                      color={selected ? Palette.error : Palette.textLight}
-                    />
-                    <InterText style={[styles.reasonText, selected && styles.reasonTextSelected]}>
-                      {choice}
-                    </InterText>
-                  </Pressable>
-                );
-              })}
-            </View>
-            {reason === 'Other' ? (
-              <BrandInput
-                label="Your reason *"
-                placeholder="Tell the customer why"
-                value={ownWords}
-                onChangeText={setOwnWords}
-                maxLength={TEXT_LIMITS.declineReason}
-                hint={`${ownWords.length}/${TEXT_LIMITS.declineReason}`}
-                autoFocus
-                multiline
-                containerStyle={styles.ownWords}
-              />
-            ) : null}
-            <ButtonPair
-              back={{ title: 'Keep order', variant: 'outline', onPress: onKeep }}
-              action={{
-                title: 'Decline order',
-                variant: 'danger',
-                disabled: !sent,
-                onPress: () => sent && onDecline(order, sent),
-              }}
-            />
+      {order ? (
+        <>
+          <View role="radiogroup" aria-label="Reason" style={styles.reasons}>
+            {DECLINE_REASONS.map((choice, index) => {
+              const selected = reason === choice;
+              return (
+                <Pressable
+                  key={choice}
+                  {...radios.propsFor(index)}
+                  role="radio"
+                  aria-checked={selected}
+                  accessibilityLabel={choice}
+                  onPress={() => setReason(choice)}
+                  style={({ pressed }) => [
+                    styles.reason,
+                    selected && styles.reasonSelected,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Feather
+                    name={selected ? 'check-circle' : 'circle'}
+                    size={20}
+                    color={selected ? Palette.error : Palette.textLight}
+                  />
+                  <InterText style={[styles.reasonText, selected && styles.reasonTextSelected]}>
+                    {choice}
+                  </InterText>
+                </Pressable>
+              );
+            })}
           </View>
-        ) : null}
-      </View>
-    </Modal>
+          {reason === 'Other' ? (
+            <BrandInput
+              label="Your reason *"
+              placeholder="Tell the customer why"
+              value={ownWords}
+              onChangeText={setOwnWords}
+              maxLength={TEXT_LIMITS.declineReason}
+              hint={`${ownWords.length}/${TEXT_LIMITS.declineReason}`}
+              autoFocus
+              multiline
+              containerStyle={styles.ownWords}
+            />
+          ) : null}
+          <ButtonPair
+            back={{ title: 'Keep order', variant: 'outline', onPress: onKeep }}
+            action={{
+              title: 'Decline order',
+              variant: 'danger',
+              disabled: !sent,
+              onPress: () => sent && onDecline(order, sent),
+            }}
+          />
+        </>
+      ) : null}
+    </SheetDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Palette.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: Palette.background,
-    borderTopLeftRadius: Radius._3xl,
-    borderTopRightRadius: Radius._3xl,
-    padding: Spacing._4xl,
-    paddingBottom: Spacing._6xl,
-    gap: Spacing.xl,
-  },
-  title: { color: Palette.text },
-  message: { lineHeight: LineHeight.md, color: Palette.textSecondary },
   reasons: { gap: Spacing.md, marginTop: Spacing.xs },
   reason: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
-import { Font, FontSize, LineHeight } from '../../theme/typography';
+import { Font, FontSize } from '../../theme/typography';
 import { BrandButton } from '../../ui/BrandButton';
 import { InterText } from '../../ui/InterText';
+import { SheetDialog } from '../../ui/SheetDialog';
 
 interface MinutesDialogProps {
   /** The dialog's question; none hides it. */
@@ -27,54 +28,25 @@ export function MinutesDialog({
   onClose,
 }: MinutesDialogProps) {
   return (
-    <Modal
-      visible={title !== null}
-      transparent
-      animationType="fade"
-      aria-label={title ?? undefined}
-      onRequestClose={onClose}
-    >
-      <View style={styles.backdrop}>
-        {title ? (
-          <View style={styles.sheet} role="dialog" aria-label={title}>
-            <InterText role="heading" preset="heading" style={styles.title}>
-              {title}
-            </InterText>
-            <InterText preset="body" style={styles.message}>
-              {message}
-            </InterText>
-            <View style={styles.choices}>
-              {choices.map((minutes) => (
-                <Pressable
-                  key={minutes}
-                  accessibilityRole="button"
-                  onPress={() => onChoose(minutes)}
-                  style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                >
-                  <InterText style={styles.choiceText}>{label(minutes)}</InterText>
-                </Pressable>
-              ))}
-            </View>
-            <BrandButton title="Cancel" variant="outline" onPress={onClose} />
-          </View>
-        ) : null}
+    <SheetDialog title={title} message={message} onClose={onClose}>
+      <View style={styles.choices}>
+        {choices.map((minutes) => (
+          <Pressable
+            key={minutes}
+            accessibilityRole="button"
+            onPress={() => onChoose(minutes)}
+            style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+          >
+            <InterText style={styles.choiceText}>{label(minutes)}</InterText>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+      <BrandButton title="Cancel" variant="outline" onPress={onClose} />
+    </SheetDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Palette.overlay, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: Palette.background,
-    borderTopLeftRadius: Radius._3xl,
-    borderTopRightRadius: Radius._3xl,
-    padding: Spacing._4xl,
-    paddingBottom: Spacing._6xl,
-    gap: Spacing.xl,
-  },
-  title: { color: Palette.text },
-  message: { lineHeight: LineHeight.md, color: Palette.textSecondary },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
   choice: {
     flexGrow: 1,
