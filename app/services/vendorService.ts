@@ -106,11 +106,7 @@ function photoPart(image: ImageSource) {
 const flag = (value: boolean | undefined) => (value ? '1' : '0');
 
 // Forms carry photos: they get the time a photo takes on a slow line.
-const multipart = {
-  headers: { 'Content-Type': 'multipart/form-data' },
-  transformRequest: (data: FormData) => data,
-  timeout: UPLOAD_TIMEOUT_MS,
-};
+const multipart = { timeout: UPLOAD_TIMEOUT_MS };
 
 function imageUri(image: ImageSource | null | undefined): string {
   if (!image) return '';
@@ -504,9 +500,8 @@ export const vendorService = {
   async getExport(kind: 'orders' | 'wallet', range: DayRange): Promise<string> {
     const { data } = await apiClient.get<string>(`/vendor/exports/${kind}.csv`, {
       params: range,
-      responseType: 'text',
       // The text as sent: the client's JSON reading would take a bare number for one.
-      transformResponse: (body: string) => body,
+      responseType: 'text',
     });
     return data;
   },
