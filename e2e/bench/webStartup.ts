@@ -179,7 +179,8 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    const appWeb = join(work, 'app-web');
+    // E2E_WEB_DIR: a given build of the app (another tree's, to compare in one session).
+    const appWeb = process.env.E2E_WEB_DIR ?? join(work, 'app-web');
     // A fixed place for the blank app: Metro's shared transform cache keys the router's route
     // folder by this path, so a fresh random folder per run would meet an older run's entry.
     const blankWeb = join(work, 'blank-web');
@@ -187,7 +188,7 @@ async function main(): Promise<void> {
     mkdirSync(blankDir);
     writeBlankApp(blankDir);
     console.log(`Building the vendor app and a blank Expo Router app for the web in ${work}…`);
-    await exportWebApp(join(repoRoot, 'app'), appWeb);
+    if (!process.env.E2E_WEB_DIR) await exportWebApp(join(repoRoot, 'app'), appWeb);
     await exportWebApp(blankDir, blankWeb);
 
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
