@@ -66,7 +66,7 @@ export function currentSessionToken(): string | null {
 }
 
 /** The address a request goes to, its query included. */
-export function requestUrl(path: string, options: RequestOptions = {}): string {
+function requestUrl(path: string, options: RequestOptions = {}): string {
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(options.params ?? {})) {
     if (value !== undefined && value !== null) query.append(name, String(value));
