@@ -97,17 +97,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient, forgetSession],
   );
 
+  // The stored token is read from the start, beside the saved cache's restore: without one (or
+  // with a store that cannot be read) the session is signed out whatever the cache holds, and
+  // the sign-in screen need not wait for the cache.
+  const [storedToken, setStoredToken] = useState<string | null>(null);
   useEffect(() => {
-    if (isRestoring) return;
+    const signedOut = () => {
+      setTokenRead(true);
+      setIsLoading(false);
+    };
+    vendorService
+      .getStoredToken()
+      .then((token) => (token ? setStoredToken(token) : signedOut()), signedOut);
+  }, []);
+
+  useEffect(() => {
+    if (!storedToken || isRestoring) return;
     const initializeAuth = async () => {
-      let token: string | null;
-      try {
-        token = await vendorService.getStoredToken();
-      } catch {
-        return;
-      }
-      if (!token) return;
-      vendorService.setAuthToken(token);
+      vendorService.setAuthToken(storedToken);
       setTokenRead(true);
       const saved = cachedProfile(queryClient);
       if (saved) {
@@ -122,7 +129,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setTokenRead(true);
       setIsLoading(false);
     });
-  }, [isRestoring, queryClient, checkSession]);
+  }, [storedToken, isRestoring, queryClient, checkSession]);
 
   // A start that could not reach the server is tried again as soon as it answers.
   useEffect(() => {
