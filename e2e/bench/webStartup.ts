@@ -154,6 +154,14 @@ async function timeToInput(browser: Browser, url: string): Promise<number> {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
     await page.goto(url, { waitUntil: 'commit' });
+    // Looked for at every frame: a locator's own retries back off (20, 50, 100 ms…), so a
+    // field drawn just after one of its checks would wait up to 100 ms for the next, a wait of
+    // the tool's that the time would count as the app's.
+    await page.waitForFunction(
+      (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
+      FIELD_LABEL,
+      { polling: 'raf', timeout: 60_000 },
+    );
     await page.getByLabel(FIELD_LABEL).pressSequentially('a', { timeout: 60_000 });
     const at = await page.evaluate(
       () => (window as unknown as { firstInputAt?: number }).firstInputAt,
