@@ -8,6 +8,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 
@@ -100,21 +101,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The stored token is read from the start, beside the saved cache's restore: without one (or
   // with a store that cannot be read) the session is signed out whatever the cache holds, and
   // the sign-in screen need not wait for the cache.
-  const [storedToken, setStoredToken] = useState<string | null>(null);
+  const storedToken = useRef<Promise<string | null>>(null);
   useEffect(() => {
     const signedOut = () => {
       setTokenRead(true);
       setIsLoading(false);
     };
-    vendorService
-      .getStoredToken()
-      .then((token) => (token ? setStoredToken(token) : signedOut()), signedOut);
+    const read = vendorService.getStoredToken();
+    storedToken.current = read;
+    read.then((token) => token || signedOut(), signedOut);
   }, []);
 
   useEffect(() => {
-    if (!storedToken || isRestoring) return;
+    if (isRestoring) return;
     const initializeAuth = async () => {
-      vendorService.setAuthToken(storedToken);
+      let token: string | null;
+      try {
+        // Set by the effect above, which runs first.
+        token = await storedToken.current;
+      } catch {
+        return;
+      }
+      if (!token) return;
+      vendorService.setAuthToken(token);
       setTokenRead(true);
       const saved = cachedProfile(queryClient);
       if (saved) {
@@ -129,7 +138,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setTokenRead(true);
       setIsLoading(false);
     });
-  }, [storedToken, isRestoring, queryClient, checkSession]);
+  }, [isRestoring, queryClient, checkSession]);
 
   // A start that could not reach the server is tried again as soon as it answers.
   useEffect(() => {
