@@ -41,6 +41,13 @@ export const HISTORY_STATUSES = [
   'cancelled',
 ] as const satisfies readonly OrderStatus[];
 
+/** The orders still in the kitchen's hands: every other status is the history's. */
+export const IN_PROGRESS_STATUSES = [
+  'pending',
+  'accepted',
+  'ready',
+] as const satisfies readonly OrderStatus[];
+
 export const isFinished = (status: OrderStatus): boolean =>
   (FINISHED_STATUSES as readonly OrderStatus[]).includes(status);
 
