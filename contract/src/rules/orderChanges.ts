@@ -1,5 +1,5 @@
 import type { Order, OrderChanges, VersionedOrder } from '../records';
-import { HISTORY_STATUSES, type OrderStatus } from './orders';
+import { isPast } from './orders';
 
 // Applying the order change feed to the list a client holds: the app keeps its board with it
 // and the server's tests replay the feed with it.
@@ -17,9 +17,6 @@ export type CachedOrders = OrderChanges;
  * least the `newest` (Home lists the five newest of a period), with every order in progress.
  */
 export const RECENT_WINDOW = { ms: 24 * 3_600_000, newest: 20 } as const;
-
-const isPast = (status: OrderStatus) =>
-  (HISTORY_STATUSES as readonly OrderStatus[]).includes(status);
 
 /**
  * How many orders are in the history (finished or cancelled), as the server would count them at

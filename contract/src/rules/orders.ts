@@ -51,6 +51,10 @@ export const IN_PROGRESS_STATUSES = [
 export const isFinished = (status: OrderStatus): boolean =>
   (FINISHED_STATUSES as readonly OrderStatus[]).includes(status);
 
+/** Whether the history lists an order in `status` (finished or cancelled). */
+export const isPast = (status: OrderStatus): boolean =>
+  (HISTORY_STATUSES as readonly OrderStatus[]).includes(status);
+
 /** Whether a store takes orders now, as the marketplace's menu read tells it. */
 export const STORE_STATES = ['open', 'paused', 'closed'] as const;
 export type StoreState = (typeof STORE_STATES)[number];
