@@ -27,8 +27,10 @@ export function pastOrderCount(held: CachedOrders): number {
   const from = held.window ? Date.parse(held.window.from) : -Infinity;
   let count = held.window?.earlier_orders ?? 0;
   for (const order of held.orders) {
-    if (Date.parse(order.created_at) >= from) count += isPast(order.status) ? 1 : 0;
-    else count -= isPast(order.status) ? 0 : 1;
+    const past = isPast(order.status);
+    if (Date.parse(order.created_at) >= from) {
+      if (past) count += 1;
+    } else if (!past) count -= 1;
   }
   return count;
 }
