@@ -468,9 +468,9 @@ export const vendorService = {
    * The orders written after `after` (0: all of them), newest first, with the version they bring
    * the list to.
    */
-  async getOrderChanges(after: number): Promise<OrderChanges> {
+  async getOrderChanges(after: number, window?: 'recent'): Promise<OrderChanges> {
     const { data } = await apiClient.get<OrderChanges>('/vendor/orders/changes', {
-      params: { after } satisfies OrderChangesQuery,
+      params: (window ? { after, window } : { after }) satisfies OrderChangesQuery,
     });
     return data;
   },
