@@ -63,6 +63,7 @@ import type {
 
 import { toFilePart } from '../platform/fileParts';
 import { currentPushToken } from '../platform/pushToken';
+import { noteStoredSession } from '../platform/startAddress';
 import * as tokenStore from '../platform/tokenStore';
 import {
   apiClient,
@@ -119,6 +120,8 @@ function imageUri(image: ImageSource | null | undefined): string {
 // guesses at the account.
 async function startSession(response: AuthResponse): Promise<AuthResponse> {
   if (response.token) {
+    // Noted before it is stored and forgotten after it is removed: never a token without the note.
+    noteStoredSession(true);
     await tokenStore.setItem(TOKEN_KEY, response.token);
     setSessionToken(response.token);
   }
@@ -133,8 +136,10 @@ export const vendorService = {
   },
 
   /** The token a previous start of the app stored; read once, at start-up. */
-  getStoredToken(): Promise<string | null> {
-    return tokenStore.getItem(TOKEN_KEY);
+  async getStoredToken(): Promise<string | null> {
+    const token = await tokenStore.getItem(TOKEN_KEY);
+    noteStoredSession(token !== null);
+    return token;
   },
 
   /** The signed-in session's token, for the live channel, which does not go through the client. */
@@ -163,6 +168,7 @@ export const vendorService = {
         .then(() => apiClient.post('/vendor/logout', null, auth).catch(() => {}));
     }
     await tokenStore.removeItem(TOKEN_KEY);
+    noteStoredSession(false);
   },
 
   async login(email: string, password: string): Promise<AuthResponse> {

@@ -13,6 +13,7 @@ import {
 } from 'react';
 
 import { showAlert } from '../platform/dialogs';
+import { startMovedToSignIn } from '../platform/startAddress';
 import { failureOf } from '../services/failure';
 import { cachePersister } from '../services/queries/persistedCache';
 import {
@@ -53,7 +54,8 @@ function withMessage(error: unknown, fallback: string): unknown {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const cachedVendor = useCachedProfile();
-  const [isLoading, setIsLoading] = useState(true);
+  // A start the page moved to sign-in (no session noted) draws that screen ready at once.
+  const [isLoading, setIsLoading] = useState(() => !startMovedToSignIn());
   // The saved cache can bring the vendor back before the stored token is read: the session
   // shows its vendor only once requests carry that token, so nothing (the live channel) goes
   // out without it and takes the refusal for a sign-out.
@@ -123,6 +125,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
       if (!token) return;
+      if (startMovedToSignIn()) {
+        // Moved to sign-in as if none were stored: the entry gate opens this session.
+        setIsLoading(true);
+        router.replace('/');
+      }
       vendorService.setAuthToken(token);
       setTokenRead(true);
       const saved = cachedProfile(queryClient);

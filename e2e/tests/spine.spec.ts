@@ -114,6 +114,13 @@ test('a set-up vendor signs in to the tabs with Home selected, and a reload keep
   await page.reload();
   await expect(tabBar.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
+
+  // A signed-out page starts at sign-in on a note beside the stored token; a token without the
+  // note (stored by a build before it) is found all the same and opens the tabs.
+  await page.evaluate(() => localStorage.removeItem('platewise_session_stored'));
+  await page.goto('/');
+  await expect(tabBar.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).not.toHaveURL(/\/login$/);
 });
 
 test('sign-out lands on the sign-in route and the next request carries no token', async ({
