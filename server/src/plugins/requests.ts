@@ -66,14 +66,13 @@ export const requestHandling = shared(async (app) => {
       );
   });
   app.addHook('onResponse', async (request, reply) => {
-    const labels = {
-      method: request.method,
+    metrics.countRequest(
+      request.method,
       // The route's pattern, never the address itself, which would make a series per id.
-      route: request.routeOptions.url ?? 'unmatched',
-      status: String(reply.statusCode),
-    };
-    metrics.requests.inc(labels);
-    metrics.requestSeconds.observe(labels, reply.elapsedTime / 1000);
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     logRequest(request, reply);
   });
   app.addHook('onRequest', refuseOversizedForm);
