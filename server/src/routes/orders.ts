@@ -10,6 +10,7 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { COMPRESSION_THRESHOLD, compressAnswer } from '../http/compression';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
@@ -43,7 +44,18 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     const tag = tagOf(body);
     if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
     recentTags.set(vendorId, { version, tag });
-    return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+    if (noneMatchHits(request.headers['if-none-match'], tag)) return notModified(reply, tag);
+    const sent = reply.header('etag', tag).type('application/json; charset=utf-8');
+    const encoding =
+      Buffer.byteLength(body) >= COMPRESSION_THRESHOLD &&
+      preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding) return sent.send(body);
+    // Compressed here in one call, off this thread, rather than streamed by the plugin.
+    const bytes = await compressAnswer(body, encoding);
+    return sent
+      .header('content-encoding', encoding)
+      .header('vary', 'Authorization, accept-encoding')
+      .send(bytes);
   }
 
   app.get(
