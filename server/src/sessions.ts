@@ -185,13 +185,8 @@ export function requireVendor(
 ): void {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Sign in to continue: the Authorization header is missing');
-  const { store, sessions, config } = this.ctx;
-  const found = sessionForToken(
-    store.db,
-    token,
-    { ttlMs: config.tokenTtlMs, idleMs: config.sessionIdleMs },
-    sessions,
-  );
+  const { store, sessions } = this.ctx;
+  const found = sessionForToken(store.db, token, sessionPolicy(this), sessions);
   const admit = (session: Session | null) => {
     if (!session)
       return done(unauthorized('Your session has expired or is not valid; sign in again'));
