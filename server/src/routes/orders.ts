@@ -10,7 +10,7 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { COMPRESSION_THRESHOLD, compressAnswer } from '../http/compression';
+import { compressAnswer, COMPRESSION_THRESHOLD } from '../http/compression';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
