@@ -22,7 +22,7 @@ const gzip = promisify(zlib.gzip);
  * A whole answer compressed in one call on the thread pool, as the plugin's settings write it:
  * a large answer otherwise goes through a compression stream, chunk by chunk, on this thread.
  */
-export function compressAnswer(body: string | Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+export function compressAnswer(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
     : gzip(body);

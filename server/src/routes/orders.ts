@@ -40,15 +40,15 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       return notModified(reply, known.tag);
     }
     const rows = await ordersOf(db, vendorId);
-    const body = reply.serialize(rows.map((row) => toOrder(row, pct))) as string;
+    // Encoded once, for the tag, the compression and the socket alike.
+    const body = Buffer.from(reply.serialize(rows.map((row) => toOrder(row, pct))) as string);
     const tag = tagOf(body);
     if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
     recentTags.set(vendorId, { version, tag });
     if (noneMatchHits(request.headers['if-none-match'], tag)) return notModified(reply, tag);
     const sent = reply.header('etag', tag).type('application/json; charset=utf-8');
     const encoding =
-      Buffer.byteLength(body) >= COMPRESSION_THRESHOLD &&
-      preferredEncoding(request.headers['accept-encoding']);
+      body.length >= COMPRESSION_THRESHOLD && preferredEncoding(request.headers['accept-encoding']);
     if (!encoding) return sent.send(body);
     // Compressed here in one call, off this thread, rather than streamed by the plugin.
     const bytes = await compressAnswer(body, encoding);
