@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { apiClient } from './client';
+import { apiClient, clientDefaults } from './client';
 import { type Failure, failureOf } from './failure';
 import { onSessionEnded } from './sessionEnd';
 import { vendorService } from './vendorService';
@@ -41,8 +41,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  apiClient.defaults.baseURL = `${origin}/api`;
-  apiClient.defaults.timeout = 300;
+  clientDefaults.baseURL = `${origin}/api`;
+  clientDefaults.timeout = 300;
 });
 
 afterAll(async () => {

@@ -1,6 +1,4 @@
-import { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
-import { apiClient, DEVICE_TOKEN_KEY, TOKEN_KEY } from './client';
+import { clientDefaults, DEVICE_TOKEN_KEY, TOKEN_KEY } from './client';
 import { vendorService } from './vendorService';
 
 const mockStored = new Map<string, string>();
@@ -16,46 +14,79 @@ jest.mock('../platform/fileParts', () => ({
   toFilePart: jest.fn(async () => new Blob(['bytes'], { type: 'image/jpeg' })),
 }));
 
-let sent: InternalAxiosRequestConfig[] = [];
+interface SentRequest {
+  method: string;
+  /** The path under the API's base, without the query. */
+  url: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+let sent: SentRequest[] = [];
 let response: { status: number; data: unknown; headers?: Record<string, string> } = {
   status: 200,
   data: {},
 };
 
-const recordingAdapter: AxiosAdapter = async (config) => {
-  sent.push(config);
-  const result = {
-    data: response.data,
-    status: response.status,
-    statusText: '',
-    headers: response.headers ?? {},
-    config,
-  };
-  if (response.status >= 300) {
-    const { AxiosError } = jest.requireActual('axios');
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      'ERR_BAD_REQUEST',
-      config,
-      null,
-      result,
-    );
+// Held before it is answered while this resolves (a slow line for one address).
+let hold: (request: SentRequest) => Promise<void> = async () => {};
+
+// The transport's stand-in: records each request and answers with `response`.
+class RecordingXhr {
+  status = 0;
+  responseText = '';
+  timeout = 0;
+  onload: (() => void) | null = null;
+  private method = '';
+  private address = '';
+  private headers: Record<string, string> = {};
+  private answerHeaders = new Map<string, string>();
+
+  open(method: string, url: string) {
+    this.method = method.toLowerCase();
+    this.address = url;
   }
-  return result;
-};
+
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+
+  getResponseHeader(name: string) {
+    return this.answerHeaders.get(name.toLowerCase()) ?? null;
+  }
+
+  send(body: unknown) {
+    const address = new URL(this.address);
+    const request: SentRequest = {
+      method: this.method,
+      url: address.pathname.replace(/^\/api/, ''),
+      query: address.searchParams,
+      headers: this.headers,
+      data: body,
+    };
+    sent.push(request);
+    const answer = response;
+    void hold(request).then(() => {
+      this.status = answer.status;
+      this.responseText =
+        typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data);
+      for (const [name, value] of Object.entries(answer.headers ?? {}))
+        this.answerHeaders.set(name.toLowerCase(), value);
+      this.onload?.();
+    });
+  }
+}
 
 const lastRequest = () => {
-  const config = sent.at(-1);
-  if (!config) throw new Error('no request was sent');
-  return config;
+  const request = sent.at(-1);
+  if (!request) throw new Error('no request was sent');
+  return request;
 };
-const authHeader = (config: InternalAxiosRequestConfig) =>
-  AxiosHeaders.from(config.headers).get('Authorization');
+const authHeader = (request: SentRequest) => request.headers.Authorization;
 type SentForm = { entries(): IterableIterator<[string, unknown]>; get(name: string): unknown };
-const parts = (config: InternalAxiosRequestConfig) =>
-  [...(config.data as SentForm).entries()].map(([k]) => k);
-const part = (config: InternalAxiosRequestConfig, name: string) =>
-  (config.data as SentForm).get(name);
+const parts = (request: SentRequest) => [...(request.data as SentForm).entries()].map(([k]) => k);
+const part = (request: SentRequest, name: string) => (request.data as SentForm).get(name);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -64,7 +95,9 @@ beforeEach(() => {
   mockStored.clear();
   vendorService.setAuthToken(null);
   mockPushToken.current = undefined;
-  apiClient.defaults.adapter = recordingAdapter;
+  clientDefaults.baseURL = 'http://app.test/api';
+  hold = async () => {};
+  global.XMLHttpRequest = RecordingXhr as unknown as typeof XMLHttpRequest;
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -110,10 +143,9 @@ describe('the token a request carries', () => {
     // A slow line: the push token's removal is still on its way when the next sign-in completes.
     mockPushToken.current = 'PUSH';
     let finishRemoval = () => {};
-    apiClient.defaults.adapter = async (config) => {
-      if (config.url === '/vendor/devices')
+    hold = async (request) => {
+      if (request.url === '/vendor/devices')
         await new Promise<void>((resolve) => (finishRemoval = resolve));
-      return recordingAdapter(config);
     };
     await vendorService.logout();
     await signIn('NEW');
@@ -134,7 +166,7 @@ describe('sign-in and sign-up', () => {
   test('register fills the name from the e-mail and sends the six fields', async () => {
     response.data = { token: 'T1', vendor: {} };
     await vendorService.register('ada@example.com', 'password1');
-    expect(JSON.parse(lastRequest().data)).toEqual({
+    expect(JSON.parse(String(lastRequest().data))).toEqual({
       email: 'ada@example.com',
       password: 'password1',
       name: 'ada',
@@ -147,15 +179,15 @@ describe('sign-in and sign-up', () => {
 
   test('an address without "@" becomes the whole name; a given name wins', async () => {
     await vendorService.register('plain', 'password1');
-    expect(JSON.parse(lastRequest().data).name).toBe('plain');
+    expect(JSON.parse(String(lastRequest().data)).name).toBe('plain');
     await vendorService.register('a@b.c', 'password1', { name: 'Ada Obi' });
-    expect(JSON.parse(lastRequest().data).name).toBe('Ada Obi');
+    expect(JSON.parse(String(lastRequest().data)).name).toBe('Ada Obi');
   });
 
   test('the device token of a sign-in is kept past sign-out and sent with the next sign-in', async () => {
     response.data = { token: 'T1', device_token: 'D1', vendor: { id: 1 } };
     await vendorService.login('ada@example.com', 'password1');
-    expect(JSON.parse(lastRequest().data)).toEqual({
+    expect(JSON.parse(String(lastRequest().data))).toEqual({
       email: 'ada@example.com',
       password: 'password1',
     });
@@ -164,7 +196,7 @@ describe('sign-in and sign-up', () => {
     response = { status: 200, data: { token: 'T2', vendor: { id: 1 } } };
     await vendorService.login('ada@example.com', 'password1');
     const signIns = sent.filter((c) => c.url === '/vendor/login');
-    expect(JSON.parse(signIns.at(-1)!.data)).toEqual({
+    expect(JSON.parse(String(signIns.at(-1)!.data))).toEqual({
       email: 'ada@example.com',
       password: 'password1',
       device_token: 'D1',
@@ -266,18 +298,18 @@ describe('menu item writes', () => {
     await vendorService.updateMenuItem(7, { price: 0, is_available: false });
     const config = lastRequest();
     expect([config.method, config.url]).toEqual(['patch', '/vendor/menu/7']);
-    expect(JSON.parse(config.data)).toEqual({ price: 0, is_available: false });
+    expect(JSON.parse(String(config.data))).toEqual({ price: 0, is_available: false });
   });
 });
 
 test('bank lookup asks about the account number at the bank', async () => {
   await vendorService.resolveBankAccount('0123456789', '058');
-  const asked = new URL(apiClient.getUri(lastRequest()), 'http://app.test').searchParams;
+  const asked = lastRequest().query;
   expect([asked.get('account_number'), asked.get('bank_code')]).toEqual(['0123456789', '058']);
 });
 
 describe('conditional polling', () => {
-  const ifNoneMatch = () => AxiosHeaders.from(lastRequest().headers).get('If-None-Match');
+  const ifNoneMatch = () => lastRequest().headers['If-None-Match'];
 
   test('an unchanged list comes back from a 304 as the records cached before', async () => {
     response = { status: 200, data: [{ id: 1 }], headers: { etag: '"v1"' } };

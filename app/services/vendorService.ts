@@ -106,11 +106,7 @@ function photoPart(image: ImageSource) {
 const flag = (value: boolean | undefined) => (value ? '1' : '0');
 
 // Forms carry photos: they get the time a photo takes on a slow line.
-const multipart = {
-  headers: { 'Content-Type': 'multipart/form-data' },
-  transformRequest: (data: FormData) => data,
-  timeout: UPLOAD_TIMEOUT_MS,
-};
+const multipart = { timeout: UPLOAD_TIMEOUT_MS };
 
 function imageUri(image: ImageSource | null | undefined): string {
   if (!image) return '';
@@ -472,9 +468,9 @@ export const vendorService = {
    * The orders written after `after` (0: all of them), newest first, with the version they bring
    * the list to.
    */
-  async getOrderChanges(after: number): Promise<OrderChanges> {
+  async getOrderChanges(after: number, window?: 'recent'): Promise<OrderChanges> {
     const { data } = await apiClient.get<OrderChanges>('/vendor/orders/changes', {
-      params: { after } satisfies OrderChangesQuery,
+      params: (window ? { after, window } : { after }) satisfies OrderChangesQuery,
     });
     return data;
   },
@@ -504,9 +500,8 @@ export const vendorService = {
   async getExport(kind: 'orders' | 'wallet', range: DayRange): Promise<string> {
     const { data } = await apiClient.get<string>(`/vendor/exports/${kind}.csv`, {
       params: range,
-      responseType: 'text',
       // The text as sent: the client's JSON reading would take a bare number for one.
-      transformResponse: (body: string) => body,
+      responseType: 'text',
     });
     return data;
   },

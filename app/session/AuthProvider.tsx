@@ -8,6 +8,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 
@@ -97,12 +98,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [queryClient, forgetSession],
   );
 
+  // The stored token is read from the start, beside the saved cache's restore: without one (or
+  // with a store that cannot be read) the session is signed out whatever the cache holds, and
+  // the sign-in screen need not wait for the cache.
+  const storedToken = useRef<Promise<string | null>>(null);
+  useEffect(() => {
+    const signedOut = () => {
+      setTokenRead(true);
+      setIsLoading(false);
+    };
+    const read = vendorService.getStoredToken();
+    storedToken.current = read;
+    read.then((token) => token || signedOut(), signedOut);
+  }, []);
+
   useEffect(() => {
     if (isRestoring) return;
     const initializeAuth = async () => {
       let token: string | null;
       try {
-        token = await vendorService.getStoredToken();
+        // Set by the effect above, which runs first.
+        token = await storedToken.current;
       } catch {
         return;
       }

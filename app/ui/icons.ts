@@ -1,6 +1,4 @@
-import featherFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf';
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconSet } from '../platform/iconSet';
 
 // The two icon fonts with only the glyphs the app draws: the packages' own sets carry every
 // glyph's code point (Ionicons' map alone is 36 kB of the web bundle). A name missing here is a
@@ -85,7 +83,7 @@ const IONICONS_GLYPHS = {
 } as const;
 
 /** Line icons: actions, states and the tab bar. The font family name is the package's own. */
-export const Feather = createIconSet(FEATHER_GLYPHS, 'feather', featherFont);
+export const Feather = iconSet(FEATHER_GLYPHS, 'feather');
 
 /** Outline icons of the settings lists and the device rows. */
-export const Ionicons = createIconSet(IONICONS_GLYPHS, 'ionicons', ioniconsFont);
+export const Ionicons = iconSet(IONICONS_GLYPHS, 'ionicons');

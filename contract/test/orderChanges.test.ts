@@ -5,6 +5,7 @@ import {
   applyOrderResponse,
   type CachedOrders,
   mergeOrderChanges,
+  pastOrderCount,
 } from '../src/rules/orderChanges';
 import type { OrderStatus } from '../src/rules/orders';
 
@@ -136,6 +137,57 @@ describe('mergeOrderChanges', () => {
     const before = JSON.stringify(held);
     mergeOrderChanges(held, { version: 7, orders: [o(4, 40, 7), o(2, 20, 6, 'ready')] });
     expect(JSON.stringify(held)).toBe(before);
+  });
+});
+
+// A first read of the recent orders: whole from minute 20 on, with the older order in progress
+// (1, ready) and 7 orders created before minute 20 in all (so 6 of them in the history).
+const recent: CachedOrders = {
+  ...held,
+  window: { from: at(20), earlier_orders: 7 },
+};
+
+describe('a list held from a window', () => {
+  it('keeps its window through merges and answers', () => {
+    const merged = mergeOrderChanges(recent, { version: 7, orders: [o(4, 40, 6), o(8, 5, 7)] });
+    expect(merged?.window).toEqual(recent.window);
+    expect(mergeOrderChanges(recent, { version: 9, orders: [] })?.window).toEqual(recent.window);
+    expect(applyOrderResponse(recent, o(3, 30, 7, 'accepted')).window).toEqual(recent.window);
+  });
+
+  it('takes in a change to an older order it did not hold, at its place by time', () => {
+    const merged = mergeOrderChanges(recent, { version: 6, orders: [o(8, 5, 6, 'delivered')] });
+    expect(ids(merged)).toEqual(['3:pending', '2:accepted', '1:ready', '8:delivered']);
+  });
+
+  it.each<[string, CachedOrders, number]>([
+    ['a whole list: its finished and cancelled orders', held, 0],
+    [
+      'a whole list with past orders',
+      { version: 6, orders: [o(4, 40, 6, 'completed'), ...held.orders, o(0, 1, 1, 'cancelled')] },
+      2,
+    ],
+    ['a window: the earlier ones not in progress', recent, 6],
+    [
+      'a window, with the past orders from its start',
+      mergeOrderChanges(recent, {
+        version: 7,
+        orders: [o(3, 30, 6, 'cancelled'), o(2, 20, 7, 'completed')],
+      })!,
+      8,
+    ],
+    [
+      'a window, an earlier order in progress finished',
+      mergeOrderChanges(recent, { version: 6, orders: [o(1, 10, 6, 'completed')] })!,
+      7,
+    ],
+    [
+      'a window, an earlier finished order changed again (counted already)',
+      mergeOrderChanges(recent, { version: 6, orders: [o(8, 5, 6, 'delivered')] })!,
+      6,
+    ],
+  ])('counts the history of %s', (_name, list, count) => {
+    expect(pastOrderCount(list)).toBe(count);
   });
 });
 

@@ -44,6 +44,12 @@ async function load(context: BrowserContext, url: string, acceptEncoding?: strin
   cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
+  // Looked for at every frame, not on a locator's backed-off retries (see webStartup.ts).
+  await page.waitForFunction(
+    (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
+    FIELD_LABEL,
+    { polling: 'raf', timeout: 120_000 },
+  );
   await page.getByLabel(FIELD_LABEL).pressSequentially('a', { timeout: 120_000 });
   const ms = Date.now() - started;
   await page.close();

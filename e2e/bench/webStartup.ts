@@ -154,6 +154,14 @@ async function timeToInput(browser: Browser, url: string): Promise<number> {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
     await page.goto(url, { waitUntil: 'commit' });
+    // Looked for at every frame: a locator's own retries back off (20, 50, 100 ms…), so a
+    // field drawn just after one of its checks would wait up to 100 ms for the next, a wait of
+    // the tool's that the time would count as the app's.
+    await page.waitForFunction(
+      (label) => document.querySelector(`[aria-label="${label}"]`) !== null,
+      FIELD_LABEL,
+      { polling: 'raf', timeout: 60_000 },
+    );
     await page.getByLabel(FIELD_LABEL).pressSequentially('a', { timeout: 60_000 });
     const at = await page.evaluate(
       () => (window as unknown as { firstInputAt?: number }).firstInputAt,
@@ -179,7 +187,8 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    const appWeb = join(work, 'app-web');
+    // E2E_WEB_DIR: a given build of the app (another tree's, to compare in one session).
+    const appWeb = process.env.E2E_WEB_DIR ?? join(work, 'app-web');
     // A fixed place for the blank app: Metro's shared transform cache keys the router's route
     // folder by this path, so a fresh random folder per run would meet an older run's entry.
     const blankWeb = join(work, 'blank-web');
@@ -187,7 +196,7 @@ async function main(): Promise<void> {
     mkdirSync(blankDir);
     writeBlankApp(blankDir);
     console.log(`Building the vendor app and a blank Expo Router app for the web in ${work}…`);
-    await exportWebApp(join(repoRoot, 'app'), appWeb);
+    if (!process.env.E2E_WEB_DIR) await exportWebApp(join(repoRoot, 'app'), appWeb);
     await exportWebApp(blankDir, blankWeb);
 
     const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;

@@ -1,13 +1,22 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import type { OrderChanges } from '@platewise/contract';
+import { RECENT_WINDOW } from '@platewise/contract/rules/orderChanges';
 import { versionedOrderSchema } from '@platewise/contract/schemas';
 import { z } from 'zod';
 
 import type { Queryable } from './db/schema';
 import { responseSerializerCompiler } from './http/validation';
 import { toVersionedOrder } from './mappers/orders';
-import { type ChangedRow, ordersChangedAfterPage } from './repositories/orders';
+import {
+  type ChangedRow,
+  countOrdersCreated,
+  createdAtOfNewest,
+  inProgressBefore,
+  ordersChangedAfterPage,
+  ordersFromPage,
+} from './repositories/orders';
 
 // The change feed's answer, written a page of orders at a time with a turn of the event loop
 // between pages: a first read of a long history (5 000 orders, 1.5 MB) would otherwise hold the
@@ -15,19 +24,23 @@ import { type ChangedRow, ordersChangedAfterPage } from './repositories/orders';
 // The first reads' answers of long histories are kept per vendor and version: a second phone, a
 // reload or a sign-in again at the same version costs a lookup.
 //
-// The screens need the whole list (Home counts a month's and all orders from it), so the first
-// read keeps answering every order rather than only the recent ones.
+// A first read with window=recent (the app's) answers only the orders of the last day or so and
+// those still in progress, with how many came before: its cost follows the day's orders, not the
+// history's. A first read without it answers every order, as apps before the window take it.
 
 /** Orders read and written per turn of the event loop (about 2 ms of it). */
 const PAGE = 100;
 /** Answers of first reads kept, in bytes, the least recently read going first. */
 const KEPT_BYTES = 32 * 1024 * 1024;
+/** Vendors whose count of orders before the window is kept (a few dozen bytes each). */
+const EARLIER_KEPT = 100_000;
 
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class OrderFeed {
   private readonly writePage: (orders: unknown) => string;
   private readonly kept = new Map<number, KeptAnswer>();
+  private readonly earlier = new Map<number, { from: string; count: number; version: number }>();
   private keptBytes = 0;
 
   constructor(
@@ -35,6 +48,7 @@ export class OrderFeed {
     checkResponses: boolean,
     /** The configured fee, for the breakdowns of orders placed before each kept its own. */
     private readonly feePercent: number,
+    private readonly clock: () => number,
   ) {
     this.writePage = responseSerializerCompiler(checkResponses)({
       schema: z.array(versionedOrderSchema),
@@ -48,8 +62,12 @@ export class OrderFeed {
    * The answer (JSON) to a read of the vendor's orders written after `after`, given the version
    * read before anything else of this request.
    */
-  async read(vendorId: number, after: number, current: number): Promise<Answer> {
+  async read(vendorId: number, after: number, current: number, recent = false): Promise<Answer> {
     if (after >= current) return { body: Buffer.from(`{"version":${current},"orders":[]}`) };
+    if (after === 0 && recent) {
+      const answer = await this.readRecent(vendorId, current);
+      if (answer) return answer;
+    }
     const known = after === 0 ? this.kept.get(vendorId) : undefined;
     if (known?.version === current) {
       this.kept.delete(vendorId);
@@ -64,12 +82,7 @@ export class OrderFeed {
     for (let pages = 0; ; pages += 1) {
       if (pages > 0) await yieldToOthers();
       const rows = await ordersChangedAfterPage(this.db, vendorId, after, from, PAGE);
-      if (rows.length > 0)
-        parts.push(
-          Buffer.from(
-            this.writePage(rows.map((row) => toVersionedOrder(row, this.feePercent))).slice(1, -1),
-          ),
-        );
+      if (rows.length > 0) parts.push(this.written(rows));
       if (rows.length < PAGE) {
         // One query saw all of it, and every write up to its newest row: the answer may stand at
         // that row's version. Pages read one after another may each have missed a write the next
@@ -80,16 +93,61 @@ export class OrderFeed {
       }
       from = rows[rows.length - 1];
     }
-    const comma = Buffer.from(',');
-    const body = Buffer.concat([
-      Buffer.from(`{"version":${version},"orders":[`),
-      ...parts.flatMap((part, k) => (k === 0 ? [part] : [comma, part])),
-      Buffer.from(']}'),
-    ]);
+    const body = answerOf(version, parts);
     if (after !== 0 || parts.length === 1) return { body };
     const answer = new KeptAnswer(version, body);
     this.keep(vendorId, answer);
     return answer;
+  }
+
+  /**
+   * The orders created since the window's start (a day before now, or earlier to take in the
+   * newest few), then the older ones still in progress, and how many orders came before: null for
+   * a store with no more orders than the newest few, whose whole list is as small.
+   */
+  private async readRecent(vendorId: number, current: number): Promise<Answer | null> {
+    const [nth] = await createdAtOfNewest(this.db, vendorId, RECENT_WINDOW.newest);
+    if (!nth) return null;
+    const dayAgo = new Date(this.clock() - RECENT_WINDOW.ms).toISOString();
+    const from = nth.created_at < dayAgo ? nth.created_at : dayAgo;
+    const parts: Buffer[] = [];
+    let last: ChangedRow | undefined;
+    for (let pages = 0; ; pages += 1) {
+      if (pages > 0) await yieldToOthers();
+      const rows = await ordersFromPage(this.db, vendorId, from, last, PAGE);
+      if (rows.length > 0) parts.push(this.written(rows));
+      if (rows.length < PAGE) break;
+      last = rows[rows.length - 1];
+    }
+    const older = await inProgressBefore(this.db, vendorId, from);
+    if (older.length > 0) parts.push(this.written(older));
+    const earlier = await this.countEarlier(vendorId, from, current);
+    // Several statements: the answer stands at the version read first, and the next read brings
+    // whatever was written meanwhile.
+    return { body: answerOf(current, parts, { from, earlier_orders: earlier }) };
+  }
+
+  /**
+   * How many orders the vendor created before `from`. No order is ever created in the past, so
+   * the count at an earlier start stands, and only the orders between the two starts are counted.
+   * A version behind the one counted at is another history (a restored database): counted anew.
+   */
+  private async countEarlier(vendorId: number, from: string, current: number): Promise<number> {
+    const known = this.earlier.get(vendorId);
+    const count =
+      known && known.from <= from && known.version <= current
+        ? known.count + (await countOrdersCreated(this.db, vendorId, known.from, from))
+        : await countOrdersCreated(this.db, vendorId, null, from);
+    if (this.earlier.size >= EARLIER_KEPT) this.earlier.clear();
+    this.earlier.set(vendorId, { from, count, version: current });
+    return count;
+  }
+
+  /** Rows as the inside of the answer's array. */
+  private written(rows: ChangedRow[]): Buffer {
+    return Buffer.from(
+      this.writePage(rows.map((row) => toVersionedOrder(row, this.feePercent))).slice(1, -1),
+    );
   }
 
   private keep(vendorId: number, answer: KeptAnswer): void {
@@ -105,6 +163,19 @@ export class OrderFeed {
       this.keptBytes -= entry.body.length;
     }
   }
+}
+
+const comma = Buffer.from(',');
+
+function answerOf(version: number, parts: Buffer[], window?: OrderChanges['window']): Buffer {
+  const head = window
+    ? `{"version":${version},"window":${JSON.stringify(window)},"orders":[`
+    : `{"version":${version},"orders":[`;
+  return Buffer.concat([
+    Buffer.from(head),
+    ...parts.flatMap((part, k) => (k === 0 ? [part] : [comma, part])),
+    Buffer.from(']}'),
+  ]);
 }
 
 export interface Answer {

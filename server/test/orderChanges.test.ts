@@ -2,12 +2,16 @@ import zlib from 'node:zlib';
 
 import {
   type CachedOrders,
+  HISTORY_STATUSES,
   mergeOrderChanges,
   type Order,
   type OrderChanges,
+  type OrderStatus,
+  pastOrderCount,
+  RECENT_WINDOW,
   type VersionedOrder,
 } from '@platewise/contract';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { insertOrder } from '../src/repositories/orders';
 import { forEachDialect, type TestServer } from './harness';
@@ -15,10 +19,14 @@ import { forEachDialect, type TestServer } from './harness';
 const withoutVersion = ({ version: _version, ...order }: VersionedOrder): Order => order;
 
 forEachDialect('order change feed', (t: TestServer) => {
-  const changes = (token: string, after: number | string) =>
-    t.inject({ method: 'GET', url: `/api/vendor/orders/changes?after=${after}`, token });
-  const feed = async (token: string, after: number) => {
-    const res = await changes(token, after);
+  const changes = (token: string, after: number | string, window = '') =>
+    t.inject({
+      method: 'GET',
+      url: `/api/vendor/orders/changes?after=${after}${window && `&window=${window}`}`,
+      token,
+    });
+  const feed = async (token: string, after: number, window = '') => {
+    const res = await changes(token, after, window);
     expect(res.statusCode).toBe(200);
     return res.json<OrderChanges>();
   };
@@ -41,6 +49,8 @@ forEachDialect('order change feed', (t: TestServer) => {
     const whole = await feed(v.token, 0);
     expect(whole.version).toBe(2);
     expect(whole.orders.map(withoutVersion)).toEqual(await fullList(v.token));
+    // A store with no more than the newest few has nothing to leave out.
+    expect(await feed(v.token, 0, 'recent')).toEqual(whole);
     expect(whole.orders.map((o) => [o.id, o.version])).toEqual([
       [second.id, 2],
       [first.id, 1],
@@ -110,6 +120,13 @@ forEachDialect('order change feed', (t: TestServer) => {
       expect(res.json()).toEqual({ message: expect.stringMatching(/^after /) });
     },
   );
+
+  it('refuses a window it does not know', async () => {
+    const v = await t.createVendor();
+    const res = await changes(v.token, 0, 'all');
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: 'window must be recent' });
+  });
 
   it('refuses a missing after, and a caller without a token', async () => {
     const v = await t.createVendor();
@@ -209,5 +226,117 @@ forEachDialect('order change feed', (t: TestServer) => {
     const after = await feed(v.token, 0);
     expect(after.version).toBe(272);
     expect(after.orders.map(withoutVersion)).toEqual(list);
+  });
+
+  describe('a first read of the recent orders (window=recent)', () => {
+    const HOUR = 3_600_000;
+    const inProgress = (status: OrderStatus) =>
+      !(HISTORY_STATUSES as readonly OrderStatus[]).includes(status);
+
+    /** A store with an order per entry, placed `hoursAgo` and moved along `path`. */
+    async function storeWith(orders: [hoursAgo: number, path: string[]][]) {
+      const v = await t.createVendor({ setUp: true });
+      const ids: number[] = [];
+      for (const [hoursAgo, path] of orders) {
+        const { id } = await t.placeOrder(v.email);
+        await t.moveOrder(v.token, id, path);
+        const at = new Date(Date.now() - hoursAgo * HOUR).toISOString();
+        await t.app.ctx.store.db
+          .updateTable('orders')
+          .set({ created_at: at })
+          .where('id', '=', id)
+          .execute();
+        ids.push(id);
+      }
+      return { ...v, ids };
+    }
+
+    /** What Home and the board show from the held list is what they show from the whole one. */
+    function expectSameScreens(held: CachedOrders, list: Order[]) {
+      const byId = new Map(list.map((o) => [o.id, o]));
+      for (const order of held.orders) expect(withoutVersion(order)).toEqual(byId.get(order.id));
+      expect(pastOrderCount(held)).toBe(list.filter((o) => !inProgress(o.status)).length);
+      const ids = (orders: Order[]) => orders.map((o) => o.id);
+      expect(ids(held.orders.filter((o) => inProgress(o.status)))).toEqual(
+        ids(list.filter((o) => inProgress(o.status))),
+      );
+      expect(ids(held.orders.slice(0, 5))).toEqual(ids(list.slice(0, 5)));
+      const from = held.window!.from;
+      expect(ids(held.orders.filter((o) => o.created_at >= from))).toEqual(
+        ids(list.filter((o) => o.created_at >= from)),
+      );
+    }
+
+    const done = ['accepted', 'completed'];
+    const declined = ['cancelled'];
+
+    it.each<[string, [number, string[]][], 'day' | 'newest']>([
+      [
+        'a busy store: the last day',
+        [
+          ...Array.from({ length: 12 }, (_, k): [number, string[]] => [
+            48 + k * 30,
+            k % 3 ? done : declined,
+          ]),
+          [100, ['accepted']],
+          [400, ['accepted', 'ready']],
+          [200, done],
+          ...Array.from({ length: 24 }, (_, k): [number, string[]] => [
+            23 - k * 0.9,
+            k % 4 ? done : [],
+          ]),
+        ],
+        'day',
+      ],
+      [
+        'a quiet store: the newest few, further back than a day',
+        [
+          ...Array.from({ length: 30 }, (_, k): [number, string[]] => [
+            900 - k * 24,
+            k % 5 ? done : declined,
+          ]),
+          [800, ['accepted']],
+          [750, ['accepted', 'ready']],
+          [2, []],
+        ],
+        'newest',
+      ],
+    ])('%s, then changes to orders held and not held', async (_name, orders, bound) => {
+      const v = await storeWith(orders);
+      const list = await fullList(v.token);
+      const first = await feed(v.token, 0, 'recent');
+      expect(first.version).toBe((await feed(v.token, 0)).version);
+      const from = Date.parse(first.window!.from);
+      const dayAgo = Date.now() - RECENT_WINDOW.ms;
+      if (bound === 'day') expect(Math.abs(from - dayAgo)).toBeLessThan(60_000);
+      else expect(first.window!.from).toBe(list[RECENT_WINDOW.newest]!.created_at);
+      expect(first.window!.earlier_orders).toBe(
+        list.filter((o) => Date.parse(o.created_at) < from).length,
+      );
+      expect(first.orders.length).toBeLessThan(list.length);
+      expectSameScreens(first, list);
+
+      // An old finished order not held is delivered, an old one in progress finishes, a new
+      // order arrives, a recent one is declined; meanwhile more first reads are under way.
+      const old = list.filter((o) => Date.parse(o.created_at) < from);
+      const oldCompleted = old.find((o) => o.status === 'completed')!;
+      const oldReady = old.find((o) => o.status === 'ready')!;
+      const oldAccepted = old.find((o) => o.status === 'accepted')!;
+      const recentPending = list.find((o) => o.status === 'pending')!;
+      const reads = Array.from({ length: 3 }, () => feed(v.token, 0, 'recent'));
+      await Promise.all([
+        t.moveOrder(v.token, oldCompleted.id, ['delivered']),
+        t.moveOrder(v.token, oldReady.id, ['completed']),
+        t.moveOrder(v.token, oldAccepted.id, ['ready']),
+        t.moveOrder(v.token, recentPending.id, ['cancelled']),
+        t.placeOrder(v.email),
+      ]);
+      const now = await fullList(v.token);
+      for (const held of [first, ...(await Promise.all(reads))]) {
+        const caughtUp = await catchUp(v.token, held);
+        expectSameScreens(caughtUp, now);
+        expect(caughtUp.orders.map((o) => o.id)).toContain(oldCompleted.id);
+      }
+    });
   });
 });

@@ -2,7 +2,6 @@ import type { MemberRole, Vendor } from '@platewise/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode as MockNode } from 'react';
 
-import TabLayout from '../../routes/(tabs)/_layout';
 import { asMember, storeVendor } from '../../testing/fixtures';
 import { mockedService, renderWithSession } from '../../testing/setup';
 import { ProfileScreen } from '../account/ProfileScreen';
@@ -11,6 +10,7 @@ import { aProduct } from '../menu/testing';
 import { DashboardScreen } from '../orders/DashboardScreen';
 import { OrderCard } from '../orders/OrderCard';
 import { anOrder, orderFeed } from '../orders/testing';
+import { TabLayout } from '../signedIn/TabLayout';
 import { EarningsScreen } from '../wallet/EarningsScreen';
 import { someEarnings } from '../wallet/testing';
 

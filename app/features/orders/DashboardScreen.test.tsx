@@ -319,6 +319,11 @@ describe('DashboardScreen new-order notifications', () => {
       [1],
     ],
     [
+      'an older order the list did not hold, changed in the history, is not new',
+      [[pending(1)], [pending(1), anOrder(4, { status: 'delivered', created_at: at(11, 2) })]],
+      [],
+    ],
+    [
       'orders outside the selected period count too',
       [[pending(1)], [pending(1), anOrder(2, { created_at: at(1, 1) })]],
       [2],

@@ -112,6 +112,33 @@ describe('OrdersScreen groups', () => {
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('counts the past orders of a long history from the recent list and its window', async () => {
+    const HOUR = 3_600_000;
+    const ago = (hours: number) => new Date(Date.now() - hours * HOUR).toISOString();
+    const at = (id: number, status: Order['status'], hours: number, version: number) =>
+      versioned(anOrder(id, { status, created_at: ago(hours) }), version);
+    // 2 000 orders before the window, one of them still ready; one order finished since.
+    mockedService.getOrderChanges.mockResolvedValueOnce({
+      version: 10,
+      window: { from: ago(24), earlier_orders: 2_000 },
+      orders: [at(21, 'pending', 1, 10), at(20, 'completed', 2, 9), at(5, 'ready', 72, 8)],
+    });
+    const { queryClient } = renderWithSession(<OrdersScreen />);
+    expect(await screen.findByText('View Past Orders (2000)')).toBeOnTheScreen();
+    expect(mockedService.getOrderChanges).toHaveBeenCalledWith(0, 'recent');
+
+    // The old ready order is completed, and an older one not held is delivered: one more.
+    mockedService.getOrderChanges.mockResolvedValueOnce({
+      version: 12,
+      orders: [at(5, 'completed', 72, 11), at(3, 'delivered', 96, 12)],
+    });
+    await act(() => queryClient.refetchQueries({ queryKey: ORDERS_KEY }));
+    expect(await screen.findByText('View Past Orders (2001)')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Order #/).map((node) => node.props.children.join(''))).toEqual([
+      'Order #21',
+    ]);
+  });
+
   it('says it could not load the orders when the first fetch fails, never "Quiet day?" or "0 New"', async () => {
     const { serveOrders } = setup(failingRead());
     expect(await screen.findByText("Couldn't load your orders")).toBeOnTheScreen();

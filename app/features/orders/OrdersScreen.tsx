@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNow } from '../../display';
-import { useBoardOrders } from '../../services/queries/orders';
+import { useBoardOrders, usePastOrderCount } from '../../services/queries/orders';
 import { useServerUnreachableSince } from '../../services/reachability';
 import { Palette } from '../../theme/palette';
 import { Radius, Spacing } from '../../theme/spacing';
@@ -33,10 +33,8 @@ export function OrdersScreen() {
   const { moving, move } = useOrderMoves();
   const orders = useOrdersShown(ordersQuery.data, moving);
   const isOffline = useServerUnreachableSince() !== null || ordersQuery.isError;
-  const { newOrders, preparingOrders, readyOrders, pastOrders } = useMemo(
-    () => boardGroups(orders),
-    [orders],
-  );
+  const { data: pastCount = 0 } = usePastOrderCount();
+  const { newOrders, preparingOrders, readyOrders } = useMemo(() => boardGroups(orders), [orders]);
   const now = useNow();
   const [declining, setDeclining] = useState<Order | null>(null);
   const kitchen = useKitchenDialogs((order, minutes) =>
@@ -166,10 +164,10 @@ export function OrdersScreen() {
                 {readyOrders.map(renderCard)}
               </Section>
             ) : null}
-            {pastOrders.length > 0 ? (
+            {pastCount > 0 ? (
               <BrandButton
                 variant="outline"
-                title={`View Past Orders (${pastOrders.length})`}
+                title={`View Past Orders (${pastCount})`}
                 onPress={() => router.push('/order-history')}
               />
             ) : null}

@@ -175,6 +175,12 @@ describe('newlyArrivedOrders', () => {
     ['an order that dropped out and came back', list([2]), list([1], [2]), [1]],
     ['orders that left the list', list([1], [2]), list([2]), []],
     ['an empty arrival', list([1]), [], []],
+    [
+      'an older order not held, changed in the history (delivered, declined)',
+      list([1]),
+      list([1], [4, 'delivered'], [5, 'cancelled'], [6, 'accepted']),
+      [6],
+    ],
   ])('%s', (_name, previous, arrived, expected) => {
     expect(ids(newlyArrivedOrders(previous, arrived))).toEqual(expected);
   });
@@ -230,12 +236,10 @@ describe('boardGroups', () => {
       newOrders: ids(groups.newOrders),
       preparingOrders: ids(groups.preparingOrders),
       readyOrders: ids(groups.readyOrders),
-      pastOrders: ids(groups.pastOrders),
     }).toEqual({
       newOrders: [2, 7],
       preparingOrders: [4],
       readyOrders: [1],
-      pastOrders: [3, 5, 6, 8],
     });
   });
 
@@ -244,7 +248,6 @@ describe('boardGroups', () => {
       newOrders: [],
       preparingOrders: [],
       readyOrders: [],
-      pastOrders: [],
     });
   });
 });

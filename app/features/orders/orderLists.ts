@@ -1,6 +1,6 @@
 import type { Order, OrderStatus } from '@platewise/contract';
 import { isSystemDecline } from '@platewise/contract/rules/kitchen';
-import { HISTORY_STATUSES, isFinished } from '@platewise/contract/rules/orders';
+import { isFinished, isPast } from '@platewise/contract/rules/orders';
 
 import { formatTimeAgo } from '../../display';
 
@@ -84,8 +84,8 @@ export function mostRecentOrders(orders: readonly Order[]): Order[] {
 }
 
 /**
- * The orders of the arrived list whose id the previous list did not hold, in the arrived list's
- * order.
+ * The orders of the arrived list whose id the previous list did not hold, not already in the
+ * history, in the arrived list's order.
  * `previous` is null until a first list has been read: that first read only sets the baseline,
  * while against an empty list that was read, every order is new (a store's first order).
  */
@@ -95,7 +95,9 @@ export function newlyArrivedOrders(
 ): Order[] {
   if (previous === null) return [];
   const knownIds = new Set(previous.map((order) => order.id));
-  return arrived.filter((order) => !knownIds.has(order.id));
+  // The list holds every order in progress but only the recent past: one already in the history
+  // that it did not hold is an older order that changed (a delivery, a correction), not a new one.
+  return arrived.filter((order) => !knownIds.has(order.id) && !isPast(order.status));
 }
 
 /**
@@ -112,13 +114,13 @@ export function ordersMoved(previous: readonly Order[], arrived: readonly Order[
 
 /**
  * The Orders board's groups, each in the server's order: the new orders, those in the kitchen,
- * those waiting on the rider, and the past ones the history lists (finished and cancelled).
+ * those waiting on the rider. The past ones are counted from the list's window
+ * (`pastOrderCount`): the list holds only the recent ones.
  */
 export interface BoardGroups {
   newOrders: Order[];
   preparingOrders: Order[];
   readyOrders: Order[];
-  pastOrders: Order[];
 }
 
 const withStatus = (list: readonly Order[], statuses: readonly OrderStatus[]) =>
@@ -130,7 +132,6 @@ export function boardGroups(orders: readonly Order[] | undefined): BoardGroups {
     newOrders: pendingOrders(list),
     preparingOrders: withStatus(list, ['accepted']),
     readyOrders: withStatus(list, ['ready']),
-    pastOrders: withStatus(list, HISTORY_STATUSES),
   };
 }
 

@@ -20,3 +20,4 @@ export { SecurityScreen } from '../security/SecurityScreen';
 export { SettingsScreen } from '../settings/SettingsScreen';
 export { SupportScreen } from '../support/SupportScreen';
 export { EarningsScreen } from '../wallet/EarningsScreen';
+export { TabLayout } from './TabLayout';

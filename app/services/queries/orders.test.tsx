@@ -48,11 +48,11 @@ function setup() {
 afterEach(() => jest.resetAllMocks());
 
 describe('the shared order list', () => {
-  it('reads the whole list when it holds nothing, then only the changes since its version', async () => {
+  it('reads the recent list when it holds nothing, then only the changes since its version', async () => {
     getOrderChanges.mockResolvedValueOnce(feed(3, order(2, 3), order(1, 1)));
     const { shown, refetch } = setup();
     await waitFor(() => expect(shown()).toEqual(['2:pending', '1:pending']));
-    expect(getOrderChanges).toHaveBeenLastCalledWith(0);
+    expect(getOrderChanges).toHaveBeenLastCalledWith(0, 'recent');
 
     getOrderChanges.mockResolvedValueOnce(feed(5, order(3, 5), order(1, 4, 'accepted')));
     await refetch();
@@ -65,7 +65,7 @@ describe('the shared order list', () => {
     await waitFor(() => expect(shown()).toEqual(['3:pending', '2:pending', '1:accepted']));
   });
 
-  it('reads the whole list again when the server is behind the version held', async () => {
+  it('reads the list again from 0 when the server is behind the version held', async () => {
     getOrderChanges.mockResolvedValueOnce(feed(9, order(2, 9), order(1, 8)));
     const { shown, refetch } = setup();
     await waitFor(() => expect(shown()).toEqual(['2:pending', '1:pending']));
@@ -74,7 +74,7 @@ describe('the shared order list', () => {
       .mockResolvedValueOnce(feed(4))
       .mockResolvedValueOnce(feed(4, order(1, 4, 'accepted')));
     await refetch();
-    expect(getOrderChanges.mock.calls.slice(1)).toEqual([[9], [0]]);
+    expect(getOrderChanges.mock.calls.slice(1)).toEqual([[9], [0, 'recent']]);
     await waitFor(() => expect(shown()).toEqual(['1:accepted']));
   });
 
@@ -102,8 +102,9 @@ describe('the shared order list', () => {
   // The first read cannot be restarted (the list holds nothing yet): a change announced while it
   // is under way is joined to it, and that read may have begun before the change.
   it.each([
-    ['began before the change', feed(0), [[0], [0]]],
-    ['already holds the change', feed(1, order(1, 1)), [[0]]],
+    // An empty list at version 0 asks for the changes since 0: every order, all of them new.
+    ['began before the change', feed(0), [[0, 'recent'], [0]]],
+    ['already holds the change', feed(1, order(1, 1)), [[0, 'recent']]],
   ])(
     'reads a change announced during the first read once that read %s',
     async (_, first, calls) => {

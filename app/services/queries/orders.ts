@@ -1,6 +1,10 @@
 import type { CachedOrders, Order, OrderStatus } from '@platewise/contract';
 import { isSystemDecline } from '@platewise/contract/rules/kitchen';
-import { applyOrderResponse, mergeOrderChanges } from '@platewise/contract/rules/orderChanges';
+import {
+  applyOrderResponse,
+  mergeOrderChanges,
+  pastOrderCount,
+} from '@platewise/contract/rules/orderChanges';
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { vendorService } from '../vendorService';
@@ -11,20 +15,23 @@ import { readProfile, useIsSignedIn } from './profile';
 export const ORDERS_KEY = ['vendorOrders'] as const;
 
 /**
- * The order list the query holds. The first read takes the whole list (the feed from 0);
- * every later read asks only for what was written since the version cached and merges it,
- * so a poll costs what changed, not the store's whole history. The cached list goes with
- * the rest of the cache at sign-out.
+ * The order list the query holds. The first read takes the recent part of the list (the feed
+ * from 0 with its window: the last day's orders and every one in progress, with how many came
+ * before; the history pages hold the rest); every later read asks only for what was written
+ * since the version cached and merges it, so a poll costs what changed, not the store's whole
+ * history. The cached list goes with the rest of the cache at sign-out.
  */
+const readFirst = () => vendorService.getOrderChanges(0, 'recent');
+
 async function readOrders(queryClient: QueryClient): Promise<CachedOrders> {
   const cached = queryClient.getQueryData<CachedOrders>(ORDERS_KEY);
-  if (!cached) return vendorService.getOrderChanges(0);
+  if (!cached) return readFirst();
   const changes = await vendorService.getOrderChanges(cached.version);
   // The server declined an order nobody answered: that may have paused the store.
   if (changes.orders.some(isSystemDecline)) void readProfile(queryClient).catch(() => undefined);
   // Merged into what the cache holds now: a status change's response may have landed meanwhile.
   const current = queryClient.getQueryData<CachedOrders>(ORDERS_KEY) ?? cached;
-  return mergeOrderChanges(current, changes) ?? vendorService.getOrderChanges(0);
+  return mergeOrderChanges(current, changes) ?? readFirst();
 }
 
 const cachedList = (cached: CachedOrders): Order[] => cached.orders;
@@ -62,6 +69,21 @@ export function useDashboardOrders() {
 
 export function useBoardOrders() {
   return useOrderList({ refetchInterval: 15_000 });
+}
+
+/**
+ * How many orders the history holds (finished or cancelled), counted from the list cached and
+ * its window; no poll of its own.
+ */
+export function usePastOrderCount() {
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: ORDERS_KEY,
+    queryFn: () => readOrders(queryClient),
+    select: pastOrderCount,
+    enabled: useIsSignedIn(),
+    staleTime: Infinity,
+  });
 }
 
 /**

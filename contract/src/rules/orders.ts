@@ -41,8 +41,19 @@ export const HISTORY_STATUSES = [
   'cancelled',
 ] as const satisfies readonly OrderStatus[];
 
+/** The orders still in the kitchen's hands: every other status is the history's. */
+export const IN_PROGRESS_STATUSES = [
+  'pending',
+  'accepted',
+  'ready',
+] as const satisfies readonly OrderStatus[];
+
 export const isFinished = (status: OrderStatus): boolean =>
   (FINISHED_STATUSES as readonly OrderStatus[]).includes(status);
+
+/** Whether the history lists an order in `status` (finished or cancelled). */
+export const isPast = (status: OrderStatus): boolean =>
+  (HISTORY_STATUSES as readonly OrderStatus[]).includes(status);
 
 /** Whether a store takes orders now, as the marketplace's menu read tells it. */
 export const STORE_STATES = ['open', 'paused', 'closed'] as const;

@@ -165,6 +165,20 @@ export const orderChangesSchema = z.object({
   orders: z
     .array(versionedOrderSchema)
     .describe('Orders written after the version asked from, newest first'),
+  window: z
+    .object({
+      from: time.describe(
+        'Every order created at or after this is in the answer; of the older ones, only those still pending, accepted or ready',
+      ),
+      earlier_orders: z
+        .number()
+        .int()
+        .describe('How many orders were created before from, in whatever status'),
+    })
+    .optional()
+    .describe(
+      'Only in the answer to a first read with window=recent that left orders out; the history pages hold them',
+    ),
 });
 
 export const orderHistoryPageSchema = z.object({

@@ -188,6 +188,12 @@ export const orderChangesQuerySchema = z.object({
     .regex(/^\d{1,15}$/, { error: versionMessage })
     .transform(Number)
     .describe('The version the caller holds (0 for none: the whole list)'),
+  window: z
+    .enum(['recent'], { error: 'window must be recent' })
+    .optional()
+    .describe(
+      "With after=0: only the orders of the last day (at least the newest few) and every order still pending, accepted or ready; the answer's window says what it left out",
+    ),
 });
 
 export const email = z

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import {
+  IN_PROGRESS_STATUSES,
   type OrderEventKind,
   type OrderStatus,
   type PaymentMethod,
@@ -429,6 +430,115 @@ export function ordersChangedAfterPage(
     ? firstPageOfAll(db, vendorId, limit)
     : firstChangedPage(db, vendorId, after, limit);
 }
+
+// A first read of the recent orders (window=recent): from an instant on, a page at a time along
+// the same index, then the older orders still in progress, and how many orders came before.
+
+/** The created_at of the vendor's order `offset` places after the newest, if it has that many. */
+export const createdAtOfNewest = hotRead(
+  'orders_nth_newest',
+  (db, vendorId: number, offset: number) =>
+    db
+      .selectFrom('orders')
+      .select('created_at')
+      .where('vendor_id', '=', vendorId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .offset(offset),
+);
+
+const firstPageFrom = hotRead(
+  'orders_from_first',
+  (db, vendorId: number, from: string, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where('created_at', '>=', from)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
+const nextPageFrom = hotRead(
+  'orders_from_next',
+  (db, vendorId: number, from: string, createdAt: string, id: number, limit: number) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('vendor_id', '=', vendorId)
+      .where('created_at', '>=', from)
+      .where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(createdAt, id)))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+);
+
+/** A page of the vendor's orders created at or after `from`, newest first. */
+export function ordersFromPage(
+  db: Queryable,
+  vendorId: number,
+  from: string,
+  after: Pick<OrderRow, 'created_at' | 'id'> | undefined,
+  limit: number,
+): Promise<ChangedRow[]> {
+  return after
+    ? nextPageFrom(db, vendorId, from, after.created_at, after.id, limit)
+    : firstPageFrom(db, vendorId, from, limit);
+}
+
+/**
+ * The vendor's orders created before `before` still in progress, newest first. Found in the
+ * index of (vendor_id, created_at, status), which holds the status: SQLite would otherwise read
+ * every older row to look at it.
+ */
+export const inProgressBefore = hotRead(
+  'orders_in_progress_before',
+  (db, vendorId: number, before: string) =>
+    db
+      .selectFrom('orders')
+      .select(changedColumns)
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('orders')
+          .select('id')
+          .where('vendor_id', '=', vendorId)
+          .where('created_at', '<', before)
+          .where('status', 'in', IN_PROGRESS_STATUSES),
+      )
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+);
+
+/** How many orders the vendor has created at or after `from` (null: any time) and before `to`. */
+export async function countOrdersCreated(
+  db: Queryable,
+  vendorId: number,
+  from: string | null,
+  to: string,
+): Promise<number> {
+  const [row] = await (from === null
+    ? countBefore(db, vendorId, to)
+    : countBetween(db, vendorId, from, to));
+  return Number(row?.n ?? 0);
+}
+const countBefore = hotRead('orders_count_before', (db, vendorId: number, to: string) =>
+  db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('vendor_id', '=', vendorId)
+    .where('created_at', '<', to),
+);
+const countBetween = hotRead(
+  'orders_count_between',
+  (db, vendorId: number, from: string, to: string) =>
+    db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('vendor_id', '=', vendorId)
+      .where('created_at', '>=', from)
+      .where('created_at', '<', to),
+);
 
 export interface HistoryFilter {
   statuses: readonly OrderStatus[];

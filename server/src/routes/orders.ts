@@ -74,7 +74,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
     listOrders,
   );
 
-  const feed = new OrderFeed(db, app.ctx.config.checkResponses, pct);
+  const feed = new OrderFeed(db, app.ctx.config.checkResponses, pct, app.ctx.clock);
 
   app.get(
     '/orders/changes',
@@ -83,7 +83,7 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       schema: {
         summary: 'The orders written after a version the caller holds, newest first',
         description:
-          'Send the version of the last answer as `after` (0 the first time, which answers the whole list) and merge the orders by id into the list held. An answer whose version is lower than `after` comes from a history the caller does not share (a restored database): take the whole list again from 0.',
+          'Send the version of the last answer as `after` (0 the first time, which answers the whole list, or with window=recent the recent part of it) and merge the orders by id into the list held. An answer whose version is lower than `after` comes from a history the caller does not share (a restored database): take the list again from 0.',
         tags: ['orders'],
         querystring: orderChangesQuerySchema,
         response: { 200: orderChangesSchema, 401: failure, 422: failure },
@@ -95,7 +95,8 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       // whatever it holds.
       const { vendorId } = request;
       const version = request.ordersVersion ?? (await ordersVersionOf(db, vendorId));
-      const answer = await feed.read(vendorId, request.query.after, version);
+      const { after, window } = request.query;
+      const answer = await feed.read(vendorId, after, version, window === 'recent');
       const encoding = answer.compressed && preferredEncoding(request.headers['accept-encoding']);
       // Written by the feed itself, a page at a time, through the answer's own schema; a kept
       // answer goes compressed as it was the first time it was asked for so.

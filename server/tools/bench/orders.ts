@@ -11,6 +11,7 @@
 //   npm run bench -w server            (BENCH_SECONDS=10 by default, per server)
 //   BENCH_DATABASE_URL=postgres://...  measures on PostgreSQL instead (writes a bench vendor there)
 //   BENCH_ONLY=polls                   only the three polls (with BENCH_SECONDS=3, a short run)
+//   BENCH_ONLY=first-read              only the first reads of the feed and the health checks beside
 
 import fs from 'node:fs';
 import http from 'node:http';
@@ -41,6 +42,11 @@ const CONNECTIONS = 64;
 const ORDERS = 200;
 const POLLS = Number(process.env.BENCH_POLLS ?? 40);
 const HISTORIES = [20, 5_000];
+/** A store's pace: a dozen orders a day, so 5 000 orders go back over a year. */
+const PACE_MS = 2 * 3_600_000;
+/** A busy store's: 144 orders a day. */
+const BUSY_PACE_MS = 600_000;
+const ONLY_FIRST_READ = process.env.BENCH_ONLY === 'first-read';
 /** What browsers and Android's HTTP stack send between them. */
 const ACCEPT_ENCODING = 'gzip, br';
 
@@ -88,6 +94,7 @@ async function record(url: string, headers: Record<string, string>): Promise<Rec
 async function main(): Promise<void> {
   pinServiceHere();
   const folder = runFolder();
+  if (ONLY_FIRST_READ) return firstReadsOnly(folder);
   const config = loadConfig({
     DATA_DIR: folder.dir,
     MARKETPLACE_API_KEY: 'bench-marketplace-key-of-32-characters',
@@ -279,10 +286,14 @@ interface PollCost {
   ms: number;
 }
 
-/** A vendor whose store has `count` orders in its history, written straight into the store. */
+/**
+ * A vendor whose store has `count` orders in its history, one every `paceMs` up to now, written
+ * straight into the store.
+ */
 async function storeWithHistory(
   app: FastifyInstance,
   count: number,
+  paceMs = PACE_MS,
 ): Promise<{ token: string; vendorId: number }> {
   const reg = await app.inject({
     method: 'POST',
@@ -294,7 +305,7 @@ async function storeWithHistory(
   const now = Date.now();
   const rows = Array.from({ length: count }, (_, k) => {
     const lines = randomOrderLines();
-    const at = new Date(now - (count - k) * 600_000).toISOString();
+    const at = new Date(now - (count - k) * paceMs).toISOString();
     const row: NewOrderRow = {
       vendor_id: vendor.id,
       status: k % 5 ? 'cancelled' : 'completed',
@@ -390,21 +401,32 @@ interface FirstReadCost {
   healthP50: number;
   healthMax: number;
   gzip: number;
+  /** orders in the last answer */
+  orders: number;
 }
 
 /** The first read of the change feed (from 0), as a phone signing in makes it. */
-async function firstReadCost(app: FastifyInstance, count: number): Promise<FirstReadCost> {
-  const { token, vendorId } = await storeWithHistory(app, count);
+async function firstReadCost(
+  app: FastifyInstance,
+  count: number,
+  paceMs = PACE_MS,
+): Promise<FirstReadCost> {
+  const { token, vendorId } = await storeWithHistory(app, count, paceMs);
   const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' };
+  let orders = 0;
   const read = async () => {
     const started = process.hrtime.bigint();
     const res = await app.inject({
       method: 'GET',
-      url: '/api/vendor/orders/changes?after=0',
+      url: '/api/vendor/orders/changes?after=0&window=recent',
       headers,
     });
     if (res.statusCode !== 200) throw new Error(`first read: ${res.statusCode}`);
-    return { ms: Number(process.hrtime.bigint() - started) / 1e6, gzip: res.rawPayload.length };
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    const plain =
+      res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+    orders = (JSON.parse(plain.toString()) as OrderChanges).orders.length;
+    return { ms, gzip: res.rawPayload.length };
   };
   const fresh: number[] = [];
   const again: number[] = [];
@@ -442,6 +464,7 @@ async function firstReadCost(app: FastifyInstance, count: number): Promise<First
     healthP50: median(health),
     healthMax: Math.max(...health),
     gzip,
+    orders,
   };
 }
 
@@ -468,25 +491,55 @@ async function changedPolls(app: FastifyInstance): Promise<void> {
     );
   }
   const [small, large] = HISTORIES.map((count) => costs.get(count)!.feed);
-  const first = new Map<number, FirstReadCost>();
-  for (const count of HISTORIES) first.set(count, await firstReadCost(app, count));
-  console.log(
-    `\nThe first read of the change feed (from 0), median of ${FIRST_READS}, gzip, with health checks back to back beside it`,
-  );
-  console.log(
-    `${'history'.padEnd(14)}${'gzip B'.padStart(10)}${'new ms'.padStart(10)}${'again ms'.padStart(10)}${'health p50'.padStart(12)}${'health max'.padStart(12)}`,
-  );
-  for (const [count, c] of first)
-    console.log(
-      `${`${count} orders`.padEnd(14)}${String(c.gzip).padStart(10)}${c.fresh.toFixed(2).padStart(10)}${c.again.toFixed(2).padStart(10)}${c.healthP50.toFixed(2).padStart(12)}${c.healthMax.toFixed(2).padStart(12)}`,
-    );
-  const [few, many] = HISTORIES.map((count) => first.get(count)!);
-  console.log(
-    `first read, ${HISTORIES[1]} orders / ${HISTORIES[0]} orders: at a new version ${(many!.fresh / few!.fresh).toFixed(2)}x, at a version read before ${(many!.again / few!.again).toFixed(2)}x`,
-  );
   console.log(
     `change feed, ${HISTORIES[1]} orders / ${HISTORIES[0]} orders: bytes ${(large!.gzip / small!.gzip).toFixed(2)}x, time ${(large!.ms / small!.ms).toFixed(2)}x`,
   );
+  await firstReads(app);
+}
+
+async function firstReads(app: FastifyInstance): Promise<void> {
+  const stores = [
+    ...HISTORIES.map((count) => ({ name: `${count} orders`, count, pace: PACE_MS })),
+    { name: `${HISTORIES[1]}, busy`, count: HISTORIES[1]!, pace: BUSY_PACE_MS },
+  ];
+  const first: FirstReadCost[] = [];
+  for (const store of stores) first.push(await firstReadCost(app, store.count, store.pace));
+  console.log(
+    `\nThe first read of the change feed (from 0), median of ${FIRST_READS}, gzip, with health checks back to back beside it, store ${app.ctx.store.dialect}`,
+  );
+  console.log(
+    `a dozen orders a day (busy: ${(86_400_000 / BUSY_PACE_MS).toFixed(0)} a day), an order arriving before each read`,
+  );
+  console.log(
+    `${'history'.padEnd(14)}${'orders'.padStart(8)}${'gzip B'.padStart(10)}${'new ms'.padStart(10)}${'again ms'.padStart(10)}${'health p50'.padStart(12)}${'health max'.padStart(12)}`,
+  );
+  first.forEach((c, k) =>
+    console.log(
+      `${stores[k]!.name.padEnd(14)}${String(c.orders).padStart(8)}${String(c.gzip).padStart(10)}${c.fresh.toFixed(2).padStart(10)}${c.again.toFixed(2).padStart(10)}${c.healthP50.toFixed(2).padStart(12)}${c.healthMax.toFixed(2).padStart(12)}`,
+    ),
+  );
+  const [few, many] = first;
+  console.log(
+    `first read, ${HISTORIES[1]} orders / ${HISTORIES[0]} orders: at a new version ${(many!.fresh / few!.fresh).toFixed(2)}x, at a version read before ${(many!.again / few!.again).toFixed(2)}x`,
+  );
+}
+
+/** BENCH_ONLY=first-read: the service alone, without the polls' servers. */
+async function firstReadsOnly(folder: { dir: string; remove(): void }): Promise<void> {
+  const config = loadConfig({
+    DATA_DIR: folder.dir,
+    MARKETPLACE_API_KEY: 'bench-marketplace-key-of-32-characters',
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+  });
+  const app = await buildApp(config, {
+    logger: { level: config.logLevel, file: '/dev/null' },
+  });
+  try {
+    await firstReads(app);
+  } finally {
+    await app.close();
+    folder.remove();
+  }
 }
 
 main().catch((err: unknown) => {
