@@ -10,11 +10,11 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { compressAnswer, COMPRESSION_THRESHOLD } from '../http/compression';
+import { compressAnswer, COMPRESSION_THRESHOLD, preferredEncoding } from '../http/compression';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
-import { OrderFeed, preferredEncoding } from '../orderFeed';
+import { OrderFeed } from '../orderFeed';
 import { delayReadyTime, moveOrder } from '../orders';
 import { ordersOf, ordersVersionOf } from '../repositories/orders';
 
