@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Queryable } from './db/schema';
 import { HttpError, unprocessable } from './http/errors';
@@ -67,9 +67,16 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const UNLIMITED_WRITES = new Set(['/api/vendor/orders/:id/status']);
 
 /** onRequest hook after the token check: each vendor's writes per minute. */
-export async function limitWrites(this: FastifyInstance, request: FastifyRequest): Promise<void> {
-  if (!WRITES.has(request.method) || UNLIMITED_WRITES.has(request.routeOptions.url ?? '')) return;
-  const used = await this.ctx.counters.increment(`writes:${request.vendorId}`, 60_000);
-  if (used.count > VENDOR_CAPS.writesPerMinute)
-    throw new HttpError(429, 'Too many changes in a minute; wait a moment and try again');
+export function limitWrites(
+  this: FastifyInstance,
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (err?: Error) => void,
+): void {
+  if (!WRITES.has(request.method) || UNLIMITED_WRITES.has(request.routeOptions.url ?? ''))
+    return done();
+  this.ctx.counters.increment(`writes:${request.vendorId}`, 60_000).then((used) => {
+    if (used.count <= VENDOR_CAPS.writesPerMinute) return done();
+    done(new HttpError(429, 'Too many changes in a minute; wait a moment and try again'));
+  }, done);
 }

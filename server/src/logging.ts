@@ -59,7 +59,8 @@ export function logRequest(request: FastifyRequest, reply: FastifyReply): void {
   const status = reply.statusCode;
   const check = CHECKS.has(request.routeOptions.url ?? '');
   if (!logsAt(request.log, check ? 'debug' : status >= 500 ? 'warn' : 'info')) return;
-  const path = request.url.split('?')[0] ?? '';
+  const query = request.url.indexOf('?');
+  const path = query < 0 ? request.url : request.url.slice(0, query);
   const ms = Math.round(reply.elapsedTime);
   // Not under req and res: the logger's serializers expect the request objects there.
   const line = {

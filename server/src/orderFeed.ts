@@ -1,12 +1,10 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
-
 import type { OrderChanges } from '@platewise/contract';
 import { RECENT_WINDOW } from '@platewise/contract/rules/orderChanges';
 import { versionedOrderSchema } from '@platewise/contract/schemas';
 import { z } from 'zod';
 
 import type { Queryable } from './db/schema';
+import { compressAnswer, type Encoding } from './http/compression';
 import { responseSerializerCompiler } from './http/validation';
 import { toVersionedOrder } from './mappers/orders';
 import {
@@ -184,17 +182,6 @@ export interface Answer {
   compressed?(encoding: Encoding): Promise<Buffer>;
 }
 
-type Encoding = 'br' | 'gzip';
-
-// As the compression plugin writes them (http/compression.ts).
-const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) =>
-    promisify(zlib.brotliCompress)(body, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 },
-    }),
-  gzip: (body) => promisify(zlib.gzip)(body),
-};
-
 class KeptAnswer implements Answer {
   private readonly packed: Partial<Record<Encoding, Promise<Buffer>>> = {};
 
@@ -204,24 +191,6 @@ class KeptAnswer implements Answer {
   ) {}
 
   compressed(encoding: Encoding): Promise<Buffer> {
-    return (this.packed[encoding] ??= compressors[encoding](this.body));
+    return (this.packed[encoding] ??= compressAnswer(this.body, encoding));
   }
-}
-
-/** The encoding a client's Accept-Encoding takes first of brotli and gzip, as the plugin picks. */
-export function preferredEncoding(header: string | undefined): Encoding | null {
-  let best: Encoding | null = null;
-  let bestQ = 0;
-  for (const part of (header ?? '').split(',')) {
-    const [token = '', ...params] = part.trim().toLowerCase().split(';');
-    const q = Number(/^\s*q=([\d.]+)/.exec(params.join(';'))?.[1] ?? 1);
-    for (const encoding of token === '*' ? (['br', 'gzip'] as const) : [token]) {
-      if (encoding !== 'br' && encoding !== 'gzip') continue;
-      if (q > bestQ || (q === bestQ && q > 0 && encoding === 'br')) {
-        best = encoding;
-        bestQ = q;
-      }
-    }
-  }
-  return best;
 }

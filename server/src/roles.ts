@@ -1,5 +1,5 @@
 import { can, RIGHTS } from '@platewise/contract';
-import type { FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 import { HttpError } from './http/errors';
 
@@ -24,10 +24,15 @@ export function assertRouteRight(route: RouteOptions): void {
 }
 
 /** onRequest hook after the bearer-token check: the caller's role holds the route's right, or 403. */
-export async function requireRight(request: FastifyRequest): Promise<void> {
+export function requireRight(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: () => void,
+): void {
   const right = request.routeOptions.config.right;
   if (!right) throw new HttpError(403, 'This route names no right');
   if (!can(request.member.role, right)) throw new HttpError(403, RIGHTS[right].refusal);
+  done();
 }
 
 /** The refusal of a right checked inside a route (a part of a change the role may not make). */

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { MemberRow, Queryable } from './db/schema';
 import { unauthorized } from './http/errors';
@@ -66,51 +66,64 @@ interface Session extends CachedSession {
   ordersVersion: number | null;
 }
 
-/** The session a bearer token belongs to, or null when it is unknown, expired or idle too long. */
-async function sessionForToken(
+/**
+ * The session a bearer token belongs to, or null when it is unknown, expired or idle too long;
+ * at once (no promise) when this process keeps the session and its use needs no writing.
+ */
+function sessionForToken(
   db: Queryable,
   token: string,
   policy: SessionPolicy,
   cache?: SessionCache,
-): Promise<Session | null> {
+): Session | null | Promise<Session | null> {
   const tokenHash = hashToken(token);
   const now = Date.now();
-  const read = async () => {
-    const row = await findLiveSession(
-      db,
-      tokenHash,
-      new Date(now).toISOString(),
-      new Date(now - policy.idleMs).toISOString(),
-    );
-    return (
-      row && {
-        vendorId: row.vendor_id,
-        member: { id: row.member_id, name: row.name, email: row.email, role: row.role },
-        expiresAt: Date.parse(row.expires_at),
-        lastUsedAt: Date.parse(row.last_used_at),
-        ordersVersion: row.orders_version,
-      }
-    );
-  };
   const kept = cache?.get(tokenHash, now, policy.idleMs);
-  const session = kept
-    ? {
-        vendorId: kept.vendorId,
-        member: kept.member,
-        expiresAt: kept.expiresAt,
-        lastUsedAt: kept.lastUsedAt,
-        ordersVersion: null,
-      }
-    : await (cache ? cache.load(tokenHash, now, read) : read());
-  if (!session) return null;
-  if (session.lastUsedAt < now - TOUCH_EVERY_MS) {
-    // Only a record of use: when it cannot be written (a full disk), the request goes on.
-    await touchSession(db, tokenHash, new Date(now).toISOString()).then(
-      () => cache?.used(tokenHash, now),
-      () => {},
-    );
-  }
-  return { ...session, tokenHash };
+  if (kept && kept.lastUsedAt >= now - TOUCH_EVERY_MS) return keptSession(kept, tokenHash);
+  return (async () => {
+    const session = kept
+      ? keptSession(kept, tokenHash)
+      : await (cache
+          ? cache.load(tokenHash, now, () => readSession(db, tokenHash, now, policy))
+          : readSession(db, tokenHash, now, policy));
+    if (!session) return null;
+    if (session.lastUsedAt < now - TOUCH_EVERY_MS) {
+      // Only a record of use: when it cannot be written (a full disk), the request goes on.
+      await touchSession(db, tokenHash, new Date(now).toISOString()).then(
+        () => cache?.used(tokenHash, now),
+        () => {},
+      );
+    }
+    return session;
+  })();
+}
+
+const keptSession = (kept: CachedSession, tokenHash: string): Session => ({
+  vendorId: kept.vendorId,
+  member: kept.member,
+  expiresAt: kept.expiresAt,
+  lastUsedAt: kept.lastUsedAt,
+  tokenHash,
+  ordersVersion: null,
+});
+
+async function readSession(db: Queryable, tokenHash: string, now: number, policy: SessionPolicy) {
+  const row = await findLiveSession(
+    db,
+    tokenHash,
+    new Date(now).toISOString(),
+    new Date(now - policy.idleMs).toISOString(),
+  );
+  return (
+    row && {
+      vendorId: row.vendor_id,
+      member: { id: row.member_id, name: row.name, email: row.email, role: row.role },
+      expiresAt: Date.parse(row.expires_at),
+      lastUsedAt: Date.parse(row.last_used_at),
+      tokenHash,
+      ordersVersion: row.orders_version,
+    }
+  );
 }
 
 /**
@@ -160,18 +173,32 @@ export async function vendorForToken(
   return (await sessionForToken(db, token, policy))?.vendorId ?? null;
 }
 
-/** onRequest hook for every vendor route: a valid bearer token or 401. */
-export async function requireVendor(this: FastifyInstance, request: FastifyRequest): Promise<void> {
+/**
+ * onRequest hook for every vendor route: a valid bearer token or 401. A session this process
+ * keeps is taken in the request's own turn.
+ */
+export function requireVendor(
+  this: FastifyInstance,
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (err?: Error) => void,
+): void {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Sign in to continue: the Authorization header is missing');
   const { store, sessions } = this.ctx;
-  const session = await sessionForToken(store.db, token, sessionPolicy(this), sessions);
-  if (!session) throw unauthorized('Your session has expired or is not valid; sign in again');
-  request.vendorId = session.vendorId;
-  request.member = session.member;
-  request.sessionHash = session.tokenHash;
-  request.ordersVersion = session.ordersVersion;
-  this.ctx.seen.seen(session.vendorId);
+  const found = sessionForToken(store.db, token, sessionPolicy(this), sessions);
+  const admit = (session: Session | null) => {
+    if (!session)
+      return done(unauthorized('Your session has expired or is not valid; sign in again'));
+    request.vendorId = session.vendorId;
+    request.member = session.member;
+    request.sessionHash = session.tokenHash;
+    request.ordersVersion = session.ordersVersion;
+    this.ctx.seen.seen(session.vendorId);
+    done();
+  };
+  if (found instanceof Promise) found.then(admit, done);
+  else admit(found);
 }
 
 export const sessionPolicy = (app: FastifyInstance): SessionPolicy => ({

@@ -101,6 +101,42 @@ forEachDialect('metrics', (t) => {
       expect(sample(page, 'platewise_db_pool_waiting')).toBeGreaterThanOrEqual(0);
     }
   });
+  it('times every request of a route in cumulative buckets', async () => {
+    const labels = 'method="GET",route="/api/health",status="200"';
+    const read = async () => {
+      const page = (await scrape({ 'x-marketplace-key': MARKETPLACE_KEY })).body;
+      const bounds = [
+        '0.005',
+        '0.01',
+        '0.025',
+        '0.05',
+        '0.1',
+        '0.25',
+        '0.5',
+        '1',
+        '2.5',
+        '5',
+        '10',
+      ];
+      return {
+        buckets: [...bounds, '+Inf'].map(
+          (le) =>
+            sample(page, `platewise_http_request_duration_seconds_bucket{le="${le}",${labels}}`) ??
+            0,
+        ),
+        count: sample(page, `platewise_http_request_duration_seconds_count{${labels}}`) ?? 0,
+        sum: sample(page, `platewise_http_request_duration_seconds_sum{${labels}}`) ?? 0,
+        total: sample(page, `platewise_http_requests_total{${labels}}`) ?? 0,
+      };
+    };
+    const before = await read();
+    for (let k = 0; k < 3; k += 1) await t.inject({ method: 'GET', url: '/api/health' });
+    const after = await read();
+    expect([after.count - before.count, after.total - before.total]).toEqual([3, 3]);
+    expect(after.buckets.at(-1)).toBe(after.count);
+    expect(after.buckets).toEqual([...after.buckets].sort((a, b) => a - b));
+    expect(after.sum).toBeGreaterThan(before.sum);
+  });
 });
 
 describe('METRICS_PORT', () => {

@@ -40,7 +40,12 @@ import * as dailyRecaps from '../../migrations/0031_daily_recaps';
 import * as memberRecaps from '../../migrations/0032_member_recaps';
 import type { Database } from './schema';
 import { SpaceReserve } from './spaceReserve';
-import { PreparingClient, preparingSqlite } from './statements';
+import {
+  PreparingClient,
+  preparingSqlite,
+  readPostgresDirectly,
+  readSqliteDirectly,
+} from './statements';
 
 type Dialect = 'sqlite' | 'postgres';
 
@@ -132,6 +137,7 @@ function openSqlite(dataDir: string): Store {
     for (const listener of ordersCommitted) listener();
   });
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  readSqliteDirectly(db, file);
   return {
     db,
     dialect: 'sqlite',
@@ -191,6 +197,7 @@ function openPostgres(
   pool.on('error', (err) => warn(`database connection lost: ${err.message}`));
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  readPostgresDirectly(db, pool);
   return {
     db,
     dialect: 'postgres',

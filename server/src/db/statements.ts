@@ -12,6 +12,46 @@ import type { Queryable } from './schema';
 const statementNames = new Map<string, string>();
 
 /**
+ * Runs a hot read's SQL on the database's driver itself, past Kysely's executor (its connection
+ * provider, mutex and result passes cost an unchanged poll more than the read); null where the
+ * read must wait its turn through Kysely.
+ */
+type DirectRead = (
+  sql: string,
+  parameters: readonly unknown[],
+) => Promise<unknown[]> | unknown[] | null;
+
+/** The direct runners of the stores' own Kysely instances (never a transaction's). */
+const directReads = new WeakMap<Queryable, DirectRead>();
+
+/**
+ * SQLite: a hot read outside a transaction runs at once on its own statement, prepared once;
+ * while a transaction is open on the one connection it waits through Kysely, so that it never
+ * sees the transaction's uncommitted writes.
+ */
+export function readSqliteDirectly(db: Queryable, file: SQLite.Database): void {
+  const statements = new Map<string, SQLite.Statement>();
+  directReads.set(db, (sql, parameters) => {
+    if (file.inTransaction) return null;
+    let statement = statements.get(sql);
+    if (!statement) statements.set(sql, (statement = file.prepare(sql)));
+    return statement.all(parameters);
+  });
+}
+
+/** PostgreSQL: a hot read goes straight to the pool as its named statement. */
+export function readPostgresDirectly(db: Queryable, pool: pg.Pool): void {
+  directReads.set(db, async (sql, parameters) => {
+    const result = await pool.query({
+      name: statementNames.get(sql),
+      text: sql,
+      values: [...parameters],
+    });
+    return result.rows;
+  });
+}
+
+/**
  * A hot read: built and compiled once per dialect, then run with each call's arguments. `build`
  * must use each argument as a plain value, which becomes one parameter of the SQL; the text never
  * varies, so on PostgreSQL it is one named statement.
@@ -37,6 +77,8 @@ export function hotRead<Args extends unknown[], Row>(
     }
     const { compiled, slots } = plan;
     const parameters = slots.map((slot, k) => (slot < 0 ? compiled.parameters[k] : args[slot]));
+    const direct = directReads.get(db)?.(compiled.sql, parameters);
+    if (direct) return (await direct) as Row[];
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }

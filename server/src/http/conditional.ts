@@ -29,7 +29,8 @@ function markCacheable(reply: FastifyReply, tag: string): void {
   reply.header('etag', tag);
   // Each vendor's lists are its own, and must be revalidated on every poll.
   reply.header('cache-control', 'private, no-cache');
-  reply.header('vary', 'Authorization');
+  // A handler that compressed its answer itself has named the encoding beside it.
+  if (!reply.hasHeader('vary')) reply.header('vary', 'Authorization');
 }
 
 /** Answers 304 with `tag` and no body. */
@@ -41,20 +42,22 @@ export function notModified(reply: FastifyReply, tag: string): FastifyReply {
 
 /**
  * onSend hook of a polled list route: tags the answer (or keeps the tag the handler set for
- * these bytes), and turns it into a 304 when the caller already holds that tag.
+ * these bytes), and turns it into a 304 when the caller already holds that tag. Takes a callback:
+ * it waits for nothing, and a promise on every poll is measurable.
  */
-export const conditionalGet: onSendHookHandler = async (
+export const conditionalGet: onSendHookHandler = (
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
+  done: (err: null, payload: unknown) => void,
 ) => {
   if (reply.statusCode !== 200 || (typeof payload !== 'string' && !Buffer.isBuffer(payload)))
-    return payload;
+    return done(null, payload);
   const given = reply.getHeader('etag');
   const tag = typeof given === 'string' ? given : tagOf(payload);
   markCacheable(reply, tag);
-  if (!noneMatchHits(request.headers['if-none-match'], tag)) return payload;
+  if (!noneMatchHits(request.headers['if-none-match'], tag)) return done(null, payload);
   reply.removeHeader('content-type');
   reply.code(304);
-  return null;
+  done(null, null);
 };

@@ -10,7 +10,7 @@ import { refuseServerFields } from './validation';
 /** A form holds one image and a few short texts; anything declared larger is refused unread. */
 const MAX_FORM_BYTES = MAX_IMAGE_BYTES + 256 * 1024;
 
-export async function refuseOversizedForm(request: FastifyRequest): Promise<void> {
+export function refuseOversizedForm(request: FastifyRequest): void {
   const declared = Number(request.headers['content-length']);
   if (declared > MAX_FORM_BYTES && /^multipart\//i.test(request.headers['content-type'] ?? '')) {
     throw new HttpError(413, 'Images may be at most 5 MB');

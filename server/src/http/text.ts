@@ -27,7 +27,7 @@ export function refuseBrokenText(value: unknown): void {
 }
 
 /** preValidation hook of every route: body, query and path parameters. */
-export async function refuseBrokenRequestText(request: FastifyRequest): Promise<void> {
+export function refuseBrokenRequestText(request: FastifyRequest): void {
   refuseBrokenText(request.params);
   refuseBrokenText(request.query);
   refuseBrokenText(request.body);

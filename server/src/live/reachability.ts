@@ -41,6 +41,9 @@ export class SeenTracker {
 
   /** Records that the vendor's app is there; never waits for, nor fails, the caller. */
   seen(vendorId: number): void {
+    // Most requests fall inside the last write's interval: those cost no promise.
+    const last = this.lastWritten.get(vendorId);
+    if (last !== undefined && this.clock() - last < this.writeEveryMs) return;
     void this.record(vendorId);
   }
 

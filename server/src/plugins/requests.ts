@@ -55,8 +55,10 @@ export const requestHandling = shared(async (app) => {
     return reply.code(status).send({ message: messageFor(err) });
   });
 
+  // The per-request hooks take a callback rather than being async: none waits for anything, and
+  // a promise each, on every request, is measurable on the polls.
   // The id the request is logged under, echoed so a client or balancer can find its lines.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
     // At debug only: the arrival of a request still in flight (a slow upload) can be found.
     if (logsAt(request.log, 'debug'))
@@ -64,24 +66,31 @@ export const requestHandling = shared(async (app) => {
         { method: request.method, url: request.url, remotePort: request.socket.remotePort },
         'incoming request',
       );
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const labels = {
-      method: request.method,
+  app.addHook('onResponse', (request, reply, done) => {
+    metrics.countRequest(
+      request.method,
       // The route's pattern, never the address itself, which would make a series per id.
-      route: request.routeOptions.url ?? 'unmatched',
-      status: String(reply.statusCode),
-    };
-    metrics.requests.inc(labels);
-    metrics.requestSeconds.observe(labels, reply.elapsedTime / 1000);
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     logRequest(request, reply);
+    done();
   });
-  app.addHook('onRequest', refuseOversizedForm);
-  app.addHook('preValidation', refuseBrokenRequestText);
+  app.addHook('onRequest', (request, _reply, done) => {
+    refuseOversizedForm(request);
+    done();
+  });
+  app.addHook('preValidation', (request, _reply, done) => {
+    refuseBrokenRequestText(request);
+    done();
+  });
   // Decided as the response leaves, so requests begun before the drain end their connection too.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (drain.isDraining) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 });
 

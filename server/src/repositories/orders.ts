@@ -54,7 +54,7 @@ export const linesKobo = (lines: StoredLine[]): number =>
   lines.reduce((sum, l) => sum + lineKobo(l), 0);
 
 /** The columns an answer needs; listing skips the rest (the orders list is the hot read). */
-const RECORD_COLUMNS = [
+export const RECORD_COLUMNS = [
   'id',
   'status',
   'created_at',

@@ -73,7 +73,10 @@ export const routes = shared(async (app) => {
 
       await api.register(
         async (vendor) => {
-          vendor.addHook('preValidation', async (request) => refuseServerFields(request.body));
+          vendor.addHook('preValidation', (request, _reply, done) => {
+            refuseServerFields(request.body);
+            done();
+          });
           await vendor.register(accountRoutes);
           await vendor.register(passwordResetRoutes);
           await vendor.register(invitationRoutes);

@@ -10,10 +10,11 @@ import {
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { compressAnswer, COMPRESSION_THRESHOLD, preferredEncoding } from '../http/compression';
 import { conditionalGet, noneMatchHits, notModified, tagOf } from '../http/conditional';
 import { idParams, type RouteApp } from '../http/validation';
 import { toOrder, toVersionedOrder } from '../mappers/orders';
-import { OrderFeed, preferredEncoding } from '../orderFeed';
+import { OrderFeed } from '../orderFeed';
 import { delayReadyTime, moveOrder } from '../orders';
 import { ordersOf, ordersVersionOf } from '../repositories/orders';
 
@@ -39,11 +40,22 @@ export async function orderRoutes(app: RouteApp): Promise<void> {
       return notModified(reply, known.tag);
     }
     const rows = await ordersOf(db, vendorId);
-    const body = reply.serialize(rows.map((row) => toOrder(row, pct))) as string;
+    // Encoded once, for the tag, the compression and the socket alike.
+    const body = Buffer.from(reply.serialize(rows.map((row) => toOrder(row, pct))) as string);
     const tag = tagOf(body);
     if (recentTags.size >= MAX_REMEMBERED) recentTags.clear();
     recentTags.set(vendorId, { version, tag });
-    return reply.header('etag', tag).type('application/json; charset=utf-8').send(body);
+    if (noneMatchHits(request.headers['if-none-match'], tag)) return notModified(reply, tag);
+    const sent = reply.header('etag', tag).type('application/json; charset=utf-8');
+    const encoding =
+      body.length >= COMPRESSION_THRESHOLD && preferredEncoding(request.headers['accept-encoding']);
+    if (!encoding) return sent.send(body);
+    // Compressed here in one call, off this thread, rather than streamed by the plugin.
+    const bytes = await compressAnswer(body, encoding);
+    return sent
+      .header('content-encoding', encoding)
+      .header('vary', 'Authorization, accept-encoding')
+      .send(bytes);
   }
 
   app.get(

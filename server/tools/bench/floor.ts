@@ -12,7 +12,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
 import { toOrder } from '../../src/mappers/orders';
-import type { RecordRow } from '../../src/repositories/orders';
+import { RECORD_COLUMNS, type RecordRow } from '../../src/repositories/orders';
 
 interface SessionRow {
   vendor_id: number;
@@ -28,7 +28,7 @@ interface FloorQueries {
 const SESSION_SQL = (p: (n: number) => string) =>
   `select "sessions"."vendor_id", "sessions"."expires_at", "sessions"."last_used_at", "members"."id" as "member_id", "members"."role", "members"."name", "members"."email", "vendors"."orders_version" from "sessions" inner join "members" on "members"."id" = "sessions"."member_id" inner join "vendors" on "vendors"."id" = "sessions"."vendor_id" where "sessions"."token_hash" = ${p(1)} and "sessions"."expires_at" > ${p(2)} and "sessions"."last_used_at" > ${p(3)}`;
 const ORDERS_SQL = (p: (n: number) => string) =>
-  `select "id", "status", "created_at", "total_kobo", "customer_name", "items_json", "payment_method", "decline_reason", "note", "delivery_fee_kobo", "pickup_code", "events_json", "accept_by", "ready_by", "delay_count" from "orders" where "vendor_id" = ${p(1)} order by "created_at" desc, "id" desc`;
+  `select ${RECORD_COLUMNS.map((c) => `"${c}"`).join(', ')} from "orders" where "vendor_id" = ${p(1)} order by "created_at" desc, "id" desc`;
 
 function sqliteQueries(dataDir: string): FloorQueries {
   const file = new SQLite(path.join(dataDir, 'platewise.sqlite'));
@@ -78,6 +78,7 @@ export async function startFloor(opts: {
   dataDir: string;
   databaseUrl: string | null;
   idleMs: number;
+  feePercent: number;
   headers: Record<string, string>;
 }): Promise<{ url: string; close(): Promise<void> }> {
   const db = opts.databaseUrl ? postgresQueries(opts.databaseUrl) : sqliteQueries(opts.dataDir);
@@ -117,7 +118,9 @@ export async function startFloor(opts: {
         res.writeHead(304, { ...listHeaders, etag: known.tag });
         return res.end();
       }
-      const body = JSON.stringify((await db.orders(session.vendor_id)).map(toOrder));
+      const body = JSON.stringify(
+        (await db.orders(session.vendor_id)).map((row) => toOrder(row, opts.feePercent)),
+      );
       const tag = `"${createHash('sha256').update(body).digest('base64url')}"`;
       tags.set(session.vendor_id, { version, tag });
       const accepts = req.headers['accept-encoding'] ?? '';

@@ -10,6 +10,7 @@
 // writing the 200-order answer alone, by the service's compiled writer and by zod's encode.
 //   npm run bench -w server            (BENCH_SECONDS=10 by default, per server)
 //   BENCH_DATABASE_URL=postgres://...  measures on PostgreSQL instead (writes a bench vendor there)
+//   BENCH_ONLY=polls                   only the three polls (with BENCH_SECONDS=3, a short run)
 //   BENCH_ONLY=first-read              only the first reads of the feed and the health checks beside
 
 import fs from 'node:fs';
@@ -169,8 +170,13 @@ async function main(): Promise<void> {
       dataDir: folder.dir,
       databaseUrl: config.databaseUrl,
       idleMs: config.sessionIdleMs,
+      feePercent: config.platformFeePercent,
       headers: fixed,
     });
+    // The floor must write the service's bytes, or the ratios compare different work.
+    const floorFull = await record(`${floor.url}${polls.list.path}`, headers);
+    if (floorFull.headers.etag !== full.headers.etag)
+      throw new Error('the floor does not answer the same list as the service');
 
     const measure = async (
       base: string,
@@ -227,6 +233,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(`\nratios (${app.ctx.store.dialect})\n${ratios.join('\n')}`);
+    if (process.env.BENCH_ONLY === 'polls') return;
     writingCost(JSON.parse(plain.toString()) as Order[]);
     await changedPolls(app);
   } finally {
