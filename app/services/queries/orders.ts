@@ -36,17 +36,25 @@ async function readOrders(queryClient: QueryClient): Promise<CachedOrders> {
 
 const cachedList = (cached: CachedOrders): Order[] => cached.orders;
 
-function useOrderList(options: { staleTime?: number; refetchInterval?: number }) {
+interface ReadOptions {
+  staleTime?: number;
+  refetchInterval?: number;
+}
+
+/** The cached order list's query, read through `select` (the list itself, or a figure of it). */
+function useOrdersQuery<T>(select: (cached: CachedOrders) => T, options: ReadOptions) {
   const queryClient = useQueryClient();
   return useQuery({
     queryKey: ORDERS_KEY,
     queryFn: () => readOrders(queryClient),
-    select: cachedList,
+    select,
     enabled: useIsSignedIn(),
     refetchIntervalInBackground: true,
     ...options,
   });
 }
+
+const useOrderList = (options: ReadOptions) => useOrdersQuery(cachedList, options);
 
 /**
  * Reads the order list again for every screen that shows it, to hold at least `version` when
@@ -76,14 +84,7 @@ export function useBoardOrders() {
  * its window; no poll of its own.
  */
 export function usePastOrderCount() {
-  const queryClient = useQueryClient();
-  return useQuery({
-    queryKey: ORDERS_KEY,
-    queryFn: () => readOrders(queryClient),
-    select: pastOrderCount,
-    enabled: useIsSignedIn(),
-    staleTime: Infinity,
-  });
+  return useOrdersQuery(pastOrderCount, { staleTime: Infinity });
 }
 
 /**
