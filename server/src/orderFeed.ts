@@ -72,25 +72,16 @@ export class OrderFeed {
       this.kept.set(vendorId, known);
       return known;
     }
-    // Each page turned into bytes as it is written: the whole answer is never one long string to
-    // encode in one go.
-    const parts: Buffer[] = [];
-    let version = current;
-    let from: ChangedRow | undefined;
-    for (let pages = 0; ; pages += 1) {
-      if (pages > 0) await yieldToOthers();
-      const rows = await ordersChangedAfterPage(this.db, vendorId, after, from, PAGE);
-      if (rows.length > 0) parts.push(this.written(rows));
-      if (rows.length < PAGE) {
-        // One query saw all of it, and every write up to its newest row: the answer may stand at
-        // that row's version. Pages read one after another may each have missed a write the next
-        // one saw the version of: their answer stands at the version read first, and the next
-        // read brings anything written since.
-        if (pages === 0) version = rows.reduce((v, row) => Math.max(v, row.version), current);
-        break;
-      }
-      from = rows[rows.length - 1];
-    }
+    const { parts, onlyPage } = await this.writtenPages((from) =>
+      ordersChangedAfterPage(this.db, vendorId, after, from, PAGE),
+    );
+    // One query saw all of it, and every write up to its newest row: the answer may stand at that
+    // row's version. Pages read one after another may each have missed a write the next one saw
+    // the version of: their answer stands at the version read first, and the next read brings
+    // anything written since.
+    const version = onlyPage
+      ? onlyPage.reduce((v, row) => Math.max(v, row.version), current)
+      : current;
     const body = answerOf(version, parts);
     if (after !== 0 || parts.length === 1) return { body };
     const answer = new KeptAnswer(version, body);
@@ -108,15 +99,9 @@ export class OrderFeed {
     if (!nth) return null;
     const dayAgo = new Date(this.clock() - RECENT_WINDOW.ms).toISOString();
     const from = nth.created_at < dayAgo ? nth.created_at : dayAgo;
-    const parts: Buffer[] = [];
-    let last: ChangedRow | undefined;
-    for (let pages = 0; ; pages += 1) {
-      if (pages > 0) await yieldToOthers();
-      const rows = await ordersFromPage(this.db, vendorId, from, last, PAGE);
-      if (rows.length > 0) parts.push(this.written(rows));
-      if (rows.length < PAGE) break;
-      last = rows[rows.length - 1];
-    }
+    const { parts } = await this.writtenPages((last) =>
+      ordersFromPage(this.db, vendorId, from, last, PAGE),
+    );
     const older = await inProgressBefore(this.db, vendorId, from);
     if (older.length > 0) parts.push(this.written(older));
     const earlier = await this.countEarlier(vendorId, from, current);
@@ -139,6 +124,25 @@ export class OrderFeed {
     if (this.earlier.size >= EARLIER_KEPT) this.earlier.clear();
     this.earlier.set(vendorId, { from, count, version: current });
     return count;
+  }
+
+  /**
+   * Every page `readPage` gives (each from the last row of the one before), turned into bytes as
+   * it is read, with a turn of the event loop between pages: the whole answer is never one long
+   * string to encode in one go. `onlyPage` is the rows when one query saw them all.
+   */
+  private async writtenPages(
+    readPage: (from: ChangedRow | undefined) => Promise<ChangedRow[]>,
+  ): Promise<{ parts: Buffer[]; onlyPage?: ChangedRow[] }> {
+    const parts: Buffer[] = [];
+    let from: ChangedRow | undefined;
+    for (let pages = 0; ; pages += 1) {
+      if (pages > 0) await yieldToOthers();
+      const rows = await readPage(from);
+      if (rows.length > 0) parts.push(this.written(rows));
+      if (rows.length < PAGE) return pages === 0 ? { parts, onlyPage: rows } : { parts };
+      from = rows[rows.length - 1];
+    }
   }
 
   /** Rows as the inside of the answer's array. */
