@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Addon, MenuItem } from '@platewise/contract';
+import type { Addon, MenuItem, Order } from '@platewise/contract';
 import type { Locator, Page } from '@playwright/test';
 
-import { type Account, asVendor } from './api';
+import { type Account, asVendor, newSetUpVendor, placeOrder } from './api';
 
 export const PHOTO_PATH = join(__dirname, '..', 'fixtures', 'jollof.png');
 export const photoBytes = () => readFileSync(PHOTO_PATH);
@@ -77,4 +77,31 @@ export function addAddon(
     menu_item_id: product.id,
     is_available: true,
   });
+}
+
+/**
+ * A store with a delivery fee and a cash order from its menu whose ticket has every part: two
+ * lines, an add-on, a line note and a note that names an allergy.
+ */
+export async function storeWithFullTicket(
+  jollofName = 'Jollof Rice',
+): Promise<{ account: Account; order: Order }> {
+  const account = await newSetUpVendor({ delivery_fee: 500 });
+  const jollof = await addProduct(account, { name: jollofName, price: 2500 });
+  const zobo = await addProduct(account, { name: 'Zobo', price: 700 });
+  const sausage = await addAddon(account, jollof, 'Extra Sausage', 300);
+  const order = await placeOrder(account.email, {
+    payment_method: 'cod',
+    note: 'Allergic to groundnuts',
+    items: [
+      {
+        product_id: jollof.id,
+        quantity: 2,
+        addons: [{ addon_id: sausage.id, quantity: 1 }],
+        note: 'No pepper',
+      },
+      { product_id: zobo.id, quantity: 1 },
+    ],
+  });
+  return { account, order };
 }

@@ -1,10 +1,9 @@
-import type { Addon } from '@platewise/contract';
 import { expect, type Page, test } from '@playwright/test';
 
-import { asVendor, newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
+import { newSetUpVendor, placeOrder, registerVendor, signIn } from '../helpers/api';
 import { expectAccessible } from '../helpers/axe';
 import { expectFitsLargeText, useDoubleTextSize } from '../helpers/largeText';
-import { addAddon, addProduct, dialog } from '../helpers/menu';
+import { addAddon, addProduct, dialog, storeWithFullTicket } from '../helpers/menu';
 import { moveAsVendor, orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 import { addAlertNumbers, newTeam } from '../helpers/team';
@@ -198,31 +197,7 @@ test("the kitchen's times: busy mode, another time, more time and the usual prep
 test('the kitchen ticket: on the board, its own screen, a line fixed, and printing', async ({
   page,
 }) => {
-  const account = await newSetUpVendor({ delivery_fee: 500 });
-  const jollof = await addProduct(account, {
-    name: 'Party Jollof with Fried Plantain',
-    price: 2500,
-  });
-  const zobo = await addProduct(account, { name: 'Zobo', price: 700 });
-  const sausage = await asVendor<Addon>(account, 'POST', '/vendor/addons', {
-    menu_item_id: jollof.id,
-    name: 'Extra Sausage',
-    price: 300,
-    is_available: true,
-  });
-  const order = await placeOrder(account.email, {
-    payment_method: 'cod',
-    note: 'Allergic to groundnuts',
-    items: [
-      {
-        product_id: jollof.id,
-        quantity: 2,
-        addons: [{ addon_id: sausage.id, quantity: 1 }],
-        note: 'No pepper',
-      },
-      { product_id: zobo.id, quantity: 1 },
-    ],
-  });
+  const { account, order } = await storeWithFullTicket('Party Jollof with Fried Plantain');
   await signIn(page, account);
   await tab(page, 'Orders');
   const card = orderCard(page, order.id);

@@ -1,37 +1,15 @@
-import type { Addon } from '@platewise/contract';
 import { expect, test } from '@playwright/test';
 
-import { asVendor, newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
+import { newSetUpVendor, operatorOrder, placeOrder, signIn } from '../helpers/api';
 import { expectAccessible } from '../helpers/axe';
-import { addProduct, dialog } from '../helpers/menu';
+import { addProduct, dialog, storeWithFullTicket } from '../helpers/menu';
 import { orderCard, shownText } from '../helpers/orders';
 import { saveScreenshot } from '../helpers/screenshots';
 
 test('an order from the menu reaches the board and its ticket, loses a line, and prints', async ({
   page,
 }) => {
-  const account = await newSetUpVendor({ delivery_fee: 500 });
-  const jollof = await addProduct(account, { name: 'Jollof Rice', price: 2500 });
-  const zobo = await addProduct(account, { name: 'Zobo', price: 700 });
-  const sausage = await asVendor<Addon>(account, 'POST', '/vendor/addons', {
-    menu_item_id: jollof.id,
-    name: 'Extra Sausage',
-    price: 300,
-    is_available: true,
-  });
-  const order = await placeOrder(account.email, {
-    payment_method: 'cod',
-    note: 'Allergic to groundnuts',
-    items: [
-      {
-        product_id: jollof.id,
-        quantity: 2,
-        addons: [{ addon_id: sausage.id, quantity: 1 }],
-        note: 'No pepper',
-      },
-      { product_id: zobo.id, quantity: 1 },
-    ],
-  });
+  const { account, order } = await storeWithFullTicket();
   // 2 × (2,500 + 300) + 700 + 500 delivery
   expect(order.total_amount).toBe(6800);
   const code = order.pickup_code!;
